@@ -1,0 +1,38 @@
+// The one object through which controllers and services reach the outside world. Built once at start-up
+// from the settings (or per test), then read through `platform()`.
+import type { AuthService } from './ports/auth';
+import type { FileStore } from './ports/files';
+import type { Geocoder } from './ports/geocoder';
+import type { PositionService } from './ports/geo';
+import type { ImagePicker } from './ports/imagePicker';
+import type { UrlLauncher } from './ports/launcher';
+import type { Logger } from './ports/logger';
+import type { Messaging } from './ports/messaging';
+import type { Preferences } from './ports/prefs';
+import type { DocumentStore } from './ports/store';
+import type { Toasts } from './ports/toasts';
+
+export interface Platform {
+  readonly store: DocumentStore;
+  readonly auth: AuthService;
+  readonly files: FileStore;
+  readonly messaging: Messaging;
+  readonly prefs: Preferences;
+  readonly launcher: UrlLauncher;
+  readonly imagePicker: ImagePicker;
+  readonly toasts: Toasts;
+  readonly logger: Logger;
+  readonly position: PositionService;
+  readonly geocoder: Geocoder;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(p: Platform | null): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('The platform is not set up yet');
+  return current;
+}

@@ -1,0 +1,80 @@
+// Helpers for journeys: one fresh browser profile per test, locators scoped to the visible page.
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { inject, it } from 'vitest';
+
+const chromiumPath = inject('chromium');
+
+/** `it` that skips (outside CI) when there is no browser; in CI global set-up has already failed. */
+export const journey = chromiumPath ? it : it.skip;
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  baseUrl: string;
+  /** The top screen of the navigation stack; locators inside it never match hidden screens below. */
+  screen(): Locator;
+  shot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Values put into localStorage before the app starts (Capacitor Preferences keys without prefix). */
+  preferences?: Record<string, string>;
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+}
+
+const SHOTS = join(process.cwd(), 'e2e', 'screenshots');
+
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
+  const baseUrl = inject('baseUrl');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 800 },
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  if (options.preferences) {
+    const prefs = options.preferences;
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, prefs);
+  }
+  // What the page looks like before the app's own script runs: the theme must already be right then.
+  await context.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      (window as unknown as { __firstPaint: unknown }).__firstPaint = {
+        dark: document.documentElement.classList.contains('ion-palette-dark'),
+        background: getComputedStyle(document.documentElement).backgroundColor,
+      };
+    });
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  await page.goto(baseUrl + '/');
+  const screen = () => page.locator('[data-nav-top="true"]').last();
+  return {
+    browser,
+    context,
+    page,
+    baseUrl,
+    screen,
+    async shot(name: string) {
+      mkdirSync(SHOTS, { recursive: true });
+      const path = join(SHOTS, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    async close() {
+      await browser.close();
+    },
+  };
+}

@@ -1,0 +1,633 @@
+// The one data access class over the shared document store and the file store. Each operation decides what a
+// failure looks like to its caller: false, none, or the error passed on. The platform is read on every call,
+// so an instance never holds a stale handle.
+import type { CarModel } from '../models/car/CarModel';
+import { RatingData } from '../models/ratings/RatingData';
+import { UserModel } from '../models/user/UserModel';
+import { platform } from '../platform/Platform';
+import type { AuthUser } from '../platform/ports/auth';
+import { isLocalFile, type LocalFile } from '../platform/ports/files';
+import {
+  autoId,
+  collection,
+  doc,
+  documentId,
+  limit,
+  liveDoc,
+  liveQuery,
+  orderBy,
+  query,
+  serverTimestamp,
+  StoreError,
+  Timestamp,
+  where,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type LiveStream,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+} from '../platform/ports/store';
+import {
+  AddressFields,
+  BookingFields,
+  CarFields,
+  clientTimeText,
+  Collections,
+  DriverFields,
+  IMAGE_FOLDER,
+  OnlineStatus,
+  PortfolioFields,
+  ProductFields,
+  ProviderFields,
+  RatingFields,
+  RideStatus,
+  ServiceFields,
+  SubCategoryFields,
+  UserFields,
+} from './storeLayout';
+
+/** The store's `documentId() in` condition takes at most this many ids. */
+export const PROVIDER_QUERY_GROUP = 10;
+
+/** The text a failure is written with in log and console lines. */
+export function errorText(error: unknown): string {
+  return String(error);
+}
+
+/** A number as the other apps' logs write a floating-point value: 0.0, 4.666666666666667. */
+function realText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** A document id taken from outside (a booking, a rating) must name one document, never a deeper path. */
+function checkedId(id: unknown, what: string): string {
+  if (typeof id !== 'string' || id === '' || id.includes('/')) {
+    throw new StoreError('invalid-argument', `Invalid ${what}: ${JSON.stringify(id)}`);
+  }
+  return id;
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A car picture's name: unique to one upload, so no two cars ever share a stored picture. */
+function carPictureName(uid: string): string {
+  return `car_${uid}_${autoId()}`;
+}
+
+export class FirebaseService {
+  /** The signed-in account, or null. */
+  get user(): AuthUser | null {
+    return platform().auth.currentUser();
+  }
+
+  private signedInUid(): string {
+    const current = platform().auth.currentUser();
+    if (!current) throw new Error('No user is signed in');
+    return current.uid;
+  }
+
+  // ---- Profiles ----
+
+  /** Creates the signed-in customer's profile; false when refused as a duplicate e-mail or when a step fails. */
+  async addUser(user: AuthUser | null, loginWithEmail: boolean, record: UserModel): Promise<boolean> {
+    const { store, messaging, logger } = platform();
+    const uid = this.signedInUid();
+    let data: DocumentData;
+    try {
+      const token = await messaging.getToken();
+      let picture: string | null = null;
+      if (isLocalFile(record.profileImage)) {
+        picture = await this.uploadImage(uid, record.profileImage);
+      } else if (typeof record.profileImage === 'string') {
+        picture = record.profileImage;
+      }
+      logger.info(`Adding user data for ${uid}`);
+      if (await this.isDuplicateEmail(record.email, user?.email ?? null, uid)) {
+        logger.error('Email already exists: profile not written');
+        return false;
+      }
+      data = {
+        [UserFields.uid]: uid,
+        [UserFields.name]: record.name,
+        [UserFields.email]: loginWithEmail ? (user?.email ?? null) : record.email,
+        [UserFields.address]: record.address,
+        [UserFields.gender]: record.gender,
+        [UserFields.phoneNumber]: loginWithEmail ? record.phoneNumber : (user?.phoneNumber ?? null),
+        [UserFields.profileImage]: picture,
+        [UserFields.fcmToken]: token,
+      };
+    } catch (e) {
+      logger.error(`Adding user data Exception ${errorText(e)}`);
+      return false;
+    }
+    try {
+      await store.setDoc(doc(Collections.users, uid), data);
+    } catch (e) {
+      logger.error(`Error in adding userdata ${errorText(e)}`);
+    }
+    return true;
+  }
+
+  /** Changes name, e-mail, address and picture of the signed-in customer's profile. */
+  async updateUser(user: AuthUser | null, currentImage: string | null, record: UserModel): Promise<boolean> {
+    const { store, logger } = platform();
+    const uid = this.signedInUid();
+    let fields: DocumentData;
+    try {
+      let picture = currentImage;
+      if (isLocalFile(record.profileImage)) {
+        picture = await this.uploadImage(user?.uid ?? uid, record.profileImage);
+      }
+      if (await this.isDuplicateEmail(record.email, user?.email ?? null, uid)) {
+        logger.error('Email already exists: profile not updated');
+        return false;
+      }
+      fields = {
+        [UserFields.name]: record.name,
+        [UserFields.email]: record.email,
+        [UserFields.address]: record.address,
+        [UserFields.profileImage]: picture,
+      };
+    } catch (e) {
+      logger.error(`Updating user data Exception ${errorText(e)}`);
+      return false;
+    }
+    try {
+      await store.updateDoc(doc(Collections.users, uid), fields);
+    } catch (e) {
+      logger.error(`Error in updating userdata ${errorText(e)}`);
+    }
+    return true;
+  }
+
+  /**
+   * The profile write is refused when the typed e-mail and the account's own e-mail are both held by a profile.
+   * The customer's own profile does not count, so saving an unchanged profile is never refused.
+   */
+  private async isDuplicateEmail(
+    typed: string | null,
+    account: string | null,
+    uid: string,
+  ): Promise<boolean> {
+    return (await this.isEmailExist(typed, uid)) && (await this.isEmailExist(account, uid));
+  }
+
+  /** The signed-in customer's profile; null when there is no profile document. Failures are passed on. */
+  async getUserData(): Promise<UserModel | null> {
+    const snap = await platform().store.getDoc(doc(Collections.users, this.signedInUid()));
+    const data = snap.data();
+    return snap.exists() && data ? UserModel.fromJson(data) : null;
+  }
+
+  /** True when some profile (other than `exceptUid`'s, when given) holds exactly this e-mail. */
+  async isEmailExist(email: string | null | undefined, exceptUid?: string): Promise<boolean> {
+    if (email === null || email === undefined) return false;
+    const { store, logger } = platform();
+    try {
+      const snap = await store.getDocs(
+        query(collection(Collections.users), where(UserFields.email, '==', email)),
+      );
+      return snap.docs.some((d) => d.id !== exceptUid);
+    } catch (e) {
+      logger.print(errorText(e));
+      return false;
+    }
+  }
+
+  // ---- Pictures ----
+
+  /** Uploads a picture under "car_images/<name>" and gives its download address. Failures are passed on. */
+  async uploadImage(name: string, file: LocalFile): Promise<string> {
+    const { files, logger } = platform();
+    const path = IMAGE_FOLDER + checkedId(name, 'picture name');
+    await files.upload(path, file);
+    logger.print('Task completed');
+    return files.getDownloadURL(path);
+  }
+
+  // ---- Cars ----
+
+  /** Adds a car of the signed-in customer. A failing picture upload is passed on. */
+  async addCar(car: CarModel): Promise<boolean> {
+    const { store, logger } = platform();
+    const uid = this.signedInUid();
+    const picture = await this.carPicture(uid, car.carImage);
+    let data: DocumentData;
+    try {
+      data = {
+        [CarFields.carName]: car.carName,
+        [CarFields.carModel]: car.carModel,
+        [CarFields.carNumber]: car.carNumber,
+        [CarFields.carYear]: car.carYear,
+        [CarFields.carImage]: picture,
+        [CarFields.carType]: car.carType,
+        [CarFields.user]: doc(Collections.users, uid),
+        [CarFields.createdAt]: Timestamp.now(),
+      };
+    } catch (e) {
+      logger.error(`Adding Car data Exception ${errorText(e)}`);
+      return false;
+    }
+    try {
+      await store.addDoc(collection(Collections.cars), data);
+    } catch (e) {
+      logger.error(`Error in adding Car ${errorText(e)}`);
+    }
+    return true;
+  }
+
+  /** Rewrites a car; a stored picture address is kept, a newly picked file is uploaded under a new name. */
+  async updateCar(car: CarModel): Promise<boolean> {
+    const { store, logger } = platform();
+    if (!car.id) throw new Error('updateCar needs the car document id');
+    const picture = isLocalFile(car.carImage)
+      ? await this.carPicture(this.signedInUid(), car.carImage)
+      : car.carImage;
+    let ref: DocumentReference;
+    let fields: DocumentData;
+    try {
+      ref = doc(Collections.cars, checkedId(car.id, 'car id'));
+      fields = {
+        [CarFields.carName]: car.carName,
+        [CarFields.carModel]: car.carModel,
+        [CarFields.carNumber]: car.carNumber,
+        [CarFields.carYear]: car.carYear,
+        [CarFields.carImage]: picture,
+        [CarFields.carType]: car.carType,
+        // Set again so that an edited car moves to the end of the list.
+        [CarFields.createdAt]: Timestamp.now(),
+      };
+    } catch (e) {
+      logger.error(`Adding Car data Exception ${errorText(e)}`);
+      return false;
+    }
+    try {
+      await store.updateDoc(ref, fields);
+    } catch (e) {
+      logger.error(`Error in adding Car ${errorText(e)}`);
+    }
+    return true;
+  }
+
+  private async carPicture(uid: string, image: CarModel['carImage']): Promise<string | null> {
+    if (isLocalFile(image)) return this.uploadImage(carPictureName(uid), image);
+    return typeof image === 'string' ? image : null;
+  }
+
+  async deleteCar(id: string): Promise<boolean> {
+    const { store, logger } = platform();
+    try {
+      await store.deleteDoc(doc(Collections.cars, checkedId(id, 'car id')));
+      return true;
+    } catch (e) {
+      logger.error(`Deleting Car data Exception ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /** The signed-in customer's cars, oldest first; null on failure. */
+  async getCars(): Promise<QuerySnapshot | null> {
+    const { store, logger } = platform();
+    const uid = this.signedInUid();
+    try {
+      return await store.getDocs(
+        query(
+          collection(Collections.cars),
+          where(CarFields.user, '==', doc(Collections.users, uid)),
+          orderBy(CarFields.createdAt, 'asc'),
+        ),
+      );
+    } catch (e) {
+      logger.print(`Error: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  // ---- Addresses and bookings ----
+
+  /** Saves an address of the signed-in customer; adds `user_id` and `created_at` to the given map. */
+  async addAddress(address: DocumentData): Promise<boolean> {
+    const { store, logger } = platform();
+    const uid = this.signedInUid();
+    try {
+      address[AddressFields.userId] = uid;
+      address[AddressFields.createdAt] = clientTimeText();
+    } catch (e) {
+      logger.error(`Adding Address Exception ${errorText(e)}`);
+      return false;
+    }
+    try {
+      await store.addDoc(collection(Collections.addresses), address);
+    } catch (e) {
+      logger.error(`Error in adding Address ${errorText(e)}`);
+    }
+    return true;
+  }
+
+  /** Live list of the signed-in customer's saved addresses. */
+  async getAddress(): Promise<LiveStream<QuerySnapshot> | null> {
+    const uid = this.signedInUid();
+    return this.liveList(() =>
+      query(collection(Collections.addresses), where(AddressFields.userId, '==', uid)),
+    );
+  }
+
+  /** Stores a booking; `user_id` and `created_at` are put into the given map itself. */
+  async addBooking(booking: DocumentData): Promise<boolean> {
+    const { store, logger } = platform();
+    const uid = this.signedInUid();
+    try {
+      booking[BookingFields.userId] = uid;
+      booking[BookingFields.createdAt] = clientTimeText();
+      logger.print('Adding booking ', booking);
+    } catch (e) {
+      logger.print(`Adding booking data Exception ${errorText(e)}`);
+      return false;
+    }
+    try {
+      await store.addDoc(collection(Collections.bookings), booking);
+    } catch (e) {
+      logger.print(`Error in adding booking ${errorText(e)}`);
+    }
+    return true;
+  }
+
+  /** The signed-in customer's bookings, newest first; null without a profile. Failures are passed on. */
+  async getBookings(): Promise<QuerySnapshot | null> {
+    const { store } = platform();
+    const uid = this.signedInUid();
+    const profile = await store.getDoc(doc(Collections.users, uid));
+    if (!profile.exists()) return null;
+    return store.getDocs(
+      query(
+        collection(Collections.bookings),
+        where(BookingFields.userId, '==', uid),
+        orderBy(BookingFields.createdAt, 'desc'),
+      ),
+    );
+  }
+
+  // ---- Providers and services ----
+
+  /**
+   * The verified, online providers of a type that offer a service of the category, in the order their services
+   * were found; null when there are none.
+   */
+  async getProviders(category: string, type: string): Promise<QueryDocumentSnapshot[] | null> {
+    const { store, logger } = platform();
+    try {
+      const services = await store.getDocs(
+        query(collection(Collections.services), where(ServiceFields.categoryName, '==', category)),
+      );
+      logger.print(`Services found for category ${category}: ${services.size}`);
+      if (services.empty) return null;
+
+      const uids: string[] = [];
+      const seen = new Set<string>();
+      for (const service of services.docs) {
+        const uid = service.get(ServiceFields.uid);
+        // A service without a usable provider uid cannot name a provider; it would spoil the whole group query.
+        if (typeof uid !== 'string' || uid === '' || seen.has(uid)) continue;
+        seen.add(uid);
+        uids.push(uid);
+      }
+      logger.print(`Provider ids for category ${category}: ${uids.join(', ')}`);
+      if (uids.length === 0) return null;
+
+      const groups: string[][] = [];
+      for (let i = 0; i < uids.length; i += PROVIDER_QUERY_GROUP)
+        groups.push(uids.slice(i, i + PROVIDER_QUERY_GROUP));
+      // The groups are asked at once; their answers are appended in group order.
+      const answers = await Promise.all(
+        groups.map((group) =>
+          store.getDocs(
+            query(
+              collection(Collections.providers),
+              where(documentId(), 'in', group),
+              where(ProviderFields.providerType, '==', type),
+              where(ProviderFields.onlineStatus, '==', OnlineStatus.online),
+              where(ProviderFields.isVerified, '==', true),
+            ),
+          ),
+        ),
+      );
+      const providers = answers.flatMap((answer) => answer.docs);
+      logger.print(`Providers found: ${providers.length}`);
+      return providers.length > 0 ? providers : null;
+    } catch (e) {
+      logger.print(`Error: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  async getServices(providerUid: string): Promise<LiveStream<QuerySnapshot> | null> {
+    return this.liveList(() =>
+      query(collection(Collections.services), where(ServiceFields.uid, '==', providerUid)),
+    );
+  }
+
+  async getServiceCategories(): Promise<LiveStream<QuerySnapshot> | null> {
+    return this.liveList(() => collection(Collections.serviceCategories));
+  }
+
+  async getServiceSubCategories(category: string): Promise<QuerySnapshot | null> {
+    const { store, logger } = platform();
+    try {
+      return await store.getDocs(
+        query(
+          collection(Collections.serviceSubCategories),
+          where(SubCategoryFields.parentCategory, '==', category.trim()),
+        ),
+      );
+    } catch (e) {
+      logger.print(`Error: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  async getProducts(providerUid: string): Promise<LiveStream<QuerySnapshot> | null> {
+    return this.liveList(() =>
+      query(collection(Collections.products), where(ProductFields.uid, '==', providerUid)),
+    );
+  }
+
+  async getPortfolios(providerUid: string): Promise<LiveStream<QuerySnapshot> | null> {
+    return this.liveList(() =>
+      query(collection(Collections.portfolios), where(PortfolioFields.uid, '==', providerUid)),
+    );
+  }
+
+  /** A live query whose failures, at set-up or later, are printed to the console. */
+  private liveList(build: () => Parameters<typeof liveQuery>[1]): LiveStream<QuerySnapshot> | null {
+    const { store, logger } = platform();
+    try {
+      return printingErrors(liveQuery(store, build()), 'Error: ');
+    } catch (e) {
+      logger.print(`Error: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /** True when the provider has a driver online and free. */
+  async canUserPlaceOrder(providerUid: string): Promise<boolean> {
+    const { store, logger } = platform();
+    try {
+      const drivers = await store.getDocs(
+        query(
+          collection(Collections.drivers),
+          where(DriverFields.providerId, '==', providerUid),
+          where(DriverFields.rideStatus, '==', RideStatus.available),
+          where(DriverFields.onlineStatus, '==', OnlineStatus.online),
+        ),
+      );
+      return !drivers.empty;
+    } catch (e) {
+      logger.error(`Error checking driver availability: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /** Live document of a booking's driver; null for an empty id. Every delivered document is logged. */
+  async fetchDriverDataForBooking(driverUid: string): Promise<LiveStream<DocumentSnapshot> | null> {
+    if (!driverUid) return null;
+    const { store, logger } = platform();
+    try {
+      const stream = printingErrors(
+        liveDoc(store, doc(Collections.drivers, checkedId(driverUid, 'driver id'))),
+        'Error fetching driver data: ',
+      );
+      // The log line rides on each listener instead of a listener of its own that nobody would ever close.
+      return {
+        listen: (onNext, onError) =>
+          stream.listen((snap) => {
+            platform().logger.info('Driver data: ', withoutToken(snap.data()));
+            onNext(snap);
+          }, onError),
+      };
+    } catch (e) {
+      logger.print(`Error fetching driver data: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  // ---- Ratings ----
+
+  /** Stores a rating of the signed-in customer and recomputes the provider's average. */
+  async saveRatingAndFeedback(
+    bookingId: string,
+    feedback: string,
+    providerUid: string,
+    rating: number,
+  ): Promise<boolean> {
+    const { store, logger } = platform();
+    const uid = this.signedInUid();
+    try {
+      await store.addDoc(collection(Collections.providerRatings), {
+        [RatingFields.providerId]: providerUid,
+        [RatingFields.bookingId]: bookingId,
+        [RatingFields.userId]: uid,
+        [RatingFields.rating]: rating,
+        [RatingFields.feedback]: feedback,
+        [RatingFields.timestamp]: serverTimestamp(),
+      });
+      logger.info(`Rating saved for booking ${bookingId}`);
+      await this.calculateAndSetOverallRating(providerUid);
+      return true;
+    } catch (e) {
+      logger.error(`Error saving rating: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /** Writes the provider's unrounded average rating, each rating clamped to 0..5; 0 without ratings. */
+  async calculateAndSetOverallRating(providerUid: string): Promise<void> {
+    const { store, logger } = platform();
+    const ratings = await store.getDocs(
+      query(collection(Collections.providerRatings), where(RatingFields.providerId, '==', providerUid)),
+    );
+    let sum = 0;
+    for (const r of ratings.docs) {
+      const value = r.get(RatingFields.rating);
+      if (typeof value !== 'number' || !Number.isInteger(value)) {
+        throw new TypeError(`Rating ${r.id} holds no whole number: ${JSON.stringify(value)}`);
+      }
+      sum += Math.min(5, Math.max(0, value));
+    }
+    const average = ratings.size > 0 ? sum / ratings.size : 0;
+    await store.updateDoc(doc(Collections.providers, checkedId(providerUid, 'provider id')), {
+      [ProviderFields.overallRating]: average,
+    });
+    logger.info(`Overall rating updated for provider ${providerUid}: ${realText(average)}`);
+  }
+
+  async hasUserRatedOnBooking(bookingId: string, providerUid: string, customerUid: string): Promise<boolean> {
+    const { store, logger } = platform();
+    try {
+      const found = await store.getDocs(
+        query(
+          collection(Collections.providerRatings),
+          where(RatingFields.userId, '==', customerUid),
+          where(RatingFields.providerId, '==', providerUid),
+          where(RatingFields.bookingId, '==', bookingId),
+          limit(1),
+        ),
+      );
+      return !found.empty;
+    } catch (e) {
+      logger.error(`Error checking the rating of booking ${bookingId}: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /** The provider's ratings with each rater's name and picture. Failures are passed on. */
+  async getRatings(providerUid: string): Promise<RatingData[]> {
+    const { store } = platform();
+    const ratings = await store.getDocs(
+      query(collection(Collections.providerRatings), where(RatingFields.providerId, '==', providerUid)),
+    );
+    const list: RatingData[] = [];
+    // One profile read after the other, in rating order.
+    for (const r of ratings.docs) {
+      const rater = await store.getDoc(
+        doc(Collections.users, checkedId(r.get(RatingFields.userId), 'rater uid')),
+      );
+      const profile = rater.data() ?? {};
+      const timestamp = r.get(RatingFields.timestamp);
+      if (!(timestamp instanceof Timestamp)) throw new TypeError(`Rating ${r.id} has no timestamp`);
+      const stars = r.get(RatingFields.rating) ?? 0;
+      if (typeof stars !== 'number' || !Number.isInteger(stars)) {
+        throw new TypeError(`Rating ${r.id} holds no whole number: ${JSON.stringify(stars)}`);
+      }
+      list.push(
+        new RatingData(
+          textOrEmpty(profile[UserFields.name]),
+          timestamp,
+          stars,
+          textOrEmpty(profile[UserFields.profileImage]),
+          textOrEmpty(r.get(RatingFields.feedback)),
+        ),
+      );
+    }
+    return list;
+  }
+}
+
+function printingErrors<T>(stream: LiveStream<T>, label: string): LiveStream<T> {
+  return {
+    listen: (onNext, onError) =>
+      stream.listen(onNext, (e) => {
+        platform().logger.print(`${label}${errorText(e)}`);
+        onError?.(e);
+      }),
+  };
+}
+
+/** A document's fields for a log line, without its device token. */
+function withoutToken(data: DocumentData | undefined): DocumentData | undefined {
+  if (!data) return data;
+  const { [DriverFields.fcmToken]: _token, ...rest } = data;
+  return rest;
+}

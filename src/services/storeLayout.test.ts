@@ -1,0 +1,59 @@
+import { chatThreadId, clientTimeText, favoriteId, uidHash } from './storeLayout';
+
+describe('uidHash', () => {
+  it.each([
+    ['abc', 756227931],
+    ['a', 170824770],
+  ])('hashes %s to %i', (text, hash) => {
+    expect(uidHash(text)).toBe(hash);
+  });
+
+  it('stays within 30 bits and never gives 0', () => {
+    for (const text of ['', 'x', 'customer_0001', 'Z'.repeat(64)]) {
+      const h = uidHash(text);
+      expect(h).toBeGreaterThan(0);
+      expect(h).toBeLessThan(2 ** 30);
+    }
+    expect(uidHash('')).toBe(1);
+  });
+});
+
+describe('chatThreadId', () => {
+  it('gives both parties the same id, the uid with the smaller hash first', () => {
+    // 'a' hashes below 'abc'.
+    expect(chatThreadId('abc', 'a', 'b1')).toBe('a-abc-b1');
+    expect(chatThreadId('a', 'abc', 'b1')).toBe('a-abc-b1');
+  });
+
+  it('puts the customer first when both hashes are equal', () => {
+    // Same text, same hash: the composing customer decides the order.
+    expect(chatThreadId('u1', 'u1', 'b')).toBe('u1-u1-b');
+    // Two distinct uids with one hash.
+    expect(uidHash('ubgg9')).toBe(uidHash('ubmj9'));
+    expect(chatThreadId('ubgg9', 'ubmj9', 'b')).toBe('ubgg9-ubmj9-b');
+    expect(chatThreadId('ubmj9', 'ubgg9', 'b')).toBe('ubmj9-ubgg9-b');
+  });
+});
+
+describe('favoriteId', () => {
+  it('joins customer and provider uids with a hyphen', () => {
+    expect(favoriteId('cust', 'prov')).toBe('cust-prov');
+  });
+});
+
+describe('clientTimeText', () => {
+  it('writes local time with milliseconds and no zone mark', () => {
+    expect(clientTimeText(new Date(2025, 0, 5, 14, 3, 7, 123))).toBe('2025-01-05 14:03:07.123');
+    expect(clientTimeText(new Date(2025, 11, 31, 0, 0, 0, 5))).toBe('2025-12-31 00:00:00.005');
+  });
+
+  it('sorts in time order', () => {
+    const times = [
+      new Date(2025, 8, 9, 9, 5),
+      new Date(2025, 8, 10, 1, 0),
+      new Date(2025, 9, 1, 23, 59, 59, 999),
+    ];
+    const texts = times.map((t) => clientTimeText(t));
+    expect([...texts].reverse().sort()).toEqual(texts);
+  });
+});

@@ -16,7 +16,7 @@ export interface KeyInfo {
   readonly sample?: true;
 }
 
-export const KEYS: readonly KeyInfo[] = [
+export const KEYS = [
   // Sign-in and one-time code
   { key: 'registerYourAccount', en: 'Register your account', tables: 'en,ar,fr', accessor: true },
   { key: 'dontHaveAccount', en: "Don't have account?", tables: 'en,ar,fr', accessor: true },
@@ -425,13 +425,32 @@ export const KEYS: readonly KeyInfo[] = [
   { key: 'turkish', en: 'Turkish', tables: 'all', accessor: false },
   { key: 'bookingDetails', en: 'Booking Details', tables: 'all', accessor: false },
   { key: 'rateOurApp', en: 'Rate our app', tables: 'en,ar,fr', accessor: false },
-];
+] as const satisfies readonly KeyInfo[];
 
 /** Accessor names that differ from their key. */
-export const ACCESSOR_RENAMES: Readonly<Record<string, string>> = {
+export const ACCESSOR_RENAMES = {
   english: 'eng',
   arabic: 'arab',
   french: 'frnch',
+} as const;
+
+export type TextKey = (typeof KEYS)[number]['key'];
+
+type Row = (typeof KEYS)[number];
+type AccessorRow = Extract<Row, { accessor: true }>;
+type Renames = typeof ACCESSOR_RENAMES;
+
+/** The getter name of an accessor key, as a type. */
+export type AccessorName<K extends string> = K extends keyof Renames ? Renames[K] : K;
+
+/**
+ * The getters of AppLocalizations: a key that all nine tables hold always has a text; any other key may be
+ * missing in the current language.
+ */
+export type Accessors = {
+  readonly [R in AccessorRow as AccessorName<R['key']>]: R['tables'] extends 'all'
+    ? string
+    : string | undefined;
 };
 
 export const ALL_KEYS: readonly string[] = KEYS.map((k) => k.key);
@@ -442,11 +461,11 @@ export const SHARED_KEYS: readonly string[] = KEYS.filter((k) => k.tables === 'a
 /** The keys of the Arabic and French tables: everything but the English-only rows. */
 export const EN_AR_FR_KEYS: readonly string[] = KEYS.filter((k) => k.tables !== 'en').map((k) => k.key);
 
-export const SAMPLE_KEYS: readonly string[] = KEYS.filter((k) => k.sample).map((k) => k.key);
+export const SAMPLE_KEYS: readonly string[] = KEYS.filter((k) => 'sample' in k).map((k) => k.key);
 
 export const ACCESSOR_KEYS: readonly string[] = KEYS.filter((k) => k.accessor).map((k) => k.key);
 
 /** The getter name of an accessor key. */
 export function accessorName(key: string): string {
-  return ACCESSOR_RENAMES[key] ?? key;
+  return Object.hasOwn(ACCESSOR_RENAMES, key) ? ACCESSOR_RENAMES[key as keyof Renames] : key;
 }

@@ -1,3 +1,50 @@
+// The start-up sequence; each step finishes before the next begins, and none is guarded: a failure stops
+// start-up before the root is shown.
+import { setupIonicReact } from '@ionic/react';
+import { configure } from 'mobx';
+import { StrictMode, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
+import { DataBindings } from './app/DataBindings';
+import { settings } from './app/settings';
+import { MyApp } from './MyApp';
+import { createHardwareBackButton, createPlatform } from './platform/createPlatform';
+import { platform, setPlatform } from './platform/Platform';
+import type { AuthService } from './platform/ports/auth';
+import './style';
 
-createRoot(document.getElementById('root')!).render(<p>Starting…</p>);
+async function main(): Promise<void> {
+  // 1. The platform binding: Ionic (its own back-button handling off: the navigation stack owns it) and
+  //    MobX's strict mode.
+  setupIonicReact({ hardwareBackButton: false });
+  configure({ enforceActions: 'always' });
+
+  // 2. The cloud services (or the local backend) and the device adapters.
+  const config = settings();
+  setPlatform(await createPlatform(config));
+
+  // 3. The controllers, for lazy creation.
+  DataBindings.dependencies();
+
+  // 4. Push messages: permission and the listener for incoming messages. (Not built yet.)
+  // 5. Device-token refreshes while someone is signed in. (Not built yet.)
+
+  // 6. The preferences; read synchronously from here on.
+  await platform().prefs.load();
+
+  // 7. The map's marker pictures, prepared without waiting. (Not built yet.)
+
+  // 8.–9. The root.
+  let Overlay: ComponentType<{ auth: AuthService }> | null = null;
+  if (config.backend === 'local') {
+    Overlay = (await import('./platform/local/ui/LocalBackendOverlay')).LocalBackendOverlay;
+  }
+  const backButton = createHardwareBackButton();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp backButton={backButton} />
+      {Overlay && <Overlay auth={platform().auth} />}
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => console.error('Start-up failed', error));

@@ -1,6 +1,7 @@
 // One lazily created instance per controller class, found by class. Creating a controller runs its plain
 // constructor, then its creation hook `onInit`. The per-screen controller is `put` and `delete`d.
 
+// Controllers may have either hook or none; the registry takes any object.
 export interface Controller {
   onInit?(): void;
   onClose?(): void;
@@ -15,11 +16,11 @@ export class Registry {
   private readonly creating = new Set<ControllerClass<unknown>>();
 
   /** Registers a factory; nothing is created until the first lookup. */
-  lazyPut<T extends Controller>(cls: ControllerClass<T>, factory: () => T): void {
+  lazyPut<T extends object>(cls: ControllerClass<T>, factory: () => T): void {
     this.factories.set(cls, factory);
   }
 
-  find<T extends Controller>(cls: ControllerClass<T>): T {
+  find<T extends object>(cls: ControllerClass<T>): T {
     const existing = this.instances.get(cls);
     if (existing) return existing as T;
     const factory = this.factories.get(cls);
@@ -29,7 +30,7 @@ export class Registry {
     try {
       const instance = factory() as T;
       this.instances.set(cls, instance);
-      instance.onInit?.();
+      (instance as Controller).onInit?.();
       return instance;
     } finally {
       this.creating.delete(cls);
@@ -45,10 +46,10 @@ export class Registry {
   }
 
   /** Puts a ready instance (the per-screen controller) and runs its creation hook. */
-  put<T extends Controller>(cls: ControllerClass<T>, instance: T): T {
+  put<T extends object>(cls: ControllerClass<T>, instance: T): T {
     this.delete(cls);
     this.instances.set(cls, instance);
-    instance.onInit?.();
+    (instance as Controller).onInit?.();
     return instance;
   }
 
@@ -75,7 +76,7 @@ export function registry(): Registry {
 }
 
 /** Looks a controller up by class, creating it on first use. */
-export function find<T extends Controller>(cls: ControllerClass<T>): T {
+export function find<T extends object>(cls: ControllerClass<T>): T {
   return current.find(cls);
 }
 

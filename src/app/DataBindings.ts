@@ -1,0 +1,22 @@
+// Registers the controllers for lazy creation: each is created on its first lookup, once, and lives for the
+// rest of the run. Registration creates nothing.
+import { LanguageController } from '../controllers/LanguageController';
+import { OrderMapController } from '../controllers/OrderMapController';
+import { ThemeController } from '../controllers/ThemeController';
+import { registry, type Registry } from './registry';
+
+export const DataBindings = {
+  dependencies(target: Registry = registry()): void {
+    // In this order:
+    target.lazyPut(ThemeController, () => new ThemeController());
+    // AuthController
+    // CarController
+    target.lazyPut(OrderMapController, () => new OrderMapController());
+    // ServicesController
+    // BookingController
+    target.lazyPut(LanguageController, () => new LanguageController());
+    // ChatController
+    // ShopController
+    // NotificationController
+  },
+};

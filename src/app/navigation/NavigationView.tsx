@@ -1,0 +1,200 @@
+// Renders the navigation stack. Screens below the top screen stay mounted (their state survives) but are
+// hidden and inert; dialogs and sheets draw over the entry beneath them. Pushes and pops animate unless the
+// user asks for reduced motion; a popped entry stays on screen until its exit animation ends.
+import { IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { Suspense, useCallback, useEffect, useRef, useState, type AnimationEvent } from 'react';
+import type { HardwareBackButton } from '../../platform/ports/backButton';
+import { syncWithHistory } from './historySync';
+import { nav, type NavEntry, type NavStack } from './nav';
+import { SnackbarHost } from './SnackbarHost';
+import './navigation.css';
+
+/** Longest exit animation; after it a leaving entry is removed even if no animation event arrived. */
+const LEAVE_FALLBACK_MS = 400;
+
+function prefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** True when `next` is `prev` with entries taken off the top. */
+function isPop(prev: readonly NavEntry[], next: readonly NavEntry[]): boolean {
+  return next.length < prev.length && next.every((e, i) => prev[i]?.id === e.id);
+}
+
+/** Keeps popped entries rendered until their exit animation ends (derived while rendering, so they never remount). */
+function useLeavingEntries(entries: readonly NavEntry[]) {
+  const [previous, setPrevious] = useState(entries);
+  const [leaving, setLeaving] = useState<readonly NavEntry[]>([]);
+  if (previous !== entries) {
+    setPrevious(entries);
+    const kept = new Set(entries.map((e) => e.id));
+    if (isPop(previous, entries) && !prefersReducedMotion()) {
+      const popped = previous.filter((e) => !kept.has(e.id));
+      setLeaving((l) => [...l.filter((e) => !kept.has(e.id)), ...popped]);
+    } else {
+      setLeaving([]);
+    }
+  }
+  const finish = useCallback((id: number) => setLeaving((l) => l.filter((e) => e.id !== id)), []);
+  return { leaving, finish };
+}
+
+export interface NavigationViewProps {
+  /** Android's back button; the browser's back button is handled through history. */
+  backButton?: HardwareBackButton;
+  /** Mirror the stack in the browser's history (on by default). */
+  history?: boolean;
+}
+
+export const NavigationView = observer(function NavigationView({
+  backButton,
+  history = true,
+}: NavigationViewProps) {
+  const stack = nav();
+  const entries = stack.entries;
+  const { leaving, finish } = useLeavingEntries(entries);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+  }, []);
+
+  useEffect(() => (history ? syncWithHistory(stack) : undefined), [stack, history]);
+  useEffect(() => backButton?.onBackButton(() => stack.userBack()), [stack, backButton]);
+
+  let topScreen = 0;
+  entries.forEach((e, i) => {
+    if (e.kind === 'screen') topScreen = i;
+  });
+
+  return (
+    <div className="nav-root">
+      {entries.map((entry, index) => (
+        <EntryView
+          key={entry.id}
+          stack={stack}
+          entry={entry}
+          visible={index >= topScreen}
+          interactive={index === entries.length - 1}
+          animateIn={mounted.current}
+          leaving={false}
+          onLeft={finish}
+        />
+      ))}
+      {leaving.map((entry) => (
+        <EntryView
+          key={entry.id}
+          stack={stack}
+          entry={entry}
+          visible
+          interactive={false}
+          animateIn={false}
+          leaving
+          onLeft={finish}
+        />
+      ))}
+      <SnackbarHost stack={stack} />
+    </div>
+  );
+});
+
+interface EntryViewProps {
+  stack: NavStack;
+  entry: NavEntry;
+  visible: boolean;
+  interactive: boolean;
+  /** False for the entries present when the view first shows: the first screen appears without animation. */
+  animateIn: boolean;
+  leaving: boolean;
+  onLeft(id: number): void;
+}
+
+function EntryView({ stack, entry, visible, interactive, animateIn, leaving, onLeft }: EntryViewProps) {
+  const [arrival] = useState(() => (animateIn ? `nav-arrive-${entry.arrival}` : ''));
+  const ref = useRef<HTMLDivElement>(null);
+  const surfaceRef = useRef<HTMLDivElement>(null);
+  const wasInteractive = useRef(false);
+
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => onLeft(entry.id), LEAVE_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [leaving, entry.id, onLeft]);
+
+  // Move focus into an entry that becomes the top one, so keyboards and screen readers follow the stack.
+  useEffect(() => {
+    if (interactive && !wasInteractive.current && animateIn) {
+      (surfaceRef.current ?? ref.current)?.focus({ preventScroll: true });
+    }
+    wasInteractive.current = interactive;
+  }, [interactive, animateIn]);
+
+  const onAnimationEnd = (e: AnimationEvent) => {
+    if (leaving && e.target === e.currentTarget) onLeft(entry.id);
+  };
+
+  const dismiss = () => {
+    if (interactive && entry.dismissible) stack.userBack();
+  };
+
+  const classes = [
+    'nav-entry',
+    `nav-${entry.kind}`,
+    arrival,
+    leaving ? 'nav-leaving' : '',
+    visible ? '' : 'nav-hidden',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+  const content = <Suspense fallback={<LoadingEntry />}>{entry.element}</Suspense>;
+  const common = {
+    ref,
+    className: classes,
+    'data-nav-entry': entry.kind,
+    'data-nav-top': visible && !leaving ? 'true' : 'false',
+    'aria-hidden': interactive ? undefined : true,
+    inert: !interactive,
+    onAnimationEnd,
+  };
+
+  if (entry.kind === 'screen') {
+    return (
+      <div {...common} tabIndex={-1}>
+        {content}
+      </div>
+    );
+  }
+
+  return (
+    <div
+      {...common}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') {
+          e.stopPropagation();
+          dismiss();
+        }
+      }}
+    >
+      <div className="nav-backdrop" data-testid="nav-backdrop" onClick={dismiss} />
+      <div
+        ref={surfaceRef}
+        className={entry.kind === 'dialog' ? 'nav-dialog-surface' : 'nav-sheet-surface'}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+      >
+        {entry.kind === 'sheet' && <div className="nav-sheet-handle" aria-hidden="true" />}
+        {content}
+      </div>
+    </div>
+  );
+}
+
+function LoadingEntry() {
+  return (
+    <div className="nav-loading" aria-busy="true">
+      <IonSpinner name="crescent" />
+    </div>
+  );
+}

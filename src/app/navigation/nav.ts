@@ -1,0 +1,155 @@
+// The app navigates by pushing screen objects, not URLs. Screens, dialogs and bottom sheets are entries of one
+// observable stack; snackbars are short-lived and live beside it.
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactElement } from 'react';
+
+export type NavEntryKind = 'screen' | 'dialog' | 'sheet';
+
+export interface NavEntry {
+  readonly id: number;
+  readonly kind: NavEntryKind;
+  readonly element: ReactElement;
+  /** Whether a tap outside, Escape or a back button may close it (always true for screens and sheets). */
+  readonly dismissible: boolean;
+  /** How the entry arrived: pushed over another one, or as the new root. */
+  readonly arrival: 'push' | 'root';
+}
+
+export type SnackbarPosition = 'top' | 'bottom';
+
+export interface SnackbarOptions {
+  position?: SnackbarPosition;
+  /** 'light' draws it on a white card. */
+  tone?: 'default' | 'light';
+}
+
+export interface Snackbar {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+  readonly position: SnackbarPosition;
+  readonly tone: 'default' | 'light';
+}
+
+export interface Nav {
+  push(screen: ReactElement): void;
+  replaceAll(screen: ReactElement): void;
+  /** Pops the top entry (screen, dialog or sheet). */
+  back(): void;
+  /** An overlay entry over the current screen. */
+  dialog(content: ReactElement, options?: { dismissible?: boolean }): void;
+  /** A bottom-sheet entry. */
+  sheet(content: ReactElement): void;
+  /** Short-lived, not a stack entry. */
+  snackbar(title: string, message: string, options?: SnackbarOptions): void;
+  /** Observable; a new array after every change. */
+  readonly entries: readonly NavEntry[];
+}
+
+export const SNACKBAR_DURATION_MS = 3000;
+
+let nextId = 1;
+
+export class NavStack implements Nav {
+  entries: readonly NavEntry[] = [];
+  snackbars: readonly Snackbar[] = [];
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    makeObservable<NavStack, 'add'>(this, {
+      entries: observable.ref,
+      snackbars: observable.ref,
+      push: action.bound,
+      replaceAll: action.bound,
+      back: action.bound,
+      dialog: action.bound,
+      sheet: action.bound,
+      snackbar: action.bound,
+      dismissSnackbar: action.bound,
+      userBack: action.bound,
+      add: action,
+    });
+  }
+
+  get top(): NavEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  push(screen: ReactElement): void {
+    this.add('screen', screen, true);
+  }
+
+  replaceAll(screen: ReactElement): void {
+    this.entries = [{ id: nextId++, kind: 'screen', element: screen, dismissible: true, arrival: 'root' }];
+  }
+
+  back(): void {
+    if (this.entries.length > 1) this.entries = this.entries.slice(0, -1);
+  }
+
+  dialog(content: ReactElement, options?: { dismissible?: boolean }): void {
+    this.add('dialog', content, options?.dismissible ?? true);
+  }
+
+  sheet(content: ReactElement): void {
+    this.add('sheet', content, true);
+  }
+
+  /**
+   * A back request from the user (hardware or browser back button, Escape, a tap outside an overlay).
+   * Answers whether it was used: a non-dismissible dialog keeps it; the last screen leaves it to the system.
+   */
+  userBack(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (!top.dismissible) return true;
+    if (this.entries.length <= 1) return false;
+    this.back();
+    return true;
+  }
+
+  snackbar(title: string, message: string, options: SnackbarOptions = {}): void {
+    const bar: Snackbar = {
+      id: nextId++,
+      title,
+      message,
+      position: options.position ?? 'top',
+      tone: options.tone ?? 'default',
+    };
+    this.snackbars = [...this.snackbars, bar];
+    this.timers.set(
+      bar.id,
+      setTimeout(() => this.dismissSnackbar(bar.id), SNACKBAR_DURATION_MS),
+    );
+  }
+
+  dismissSnackbar(id: number): void {
+    const timer = this.timers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.timers.delete(id);
+    this.snackbars = this.snackbars.filter((s) => s.id !== id);
+  }
+
+  /** Stops pending timers (tests). */
+  dispose(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private add(kind: NavEntryKind, element: ReactElement, dismissible: boolean): void {
+    const arrival = this.entries.length === 0 ? 'root' : 'push';
+    this.entries = [...this.entries, { id: nextId++, kind, element, dismissible, arrival }];
+  }
+}
+
+let current = new NavStack();
+
+/** The navigation of this run (tests get a fresh one from createTestApp). */
+export function nav(): NavStack {
+  return current;
+}
+
+export function setNav(n: NavStack): void {
+  current.dispose();
+  current = n;
+}

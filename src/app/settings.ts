@@ -1,0 +1,113 @@
+// Settings supplied with the installation, read from Vite's environment (`.env.local`, see `.env.example`).
+
+export type BackendKind = 'local' | 'firebase';
+
+export interface FirebaseWebConfig {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+}
+
+export interface Settings {
+  readonly backend: BackendKind;
+  readonly firebase: FirebaseWebConfig;
+  readonly firebaseVapidKey: string | null;
+  /** host:port of the Auth emulator, e.g. 127.0.0.1:9099 */
+  readonly firebaseAuthEmulatorHost: string | null;
+  readonly googleMapsApiKey: string | null;
+  readonly mapTileUrl: string | null;
+  readonly supportEmail: string;
+  readonly supportPhone: string;
+  readonly supportLocation: string;
+  readonly storeListingUrl: string;
+  /** Local backend: phone numbers with fixed one-time codes. */
+  readonly testPhoneNumbers: Readonly<Record<string, string>>;
+}
+
+/** The environment keys read here (all optional). */
+export interface SettingsEnv {
+  readonly VITE_BACKEND?: string;
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
+  readonly VITE_FIREBASE_AUTH_EMULATOR_HOST?: string;
+  readonly VITE_GOOGLE_MAPS_API_KEY?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_SUPPORT_LOCATION?: string;
+  readonly VITE_STORE_LISTING_URL?: string;
+  readonly VITE_TEST_PHONE_NUMBERS?: string;
+}
+
+export const DEMO_SUPPORT = {
+  email: 'support@movanta.example',
+  phone: '+212522000000',
+  location: 'Boulevard Mohammed V, Casablanca, Morocco',
+  storeListingUrl: 'https://play.google.com/store/apps/details?id=com.movanta.customer',
+} as const;
+
+function text(value: string | undefined): string | null {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : null;
+}
+
+/** "+212600000001:123456,+212600000002:654321" → { "+212600000001": "123456", ... }; malformed pairs are skipped. */
+export function parseTestPhoneNumbers(value: string | undefined): Record<string, string> {
+  const numbers: Record<string, string> = {};
+  for (const pair of (value ?? '').split(',')) {
+    const at = pair.lastIndexOf(':');
+    if (at <= 0) continue;
+    const phone = pair.slice(0, at).trim();
+    const code = pair.slice(at + 1).trim();
+    if (/^\+?\d{4,15}$/.test(phone) && /^\d{6}$/.test(code)) numbers[phone] = code;
+  }
+  return numbers;
+}
+
+export function readSettings(env: SettingsEnv = import.meta.env as SettingsEnv): Settings {
+  const backend = text(env.VITE_BACKEND)?.toLowerCase();
+  if (backend && backend !== 'local' && backend !== 'firebase') {
+    throw new Error(`VITE_BACKEND must be "local" or "firebase", not "${backend}"`);
+  }
+  return {
+    backend: backend === 'firebase' ? 'firebase' : 'local',
+    firebase: {
+      apiKey: text(env.VITE_FIREBASE_API_KEY) ?? '',
+      authDomain: text(env.VITE_FIREBASE_AUTH_DOMAIN) ?? '',
+      projectId: text(env.VITE_FIREBASE_PROJECT_ID) ?? '',
+      storageBucket: text(env.VITE_FIREBASE_STORAGE_BUCKET) ?? '',
+      messagingSenderId: text(env.VITE_FIREBASE_MESSAGING_SENDER_ID) ?? '',
+      appId: text(env.VITE_FIREBASE_APP_ID) ?? '',
+    },
+    firebaseVapidKey: text(env.VITE_FIREBASE_VAPID_KEY),
+    firebaseAuthEmulatorHost: text(env.VITE_FIREBASE_AUTH_EMULATOR_HOST),
+    googleMapsApiKey: text(env.VITE_GOOGLE_MAPS_API_KEY),
+    mapTileUrl: text(env.VITE_MAP_TILE_URL),
+    supportEmail: text(env.VITE_SUPPORT_EMAIL) ?? DEMO_SUPPORT.email,
+    supportPhone: text(env.VITE_SUPPORT_PHONE) ?? DEMO_SUPPORT.phone,
+    supportLocation: text(env.VITE_SUPPORT_LOCATION) ?? DEMO_SUPPORT.location,
+    storeListingUrl: text(env.VITE_STORE_LISTING_URL) ?? DEMO_SUPPORT.storeListingUrl,
+    testPhoneNumbers: parseTestPhoneNumbers(env.VITE_TEST_PHONE_NUMBERS),
+  };
+}
+
+let current: Settings | null = null;
+
+/** The settings of this run, read once. */
+export function settings(): Settings {
+  current ??= readSettings();
+  return current;
+}
+
+/** Tests and start-up may set them explicitly. */
+export function setSettings(s: Settings | null): void {
+  current = s;
+}

@@ -1,0 +1,77 @@
+// One call gives a test a fresh app: a new registry with the controllers registered, a Platform of test
+// doubles over the local backend kept in memory, a new navigation stack and new preferences.
+import { createLocalAuth } from '../../platform/local/auth/LocalAuth';
+import { createLocalFiles } from '../../platform/local/files/LocalFiles';
+import { createLocalMessaging } from '../../platform/local/messaging/LocalMessaging';
+import { createLocalStore } from '../../platform/local/store/LocalStore';
+import { setPlatform, type Platform } from '../../platform/Platform';
+import { CapturingLogger } from '../../platform/testing/CapturingLogger';
+import { FakeGeocoder } from '../../platform/testing/FakeGeocoder';
+import { FakeImagePicker } from '../../platform/testing/FakeImagePicker';
+import { FakeLauncher } from '../../platform/testing/FakeLauncher';
+import { FakePosition } from '../../platform/testing/FakePosition';
+import { MemoryPreferences, type PreferenceSeed } from '../../platform/testing/MemoryPreferences';
+import { RecordingToasts } from '../../platform/testing/RecordingToasts';
+import { DataBindings } from '../DataBindings';
+import { NavStack, setNav } from '../navigation/nav';
+import { Registry, setRegistry } from '../registry';
+
+/** Any platform part can be replaced; `preferences` seeds the in-memory preferences. */
+export type TestAppOverrides = Partial<Platform> & {
+  preferences?: PreferenceSeed;
+  /** Register the app's controllers (default true). */
+  registerControllers?: boolean;
+};
+
+interface Defaults {
+  store: ReturnType<typeof createLocalStore>;
+  auth: ReturnType<typeof createLocalAuth>;
+  files: ReturnType<typeof createLocalFiles>;
+  messaging: ReturnType<typeof createLocalMessaging>;
+  prefs: MemoryPreferences;
+  launcher: FakeLauncher;
+  imagePicker: FakeImagePicker;
+  toasts: RecordingToasts;
+  logger: CapturingLogger;
+  position: FakePosition;
+  geocoder: FakeGeocoder;
+}
+
+/** A handle is the override's own type when one is given, else the default double's. */
+type Handles<O> = {
+  [K in keyof Defaults]: K extends keyof O ? (undefined extends O[K] ? Defaults[K] : O[K]) : Defaults[K];
+};
+
+export type TestApp<O extends TestAppOverrides = TestAppOverrides> = Handles<O> & {
+  platform: Platform;
+  registry: Registry;
+  nav: NavStack;
+};
+
+export function createTestApp<O extends TestAppOverrides = Record<never, never>>(overrides?: O): TestApp<O> {
+  const { preferences, registerControllers = true, ...parts } = overrides ?? ({} as O);
+  const registry = new Registry();
+  setRegistry(registry);
+  const nav = new NavStack();
+  setNav(nav);
+
+  const logger = parts.logger ?? new CapturingLogger();
+  const store = parts.store ?? createLocalStore({ persistence: 'memory', channelName: null, logger });
+  const platform: Platform = {
+    store,
+    auth: parts.auth ?? createLocalAuth({ persistence: 'memory', broadcast: false }),
+    files: parts.files ?? createLocalFiles({ persistence: 'memory' }),
+    messaging: parts.messaging ?? createLocalMessaging({ persistence: 'memory', broadcast: false }),
+    prefs: parts.prefs ?? new MemoryPreferences(preferences),
+    launcher: parts.launcher ?? new FakeLauncher(),
+    imagePicker: parts.imagePicker ?? new FakeImagePicker(),
+    toasts: parts.toasts ?? new RecordingToasts(),
+    logger,
+    position: parts.position ?? new FakePosition(),
+    geocoder: parts.geocoder ?? new FakeGeocoder(),
+  };
+  setPlatform(platform);
+  if (registerControllers) DataBindings.dependencies(registry);
+
+  return { ...platform, platform, registry, nav } as unknown as TestApp<O>;
+}

@@ -1,0 +1,62 @@
+// The light or dark theme: the customer's choice, kept under `isDarkMode`, and the dark style of the map.
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { find, type Controller } from '../app/registry';
+import { platform } from '../platform/Platform';
+import { uiDarkTheme, uiLightTheme, type AppTheme } from '../style/themes';
+import { OrderMapController } from './OrderMapController';
+
+export const DARK_MODE_KEY = 'isDarkMode';
+
+let mapStyle: Promise<string> | null = null;
+
+/** The dark map style, loaded on first use. */
+function loadMapStyle(): Promise<string> {
+  mapStyle ??= import('../assets/map_style.txt?raw').then((m) => m.default);
+  return mapStyle;
+}
+
+export class ThemeController implements Controller {
+  isDarkMode = false;
+  private orderMap: OrderMapController | null = null;
+
+  constructor() {
+    makeObservable(this, { isDarkMode: observable, currentTheme: computed });
+  }
+
+  onInit(): void {
+    this.orderMap = find(OrderMapController);
+    const stored = platform().prefs.getBool(DARK_MODE_KEY) ?? false;
+    runInAction(() => {
+      this.isDarkMode = stored;
+    });
+    void this.applyMapStyle();
+  }
+
+  get currentTheme(): AppTheme {
+    return this.isDarkMode ? uiDarkTheme : uiLightTheme;
+  }
+
+  /** Stores the choice (not waited for), switches the theme and restyles the map. */
+  toggleTheme(value: boolean): void {
+    platform()
+      .prefs.setBool(DARK_MODE_KEY, value)
+      .catch((error: unknown) => platform().logger.error('Storing the theme failed', error));
+    runInAction(() => {
+      this.isDarkMode = value;
+    });
+    void this.applyMapStyle();
+  }
+
+  /** Gives the shown map the dark style, or its default look in the light theme. Nothing without a map. */
+  async applyMapStyle(): Promise<void> {
+    const map = this.orderMap?.mapController ?? null;
+    if (!map) return;
+    if (!this.isDarkMode) {
+      map.setMapStyle(null);
+      return;
+    }
+    const style = await loadMapStyle();
+    // The choice or the map may have changed while the style was loading.
+    if (this.isDarkMode && this.orderMap?.mapController === map) map.setMapStyle(style);
+  }
+}

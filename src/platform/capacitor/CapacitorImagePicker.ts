@@ -1,0 +1,67 @@
+// Picks one picture from the gallery: the camera plug-in's photo picker on phones, a file input on the web.
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import type { LocalFile } from '../ports/files';
+import type { ImagePicker } from '../ports/imagePicker';
+
+function isCancel(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /cancel|no image picked/i.test(message);
+}
+
+function toLocalFile(blob: Blob, name: string): LocalFile {
+  return { kind: 'localFile', name, mimeType: blob.type || 'image/jpeg', blob, previewUrl: URL.createObjectURL(blob) };
+}
+
+async function fromWebPath(webPath: string, format: string): Promise<LocalFile> {
+  const blob = await (await fetch(webPath)).blob();
+  const name = webPath.split('/').pop() || `image.${format || 'jpeg'}`;
+  return toLocalFile(blob, name);
+}
+
+/** The web picker: a hidden file input, answered by its change or cancel event. */
+export function pickWithFileInput(doc: Document = document): Promise<LocalFile | null> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: LocalFile | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      finish(file ? toLocalFile(file, file.name) : null);
+    });
+    input.addEventListener('cancel', () => finish(null));
+    doc.body.appendChild(input);
+    input.click();
+  });
+}
+
+export class CapacitorImagePicker implements ImagePicker {
+  constructor(private readonly native: boolean = Capacitor.isNativePlatform()) {}
+
+  async pickFromGallery(): Promise<LocalFile | null> {
+    if (!this.native) return pickWithFileInput();
+    try {
+      const { photos } = await Camera.pickImages({ limit: 1 });
+      const photo = photos[0];
+      return photo ? await fromWebPath(photo.webPath, photo.format) : null;
+    } catch (error) {
+      if (isCancel(error)) return null;
+      // Older systems without the multi-picture picker: the single photo chooser.
+      try {
+        const photo = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri });
+        return photo.webPath ? await fromWebPath(photo.webPath, photo.format) : null;
+      } catch (second) {
+        if (isCancel(second)) return null;
+        throw second;
+      }
+    }
+  }
+}

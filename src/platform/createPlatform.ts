@@ -1,0 +1,58 @@
+// Builds the one Platform of a run from the settings: the backend (local by default; Firebase loaded only
+// when configured, so its SDK stays out of the first download) plus the device adapters.
+import type { Settings } from '../app/settings';
+import { CapacitorBackButton } from './capacitor/CapacitorBackButton';
+import { CapacitorImagePicker } from './capacitor/CapacitorImagePicker';
+import { CapacitorLauncher } from './capacitor/CapacitorLauncher';
+import { CapacitorPosition } from './capacitor/CapacitorPosition';
+import { CapacitorPreferences } from './capacitor/CapacitorPreferences';
+import { ConsoleLogger } from './capacitor/ConsoleLogger';
+import { IonicToasts } from './capacitor/IonicToasts';
+import { createLocalBackend } from './local/index';
+import type { Platform } from './Platform';
+import type { HardwareBackButton } from './ports/backButton';
+import type { Geocoder, Placemark } from './ports/geocoder';
+
+/** Until the real geocoders arrive: every position is in Morocco. */
+const COUNTRY_ONLY: Placemark = {
+  name: '',
+  street: '',
+  locality: '',
+  subLocality: '',
+  administrativeArea: '',
+  postalCode: '',
+  country: 'Morocco',
+  isoCountryCode: 'MA',
+};
+
+export const countryOnlyGeocoder: Geocoder = {
+  async placemarksFromCoordinates() {
+    return [COUNTRY_ONLY];
+  },
+};
+
+export async function createPlatform(settings: Settings): Promise<Platform> {
+  const logger = new ConsoleLogger();
+  const backend =
+    settings.backend === 'firebase'
+      ? await import('./firebase/index').then((m) => m.createFirebaseBackend(settings))
+      : await createLocalBackend({ persistence: 'indexeddb', testPhoneNumbers: settings.testPhoneNumbers });
+  return {
+    store: backend.store,
+    auth: backend.auth,
+    files: backend.files,
+    messaging: backend.messaging,
+    prefs: new CapacitorPreferences(),
+    launcher: new CapacitorLauncher(),
+    imagePicker: new CapacitorImagePicker(),
+    toasts: new IonicToasts(logger),
+    logger,
+    position: new CapacitorPosition(),
+    geocoder: countryOnlyGeocoder,
+  };
+}
+
+/** Android's back button (nothing on the web, where the browser's back button goes through history). */
+export function createHardwareBackButton(): HardwareBackButton {
+  return new CapacitorBackButton();
+}

@@ -1,0 +1,91 @@
+// The shared logger, the three toast kinds and the relative time texts of lists.
+import { differenceInHours, format, isSameDay, isValid, parse, parseISO } from 'date-fns';
+import { LanguageController } from '../controllers/LanguageController';
+import { registry } from '../app/registry';
+import { platform } from '../platform/Platform';
+import type { Logger } from '../platform/ports/logger';
+import type { Timestamp } from '../platform/ports/store';
+
+/** The forms in which the app has written local times as text (ISO first: what it writes today). */
+const TEXT_FORMS = ['yyyy-MM-dd HH:mm:ss.SSS', 'yyyy-MM-dd HH:mm:ss', 'yyyy-MM-dd HH:mm'];
+
+/** The interface language for date texts; English until the language controller exists. */
+function currentLocale(): string {
+  const reg = registry();
+  return reg.isRegistered(LanguageController) ? reg.find(LanguageController).locale : 'en';
+}
+
+/** The time of day in the locale's short time pattern (`jm`: "5:08 PM" in English). */
+export function formatJm(date: Date, locale: string = currentLocale()): string {
+  // Newer ICU data put a narrow no-break space before AM/PM; the texts use a plain blank.
+  return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' })
+    .format(date)
+    .replace(/[\u202f\u00a0]/g, ' ');
+}
+
+/** The date as `EEEE, MMMM d, y` ("Sunday, January 5, 2025"); other languages get the same fields in their own words. */
+export function formatLongDate(date: Date, locale: string = currentLocale()): string {
+  if (locale === 'en') return format(date, 'EEEE, MMMM d, y');
+  return new Intl.DateTimeFormat(locale, { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' })
+    .format(date)
+    .replace(/[\u202f\u00a0]/g, ' ');
+}
+
+/** Reads a local date and time written as text; throws a RangeError when it is none. */
+export function parseLocalDateTime(text: string): Date {
+  const trimmed = text.trim();
+  // "2025-01-05T16:10:00.000", with or without a zone, and the same with a blank instead of the "T".
+  const iso = parseISO(trimmed.replace(' ', 'T'));
+  if (isValid(iso)) return iso;
+  for (const form of TEXT_FORMS) {
+    const parsed = parse(trimmed, form, new Date());
+    if (isValid(parsed)) return parsed;
+  }
+  throw new RangeError(`Invalid date format: ${text}`);
+}
+
+function relativeText(date: Date, now: Date = new Date()): string {
+  const time = formatJm(date);
+  if (isSameDay(date, now)) return `Today ${time}`;
+  // Whole 24-hour periods, the remainder dropped.
+  const days = Math.trunc(differenceInHours(now, date) / 24);
+  if (days === 1 && date.getTime() < now.getTime()) return `Yesterday ${time}`;
+  return `${formatLongDate(date)} ${time}`;
+}
+
+let sharedLogger: Logger | null = null;
+
+export const Utils = {
+  /** The one shared diagnostic logger (information and error lines in development builds). */
+  get logger(): Logger {
+    sharedLogger ??= {
+      info: (...parts: unknown[]) => platform().logger.info(...parts),
+      error: (...parts: unknown[]) => platform().logger.error(...parts),
+      print: (...parts: unknown[]) => platform().logger.print(...parts),
+    };
+    return sharedLogger;
+  },
+
+  showErrorToast(text: string): void {
+    platform().toasts.show('error', text);
+  },
+
+  showSuccessToast(text: string): void {
+    platform().toasts.show('success', text);
+  },
+
+  showNormalToast(text: string): void {
+    platform().toasts.show('normal', text);
+  },
+
+  /** A local time written as text → "Today 5:08 PM", "Yesterday 5:08 PM" or "Sunday, January 5, 2025 5:08 PM". */
+  formatStringTimestamp(text: string): string {
+    if (text === '') return 'inavlid time';
+    return relativeText(parseLocalDateTime(text));
+  },
+
+  /** The same texts for a store timestamp. */
+  formatFirebaseTimestamp(timestamp: Timestamp): string {
+    return relativeText(timestamp.toDate());
+  },
+};

@@ -1,5 +1,5 @@
 // The authentication port, shaped after Firebase Authentication. Errors carry Firebase's codes
-// ("auth/wrong-password", "auth/requires-recent-login", ...).
+// ("auth/invalid-credential", "auth/requires-recent-login", ...) and the same message texts on every backend.
 import type { Unsubscribe } from './store';
 
 export interface AuthUser {
@@ -25,14 +25,55 @@ export class AuthError extends Error {
   }
 }
 
+/** The message texts that users see for the errors the app meets; both backends use them. */
+export const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = {
+  'auth/invalid-phone-number':
+    'The format of the phone number provided is incorrect. Please enter the phone number in a format that can be ' +
+    'parsed into E.164 format. E.164 phone numbers are written in the format [+][country code][subscriber number ' +
+    'including area code].',
+  'auth/missing-phone-number': 'To send verification codes, provide a phone number for the recipient.',
+  'auth/invalid-verification-code':
+    'The verification code from SMS/TOTP is invalid. Please check and enter the correct verification code again.',
+  'auth/missing-verification-code': 'The phone auth credential was created with an empty SMS verification code.',
+  'auth/invalid-verification-id': 'The verification ID used to create the phone auth credential is invalid.',
+  'auth/code-expired': 'The SMS code has expired. Please re-send the verification code to try again.',
+  'auth/email-already-in-use': 'The email address is already in use by another account.',
+  'auth/invalid-email': 'The email address is badly formatted.',
+  'auth/weak-password': 'Password should be at least 6 characters',
+  'auth/missing-password': 'A non-empty password must be provided',
+  'auth/invalid-credential': 'The supplied auth credential is incorrect, malformed or has expired.',
+  'auth/user-disabled': 'The user account has been disabled by an administrator.',
+  'auth/requires-recent-login':
+    'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
+  'auth/no-current-user': 'No user currently signed in.',
+  'auth/too-many-requests': 'We have blocked all requests from this device due to unusual activity. Try again later.',
+  'auth/quota-exceeded': "The project's quota for this operation has been exceeded.",
+  'auth/captcha-check-failed':
+    'The reCAPTCHA response token provided is either invalid, expired, already used or the domain associated with ' +
+    'it does not match the list of whitelisted domains.',
+  'auth/network-request-failed':
+    'A network AuthError (such as timeout, interrupted connection or unreachable host) has occurred.',
+  'auth/operation-not-allowed':
+    'The given sign-in provider is disabled for this Firebase project. Enable it in the Firebase console, under the ' +
+    'sign-in method tab of the Auth section.',
+  'auth/internal-error': 'An internal AuthError has occurred.',
+};
+
+/** An `AuthError` with the standard text for its code. */
+export function authError(code: string, fallbackMessage?: string): AuthError {
+  return new AuthError(code, AUTH_ERROR_MESSAGES[code] ?? fallbackMessage ?? code);
+}
+
 /** An opaque credential produced by the port and consumed by `signInWithCredential`. */
 export type AuthCredential =
   | { readonly providerId: 'phone'; readonly verificationId: string; readonly code: string }
   | { readonly providerId: 'google.com'; readonly idToken: string | null; readonly accessToken: string | null };
 
+/** The four outcomes of a phone verification, as the native SDKs report them. */
 export interface PhoneVerificationEvents {
   codeSent(verificationId: string, resendToken: number | null): void;
   codeAutoRetrievalTimeout(verificationId: string): void;
+  /** The device confirmed the number by itself (Android only; never on the web). */
   verificationCompleted(credential: AuthCredential): void;
   verificationFailed(error: AuthError): void;
 }
@@ -46,9 +87,16 @@ export interface GoogleAccount {
 }
 
 export interface AuthService {
+  /** The signed-in user; null before the stored sign-in state has loaded (see `authStateReady`). */
   currentUser(): AuthUser | null;
-  /** Calls back at once with the current user, then on every sign-in and sign-out. */
+  /** Completes once the stored sign-in state has loaded, so that `currentUser()` is meaningful. */
+  authStateReady(): Promise<void>;
+  /**
+   * Calls back with the current user once the stored sign-in state has loaded (always asynchronously),
+   * then whenever a different user (or nobody) becomes signed in.
+   */
   onAuthStateChanged(callback: (user: AuthUser | null) => void): Unsubscribe;
+  /** Starts a verification; completes once the request was made, the outcome arrives through `events`. */
   verifyPhoneNumber(phoneNumber: string, timeoutSeconds: number, events: PhoneVerificationEvents): Promise<void>;
   phoneCredential(verificationId: string, code: string): AuthCredential;
   googleCredential(idToken: string | null, accessToken: string | null): AuthCredential;
@@ -56,7 +104,9 @@ export interface AuthService {
   /** Lets the user pick a Google account; null when the user cancels. */
   chooseGoogleAccount(): Promise<GoogleAccount | null>;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  /** Creates the account and signs it in. */
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  /** 'password' and/or 'google.com' for a known e-mail address, [] otherwise. */
   fetchSignInMethodsForEmail(email: string): Promise<string[]>;
   signOut(): Promise<void>;
   /** Deletes the signed-in account; "auth/requires-recent-login" when the last sign-in is not recent. */

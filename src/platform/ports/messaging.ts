@@ -9,10 +9,14 @@ export interface PushMessage {
 
 export interface Messaging {
   requestPermission(): Promise<'granted' | 'denied'>;
+  /** This device's token, or null where push messaging is unavailable. */
   getToken(): Promise<string | null>;
+  /** Fires with the new token when the push service replaces this device's token. */
   onTokenRefresh(callback: (token: string) => void): Unsubscribe;
+  /** Messages that arrive while the app is in the foreground. */
   onMessage(callback: (message: PushMessage) => void): Unsubscribe;
   /** Fires when the user opens the app from a notification. */
   onMessageOpenedApp(callback: (message: PushMessage) => void): Unsubscribe;
+  /** The message whose notification started the app, if the platform can tell. */
   getInitialMessage(): Promise<PushMessage | null>;
 }

@@ -1,0 +1,576 @@
+// Local stand-in for Firebase Authentication: phone numbers with a one-time code that arrives as an on-screen
+// text message, Google through an account chooser, and e-mail/password accounts with PBKDF2-hashed passwords.
+// Accounts and the sign-in live in IndexedDB (memory in unit tests); the sign-in is shared between tabs.
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import {
+  authError,
+  type AuthCredential,
+  type AuthService,
+  type AuthUser,
+  type GoogleAccount,
+  type PhoneVerificationEvents,
+} from '../../ports/auth';
+import type { Unsubscribe } from '../../ports/store';
+import { defaultPersistence, openChannel, openRecordDb, type Persistence, type RecordStore } from '../files/recordStore';
+import { randomCode, randomString, URL_SAFE } from './random';
+
+/** A text message as the phone's messaging app would show it. */
+export interface SmsMessage {
+  readonly phoneNumber: string;
+  readonly sender: string;
+  readonly text: string;
+  readonly receivedAt: number;
+}
+
+/** An account offered by the Google account chooser, or typed under "Use another account". */
+export interface GoogleChoice {
+  readonly email: string;
+  readonly displayName: string;
+  readonly photoUrl: string | null;
+}
+
+export interface GoogleChooserRequest {
+  readonly accounts: readonly GoogleChoice[];
+  /** The user's pick, or null for cancel. Only the first answer counts. */
+  resolve(choice: GoogleChoice | null): void;
+  /** Completes when the request is answered, also when a newer request replaced it. */
+  readonly settled: Promise<void>;
+}
+
+export interface LocalAuth extends AuthService {
+  /** Text messages "arriving" on this phone. Messages sent while nobody listens wait for the first listener. */
+  onSms(callback: (message: SmsMessage) => void): Unsubscribe;
+  /** Requests to show the Google account chooser. A request made while nobody listens waits for the first one. */
+  onGoogleChooser(callback: (request: GoogleChooserRequest) => void): Unsubscribe;
+  /** Stops timers and the tab channel; for tests and teardown. */
+  close(): void;
+}
+
+export interface LocalAuthOptions {
+  persistence?: Persistence;
+  /** Numbers (E.164) that get a fixed code and no text message. */
+  testPhoneNumbers?: Record<string, string>;
+  now?: () => number;
+  /** The tab channel; null for none. Default: 'local-auth' with IndexedDB, none in memory. */
+  channelName?: string | null;
+  /** false: no tab channel, whatever `channelName` says. */
+  broadcast?: boolean;
+  dbName?: string;
+  /** PBKDF2 rounds for new passwords. Default 310,000 with IndexedDB; 1,000 in memory, the unit-test mode. */
+  passwordIterations?: number;
+  /** How long after "code sent" the text message arrives. */
+  smsDelayMs?: number;
+  /** How long a one-time code stays valid. */
+  codeLifetimeMs?: number;
+  smsSender?: string;
+  googleAccounts?: readonly GoogleChoice[];
+}
+
+export const DEMO_GOOGLE_ACCOUNTS: readonly GoogleChoice[] = [
+  { email: 'youssef.elamrani@gmail.com', displayName: 'Youssef El Amrani', photoUrl: null },
+  { email: 'salma.benjelloun@gmail.com', displayName: 'Salma Benjelloun', photoUrl: null },
+  { email: 'omar.tazi@gmail.com', displayName: 'Omar Tazi', photoUrl: null },
+];
+
+const DEFAULT_ITERATIONS = 310_000;
+const TEST_ITERATIONS = 1_000;
+const RECENT_LOGIN_MS = 5 * 60 * 1000;
+const GOOGLE_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+const MAX_AUTO_RETRIEVAL_S = 120;
+const SESSION_KEY = 'current';
+
+interface PasswordHash {
+  readonly algorithm: 'PBKDF2-SHA256';
+  readonly iterations: number;
+  readonly salt: string;
+  readonly hash: string;
+}
+
+/** An account as stored. */
+export interface AccountRecord {
+  uid: string;
+  email: string | null;
+  phoneNumber: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  providerIds: string[];
+  password: PasswordHash | null;
+  createdAt: number;
+}
+
+interface SessionRecord {
+  readonly uid: string;
+  readonly lastSignInAt: number;
+  readonly user: AuthUser;
+}
+
+interface Verification {
+  readonly phoneNumber: string;
+  readonly code: string;
+  readonly expiresAt: number;
+}
+
+interface GoogleGrant {
+  readonly email: string;
+  readonly displayName: string | null;
+  readonly photoUrl: string | null;
+  readonly expiresAt: number;
+}
+
+type ChannelMessage = { type: 'session'; session: SessionRecord | null };
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isValidEmail(email: string): boolean {
+  return EMAIL.test(email.trim());
+}
+
+function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** E.164 form of a number written with its "+" and country code, or null when it cannot be one. */
+export function normalizePhoneNumber(input: string): string | null {
+  const compact = input.replace(/[\s\-().]/g, '');
+  if (!/^\+[1-9]\d{3,14}$/.test(compact)) return null;
+  const parsed = parsePhoneNumberFromString(compact);
+  return parsed?.isPossible() ? parsed.number : null;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+}
+
+async function derive(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
+  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
+  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, 256);
+  return new Uint8Array(bits);
+}
+
+async function hashPassword(password: string, iterations: number): Promise<PasswordHash> {
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  const hash = await derive(password, salt, iterations);
+  return { algorithm: 'PBKDF2-SHA256', iterations, salt: toBase64(salt), hash: toBase64(hash) };
+}
+
+function sameText(a: string, b: string): boolean {
+  // Looks at every character whatever the first difference, so timing tells nothing.
+  let diff = a.length ^ b.length;
+  for (let i = 0; i < Math.max(a.length, b.length); i++) diff |= (a.charCodeAt(i) || 0) ^ (b.charCodeAt(i) || 0);
+  return diff === 0;
+}
+
+async function passwordMatches(password: string, stored: PasswordHash): Promise<boolean> {
+  const hash = await derive(password, fromBase64(stored.salt), stored.iterations);
+  return sameText(toBase64(hash), stored.hash);
+}
+
+function publicUser(account: AccountRecord): AuthUser {
+  return Object.freeze({
+    uid: account.uid,
+    email: account.email,
+    phoneNumber: account.phoneNumber,
+    displayName: account.displayName,
+    photoURL: account.photoURL,
+    providerIds: Object.freeze([...account.providerIds]),
+  });
+}
+
+function freezeUser(user: AuthUser): AuthUser {
+  return Object.freeze({ ...user, providerIds: Object.freeze([...user.providerIds]) });
+}
+
+/** Calls a subscriber; its failure must not stop the others, but must still surface. */
+function deliver<T>(callback: (value: T) => void, value: T): void {
+  try {
+    callback(value);
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
+class LocalAuthImpl implements LocalAuth {
+  private readonly now: () => number;
+  private readonly persistence: Persistence;
+  private readonly db;
+  private readonly accounts: RecordStore<AccountRecord>;
+  private readonly sessions: RecordStore<SessionRecord>;
+  private readonly channelName: string | null;
+  private readonly testNumbers = new Map<string, string>();
+  private readonly iterations: number;
+  private readonly smsDelayMs: number;
+  private readonly codeLifetimeMs: number;
+  private readonly smsSender: string;
+  private readonly googleAccounts: readonly GoogleChoice[];
+
+  private channel: BroadcastChannel | null = null;
+  private loading: Promise<void> | null = null;
+  private sessionTouched = false;
+  private session: SessionRecord | null = null;
+  private closed = false;
+  private readonly stateListeners = new Set<(user: AuthUser | null) => void>();
+  private readonly verifications = new Map<string, Verification>();
+  private readonly googleGrants = new Map<string, GoogleGrant>();
+  private readonly smsListeners = new Set<(message: SmsMessage) => void>();
+  private readonly smsWaiting: SmsMessage[] = [];
+  private readonly chooserListeners = new Set<(request: GoogleChooserRequest) => void>();
+  private pendingChooser: GoogleChooserRequest | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(options: LocalAuthOptions) {
+    this.now = options.now ?? Date.now;
+    this.persistence = options.persistence ?? defaultPersistence();
+    this.db = openRecordDb({
+      persistence: this.persistence,
+      dbName: options.dbName ?? 'local-auth',
+      stores: ['accounts', 'session'],
+    });
+    this.accounts = this.db.store<AccountRecord>('accounts');
+    this.sessions = this.db.store<SessionRecord>('session');
+    this.channelName =
+      options.broadcast === false
+        ? null
+        : options.channelName !== undefined
+          ? options.channelName
+          : this.persistence === 'indexeddb'
+            ? 'local-auth'
+            : null;
+    for (const [number, code] of Object.entries(options.testPhoneNumbers ?? {})) {
+      const normalized = normalizePhoneNumber(number);
+      if (normalized && /^\d{6}$/.test(code)) this.testNumbers.set(normalized, code);
+    }
+    this.iterations =
+      options.passwordIterations ?? (this.persistence === 'indexeddb' ? DEFAULT_ITERATIONS : TEST_ITERATIONS);
+    this.smsDelayMs = options.smsDelayMs ?? 1200;
+    this.codeLifetimeMs = options.codeLifetimeMs ?? 10 * 60 * 1000;
+    this.smsSender = options.smsSender ?? 'Movanta';
+    this.googleAccounts = options.googleAccounts ?? DEMO_GOOGLE_ACCOUNTS;
+  }
+
+  // --- sign-in state -------------------------------------------------------------------------------------------
+
+  private ensureLoaded(): Promise<void> {
+    if (!this.loading) {
+      this.channel = openChannel(this.channelName);
+      if (this.channel) {
+        this.channel.onmessage = (event: MessageEvent<ChannelMessage>) => {
+          if (event.data?.type === 'session') this.applySession(event.data.session);
+        };
+      }
+      this.loading = (async () => {
+        let stored: SessionRecord | null = null;
+        try {
+          stored = (await this.sessions.get(SESSION_KEY)) ?? null;
+          // The account may have been deleted in another tab since.
+          if (stored && !(await this.accounts.get(stored.uid))) stored = null;
+        } catch {
+          stored = null;
+        }
+        if (!this.sessionTouched) this.applySession(stored);
+      })();
+    }
+    return this.loading;
+  }
+
+  private applySession(next: SessionRecord | null): void {
+    this.sessionTouched = true;
+    const before = this.session?.uid ?? null;
+    this.session = next ? { ...next, user: freezeUser(next.user) } : null;
+    const after = this.session?.uid ?? null;
+    if (before !== after) {
+      const user = this.currentUser();
+      for (const listener of [...this.stateListeners]) deliver(listener, user);
+    }
+  }
+
+  private async commitSession(next: SessionRecord | null): Promise<void> {
+    if (next) await this.sessions.put(SESSION_KEY, next);
+    else await this.sessions.delete(SESSION_KEY);
+    this.applySession(next);
+    this.channel?.postMessage({ type: 'session', session: next } satisfies ChannelMessage);
+  }
+
+  private async signInAccount(account: AccountRecord): Promise<AuthUser> {
+    await this.ensureLoaded();
+    const user = publicUser(account);
+    await this.commitSession({ uid: account.uid, lastSignInAt: this.now(), user });
+    return this.currentUser() ?? user;
+  }
+
+  currentUser(): AuthUser | null {
+    return this.session?.user ?? null;
+  }
+
+  authStateReady(): Promise<void> {
+    return this.ensureLoaded();
+  }
+
+  onAuthStateChanged(callback: (user: AuthUser | null) => void): Unsubscribe {
+    let active = true;
+    const listener = (user: AuthUser | null) => callback(user);
+    void this.ensureLoaded().then(() => {
+      if (!active || this.closed) return;
+      this.stateListeners.add(listener);
+      deliver(listener, this.currentUser());
+    });
+    return () => {
+      active = false;
+      this.stateListeners.delete(listener);
+    };
+  }
+
+  // --- accounts ------------------------------------------------------------------------------------------------
+
+  private async findAccount(test: (account: AccountRecord) => boolean): Promise<AccountRecord | undefined> {
+    return (await this.accounts.values()).find(test);
+  }
+
+  private newAccount(fields: Partial<AccountRecord>): AccountRecord {
+    return {
+      uid: randomString(28),
+      email: null,
+      phoneNumber: null,
+      displayName: null,
+      photoURL: null,
+      providerIds: [],
+      password: null,
+      createdAt: this.now(),
+      ...fields,
+    };
+  }
+
+  private checkEmail(email: string): string {
+    const normalized = normalizeEmail(email);
+    if (!isValidEmail(normalized)) throw authError('auth/invalid-email');
+    return normalized;
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    const address = this.checkEmail(email);
+    if (!password) throw authError('auth/missing-password');
+    if (password.length < 6) throw authError('auth/weak-password');
+    await this.ensureLoaded();
+    if (await this.findAccount((a) => a.email === address)) throw authError('auth/email-already-in-use');
+    const account = this.newAccount({
+      email: address,
+      providerIds: ['password'],
+      password: await hashPassword(password, this.iterations),
+    });
+    await this.accounts.put(account.uid, account);
+    return this.signInAccount(account);
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    const address = this.checkEmail(email);
+    if (!password) throw authError('auth/missing-password');
+    await this.ensureLoaded();
+    const account = await this.findAccount((a) => a.email === address);
+    // One answer for an unknown address and a wrong password, as Firebase gives with e-mail enumeration protection.
+    if (!account?.password || !(await passwordMatches(password, account.password))) {
+      throw authError('auth/invalid-credential');
+    }
+    return this.signInAccount(account);
+  }
+
+  async fetchSignInMethodsForEmail(email: string): Promise<string[]> {
+    const address = this.checkEmail(email);
+    const account = await this.findAccount((a) => a.email === address);
+    return account ? account.providerIds.filter((p) => p === 'password' || p === 'google.com') : [];
+  }
+
+  async signOut(): Promise<void> {
+    await this.ensureLoaded();
+    if (this.session) await this.commitSession(null);
+  }
+
+  async deleteCurrentUser(): Promise<void> {
+    await this.ensureLoaded();
+    const session = this.session;
+    if (!session) throw authError('auth/no-current-user');
+    if (this.now() - session.lastSignInAt > RECENT_LOGIN_MS) throw authError('auth/requires-recent-login');
+    await this.accounts.delete(session.uid);
+    await this.commitSession(null);
+  }
+
+  // --- credentials ---------------------------------------------------------------------------------------------
+
+  phoneCredential(verificationId: string, code: string): AuthCredential {
+    return { providerId: 'phone', verificationId, code };
+  }
+
+  googleCredential(idToken: string | null, accessToken: string | null): AuthCredential {
+    return { providerId: 'google.com', idToken, accessToken };
+  }
+
+  async signInWithCredential(credential: AuthCredential): Promise<AuthUser | null> {
+    if (credential.providerId === 'phone') return this.signInWithPhone(credential.verificationId, credential.code);
+    if (credential.providerId === 'google.com') return this.signInWithGoogle(credential.idToken);
+    throw authError('auth/invalid-credential');
+  }
+
+  private async signInWithPhone(verificationId: string, code: string): Promise<AuthUser> {
+    if (!code) throw authError('auth/missing-verification-code');
+    const verification = this.verifications.get(verificationId);
+    if (!verification) throw authError('auth/invalid-verification-id');
+    if (this.now() > verification.expiresAt) {
+      this.verifications.delete(verificationId);
+      throw authError('auth/code-expired');
+    }
+    if (!sameText(code.trim(), verification.code)) throw authError('auth/invalid-verification-code');
+    this.verifications.delete(verificationId);
+    await this.ensureLoaded();
+    let account = await this.findAccount((a) => a.phoneNumber === verification.phoneNumber);
+    if (!account) {
+      account = this.newAccount({ phoneNumber: verification.phoneNumber, providerIds: ['phone'] });
+      await this.accounts.put(account.uid, account);
+    }
+    return this.signInAccount(account);
+  }
+
+  private async signInWithGoogle(idToken: string | null): Promise<AuthUser> {
+    const grant = idToken ? this.googleGrants.get(idToken) : undefined;
+    if (!grant || this.now() > grant.expiresAt) throw authError('auth/invalid-credential');
+    await this.ensureLoaded();
+    let account = await this.findAccount((a) => a.email === grant.email);
+    if (account) {
+      if (!account.providerIds.includes('google.com')) account.providerIds.push('google.com');
+      account.displayName ??= grant.displayName;
+      account.photoURL ??= grant.photoUrl;
+    } else {
+      account = this.newAccount({
+        email: grant.email,
+        displayName: grant.displayName,
+        photoURL: grant.photoUrl,
+        providerIds: ['google.com'],
+      });
+    }
+    await this.accounts.put(account.uid, account);
+    return this.signInAccount(account);
+  }
+
+  // --- phone verification --------------------------------------------------------------------------------------
+
+  private later(ms: number, fn: () => void): void {
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      if (!this.closed) fn();
+    }, ms);
+    this.timers.add(id);
+  }
+
+  async verifyPhoneNumber(phoneNumber: string, timeoutSeconds: number, events: PhoneVerificationEvents): Promise<void> {
+    const number = normalizePhoneNumber(phoneNumber);
+    if (!number) {
+      const code = phoneNumber.trim() ? 'auth/invalid-phone-number' : 'auth/missing-phone-number';
+      this.later(0, () => events.verificationFailed(authError(code)));
+      return;
+    }
+    const fixed = this.testNumbers.get(number);
+    const code = fixed ?? randomCode();
+    const verificationId = randomString(96, URL_SAFE);
+    this.verifications.set(verificationId, { phoneNumber: number, code, expiresAt: this.now() + this.codeLifetimeMs });
+    this.later(0, () => events.codeSent(verificationId, null));
+    const timeoutMs = Math.min(Math.max(timeoutSeconds, 0), MAX_AUTO_RETRIEVAL_S) * 1000;
+    this.later(timeoutMs, () => events.codeAutoRetrievalTimeout(verificationId));
+    if (!fixed) {
+      this.later(this.smsDelayMs, () =>
+        this.deliverSms({
+          phoneNumber: number,
+          sender: this.smsSender,
+          text: `Your verification code is ${code}`,
+          receivedAt: this.now(),
+        }),
+      );
+    }
+  }
+
+  private deliverSms(message: SmsMessage): void {
+    if (this.smsListeners.size === 0) {
+      this.smsWaiting.push(message);
+      if (this.smsWaiting.length > 5) this.smsWaiting.shift();
+      return;
+    }
+    for (const listener of [...this.smsListeners]) deliver(listener, message);
+  }
+
+  onSms(callback: (message: SmsMessage) => void): Unsubscribe {
+    this.smsListeners.add(callback);
+    const waiting = this.smsWaiting.splice(0);
+    if (waiting.length) queueMicrotask(() => waiting.forEach((m) => this.smsListeners.has(callback) && deliver(callback, m)));
+    return () => void this.smsListeners.delete(callback);
+  }
+
+  // --- Google --------------------------------------------------------------------------------------------------
+
+  chooseGoogleAccount(): Promise<GoogleAccount | null> {
+    // A second chooser replaces the first one, as a second sign-in popup does.
+    this.pendingChooser?.resolve(null);
+    return new Promise<GoogleAccount | null>((resolve, reject) => {
+      let answered = false;
+      let settle!: () => void;
+      const settled = new Promise<void>((r) => (settle = r));
+      const request: GoogleChooserRequest = {
+        accounts: this.googleAccounts,
+        settled,
+        resolve: (choice) => {
+          if (answered) return;
+          answered = true;
+          if (this.pendingChooser === request) this.pendingChooser = null;
+          settle();
+          if (!choice) return resolve(null);
+          if (!isValidEmail(choice.email)) return reject(authError('auth/invalid-email'));
+          const grant: GoogleGrant = {
+            email: normalizeEmail(choice.email),
+            displayName: choice.displayName.trim() || null,
+            photoUrl: choice.photoUrl,
+            expiresAt: this.now() + GOOGLE_TOKEN_LIFETIME_MS,
+          };
+          const idToken = randomString(160, URL_SAFE);
+          this.googleGrants.set(idToken, grant);
+          resolve({
+            email: grant.email,
+            displayName: grant.displayName,
+            photoUrl: grant.photoUrl,
+            idToken,
+            accessToken: `ya29.${randomString(120, URL_SAFE)}`,
+          });
+        },
+      };
+      this.pendingChooser = request;
+      for (const listener of [...this.chooserListeners]) deliver(listener, request);
+    });
+  }
+
+  onGoogleChooser(callback: (request: GoogleChooserRequest) => void): Unsubscribe {
+    this.chooserListeners.add(callback);
+    if (this.pendingChooser) deliver(callback, this.pendingChooser);
+    return () => void this.chooserListeners.delete(callback);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const id of this.timers) clearTimeout(id);
+    this.timers.clear();
+    this.pendingChooser?.resolve(null);
+    this.channel?.close();
+    this.channel = null;
+    this.stateListeners.clear();
+    this.smsListeners.clear();
+    this.chooserListeners.clear();
+    // Let writes already started finish before the database closes.
+    void (this.loading ?? Promise.resolve()).finally(() => this.db.close());
+  }
+}
+
+export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
+  return new LocalAuthImpl(options);
+}

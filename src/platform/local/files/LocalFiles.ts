@@ -1,0 +1,122 @@
+// Local stand-in for Firebase Storage: pictures kept in IndexedDB (memory in unit tests) under their path.
+// Download addresses are data: URLs built from the stored bytes, so an <img> shows them after a reload too.
+import { FileStoreError, type FileStore, type LocalFile } from '../../ports/files';
+import { defaultPersistence, openRecordDb, type Persistence } from './recordStore';
+
+export type FileOperation = 'upload' | 'getDownloadURL';
+
+export interface FileFaults {
+  /** The next `times` calls of the operation fail with the error (default: "storage/unknown", once). */
+  fail(operation: FileOperation, error?: Error, times?: number): void;
+  clear(): void;
+}
+
+export interface LocalFiles extends FileStore {
+  readonly faults: FileFaults;
+  close(): void;
+}
+
+export interface LocalFilesOptions {
+  persistence?: Persistence;
+  dbName?: string;
+}
+
+interface StoredFile {
+  readonly path: string;
+  readonly contentType: string;
+  readonly size: number;
+  readonly updated: number;
+  readonly bytes: ArrayBuffer;
+}
+
+/** Firebase Storage's rule for object paths: slashes collapse, and no part may be "." or "..". */
+function normalizePath(path: string, operation: FileOperation): string {
+  const parts = path.split('/').filter((p) => p !== '');
+  if (parts.length === 0) {
+    throw new FileStoreError(
+      'storage/invalid-root-operation',
+      `The operation '${operation}' cannot be performed on a root reference, create a non-root reference using ` +
+        `child, such as .child('file.png').`,
+    );
+  }
+  if (parts.some((p) => p === '.' || p === '..')) {
+    throw new FileStoreError('storage/invalid-argument', `Invalid path: '${path}'.`);
+  }
+  return parts.join('/');
+}
+
+function toBase64(bytes: Uint8Array): string {
+  // In slices, so that large pictures do not overflow the argument list.
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+class LocalFilesImpl implements LocalFiles {
+  private readonly db;
+  private readonly files;
+  private readonly pending = new Map<FileOperation, { error: Error; times: number }[]>();
+
+  readonly faults: FileFaults = {
+    fail: (operation, error, times = 1) => {
+      const list = this.pending.get(operation) ?? [];
+      list.push({
+        error:
+          error ??
+          new FileStoreError(
+            'storage/unknown',
+            'An unknown error occurred, please check the error payload for server response.',
+          ),
+        times,
+      });
+      this.pending.set(operation, list);
+    },
+    clear: () => this.pending.clear(),
+  };
+
+  constructor(options: LocalFilesOptions) {
+    this.db = openRecordDb({
+      persistence: options.persistence ?? defaultPersistence(),
+      dbName: options.dbName ?? 'local-files',
+      stores: ['files'],
+    });
+    this.files = this.db.store<StoredFile>('files');
+  }
+
+  private injected(operation: FileOperation): void {
+    const list = this.pending.get(operation);
+    const next = list?.[0];
+    if (!list || !next) return;
+    if (--next.times <= 0) list.shift();
+    throw next.error;
+  }
+
+  async upload(path: string, file: LocalFile): Promise<void> {
+    const key = normalizePath(path, 'upload');
+    this.injected('upload');
+    const bytes = await file.blob.arrayBuffer();
+    await this.files.put(key, {
+      path: key,
+      contentType: file.mimeType || file.blob.type || 'application/octet-stream',
+      size: bytes.byteLength,
+      updated: Date.now(),
+      bytes,
+    });
+  }
+
+  async getDownloadURL(path: string): Promise<string> {
+    const key = normalizePath(path, 'getDownloadURL');
+    this.injected('getDownloadURL');
+    const stored = await this.files.get(key);
+    if (!stored) throw new FileStoreError('storage/object-not-found', `Object '${key}' does not exist.`);
+    return `data:${stored.contentType};base64,${toBase64(new Uint8Array(stored.bytes))}`;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+export function createLocalFiles(options: LocalFilesOptions = {}): LocalFiles {
+  return new LocalFilesImpl(options);
+}

@@ -1,0 +1,28 @@
+// The shared controls.
+export { AppBar, appBar, type AppBarProps } from './AppBar';
+export { AppDialog, type AppDialogAction, type AppDialogProps } from './AppDialog';
+export { ConfirmationDialog, ReAuthDialog, type AccountDeletion, type ConfirmationDialogProps } from './ConfirmationDialog';
+export { CustomGradientButton, type CustomGradientButtonProps } from './CustomGradientButton';
+export { DrawerListTile, type DrawerListTileProps } from './DrawerListTile';
+export { FormScope, FormValidation, useFormField, useFormValidation, type FormField } from './FormValidation';
+export { GradientButton, type GradientButtonProps } from './GradientButton';
+export { HomePageIcons, type HomePageIconsProps } from './HomePageIcons';
+export {
+  FIELD_MESSAGES,
+  InputFieldWidget,
+  MIN_PASSWORD_LENGTH,
+  validateField,
+  type InputFieldKind,
+  type InputFieldWidgetProps,
+} from './InputFieldWidget';
+export { isDirectionRTL } from './isDirectionRTL';
+export {
+  LocationButtonGradient,
+  locationButtonGradient,
+  type LocationButtonGradientProps,
+} from './LocationButtonGradient';
+export { RadiantGradientMask, type RadiantGradientMaskProps } from './RadiantGradientMask';
+export { RectGradientButton, type RectGradientButtonProps } from './RectGradientButton';
+export { ShowImage, type ShowImageProps } from './ShowImage';
+export { SimpleHomePageIcons, type SimpleHomePageIconsProps } from './SimpleHomePageIcons';
+export { Tappable, type TappableProps } from './Tappable';

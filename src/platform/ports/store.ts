@@ -58,11 +58,21 @@ export class GeoPoint {
   }
 }
 
+const MIN_SECONDS = -62135596800; // 0001-01-01T00:00:00Z
+const MAX_SECONDS = 253402300800; // 10000-01-01T00:00:00Z
+
 export class Timestamp {
   constructor(
     readonly seconds: number,
     readonly nanoseconds: number,
-  ) {}
+  ) {
+    if (!Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
+      throw new StoreError('invalid-argument', `Timestamp nanoseconds out of range: ${nanoseconds}`);
+    }
+    if (!Number.isInteger(seconds) || seconds < MIN_SECONDS || seconds >= MAX_SECONDS) {
+      throw new StoreError('invalid-argument', `Timestamp seconds out of range: ${seconds}`);
+    }
+  }
   static now(): Timestamp {
     return Timestamp.fromMillis(Date.now());
   }
@@ -71,7 +81,8 @@ export class Timestamp {
   }
   static fromMillis(ms: number): Timestamp {
     const seconds = Math.floor(ms / 1000);
-    return new Timestamp(seconds, Math.round((ms - seconds * 1000) * 1e6));
+    // Floor, as Firestore does: rounding could reach a full second of nanoseconds.
+    return new Timestamp(seconds, Math.floor((ms - seconds * 1000) * 1e6));
   }
   toMillis(): number {
     return this.seconds * 1000 + this.nanoseconds / 1e6;
@@ -84,7 +95,10 @@ export class Timestamp {
   }
   valueOf(): string {
     // Sortable like Firestore's own Timestamp.valueOf.
-    return `${String(this.seconds + 62135596800).padStart(12, '0')}.${String(this.nanoseconds).padStart(9, '0')}`;
+    return `${String(this.seconds - MIN_SECONDS).padStart(12, '0')}.${String(this.nanoseconds).padStart(9, '0')}`;
+  }
+  toJSON(): { seconds: number; nanoseconds: number } {
+    return { seconds: this.seconds, nanoseconds: this.nanoseconds };
   }
 }
 
@@ -201,6 +215,7 @@ export function orderBy(field: FieldPath, direction: OrderDirection = 'asc'): Qu
   return { kind: 'orderBy', field, direction };
 }
 export function limit(count: number): QueryConstraint {
+  checkLimit(count);
   return { kind: 'limit', count };
 }
 
@@ -209,13 +224,231 @@ export interface Query {
   readonly constraints: readonly QueryConstraint[];
 }
 
+/** Builds a query; like Firestore's, it throws `invalid-argument` at once for a malformed constraint. */
 export function query(base: CollectionReference | Query, ...constraints: QueryConstraint[]): Query {
-  if (base instanceof CollectionReference) return { collection: base, constraints };
-  return { collection: base.collection, constraints: [...base.constraints, ...constraints] };
+  const q =
+    base instanceof CollectionReference
+      ? { collection: base, constraints }
+      : { collection: base.collection, constraints: [...base.constraints, ...constraints] };
+  normalizeQuery(q);
+  return q;
 }
 
 export function asQuery(q: CollectionReference | Query): Query {
   return q instanceof CollectionReference ? { collection: q, constraints: [] } : q;
+}
+
+// ---- Value and query checks shared by the adapters ----
+
+/** The most ids (or values) one `in` filter may list. */
+export const MAX_IN_VALUES = 10;
+/** Nesting of maps and arrays below a document's top level, as Firestore allows it. */
+const MAX_DEPTH = 20;
+const RESERVED_FIELD = /^__.*__$/;
+const FIELD_PATH_FORBIDDEN = /[~*/[\]]/;
+
+function invalid(message: string): StoreError {
+  return new StoreError('invalid-argument', message);
+}
+
+/** Splits a dotted field path ("a.b") into its segments, refusing what Firestore refuses. */
+export function fieldPathSegments(path: string, method: string): string[] {
+  if (typeof path !== 'string') throw invalid(`Function ${method}() requires field paths of type string.`);
+  if (FIELD_PATH_FORBIDDEN.test(path)) {
+    throw invalid(`Invalid field path (${path}). Paths must not contain '~', '*', '/', '[', or ']'`);
+  }
+  const segments = path.split('.');
+  if (segments.some((s) => s === '')) {
+    throw invalid(`Invalid field path (${path}). Paths must not be empty, begin with '.', end with '.', or contain '..'`);
+  }
+  return segments;
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'function') return 'a function';
+  if (typeof value === 'symbol') return 'a symbol';
+  if (typeof value === 'bigint') return 'a bigint';
+  if (typeof value === 'object' && value !== null) {
+    const name = (Object.getPrototypeOf(value) as { constructor?: { name?: string } } | null)?.constructor?.name;
+    return name ? `a custom ${name} object` : 'a custom object';
+  }
+  return String(value);
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export interface ValueContext {
+  /** The public operation, for messages: setDoc, updateDoc, addDoc, where. */
+  readonly method: string;
+  /** Writes may hold server-timestamp sentinels and must not use reserved field names. */
+  readonly write: boolean;
+  readonly docPath?: string;
+}
+
+/**
+ * Checks a value against what Firestore stores and returns a deep copy in normal form: Dates become Timestamps
+ * and timestamps keep microseconds, as the cloud keeps them. Server-timestamp sentinels are kept (writes only).
+ */
+export function parseStoreValue(value: unknown, ctx: ValueContext, fieldPath: readonly string[] = []): StoreValue {
+  return parseValue(value, ctx, [...fieldPath], 0, false, false);
+}
+
+function parseValue(
+  value: unknown,
+  ctx: ValueContext,
+  path: string[],
+  depth: number,
+  arrayElement: boolean,
+  underArray: boolean,
+): StoreValue {
+  const fail = (message: string): StoreError => {
+    const where = [path.length ? `in field ${path.join('.')}` : '', ctx.docPath ? `in document ${ctx.docPath}` : '']
+      .filter(Boolean)
+      .join(' ');
+    return invalid(`Function ${ctx.method}() called with invalid data. ${message}${where ? ` (found ${where})` : ''}`);
+  };
+  if (depth > MAX_DEPTH) throw fail(`Values may be nested at most ${MAX_DEPTH} levels deep`);
+  if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') {
+    return value;
+  }
+  if (value instanceof Timestamp) return truncateToMicros(value);
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw fail('Unsupported field value: an invalid Date');
+    return truncateToMicros(Timestamp.fromDate(value));
+  }
+  if (value instanceof GeoPoint) return new GeoPoint(value.latitude, value.longitude);
+  if (value instanceof DocumentReference) return new DocumentReference(value.path);
+  if (value instanceof ServerTimestampValue) {
+    if (!ctx.write) throw fail('serverTimestamp() can only be used with update() and set()');
+    if (underArray) throw fail('serverTimestamp() is not currently supported inside arrays');
+    return value;
+  }
+  if (Array.isArray(value)) {
+    if (arrayElement) throw fail('Nested arrays are not supported');
+    const out: StoreValue[] = [];
+    for (let i = 0; i < value.length; i++) out.push(parseValue(value[i], ctx, path, depth + 1, true, true));
+    return out;
+  }
+  if (isPlainObject(value)) {
+    const out: { [key: string]: StoreValue } = {};
+    for (const key of Object.keys(value)) {
+      path.push(key);
+      if (key === '') throw fail('Document fields must not be empty');
+      if (ctx.write && RESERVED_FIELD.test(key)) throw fail('Document fields cannot begin and end with "__"');
+      out[key] = parseValue(value[key], ctx, path, depth + 1, false, underArray);
+      path.pop();
+    }
+    return out;
+  }
+  throw fail(`Unsupported field value: ${describe(value)}`);
+}
+
+function truncateToMicros(t: Timestamp): Timestamp {
+  return new Timestamp(t.seconds, t.nanoseconds - (t.nanoseconds % 1000));
+}
+
+/** Checks the top level of a document's data (set, add) or of an update. */
+export function checkDocumentData(data: unknown, method: string): asserts data is DocumentData {
+  if (!isPlainObject(data)) {
+    throw invalid(`Function ${method}() called with invalid data. Data must be an object, but it was: ${describe(data)}`);
+  }
+}
+
+function checkLimit(count: number): void {
+  if (typeof count !== 'number' || !Number.isInteger(count) || count <= 0) {
+    throw invalid(`Function limit() requires a positive number, but it was: ${count}.`);
+  }
+}
+
+/** A filter in normal form: the field (null for the document id) equals one of `values`. */
+export interface NormalFilter {
+  readonly field: readonly string[] | null;
+  readonly op: WhereOp;
+  /** For the document id: DocumentReferences. */
+  readonly values: readonly StoreValue[];
+}
+export interface NormalOrder {
+  readonly field: readonly string[] | null;
+  readonly direction: OrderDirection;
+}
+export interface NormalQuery {
+  readonly collection: CollectionReference;
+  readonly filters: readonly NormalFilter[];
+  readonly orders: readonly NormalOrder[];
+  readonly limit: number | null;
+}
+
+function isDocumentIdField(field: FieldPath): boolean {
+  return field instanceof DocumentIdField || field === '__name__';
+}
+
+function documentIdValue(value: unknown, coll: CollectionReference): DocumentReference {
+  if (typeof value === 'string') {
+    if (value === '') {
+      throw invalid(
+        'Invalid query. When querying with documentId(), you must provide a valid document ID, but it was an empty string.',
+      );
+    }
+    if (value.includes('/')) {
+      throw invalid(
+        `Invalid query. When querying a collection by documentId(), you must provide a plain document ID, but '${value}' contains a '/' character.`,
+      );
+    }
+    return new DocumentReference(`${coll.path}/${value}`);
+  }
+  if (value instanceof DocumentReference) return new DocumentReference(value.path);
+  throw invalid(
+    `Invalid query. When querying with documentId(), you must provide a valid string or a DocumentReference, but it was: ${describe(value)}.`,
+  );
+}
+
+/** Checks a query and brings it to normal form; throws `invalid-argument` as Firestore does. */
+export function normalizeQuery(q: Query): NormalQuery {
+  if (!(q.collection instanceof CollectionReference)) throw invalid('Invalid query: not a collection reference.');
+  const filters: NormalFilter[] = [];
+  const orders: NormalOrder[] = [];
+  let max: number | null = null;
+  for (const c of q.constraints) {
+    if (c.kind === 'where') {
+      if (c.op !== '==' && c.op !== 'in') throw invalid(`Invalid query operator '${String(c.op)}'.`);
+      const idField = isDocumentIdField(c.field);
+      const field = idField ? null : fieldPathSegments(c.field as string, 'where');
+      let raw: unknown[];
+      if (c.op === 'in') {
+        if (!Array.isArray(c.value) || c.value.length === 0) {
+          throw invalid("Invalid Query. A non-empty array is required for 'in' filters.");
+        }
+        if (c.value.length > MAX_IN_VALUES) {
+          throw invalid(`Invalid Query. 'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array.`);
+        }
+        raw = c.value;
+      } else {
+        raw = [c.value];
+      }
+      const values = raw.map((v) =>
+        idField ? documentIdValue(v, q.collection) : parseStoreValue(v, { method: 'where', write: false }),
+      );
+      filters.push({ field, op: c.op, values });
+    } else if (c.kind === 'orderBy') {
+      if (c.direction !== 'asc' && c.direction !== 'desc') {
+        throw invalid(`Function orderBy() has unknown direction '${String(c.direction)}'.`);
+      }
+      const field = isDocumentIdField(c.field) ? null : fieldPathSegments(c.field as string, 'orderBy');
+      orders.push({ field, direction: c.direction });
+    } else if (c.kind === 'limit') {
+      checkLimit(c.count);
+      // As in Firestore, a later limit replaces an earlier one.
+      max = c.count;
+    } else {
+      throw invalid('Invalid query constraint.');
+    }
+  }
+  return { collection: q.collection, filters, orders, limit: max };
 }
 
 export interface DocumentSnapshot {

@@ -1,0 +1,811 @@
+// The built-in document store: an in-memory engine with Cloud Firestore's semantics (see values.ts for value
+// equality and ordering, indexes.ts for the composite-index rule), optionally kept in IndexedDB and shared
+// live between the tabs of one browser through BroadcastChannel.
+import defaultIndexFile from '../../../../firebase/firestore.indexes.json';
+import {
+  CollectionReference,
+  DocumentReference,
+  StoreError,
+  Timestamp,
+  asQuery,
+  autoId,
+  checkDocumentData,
+  doc,
+  fieldPathSegments,
+  normalizeQuery,
+  parseStoreValue,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type NormalQuery,
+  type Query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type StoreValue,
+  type Unsubscribe,
+} from '../../ports/store';
+import { checkIndexes, type IndexFile } from './indexes';
+import { Persistence, type StoredRecord } from './persistence';
+import { decodeFields, encodeFields, type Encoded } from './serialize';
+import {
+  codePointSortKey,
+  compareStrings,
+  compareValues,
+  copyOut,
+  getField,
+  resolveSentinels,
+  setField,
+  valueKey,
+  valuesEqual,
+  type Fields,
+} from './values';
+
+export type { IndexFile } from './indexes';
+
+export type StoreOp =
+  | 'getDoc'
+  | 'setDoc'
+  | 'updateDoc'
+  | 'addDoc'
+  | 'deleteDoc'
+  | 'getDocs'
+  | 'onSnapshot'
+  | 'onDocSnapshot';
+
+export interface LocalStoreOptions {
+  /** Default 'memory'. */
+  persistence?: 'memory' | 'indexeddb';
+  /** IndexedDB database name; default 'local-store'. */
+  dbName?: string;
+  /** Cross-tab channel; default the database name with IndexedDB, none in memory; null turns it off. */
+  channelName?: string | null;
+  /** Composite-index declarations; default firebase/firestore.indexes.json. */
+  indexes?: IndexFile;
+  logger?: { info(...a: unknown[]): void; error(...a: unknown[]): void };
+}
+
+export interface LocalStore extends DocumentStore {
+  /** Resolved when persisted data is loaded (at once for memory); never rejects. */
+  readonly ready: Promise<void>;
+  readonly faults: {
+    /** The next `times` calls of `op` (default: all until cleared) fail with `error` (default `unavailable`). */
+    fail(op: StoreOp, error?: Error, times?: number): void;
+    /** Every call of `op` (or of every operation) waits `ms` first. */
+    latency(ms: number, op?: StoreOp): void;
+    clear(): void;
+  };
+  /** Round trips, for benchmarks. */
+  readonly stats: { reads: number; writes: number; queries: number; reset(): void };
+  isEmpty(): boolean;
+  /** Wipes every document, here, in storage and in the other tabs. */
+  clearAll(): Promise<void>;
+  close(): void;
+}
+
+interface StoredDoc {
+  readonly ref: DocumentReference;
+  readonly data: Fields;
+}
+
+// Below this size a scan beats building an index.
+const INDEX_MIN_DOCS = 64;
+
+class Collection {
+  readonly docs = new Map<string, StoredDoc>();
+  private sortedIds: string[] | null = null;
+  // Equality indexes, built on first use per field: field path -> value key -> ids.
+  private readonly eq = new Map<string, { path: readonly string[]; buckets: Map<string, Set<string>> }>();
+
+  put(id: string, next: StoredDoc | undefined, prev: StoredDoc | undefined): void {
+    if (next) this.docs.set(id, next);
+    else this.docs.delete(id);
+    if (!next !== !prev) this.sortedIds = null;
+    for (const { path, buckets } of this.eq.values()) {
+      const before = prev && getField(prev.data, path);
+      const after = next && getField(next.data, path);
+      const kb = before === undefined ? null : valueKey(before);
+      const ka = after === undefined ? null : valueKey(after);
+      if (kb === ka) continue;
+      if (kb !== null) buckets.get(kb)?.delete(id);
+      if (ka !== null) {
+        let set = buckets.get(ka);
+        if (!set) buckets.set(ka, (set = new Set()));
+        set.add(id);
+      }
+    }
+  }
+
+  /** Ids in Firestore's id order. */
+  ids(): string[] {
+    if (!this.sortedIds) this.sortedIds = [...this.docs.keys()].sort(compareStrings);
+    return this.sortedIds;
+  }
+
+  /** Ids whose field equals one of `values`, through the field's equality index. */
+  lookup(path: readonly string[], values: readonly StoreValue[]): string[] {
+    const name = path.join('.');
+    let index = this.eq.get(name);
+    if (!index) {
+      index = { path, buckets: new Map() };
+      for (const [id, d] of this.docs) {
+        const v = getField(d.data, path);
+        if (v === undefined) continue;
+        const k = valueKey(v);
+        let set = index.buckets.get(k);
+        if (!set) index.buckets.set(k, (set = new Set()));
+        set.add(id);
+      }
+      this.eq.set(name, index);
+    }
+    const out: string[] = [];
+    for (const v of values) {
+      const set = index.buckets.get(valueKey(v));
+      if (set) out.push(...set);
+    }
+    return out;
+  }
+}
+
+class LocalDocSnapshot implements QueryDocumentSnapshot {
+  readonly ref: DocumentReference;
+  constructor(
+    path: string,
+    private readonly fields: Fields | undefined,
+  ) {
+    this.ref = new DocumentReference(path);
+  }
+  get id(): string {
+    return this.ref.id;
+  }
+  exists(): boolean {
+    return this.fields !== undefined;
+  }
+  data(): DocumentData {
+    // Typed for query snapshots, whose documents always exist; a missing document gives undefined.
+    return (this.fields ? copyOut(this.fields) : undefined) as DocumentData;
+  }
+  get(field: string): unknown {
+    if (!this.fields) return undefined;
+    const v = getField(this.fields, fieldPathSegments(field, 'get'));
+    return v === undefined ? undefined : copyOut(v);
+  }
+}
+
+class LocalQuerySnapshot implements QuerySnapshot {
+  readonly docs: readonly QueryDocumentSnapshot[];
+  constructor(docs: readonly StoredDoc[]) {
+    this.docs = docs.map((d) => new LocalDocSnapshot(d.ref.path, d.data));
+  }
+  get size(): number {
+    return this.docs.length;
+  }
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+  forEach(fn: (doc: QueryDocumentSnapshot) => void): void {
+    this.docs.forEach((d) => fn(d));
+  }
+}
+
+interface Listener {
+  active: boolean;
+  /** Set once the first answer went out; changes before that are covered by it. */
+  started: boolean;
+  refresh(): void;
+}
+
+interface QueryListener extends Listener {
+  readonly q: NormalQuery;
+}
+
+type WireOp = { t: 'put'; path: string; data: { [key: string]: Encoded } } | { t: 'del'; path: string } | { t: 'clear' };
+interface WireMessage {
+  from: string;
+  ops: WireOp[];
+}
+
+function matches(q: NormalQuery, d: StoredDoc | undefined): boolean {
+  if (!d) return false;
+  for (const f of q.filters) {
+    if (f.field === null) {
+      if (!f.values.some((r) => (r as DocumentReference).path === d.ref.path)) return false;
+    } else {
+      const v = getField(d.data, f.field);
+      if (v === undefined || !f.values.some((x) => valuesEqual(v, x))) return false;
+    }
+  }
+  return true;
+}
+
+function sameDocs(a: readonly StoredDoc[], b: readonly StoredDoc[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function reportLater(error: unknown): void {
+  // A throwing listener must not stop the others; surface its error the way an uncaught one would be.
+  setTimeout(() => {
+    throw error;
+  });
+}
+
+const closedError = () => new StoreError('failed-precondition', 'The client has already been terminated.');
+
+class Engine implements LocalStore {
+  ready: Promise<void> = Promise.resolve();
+  readonly stats = {
+    reads: 0,
+    writes: 0,
+    queries: 0,
+    reset(): void {
+      this.reads = 0;
+      this.writes = 0;
+      this.queries = 0;
+    },
+  };
+  readonly faults: LocalStore['faults'];
+
+  private readonly colls = new Map<string, Collection>();
+  private readonly queryListeners = new Map<string, Set<QueryListener>>();
+  private readonly docListeners = new Map<string, Set<Listener>>();
+  private readonly dirty = new Set<Listener>();
+  private flushScheduled = false;
+
+  private readonly failures = new Map<StoreOp, { error?: Error; remaining: number }>();
+  private readonly delays = new Map<StoreOp | '*', number>();
+
+  private readonly indexFile: IndexFile;
+  private readonly logger: NonNullable<LocalStoreOptions['logger']>;
+  private readonly instanceId = autoId();
+  private persistence: Persistence | null = null;
+  private channel: BroadcastChannel | null = null;
+  private loaded = false;
+  private closed = false;
+  private readonly early: WireMessage[] = [];
+  // Outgoing batch, saved and broadcast together once per task.
+  private pendingSave = new Map<string, StoredRecord | null>();
+  private pendingClear = false;
+  private pendingWire: WireOp[] = [];
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly options: LocalStoreOptions) {
+    this.indexFile = options.indexes ?? (defaultIndexFile as IndexFile);
+    this.logger = options.logger ?? { info: () => {}, error: (...a: unknown[]) => console.error(...a) };
+    this.faults = {
+      fail: (op, error, times = Infinity) => {
+        this.failures.set(op, { error, remaining: times });
+      },
+      latency: (ms, op) => {
+        if (ms > 0) this.delays.set(op ?? '*', ms);
+        else this.delays.delete(op ?? '*');
+      },
+      clear: () => {
+        this.failures.clear();
+        this.delays.clear();
+      },
+    };
+  }
+
+  /** Opens the channel and starts loading; kept out of the constructor, which does no I/O. */
+  start(): this {
+    const options = this.options;
+    const persistence = options.persistence ?? 'memory';
+    const dbName = options.dbName ?? 'local-store';
+    const channelName =
+      options.channelName === undefined ? (persistence === 'indexeddb' ? dbName : null) : options.channelName;
+    if (channelName !== null) this.openChannel(channelName);
+    this.ready = persistence === 'indexeddb' ? this.load(dbName) : Promise.resolve();
+    void this.ready.then(() => {
+      this.loaded = true;
+      for (const m of this.early.splice(0)) this.receive(m);
+    });
+    return this;
+  }
+
+  // ---- Start-up, storage and other tabs ----
+
+  private async load(dbName: string): Promise<void> {
+    const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+    if (!factory) {
+      this.logger.error('Local store: IndexedDB is not available; data is kept in memory only');
+      return;
+    }
+    const onError = (message: string, error: unknown) => this.logger.error(message, error);
+    try {
+      this.persistence = await Persistence.open(factory, dbName, onError);
+      if (this.closed) {
+        this.persistence.close();
+        return;
+      }
+      const records = await this.persistence.readAll();
+      const bad: string[] = [];
+      let good = 0;
+      for (const r of records) {
+        const path = (r as { path?: unknown } | null)?.path;
+        try {
+          if (typeof path !== 'string') throw new Error('record without a path');
+          const ref = doc(path);
+          this.apply(ref.path, decodeFields((r as { data?: unknown }).data), false);
+          good++;
+        } catch (error) {
+          if (typeof path === 'string') bad.push(path);
+          onError(`Local store: dropped an unreadable stored document${typeof path === 'string' ? ` at ${path}` : ''}`, error);
+        }
+      }
+      if (bad.length) await this.persistence.write(new Map(bad.map((p) => [p, null])));
+      if (good === 0) this.logger.info('Local store: no stored data; starting empty');
+      else this.logger.info(`Local store: loaded ${good} documents`);
+    } catch (error) {
+      this.logger.error('Local store: stored data could not be read; data is kept in memory only', error);
+      this.persistence?.close();
+      this.persistence = null;
+      for (const c of this.colls.values()) c.docs.clear();
+      this.colls.clear();
+    }
+  }
+
+  private openChannel(name: string): void {
+    if (typeof BroadcastChannel === 'undefined') {
+      this.logger.info('Local store: BroadcastChannel is not available; tabs are not kept in step');
+      return;
+    }
+    const ch = new BroadcastChannel(name);
+    // Node keeps its process alive for an open channel; a store must not.
+    (ch as { unref?: () => void }).unref?.();
+    ch.onmessage = (ev: MessageEvent<unknown>) => {
+      const m = ev.data as WireMessage | null;
+      if (!m || typeof m !== 'object' || m.from === this.instanceId || !Array.isArray(m.ops)) return;
+      if (this.loaded) this.receive(m);
+      else this.early.push(m);
+    };
+    this.channel = ch;
+  }
+
+  private receive(m: WireMessage): void {
+    for (const op of m.ops) {
+      try {
+        if (op.t === 'clear') this.wipe(false);
+        else if (op.t === 'del') this.apply(doc(op.path).path, null, false);
+        else if (op.t === 'put') this.apply(doc(op.path).path, decodeFields(op.data), false);
+      } catch (error) {
+        this.logger.error('Local store: ignored an unreadable change from another tab', error);
+      }
+    }
+  }
+
+  private scheduleSave(): void {
+    if (this.saveTimer !== null || this.closed) return;
+    this.saveTimer = setTimeout(() => this.save(), 0);
+  }
+
+  private save(): void {
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    const changes = this.pendingSave;
+    const clear = this.pendingClear;
+    const ops = this.pendingWire;
+    this.pendingSave = new Map();
+    this.pendingClear = false;
+    this.pendingWire = [];
+    if (this.persistence && (changes.size || clear)) void this.persistence.write(changes, clear);
+    if (this.channel && ops.length) {
+      try {
+        this.channel.postMessage({ from: this.instanceId, ops } satisfies WireMessage);
+      } catch (error) {
+        this.logger.error('Local store: could not tell the other tabs about a change', error);
+      }
+    }
+  }
+
+  // ---- Memory and listeners ----
+
+  private coll(path: string): Collection {
+    let c = this.colls.get(path);
+    if (!c) this.colls.set(path, (c = new Collection()));
+    return c;
+  }
+
+  private find(ref: DocumentReference): StoredDoc | undefined {
+    return this.colls.get(ref.parent.path)?.docs.get(ref.id);
+  }
+
+  /** Changes one document in memory, wakes the listeners it affects and, for own writes, saves and shares it. */
+  private apply(path: string, next: Fields | null, own: boolean): void {
+    const ref = new DocumentReference(path);
+    const collPath = ref.parent.path;
+    const c = this.coll(collPath);
+    const prev = c.docs.get(ref.id);
+    if (!prev && !next) return;
+    const nextDoc = next ? { ref, data: next } : undefined;
+    c.put(ref.id, nextDoc, prev);
+    for (const l of this.queryListeners.get(collPath) ?? []) {
+      if (l.started && (matches(l.q, prev) || matches(l.q, nextDoc))) this.dirty.add(l);
+    }
+    for (const l of this.docListeners.get(path) ?? []) if (l.started) this.dirty.add(l);
+    this.scheduleFlush();
+    if (own) {
+      if (next) {
+        const data = encodeFields(next);
+        this.pendingSave.set(path, { path, data });
+        this.pendingWire.push({ t: 'put', path, data });
+      } else {
+        this.pendingSave.set(path, null);
+        this.pendingWire.push({ t: 'del', path });
+      }
+      this.scheduleSave();
+    }
+  }
+
+  private wipe(own: boolean): void {
+    for (const [path, c] of this.colls) {
+      if (c.docs.size === 0) continue;
+      for (const l of this.queryListeners.get(path) ?? []) if (l.started) this.dirty.add(l);
+      for (const d of c.docs.values()) for (const l of this.docListeners.get(d.ref.path) ?? []) if (l.started) this.dirty.add(l);
+    }
+    this.colls.clear();
+    this.scheduleFlush();
+    if (own) {
+      this.pendingSave = new Map();
+      this.pendingClear = true;
+      this.pendingWire = [{ t: 'clear' }];
+      this.scheduleSave();
+    }
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    queueMicrotask(() => {
+      this.flushScheduled = false;
+      const due = [...this.dirty];
+      this.dirty.clear();
+      for (const l of due) if (l.active) l.refresh();
+    });
+  }
+
+  /** The answer to a query, in query order. */
+  private run(q: NormalQuery): StoredDoc[] {
+    const c = this.colls.get(q.collection.path);
+    if (!c || c.docs.size === 0) return [];
+    let candidates: Iterable<StoredDoc>;
+    const idFilters = q.filters.filter((f) => f.field === null);
+    const fieldFilters = q.filters.filter((f) => f.field !== null);
+    const unordered = q.orders.length === 0;
+    if (idFilters.length) {
+      candidates = idFilters[0].values
+        .map((r) => r as DocumentReference)
+        .filter((r) => r.parent.path === q.collection.path)
+        .map((r) => c.docs.get(r.id))
+        .filter((d): d is StoredDoc => d !== undefined);
+    } else if (fieldFilters.length && c.docs.size >= INDEX_MIN_DOCS) {
+      let best: string[] | null = null;
+      for (const f of fieldFilters) {
+        const ids = c.lookup(f.field!, f.values);
+        if (!best || ids.length < best.length) best = ids;
+        if (best.length === 0) return [];
+      }
+      candidates = best!.map((id) => c.docs.get(id)!);
+    } else if (fieldFilters.length === 0 && unordered) {
+      // The whole collection in id order: the sorted ids are kept between queries.
+      const all = c.ids().map((id) => c.docs.get(id)!);
+      return q.limit === null ? all : all.slice(0, q.limit);
+    } else {
+      candidates = c.docs.values();
+    }
+    const hits: StoredDoc[] = [];
+    const seen = new Set<string>();
+    for (const d of candidates) {
+      if (seen.has(d.ref.id) || !matches(q, d)) continue;
+      seen.add(d.ref.id);
+      hits.push(d);
+    }
+    const sorted = unordered ? hits.sort((a, b) => compareStrings(a.ref.id, b.ref.id)) : this.sortByOrders(hits, q);
+    return q.limit === null ? sorted : sorted.slice(0, q.limit);
+  }
+
+  private sortByOrders(docs: StoredDoc[], q: NormalQuery): StoredDoc[] {
+    const orders = q.orders;
+    const n = orders.length;
+    type Row = { d: StoredDoc; keys: StoreValue[]; text: (string | undefined)[]; id: string };
+    const rows: Row[] = [];
+    outer: for (const d of docs) {
+      const keys: StoreValue[] = [];
+      const text: (string | undefined)[] = [];
+      for (const o of orders) {
+        if (o.field === null) {
+          keys.push(null);
+          text.push(codePointSortKey(d.ref.id));
+          continue;
+        }
+        const v = getField(d.data, o.field);
+        // Documents that lack an ordered field are not part of the answer.
+        if (v === undefined) continue outer;
+        keys.push(v);
+        text.push(typeof v === 'string' ? codePointSortKey(v) : undefined);
+      }
+      rows.push({ d, keys, text, id: codePointSortKey(d.ref.id) });
+    }
+    const lastDesc = orders[n - 1].direction === 'desc';
+    rows.sort((a, b) => {
+      for (let i = 0; i < n; i++) {
+        const ta = a.text[i];
+        const tb = b.text[i];
+        let c: number;
+        if (ta !== undefined && tb !== undefined) c = ta < tb ? -1 : ta > tb ? 1 : 0;
+        else c = compareValues(a.keys[i], b.keys[i]);
+        if (c !== 0) return orders[i].direction === 'desc' ? -c : c;
+      }
+      // Ties go by document id, in the direction of the last ordering.
+      const c = a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+      return lastDesc ? -c : c;
+    });
+    return rows.map((r) => r.d);
+  }
+
+  // ---- Round trips ----
+
+  private async gate(op: StoreOp, counter: 'reads' | 'writes' | 'queries'): Promise<void> {
+    await this.ready;
+    if (this.closed) throw closedError();
+    const ms = this.delays.get(op) ?? this.delays.get('*') ?? 0;
+    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+    if (this.closed) throw closedError();
+    this.stats[counter]++;
+    const failure = this.failures.get(op);
+    if (failure && failure.remaining > 0) {
+      if (--failure.remaining <= 0) this.failures.delete(op);
+      throw failure.error ?? new StoreError('unavailable', 'The service is currently unavailable.');
+    }
+  }
+
+  private parseDocument(ref: DocumentReference, data: unknown, method: string): Fields {
+    checkDocumentData(data, method);
+    return parseStoreValue(data, { method, write: true, docPath: ref.path }) as Fields;
+  }
+
+  async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    checkDocRef(ref, 'getDoc');
+    await this.gate('getDoc', 'reads');
+    return new LocalDocSnapshot(ref.path, this.find(ref)?.data);
+  }
+
+  async setDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+    checkDocRef(ref, 'setDoc');
+    const fields = this.parseDocument(ref, data, 'setDoc');
+    await this.gate('setDoc', 'writes');
+    this.apply(ref.path, resolveSentinels(fields, Timestamp.now()) as Fields, true);
+  }
+
+  async addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+    if (!(ref instanceof CollectionReference)) throw invalidRef('addDoc', 'a CollectionReference');
+    const target = doc(ref);
+    const fields = this.parseDocument(target, data, 'addDoc');
+    await this.gate('addDoc', 'writes');
+    this.apply(target.path, resolveSentinels(fields, Timestamp.now()) as Fields, true);
+    return new DocumentReference(target.path);
+  }
+
+  async updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+    checkDocRef(ref, 'updateDoc');
+    checkDocumentData(data, 'updateDoc');
+    const updates = Object.keys(data).map((key) => {
+      const path = fieldPathSegments(key, 'updateDoc');
+      if (path.some((s) => /^__.*__$/.test(s))) {
+        throw new StoreError(
+          'invalid-argument',
+          `Function updateDoc() called with invalid data. Document fields cannot begin and end with "__" (found in field ${key})`,
+        );
+      }
+      const value = parseStoreValue(data[key], { method: 'updateDoc', write: true, docPath: ref.path }, path);
+      return { key, path, value };
+    });
+    const keys = updates.map((u) => u.key).sort();
+    for (let i = 1; i < keys.length; i++) {
+      if (keys[i].startsWith(`${keys[i - 1]}.`)) {
+        throw new StoreError(
+          'invalid-argument',
+          `Function updateDoc() called with invalid data. Field ${keys[i - 1]} also appears as part of ${keys[i]}`,
+        );
+      }
+    }
+    await this.gate('updateDoc', 'writes');
+    const current = this.find(ref);
+    if (!current) throw new StoreError('not-found', `No document to update: ${ref.path}`);
+    const now = Timestamp.now();
+    let next = current.data;
+    for (const u of updates) next = setField(next, u.path, resolveSentinels(u.value, now));
+    this.apply(ref.path, next, true);
+  }
+
+  async deleteDoc(ref: DocumentReference): Promise<void> {
+    checkDocRef(ref, 'deleteDoc');
+    await this.gate('deleteDoc', 'writes');
+    this.apply(ref.path, null, true);
+  }
+
+  async getDocs(q: CollectionReference | Query): Promise<QuerySnapshot> {
+    const nq = normalizeQuery(asQuery(q));
+    await this.gate('getDocs', 'queries');
+    checkIndexes(nq, this.indexFile);
+    return new LocalQuerySnapshot(this.run(nq));
+  }
+
+  onSnapshot(
+    q: CollectionReference | Query,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    let nq: NormalQuery;
+    try {
+      nq = normalizeQuery(asQuery(q));
+    } catch (error) {
+      return this.failLater(error, onError);
+    }
+    let last: StoredDoc[] | null = null;
+    const listener: QueryListener = {
+      q: nq,
+      active: true,
+      started: false,
+      refresh: () => {
+        const docs = this.run(nq);
+        if (last && sameDocs(last, docs)) return;
+        last = docs;
+        this.deliver(() => onNext(new LocalQuerySnapshot(docs)));
+      },
+    };
+    const key = nq.collection.path;
+    return this.listen(
+      listener,
+      'onSnapshot',
+      'queries',
+      () => checkIndexes(nq, this.indexFile),
+      () => addTo(this.queryListeners, key, listener),
+      () => removeFrom(this.queryListeners, key, listener),
+      onError,
+    );
+  }
+
+  onDocSnapshot(
+    ref: DocumentReference,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    try {
+      checkDocRef(ref, 'onDocSnapshot');
+    } catch (error) {
+      return this.failLater(error, onError);
+    }
+    const path = ref.path;
+    let delivered = false;
+    let last: StoredDoc | undefined;
+    const listener: Listener = {
+      active: true,
+      started: false,
+      refresh: () => {
+        const d = this.find(ref);
+        if (delivered && d === last) return;
+        delivered = true;
+        last = d;
+        this.deliver(() => onNext(new LocalDocSnapshot(path, d?.data)));
+      },
+    };
+    return this.listen(
+      listener,
+      'onDocSnapshot',
+      'reads',
+      () => {},
+      () => addTo(this.docListeners, path, listener),
+      () => removeFrom(this.docListeners, path, listener),
+      onError,
+    );
+  }
+
+  /** Registers a listener, then answers it once the round trip is through; errors end the listener. */
+  private listen(
+    listener: Listener,
+    op: StoreOp,
+    counter: 'reads' | 'queries',
+    check: () => void,
+    add: () => void,
+    remove: () => void,
+    onError: ((error: Error) => void) | undefined,
+  ): Unsubscribe {
+    add();
+    const stop = () => {
+      listener.active = false;
+      this.dirty.delete(listener);
+      remove();
+    };
+    void this.gate(op, counter)
+      .then(() => {
+        if (!listener.active) return;
+        check();
+        listener.started = true;
+        listener.refresh();
+      })
+      .catch((error: unknown) => {
+        if (!listener.active) return;
+        stop();
+        this.reportError(error, onError);
+      });
+    return stop;
+  }
+
+  private failLater(error: unknown, onError: ((error: Error) => void) | undefined): Unsubscribe {
+    let active = true;
+    queueMicrotask(() => {
+      if (active) this.reportError(error, onError);
+    });
+    return () => {
+      active = false;
+    };
+  }
+
+  private reportError(error: unknown, onError: ((error: Error) => void) | undefined): void {
+    const e = error instanceof Error ? error : new Error(String(error));
+    if (onError) this.deliver(() => onError(e));
+    else this.logger.error('Local store: uncaught error in a snapshot listener', e);
+  }
+
+  private deliver(call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      reportLater(error);
+    }
+  }
+
+  // ---- Housekeeping ----
+
+  isEmpty(): boolean {
+    for (const c of this.colls.values()) if (c.docs.size > 0) return false;
+    return true;
+  }
+
+  async clearAll(): Promise<void> {
+    await this.ready;
+    if (this.closed) throw closedError();
+    this.wipe(true);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.save();
+    this.closed = true;
+    for (const set of [...this.queryListeners.values(), ...this.docListeners.values()]) {
+      for (const l of set) l.active = false;
+    }
+    this.queryListeners.clear();
+    this.docListeners.clear();
+    this.dirty.clear();
+    this.persistence?.close();
+    this.channel?.close();
+    this.channel = null;
+  }
+}
+
+function invalidRef(method: string, what: string): StoreError {
+  return new StoreError('invalid-argument', `Function ${method}() expects ${what}.`);
+}
+
+function checkDocRef(ref: unknown, method: string): asserts ref is DocumentReference {
+  if (!(ref instanceof DocumentReference)) throw invalidRef(method, 'a DocumentReference');
+}
+
+function addTo<T>(map: Map<string, Set<T>>, key: string, item: T): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(item);
+}
+
+function removeFrom<T>(map: Map<string, Set<T>>, key: string, item: T): void {
+  const set = map.get(key);
+  if (!set) return;
+  set.delete(item);
+  if (set.size === 0) map.delete(key);
+}
+
+export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
+  return new Engine(options).start();
+}

@@ -1,0 +1,530 @@
+import { CarModel } from '../models/car/CarModel';
+import { UserModel } from '../models/user/UserModel';
+import { setPlatform } from '../platform/Platform';
+import {
+  asQuery,
+  collection,
+  doc,
+  DocumentReference,
+  GeoPoint,
+  StoreError,
+  Timestamp,
+  type CollectionReference,
+  type DocumentData,
+  type Query,
+  type QuerySnapshot,
+} from '../platform/ports/store';
+import { FirebaseService } from './FirebaseService';
+import { pictureFile, setUpTestPlatform, type TestPlatform } from './testPlatform';
+
+let t: TestPlatform;
+let service: FirebaseService;
+
+beforeEach(() => {
+  t = setUpTestPlatform();
+  service = new FirebaseService();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  t.store.close();
+  setPlatform(null);
+});
+
+const read = async (path: string) => (await t.store.getDoc(doc(path))).data();
+const put = (path: string, data: DocumentData) => t.store.setDoc(doc(path), data);
+const all = async (name: string) => (await t.store.getDocs(collection(name))).docs.map((d) => d.data());
+const errorsStartingWith = (prefix: string) => t.logger.lines.filter((l) => l.text.startsWith(prefix));
+
+/** Records which collections `getDocs` was asked about. */
+function spyQueries(): { collections: string[]; inIds: unknown[][] } {
+  const seen = { collections: [] as string[], inIds: [] as unknown[][] };
+  const original = t.store.getDocs.bind(t.store);
+  vi.spyOn(t.store, 'getDocs').mockImplementation((q: CollectionReference | Query) => {
+    const asked = asQuery(q);
+    seen.collections.push(asked.collection.path);
+    for (const c of asked.constraints)
+      if (c.kind === 'where' && c.op === 'in') seen.inIds.push(c.value as unknown[]);
+    return original(q);
+  });
+  return seen;
+}
+
+const record = new UserModel({
+  name: 'Sara Bennani',
+  email: 'typed@example.ma',
+  address: '12 Rue Ibnou Mounir',
+  gender: 'female',
+  phoneNumber: '+212600000002',
+  profileImage: pictureFile(),
+});
+
+describe('profiles', () => {
+  it.each([
+    {
+      kind: 'phone account',
+      account: { phoneNumber: '+212600000001' },
+      loginWithEmail: false,
+      email: 'typed@example.ma',
+      phone: '+212600000001',
+    },
+    {
+      kind: 'e-mail account',
+      account: { email: 'account@example.ma' },
+      loginWithEmail: true,
+      email: 'account@example.ma',
+      phone: '+212600000002',
+    },
+  ])(
+    'addUser for a $kind stores the right e-mail and phone number',
+    async ({ account, loginWithEmail, email, phone }) => {
+      const user = t.auth.signIn('u1', account);
+      expect(await service.addUser(user, loginWithEmail, record)).toBe(true);
+      const stored = await read('users/u1');
+      expect(Object.keys(stored!)).toEqual([
+        'uid',
+        'name',
+        'email',
+        'address',
+        'gender',
+        'phone_number',
+        'profile_image',
+        'fcm_token',
+      ]);
+      expect(stored).toMatchObject({ uid: 'u1', email, phone_number: phone, fcm_token: 'device-token-1' });
+      // The profile picture goes under the uid.
+      expect([...t.files.stored.keys()]).toEqual(['car_images/u1']);
+      expect(stored!.profile_image).toBe(await t.files.getDownloadURL('car_images/u1'));
+    },
+  );
+
+  it('refuses a profile whose typed and account e-mails are both held by another profile', async () => {
+    await put('users/other', { uid: 'other', email: 'taken@example.ma', name: 'Other' });
+    const emailUser = t.auth.signIn('u1', { email: 'taken@example.ma' });
+    const taken = new UserModel({ name: 'Sara', email: 'taken@example.ma' });
+    expect(await service.addUser(emailUser, true, taken)).toBe(false);
+    expect(await read('users/u1')).toBeUndefined();
+    expect(t.logger.texts('error')).toEqual(['Email already exists: profile not written']);
+
+    // A phone account has no e-mail of its own, so the test never refuses it.
+    const phoneUser = t.auth.signIn('u2', { phoneNumber: '+212600000009' });
+    expect(await service.addUser(phoneUser, false, taken)).toBe(true);
+  });
+
+  it("does not count the customer's own profile as a duplicate", async () => {
+    const user = t.auth.signIn('u1', { email: 'me@example.ma' });
+    const me = new UserModel({ name: 'Sara', email: 'me@example.ma' });
+    expect(await service.addUser(user, true, me)).toBe(true);
+    // Saving the unchanged profile again is accepted.
+    expect(await service.updateUser(user, null, me)).toBe(true);
+  });
+
+  it('answers true when only the final profile write fails, false when an earlier step fails', async () => {
+    const user = t.auth.signIn('u1', { phoneNumber: '+212600000001' });
+    t.store.faults.fail('setDoc', new StoreError('unavailable', 'offline'), 1);
+    expect(await service.addUser(user, false, record)).toBe(true);
+    expect(errorsStartingWith('Error in adding userdata ')).toHaveLength(1);
+    expect(await read('users/u1')).toBeUndefined();
+
+    t.messaging.failToken = true;
+    expect(await service.addUser(user, false, record)).toBe(false);
+    expect(t.logger.texts('error')).toContain(
+      'Adding user data Exception Error: [firebase_messaging/unknown] no token',
+    );
+  });
+
+  it('updateUser changes only name, e-mail, address and picture', async () => {
+    const user = t.auth.signIn('u1', { phoneNumber: '+212600000001' });
+    await service.addUser(user, false, new UserModel({ ...record, profileImage: null }));
+    const update = new UserModel({
+      name: 'Sara B.',
+      email: 'new@example.ma',
+      address: 'Gauthier',
+      gender: 'male',
+    });
+    expect(await service.updateUser(user, 'https://old/picture', update)).toBe(true);
+    expect(await read('users/u1')).toMatchObject({
+      name: 'Sara B.',
+      email: 'new@example.ma',
+      address: 'Gauthier',
+      profile_image: 'https://old/picture',
+      gender: 'female',
+      phone_number: '+212600000001',
+    });
+
+    // A newly picked picture replaces the stored one under the same path.
+    await service.updateUser(
+      user,
+      'https://old/picture',
+      new UserModel({ ...update, profileImage: pictureFile('b.jpg') }),
+    );
+    expect((await read('users/u1'))!.profile_image).toBe(await t.files.getDownloadURL('car_images/u1'));
+    expect(t.files.stored.size).toBe(1);
+  });
+
+  it('updateUser of a missing profile is only logged', async () => {
+    const user = t.auth.signIn('u1', { phoneNumber: '+212600000001' });
+    expect(await service.updateUser(user, null, new UserModel({ name: 'x' }))).toBe(true);
+    expect(errorsStartingWith('Error in updating userdata ')).toHaveLength(1);
+  });
+
+  it('getUserData gives the profile, none without one, and passes failures on', async () => {
+    await expect(service.getUserData()).rejects.toThrow('No user is signed in');
+    t.auth.signIn('u1');
+    expect(await service.getUserData()).toBeNull();
+    await put('users/u1', { uid: 'u1', name: 'Sara' });
+    expect((await service.getUserData())!.name).toBe('Sara');
+    t.store.faults.fail('getDoc');
+    await expect(service.getUserData()).rejects.toBeInstanceOf(StoreError);
+  });
+
+  it('isEmailExist: none is false without a query, a failure is printed and false', async () => {
+    const seen = spyQueries();
+    expect(await service.isEmailExist(null)).toBe(false);
+    expect(seen.collections).toEqual([]);
+    t.store.faults.fail('getDocs');
+    expect(await service.isEmailExist('a@b.c')).toBe(false);
+    expect(t.logger.texts('print')).toEqual([
+      '[cloud_firestore/unavailable] The service is currently unavailable.',
+    ]);
+  });
+});
+
+describe('cars', () => {
+  const dacia = (image: CarModel['carImage'], id?: string) =>
+    new CarModel({
+      carName: 'Dacia',
+      carModel: 'Logan',
+      carNumber: '12345-A-6',
+      carYear: '2019',
+      carType: 'Diesel',
+      carImage: image,
+      id,
+    });
+
+  it('addCar stores the fields, the owner reference and a picture no other car shares', async () => {
+    t.auth.signIn('u1');
+    expect(await service.addCar(dacia(pictureFile()))).toBe(true);
+    t.auth.signIn('u2');
+    expect(await service.addCar(dacia(pictureFile()))).toBe(true);
+
+    const cars = await all('cars');
+    expect(Object.keys(cars[0])).toEqual([
+      'car_name',
+      'car_model',
+      'car_number',
+      'car_year',
+      'car_image',
+      'car_type',
+      'user',
+      'created_at',
+    ]);
+    const owners = cars.map((c) => (c.user as DocumentReference).path).sort();
+    expect(owners).toEqual(['users/u1', 'users/u2']);
+    expect(cars[0].created_at).toBeInstanceOf(Timestamp);
+    const paths = [...t.files.stored.keys()];
+    expect(paths).toHaveLength(2);
+    expect(new Set(cars.map((c) => c.car_image)).size).toBe(2);
+    expect(paths.every((p) => p.startsWith('car_images/car_'))).toBe(true);
+  });
+
+  it('editing keeps the stored picture unless a new one is chosen, and moves the car last', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const at = (ms: number) => vi.setSystemTime(Date.UTC(2025, 0, 5) + ms);
+    t.auth.signIn('u1');
+    at(0);
+    await service.addCar(dacia(pictureFile()));
+    at(1000);
+    await service.addCar(new CarModel({ carName: 'Renault', carNumber: '1-B-2' }));
+    const [first] = (await service.getCars())!.docs;
+    expect(first.get('car_name')).toBe('Dacia');
+    const stored = first.get('car_image') as string;
+
+    at(2000);
+    expect(await service.updateCar(dacia(stored, first.id))).toBe(true);
+    let list = (await service.getCars())!.docs;
+    expect(list.map((d) => d.get('car_name'))).toEqual(['Renault', 'Dacia']);
+    expect(list[1].get('car_image')).toBe(stored);
+    expect(t.files.stored.size).toBe(1);
+
+    await service.updateCar(dacia(pictureFile('new.jpg'), first.id));
+    list = (await service.getCars())!.docs;
+    expect(list[1].get('car_image')).not.toBe(stored);
+    expect(t.files.stored.size).toBe(2);
+  });
+
+  it('passes a failed upload on and writes no car', async () => {
+    t.auth.signIn('u1');
+    t.files.failUploads = true;
+    await expect(service.addCar(dacia(pictureFile()))).rejects.toThrow('upload failed');
+    expect(await all('cars')).toEqual([]);
+  });
+
+  it.each([
+    ['addCar', 'addDoc', () => service.addCar(dacia(null)), 'Error in adding Car '],
+    [
+      'updateCar of a missing car',
+      'updateDoc',
+      () => service.updateCar(dacia(null, 'gone')),
+      'Error in adding Car ',
+    ],
+  ] as const)('%s answers true when the final write fails', async (_name, op, run, line) => {
+    t.auth.signIn('u1');
+    if (op === 'addDoc') t.store.faults.fail(op);
+    expect(await run()).toBe(true);
+    expect(errorsStartingWith(line)).toHaveLength(1);
+  });
+
+  it('deleteCar and getCars report failures as false and none', async () => {
+    t.auth.signIn('u1');
+    t.store.faults.fail('deleteDoc');
+    expect(await service.deleteCar('c1')).toBe(false);
+    expect(errorsStartingWith('Deleting Car data Exception ')).toHaveLength(1);
+    t.store.faults.fail('getDocs');
+    expect(await service.getCars()).toBeNull();
+    expect(t.logger.texts('print')).toEqual([
+      'Error: [cloud_firestore/unavailable] The service is currently unavailable.',
+    ]);
+  });
+
+  it('operations that need the uid fail when nobody is signed in', async () => {
+    await expect(service.addCar(dacia(null))).rejects.toThrow('No user is signed in');
+    await expect(service.getCars()).rejects.toThrow('No user is signed in');
+    await expect(service.addBooking({})).rejects.toThrow('No user is signed in');
+  });
+});
+
+describe('addresses and bookings', () => {
+  it('addBooking puts user_id and created_at into the caller map and stores it', async () => {
+    t.auth.signIn('u1');
+    const booking: DocumentData = { provider_id: 'p1', status: 'pending', driver_id: null };
+    expect(await service.addBooking(booking)).toBe(true);
+    expect(booking.user_id).toBe('u1');
+    expect(booking.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    expect(await all('bookings')).toEqual([booking]);
+
+    t.store.faults.fail('addDoc');
+    expect(await service.addBooking({ provider_id: 'p2' })).toBe(true);
+    expect(errorsStartingWith('Error in adding booking ')[0].level).toBe('print');
+  });
+
+  it('getBookings: none without a profile, else own bookings newest first', async () => {
+    t.auth.signIn('u1');
+    await put('bookings/b1', { user_id: 'u1', created_at: '2025-01-05 10:00:00.000' });
+    expect(await service.getBookings()).toBeNull();
+    await put('users/u1', { uid: 'u1', name: 'Sara' });
+    await put('bookings/b2', { user_id: 'u1', created_at: '2025-01-06 09:00:00.000' });
+    await put('bookings/b3', { user_id: 'u2', created_at: '2025-01-07 09:00:00.000' });
+    expect((await service.getBookings())!.docs.map((d) => d.id)).toEqual(['b2', 'b1']);
+  });
+
+  it('addAddress adds owner and time; getAddress follows only own addresses', async () => {
+    t.auth.signIn('u1');
+    const address: DocumentData = {
+      order_location: new GeoPoint(33.58, -7.63),
+      address: 'Maarif',
+      type: 'Home',
+    };
+    expect(await service.addAddress(address)).toBe(true);
+    await put('addresses/other', { user_id: 'u2', address: 'Elsewhere' });
+    const stream = await service.getAddress();
+    const snap = await new Promise<QuerySnapshot>((resolve) => stream!.listen(resolve));
+    expect(snap.docs.map((d) => d.data())).toEqual([
+      {
+        order_location: new GeoPoint(33.58, -7.63),
+        address: 'Maarif',
+        type: 'Home',
+        user_id: 'u1',
+        created_at: address.created_at,
+      },
+    ]);
+  });
+});
+
+describe('getProviders', () => {
+  const provider = (id: string, overrides: DocumentData = {}) =>
+    put(`providers/${id}`, {
+      uid: id,
+      name: id,
+      provider_type: 'garage',
+      online_status: 'online',
+      isVerified: true,
+      ...overrides,
+    });
+  const service_ = (id: string, uid: string, category = 'Exterior Wash') =>
+    put(`services/${id}`, { uid, category_name: category, service_name: 'Wash', price: 50 });
+
+  it('asks for 12 providers in two groups and keeps group order', async () => {
+    // Service ids order the uids z01..z10, then a01, a02; within a group the store answers in id order,
+    // so group order is visible: a01 and a02 come last although they sort first.
+    const uids = [
+      ...Array.from({ length: 10 }, (_, i) => `z${String(i + 1).padStart(2, '0')}`),
+      'a01',
+      'a02',
+    ];
+    for (const [i, uid] of uids.entries()) {
+      await provider(uid);
+      await service_(`s${String(i).padStart(2, '0')}`, uid);
+    }
+    // One provider offers three services of the category: asked once.
+    await service_('s90', 'z01');
+    await service_('s91', 'z01');
+    await service_('s92', 'z01', 'Engine Wash');
+
+    const seen = spyQueries();
+    const found = await service.getProviders('Exterior Wash', 'garage');
+    expect(found!.map((d) => d.id)).toEqual(uids);
+    expect(seen.collections.filter((c) => c === 'providers')).toHaveLength(2);
+    expect(seen.inIds.map((ids) => ids.length)).toEqual([10, 2]);
+  });
+
+  it.each([
+    ['a category without services', async () => {}],
+    [
+      'unverified, offline or other-type providers',
+      async () => {
+        await provider('p1', { isVerified: false });
+        await provider('p2', { online_status: 'break' });
+        await provider('p3', { provider_type: 'independent' });
+        for (const p of ['p1', 'p2', 'p3']) await service_(`s_${p}`, p);
+      },
+    ],
+  ])('gives none for %s', async (_name, arrange) => {
+    await arrange();
+    expect(await service.getProviders('Exterior Wash', 'garage')).toBeNull();
+  });
+
+  it('does not trim the category and gives none on failure', async () => {
+    await provider('p1');
+    await service_('s1', 'p1');
+    expect(await service.getProviders(' Exterior Wash', 'garage')).toBeNull();
+    t.store.faults.fail('getDocs');
+    expect(await service.getProviders('Exterior Wash', 'garage')).toBeNull();
+    expect(t.logger.texts('print')).toContain(
+      'Error: [cloud_firestore/unavailable] The service is currently unavailable.',
+    );
+  });
+
+  it('finds sub-categories by the trimmed category name', async () => {
+    await put('serviceSubCategories/x', { parent_category: 'Exterior Wash', name: 'Foam Wash' });
+    const subs = await service.getServiceSubCategories('  Exterior Wash ');
+    expect(subs!.docs.map((d) => d.get('name'))).toEqual(['Foam Wash']);
+  });
+});
+
+describe('drivers', () => {
+  it.each([
+    [{ ride_status: 'available', online_status: 'online' }, true],
+    [{ ride_status: 'busy', online_status: 'online' }, false],
+    [{ ride_status: 'available', online_status: 'offline' }, false],
+  ])('canUserPlaceOrder with a driver %o is %s', async (driver, expected) => {
+    await put('drivers/d1', { provider_id: 'p1', ...driver });
+    expect(await service.canUserPlaceOrder('p1')).toBe(expected);
+  });
+
+  it('canUserPlaceOrder is false on failure', async () => {
+    t.store.faults.fail('getDocs');
+    expect(await service.canUserPlaceOrder('p1')).toBe(false);
+    expect(t.logger.texts('error')).toHaveLength(1);
+  });
+
+  it('fetchDriverDataForBooking: none for an empty id without touching the store', async () => {
+    const onDoc = vi.spyOn(t.store, 'onDocSnapshot');
+    expect(await service.fetchDriverDataForBooking('')).toBeNull();
+    expect(onDoc).not.toHaveBeenCalled();
+    expect(t.store.stats.reads + t.store.stats.queries).toBe(0);
+  });
+
+  it('fetchDriverDataForBooking follows the driver and logs each document without its token', async () => {
+    await put('drivers/d1', { name: 'Hicham', latitude: 33.5, fcm_token: 'secret-token' });
+    const stream = await service.fetchDriverDataForBooking('d1');
+    const snap = await new Promise<DocumentData | undefined>((resolve) =>
+      stream!.listen((s) => resolve(s.data())),
+    );
+    expect(snap).toMatchObject({ name: 'Hicham' });
+    expect(t.logger.texts('info')).toEqual(['Driver data: {"name":"Hicham","latitude":33.5}']);
+  });
+});
+
+describe('ratings', () => {
+  const rating = (id: string, value: unknown, extra: DocumentData = {}) =>
+    put(`providerRatings/${id}`, {
+      provider_id: 'p1',
+      user_id: 'u1',
+      booking_id: id,
+      rating: value,
+      feedback: 'ok',
+      timestamp: Timestamp.now(),
+      ...extra,
+    });
+
+  it('averages 5, 4 and 9 as 14 / 3, the 9 counting as 5, unrounded', async () => {
+    await put('providers/p1', { name: 'P' });
+    await rating('r1', 5);
+    await rating('r2', 4);
+    await rating('r3', 9);
+    await service.calculateAndSetOverallRating('p1');
+    expect((await read('providers/p1'))!.overall_rating).toBe(14 / 3);
+    expect(t.logger.texts('info')).toEqual([`Overall rating updated for provider p1: ${14 / 3}`]);
+  });
+
+  it('writes 0.0 for a provider without ratings; a non-integer rating is an error', async () => {
+    await put('providers/p1', { name: 'P', overall_rating: 4 });
+    await service.calculateAndSetOverallRating('p1');
+    expect((await read('providers/p1'))!.overall_rating).toBe(0);
+    expect(t.logger.texts('info')).toEqual(['Overall rating updated for provider p1: 0.0']);
+    await rating('r1', 4.5);
+    await expect(service.calculateAndSetOverallRating('p1')).rejects.toThrow(TypeError);
+  });
+
+  it('saveRatingAndFeedback stores the rating and the average; false when only the average fails', async () => {
+    t.auth.signIn('u1');
+    await put('providers/p1', { name: 'P' });
+    expect(await service.saveRatingAndFeedback('b1', 'Great', 'p1', 4)).toBe(true);
+    const [saved] = await all('providerRatings');
+    expect(Object.keys(saved)).toEqual([
+      'provider_id',
+      'booking_id',
+      'user_id',
+      'rating',
+      'feedback',
+      'timestamp',
+    ]);
+    expect(saved).toMatchObject({
+      provider_id: 'p1',
+      booking_id: 'b1',
+      user_id: 'u1',
+      rating: 4,
+      feedback: 'Great',
+    });
+    expect(saved.timestamp).toBeInstanceOf(Timestamp);
+    expect((await read('providers/p1'))!.overall_rating).toBe(4);
+
+    // No provider document: the rating is stored, the average cannot be.
+    expect(await service.saveRatingAndFeedback('b2', '', 'missing', 5)).toBe(false);
+    expect(await all('providerRatings')).toHaveLength(2);
+  });
+
+  it('hasUserRatedOnBooking matches all three ids', async () => {
+    await rating('b1', 5);
+    expect(await service.hasUserRatedOnBooking('b1', 'p1', 'u1')).toBe(true);
+    expect(await service.hasUserRatedOnBooking('b1', 'p1', 'u2')).toBe(false);
+    expect(await service.hasUserRatedOnBooking('b2', 'p1', 'u1')).toBe(false);
+  });
+
+  it("getRatings joins each rating with its rater's profile, with defaults for missing values", async () => {
+    await put('users/u1', { name: 'Salma', profile_image: '/seed/a.svg' });
+    await rating('r1', 5, { feedback: 'Top' });
+    await rating('r2', null, { user_id: 'ghost', feedback: null });
+    const list = await service.getRatings('p1');
+    expect(
+      list.map(({ name, rating: r, profileImage, feedback }) => ({ name, r, profileImage, feedback })),
+    ).toEqual([
+      { name: 'Salma', r: 5, profileImage: '/seed/a.svg', feedback: 'Top' },
+      { name: '', r: 0, profileImage: '', feedback: '' },
+    ]);
+    expect(list[0].timestamp).toBeInstanceOf(Timestamp);
+
+    await rating('r3', 4, { timestamp: null });
+    await expect(service.getRatings('p1')).rejects.toThrow('has no timestamp');
+  });
+});

@@ -108,9 +108,11 @@ describe('InputFieldWidget in a form', () => {
 
   it('picks the keyboard by kind and hides the password behind a labelled toggle', () => {
     renderScreen({ name: '', phone: '', email: '', password: 'secret1', multiline: '' });
-    const phone = screen.getByTestId('phone') as HTMLIonInputElement;
-    const email = screen.getByTestId('email') as HTMLIonInputElement;
-    const password = screen.getByTestId('password') as HTMLIonInputElement;
+    // ion-input keeps these as element properties
+    type IonInputProps = HTMLElement & { inputmode?: string; type?: string };
+    const phone = screen.getByTestId('phone') as IonInputProps;
+    const email = screen.getByTestId('email') as IonInputProps;
+    const password = screen.getByTestId('password') as IonInputProps;
     expect(phone.inputmode).toBe('numeric');
     expect(email.inputmode).toBe('email');
     expect(email.type).toBe('email');

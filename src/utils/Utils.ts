@@ -18,7 +18,7 @@ function currentLocale(): string {
 /** The time of day in the locale's short time pattern (`jm`: "5:08 PM" in English). */
 export function formatJm(date: Date, locale: string = currentLocale()): string {
   // Newer ICU data put a narrow no-break space before AM/PM; the texts use a plain blank.
-  return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' })
+  return new Intl.DateTimeFormat(locale, { timeStyle: 'short' })
     .format(date)
     .replace(/[\u202f\u00a0]/g, ' ');
 }

@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { find } from './app/registry';
+import { createTestApp } from './app/testing/createTestApp';
+import { LanguageController } from './controllers/LanguageController';
+import { ThemeController } from './controllers/ThemeController';
+import { MyApp } from './MyApp';
+import type { PreferenceSeed } from './platform/testing/MemoryPreferences';
+
+async function start(preferences: PreferenceSeed, signedIn = false) {
+  const app = createTestApp({ preferences });
+  if (signedIn) {
+    await app.auth.createUserWithEmailAndPassword('amal@example.com', 'secret123');
+    expect(app.auth.currentUser()).not.toBeNull();
+  }
+  render(<MyApp history={false} />);
+  return app;
+}
+
+afterEach(() => {
+  cleanup();
+  document.documentElement.className = '';
+  document.documentElement.removeAttribute('dir');
+});
+
+describe('MyApp', () => {
+  it.each([
+    ['first start, signed out', {}, false, 'select-language'],
+    ['first start, signed in', { isProfileComplete: true }, true, 'select-language'],
+    ['onboarding seen, signed out', { showOnboarding: true }, false, 'signin'],
+    ['signed in, profile incomplete', { showOnboarding: true, loginWithEmail: true }, true, 'register-page'],
+    ['signed in, profile complete', { showOnboarding: true, isProfileComplete: true }, true, 'home-screen'],
+  ])('%s shows %s', async (_, prefs, signedIn, testId) => {
+    const app = await start(prefs, signedIn);
+    expect(screen.getByTestId(testId)).toBeTruthy();
+    expect(app.nav.entries).toHaveLength(1);
+  });
+
+  it('follows theme and language without changing the open screen', async () => {
+    const app = await start({ showOnboarding: true });
+    const shown = app.nav.entries[0];
+    const page = screen.getByTestId('signin');
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false);
+    expect(document.documentElement.lang).toBe('en');
+
+    act(() => find(ThemeController).toggleTheme(true));
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+
+    await act(() => find(LanguageController).changeLocale('ar'));
+    expect(document.documentElement.lang).toBe('ar');
+    expect(document.documentElement.dir).toBe('rtl');
+
+    expect(app.nav.entries[0]).toBe(shown);
+    expect(screen.getByTestId('signin')).toBe(page);
+  });
+
+  it('starts in the stored theme and language', async () => {
+    await start({ isDarkMode: true, lang: 'fr' });
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+    expect(document.documentElement.lang).toBe('fr');
+    expect(document.documentElement.dir).toBe('ltr');
+  });
+});

@@ -1,0 +1,176 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { lazy, useState } from 'react';
+import { FakeBackButton } from '../../platform/testing/FakeBackButton';
+import { createTestApp } from '../testing/createTestApp';
+import { NavigationView } from './NavigationView';
+import type { NavStack } from './nav';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button data-testid={`counter-${name}`} onClick={() => setCount((c) => c + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+function entryOf(testId: string): HTMLElement {
+  return screen.getByTestId(testId).closest('[data-nav-entry]') as HTMLElement;
+}
+
+let n: NavStack;
+beforeEach(() => {
+  n = createTestApp().nav;
+  n.replaceAll(<Counter name="home" />);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('NavigationView', () => {
+  it('keeps covered screens mounted with their state, hidden and inert, and shows them again on back', () => {
+    render(<NavigationView history={false} />);
+    fireEvent.click(screen.getByTestId('counter-home'));
+    expect(screen.getByTestId('counter-home').textContent).toBe('home 1');
+
+    act(() => n.push(<Counter name="details" />));
+    const home = entryOf('counter-home');
+    expect(home.className).toContain('nav-hidden');
+    expect(home.hasAttribute('inert')).toBe(true);
+    expect(home.dataset.navTop).toBe('false');
+    expect(entryOf('counter-details').dataset.navTop).toBe('true');
+
+    act(() => n.back());
+    expect(screen.getByTestId('counter-home').textContent).toBe('home 1');
+    expect(entryOf('counter-home').className).not.toContain('nav-hidden');
+    expect(entryOf('counter-home').hasAttribute('inert')).toBe(false);
+  });
+
+  it('keeps a popped screen on view while it slides out, then removes it', () => {
+    vi.useFakeTimers();
+    render(<NavigationView history={false} />);
+    act(() => n.push(<Counter name="details" />));
+    expect(entryOf('counter-details').className).toContain('nav-arrive-push');
+    act(() => n.back());
+    const leaving = entryOf('counter-details');
+    expect(leaving.className).toContain('nav-leaving');
+    expect(leaving.dataset.navTop).toBe('false');
+    fireEvent.animationEnd(leaving);
+    expect(screen.queryByTestId('counter-details')).toBeNull();
+  });
+
+  it('removes a popped screen at once when reduced motion is asked for', () => {
+    const spy = vi.spyOn(window, 'matchMedia').mockImplementation(
+      (q) => ({ matches: q.includes('reduce'), media: q, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList,
+    );
+    render(<NavigationView history={false} />);
+    act(() => n.push(<Counter name="details" />));
+    act(() => n.back());
+    expect(screen.queryByTestId('counter-details')).toBeNull();
+    spy.mockRestore();
+  });
+
+  it('draws a dialog over its screen; a screen pushed over it hides it until back', () => {
+    render(<NavigationView history={false} />);
+    act(() => n.dialog(<p data-testid="question">Sure?</p>));
+    expect(entryOf('counter-home').className).not.toContain('nav-hidden');
+    expect(entryOf('question').dataset.navTop).toBe('true');
+    expect(screen.getByRole('dialog')).toBeTruthy();
+
+    act(() => n.push(<Counter name="other" />));
+    expect(entryOf('question').className).toContain('nav-hidden');
+    expect(entryOf('counter-home').className).toContain('nav-hidden');
+
+    act(() => n.back());
+    expect(entryOf('question').className).not.toContain('nav-hidden');
+    expect(entryOf('question').hasAttribute('inert')).toBe(false);
+  });
+
+  it('a tap outside or Escape closes a dismissible overlay, not a non-dismissible one', () => {
+    render(<NavigationView history={false} />);
+    act(() => n.sheet(<p data-testid="sheet">Pick</p>));
+    fireEvent.click(screen.getByTestId('nav-backdrop'));
+    expect(n.entries).toHaveLength(1);
+
+    act(() => n.dialog(<p data-testid="busy">Working</p>, { dismissible: false }));
+    fireEvent.click(screen.getAllByTestId('nav-backdrop').at(-1)!);
+    fireEvent.keyDown(screen.getByTestId('busy'), { key: 'Escape' });
+    expect(n.entries).toHaveLength(2);
+
+    act(() => n.back());
+    act(() => n.dialog(<p data-testid="ask">Ask</p>));
+    fireEvent.keyDown(screen.getByTestId('ask'), { key: 'Escape' });
+    expect(n.entries).toHaveLength(1);
+  });
+
+  it('the hardware back button pops the top entry and lets the app leave from the last screen', () => {
+    const button = new FakeBackButton();
+    render(<NavigationView history={false} backButton={button} />);
+    act(() => n.push(<Counter name="details" />));
+    act(() => button.press());
+    expect(n.entries).toHaveLength(1);
+    expect(button.exits).toBe(0);
+    act(() => button.press());
+    expect(button.exits).toBe(1);
+  });
+
+  it('shows a spinner while a lazily loaded screen arrives', async () => {
+    let resolve!: (m: { default: () => React.ReactElement }) => void;
+    const Later = lazy(() => new Promise<{ default: () => React.ReactElement }>((r) => (resolve = r)));
+    const { container } = render(<NavigationView history={false} />);
+    act(() => n.push(<Later />));
+    expect(container.querySelector('.nav-loading ion-spinner')).not.toBeNull();
+    await act(async () => resolve({ default: () => <p data-testid="loaded">Loaded</p> }));
+    expect(screen.getByTestId('loaded')).toBeTruthy();
+    expect(container.querySelector('.nav-loading')).toBeNull();
+  });
+
+  it('shows snackbars with their title and message in a live region', () => {
+    render(<NavigationView history={false} />);
+    act(() => n.snackbar('Error', 'Error During Booking'));
+    const bar = screen.getByTestId('snackbar');
+    expect(bar.textContent).toBe('ErrorError During Booking');
+    expect(bar.closest('[role="status"]')).not.toBeNull();
+    fireEvent.click(bar);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+});
+
+describe('NavigationView with browser history', () => {
+  const popTo = async (depth: number) => {
+    await act(async () => {
+      window.history.go(depth - (window.history.state as { navDepth: number }).navDepth);
+      await vi.waitFor(() => expect((window.history.state as { navDepth: number }).navDepth).toBe(depth));
+    });
+  };
+
+  it('pushes one history state per entry, and the browser back button pops the top entry', async () => {
+    render(<NavigationView />);
+    const start = window.history.length;
+    act(() => n.push(<Counter name="a" />));
+    act(() => n.dialog(<p>Dialog</p>));
+    expect(window.history.length).toBe(start + 2);
+    await popTo(1);
+    expect(n.entries.map((e) => e.kind)).toEqual(['screen', 'screen']);
+    await popTo(0);
+    expect(n.entries).toHaveLength(1);
+  });
+
+  it('a programmatic back walks history back too, and a non-dismissible dialog survives the back button', async () => {
+    render(<NavigationView />);
+    act(() => n.push(<Counter name="a" />));
+    act(() => n.back());
+    await vi.waitFor(() => expect((window.history.state as { navDepth: number }).navDepth).toBe(0));
+    act(() => n.dialog(<p>Busy</p>, { dismissible: false }));
+    await act(async () => {
+      const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+      window.history.back();
+      await popped;
+    });
+    expect(n.entries).toHaveLength(2);
+    // The state is put back, so that the next press meets the dialog again.
+    expect((window.history.state as { navDepth: number }).navDepth).toBe(1);
+  });
+});

@@ -1,0 +1,69 @@
+import { createElement } from 'react';
+import { NavStack, SNACKBAR_DURATION_MS } from './nav';
+
+const el = (name: string) => createElement('div', null, name);
+const names = (n: NavStack) => n.entries.map((e) => `${e.kind}:${(e.element.props as { children: string }).children}`);
+
+describe('NavStack', () => {
+  it('pushes, pops and replaces everything', () => {
+    const n = new NavStack();
+    n.replaceAll(el('A'));
+    n.push(el('B'));
+    n.dialog(el('D'));
+    n.sheet(el('S'));
+    expect(names(n)).toEqual(['screen:A', 'screen:B', 'dialog:D', 'sheet:S']);
+    n.back();
+    expect(names(n)).toEqual(['screen:A', 'screen:B', 'dialog:D']);
+    n.replaceAll(el('C'));
+    expect(names(n)).toEqual(['screen:C']);
+    expect(n.entries[0]!.arrival).toBe('root');
+  });
+
+  it('never pops the last entry', () => {
+    const n = new NavStack();
+    n.replaceAll(el('A'));
+    n.back();
+    expect(names(n)).toEqual(['screen:A']);
+  });
+
+  it('hands out a new array on every change (the view compares them)', () => {
+    const n = new NavStack();
+    n.replaceAll(el('A'));
+    const before = n.entries;
+    n.push(el('B'));
+    expect(n.entries).not.toBe(before);
+    expect(before).toHaveLength(1);
+  });
+
+  it('a user back closes dismissible entries, keeps a non-dismissible dialog and leaves the last screen to the system', () => {
+    const n = new NavStack();
+    n.replaceAll(el('A'));
+    n.push(el('B'));
+    n.dialog(el('busy'), { dismissible: false });
+    expect(n.userBack()).toBe(true);
+    expect(names(n)).toEqual(['screen:A', 'screen:B', 'dialog:busy']);
+    n.back();
+    expect(n.userBack()).toBe(true);
+    expect(names(n)).toEqual(['screen:A']);
+    expect(n.userBack()).toBe(false);
+  });
+
+  it('snackbars stack and leave after their time, or on dismissal', () => {
+    vi.useFakeTimers();
+    try {
+      const n = new NavStack();
+      n.snackbar('Error', 'First');
+      vi.advanceTimersByTime(1000);
+      n.snackbar('Not Found', 'No Services Found', { position: 'bottom', tone: 'light' });
+      expect(n.snackbars.map((s) => s.title)).toEqual(['Error', 'Not Found']);
+      expect(n.snackbars[1]).toMatchObject({ position: 'bottom', tone: 'light' });
+      vi.advanceTimersByTime(SNACKBAR_DURATION_MS - 1000);
+      expect(n.snackbars.map((s) => s.title)).toEqual(['Not Found']);
+      n.dismissSnackbar(n.snackbars[0]!.id);
+      expect(n.snackbars).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

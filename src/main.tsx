@@ -2,14 +2,13 @@
 // start-up before the root is shown.
 import { setupIonicReact } from '@ionic/react';
 import { configure } from 'mobx';
-import { StrictMode, type ComponentType } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DataBindings } from './app/DataBindings';
 import { settings } from './app/settings';
 import { MyApp } from './MyApp';
 import { createHardwareBackButton, createPlatform } from './platform/createPlatform';
 import { platform, setPlatform } from './platform/Platform';
-import type { AuthService } from './platform/ports/auth';
 import './style';
 
 async function main(): Promise<void> {
@@ -20,7 +19,8 @@ async function main(): Promise<void> {
 
   // 2. The cloud services (or the local backend) and the device adapters.
   const config = settings();
-  setPlatform(await createPlatform(config));
+  const built = await createPlatform(config);
+  setPlatform(built);
 
   // 3. The controllers, for lazy creation.
   DataBindings.dependencies();
@@ -34,15 +34,14 @@ async function main(): Promise<void> {
   // 7. The map's marker pictures, prepared without waiting. (Not built yet.)
 
   // 8.–9. The root.
-  let Overlay: ComponentType<{ auth: AuthService }> | null = null;
-  if (config.backend === 'local') {
-    Overlay = (await import('./platform/local/ui/LocalBackendOverlay')).LocalBackendOverlay;
-  }
+  // The local backend's own overlay: arriving text messages and the Google account chooser.
+  const localAuth = built.localAuth;
+  const Overlay = localAuth ? (await import('./platform/local/ui/LocalBackendOverlay')).LocalBackendOverlay : null;
   const backButton = createHardwareBackButton();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp backButton={backButton} />
-      {Overlay && <Overlay auth={platform().auth} />}
+      {Overlay && localAuth && <Overlay auth={localAuth} />}
     </StrictMode>,
   );
 }

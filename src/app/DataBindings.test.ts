@@ -5,7 +5,7 @@ import { DataBindings } from './DataBindings';
 import { Registry, find } from './registry';
 import { createTestApp } from './testing/createTestApp';
 
-const SHELL_CONTROLLERS = [ThemeController, OrderMapController, LanguageController];
+const SHELL_CONTROLLERS: (new () => object)[] = [ThemeController, OrderMapController, LanguageController];
 
 describe('DataBindings', () => {
   it('registers the controllers without creating any', () => {

@@ -1,16 +1,9 @@
 import { find } from '../app/registry';
 import { createTestApp } from '../app/testing/createTestApp';
-import type { MapHandle } from '../platform/ports/mapView';
+import { FakeMapHandle } from '../platform/testing/FakeMapHandle';
 import { uiDarkTheme, uiLightTheme } from '../style/themes';
 import { OrderMapController } from './OrderMapController';
 import { ThemeController } from './ThemeController';
-
-class RecordingMap implements MapHandle {
-  styles: (string | null)[] = [];
-  setMapStyle(style: string | null) {
-    this.styles.push(style);
-  }
-}
 
 describe('ThemeController', () => {
   it.each([
@@ -48,7 +41,7 @@ describe('ThemeController', () => {
     createTestApp();
     const theme = find(ThemeController);
     theme.toggleTheme(true);
-    const map = new RecordingMap();
+    const map = new FakeMapHandle();
     find(OrderMapController).setMapController(map);
     expect(map.styles).toEqual([]);
     await theme.applyMapStyle();
@@ -58,7 +51,7 @@ describe('ThemeController', () => {
 
   it('switching back to light removes the dark style from an open map', async () => {
     createTestApp({ preferences: { isDarkMode: true } });
-    const map = new RecordingMap();
+    const map = new FakeMapHandle();
     find(OrderMapController).setMapController(map);
     const theme = find(ThemeController);
     await theme.applyMapStyle();
@@ -68,7 +61,7 @@ describe('ThemeController', () => {
 
   it('a switch to light while the dark style is loading wins', async () => {
     createTestApp();
-    const map = new RecordingMap();
+    const map = new FakeMapHandle();
     find(OrderMapController).setMapController(map);
     const theme = find(ThemeController);
     theme.toggleTheme(true);

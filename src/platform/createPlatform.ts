@@ -9,6 +9,7 @@ import { CapacitorPreferences } from './capacitor/CapacitorPreferences';
 import { ConsoleLogger } from './capacitor/ConsoleLogger';
 import { IonicToasts } from './capacitor/IonicToasts';
 import { createLocalBackend } from './local/index';
+import type { LocalAuth } from './local/auth/LocalAuth';
 import type { Platform } from './Platform';
 import type { HardwareBackButton } from './ports/backButton';
 import type { Geocoder, Placemark } from './ports/geocoder';
@@ -31,13 +32,25 @@ export const countryOnlyGeocoder: Geocoder = {
   },
 };
 
-export async function createPlatform(settings: Settings): Promise<Platform> {
+export interface BuiltPlatform extends Platform {
+  /** The local backend's accounts (for its on-screen text messages and account chooser); null on Firebase. */
+  readonly localAuth: LocalAuth | null;
+}
+
+export async function createPlatform(settings: Settings): Promise<BuiltPlatform> {
   const logger = new ConsoleLogger();
-  const backend =
-    settings.backend === 'firebase'
-      ? await import('./firebase/index').then((m) => m.createFirebaseBackend(settings))
-      : await createLocalBackend({ persistence: 'indexeddb', testPhoneNumbers: settings.testPhoneNumbers });
+  let localAuth: LocalAuth | null = null;
+  let backend: Pick<Platform, 'store' | 'auth' | 'files' | 'messaging'>;
+  if (settings.backend === 'firebase') {
+    const { createFirebaseBackend } = await import('./firebase/index');
+    backend = await createFirebaseBackend(settings);
+  } else {
+    const local = await createLocalBackend({ persistence: 'indexeddb', testPhoneNumbers: settings.testPhoneNumbers });
+    localAuth = local.auth;
+    backend = local;
+  }
   return {
+    localAuth,
     store: backend.store,
     auth: backend.auth,
     files: backend.files,

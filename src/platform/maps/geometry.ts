@@ -28,7 +28,9 @@ export function isValidLatLng(p: LatLng | null | undefined): p is LatLng {
 /** Latitude clamped to −90…90, longitude wrapped into −180 (included) … 180 (excluded), as map views require. */
 export function normalizeLatLng(p: LatLng): LatLng {
   const latitude = Math.min(90, Math.max(-90, p.latitude));
-  const longitude = ((((p.longitude + 180) % 360) + 360) % 360) - 180;
+  // Wrapping in-range values would add rounding noise.
+  const longitude =
+    p.longitude >= -180 && p.longitude < 180 ? p.longitude : ((((p.longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude, longitude };
 }
 

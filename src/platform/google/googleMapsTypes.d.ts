@@ -1,0 +1,2 @@
+// The google.maps namespace for the Google adapters (tsconfig lists global types explicitly).
+/// <reference types="google.maps" />

@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { act, render, waitFor } from '@testing-library/react';
+import type { Position } from '../ports/geo';
+import type { MapHandle, MapMarker } from '../ports/mapView';
+import LeafletMapView from './LeafletMapView';
+
+const casablanca = { latitude: 33.5731, longitude: -7.5898 };
+const markers: MapMarker[] = [
+  { id: 'mark1', position: casablanca, infoWindow: { title: '3.0 Km' } },
+  {
+    id: 'driverLocation',
+    position: { latitude: 33.58, longitude: -7.6 },
+    icon: { url: '/car.png', width: 35, height: 35 },
+  },
+];
+
+function renderMap(props: Partial<Parameters<typeof LeafletMapView>[0]> = {}) {
+  let handle: MapHandle | null = null;
+  const view = render(
+    <div style={{ width: 360, height: 640 }}>
+      <LeafletMapView camera={{ target: casablanca, zoom: 14 }} onMapCreated={(h) => (handle = h)} {...props} />
+    </div>,
+  );
+  return { ...view, handle: () => handle! };
+}
+
+describe('LeafletMapView', () => {
+  it('draws markers, follows their changes and reports taps', async () => {
+    const onTap = vi.fn();
+    const tapped = [{ ...markers[0]!, onTap }, markers[1]!];
+    const { container, rerender, handle } = renderMap({ markers: tapped });
+    expect(container.querySelector('[data-testid="map-marker-mark1"]')).not.toBeNull();
+    const car = container.querySelector<HTMLImageElement>('[data-testid="map-marker-driverLocation"]')!;
+    expect(car.getAttribute('src')).toBe('/car.png');
+    expect(car.style.width).toBe('35px');
+
+    container.querySelector<HTMLElement>('[data-testid="map-marker-mark1"]')!.click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(container.querySelector('.leaflet-popup-content')?.textContent).toBe('3.0 Km');
+
+    rerender(
+      <div>
+        <LeafletMapView camera={{ target: casablanca, zoom: 14 }} markers={[markers[1]!]} onMapCreated={() => {}} />
+      </div>,
+    );
+    expect(container.querySelector('[data-testid="map-marker-mark1"]')).toBeNull();
+    expect(container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    expect(handle().getCamera().zoom).toBe(14);
+  });
+
+  it('switches the dark look through the handle and the style prop', () => {
+    const { container, rerender, handle } = renderMap();
+    const map = container.querySelector<HTMLElement>('[data-testid="map-view"]')!;
+    expect(map.classList.contains('offline-map--dark')).toBe(false);
+
+    act(() => handle().setMapStyle('[{"featureType":"water","elementType":"geometry","stylers":[{"color":"#0e1626"}]}]'));
+    expect(map.classList.contains('offline-map--dark')).toBe(true);
+    expect(map.style.getPropertyValue('--offline-map-sea')).toBe('#0e1626');
+
+    act(() => handle().setMapStyle(null));
+    expect(map.classList.contains('offline-map--dark')).toBe(false);
+    expect(map.style.getPropertyValue('--offline-map-sea')).toBe('');
+
+    rerender(
+      <div>
+        <LeafletMapView camera={{ target: casablanca, zoom: 14 }} style="not json" />
+      </div>,
+    );
+    expect(map.classList.contains('offline-map--dark')).toBe(true);
+  });
+
+  it('moves the camera and draws routes and the location dot', async () => {
+    let emit: (p: Position) => void = () => {};
+    const position = { watchPosition: (f: (p: Position) => void) => ((emit = f), () => {}) };
+    const { container, handle } = renderMap({
+      polylines: [{ id: 'poly', points: [casablanca, { latitude: 33.6, longitude: -7.5 }], color: '#000000', width: 5 }],
+      myLocationEnabled: true,
+      position,
+    });
+    act(() => emit(casablanca));
+    expect(container.querySelector('.offline-map-me')).not.toBeNull();
+    expect(container.querySelector('path[stroke="#000000"][stroke-width="5"]')).not.toBeNull();
+
+    act(() => handle().moveCamera({ target: { latitude: 48.85, longitude: 2.35 }, zoom: 10 }));
+    expect(handle().getCamera()).toEqual({ target: { latitude: 48.85, longitude: 2.35 }, zoom: 10 });
+    handle().dispose();
+    act(() => handle().moveCamera({ target: casablanca }));
+    expect(handle().getCamera().target.latitude).toBe(48.85);
+  });
+
+  it('draws the land outlines without a tile server', async () => {
+    const { container } = renderMap();
+    await waitFor(() => expect(container.querySelector('.offline-map-land')).not.toBeNull(), { timeout: 5000 });
+  });
+});

@@ -1,0 +1,272 @@
+// The map view without Google: Leaflet over a vector drawing of land and borders (no tile server needed),
+// or over raster tiles when a tile URL is configured.
+import * as L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useRef } from 'react';
+import type { CameraPosition, CameraUpdate, LatLng, MapHandle, MapMarker, MapViewProps } from '../ports/mapView';
+import { normalizeLatLng } from '../maps/geometry';
+import { watchDevicePosition, type PositionWatcher } from '../maps/myLocation';
+import { loadLandShapes } from './landShapes';
+import { paletteFromStyle } from './mapPalette';
+import './LeafletMapView.css';
+
+export interface LeafletMapViewProps extends MapViewProps {
+  /** A raster tile URL template ({z}/{x}/{y}); without it the land is drawn from bundled outlines. */
+  readonly tileUrl?: string | null;
+  readonly position?: PositionWatcher;
+}
+
+const DARK_CLASS = 'offline-map--dark';
+const PALETTE_PROPS = { sea: '--offline-map-sea', land: '--offline-map-land', border: '--offline-map-border' } as const;
+
+const DEFAULT_PIN =
+  '<svg viewBox="0 0 28 40" aria-hidden="true"><path d="M14 0C6.3 0 0 6.2 0 13.9 0 24.3 14 40 14 40s14-15.7 14-26.1C28 6.2 21.7 0 14 0z" fill="#e94235"/><circle cx="14" cy="14" r="5.2" fill="#fff"/></svg>';
+
+const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
+
+function applyStyle(container: HTMLElement, style: string | null | undefined): void {
+  const dark = !!style;
+  container.classList.toggle(DARK_CLASS, dark);
+  const palette = dark ? paletteFromStyle(style) : null;
+  for (const [key, prop] of Object.entries(PALETTE_PROPS)) {
+    if (palette) container.style.setProperty(prop, palette[key as keyof typeof PALETTE_PROPS]);
+    else container.style.removeProperty(prop);
+  }
+}
+
+function iconFor(m: MapMarker): L.Icon | L.DivIcon {
+  const icon = m.icon;
+  if (!icon) {
+    return L.divIcon({ className: 'offline-map-pin', html: DEFAULT_PIN, iconSize: [28, 40], iconAnchor: [14, 40], popupAnchor: [0, -36] });
+  }
+  const anchor = icon.anchor ?? { x: icon.width / 2, y: icon.height };
+  return L.icon({
+    iconUrl: icon.url,
+    iconSize: [icon.width, icon.height],
+    iconAnchor: [anchor.x, anchor.y],
+    popupAnchor: [0, -anchor.y],
+  });
+}
+
+const iconKey = (m: MapMarker) => (m.icon ? `${m.icon.url}|${m.icon.width}|${m.icon.height}|${m.icon.anchor?.x}|${m.icon.anchor?.y}` : '');
+
+function popupContent(info: NonNullable<MapMarker['infoWindow']>): HTMLElement {
+  // Built as nodes, never as HTML text: titles come from stored data.
+  const box = document.createElement('div');
+  if (info.title) {
+    const title = document.createElement('div');
+    title.className = 'offline-map-popup-title';
+    title.textContent = info.title;
+    box.append(title);
+  }
+  if (info.snippet) {
+    const snippet = document.createElement('div');
+    snippet.textContent = info.snippet;
+    box.append(snippet);
+  }
+  return box;
+}
+
+interface MarkerEntry {
+  marker: L.Marker;
+  iconKey: string;
+  info: string;
+  data: MapMarker;
+}
+
+function syncMarkers(map: L.Map, entries: Map<string, MarkerEntry>, markers: readonly MapMarker[]): void {
+  const wanted = new Set(markers.map((m) => m.id));
+  for (const [id, e] of entries) {
+    if (!wanted.has(id)) {
+      e.marker.remove();
+      entries.delete(id);
+    }
+  }
+  for (const m of markers) {
+    let e = entries.get(m.id);
+    const title = m.infoWindow?.title ?? '';
+    if (!e) {
+      const marker = L.marker(toLeaflet(m.position), { icon: iconFor(m), title, alt: title || m.id, keyboard: true });
+      const entry: MarkerEntry = { marker, iconKey: iconKey(m), info: '', data: m };
+      // The entry's latest data: handlers change with every render.
+      marker.on('click', () => entry.data.onTap?.());
+      marker.addTo(map);
+      marker.getElement()?.setAttribute('data-testid', `map-marker-${m.id}`);
+      entries.set(m.id, entry);
+      e = entry;
+    } else {
+      const ll = e.marker.getLatLng();
+      if (ll.lat !== m.position.latitude || ll.lng !== m.position.longitude) e.marker.setLatLng(toLeaflet(m.position));
+      if (e.iconKey !== iconKey(m)) {
+        e.marker.setIcon(iconFor(m));
+        e.marker.getElement()?.setAttribute('data-testid', `map-marker-${m.id}`);
+        e.iconKey = iconKey(m);
+      }
+      e.data = m;
+    }
+    const info = m.infoWindow && (m.infoWindow.title || m.infoWindow.snippet) ? `${m.infoWindow.title ?? ''}\n${m.infoWindow.snippet ?? ''}` : '';
+    if (info !== e.info) {
+      if (!info) e.marker.unbindPopup();
+      else if (e.marker.getPopup()) e.marker.setPopupContent(popupContent(m.infoWindow!));
+      else e.marker.bindPopup(popupContent(m.infoWindow!), { closeButton: false, autoPan: false });
+      e.info = info;
+    }
+  }
+}
+
+function cameraOf(map: L.Map): CameraPosition {
+  const c = map.getCenter();
+  return { target: normalizeLatLng({ latitude: c.lat, longitude: c.lng }), zoom: map.getZoom() };
+}
+
+export default function LeafletMapView(props: LeafletMapViewProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const latest = useRef(props);
+  const markers = useRef(new Map<string, MarkerEntry>());
+  const lines = useRef(new Map<string, L.Polyline>());
+
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  // The map is made once; later prop changes are applied by the effects below.
+  useEffect(() => {
+    const container = containerRef.current!;
+    const { camera, tileUrl, style } = latest.current;
+    const rtl = document.documentElement.dir === 'rtl';
+    const map = L.map(container, {
+      center: toLeaflet(camera.target),
+      zoom: camera.zoom || 14,
+      minZoom: 2,
+      maxZoom: 19,
+      worldCopyJump: true,
+      zoomControl: false,
+      attributionControl: true,
+    });
+    L.control.zoom({ position: rtl ? 'bottomleft' : 'bottomright' }).addTo(map);
+    map.attributionControl.setPrefix('<a href="https://leafletjs.com">Leaflet</a>');
+    mapRef.current = map;
+    applyStyle(container, style);
+
+    let alive = true;
+    if (tileUrl) {
+      const osm = /openstreetmap\.org/.test(tileUrl);
+      L.tileLayer(tileUrl, {
+        maxZoom: 19,
+        attribution: osm ? '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>' : '',
+      }).addTo(map);
+    } else {
+      map.createPane('land').style.zIndex = '150';
+      map.attributionControl.addAttribution('Natural Earth');
+      loadLandShapes()
+        .then(({ land, borders }) => {
+          if (!alive) return;
+          L.geoJSON(land, { pane: 'land', interactive: false, style: { className: 'offline-map-land' } }).addTo(map);
+          L.geoJSON(borders, { pane: 'land', interactive: false, style: { className: 'offline-map-border' } }).addTo(map);
+        })
+        .catch(() => {
+          // Without outlines the map still shows markers and routes over the sea colour.
+        });
+    }
+
+    map.on('click', (e: L.LeafletMouseEvent) =>
+      latest.current.onTap?.(normalizeLatLng({ latitude: e.latlng.lat, longitude: e.latlng.lng })),
+    );
+    map.on('moveend', () => latest.current.onCameraIdle?.(cameraOf(map)));
+
+    const move = (u: CameraUpdate, animate: boolean) =>
+      map.setView(toLeaflet(u.target), u.zoom ?? map.getZoom(), { animate });
+    const handle: MapHandle = {
+      setMapStyle: (s) => alive && applyStyle(container, s),
+      moveCamera: (u) => {
+        if (alive) move(u, false);
+      },
+      animateCamera: async (u) => {
+        if (alive) move(u, true);
+      },
+      getCamera: () => cameraOf(map),
+      dispose: () => {
+        alive = false;
+      },
+    };
+    latest.current.onMapCreated?.(handle);
+
+    const ownMarkers = markers.current;
+    const ownLines = lines.current;
+    return () => {
+      alive = false;
+      ownMarkers.clear();
+      ownLines.clear();
+      mapRef.current = null;
+      map.remove();
+    };
+  }, []);
+
+  const { latitude, longitude } = props.camera.target;
+  const zoom = props.camera.zoom;
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    mapRef.current?.setView([latitude, longitude], zoom || 14);
+  }, [latitude, longitude, zoom]);
+
+  const { style } = props;
+  useEffect(() => {
+    if (containerRef.current && mapRef.current) applyStyle(containerRef.current, style);
+  }, [style]);
+
+  const markerList = props.markers;
+  useEffect(() => {
+    if (mapRef.current) syncMarkers(mapRef.current, markers.current, markerList ?? []);
+  }, [markerList]);
+
+  const polylines = props.polylines;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    const own = lines.current;
+    const wanted = new Set((polylines ?? []).map((p) => p.id));
+    for (const [id, line] of own) {
+      if (!wanted.has(id)) {
+        line.remove();
+        own.delete(id);
+      }
+    }
+    for (const p of polylines ?? []) {
+      const latlngs = p.points.map(toLeaflet);
+      const options = { color: p.color, weight: p.width, opacity: 1, interactive: false };
+      const line = own.get(p.id);
+      if (line) line.setLatLngs(latlngs).setStyle(options);
+      else own.set(p.id, L.polyline(latlngs, options).addTo(map));
+    }
+  }, [polylines]);
+
+  const { myLocationEnabled, position } = props;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!myLocationEnabled || !map) return;
+    let dot: L.CircleMarker | null = null;
+    const stop = watchDevicePosition(position, (p) => {
+      if (dot) dot.setLatLng(toLeaflet(p));
+      else dot = L.circleMarker(toLeaflet(p), { radius: 7, className: 'offline-map-me', interactive: false }).addTo(map);
+    });
+    return () => {
+      stop();
+      dot?.remove();
+    };
+  }, [myLocationEnabled, position]);
+
+  return (
+    <div
+      ref={containerRef}
+      className={`offline-map ${props.className ?? ''}`}
+      role="region"
+      aria-label={props.label}
+      data-testid="map-view"
+    />
+  );
+}

@@ -127,6 +127,23 @@ describe('NavigationView', () => {
     expect(container.querySelector('.nav-loading')).toBeNull();
   });
 
+  it('a screen that fails to draw takes down only its own entry', () => {
+    const Broken = () => {
+      throw new Error('boom');
+    };
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const app = createTestApp();
+    n = app.nav;
+    n.replaceAll(<Counter name="home" />);
+    render(<NavigationView history={false} />);
+    act(() => n.push(<Broken />));
+    expect(screen.getByRole('alert').textContent).toBe('Error');
+    expect(app.logger.text('error').join()).toContain('boom');
+    act(() => n.back());
+    expect(screen.getByTestId('counter-home')).toBeTruthy();
+    quiet.mockRestore();
+  });
+
   it('shows snackbars with their title and message in a live region', () => {
     render(<NavigationView history={false} />);
     act(() => n.snackbar('Error', 'Error During Booking'));

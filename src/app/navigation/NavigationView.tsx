@@ -7,6 +7,7 @@ import { Suspense, useCallback, useEffect, useRef, useState, type AnimationEvent
 import type { HardwareBackButton } from '../../platform/ports/backButton';
 import { syncWithHistory } from './historySync';
 import { nav, type NavEntry, type NavStack } from './nav';
+import { EntryErrorBoundary } from './EntryErrorBoundary';
 import { SnackbarHost } from './SnackbarHost';
 import './navigation.css';
 
@@ -147,7 +148,11 @@ function EntryView({ stack, entry, visible, interactive, animateIn, leaving, onL
     .filter(Boolean)
     .join(' ');
 
-  const content = <Suspense fallback={<LoadingEntry />}>{entry.element}</Suspense>;
+  const content = (
+    <EntryErrorBoundary>
+      <Suspense fallback={<LoadingEntry />}>{entry.element}</Suspense>
+    </EntryErrorBoundary>
+  );
   const common = {
     ref,
     className: classes,

@@ -109,6 +109,7 @@ export const InputFieldWidget = observer(function InputFieldWidget({
         aria-describedby={describedBy}
         aria-invalid={message ? true : undefined}
         onIonInput={onText}
+        className={kind === 'name' ? undefined : 'app-field-ltr'}
         data-testid={testId}
       >
         {kind === 'password' && (

@@ -34,7 +34,8 @@ export const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = {
   'auth/missing-phone-number': 'To send verification codes, provide a phone number for the recipient.',
   'auth/invalid-verification-code':
     'The verification code from SMS/TOTP is invalid. Please check and enter the correct verification code again.',
-  'auth/missing-verification-code': 'The phone auth credential was created with an empty SMS verification code.',
+  'auth/missing-verification-code':
+    'The phone auth credential was created with an empty SMS verification code.',
   'auth/invalid-verification-id': 'The verification ID used to create the phone auth credential is invalid.',
   'auth/code-expired': 'The SMS code has expired. Please re-send the verification code to try again.',
   'auth/email-already-in-use': 'The email address is already in use by another account.',
@@ -46,7 +47,8 @@ export const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = {
   'auth/requires-recent-login':
     'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
   'auth/no-current-user': 'No user currently signed in.',
-  'auth/too-many-requests': 'We have blocked all requests from this device due to unusual activity. Try again later.',
+  'auth/too-many-requests':
+    'We have blocked all requests from this device due to unusual activity. Try again later.',
   'auth/quota-exceeded': "The project's quota for this operation has been exceeded.",
   'auth/captcha-check-failed':
     'The reCAPTCHA response token provided is either invalid, expired, already used or the domain associated with ' +
@@ -67,7 +69,11 @@ export function authError(code: string, fallbackMessage?: string): AuthError {
 /** An opaque credential produced by the port and consumed by `signInWithCredential`. */
 export type AuthCredential =
   | { readonly providerId: 'phone'; readonly verificationId: string; readonly code: string }
-  | { readonly providerId: 'google.com'; readonly idToken: string | null; readonly accessToken: string | null };
+  | {
+      readonly providerId: 'google.com';
+      readonly idToken: string | null;
+      readonly accessToken: string | null;
+    };
 
 /** The four outcomes of a phone verification, as the native SDKs report them. */
 export interface PhoneVerificationEvents {
@@ -97,7 +103,11 @@ export interface AuthService {
    */
   onAuthStateChanged(callback: (user: AuthUser | null) => void): Unsubscribe;
   /** Starts a verification; completes once the request was made, the outcome arrives through `events`. */
-  verifyPhoneNumber(phoneNumber: string, timeoutSeconds: number, events: PhoneVerificationEvents): Promise<void>;
+  verifyPhoneNumber(
+    phoneNumber: string,
+    timeoutSeconds: number,
+    events: PhoneVerificationEvents,
+  ): Promise<void>;
   phoneCredential(verificationId: string, code: string): AuthCredential;
   googleCredential(idToken: string | null, accessToken: string | null): AuthCredential;
   signInWithCredential(credential: AuthCredential): Promise<AuthUser | null>;

@@ -15,7 +15,12 @@ afterEach(() => open.splice(0).forEach((a) => a.close()));
 
 let dbSeq = 0;
 function make(options: LocalAuthOptions = {}): LocalAuth {
-  const auth = createLocalAuth({ persistence: 'memory', passwordIterations: 1000, smsDelayMs: 0, ...options });
+  const auth = createLocalAuth({
+    persistence: 'memory',
+    passwordIterations: 1000,
+    smsDelayMs: 0,
+    ...options,
+  });
   open.push(auth);
   return auth;
 }
@@ -102,6 +107,17 @@ describe('phone sign-in', () => {
     expect(texts).toEqual([]);
   });
 
+  it('keeps a text message that arrives before anyone listens for the next listener', async () => {
+    const auth = make();
+    await verify(auth, '+212612345678');
+    await tick();
+    auth.onSms(() => {})(); // subscribed and at once dropped, as a strict-mode remount does
+    const texts: SmsMessage[] = [];
+    auth.onSms((m) => texts.push(m));
+    await tick();
+    expect(texts.map((m) => m.phoneNumber)).toEqual(['+212612345678']);
+  });
+
   it.each([
     ['a malformed number', '0612345678', 'auth/invalid-phone-number'],
     ['too few digits', '+2126', 'auth/invalid-phone-number'],
@@ -116,7 +132,9 @@ describe('phone sign-in', () => {
     let now = 1_000_000;
     const auth = make({ testPhoneNumbers: { '+212600000002': '654321' }, now: () => now });
     const sent = await verify(auth, '+212600000002');
-    const wrong = await errorOf(auth.signInWithCredential(auth.phoneCredential(sent.verificationId!, '111111')));
+    const wrong = await errorOf(
+      auth.signInWithCredential(auth.phoneCredential(sent.verificationId!, '111111')),
+    );
     expect(wrong.code).toBe('auth/invalid-verification-code');
     expect(wrong.message).toBe(
       'The verification code from SMS/TOTP is invalid. Please check and enter the correct verification code again.',
@@ -126,7 +144,9 @@ describe('phone sign-in', () => {
 
     const late = await verify(auth, '+212600000002');
     now += 11 * 60 * 1000;
-    const expired = await errorOf(auth.signInWithCredential(auth.phoneCredential(late.verificationId!, '654321')));
+    const expired = await errorOf(
+      auth.signInWithCredential(auth.phoneCredential(late.verificationId!, '654321')),
+    );
     expect(expired.code).toBe('auth/code-expired');
   });
 });
@@ -146,7 +166,9 @@ describe('e-mail and password', () => {
       ['amina@example.ma', 'secret2'],
       ['nobody@example.ma', 'secret1'],
     ]) {
-      expect((await errorOf(auth.signInWithEmailAndPassword(email, password))).code).toBe('auth/invalid-credential');
+      expect((await errorOf(auth.signInWithEmailAndPassword(email, password))).code).toBe(
+        'auth/invalid-credential',
+      );
     }
   });
 
@@ -181,9 +203,9 @@ describe('e-mail and password', () => {
     });
     const text = JSON.stringify(raw);
     expect(text).not.toContain('P@ssw0rd-123');
-    const hashes = (raw as { password: { algorithm: string; iterations: number; salt: string; hash: string } }[]).map(
-      (r) => r.password,
-    );
+    const hashes = (
+      raw as { password: { algorithm: string; iterations: number; salt: string; hash: string } }[]
+    ).map((r) => r.password);
     expect(hashes[0]).toMatchObject({ algorithm: 'PBKDF2-SHA256', iterations: 1000 });
     // Same password, different salt: different hashes.
     expect(hashes[0].salt).not.toBe(hashes[1].salt);
@@ -232,9 +254,18 @@ describe('Google', () => {
     requests[0].accounts.forEach((a) => expect(a.email).toMatch(/@gmail\.com$/));
     requests[0].resolve(requests[0].accounts[0]);
     const account = await picking;
-    expect(account).toMatchObject({ email: requests[0].accounts[0].email, displayName: requests[0].accounts[0].displayName });
-    const user = await auth.signInWithCredential(auth.googleCredential(account!.idToken, account!.accessToken));
-    expect(user).toMatchObject({ email: account!.email, displayName: account!.displayName, providerIds: ['google.com'] });
+    expect(account).toMatchObject({
+      email: requests[0].accounts[0].email,
+      displayName: requests[0].accounts[0].displayName,
+    });
+    const user = await auth.signInWithCredential(
+      auth.googleCredential(account!.idToken, account!.accessToken),
+    );
+    expect(user).toMatchObject({
+      email: account!.email,
+      displayName: account!.displayName,
+      providerIds: ['google.com'],
+    });
 
     const other = auth.chooseGoogleAccount();
     requests[1].resolve({ email: 'Nadia.Alaoui@gmail.com', displayName: 'Nadia Alaoui', photoUrl: null });
@@ -265,7 +296,9 @@ describe('Google', () => {
     const pw = await auth.createUserWithEmailAndPassword('omar.tazi@gmail.com', 'secret1');
     auth.onGoogleChooser((r) => r.resolve(r.accounts.find((a) => a.email === 'omar.tazi@gmail.com')!));
     const account = await auth.chooseGoogleAccount();
-    const user = await auth.signInWithCredential(auth.googleCredential(account!.idToken, account!.accessToken));
+    const user = await auth.signInWithCredential(
+      auth.googleCredential(account!.idToken, account!.accessToken),
+    );
     expect(user!.uid).toBe(pw.uid);
     expect(await auth.fetchSignInMethodsForEmail('omar.tazi@gmail.com')).toEqual(['password', 'google.com']);
   });

@@ -11,7 +11,13 @@ import {
   type PhoneVerificationEvents,
 } from '../../ports/auth';
 import type { Unsubscribe } from '../../ports/store';
-import { defaultPersistence, openChannel, openRecordDb, type Persistence, type RecordStore } from '../files/recordStore';
+import {
+  defaultPersistence,
+  openChannel,
+  openRecordDb,
+  type Persistence,
+  type RecordStore,
+} from '../files/recordStore';
 import { randomCode, randomString, URL_SAFE } from './random';
 
 /** A text message as the phone's messaging app would show it. */
@@ -147,9 +153,19 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
 
-async function derive(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
-  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
-  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, 256);
+async function derive(
+  password: string,
+  salt: Uint8Array<ArrayBuffer>,
+  iterations: number,
+): Promise<Uint8Array> {
+  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
+    'deriveBits',
+  ]);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    key,
+    256,
+  );
   return new Uint8Array(bits);
 }
 
@@ -162,7 +178,8 @@ async function hashPassword(password: string, iterations: number): Promise<Passw
 function sameText(a: string, b: string): boolean {
   // Looks at every character whatever the first difference, so timing tells nothing.
   let diff = a.length ^ b.length;
-  for (let i = 0; i < Math.max(a.length, b.length); i++) diff |= (a.charCodeAt(i) || 0) ^ (b.charCodeAt(i) || 0);
+  for (let i = 0; i < Math.max(a.length, b.length); i++)
+    diff |= (a.charCodeAt(i) || 0) ^ (b.charCodeAt(i) || 0);
   return diff === 0;
 }
 
@@ -411,7 +428,8 @@ class LocalAuthImpl implements LocalAuth {
   }
 
   async signInWithCredential(credential: AuthCredential): Promise<AuthUser | null> {
-    if (credential.providerId === 'phone') return this.signInWithPhone(credential.verificationId, credential.code);
+    if (credential.providerId === 'phone')
+      return this.signInWithPhone(credential.verificationId, credential.code);
     if (credential.providerId === 'google.com') return this.signInWithGoogle(credential.idToken);
     throw authError('auth/invalid-credential');
   }
@@ -466,7 +484,11 @@ class LocalAuthImpl implements LocalAuth {
     this.timers.add(id);
   }
 
-  async verifyPhoneNumber(phoneNumber: string, timeoutSeconds: number, events: PhoneVerificationEvents): Promise<void> {
+  async verifyPhoneNumber(
+    phoneNumber: string,
+    timeoutSeconds: number,
+    events: PhoneVerificationEvents,
+  ): Promise<void> {
     const number = normalizePhoneNumber(phoneNumber);
     if (!number) {
       const code = phoneNumber.trim() ? 'auth/invalid-phone-number' : 'auth/missing-phone-number';
@@ -476,7 +498,11 @@ class LocalAuthImpl implements LocalAuth {
     const fixed = this.testNumbers.get(number);
     const code = fixed ?? randomCode();
     const verificationId = randomString(96, URL_SAFE);
-    this.verifications.set(verificationId, { phoneNumber: number, code, expiresAt: this.now() + this.codeLifetimeMs });
+    this.verifications.set(verificationId, {
+      phoneNumber: number,
+      code,
+      expiresAt: this.now() + this.codeLifetimeMs,
+    });
     this.later(0, () => events.codeSent(verificationId, null));
     const timeoutMs = Math.min(Math.max(timeoutSeconds, 0), MAX_AUTO_RETRIEVAL_S) * 1000;
     this.later(timeoutMs, () => events.codeAutoRetrievalTimeout(verificationId));
@@ -503,8 +529,12 @@ class LocalAuthImpl implements LocalAuth {
 
   onSms(callback: (message: SmsMessage) => void): Unsubscribe {
     this.smsListeners.add(callback);
-    const waiting = this.smsWaiting.splice(0);
-    if (waiting.length) queueMicrotask(() => waiting.forEach((m) => this.smsListeners.has(callback) && deliver(callback, m)));
+    // Later, and only if someone still listens then: a screen that subscribes and at once unsubscribes
+    // (React's strict mode does) must not swallow the waiting messages.
+    if (this.smsWaiting.length)
+      queueMicrotask(
+        () => this.smsListeners.size && this.smsWaiting.splice(0).forEach((m) => this.deliverSms(m)),
+      );
     return () => void this.smsListeners.delete(callback);
   }
 

@@ -6,7 +6,7 @@ import { defaultPersistence, openRecordDb, type Persistence } from './recordStor
 export type FileOperation = 'upload' | 'getDownloadURL';
 
 export interface FileFaults {
-  /** The next `times` calls of the operation fail with the error (default: "storage/unknown", once). */
+  /** The next `times` calls of the operation (default: all until cleared) fail with the error (default "storage/unknown"). */
   fail(operation: FileOperation, error?: Error, times?: number): void;
   clear(): void;
 }
@@ -58,7 +58,7 @@ class LocalFilesImpl implements LocalFiles {
   private readonly pending = new Map<FileOperation, { error: Error; times: number }[]>();
 
   readonly faults: FileFaults = {
-    fail: (operation, error, times = 1) => {
+    fail: (operation, error, times = Infinity) => {
       const list = this.pending.get(operation) ?? [];
       list.push({
         error:

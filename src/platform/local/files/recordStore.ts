@@ -21,8 +21,14 @@ export function defaultPersistence(): Persistence {
 }
 
 /** Opens lazily: nothing touches IndexedDB until the first read or write. */
-export function openRecordDb(options: { persistence: Persistence; dbName: string; stores: readonly string[] }): RecordDb {
-  return options.persistence === 'indexeddb' ? new IdbRecordDb(options.dbName, options.stores) : new MemoryRecordDb();
+export function openRecordDb(options: {
+  persistence: Persistence;
+  dbName: string;
+  stores: readonly string[];
+}): RecordDb {
+  return options.persistence === 'indexeddb'
+    ? new IdbRecordDb(options.dbName, options.stores)
+    : new MemoryRecordDb();
 }
 
 class MemoryRecordDb implements RecordDb {
@@ -73,7 +79,11 @@ class IdbRecordDb implements RecordDb {
     return this.db;
   }
 
-  private async run<R>(name: string, mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<R>): Promise<R> {
+  private async run<R>(
+    name: string,
+    mode: IDBTransactionMode,
+    fn: (s: IDBObjectStore) => IDBRequest<R>,
+  ): Promise<R> {
     const db = await this.open();
     const tx = db.transaction(name, mode);
     const req = fn(tx.objectStore(name));

@@ -27,7 +27,10 @@ export class MessagingError extends Error {
 
 export interface LocalMessaging extends Messaging {
   /** Delivers a foreground message to the device holding the token (this tab or another); gives its id. */
-  send(token: string, message: Omit<PushMessage, 'data'> & { data?: Record<string, string> }): Promise<string>;
+  send(
+    token: string,
+    message: Omit<PushMessage, 'data'> & { data?: Record<string, string> },
+  ): Promise<string>;
   /** Plays the user tapping a notification of this message on the device holding the token. */
   openFromNotification(token: string, message: PushMessage): Promise<void>;
   /** Every delivery on the channel, whatever its token (for the provider console's log). */
@@ -49,8 +52,7 @@ export interface LocalMessagingOptions {
 }
 
 type ChannelMessage =
-  | { type: 'deliver'; delivery: Delivery }
-  | { type: 'token'; deviceKey: string; token: string };
+  { type: 'deliver'; delivery: Delivery } | { type: 'token'; deviceKey: string; token: string };
 
 /** Shaped like an FCM registration token: an instance id, a colon, a long opaque part. */
 function newToken(): string {
@@ -99,7 +101,8 @@ class LocalMessagingImpl implements LocalMessaging {
   private start(): Promise<string> {
     if (!this.token) {
       this.channel = openChannel(this.channelName);
-      if (this.channel) this.channel.onmessage = (e: MessageEvent<ChannelMessage>) => this.fromChannel(e.data);
+      if (this.channel)
+        this.channel.onmessage = (e: MessageEvent<ChannelMessage>) => this.fromChannel(e.data);
       this.token = (async () => {
         const stored = await this.tokens.get(this.deviceKey);
         if (stored) return stored;
@@ -135,9 +138,15 @@ class LocalMessagingImpl implements LocalMessaging {
     await this.receive(delivery);
   }
 
-  async send(token: string, message: Omit<PushMessage, 'data'> & { data?: Record<string, string> }): Promise<string> {
+  async send(
+    token: string,
+    message: Omit<PushMessage, 'data'> & { data?: Record<string, string> },
+  ): Promise<string> {
     if (typeof token !== 'string' || !token.trim()) {
-      throw new MessagingError('messaging/invalid-argument', 'The registration token is not a valid FCM registration token');
+      throw new MessagingError(
+        'messaging/invalid-argument',
+        'The registration token is not a valid FCM registration token',
+      );
     }
     const messageId = message.messageId ?? `0:${Date.now()}%${randomString(16)}`;
     const clean: PushMessage = {

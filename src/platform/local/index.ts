@@ -1,0 +1,38 @@
+// The built-in local backend: store, accounts, pictures and push messages in the browser, seeded with the
+// demo city on first start.
+import { createLocalAuth, type LocalAuth } from './auth/LocalAuth';
+import { createLocalFiles, type LocalFiles } from './files/LocalFiles';
+import { createLocalMessaging, type LocalMessaging } from './messaging/LocalMessaging';
+import { seedIfEmpty } from './seed/seed';
+import { createLocalStore, type LocalStore } from './store/LocalStore';
+
+export type { LocalAuth } from './auth/LocalAuth';
+export type { LocalFiles } from './files/LocalFiles';
+export type { LocalMessaging } from './messaging/LocalMessaging';
+export type { LocalStore } from './store/LocalStore';
+
+export interface LocalBackend {
+  readonly store: LocalStore;
+  readonly auth: LocalAuth;
+  readonly files: LocalFiles;
+  readonly messaging: LocalMessaging;
+}
+
+export interface LocalBackendOptions {
+  /** Default: IndexedDB where the environment has it, memory otherwise. */
+  persistence?: 'memory' | 'indexeddb';
+  testPhoneNumbers?: Record<string, string>;
+}
+
+export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const persistence = options.persistence ?? (typeof indexedDB === 'undefined' ? 'memory' : 'indexeddb');
+  const store = createLocalStore({ persistence });
+  const auth = createLocalAuth({ persistence, testPhoneNumbers: options.testPhoneNumbers });
+  const files = createLocalFiles({ persistence });
+  const messaging = createLocalMessaging({ persistence });
+  await store.ready;
+  await seedIfEmpty(store);
+  // So that the first screen can be chosen from the stored sign-in at once.
+  await auth.authStateReady();
+  return { store, auth, files, messaging };
+}

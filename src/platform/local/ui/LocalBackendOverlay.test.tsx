@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createLocalAuth, type LocalAuth } from '../auth/LocalAuth';
+import { LocalBackendOverlay } from './LocalBackendOverlay';
+
+setupIonicReact();
+
+let auth: LocalAuth;
+afterEach(() => {
+  cleanup();
+  auth.close();
+});
+
+/** The chooser leaves the screen once answered. */
+const closed = () => waitFor(() => expect(screen.queryByTestId('google-chooser')).toBeNull());
+
+const noEvents = {
+  codeSent: () => {},
+  codeAutoRetrievalTimeout: () => {},
+  verificationCompleted: () => {},
+  verificationFailed: () => {},
+};
+
+describe('local backend overlay', () => {
+  it('shows the arriving text message with its code, and hides it on dismiss', async () => {
+    auth = createLocalAuth({ persistence: 'memory', smsDelayMs: 0 });
+    render(
+      <IonApp>
+        <LocalBackendOverlay auth={auth} />
+      </IonApp>,
+    );
+    await act(() => auth.verifyPhoneNumber('+212612345678', 60, noEvents));
+    const banner = await screen.findByTestId('sms-banner');
+    expect(banner.textContent).toMatch(/Messages · now/);
+    expect(banner.textContent).toMatch(/Movanta/);
+    const code = screen.getByTestId('sms-code').textContent!;
+    expect(code).toMatch(/^\d{6}$/);
+    expect(banner.textContent).toContain(`Your verification code is ${code}`);
+    fireEvent.click(screen.getByTestId('sms-dismiss'));
+    expect(screen.queryByTestId('sms-banner')).toBeNull();
+  });
+
+  it('lets the user pick a demo account or type another one', async () => {
+    auth = createLocalAuth({ persistence: 'memory' });
+    render(
+      <IonApp>
+        <LocalBackendOverlay auth={auth} />
+      </IonApp>,
+    );
+
+    let picking = auth.chooseGoogleAccount();
+    fireEvent.click(await screen.findByTestId('google-account-salma.benjelloun@gmail.com'));
+    expect(await picking).toMatchObject({
+      email: 'salma.benjelloun@gmail.com',
+      displayName: 'Salma Benjelloun',
+    });
+    await closed();
+
+    picking = auth.chooseGoogleAccount();
+    fireEvent.click(await screen.findByTestId('google-use-another'));
+    const next = await screen.findByTestId('google-other-next');
+    expect(next.getAttribute('disabled')).not.toBeNull();
+    const type = (id: string, value: string) =>
+      act(() => {
+        screen
+          .getByTestId(id)
+          .dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+      });
+    await type('google-other-name', 'Nadia Alaoui');
+    await type('google-other-email', 'nadia.alaoui@gmail.com');
+    fireEvent.submit(next.closest('form')!);
+    expect(await picking).toMatchObject({ email: 'nadia.alaoui@gmail.com', displayName: 'Nadia Alaoui' });
+    await closed();
+
+    picking = auth.chooseGoogleAccount();
+    fireEvent.click(await screen.findByTestId('google-cancel'));
+    expect(await picking).toBeNull();
+  });
+});

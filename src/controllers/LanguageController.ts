@@ -1,14 +1,21 @@
-// The interface language: an observable language code, restored from the preference `lang` and stored there
-// on every change. The shell and every screen follow it.
+// The interface language: an observable language code, restored from the preference `lang`, stored there on
+// every change and copied into the signed-in customer's profile. The shell and every screen follow it.
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../app/registry';
-import { canonicalLanguageCode, isSupportedLanguage, type LanguageCode } from '../language/AppLocalizations';
+import {
+  canonicalLanguageCode,
+  isSupportedLanguage,
+  type LanguageCode,
+  type LocaleLike,
+} from '../language/AppLocalizations';
 import { platform } from '../platform/Platform';
+import { doc, StoreError } from '../platform/ports/store';
+import { Collections, UserFields } from '../services/storeLayout';
 
 export const LANG_KEY = 'lang';
 
 /** The supported language of a stored or chosen code; anything else (empty, unknown, malformed) is English. */
-export function toSupportedLanguage(code: string | null | undefined): LanguageCode {
+export function toSupportedLanguage(code: LocaleLike | null | undefined): LanguageCode {
   const canonical = code ? canonicalLanguageCode(code) : undefined;
   return isSupportedLanguage(canonical) ? canonical : 'en';
 }
@@ -27,12 +34,41 @@ export class LanguageController implements Controller {
     });
   }
 
-  /** Stores the language under `lang`, then makes it the interface language. */
+  /**
+   * Makes a language the interface language: stores its code under `lang`, writes it to the signed-in
+   * customer's profile and waits until the store has taken it, then switches the locale. Answers false when
+   * the profile write failed; the preference then already holds the new code but the locale stays as it was.
+   */
+  async selectLanguage(locale: LocaleLike): Promise<boolean> {
+    const { prefs, auth, store, logger } = platform();
+    const next = toSupportedLanguage(locale);
+    await prefs.setString(LANG_KEY, next);
+    const user = auth.currentUser();
+    if (user) {
+      try {
+        await store.updateDoc(doc(Collections.users, user.uid), { [UserFields.language]: next });
+      } catch (error) {
+        // A signed-in account without a profile yet has nothing to update; its profile check copies `lang`.
+        if (!(error instanceof StoreError && error.code === 'not-found')) {
+          logger.error('Storing the language in the profile failed', error);
+          return false;
+        }
+      }
+    }
+    this.setLocale(next);
+    return true;
+  }
+
+  /** Stores the language under `lang`, then makes it the interface language (the profile is left alone). */
   async changeLocale(code: string): Promise<void> {
     const next = toSupportedLanguage(code);
     await platform().prefs.setString(LANG_KEY, next);
+    this.setLocale(next);
+  }
+
+  private setLocale(code: LanguageCode): void {
     runInAction(() => {
-      this.locale = next;
+      this.locale = code;
     });
   }
 }

@@ -8,6 +8,7 @@ import {
   autoId,
   collection,
   doc,
+  limit,
   orderBy,
   query,
   where,
@@ -49,7 +50,7 @@ function live(store: LocalStore, q: Parameters<LocalStore['onSnapshot']>[0]) {
 }
 
 describe('local store engine', () => {
-  it('answers from its equality index exactly as a scan would, through updates and deletes', async () => {
+  it('answers from its equality and order indexes exactly as a scan would, through updates and deletes', async () => {
     const store = open();
     const c = collection('bookings');
     const rows: Record<string, DocumentData> = {};
@@ -73,6 +74,16 @@ describe('local store engine', () => {
       expect(await got(where('price', 'in', [0, 3]), where('status', '==', 'pending'))).toEqual(
         scan((d) => (d.price === 0 || d.price === 3) && d.status === 'pending'),
       );
+      // Wide ordered answers come off the order index.
+      const rank = (v: unknown) => (v === null ? '0' : `1${String(v)}`);
+      const sorted = (field: string) =>
+        Object.keys(rows)
+          .filter((id) => field in rows[id])
+          .sort((x, y) => rank(rows[x][field]).localeCompare(rank(rows[y][field])) || (x < y ? -1 : 1));
+      const ordered = async (field: string, dir: 'asc' | 'desc', n?: number) =>
+        (await store.getDocs(query(c, orderBy(field, dir), ...(n ? [limit(n)] : [])))).docs.map((d) => d.id);
+      expect(await ordered('price', 'asc')).toEqual(sorted('price'));
+      expect(await ordered('user_id', 'desc', 20)).toEqual(sorted('user_id').reverse().slice(0, 20));
     };
     await expectSame();
     for (let i = 0; i < 150; i += 4) {

@@ -21,24 +21,13 @@ import {
   type Query,
   type QueryDocumentSnapshot,
   type QuerySnapshot,
-  type StoreValue,
   type Unsubscribe,
 } from '../../ports/store';
+import { Collection, matches, type StoredDoc } from './collection';
 import { checkIndexes, type IndexFile } from './indexes';
 import { Persistence, type StoredRecord } from './persistence';
 import { decodeFields, encodeFields, type Encoded } from './serialize';
-import {
-  codePointSortKey,
-  compareStrings,
-  compareValues,
-  copyOut,
-  getField,
-  resolveSentinels,
-  setField,
-  valueKey,
-  valuesEqual,
-  type Fields,
-} from './values';
+import { copyOut, getField, resolveSentinels, setField, type Fields } from './values';
 
 export type { IndexFile } from './indexes';
 
@@ -82,80 +71,18 @@ export interface LocalStore extends DocumentStore {
   close(): void;
 }
 
-interface StoredDoc {
-  readonly ref: DocumentReference;
-  readonly data: Fields;
-}
-
-// Below this size a scan beats building an index.
-const INDEX_MIN_DOCS = 64;
-
-class Collection {
-  readonly docs = new Map<string, StoredDoc>();
-  private sortedIds: string[] | null = null;
-  // Equality indexes, built on first use per field: field path -> value key -> ids.
-  private readonly eq = new Map<string, { path: readonly string[]; buckets: Map<string, Set<string>> }>();
-
-  put(id: string, next: StoredDoc | undefined, prev: StoredDoc | undefined): void {
-    if (next) this.docs.set(id, next);
-    else this.docs.delete(id);
-    if (!next !== !prev) this.sortedIds = null;
-    for (const { path, buckets } of this.eq.values()) {
-      const before = prev && getField(prev.data, path);
-      const after = next && getField(next.data, path);
-      const kb = before === undefined ? null : valueKey(before);
-      const ka = after === undefined ? null : valueKey(after);
-      if (kb === ka) continue;
-      if (kb !== null) buckets.get(kb)?.delete(id);
-      if (ka !== null) {
-        let set = buckets.get(ka);
-        if (!set) buckets.set(ka, (set = new Set()));
-        set.add(id);
-      }
-    }
-  }
-
-  /** Ids in Firestore's id order. */
-  ids(): string[] {
-    if (!this.sortedIds) this.sortedIds = [...this.docs.keys()].sort(compareStrings);
-    return this.sortedIds;
-  }
-
-  /** Ids whose field equals one of `values`, through the field's equality index. */
-  lookup(path: readonly string[], values: readonly StoreValue[]): string[] {
-    const name = path.join('.');
-    let index = this.eq.get(name);
-    if (!index) {
-      index = { path, buckets: new Map() };
-      for (const [id, d] of this.docs) {
-        const v = getField(d.data, path);
-        if (v === undefined) continue;
-        const k = valueKey(v);
-        let set = index.buckets.get(k);
-        if (!set) index.buckets.set(k, (set = new Set()));
-        set.add(id);
-      }
-      this.eq.set(name, index);
-    }
-    const out: string[] = [];
-    for (const v of values) {
-      const set = index.buckets.get(valueKey(v));
-      if (set) out.push(...set);
-    }
-    return out;
-  }
-}
-
 class LocalDocSnapshot implements QueryDocumentSnapshot {
-  readonly ref: DocumentReference;
+  private reference: DocumentReference | null = null;
   constructor(
-    path: string,
+    private readonly path: string,
     private readonly fields: Fields | undefined,
-  ) {
-    this.ref = new DocumentReference(path);
+  ) {}
+  get ref(): DocumentReference {
+    // Made on first use: most snapshots of a long answer are only read for their data.
+    return (this.reference ??= new DocumentReference(this.path));
   }
   get id(): string {
-    return this.ref.id;
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
   }
   exists(): boolean {
     return this.fields !== undefined;
@@ -202,19 +129,6 @@ type WireOp = { t: 'put'; path: string; data: { [key: string]: Encoded } } | { t
 interface WireMessage {
   from: string;
   ops: WireOp[];
-}
-
-function matches(q: NormalQuery, d: StoredDoc | undefined): boolean {
-  if (!d) return false;
-  for (const f of q.filters) {
-    if (f.field === null) {
-      if (!f.values.some((r) => (r as DocumentReference).path === d.ref.path)) return false;
-    } else {
-      const v = getField(d.data, f.field);
-      if (v === undefined || !f.values.some((x) => valuesEqual(v, x))) return false;
-    }
-  }
-  return true;
 }
 
 function sameDocs(a: readonly StoredDoc[], b: readonly StoredDoc[]): boolean {
@@ -466,81 +380,7 @@ class Engine implements LocalStore {
 
   /** The answer to a query, in query order. */
   private run(q: NormalQuery): StoredDoc[] {
-    const c = this.colls.get(q.collection.path);
-    if (!c || c.docs.size === 0) return [];
-    let candidates: Iterable<StoredDoc>;
-    const idFilters = q.filters.filter((f) => f.field === null);
-    const fieldFilters = q.filters.filter((f) => f.field !== null);
-    const unordered = q.orders.length === 0;
-    if (idFilters.length) {
-      candidates = idFilters[0].values
-        .map((r) => r as DocumentReference)
-        .filter((r) => r.parent.path === q.collection.path)
-        .map((r) => c.docs.get(r.id))
-        .filter((d): d is StoredDoc => d !== undefined);
-    } else if (fieldFilters.length && c.docs.size >= INDEX_MIN_DOCS) {
-      let best: string[] | null = null;
-      for (const f of fieldFilters) {
-        const ids = c.lookup(f.field!, f.values);
-        if (!best || ids.length < best.length) best = ids;
-        if (best.length === 0) return [];
-      }
-      candidates = best!.map((id) => c.docs.get(id)!);
-    } else if (fieldFilters.length === 0 && unordered) {
-      // The whole collection in id order: the sorted ids are kept between queries.
-      const all = c.ids().map((id) => c.docs.get(id)!);
-      return q.limit === null ? all : all.slice(0, q.limit);
-    } else {
-      candidates = c.docs.values();
-    }
-    const hits: StoredDoc[] = [];
-    const seen = new Set<string>();
-    for (const d of candidates) {
-      if (seen.has(d.ref.id) || !matches(q, d)) continue;
-      seen.add(d.ref.id);
-      hits.push(d);
-    }
-    const sorted = unordered ? hits.sort((a, b) => compareStrings(a.ref.id, b.ref.id)) : this.sortByOrders(hits, q);
-    return q.limit === null ? sorted : sorted.slice(0, q.limit);
-  }
-
-  private sortByOrders(docs: StoredDoc[], q: NormalQuery): StoredDoc[] {
-    const orders = q.orders;
-    const n = orders.length;
-    type Row = { d: StoredDoc; keys: StoreValue[]; text: (string | undefined)[]; id: string };
-    const rows: Row[] = [];
-    outer: for (const d of docs) {
-      const keys: StoreValue[] = [];
-      const text: (string | undefined)[] = [];
-      for (const o of orders) {
-        if (o.field === null) {
-          keys.push(null);
-          text.push(codePointSortKey(d.ref.id));
-          continue;
-        }
-        const v = getField(d.data, o.field);
-        // Documents that lack an ordered field are not part of the answer.
-        if (v === undefined) continue outer;
-        keys.push(v);
-        text.push(typeof v === 'string' ? codePointSortKey(v) : undefined);
-      }
-      rows.push({ d, keys, text, id: codePointSortKey(d.ref.id) });
-    }
-    const lastDesc = orders[n - 1].direction === 'desc';
-    rows.sort((a, b) => {
-      for (let i = 0; i < n; i++) {
-        const ta = a.text[i];
-        const tb = b.text[i];
-        let c: number;
-        if (ta !== undefined && tb !== undefined) c = ta < tb ? -1 : ta > tb ? 1 : 0;
-        else c = compareValues(a.keys[i], b.keys[i]);
-        if (c !== 0) return orders[i].direction === 'desc' ? -c : c;
-      }
-      // Ties go by document id, in the direction of the last ordering.
-      const c = a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-      return lastDesc ? -c : c;
-    });
-    return rows.map((r) => r.d);
+    return this.colls.get(q.collection.path)?.run(q) ?? [];
   }
 
   // ---- Round trips ----

@@ -8,7 +8,6 @@ import { CapacitorPosition } from './capacitor/CapacitorPosition';
 import { CapacitorPreferences } from './capacitor/CapacitorPreferences';
 import { ConsoleLogger } from './capacitor/ConsoleLogger';
 import { IonicToasts } from './capacitor/IonicToasts';
-import { createLocalBackend } from './local/index';
 import type { LocalAuth } from './local/auth/LocalAuth';
 import type { Platform } from './Platform';
 import type { HardwareBackButton } from './ports/backButton';
@@ -45,6 +44,8 @@ export async function createPlatform(settings: Settings): Promise<BuiltPlatform>
     const { createFirebaseBackend } = await import('./firebase/index');
     backend = await createFirebaseBackend(settings);
   } else {
+    // Loaded apart too: with its seed data it need not hold up the first screen's code.
+    const { createLocalBackend } = await import('./local/index');
     const local = await createLocalBackend({ persistence: 'indexeddb', testPhoneNumbers: settings.testPhoneNumbers });
     localAuth = local.auth;
     backend = local;

@@ -12,9 +12,9 @@ import { platform, setPlatform } from './platform/Platform';
 import './style';
 
 async function main(): Promise<void> {
-  // 1. The platform binding: Ionic (its own back-button handling off: the navigation stack owns it) and
-  //    MobX's strict mode.
-  setupIonicReact({ hardwareBackButton: false });
+  // 1. The platform binding: Ionic in its Material look on every platform (its own back-button handling off:
+  //    the navigation stack owns it) and MobX's strict mode.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   configure({ enforceActions: 'always' });
 
   // 2. The cloud services (or the local backend) and the device adapters.

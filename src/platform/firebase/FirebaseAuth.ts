@@ -1,0 +1,222 @@
+// Firebase Authentication on the web behind the auth port. The phone flow of the native SDKs (four events)
+// is played over the web's reCAPTCHA-based verification; Google sign-in uses the SDK's popup.
+import type { FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  deleteUser,
+  fetchSignInMethodsForEmail,
+  getAuth,
+  GoogleAuthProvider,
+  onAuthStateChanged,
+  PhoneAuthProvider,
+  RecaptchaVerifier,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signInWithPopup,
+  signOut,
+  type ApplicationVerifier,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import {
+  AuthError,
+  authError,
+  type AuthCredential,
+  type AuthService,
+  type AuthUser,
+  type GoogleAccount,
+  type PhoneVerificationEvents,
+} from '../ports/auth';
+import type { Unsubscribe } from '../ports/store';
+
+export const RECAPTCHA_CONTAINER_ID = 'recaptcha-container';
+const MAX_AUTO_RETRIEVAL_S = 120;
+/** The user closed or replaced the Google popup: a cancel, not a failure. */
+const CANCEL_CODES = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
+
+export interface FirebaseAuthOptions {
+  /** host:port of the Auth emulator. */
+  emulatorHost?: string | null;
+  /** Builds the verifier of one phone verification; default an invisible reCAPTCHA (tests pass their own). */
+  appVerifier?: (auth: Auth) => ApplicationVerifier;
+  /** Language of the text message and the reCAPTCHA; default the browser's. */
+  languageCode?: string;
+}
+
+/** The SDK's text without its "Firebase: " prefix and " (auth/code)." suffix. */
+function sdkText(message: string): string {
+  return message
+    .replace(/^Firebase:\s*/, '')
+    .replace(/\s*\((auth|storage|messaging)\/[\w-]+\)\.?\s*$/, '')
+    .trim();
+}
+
+/** The port's error for an SDK auth failure (same code; the port's text where it has one); other errors as they are. */
+export function toAuthError(error: unknown): unknown {
+  if (error instanceof AuthError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !code.startsWith('auth/')) return error;
+  const text = sdkText(String((error as { message?: unknown }).message ?? ''));
+  return authError(code, text && text !== 'Error' ? text : code);
+}
+
+async function mapped<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw toAuthError(error);
+  }
+}
+
+function toUser(user: User | null): AuthUser | null {
+  if (!user) return null;
+  return Object.freeze({
+    uid: user.uid,
+    email: user.email,
+    phoneNumber: user.phoneNumber,
+    displayName: user.displayName,
+    photoURL: user.photoURL,
+    providerIds: Object.freeze(user.providerData.map((p) => p.providerId)),
+  });
+}
+
+class FirebaseAuthService implements AuthService {
+  private recaptcha: RecaptchaVerifier | null = null;
+
+  constructor(
+    private readonly auth: Auth,
+    private readonly options: FirebaseAuthOptions,
+  ) {}
+
+  /** A fresh verifier each time: a reCAPTCHA answer is good for one request only. */
+  private verifier(): ApplicationVerifier {
+    if (this.options.appVerifier) return this.options.appVerifier(this.auth);
+    this.recaptcha?.clear();
+    document.getElementById(RECAPTCHA_CONTAINER_ID)?.remove();
+    const container = document.createElement('div');
+    container.id = RECAPTCHA_CONTAINER_ID;
+    document.body.appendChild(container);
+    this.recaptcha = new RecaptchaVerifier(this.auth, RECAPTCHA_CONTAINER_ID, { size: 'invisible' });
+    return this.recaptcha;
+  }
+
+  currentUser(): AuthUser | null {
+    return toUser(this.auth.currentUser);
+  }
+
+  authStateReady(): Promise<void> {
+    return this.auth.authStateReady();
+  }
+
+  onAuthStateChanged(callback: (user: AuthUser | null) => void): Unsubscribe {
+    return onAuthStateChanged(this.auth, (user) => callback(toUser(user)));
+  }
+
+  async verifyPhoneNumber(
+    phoneNumber: string,
+    timeoutSeconds: number,
+    events: PhoneVerificationEvents,
+  ): Promise<void> {
+    // The web has no automatic retrieval, so `verificationCompleted` never fires; the time-out is still
+    // reported so that the flow matches the phones'.
+    let verificationId: string;
+    try {
+      verificationId = await new PhoneAuthProvider(this.auth).verifyPhoneNumber(phoneNumber, this.verifier());
+    } catch (error) {
+      const failure = toAuthError(error);
+      events.verificationFailed(
+        failure instanceof AuthError ? failure : authError('auth/internal-error', String(failure)),
+      );
+      return;
+    }
+    events.codeSent(verificationId, null);
+    const timeoutMs = Math.min(Math.max(timeoutSeconds, 0), MAX_AUTO_RETRIEVAL_S) * 1000;
+    setTimeout(() => events.codeAutoRetrievalTimeout(verificationId), timeoutMs);
+  }
+
+  phoneCredential(verificationId: string, code: string): AuthCredential {
+    return { providerId: 'phone', verificationId, code };
+  }
+
+  googleCredential(idToken: string | null, accessToken: string | null): AuthCredential {
+    return { providerId: 'google.com', idToken, accessToken };
+  }
+
+  signInWithCredential(credential: AuthCredential): Promise<AuthUser | null> {
+    return mapped(async () => {
+      const sdkCredential =
+        credential.providerId === 'phone'
+          ? PhoneAuthProvider.credential(credential.verificationId, credential.code)
+          : GoogleAuthProvider.credential(credential.idToken, credential.accessToken);
+      return toUser((await signInWithCredential(this.auth, sdkCredential)).user);
+    });
+  }
+
+  /**
+   * The popup both picks the account and signs it in; the tokens it gives let the caller sign in with the
+   * credential afterwards as on the phones (which signs in the same user again).
+   */
+  async chooseGoogleAccount(): Promise<GoogleAccount | null> {
+    const provider = new GoogleAuthProvider();
+    provider.setCustomParameters({ prompt: 'select_account' });
+    try {
+      const result = await signInWithPopup(this.auth, provider);
+      const credential = GoogleAuthProvider.credentialFromResult(result);
+      return {
+        email: result.user.email ?? '',
+        displayName: result.user.displayName,
+        photoUrl: result.user.photoURL,
+        idToken: credential?.idToken ?? null,
+        accessToken: credential?.accessToken ?? null,
+      };
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (typeof code === 'string' && CANCEL_CODES.has(code)) return null;
+      throw toAuthError(error);
+    }
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return mapped(async () => toUser((await signInWithEmailAndPassword(this.auth, email, password)).user)!);
+  }
+
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return mapped(async () =>
+      toUser((await createUserWithEmailAndPassword(this.auth, email, password)).user)!,
+    );
+  }
+
+  /** With e-mail enumeration protection on (the default of new projects) the service answers [] for all. */
+  fetchSignInMethodsForEmail(email: string): Promise<string[]> {
+    return mapped(() => fetchSignInMethodsForEmail(this.auth, email));
+  }
+
+  signOut(): Promise<void> {
+    return mapped(() => signOut(this.auth));
+  }
+
+  deleteCurrentUser(): Promise<void> {
+    return mapped(async () => {
+      const user = this.auth.currentUser;
+      if (!user) throw authError('auth/no-current-user');
+      await deleteUser(user);
+    });
+  }
+}
+
+export function createFirebaseAuth(app: FirebaseApp, options: FirebaseAuthOptions = {}): AuthService {
+  const auth = getAuth(app);
+  if (options.emulatorHost && !auth.emulatorConfig) {
+    connectAuthEmulator(auth, `http://${options.emulatorHost.replace(/^https?:\/\//, '')}`, {
+      disableWarnings: true,
+    });
+  }
+  if (options.languageCode) auth.languageCode = options.languageCode;
+  else auth.useDeviceLanguage();
+  return new FirebaseAuthService(auth, options);
+}

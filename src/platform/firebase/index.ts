@@ -1,0 +1,35 @@
+// The Firebase backend. Loaded only through a dynamic import when VITE_BACKEND=firebase, so that the SDK is
+// not part of the first download of the local build; nothing outside this folder imports it statically.
+import { getFirestore } from 'firebase/firestore';
+import type { AuthService } from '../ports/auth';
+import type { FileStore } from '../ports/files';
+import type { Messaging } from '../ports/messaging';
+import type { DocumentStore } from '../ports/store';
+import { createFirebaseApp, type FirebaseSettings } from './app';
+import { createFirebaseAuth } from './FirebaseAuth';
+import { createFirebaseFiles } from './FirebaseFiles';
+import { createFirebaseMessaging } from './FirebaseMessaging';
+import { createFirebaseStore } from './FirebaseStore';
+
+export type { FirebaseSettings, FirebaseWebConfig } from './app';
+
+export interface FirebaseBackend {
+  readonly store: DocumentStore;
+  readonly auth: AuthService;
+  readonly files: FileStore;
+  readonly messaging: Messaging;
+}
+
+export async function createFirebaseBackend(settings: FirebaseSettings): Promise<FirebaseBackend> {
+  const app = createFirebaseApp(settings.firebase);
+  const auth = createFirebaseAuth(app, { emulatorHost: settings.firebaseAuthEmulatorHost });
+  const backend: FirebaseBackend = {
+    store: createFirebaseStore(getFirestore(app)),
+    auth,
+    files: createFirebaseFiles(app),
+    messaging: createFirebaseMessaging(app, { vapidKey: settings.firebaseVapidKey }),
+  };
+  // So that the first screen can be chosen from the stored sign-in at once.
+  await auth.authStateReady();
+  return backend;
+}

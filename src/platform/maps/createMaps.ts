@@ -1,0 +1,111 @@
+// Chooses the map services: Google when a Maps key is set, the offline ones otherwise. Every map library and
+// data set is loaded on first use, so none of them is part of the first screen's JavaScript.
+import { createElement, type ComponentType, type ReactElement } from 'react';
+import type { Directions } from '../ports/directions';
+import type { PositionService } from '../ports/geo';
+import type { Geocoder } from '../ports/geocoder';
+import type { LatLng, MapViewComponent } from '../ports/mapView';
+import type { PlacePicker } from '../ports/placePicker';
+import { lazyMapView, lazyPlacePickerScreen, PickerEntry, type PlacePickerScreenProps } from './lazyComponents';
+import type { PlaceSearch } from './placeSearch';
+
+export interface MapsSettings {
+  /** The Maps JavaScript API key; offline maps without it. */
+  readonly googleMapsApiKey?: string | null;
+  /** Raster tiles for the offline map ({z}/{x}/{y}); VITE_MAP_TILE_URL when not given. */
+  readonly tileUrl?: string | null;
+}
+
+/** What the place picker needs of the app's navigation (the app's `nav()` fits). */
+export interface ScreenNavigator {
+  push(screen: ReactElement): void;
+  back(): void;
+}
+
+export interface MapsDependencies {
+  /** For the location dot and "my position"; the browser's geolocation when absent. */
+  readonly position?: PositionService;
+  /** Needed by `placePicker`. */
+  readonly navigator?: ScreenNavigator;
+}
+
+export interface MapsPlatform {
+  readonly kind: 'google' | 'offline';
+  readonly geocoder: Geocoder;
+  readonly directions: Directions;
+  readonly MapViewComponent: MapViewComponent;
+  /** Push it with the app's navigation; it reports through `onPicked` and the caller closes it. */
+  readonly PlacePickerScreen: ComponentType<PlacePickerScreenProps>;
+  /** Pushes the picker screen and closes it again when the user is done. */
+  readonly placePicker: PlacePicker;
+}
+
+interface Services {
+  geocoder: Geocoder;
+  directions: Directions;
+  search: PlaceSearch;
+}
+
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | null = null;
+  return () =>
+    (p ??= load().catch((e: unknown) => {
+      p = null;
+      throw e;
+    }));
+}
+
+export function createMapsPlatform(settings: MapsSettings, deps: MapsDependencies = {}): MapsPlatform {
+  const apiKey = settings.googleMapsApiKey?.trim() || null;
+  const envTiles = (import.meta.env as Record<string, string | undefined>).VITE_MAP_TILE_URL;
+  const tileUrl = (settings.tileUrl ?? envTiles)?.trim() || null;
+
+  const services: () => Promise<Services> = apiKey
+    ? once(async () => {
+        const g = await import('../google/index');
+        return {
+          geocoder: new g.GoogleGeocoder(apiKey),
+          directions: new g.GoogleDirections(apiKey),
+          search: new g.GooglePlaceSearch(apiKey),
+        };
+      })
+    : once(async () => {
+        const o = await import('../offline/index');
+        const geocoder = new o.OfflineGeocoder();
+        return { geocoder, directions: new o.OfflineDirections(), search: new o.OfflinePlaceSearch({ geocoder }) };
+      });
+
+  const geocoder: Geocoder = {
+    placemarksFromCoordinates: async (lat, lng) => (await services()).geocoder.placemarksFromCoordinates(lat, lng),
+  };
+  const directions: Directions = {
+    async route(origin, destination) {
+      try {
+        return await (await services()).directions.route(origin, destination);
+      } catch (e) {
+        // The adapter's code did not load (offline, stale deployment).
+        return { status: 'ERROR', message: e instanceof Error ? e.message : String(e) };
+      }
+    },
+  };
+  const search: PlaceSearch = {
+    suggest: async (q, near) => (await services()).search.suggest(q, near),
+    locate: async (s) => (await services()).search.locate(s),
+    describe: async (p) => (await services()).search.describe(p),
+  };
+
+  const MapViewComponent = lazyMapView(apiKey ? { kind: 'google', apiKey } : { kind: 'offline', tileUrl }, deps.position);
+  const PlacePickerScreen = lazyPlacePickerScreen(MapViewComponent, search, deps.position);
+
+  const placePicker: PlacePicker = {
+    pick(initial?: LatLng) {
+      const navigator = deps.navigator;
+      if (!navigator) return Promise.reject(new Error('The place picker needs the app navigation'));
+      return new Promise((resolve) => {
+        navigator.push(createElement(PickerEntry, { Screen: PlacePickerScreen, initial, navigator, settle: resolve }));
+      });
+    },
+  };
+
+  return { kind: apiKey ? 'google' : 'offline', geocoder, directions, MapViewComponent, PlacePickerScreen, placePicker };
+}

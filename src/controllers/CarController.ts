@@ -1,0 +1,140 @@
+// The signed-in customer's cars: loads, adds, updates and deletes them through the data service and tells the
+// user how it went with toasts. `carList` is only ever replaced wholesale by `getCars`.
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { Controller } from '../app/registry';
+import { AppLocalizations } from '../language/AppLocalizations';
+import { CarModel } from '../models/car/CarModel';
+import { FirebaseService } from '../services/FirebaseService';
+import { Utils } from '../utils/Utils';
+
+type CarText =
+  | 'addedSuccessfully'
+  | 'errorInAddCar'
+  | 'updatedSuccessfully'
+  | 'errorInUpdateCar'
+  | 'deletedSuccessfully'
+  | 'errorInDeleteCar'
+  | 'noData';
+
+/** A text of the given language; the English one where that language's table lacks the key. */
+export function carText(texts: AppLocalizations, key: CarText): string {
+  return texts.text(key) ?? AppLocalizations.of('en').text(key) ?? key;
+}
+
+type BusyFlag = 'isAddingCar' | 'isUpdatingCar' | 'isDeletingCar';
+
+const FAILURE_LOG: Record<BusyFlag, string> = {
+  isAddingCar: 'Adding the car failed',
+  isUpdatingCar: 'Updating the car failed',
+  isDeletingCar: 'Deleting the car failed',
+};
+
+export class CarController implements Controller {
+  readonly service: FirebaseService;
+  isAddingCar = false;
+  isUpdatingCar = false;
+  isDeletingCar = false;
+  isLoadingCars = false;
+  /** Oldest first, as the service answers. */
+  carList: CarModel[] = [];
+  // Only the latest load may replace the list, so a slow earlier answer never overwrites a newer one.
+  private loadTicket = 0;
+
+  constructor() {
+    this.service = new FirebaseService();
+    makeObservable(this, {
+      isAddingCar: observable,
+      isUpdatingCar: observable,
+      isDeletingCar: observable,
+      isLoadingCars: observable,
+      carList: observable.shallow,
+    });
+  }
+
+  /** Adds a car; `texts` gives the toasts' language. */
+  addCar(car: CarModel, texts: AppLocalizations, onSuccess: () => void): Promise<void> {
+    return this.write('isAddingCar', () => this.service.addCar(car), texts, 'addedSuccessfully', 'errorInAddCar', onSuccess);
+  }
+
+  /** Rewrites a car that has its document id. */
+  updateCar(car: CarModel, texts: AppLocalizations, onSuccess: () => void): Promise<void> {
+    return this.write(
+      'isUpdatingCar',
+      () => this.service.updateCar(car),
+      texts,
+      'updatedSuccessfully',
+      'errorInUpdateCar',
+      onSuccess,
+    );
+  }
+
+  deleteCar(id: string, texts: AppLocalizations, onSuccess: () => void): Promise<void> {
+    return this.write(
+      'isDeletingCar',
+      () => this.service.deleteCar(id),
+      texts,
+      'deletedSuccessfully',
+      'errorInDeleteCar',
+      onSuccess,
+    );
+  }
+
+  /** Replaces `carList` with the customer's cars; without an answer the list stays as it was. */
+  async getCars(): Promise<void> {
+    const ticket = ++this.loadTicket;
+    runInAction(() => {
+      this.isLoadingCars = true;
+    });
+    try {
+      const result = await this.service.getCars();
+      if (result && ticket === this.loadTicket) {
+        const cars = result.docs.map((d) => CarModel.fromJson(d.data(), d.id));
+        runInAction(() => {
+          this.carList = cars;
+        });
+      }
+    } catch (error) {
+      Utils.logger.error('Loading cars failed', error);
+    } finally {
+      if (ticket === this.loadTicket) {
+        runInAction(() => {
+          this.isLoadingCars = false;
+        });
+      }
+    }
+  }
+
+  private async write(
+    flag: BusyFlag,
+    call: () => Promise<boolean>,
+    texts: AppLocalizations,
+    success: CarText,
+    failure: CarText,
+    onSuccess: () => void,
+  ): Promise<void> {
+    runInAction(() => {
+      this[flag] = true;
+    });
+    let done: boolean;
+    try {
+      done = await call();
+    } catch (error) {
+      // A failure the service passes on (a picture that did not upload, nobody signed in): the screen keeps
+      // its inputs and the cause goes to the log.
+      Utils.logger.error(FAILURE_LOG[flag], error);
+      runInAction(() => {
+        this[flag] = false;
+      });
+      return;
+    }
+    if (done) {
+      Utils.showSuccessToast(carText(texts, success));
+    } else {
+      Utils.showErrorToast(carText(texts, failure));
+    }
+    runInAction(() => {
+      this[flag] = false;
+    });
+    if (done) onSuccess();
+  }
+}

@@ -9,7 +9,8 @@ const USERS = 400;
 
 const store = createLocalStore();
 const bookings = collection('bookings');
-const stamp = (i: number) => `2025-01-${String(1 + (i % 28)).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}:00.${String(i % 1000).padStart(3, '0')}`;
+const stamp = (i: number) =>
+  `2025-01-${String(1 + (i % 28)).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}:00.${String(i % 1000).padStart(3, '0')}`;
 for (let i = 0; i < DOCS; i++) {
   await store.setDoc(doc(bookings, `b${i}`), {
     user_id: `u${i % USERS}`,

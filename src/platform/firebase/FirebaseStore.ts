@@ -120,7 +120,10 @@ export function createFirebaseStore(db: Firestore): DocumentStore {
     setDoc: (r, data) => guard(() => sdkSetDoc(ref(r), toSdkData(db, data))),
     updateDoc: (r, data) => guard(() => sdkUpdateDoc(ref(r), toSdkData(db, data))),
     addDoc: (c, data) =>
-      guard(async () => new DocumentReference((await sdkAddDoc(sdkCollection(db, c.path), toSdkData(db, data))).path)),
+      guard(
+        async () =>
+          new DocumentReference((await sdkAddDoc(sdkCollection(db, c.path), toSdkData(db, data))).path),
+      ),
     deleteDoc: (r) => guard(() => sdkDeleteDoc(ref(r))),
     getDocs: (q) => guard(async () => new FirebaseQuerySnapshot(await sdkGetDocs(toSdkQuery(q)))),
     onSnapshot: (q, onNext, onError) =>
@@ -129,6 +132,9 @@ export function createFirebaseStore(db: Firestore): DocumentStore {
         onError,
       ),
     onDocSnapshot: (r, onNext: (snapshot: DocumentSnapshot) => void, onError) =>
-      listen(() => sdkOnSnapshot(ref(r), (s) => onNext(new FirebaseDocSnapshot(s)), failed(onError)), onError),
+      listen(
+        () => sdkOnSnapshot(ref(r), (s) => onNext(new FirebaseDocSnapshot(s)), failed(onError)),
+        onError,
+      ),
   };
 }

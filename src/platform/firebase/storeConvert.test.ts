@@ -7,7 +7,14 @@ import {
   getFirestore,
 } from 'firebase/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DocumentReference, GeoPoint, ServerTimestampValue, StoreError, Timestamp, doc } from '../ports/store';
+import {
+  DocumentReference,
+  GeoPoint,
+  ServerTimestampValue,
+  StoreError,
+  Timestamp,
+  doc,
+} from '../ports/store';
 import { fromSdkValue, toSdkValue, toStoreError } from './storeConvert';
 
 // No request leaves the machine: references and values are built locally.
@@ -33,7 +40,9 @@ describe('store value conversion', () => {
       list: [new GeoPoint(33.5, -7.6), { ref: new DocumentReference('users/u1') }],
       deep: { n: null, s: 'x', nan: NaN },
     });
-    expect((toSdkValue(db, { at: new ServerTimestampValue() }) as { at: unknown }).at).toBeInstanceOf(FieldValue);
+    expect((toSdkValue(db, { at: new ServerTimestampValue() }) as { at: unknown }).at).toBeInstanceOf(
+      FieldValue,
+    );
   });
 
   it('maps Firestore errors to store errors with the same code and leaves other errors alone', () => {
@@ -44,7 +53,10 @@ describe('store value conversion', () => {
     });
     const mapped = toStoreError(sdkError);
     expect(mapped).toBeInstanceOf(StoreError);
-    expect(mapped).toMatchObject({ code: 'permission-denied', message: 'Missing or insufficient permissions.' });
+    expect(mapped).toMatchObject({
+      code: 'permission-denied',
+      message: 'Missing or insufficient permissions.',
+    });
     const auth = Object.assign(new Error('no'), { name: 'FirebaseError', code: 'auth/user-not-found' });
     expect(toStoreError(auth)).toBe(auth);
   });

@@ -87,7 +87,12 @@ export function toStoreError(error: unknown): unknown {
   if (error instanceof FirestoreError) return new StoreError(error.code, error.message);
   // Data checks throw a FirebaseError that is not always an instance of the exported FirestoreError class.
   const e = error as { name?: unknown; code?: unknown; message?: unknown } | null;
-  if (error instanceof Error && e?.name === 'FirebaseError' && typeof e.code === 'string' && CODES.has(e.code)) {
+  if (
+    error instanceof Error &&
+    e?.name === 'FirebaseError' &&
+    typeof e.code === 'string' &&
+    CODES.has(e.code)
+  ) {
     return new StoreError(e.code as StoreErrorCode, error.message);
   }
   return error;

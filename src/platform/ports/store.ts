@@ -41,7 +41,10 @@ export class GeoPoint {
     readonly longitude: number,
   ) {
     if (!Number.isFinite(latitude) || latitude < -90 || latitude > 90) {
-      throw new StoreError('invalid-argument', `Latitude must be a number between -90 and 90, but was: ${latitude}`);
+      throw new StoreError(
+        'invalid-argument',
+        `Latitude must be a number between -90 and 90, but was: ${latitude}`,
+      );
     }
     if (!Number.isFinite(longitude) || longitude < -180 || longitude > 180) {
       throw new StoreError(
@@ -259,7 +262,9 @@ export function fieldPathSegments(path: string, method: string): string[] {
   }
   const segments = path.split('.');
   if (segments.some((s) => s === '')) {
-    throw invalid(`Invalid field path (${path}). Paths must not be empty, begin with '.', end with '.', or contain '..'`);
+    throw invalid(
+      `Invalid field path (${path}). Paths must not be empty, begin with '.', end with '.', or contain '..'`,
+    );
   }
   return segments;
 }
@@ -270,7 +275,8 @@ function describe(value: unknown): string {
   if (typeof value === 'symbol') return 'a symbol';
   if (typeof value === 'bigint') return 'a bigint';
   if (typeof value === 'object' && value !== null) {
-    const name = (Object.getPrototypeOf(value) as { constructor?: { name?: string } } | null)?.constructor?.name;
+    const name = (Object.getPrototypeOf(value) as { constructor?: { name?: string } } | null)?.constructor
+      ?.name;
     return name ? `a custom ${name} object` : 'a custom object';
   }
   return String(value);
@@ -294,7 +300,11 @@ export interface ValueContext {
  * Checks a value against what Firestore stores and returns a deep copy in normal form: Dates become Timestamps
  * and timestamps keep microseconds, as the cloud keeps them. Server-timestamp sentinels are kept (writes only).
  */
-export function parseStoreValue(value: unknown, ctx: ValueContext, fieldPath: readonly string[] = []): StoreValue {
+export function parseStoreValue(
+  value: unknown,
+  ctx: ValueContext,
+  fieldPath: readonly string[] = [],
+): StoreValue {
   return parseValue(value, ctx, [...fieldPath], 0, false, false);
 }
 
@@ -307,13 +317,23 @@ function parseValue(
   underArray: boolean,
 ): StoreValue {
   const fail = (message: string): StoreError => {
-    const where = [path.length ? `in field ${path.join('.')}` : '', ctx.docPath ? `in document ${ctx.docPath}` : '']
+    const where = [
+      path.length ? `in field ${path.join('.')}` : '',
+      ctx.docPath ? `in document ${ctx.docPath}` : '',
+    ]
       .filter(Boolean)
       .join(' ');
-    return invalid(`Function ${ctx.method}() called with invalid data. ${message}${where ? ` (found ${where})` : ''}`);
+    return invalid(
+      `Function ${ctx.method}() called with invalid data. ${message}${where ? ` (found ${where})` : ''}`,
+    );
   };
   if (depth > MAX_DEPTH) throw fail(`Values may be nested at most ${MAX_DEPTH} levels deep`);
-  if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') {
+  if (
+    value === null ||
+    typeof value === 'boolean' ||
+    typeof value === 'string' ||
+    typeof value === 'number'
+  ) {
     return value;
   }
   if (value instanceof Timestamp) return truncateToMicros(value);
@@ -355,7 +375,9 @@ function truncateToMicros(t: Timestamp): Timestamp {
 /** Checks the top level of a document's data (set, add) or of an update. */
 export function checkDocumentData(data: unknown, method: string): asserts data is DocumentData {
   if (!isPlainObject(data)) {
-    throw invalid(`Function ${method}() called with invalid data. Data must be an object, but it was: ${describe(data)}`);
+    throw invalid(
+      `Function ${method}() called with invalid data. Data must be an object, but it was: ${describe(data)}`,
+    );
   }
 }
 
@@ -409,7 +431,8 @@ function documentIdValue(value: unknown, coll: CollectionReference): DocumentRef
 
 /** Checks a query and brings it to normal form; throws `invalid-argument` as Firestore does. */
 export function normalizeQuery(q: Query): NormalQuery {
-  if (!(q.collection instanceof CollectionReference)) throw invalid('Invalid query: not a collection reference.');
+  if (!(q.collection instanceof CollectionReference))
+    throw invalid('Invalid query: not a collection reference.');
   const filters: NormalFilter[] = [];
   const orders: NormalOrder[] = [];
   let max: number | null = null;
@@ -424,7 +447,9 @@ export function normalizeQuery(q: Query): NormalQuery {
           throw invalid("Invalid Query. A non-empty array is required for 'in' filters.");
         }
         if (c.value.length > MAX_IN_VALUES) {
-          throw invalid(`Invalid Query. 'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array.`);
+          throw invalid(
+            `Invalid Query. 'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array.`,
+          );
         }
         raw = c.value;
       } else {

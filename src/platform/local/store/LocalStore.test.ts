@@ -106,27 +106,36 @@ describe('local store engine', () => {
     ['addDoc', (s) => s.addDoc(collection('cars'), { car_name: 'Dacia' })],
     ['deleteDoc', (s) => s.deleteDoc(doc('cars', 'c1'))],
     ['getDocs', (s) => s.getDocs(collection('cars'))],
-    ['onSnapshot', (s) => new Promise((resolve, reject) => s.onSnapshot(collection('cars'), resolve, reject))],
-    ['onDocSnapshot', (s) => new Promise((resolve, reject) => s.onDocSnapshot(doc('cars', 'c1'), resolve, reject))],
+    [
+      'onSnapshot',
+      (s) => new Promise((resolve, reject) => s.onSnapshot(collection('cars'), resolve, reject)),
+    ],
+    [
+      'onDocSnapshot',
+      (s) => new Promise((resolve, reject) => s.onDocSnapshot(doc('cars', 'c1'), resolve, reject)),
+    ],
   ];
 
-  it.each(ops)('fails %s as told, the given number of times, and writes nothing meanwhile', async (op, call) => {
-    const store = open();
-    await store.setDoc(doc('cars', 'c1'), { car_name: 'Renault' });
-    const before = (await store.getDocs(collection('cars'))).docs.map((d) => d.data());
-    const boom = new StoreError('permission-denied', 'Missing or insufficient permissions.');
-    store.faults.fail(op, boom, 2);
-    await expect(call(store)).rejects.toBe(boom);
-    await expect(call(store)).rejects.toBe(boom);
-    expect((await store.getDocs(collection('cars'))).docs.map((d) => d.data())).toStrictEqual(before);
-    await expect(call(store)).resolves.not.toBeInstanceOf(Error);
+  it.each(ops)(
+    'fails %s as told, the given number of times, and writes nothing meanwhile',
+    async (op, call) => {
+      const store = open();
+      await store.setDoc(doc('cars', 'c1'), { car_name: 'Renault' });
+      const before = (await store.getDocs(collection('cars'))).docs.map((d) => d.data());
+      const boom = new StoreError('permission-denied', 'Missing or insufficient permissions.');
+      store.faults.fail(op, boom, 2);
+      await expect(call(store)).rejects.toBe(boom);
+      await expect(call(store)).rejects.toBe(boom);
+      expect((await store.getDocs(collection('cars'))).docs.map((d) => d.data())).toStrictEqual(before);
+      await expect(call(store)).resolves.not.toBeInstanceOf(Error);
 
-    store.faults.fail(op);
-    expect(await code(call(store))).toBe('unavailable');
-    expect(await code(call(store))).toBe('unavailable');
-    store.faults.clear();
-    await expect(call(store)).resolves.not.toBeInstanceOf(Error);
-  });
+      store.faults.fail(op);
+      expect(await code(call(store))).toBe('unavailable');
+      expect(await code(call(store))).toBe('unavailable');
+      store.faults.clear();
+      await expect(call(store)).resolves.not.toBeInstanceOf(Error);
+    },
+  );
 
   it('delays operations by the injected latency, per operation or for all, and counts round trips', async () => {
     vi.useFakeTimers();
@@ -154,12 +163,21 @@ describe('local store engine', () => {
     await store.getDocs(collection('users'));
     await store.updateDoc(doc('users', 'u1'), { name: 'Amal B.' });
     await store.addDoc(collection('cars'), {});
-    expect({ ...store.stats, reset: undefined }).toEqual({ reads: 1, writes: 2, queries: 1, reset: undefined });
+    expect({ ...store.stats, reset: undefined }).toEqual({
+      reads: 1,
+      writes: 2,
+      queries: 1,
+      reset: undefined,
+    });
   });
 
   it('takes its composite indexes from the given index file', async () => {
     const q = query(collection('services'), where('uid', '==', 'p1'), orderBy('price', 'desc'));
-    const bookings = query(collection('bookings'), where('user_id', '==', 'u1'), orderBy('created_at', 'desc'));
+    const bookings = query(
+      collection('bookings'),
+      where('user_id', '==', 'u1'),
+      orderBy('created_at', 'desc'),
+    );
     const withIndex = open({
       indexes: {
         indexes: [
@@ -179,9 +197,11 @@ describe('local store engine', () => {
     expect((await withIndex.getDocs(q)).docs.map((d) => d.id)).toEqual(['b', 'a']);
     expect(await code(withIndex.getDocs(bookings))).toBe('failed-precondition');
     // The wrong direction is another index.
-    expect(await code(withIndex.getDocs(query(collection('services'), where('uid', '==', 'p1'), orderBy('price'))))).toBe(
-      'failed-precondition',
-    );
+    expect(
+      await code(
+        withIndex.getDocs(query(collection('services'), where('uid', '==', 'p1'), orderBy('price'))),
+      ),
+    ).toBe('failed-precondition');
   });
 
   it('wipes everything on clearAll, live listeners included, and refuses work once closed', async () => {
@@ -228,7 +248,10 @@ describe('local store persistence', () => {
     const c1 = (await second.getDoc(doc('cars', 'c1'))).data()!;
     expect(c1).toStrictEqual(data);
     expect(c1.user).toBeInstanceOf(DocumentReference);
-    expect((await second.getDoc(doc('cars', 'c2'))).data()).toStrictEqual({ car_name: 'Dacia', car_model: 'Logan' });
+    expect((await second.getDoc(doc('cars', 'c2'))).data()).toStrictEqual({
+      car_name: 'Dacia',
+      car_model: 'Logan',
+    });
     expect((await second.getDocs(collection('messages', 't', 't'))).empty).toBe(true);
     await second.clearAll();
     await second.setDoc(doc('users', 'u9'), { name: 'after clear' });
@@ -258,7 +281,10 @@ describe('local store persistence', () => {
   it('drops unreadable stored documents, keeps the rest and logs it', async () => {
     const dbName = `db-${autoId()}`;
     await rawPut(dbName, [
-      { path: 'cars/good', data: { car_name: 'Dacia', at: { __type__: 'timestamp', seconds: 5, nanoseconds: 0 } } },
+      {
+        path: 'cars/good',
+        data: { car_name: 'Dacia', at: { __type__: 'timestamp', seconds: 5, nanoseconds: 0 } },
+      },
       { path: 'cars/bad-tag', data: { at: { __type__: 'bytes' } } },
       { path: 'cars/bad-time', data: { at: { __type__: 'timestamp', seconds: 'soon' } } },
       { path: 'cars/not-a-map', data: 'garbage' },
@@ -325,7 +351,11 @@ describe('local store across tabs', () => {
     const bookings = live(b, query(collection('bookings'), where('user_id', '==', 'u1')));
     await bookings.next(1);
 
-    await a.setDoc(doc('bookings', 'b1'), { user_id: 'u1', order_location: new GeoPoint(1, 2), created: new Timestamp(9, 0) });
+    await a.setDoc(doc('bookings', 'b1'), {
+      user_id: 'u1',
+      order_location: new GeoPoint(1, 2),
+      created: new Timestamp(9, 0),
+    });
     await bookings.next(2);
     expect(bookings.seen[1].docs[0].data()).toStrictEqual({
       user_id: 'u1',

@@ -32,14 +32,7 @@ import { copyOut, getField, resolveSentinels, setField, type Fields } from './va
 export type { IndexFile } from './indexes';
 
 export type StoreOp =
-  | 'getDoc'
-  | 'setDoc'
-  | 'updateDoc'
-  | 'addDoc'
-  | 'deleteDoc'
-  | 'getDocs'
-  | 'onSnapshot'
-  | 'onDocSnapshot';
+  'getDoc' | 'setDoc' | 'updateDoc' | 'addDoc' | 'deleteDoc' | 'getDocs' | 'onSnapshot' | 'onDocSnapshot';
 
 export interface LocalStoreOptions {
   /** Default 'memory'. */
@@ -65,6 +58,7 @@ export interface LocalStore extends DocumentStore {
   };
   /** Round trips, for benchmarks. */
   readonly stats: { reads: number; writes: number; queries: number; reset(): void };
+  /** Whether no document is held; meaningful once `ready` has resolved. */
   isEmpty(): boolean;
   /** Wipes every document, here, in storage and in the other tabs. */
   clearAll(): Promise<void>;
@@ -125,7 +119,8 @@ interface QueryListener extends Listener {
   readonly q: NormalQuery;
 }
 
-type WireOp = { t: 'put'; path: string; data: { [key: string]: Encoded } } | { t: 'del'; path: string } | { t: 'clear' };
+type WireOp =
+  { t: 'put'; path: string; data: { [key: string]: Encoded } } | { t: 'del'; path: string } | { t: 'clear' };
 interface WireMessage {
   from: string;
   ops: WireOp[];
@@ -244,7 +239,10 @@ class Engine implements LocalStore {
           good++;
         } catch (error) {
           if (typeof path === 'string') bad.push(path);
-          onError(`Local store: dropped an unreadable stored document${typeof path === 'string' ? ` at ${path}` : ''}`, error);
+          onError(
+            `Local store: dropped an unreadable stored document${typeof path === 'string' ? ` at ${path}` : ''}`,
+            error,
+          );
         }
       }
       if (bad.length) await this.persistence.write(new Map(bad.map((p) => [p, null])));
@@ -355,7 +353,8 @@ class Engine implements LocalStore {
     for (const [path, c] of this.colls) {
       if (c.docs.size === 0) continue;
       for (const l of this.queryListeners.get(path) ?? []) if (l.started) this.dirty.add(l);
-      for (const d of c.docs.values()) for (const l of this.docListeners.get(d.ref.path) ?? []) if (l.started) this.dirty.add(l);
+      for (const d of c.docs.values())
+        for (const l of this.docListeners.get(d.ref.path) ?? []) if (l.started) this.dirty.add(l);
     }
     this.colls.clear();
     this.scheduleFlush();

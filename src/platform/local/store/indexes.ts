@@ -51,7 +51,9 @@ function serves(decl: IndexDeclaration, need: Needed): boolean {
   const head = fields.slice(0, need.equality.size);
   const tail = fields.slice(need.equality.size);
   return (
-    head.every((f) => need.equality.has(f.fieldPath) && (f.order === 'ASCENDING' || f.order === 'DESCENDING')) &&
+    head.every(
+      (f) => need.equality.has(f.fieldPath) && (f.order === 'ASCENDING' || f.order === 'DESCENDING'),
+    ) &&
     new Set(head.map((f) => f.fieldPath)).size === head.length &&
     tail.every((f, i) => f.fieldPath === need.ordered[i].fieldPath && f.order === need.ordered[i].order)
   );

@@ -1,6 +1,13 @@
 // The stored and broadcast form of documents: structured-clone friendly, with the port's classes written as
 // tagged maps. The tag key is one that document data can never hold (names like __x__ are refused on write).
-import { DocumentReference, GeoPoint, Timestamp, doc, isPlainObject, type StoreValue } from '../../ports/store';
+import {
+  DocumentReference,
+  GeoPoint,
+  Timestamp,
+  doc,
+  isPlainObject,
+  type StoreValue,
+} from '../../ports/store';
 import type { Fields } from './values';
 
 const TAG = '__type__';

@@ -12,7 +12,14 @@ import {
 } from '@vis.gl/react-google-maps';
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { CameraPosition, CameraUpdate, LatLng, MapHandle, MapMarker, MapViewProps } from '../ports/mapView';
+import type {
+  CameraPosition,
+  CameraUpdate,
+  LatLng,
+  MapHandle,
+  MapMarker,
+  MapViewProps,
+} from '../ports/mapView';
 import { normalizeLatLng } from '../maps/geometry';
 import { watchDevicePosition, type PositionWatcher } from '../maps/myLocation';
 import { loadGoogleMaps } from './loadGoogleMaps';
@@ -111,7 +118,17 @@ function MapBridge({ props }: { props: GoogleMapViewProps }) {
   return null;
 }
 
-function MarkerView({ m, open, onOpen, onClose }: { m: MapMarker; open: boolean; onOpen(): void; onClose(): void }) {
+function MarkerView({
+  m,
+  open,
+  onOpen,
+  onClose,
+}: {
+  m: MapMarker;
+  open: boolean;
+  onOpen(): void;
+  onClose(): void;
+}) {
   const [ref, marker] = useMarkerRef();
   const icon = useMemo<google.maps.Icon | undefined>(() => {
     if (!m.icon) return undefined;

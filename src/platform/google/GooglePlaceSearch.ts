@@ -59,7 +59,8 @@ export class GooglePlaceSearch implements PlaceSearch {
       const at = place.location;
       if (!at) return null;
       return {
-        address: place.formattedAddress ?? [suggestion.primary, suggestion.secondary].filter(Boolean).join(', '),
+        address:
+          place.formattedAddress ?? [suggestion.primary, suggestion.secondary].filter(Boolean).join(', '),
         latitude: at.lat(),
         longitude: at.lng(),
       };

@@ -16,7 +16,13 @@ describe('GoogleDirections', () => {
 
   it('asks for a driving route with a field mask and returns its line', async () => {
     computeRoutes.mockResolvedValue({
-      routes: [{ path: [ll(33.58, -7.63), ll(33.59, -7.6), ll(33.6, -7.53)], distanceMeters: 10500, durationMillis: 901_400 }],
+      routes: [
+        {
+          path: [ll(33.58, -7.63), ll(33.59, -7.6), ll(33.6, -7.53)],
+          distanceMeters: 10500,
+          durationMillis: 901_400,
+        },
+      ],
     });
     expect(await new GoogleDirections('key').route(a, b)).toEqual({
       status: 'OK',
@@ -46,7 +52,11 @@ describe('GoogleDirections', () => {
 
 describe('placemarkOf', () => {
   it('reads the address components of a geocoder result', () => {
-    const c = (long_name: string, types: string[], short_name = long_name) => ({ long_name, short_name, types });
+    const c = (long_name: string, types: string[], short_name = long_name) => ({
+      long_name,
+      short_name,
+      types,
+    });
     expect(
       placemarkOf({
         formatted_address: "12 Boulevard d'Anfa, Casablanca 20050, Morocco",

@@ -35,7 +35,10 @@ export function loadGoogleMaps(apiKey: string): Promise<void> {
 }
 
 /** One library of the loaded API, typed. */
-export async function googleLibrary<K extends keyof GoogleLibraries>(apiKey: string, name: K): Promise<GoogleLibraries[K]> {
+export async function googleLibrary<K extends keyof GoogleLibraries>(
+  apiKey: string,
+  name: K,
+): Promise<GoogleLibraries[K]> {
   await loadGoogleMaps(apiKey);
   return (await google.maps.importLibrary(name)) as GoogleLibraries[K];
 }

@@ -44,7 +44,15 @@ const anfa = { latitude: 33.5893, longitude: -7.6335 };
 
 function renderPicker(initial = anfa) {
   const picked: (PickedPlace | null)[] = [];
-  render(<PlacePickerView MapView={FakeMap} search={search} initial={initial} texts={texts} onPicked={(r) => picked.push(r)} />);
+  render(
+    <PlacePickerView
+      MapView={FakeMap}
+      search={search}
+      initial={initial}
+      texts={texts}
+      onPicked={(r) => picked.push(r)}
+    />,
+  );
   return picked;
 }
 
@@ -52,7 +60,9 @@ describe('PlacePickerView', () => {
   it('confirms the pinned place with its address', async () => {
     const picked = renderPicker();
     await waitFor(() =>
-      expect(screen.getByTestId('place-picker-address').textContent).toBe("Boulevard d'Anfa, Racine, Casablanca, Morocco"),
+      expect(screen.getByTestId('place-picker-address').textContent).toBe(
+        "Boulevard d'Anfa, Racine, Casablanca, Morocco",
+      ),
     );
     fireEvent.click(screen.getByTestId('place-picker-confirm'));
     await waitFor(() =>
@@ -72,7 +82,9 @@ describe('PlacePickerView', () => {
 
     act(() => mapProps.onTap?.({ latitude: 48.8566, longitude: 2.3522 }));
     fireEvent.click(screen.getByTestId('place-picker-confirm'));
-    await waitFor(() => expect(picked).toEqual([{ address: 'Paris, France', latitude: 48.8566, longitude: 2.3522 }]));
+    await waitFor(() =>
+      expect(picked).toEqual([{ address: 'Paris, France', latitude: 48.8566, longitude: 2.3522 }]),
+    );
   });
 
   it('answers null for the back arrow, once', () => {

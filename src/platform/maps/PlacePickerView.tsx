@@ -55,8 +55,11 @@ async function devicePosition(position: PositionService | undefined): Promise<La
 
 export function PlacePickerView(props: PlacePickerViewProps) {
   const { MapView, search, position, texts } = props;
-  const start = props.initial && isValidLatLng(normalizeLatLng(props.initial)) ? normalizeLatLng(props.initial) : null;
-  const [camera, setCamera] = useState<CameraPosition>(() => (start ? { target: start, zoom: PICK_ZOOM } : WORLD));
+  const start =
+    props.initial && isValidLatLng(normalizeLatLng(props.initial)) ? normalizeLatLng(props.initial) : null;
+  const [camera, setCamera] = useState<CameraPosition>(() =>
+    start ? { target: start, zoom: PICK_ZOOM } : WORLD,
+  );
   const [pin, setPin] = useState<LatLng | null>(start);
   const [address, setAddress] = useState<{ at: LatLng; text: string } | null>(null);
   const [query, setQuery] = useState('');
@@ -129,7 +132,11 @@ export function PlacePickerView(props: PlacePickerViewProps) {
 
   const moveTo = (p: LatLng) => {
     setPin(p);
-    if (handle.current) void handle.current.animateCamera({ target: p, zoom: Math.max(PICK_ZOOM, handle.current.getCamera().zoom) });
+    if (handle.current)
+      void handle.current.animateCamera({
+        target: p,
+        zoom: Math.max(PICK_ZOOM, handle.current.getCamera().zoom),
+      });
     else setCamera({ target: p, zoom: PICK_ZOOM });
   };
 
@@ -155,13 +162,17 @@ export function PlacePickerView(props: PlacePickerViewProps) {
   const confirm = async () => {
     if (!pin) return;
     setBusy(true);
-    const text = address && distanceMeters(address.at, pin) < SAME_PLACE_METERS ? address.text : await search.describe(pin);
+    const text =
+      address && distanceMeters(address.at, pin) < SAME_PLACE_METERS
+        ? address.text
+        : await search.describe(pin);
     setBusy(false);
     const at = normalizeLatLng(pin);
     finish({ address: text, latitude: at.latitude, longitude: at.longitude });
   };
 
-  const shownAddress = pin && address && distanceMeters(address.at, pin) < SAME_PLACE_METERS ? address.text : '';
+  const shownAddress =
+    pin && address && distanceMeters(address.at, pin) < SAME_PLACE_METERS ? address.text : '';
 
   return (
     <div className="place-picker" data-testid="place-picker">

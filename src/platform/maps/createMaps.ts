@@ -6,7 +6,12 @@ import type { PositionService } from '../ports/geo';
 import type { Geocoder } from '../ports/geocoder';
 import type { LatLng, MapViewComponent } from '../ports/mapView';
 import type { PlacePicker } from '../ports/placePicker';
-import { lazyMapView, lazyPlacePickerScreen, PickerEntry, type PlacePickerScreenProps } from './lazyComponents';
+import {
+  lazyMapView,
+  lazyPlacePickerScreen,
+  PickerEntry,
+  type PlacePickerScreenProps,
+} from './lazyComponents';
 import type { PlaceSearch } from './placeSearch';
 
 export interface MapsSettings {
@@ -72,11 +77,16 @@ export function createMapsPlatform(settings: MapsSettings, deps: MapsDependencie
     : once(async () => {
         const o = await import('../offline/index');
         const geocoder = new o.OfflineGeocoder();
-        return { geocoder, directions: new o.OfflineDirections(), search: new o.OfflinePlaceSearch({ geocoder }) };
+        return {
+          geocoder,
+          directions: new o.OfflineDirections(),
+          search: new o.OfflinePlaceSearch({ geocoder }),
+        };
       });
 
   const geocoder: Geocoder = {
-    placemarksFromCoordinates: async (lat, lng) => (await services()).geocoder.placemarksFromCoordinates(lat, lng),
+    placemarksFromCoordinates: async (lat, lng) =>
+      (await services()).geocoder.placemarksFromCoordinates(lat, lng),
   };
   const directions: Directions = {
     async route(origin, destination) {
@@ -94,7 +104,10 @@ export function createMapsPlatform(settings: MapsSettings, deps: MapsDependencie
     describe: async (p) => (await services()).search.describe(p),
   };
 
-  const MapViewComponent = lazyMapView(apiKey ? { kind: 'google', apiKey } : { kind: 'offline', tileUrl }, deps.position);
+  const MapViewComponent = lazyMapView(
+    apiKey ? { kind: 'google', apiKey } : { kind: 'offline', tileUrl },
+    deps.position,
+  );
   const PlacePickerScreen = lazyPlacePickerScreen(MapViewComponent, search, deps.position);
 
   const placePicker: PlacePicker = {
@@ -102,10 +115,19 @@ export function createMapsPlatform(settings: MapsSettings, deps: MapsDependencie
       const navigator = deps.navigator;
       if (!navigator) return Promise.reject(new Error('The place picker needs the app navigation'));
       return new Promise((resolve) => {
-        navigator.push(createElement(PickerEntry, { Screen: PlacePickerScreen, initial, navigator, settle: resolve }));
+        navigator.push(
+          createElement(PickerEntry, { Screen: PlacePickerScreen, initial, navigator, settle: resolve }),
+        );
       });
     },
   };
 
-  return { kind: apiKey ? 'google' : 'offline', geocoder, directions, MapViewComponent, PlacePickerScreen, placePicker };
+  return {
+    kind: apiKey ? 'google' : 'offline',
+    geocoder,
+    directions,
+    MapViewComponent,
+    PlacePickerScreen,
+    placePicker,
+  };
 }

@@ -9,17 +9,36 @@ describe('geometry', () => {
   });
 
   it.each([
-    [{ latitude: 95, longitude: 0 }, { latitude: 90, longitude: 0 }],
-    [{ latitude: -100, longitude: 10 }, { latitude: -90, longitude: 10 }],
-    [{ latitude: 0, longitude: 180 }, { latitude: 0, longitude: -180 }],
-    [{ latitude: 0, longitude: 190 }, { latitude: 0, longitude: -170 }],
-    [{ latitude: 0, longitude: -540 }, { latitude: 0, longitude: -180 }],
+    [
+      { latitude: 95, longitude: 0 },
+      { latitude: 90, longitude: 0 },
+    ],
+    [
+      { latitude: -100, longitude: 10 },
+      { latitude: -90, longitude: 10 },
+    ],
+    [
+      { latitude: 0, longitude: 180 },
+      { latitude: 0, longitude: -180 },
+    ],
+    [
+      { latitude: 0, longitude: 190 },
+      { latitude: 0, longitude: -170 },
+    ],
+    [
+      { latitude: 0, longitude: -540 },
+      { latitude: 0, longitude: -180 },
+    ],
   ])('normalizes %o to %o', (p, expected) => {
     expect(normalizeLatLng(p)).toEqual(expected);
   });
 
   it('follows the great circle across the antimeridian', () => {
-    const points = greatCirclePoints({ latitude: 0, longitude: 179 }, { latitude: 0, longitude: -179 }, 10_000);
+    const points = greatCirclePoints(
+      { latitude: 0, longitude: 179 },
+      { latitude: 0, longitude: -179 },
+      10_000,
+    );
     expect(points.length).toBeGreaterThan(2);
     for (const p of points) expect(Math.abs(p.longitude)).toBeGreaterThanOrEqual(179 - 1e-9);
   });

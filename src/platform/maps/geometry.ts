@@ -30,7 +30,9 @@ export function normalizeLatLng(p: LatLng): LatLng {
   const latitude = Math.min(90, Math.max(-90, p.latitude));
   // Wrapping in-range values would add rounding noise.
   const longitude =
-    p.longitude >= -180 && p.longitude < 180 ? p.longitude : ((((p.longitude + 180) % 360) + 360) % 360) - 180;
+    p.longitude >= -180 && p.longitude < 180
+      ? p.longitude
+      : ((((p.longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude, longitude };
 }
 

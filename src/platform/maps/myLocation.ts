@@ -5,7 +5,10 @@ import type { LatLng } from '../ports/mapView';
 export type PositionWatcher = Pick<PositionService, 'watchPosition'>;
 
 /** Follows the device position through the app's position service, else the browser's geolocation. */
-export function watchDevicePosition(source: PositionWatcher | undefined, onPosition: (p: LatLng) => void): () => void {
+export function watchDevicePosition(
+  source: PositionWatcher | undefined,
+  onPosition: (p: LatLng) => void,
+): () => void {
   if (source) {
     // A refused permission or a position error just leaves the dot away.
     return source.watchPosition(onPosition, () => {});

@@ -18,7 +18,11 @@ function renderMap(props: Partial<Parameters<typeof LeafletMapView>[0]> = {}) {
   let handle: MapHandle | null = null;
   const view = render(
     <div style={{ width: 360, height: 640 }}>
-      <LeafletMapView camera={{ target: casablanca, zoom: 14 }} onMapCreated={(h) => (handle = h)} {...props} />
+      <LeafletMapView
+        camera={{ target: casablanca, zoom: 14 }}
+        onMapCreated={(h) => (handle = h)}
+        {...props}
+      />
     </div>,
   );
   return { ...view, handle: () => handle! };
@@ -40,7 +44,11 @@ describe('LeafletMapView', () => {
 
     rerender(
       <div>
-        <LeafletMapView camera={{ target: casablanca, zoom: 14 }} markers={[markers[1]!]} onMapCreated={() => {}} />
+        <LeafletMapView
+          camera={{ target: casablanca, zoom: 14 }}
+          markers={[markers[1]!]}
+          onMapCreated={() => {}}
+        />
       </div>,
     );
     expect(container.querySelector('[data-testid="map-marker-mark1"]')).toBeNull();
@@ -53,7 +61,11 @@ describe('LeafletMapView', () => {
     const map = container.querySelector<HTMLElement>('[data-testid="map-view"]')!;
     expect(map.classList.contains('offline-map--dark')).toBe(false);
 
-    act(() => handle().setMapStyle('[{"featureType":"water","elementType":"geometry","stylers":[{"color":"#0e1626"}]}]'));
+    act(() =>
+      handle().setMapStyle(
+        '[{"featureType":"water","elementType":"geometry","stylers":[{"color":"#0e1626"}]}]',
+      ),
+    );
     expect(map.classList.contains('offline-map--dark')).toBe(true);
     expect(map.style.getPropertyValue('--offline-map-sea')).toBe('#0e1626');
 
@@ -73,7 +85,9 @@ describe('LeafletMapView', () => {
     let emit: (p: Position) => void = () => {};
     const position = { watchPosition: (f: (p: Position) => void) => ((emit = f), () => {}) };
     const { container, handle } = renderMap({
-      polylines: [{ id: 'poly', points: [casablanca, { latitude: 33.6, longitude: -7.5 }], color: '#000000', width: 5 }],
+      polylines: [
+        { id: 'poly', points: [casablanca, { latitude: 33.6, longitude: -7.5 }], color: '#000000', width: 5 },
+      ],
       myLocationEnabled: true,
       position,
     });
@@ -90,6 +104,8 @@ describe('LeafletMapView', () => {
 
   it('draws the land outlines without a tile server', async () => {
     const { container } = renderMap();
-    await waitFor(() => expect(container.querySelector('.offline-map-land')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(container.querySelector('.offline-map-land')).not.toBeNull(), {
+      timeout: 5000,
+    });
   });
 });

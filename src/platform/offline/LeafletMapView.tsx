@@ -3,7 +3,14 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
-import type { CameraPosition, CameraUpdate, LatLng, MapHandle, MapMarker, MapViewProps } from '../ports/mapView';
+import type {
+  CameraPosition,
+  CameraUpdate,
+  LatLng,
+  MapHandle,
+  MapMarker,
+  MapViewProps,
+} from '../ports/mapView';
 import { normalizeLatLng } from '../maps/geometry';
 import { watchDevicePosition, type PositionWatcher } from '../maps/myLocation';
 import { loadLandShapes } from './landShapes';
@@ -17,7 +24,11 @@ export interface LeafletMapViewProps extends MapViewProps {
 }
 
 const DARK_CLASS = 'offline-map--dark';
-const PALETTE_PROPS = { sea: '--offline-map-sea', land: '--offline-map-land', border: '--offline-map-border' } as const;
+const PALETTE_PROPS = {
+  sea: '--offline-map-sea',
+  land: '--offline-map-land',
+  border: '--offline-map-border',
+} as const;
 
 const DEFAULT_PIN =
   '<svg viewBox="0 0 28 40" aria-hidden="true"><path d="M14 0C6.3 0 0 6.2 0 13.9 0 24.3 14 40 14 40s14-15.7 14-26.1C28 6.2 21.7 0 14 0z" fill="#e94235"/><circle cx="14" cy="14" r="5.2" fill="#fff"/></svg>';
@@ -37,7 +48,13 @@ function applyStyle(container: HTMLElement, style: string | null | undefined): v
 function iconFor(m: MapMarker): L.Icon | L.DivIcon {
   const icon = m.icon;
   if (!icon) {
-    return L.divIcon({ className: 'offline-map-pin', html: DEFAULT_PIN, iconSize: [28, 40], iconAnchor: [14, 40], popupAnchor: [0, -36] });
+    return L.divIcon({
+      className: 'offline-map-pin',
+      html: DEFAULT_PIN,
+      iconSize: [28, 40],
+      iconAnchor: [14, 40],
+      popupAnchor: [0, -36],
+    });
   }
   const anchor = icon.anchor ?? { x: icon.width / 2, y: icon.height };
   return L.icon({
@@ -48,7 +65,8 @@ function iconFor(m: MapMarker): L.Icon | L.DivIcon {
   });
 }
 
-const iconKey = (m: MapMarker) => (m.icon ? `${m.icon.url}|${m.icon.width}|${m.icon.height}|${m.icon.anchor?.x}|${m.icon.anchor?.y}` : '');
+const iconKey = (m: MapMarker) =>
+  m.icon ? `${m.icon.url}|${m.icon.width}|${m.icon.height}|${m.icon.anchor?.x}|${m.icon.anchor?.y}` : '';
 
 function popupContent(info: NonNullable<MapMarker['infoWindow']>): HTMLElement {
   // Built as nodes, never as HTML text: titles come from stored data.
@@ -86,7 +104,12 @@ function syncMarkers(map: L.Map, entries: Map<string, MarkerEntry>, markers: rea
     let e = entries.get(m.id);
     const title = m.infoWindow?.title ?? '';
     if (!e) {
-      const marker = L.marker(toLeaflet(m.position), { icon: iconFor(m), title, alt: title || m.id, keyboard: true });
+      const marker = L.marker(toLeaflet(m.position), {
+        icon: iconFor(m),
+        title,
+        alt: title || m.id,
+        keyboard: true,
+      });
       const entry: MarkerEntry = { marker, iconKey: iconKey(m), info: '', data: m };
       // The entry's latest data: handlers change with every render.
       marker.on('click', () => entry.data.onTap?.());
@@ -96,7 +119,8 @@ function syncMarkers(map: L.Map, entries: Map<string, MarkerEntry>, markers: rea
       e = entry;
     } else {
       const ll = e.marker.getLatLng();
-      if (ll.lat !== m.position.latitude || ll.lng !== m.position.longitude) e.marker.setLatLng(toLeaflet(m.position));
+      if (ll.lat !== m.position.latitude || ll.lng !== m.position.longitude)
+        e.marker.setLatLng(toLeaflet(m.position));
       if (e.iconKey !== iconKey(m)) {
         e.marker.setIcon(iconFor(m));
         e.marker.getElement()?.setAttribute('data-testid', `map-marker-${m.id}`);
@@ -104,7 +128,10 @@ function syncMarkers(map: L.Map, entries: Map<string, MarkerEntry>, markers: rea
       }
       e.data = m;
     }
-    const info = m.infoWindow && (m.infoWindow.title || m.infoWindow.snippet) ? `${m.infoWindow.title ?? ''}\n${m.infoWindow.snippet ?? ''}` : '';
+    const info =
+      m.infoWindow && (m.infoWindow.title || m.infoWindow.snippet)
+        ? `${m.infoWindow.title ?? ''}\n${m.infoWindow.snippet ?? ''}`
+        : '';
     if (info !== e.info) {
       if (!info) e.marker.unbindPopup();
       else if (e.marker.getPopup()) e.marker.setPopupContent(popupContent(m.infoWindow!));
@@ -162,8 +189,16 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
       loadLandShapes()
         .then(({ land, borders }) => {
           if (!alive) return;
-          L.geoJSON(land, { pane: 'land', interactive: false, style: { className: 'offline-map-land' } }).addTo(map);
-          L.geoJSON(borders, { pane: 'land', interactive: false, style: { className: 'offline-map-border' } }).addTo(map);
+          L.geoJSON(land, {
+            pane: 'land',
+            interactive: false,
+            style: { className: 'offline-map-land' },
+          }).addTo(map);
+          L.geoJSON(borders, {
+            pane: 'land',
+            interactive: false,
+            style: { className: 'offline-map-border' },
+          }).addTo(map);
         })
         .catch(() => {
           // Without outlines the map still shows markers and routes over the sea colour.
@@ -252,7 +287,12 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
     let dot: L.CircleMarker | null = null;
     const stop = watchDevicePosition(position, (p) => {
       if (dot) dot.setLatLng(toLeaflet(p));
-      else dot = L.circleMarker(toLeaflet(p), { radius: 7, className: 'offline-map-me', interactive: false }).addTo(map);
+      else
+        dot = L.circleMarker(toLeaflet(p), {
+          radius: 7,
+          className: 'offline-map-me',
+          interactive: false,
+        }).addTo(map);
     });
     return () => {
       stop();

@@ -16,7 +16,10 @@ describe('OfflineDirections', () => {
     const straight = distanceMeters(maarif, ainSebaa);
     for (let i = 1; i < r.points.length; i++) {
       expect(distanceMeters(r.points[i - 1]!, r.points[i]!)).toBeLessThan(300);
-      expect(distanceMeters(maarif, r.points[i]!) + distanceMeters(r.points[i]!, ainSebaa)).toBeCloseTo(straight, 0);
+      expect(distanceMeters(maarif, r.points[i]!) + distanceMeters(r.points[i]!, ainSebaa)).toBeCloseTo(
+        straight,
+        0,
+      );
     }
     expect(r.distanceMeters).toBe(Math.round(straight * ROAD_FACTOR));
     expect(r.durationSeconds).toBeGreaterThan(0);

@@ -50,9 +50,11 @@ export class OfflineGeocoder implements Geocoder {
     const p = { latitude, longitude };
     if (!isValidLatLng(p)) throw new Error(`Not a position: ${latitude}, ${longitude}`);
     const iso = countryCodeAt(p);
-    const index = await this.cities();
     const street = iso === this.places.city.isoCountryCode ? nearestStreet(this.places, p) : null;
-    const town = street ? null : index.nearest(p, { maxKm: LOCALITY_RADIUS_KM, country: iso || undefined });
+    // In the demo city the cities asset is not needed.
+    const town = street
+      ? null
+      : (await this.cities()).nearest(p, { maxKm: LOCALITY_RADIUS_KM, country: iso || undefined });
     if (!iso && !town) return [];
     const country = countryName(iso, this.language());
     const locality = street ? this.places.city.name : (town?.name ?? '');

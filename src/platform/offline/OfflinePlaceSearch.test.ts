@@ -6,7 +6,10 @@ const casablanca = { latitude: 33.5731, longitude: -7.5898 };
 describe('OfflinePlaceSearch', () => {
   it('finds demo streets and districts before towns, ignoring case and accents', async () => {
     const hits = await search.suggest('ocean', casablanca);
-    expect(hits[0]).toMatchObject({ primary: "Boulevard de l'Océan Atlantique", secondary: 'Ain Diab, Casablanca' });
+    expect(hits[0]).toMatchObject({
+      primary: "Boulevard de l'Océan Atlantique",
+      secondary: 'Ain Diab, Casablanca',
+    });
 
     const maarif = await search.suggest('MAARIF', casablanca);
     expect(maarif.map((h) => h.primary)).toContain('Maarif');

@@ -33,7 +33,8 @@ export class OfflinePlaceSearch implements PlaceSearch {
     this.places = options.places ?? SEEDED_DEMO_PLACES;
     this.language = options.language ?? pageLanguage;
     this.geocoder =
-      options.geocoder ?? new OfflineGeocoder({ cities: this.cities, places: this.places, language: this.language });
+      options.geocoder ??
+      new OfflineGeocoder({ cities: this.cities, places: this.places, language: this.language });
     this.limit = options.limit ?? 8;
   }
 
@@ -53,7 +54,10 @@ export class OfflinePlaceSearch implements PlaceSearch {
     for (const d of districts(this.places)) {
       const rank = matchRank(foldForSearch(d.name), q);
       if (rank !== null)
-        local.push({ rank, s: { id: `district:${d.name}`, primary: d.name, secondary: city.name, position: d } });
+        local.push({
+          rank,
+          s: { id: `district:${d.name}`, primary: d.name, secondary: city.name, position: d },
+        });
     }
     local.sort((a, b) => a.rank - b.rank || a.s.primary.localeCompare(b.s.primary));
 

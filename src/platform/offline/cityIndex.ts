@@ -15,7 +15,13 @@ export interface City {
   readonly population: number;
 }
 
-export type CityRow = readonly [name: string, country: string, latitude: number, longitude: number, population: number];
+export type CityRow = readonly [
+  name: string,
+  country: string,
+  latitude: number,
+  longitude: number,
+  population: number,
+];
 
 export class CityIndex {
   private readonly index: KDBush;
@@ -39,7 +45,14 @@ export class CityIndex {
   /** The closest place within `maxKm`, optionally only of one country. */
   nearest(p: LatLng, options: { maxKm?: number; country?: string } = {}): City | null {
     const { maxKm = 50, country } = options;
-    const hit = around(this.index, p.longitude, p.latitude, 1, maxKm, country ? (i) => this.rows[i]![1] === country : undefined);
+    const hit = around(
+      this.index,
+      p.longitude,
+      p.latitude,
+      1,
+      maxKm,
+      country ? (i) => this.rows[i]![1] === country : undefined,
+    );
     return hit.length ? this.city(hit[0]!) : null;
   }
 

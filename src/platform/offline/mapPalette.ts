@@ -29,6 +29,7 @@ function colorOf(rules: Styler[], matches: (r: Styler) => boolean): string | und
 }
 
 const isGeometry = (e?: string) => e === undefined || e === 'geometry' || e === 'geometry.fill';
+const isStroke = (e?: string) => e === 'geometry.stroke';
 
 export function paletteFromStyle(style: string): MapPalette {
   let rules: Styler[] = [];
@@ -40,12 +41,19 @@ export function paletteFromStyle(style: string): MapPalette {
   }
   return {
     sea: colorOf(rules, (r) => r.featureType === 'water' && isGeometry(r.elementType)) ?? DARK_PALETTE.sea,
+    // The drawn land is natural land; built-up areas are a detail this map does not show.
     land:
-      colorOf(rules, (r) => !!r.featureType?.startsWith('landscape') && isGeometry(r.elementType)) ??
+      colorOf(rules, (r) => r.featureType === 'landscape' && isGeometry(r.elementType)) ??
+      colorOf(rules, (r) => r.featureType === 'landscape.natural' && isGeometry(r.elementType)) ??
       colorOf(rules, (r) => r.featureType === undefined && r.elementType === 'geometry') ??
       DARK_PALETTE.land,
     border:
-      colorOf(rules, (r) => r.featureType === 'administrative.country' && r.elementType === 'geometry.stroke') ??
+      colorOf(rules, (r) => r.featureType === 'administrative.country' && isStroke(r.elementType)) ??
+      colorOf(
+        rules,
+        (r) =>
+          r.featureType === 'administrative' && (isStroke(r.elementType) || r.elementType === 'geometry'),
+      ) ??
       DARK_PALETTE.border,
   };
 }

@@ -1,5 +1,6 @@
 // Registers the controllers for lazy creation: each is created on its first lookup, once, and lives for the
 // rest of the run. Registration creates nothing.
+import { AuthController } from '../controllers/AuthController';
 import { CarController } from '../controllers/CarController';
 import { LanguageController } from '../controllers/LanguageController';
 import { OrderMapController } from '../controllers/OrderMapController';
@@ -10,7 +11,7 @@ export const DataBindings = {
   dependencies(target: Registry = registry()): void {
     // In this order:
     target.lazyPut(ThemeController, () => new ThemeController());
-    // AuthController
+    target.lazyPut(AuthController, () => new AuthController());
     target.lazyPut(CarController, () => new CarController());
     target.lazyPut(OrderMapController, () => new OrderMapController());
     // ServicesController

@@ -1,0 +1,480 @@
+// Signs the customer in (phone and one-time code, Google, e-mail and password), registers e-mail accounts,
+// sends each new sign-in to profile completion or to the home screen, keeps the profile, signs out, deletes the
+// account and shows the launch countdown. Screens call the operations without waiting; outcomes reach the user
+// as navigation, toasts and snackbars, and every busy flag comes down on every path.
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { createElement } from 'react';
+import { LOGIN_WITH_EMAIL_KEY, PROFILE_COMPLETE_KEY } from '../app/firstScreen';
+import { l10n } from '../app/l10n';
+import { nav } from '../app/navigation/nav';
+import type { Controller } from '../app/registry';
+import { AppDialog } from '../components/AppDialog';
+import { AppLocalizations } from '../language/AppLocalizations';
+import { UserModel } from '../models/user/UserModel';
+import { platform } from '../platform/Platform';
+import {
+  AuthError,
+  type AuthCredential,
+  type AuthUser,
+  type GoogleAccount,
+} from '../platform/ports/auth';
+import { collection, doc, query, Timestamp, where, type Unsubscribe } from '../platform/ports/store';
+import { errorText, FirebaseService } from '../services/FirebaseService';
+import { CarFields, Collections, CounterFields, UserFields } from '../services/storeLayout';
+import { Utils } from '../utils/Utils';
+import { authRoutes } from './authRoutes';
+import { LANG_KEY } from './LanguageController';
+import { countdownText, timeLeft } from './launchCountdown';
+
+/** How long the device may try to read the code from the text message by itself. */
+export const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 60;
+
+/** A text of the current language; English where the current table lacks the key. */
+function text(pick: (t: AppLocalizations) => string | undefined): string {
+  return pick(l10n()) ?? pick(AppLocalizations.of('en')) ?? '';
+}
+
+/** An error's own message, for toasts and snackbars. */
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class AuthController implements Controller {
+  /** The verification id of the last phone number a code was requested for. */
+  verificationId = '';
+  /** The signed-in user as the authentication service's sign-in stream reports it. */
+  currentUser: AuthUser | null = null;
+  isSendingCode = false;
+  isVerifyingCode = false;
+  isSavingProfile = false;
+  isUpdatingProfile = false;
+  isLoadingProfile = false;
+  userData: UserModel = new UserModel();
+  isDeletingAccount = false;
+  isRegistering = false;
+  isLoggingIn = false;
+  isGoogleSigningIn = false;
+
+  readonly firebaseService = new FirebaseService();
+  /** The last push token written to the profile. */
+  deviceToken: string | null = null;
+  /** The account chosen in the last Google sign-in; profile completion takes the name from it. */
+  googleAccount: GoogleAccount | null = null;
+
+  private unsubscribeAuth: Unsubscribe | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      verificationId: observable,
+      currentUser: observable.ref,
+      isSendingCode: observable,
+      isVerifyingCode: observable,
+      isSavingProfile: observable,
+      isUpdatingProfile: observable,
+      isLoadingProfile: observable,
+      userData: observable.ref,
+      isDeletingAccount: observable,
+      isRegistering: observable,
+      isLoggingIn: observable,
+      isGoogleSigningIn: observable,
+      isLoggedIn: computed,
+    });
+  }
+
+  onInit(): void {
+    void this.getUserData();
+    const { auth } = platform();
+    // What the service already knows, then every change it reports.
+    const known = auth.currentUser();
+    runInAction(() => {
+      this.currentUser = known;
+    });
+    this.unsubscribeAuth = auth.onAuthStateChanged((user) =>
+      runInAction(() => {
+        this.currentUser = user;
+      }),
+    );
+  }
+
+  onClose(): void {
+    this.unsubscribeAuth?.();
+    this.unsubscribeAuth = null;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.currentUser !== null;
+  }
+
+  /** The authentication service's current user at the moment of the call (not observed). */
+  get user(): AuthUser | null {
+    return platform().auth.currentUser();
+  }
+
+  // ---- Phone number and one-time code ----
+
+  async verifyPhoneNumber(phoneNumber: string): Promise<void> {
+    const { auth, prefs } = platform();
+    runInAction(() => {
+      this.isSendingCode = true;
+    });
+    try {
+      await prefs.setBool(LOGIN_WITH_EMAIL_KEY, false);
+      await auth.verifyPhoneNumber(phoneNumber, AUTO_RETRIEVAL_TIMEOUT_SECONDS, {
+        codeSent: (verificationId) => {
+          // The resend token is not kept: a resend starts a new verification.
+          runInAction(() => {
+            this.verificationId = verificationId;
+            this.isSendingCode = false;
+          });
+          nav().push(authRoutes.otp(phoneNumber));
+        },
+        codeAutoRetrievalTimeout: (verificationId) => {
+          runInAction(() => {
+            this.verificationId = verificationId;
+          });
+        },
+        verificationCompleted: (credential) => {
+          void this.completeAutomaticVerification(credential);
+        },
+        verificationFailed: (error) => {
+          Utils.showErrorToast(error.message);
+          runInAction(() => {
+            this.isSendingCode = false;
+          });
+        },
+      });
+    } catch (error) {
+      // The request could not even be made; report it as a refused verification.
+      Utils.showErrorToast(messageOf(error));
+      runInAction(() => {
+        this.isSendingCode = false;
+      });
+    }
+  }
+
+  /** The device confirmed the number by itself: sign in and go to profile completion, without the profile check. */
+  private async completeAutomaticVerification(credential: AuthCredential): Promise<void> {
+    try {
+      await platform().auth.signInWithCredential(credential);
+      runInAction(() => {
+        this.isSendingCode = false;
+      });
+      nav().replaceAll(authRoutes.register(false));
+    } catch (error) {
+      Utils.showErrorToast(messageOf(error));
+      runInAction(() => {
+        this.isSendingCode = false;
+      });
+    }
+  }
+
+  /** Signs in with the typed code. Authentication errors show a snackbar; other failures are passed on. */
+  async signInWithPhoneNumber(code: string): Promise<void> {
+    const { auth } = platform();
+    runInAction(() => {
+      this.isVerifyingCode = true;
+    });
+    try {
+      await auth.signInWithCredential(auth.phoneCredential(this.verificationId, code));
+      await this.checkProfileStatus();
+      const signedIn = auth.currentUser();
+      runInAction(() => {
+        this.isVerifyingCode = false;
+        this.currentUser = signedIn;
+      });
+    } catch (error) {
+      runInAction(() => {
+        this.isVerifyingCode = false;
+      });
+      if (!(error instanceof AuthError)) throw error;
+      nav().snackbar('Error', error.message);
+    }
+  }
+
+  // ---- Google ----
+
+  async handleGoogleSignIn(): Promise<void> {
+    const { auth, prefs, logger } = platform();
+    try {
+      const account = await auth.chooseGoogleAccount();
+      this.googleAccount = account;
+      logger.print(`User's email: ${account?.email ?? null}`);
+      // Cancelled: nothing to say.
+      if (!account) return;
+      const credential = auth.googleCredential(account.idToken, account.accessToken);
+      runInAction(() => {
+        this.isGoogleSigningIn = true;
+      });
+      const user = await auth.signInWithCredential(credential);
+      if (!user) {
+        runInAction(() => {
+          this.isGoogleSigningIn = false;
+        });
+        logger.print('Google Login failed');
+        Utils.showErrorToast('Google Login failed');
+        return;
+      }
+      logger.print(`Login successful: ${user.uid}`);
+      runInAction(() => {
+        this.isGoogleSigningIn = false;
+      });
+      await prefs.setBool(LOGIN_WITH_EMAIL_KEY, true);
+      await this.checkProfileStatus();
+    } catch (error) {
+      runInAction(() => {
+        this.isGoogleSigningIn = false;
+      });
+      const line = `Error during Google Sign-In: ${errorText(error)}`;
+      logger.print(line);
+      Utils.showErrorToast(line);
+    }
+  }
+
+  // ---- E-mail and password ----
+
+  /** E-mail sign-in; the stored e-mail-login flag is left as it is. */
+  async login(email: string, password: string): Promise<void> {
+    const { auth, logger } = platform();
+    runInAction(() => {
+      this.isLoggingIn = true;
+    });
+    try {
+      const user = await auth.signInWithEmailAndPassword(email, password);
+      await this.checkProfileStatus();
+      runInAction(() => {
+        this.isLoggingIn = false;
+      });
+      logger.print(`User logged in: ${user.uid}`);
+    } catch (error) {
+      Utils.showErrorToast(text((t) => t.emailOrPasswordIncorrect));
+      runInAction(() => {
+        this.isLoggingIn = false;
+      });
+      logger.print(`Login failed: ${errorText(error)}`);
+    }
+  }
+
+  async registerWithEmail(email: string, password: string): Promise<void> {
+    const { auth, prefs, logger } = platform();
+    runInAction(() => {
+      this.isRegistering = true;
+    });
+    try {
+      if (await this.isEmailAlreadyRegistered(email)) {
+        Utils.showErrorToast(text((t) => t.emailAlreadyExists));
+        runInAction(() => {
+          this.isRegistering = false;
+        });
+        return;
+      }
+      const user = await auth.createUserWithEmailAndPassword(email, password);
+      await prefs.setBool(PROFILE_COMPLETE_KEY, false);
+      await prefs.setBool(LOGIN_WITH_EMAIL_KEY, true);
+      runInAction(() => {
+        this.isRegistering = false;
+      });
+      nav().replaceAll(authRoutes.register(true));
+      logger.print(`User registered: ${user.uid}`);
+    } catch (error) {
+      Utils.showErrorToast(`${messageOf(error)}.`);
+      logger.print(`Sign-up failed: ${errorText(error)}`);
+      runInAction(() => {
+        this.isRegistering = false;
+      });
+    }
+  }
+
+  /** True when the authentication service knows a sign-in method for the address; false when asking fails. */
+  async isEmailAlreadyRegistered(email: string): Promise<boolean> {
+    try {
+      const methods = await platform().auth.fetchSignInMethodsForEmail(email);
+      return methods.length > 0;
+    } catch (error) {
+      platform().logger.print(`Error checking email registration: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  // ---- Profile ----
+
+  /** After a sign-in: profile completion when the profile is missing or has no name, else the home screen. */
+  async checkProfileStatus(): Promise<void> {
+    const { auth, prefs, store, messaging } = platform();
+    const user = auth.currentUser();
+    const loginWithEmail = prefs.getBool(LOGIN_WITH_EMAIL_KEY) ?? false;
+    if (!user) return;
+    const ref = doc(Collections.users, user.uid);
+    const snapshot = await store.getDoc(ref);
+    let complete = false;
+    if (snapshot.exists()) {
+      await store.updateDoc(ref, { [UserFields.language]: prefs.getString(LANG_KEY) ?? '' });
+      const name = snapshot.get(UserFields.name);
+      complete = typeof name === 'string' && name !== '';
+    }
+    if (!complete) {
+      runInAction(() => {
+        this.isLoggingIn = false;
+      });
+      await prefs.setBool(PROFILE_COMPLETE_KEY, false);
+      nav().replaceAll(authRoutes.register(loginWithEmail));
+      return;
+    }
+    const token = await messaging.getToken();
+    this.deviceToken = token;
+    await store.updateDoc(ref, { [UserFields.fcmToken]: token });
+    await prefs.setBool(PROFILE_COMPLETE_KEY, true);
+    nav().replaceAll(authRoutes.home());
+  }
+
+  /** Creates the profile (profile completion), then opens the home screen. */
+  async addUser(loginWithEmail: boolean, record: UserModel): Promise<void> {
+    runInAction(() => {
+      this.isSavingProfile = true;
+    });
+    try {
+      const written = await this.firebaseService.addUser(this.user, loginWithEmail, record);
+      if (written) {
+        await platform().prefs.setBool(PROFILE_COMPLETE_KEY, true);
+        nav().replaceAll(authRoutes.home());
+      } else {
+        nav().snackbar(text((t) => t.emailError), text((t) => t.emailAlreadyExists));
+      }
+    } finally {
+      runInAction(() => {
+        this.isSavingProfile = false;
+      });
+    }
+  }
+
+  /** Saves the profile screen's changes and reloads `userData`. */
+  async updateUser(currentImage: string | null, record: UserModel): Promise<void> {
+    runInAction(() => {
+      this.isUpdatingProfile = true;
+    });
+    try {
+      const written = await this.firebaseService.updateUser(this.user, currentImage, record);
+      if (written) {
+        Utils.showSuccessToast(text((t) => t.profileUpdateText));
+        void this.getUserData();
+      } else {
+        nav().snackbar(text((t) => t.emailError), text((t) => t.emailAlreadyExists));
+      }
+    } finally {
+      runInAction(() => {
+        this.isUpdatingProfile = false;
+      });
+    }
+  }
+
+  /**
+   * Starts loading the profile into `userData`; a signed-in user without a profile is sent to sign-in.
+   * The returned promise settles when the read has been handled and never rejects.
+   */
+  getUserData(): Promise<void> {
+    const { auth } = platform();
+    runInAction(() => {
+      this.isLoadingProfile = true;
+    });
+    // The stored sign-in may still be loading at start-up; the read waits for it rather than fail early.
+    const read = auth.authStateReady().then(() => this.firebaseService.getUserData());
+    runInAction(() => {
+      this.isLoadingProfile = false;
+    });
+    return read.then(
+      (profile) => {
+        if (profile) {
+          runInAction(() => {
+            this.userData = profile;
+          });
+        } else {
+          nav().replaceAll(authRoutes.signin());
+        }
+      },
+      // Nobody signed in, or the store failed: the profile stays as it was.
+      () => undefined,
+    );
+  }
+
+  async signOut(): Promise<void> {
+    await platform().auth.signOut();
+    // The next account must not see this one's profile.
+    runInAction(() => {
+      this.userData = new UserModel();
+    });
+    nav().replaceAll(authRoutes.signin());
+  }
+
+  /**
+   * Deletes the profile, the cars and the account. On any failure (the service refuses when the last sign-in is
+   * not recent) the steps already done stay done, an error toast shows and `onFail` runs.
+   */
+  async deleteAccount(onFail: () => void): Promise<void> {
+    const { auth, store, prefs, logger } = platform();
+    runInAction(() => {
+      this.isDeletingAccount = true;
+    });
+    try {
+      const user = auth.currentUser();
+      if (user) {
+        const profile = doc(Collections.users, user.uid);
+        await store.deleteDoc(profile);
+        const cars = await store.getDocs(query(collection(Collections.cars), where(CarFields.user, '==', profile)));
+        for (const car of cars.docs) {
+          // Not waited for; a failure is only logged.
+          store.deleteDoc(car.ref).catch((error: unknown) => logger.error(`Deleting car ${car.id} failed: ${errorText(error)}`));
+        }
+        await auth.deleteCurrentUser();
+        await prefs.setBool(PROFILE_COMPLETE_KEY, false);
+        runInAction(() => {
+          this.userData = new UserModel();
+        });
+        nav().replaceAll(authRoutes.signin());
+      }
+      runInAction(() => {
+        this.isDeletingAccount = false;
+      });
+    } catch (error) {
+      runInAction(() => {
+        this.isDeletingAccount = false;
+      });
+      const line = `Error deleting account: ${errorText(error)}`;
+      logger.error(line);
+      Utils.showErrorToast(line);
+      onFail();
+    }
+  }
+
+  // ---- Launch countdown ----
+
+  /** Shows the countdown dialog while the launch date in `counters` lies ahead. */
+  async checkLaunchDate(): Promise<void> {
+    const { store, logger } = platform();
+    let launchDate: unknown;
+    try {
+      const counters = await store.getDocs(collection(Collections.counters));
+      if (counters.empty) return;
+      launchDate = counters.docs[0].get(CounterFields.launchDate);
+    } catch (error) {
+      logger.error(`Reading the launch date failed: ${errorText(error)}`);
+      return;
+    }
+    if (!(launchDate instanceof Timestamp)) return;
+    const left = timeLeft(launchDate.toMillis(), Date.now());
+    if (!left) return;
+    const message = countdownText(left, {
+      launchText1: text((t) => t.launchText1),
+      days: text((t) => t.days),
+      hours: text((t) => t.hours),
+      minutes: text((t) => t.minutes),
+    });
+    nav().dialog(
+      createElement(AppDialog, {
+        testId: 'launch-countdown',
+        title: text((t) => t.appLaunchCountdown),
+        message,
+        actions: [{ text: text((t) => t.ok), testId: 'launch-countdown-ok', onTap: () => nav().back() }],
+      }),
+      { dismissible: true },
+    );
+  }
+}

@@ -1,6 +1,8 @@
 // The one object through which controllers and services reach the outside world. Built once at start-up
 // from the settings (or per test), then read through `platform()`.
+import type { MapsPlatform } from './maps/createMaps';
 import type { AuthService } from './ports/auth';
+import type { Directions } from './ports/directions';
 import type { FileStore } from './ports/files';
 import type { Geocoder } from './ports/geocoder';
 import type { PositionService } from './ports/geo';
@@ -24,6 +26,9 @@ export interface Platform {
   readonly logger: Logger;
   readonly position: PositionService;
   readonly geocoder: Geocoder;
+  readonly directions: Directions;
+  /** The map view, the place picker and their services (Google with a key, offline without). */
+  readonly maps: MapsPlatform;
 }
 
 let current: Platform | null = null;

@@ -8,6 +8,8 @@ import { CapacitorPosition } from './capacitor/CapacitorPosition';
 import { CapacitorPreferences } from './capacitor/CapacitorPreferences';
 import { ConsoleLogger } from './capacitor/ConsoleLogger';
 import { IonicToasts } from './capacitor/IonicToasts';
+import { nav } from '../app/navigation/nav';
+import { createMapsPlatform } from './maps/createMaps';
 import type { LocalAuth } from './local/auth/LocalAuth';
 import type { Platform } from './Platform';
 import type { HardwareBackButton } from './ports/backButton';
@@ -50,6 +52,11 @@ export async function createPlatform(settings: Settings): Promise<BuiltPlatform>
     localAuth = local.auth;
     backend = local;
   }
+  const position = new CapacitorPosition();
+  const maps = createMapsPlatform(
+    { googleMapsApiKey: settings.googleMapsApiKey, tileUrl: settings.mapTileUrl },
+    { position, navigator: { push: (screen) => nav().push(screen), back: () => nav().back() } },
+  );
   return {
     localAuth,
     store: backend.store,
@@ -61,8 +68,10 @@ export async function createPlatform(settings: Settings): Promise<BuiltPlatform>
     imagePicker: new CapacitorImagePicker(),
     toasts: new IonicToasts(logger),
     logger,
-    position: new CapacitorPosition(),
-    geocoder: countryOnlyGeocoder,
+    position,
+    geocoder: maps.geocoder,
+    directions: maps.directions,
+    maps,
   };
 }
 

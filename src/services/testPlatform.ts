@@ -117,6 +117,8 @@ export function setUpTestPlatform(): TestPlatform {
     logger,
     position: partial('position'),
     geocoder: partial('geocoder'),
+    directions: partial('directions'),
+    maps: partial('maps'),
   };
   setPlatform(platform);
   return { platform, store, auth, files, messaging, logger };

@@ -5,7 +5,9 @@ import { createLocalFiles } from '../../platform/local/files/LocalFiles';
 import { createLocalMessaging } from '../../platform/local/messaging/LocalMessaging';
 import { createLocalStore } from '../../platform/local/store/LocalStore';
 import { setPlatform, type Platform } from '../../platform/Platform';
+import { createMapsPlatform, type MapsPlatform } from '../../platform/maps/createMaps';
 import { CapturingLogger } from '../../platform/testing/CapturingLogger';
+import { FakeDirections } from '../../platform/testing/FakeDirections';
 import { FakeGeocoder } from '../../platform/testing/FakeGeocoder';
 import { FakeImagePicker } from '../../platform/testing/FakeImagePicker';
 import { FakeLauncher } from '../../platform/testing/FakeLauncher';
@@ -35,6 +37,8 @@ interface Defaults {
   logger: CapturingLogger;
   position: FakePosition;
   geocoder: FakeGeocoder;
+  directions: FakeDirections;
+  maps: MapsPlatform;
 }
 
 /** A handle is the override's own type when one is given, else the default double's. */
@@ -57,6 +61,7 @@ export function createTestApp<O extends TestAppOverrides = Record<never, never>>
 
   const logger = parts.logger ?? new CapturingLogger();
   const store = parts.store ?? createLocalStore({ persistence: 'memory', channelName: null, logger });
+  const position = parts.position ?? new FakePosition();
   const platform: Platform = {
     store,
     auth: parts.auth ?? createLocalAuth({ persistence: 'memory', broadcast: false }),
@@ -67,8 +72,11 @@ export function createTestApp<O extends TestAppOverrides = Record<never, never>>
     imagePicker: parts.imagePicker ?? new FakeImagePicker(),
     toasts: parts.toasts ?? new RecordingToasts(),
     logger,
-    position: parts.position ?? new FakePosition(),
+    position,
     geocoder: parts.geocoder ?? new FakeGeocoder(),
+    directions: parts.directions ?? new FakeDirections(),
+    // The offline map views and place picker; their code loads only when rendered.
+    maps: parts.maps ?? createMapsPlatform({}, { position, navigator: nav }),
   };
   setPlatform(platform);
   if (registerControllers) DataBindings.dependencies(registry);

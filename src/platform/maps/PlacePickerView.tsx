@@ -67,6 +67,7 @@ export function PlacePickerView(props: PlacePickerViewProps) {
   const [busy, setBusy] = useState(false);
   const handle = useRef<MapHandle | null>(null);
   const done = useRef(false);
+  const chosenText = useRef<string | null>(null);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -111,7 +112,8 @@ export function PlacePickerView(props: PlacePickerViewProps) {
   }, [pin, address, search]);
 
   useEffect(() => {
-    if (!query.trim()) {
+    // The text of a chosen suggestion is no new search.
+    if (!query.trim() || query === chosenText.current) {
       setSuggestions([]);
       return;
     }
@@ -142,6 +144,7 @@ export function PlacePickerView(props: PlacePickerViewProps) {
 
   const choose = async (s: PlaceSuggestion) => {
     setSuggestions([]);
+    chosenText.current = s.primary;
     setQuery(s.primary);
     setBusy(true);
     const place = await search.locate(s);
@@ -162,12 +165,11 @@ export function PlacePickerView(props: PlacePickerViewProps) {
   const confirm = async () => {
     if (!pin) return;
     setBusy(true);
-    const text =
-      address && distanceMeters(address.at, pin) < SAME_PLACE_METERS
-        ? address.text
-        : await search.describe(pin);
+    // A found place keeps its own position; the map's centre after moving there differs by a hair.
+    const known = address && distanceMeters(address.at, pin) < SAME_PLACE_METERS ? address : null;
+    const text = known ? known.text : await search.describe(pin);
     setBusy(false);
-    const at = normalizeLatLng(pin);
+    const at = normalizeLatLng(known ? known.at : pin);
     finish({ address: text, latitude: at.latitude, longitude: at.longitude });
   };
 
@@ -188,59 +190,65 @@ export function PlacePickerView(props: PlacePickerViewProps) {
       </IonHeader>
 
       <div className="place-picker-body">
-        <MapView
-          camera={camera}
-          style={props.style ?? null}
-          myLocationEnabled={!!position}
-          label={texts.map}
-          onMapCreated={(h) => {
-            handle.current = h;
-            latest.current.onMapCreated?.(h);
-          }}
-          onCameraIdle={(c) => setPin(c.target)}
-          onTap={moveTo}
-        />
-        <svg className="place-picker-pin" viewBox="0 0 28 40" aria-hidden="true">
-          <path d="M14 0C6.3 0 0 6.2 0 13.9 0 24.3 14 40 14 40s14-15.7 14-26.1C28 6.2 21.7 0 14 0z" />
-          <circle cx="14" cy="14" r="5.2" />
-        </svg>
-
-        <div className="place-picker-search">
-          <input
-            type="search"
-            value={query}
-            placeholder={texts.search}
-            aria-label={texts.search}
-            enterKeyHint="search"
-            autoComplete="off"
-            data-testid="place-picker-search"
-            onChange={(e) => setQuery(e.target.value)}
+        <div className="place-picker-map">
+          <MapView
+            camera={camera}
+            style={props.style ?? null}
+            myLocationEnabled={!!position}
+            label={texts.map}
+            onMapCreated={(h) => {
+              handle.current = h;
+              latest.current.onMapCreated?.(h);
+            }}
+            onCameraIdle={(c) => setPin(c.target)}
+            onTap={moveTo}
           />
-          {suggestions.length > 0 && (
-            <ul className="place-picker-suggestions" role="listbox" aria-label={texts.search}>
-              {suggestions.map((s) => (
-                <li key={s.id} role="option" aria-selected={false}>
-                  <button type="button" data-testid="place-picker-suggestion" onClick={() => void choose(s)}>
-                    <span className="place-picker-primary">{s.primary}</span>
-                    {s.secondary && <span className="place-picker-secondary">{s.secondary}</span>}
-                  </button>
-                </li>
-              ))}
-            </ul>
+          <svg className="place-picker-pin" viewBox="0 0 28 40" aria-hidden="true">
+            <path d="M14 0C6.3 0 0 6.2 0 13.9 0 24.3 14 40 14 40s14-15.7 14-26.1C28 6.2 21.7 0 14 0z" />
+            <circle cx="14" cy="14" r="5.2" />
+          </svg>
+
+          <div className="place-picker-search">
+            <input
+              type="search"
+              value={query}
+              placeholder={texts.search}
+              aria-label={texts.search}
+              enterKeyHint="search"
+              autoComplete="off"
+              data-testid="place-picker-search"
+              onChange={(e) => setQuery(e.target.value)}
+            />
+            {suggestions.length > 0 && (
+              <ul className="place-picker-suggestions" aria-label={texts.search}>
+                {suggestions.map((s) => (
+                  <li key={s.id}>
+                    <button
+                      type="button"
+                      data-testid="place-picker-suggestion"
+                      onClick={() => void choose(s)}
+                    >
+                      <span className="place-picker-primary">{s.primary}</span>
+                      {s.secondary && <span className="place-picker-secondary">{s.secondary}</span>}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </div>
+
+          {position && (
+            <button
+              type="button"
+              className="place-picker-locate"
+              aria-label={texts.myPosition}
+              data-testid="place-picker-my-position"
+              onClick={() => void goToMyPosition()}
+            >
+              <IonIcon icon={locateOutline} aria-hidden="true" />
+            </button>
           )}
         </div>
-
-        {position && (
-          <button
-            type="button"
-            className="place-picker-locate"
-            aria-label={texts.myPosition}
-            data-testid="place-picker-my-position"
-            onClick={() => void goToMyPosition()}
-          >
-            <IonIcon icon={locateOutline} aria-hidden="true" />
-          </button>
-        )}
 
         <div className="place-picker-panel">
           <p className="place-picker-address" aria-live="polite" data-testid="place-picker-address">

@@ -227,10 +227,15 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
     };
     latest.current.onMapCreated?.(handle);
 
+    // Screens slide in and panels resize: keep Leaflet's idea of the map's size current.
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : null;
+    resized?.observe(container);
+
     const ownMarkers = markers.current;
     const ownLines = lines.current;
     return () => {
       alive = false;
+      resized?.disconnect();
       ownMarkers.clear();
       ownLines.clear();
       mapRef.current = null;

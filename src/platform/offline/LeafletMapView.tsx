@@ -228,7 +228,8 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
     latest.current.onMapCreated?.(handle);
 
     // Screens slide in and panels resize: keep Leaflet's idea of the map's size current.
-    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : null;
+    const resized =
+      typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : null;
     resized?.observe(container);
 
     const ownMarkers = markers.current;

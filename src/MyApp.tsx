@@ -3,13 +3,16 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
-import { chooseFirstScreen, firstScreenElement, isSignedIn, readStartFlags } from './app/firstScreen';
+import { chooseFirstScreen, readStartFlags } from './app/firstScreen';
 import { bindDocumentLocale } from './app/l10n';
 import { nav } from './app/navigation/nav';
 import { NavigationView, type NavigationViewProps } from './app/navigation/NavigationView';
 import { find } from './app/registry';
+import { AuthController } from './controllers/AuthController';
 import { LanguageController } from './controllers/LanguageController';
 import { ThemeController } from './controllers/ThemeController';
+import { firstScreenElement } from './screens/firstScreens';
+import { registerScreens } from './screens/registerScreens';
 import { applyThemeToDocument } from './style/themes';
 
 interface Root {
@@ -18,8 +21,11 @@ interface Root {
 }
 
 function createRoot(): Root {
+  // The controllers' navigation targets, before any controller can navigate.
+  registerScreens();
   // Creation order: the signed-in state, then the language, then the theme, then the flags.
-  const signedIn = isSignedIn();
+  // The signed-in state as the service reports it now (the local backend has loaded the stored sign-in).
+  const signedIn = find(AuthController).isLoggedIn;
   const language = find(LanguageController);
   const theme = find(ThemeController);
   const flags = readStartFlags();

@@ -1,7 +1,5 @@
 // The choice of the first screen, made once when the root is first shown.
-import type { ReactElement } from 'react';
 import { platform } from '../platform/Platform';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 
 export const SHOW_ONBOARDING_KEY = 'showOnboarding';
 export const PROFILE_COMPLETE_KEY = 'isProfileComplete';
@@ -35,18 +33,4 @@ export function chooseFirstScreen(flags: StartFlags, isLoggedIn: boolean): First
   if (!isLoggedIn) return { screen: 'Signin' };
   if (flags.isProfileComplete) return { screen: 'HomeScreen' };
   return { screen: 'RegisterPage', loginWithEmail: flags.loginWithEmail };
-}
-
-/**
- * Whether someone is signed in, as the authentication service reports it now. The authentication controller
- * takes this over (`find(AuthController).isLoggedIn`) once it exists.
- */
-export function isSignedIn(): boolean {
-  return platform().auth.currentUser() !== null;
-}
-
-/** The element of the chosen first screen. */
-export function firstScreenElement(choice: FirstScreen): ReactElement {
-  // Stand-ins until the four first screens exist; HomeScreen goes inside the showcase scope then.
-  return <PlaceholderScreen name={choice.screen} />;
 }

@@ -51,6 +51,7 @@ export class LanguageController implements Controller {
         // A signed-in account without a profile yet has nothing to update; its profile check copies `lang`.
         if (!(error instanceof StoreError && error.code === 'not-found')) {
           logger.error('Storing the language in the profile failed', error);
+          platform().toasts.show('error', String(error));
           return false;
         }
       }

@@ -1,0 +1,211 @@
+// Profile completion for a signed-in customer without a (named) profile: picture, name, gender, the contact
+// detail the account lacks (a phone number for e-mail and Google accounts, an e-mail address for phone
+// accounts) and an address. Saving is the authentication controller's `addUser`.
+import { IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { camera, logOutOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { useL10n } from '../../../../app/l10n';
+import { find } from '../../../../app/registry';
+import { profilePlaceholder } from '../../../../assets';
+import {
+  AppBar,
+  FormScope,
+  GradientButton,
+  InputFieldWidget,
+  Tappable,
+  useFormValidation,
+} from '../../../../components';
+import { AuthController } from '../../../../controllers/AuthController';
+import { ThemeController } from '../../../../controllers/ThemeController';
+import { UserModel } from '../../../../models/user/UserModel';
+import type { LocalFile } from '../../../../platform/ports/files';
+import { Gender } from '../../../../services/storeLayout';
+import { ImagePickerUtils } from '../../../../utils/ImagePickerUtils';
+import { Utils } from '../../../../utils/Utils';
+import { authLabels } from '../../authLabels';
+import { Busy } from '../../Busy';
+import { fieldCountry, fieldDialCode } from '../../signin/countries';
+import { guessCountry } from '../../signin/countryGuess';
+import { DEFAULT_COUNTRY } from '../../signin/dialCodes';
+import { PhoneNumberField } from '../../signin/ui/PhoneNumberField';
+import { useOnMount } from '../../useOnMount';
+import '../../auth.css';
+
+/** The drop-down's label; the same in every language. */
+export const GENDER_LABEL = 'Gender';
+
+export interface RegisterPageProps {
+  /** True for Google and e-mail accounts (they give the e-mail address), false for phone accounts. */
+  loginWithEmail: boolean;
+}
+
+export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: RegisterPageProps) {
+  const t = useL10n();
+  const labels = authLabels(t.languageCode);
+  const auth = find(AuthController);
+  const dark = find(ThemeController).isDarkMode;
+  const form = useFormValidation();
+
+  const [picture, setPicture] = useState<LocalFile | null>(null);
+  const [name, setName] = useState(() => auth.googleAccount?.displayName ?? '');
+  const [gender, setGender] = useState<string>(Gender.male);
+  const [genderPicked, setGenderPicked] = useState(false);
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [country, setCountry] = useState(DEFAULT_COUNTRY);
+  const [dialCode, setDialCode] = useState(fieldDialCode(DEFAULT_COUNTRY));
+  const [address, setAddress] = useState('');
+  const countryTouched = useRef(false);
+
+  useOnMount(guessCountry, (guess) => {
+    if (guess.kind !== 'found' || countryTouched.current) return;
+    const code = fieldCountry(guess.country);
+    setCountry(code);
+    setDialCode(fieldDialCode(code));
+  });
+
+  const pick = () =>
+    void ImagePickerUtils.pickImageFromGallery((file) => setPicture(file)).catch((error: unknown) =>
+      Utils.logger.error('Picking a picture failed', error),
+    );
+
+  const save = () => {
+    if (!form.validate()) return;
+    if (!picture) {
+      Utils.showErrorToast(t.addProfileImage ?? 'Add profile image');
+      return;
+    }
+    const record = new UserModel({
+      profileImage: picture,
+      address,
+      gender,
+      name,
+      phoneNumber: loginWithEmail ? `${dialCode}${phone}` : '',
+      email: loginWithEmail ? '' : email.trim(),
+    });
+    void auth.addUser(loginWithEmail, record);
+  };
+
+  return (
+    <IonPage data-testid="register-page" className="auth-page">
+      <AppBar
+        title={t.profile}
+        end={
+          <IonButton
+            aria-label={t.logout ?? 'Logout'}
+            data-testid="register-sign-out"
+            onClick={() => void auth.signOut()}
+          >
+            <IonIcon slot="icon-only" icon={logOutOutline} flipRtl aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      <IonContent className="auth-content">
+        <div className="auth-form-column">
+          <div className="auth-avatar">
+            <img
+              className="auth-avatar-picture"
+              src={picture?.previewUrl ?? profilePlaceholder(dark ? 'dark' : 'light')}
+              alt={labels.profilePicture}
+              data-testid="register-picture"
+            />
+            <button
+              type="button"
+              className="auth-avatar-camera"
+              aria-label={labels.choosePicture}
+              data-testid="register-pick-picture"
+              onClick={pick}
+            >
+              <IonIcon icon={camera} aria-hidden="true" />
+            </button>
+          </div>
+          <FormScope form={form}>
+            <form
+              className="auth-form"
+              noValidate
+              onSubmit={(e) => {
+                e.preventDefault();
+                if (!auth.isSavingProfile) save();
+              }}
+            >
+              <InputFieldWidget
+                kind="name"
+                title={t.fullName}
+                hint={t.fullName}
+                value={name}
+                onChange={setName}
+                testId="register-name"
+              />
+              <div className="app-field">
+                <IonSelect
+                  className="auth-select"
+                  label={GENDER_LABEL}
+                  labelPlacement="stacked"
+                  interface="popover"
+                  value={genderPicked ? gender : undefined}
+                  data-testid="register-gender"
+                  onIonChange={(e) => {
+                    const value = e.detail.value as string | undefined;
+                    if (value !== Gender.male && value !== Gender.female) return;
+                    setGender(value);
+                    setGenderPicked(true);
+                  }}
+                >
+                  <IonSelectOption value={Gender.male}>{t.male ?? 'Male'}</IonSelectOption>
+                  <IonSelectOption value={Gender.female}>{t.female ?? 'Female'}</IonSelectOption>
+                </IonSelect>
+              </div>
+              {loginWithEmail ? (
+                <PhoneNumberField
+                  validate
+                  title={t.phoneNumber}
+                  hint={t.phoneNumber}
+                  country={country}
+                  number={phone}
+                  testId="register-phone"
+                  onCountryChange={(code) => {
+                    countryTouched.current = true;
+                    setCountry(code);
+                    setDialCode(fieldDialCode(code));
+                  }}
+                  onNumberChange={(text) => {
+                    countryTouched.current = true;
+                    setPhone(text);
+                    setDialCode(fieldDialCode(country));
+                  }}
+                />
+              ) : (
+                <InputFieldWidget
+                  kind="email"
+                  title={t.emailAddress}
+                  hint={t.emailAddress}
+                  value={email}
+                  onChange={setEmail}
+                  testId="register-email"
+                />
+              )}
+              <InputFieldWidget
+                kind="multiline"
+                title={t.address}
+                hint={t.address}
+                value={address}
+                onChange={setAddress}
+                testId="register-address"
+              />
+              <div className="auth-actions">
+                {auth.isSavingProfile ? (
+                  <Busy testId="register-busy" />
+                ) : (
+                  <Tappable onTap={save} testId="register-continue">
+                    <GradientButton label={t.continuee} />
+                  </Tappable>
+                )}
+              </div>
+            </form>
+          </FormScope>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

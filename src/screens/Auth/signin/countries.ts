@@ -1,0 +1,93 @@
+// The phone number field's countries: every region the phone-number library knows, with its name in the
+// interface language, its emoji flag and its dial code.
+import {
+  getCountries,
+  getCountryCallingCode,
+  isSupportedCountry,
+  isValidPhoneNumber,
+  type CountryCode,
+} from 'libphonenumber-js';
+import { DEFAULT_COUNTRY, dialCodeOf } from './dialCodes';
+
+export interface PhoneCountry {
+  /** ISO 3166-1 alpha-2, upper case. */
+  readonly code: string;
+  readonly name: string;
+  readonly flag: string;
+  /** With its plus sign: "+212". */
+  readonly dialCode: string;
+}
+
+export const INVALID_PHONE_MESSAGE = 'Invalid phone number';
+
+/** The emoji flag of a two-letter country code (two regional indicator symbols). */
+export function flagOf(code: string): string {
+  if (!/^[A-Z]{2}$/.test(code)) return '';
+  return String.fromCodePoint(...[...code].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+}
+
+/** Whether the field can show the country; others are shown as Morocco. */
+export function isFieldCountry(code: string): code is CountryCode {
+  return isSupportedCountry(code);
+}
+
+/** The country the field shows for a guessed or stored code. */
+export function fieldCountry(code: string | null | undefined): string {
+  const upper = (code ?? '').toUpperCase();
+  return isFieldCountry(upper) ? upper : DEFAULT_COUNTRY;
+}
+
+/** The field's dial code of a country, with its plus sign ("+33"); the table's for one the field lacks. */
+export function fieldDialCode(code: string): string {
+  return isFieldCountry(code) ? `+${getCountryCallingCode(code)}` : `+${dialCodeOf(code)}`;
+}
+
+/** Whether the typed national number is a valid number of the country. */
+export function isValidNationalNumber(text: string, country: string): boolean {
+  const value = text.trim();
+  if (value === '' || !isFieldCountry(country)) return false;
+  try {
+    return isValidPhoneNumber(value, country);
+  } catch {
+    return false;
+  }
+}
+
+const cache = new Map<string, readonly PhoneCountry[]>();
+
+/** Every country, sorted by its name in the language. */
+export function phoneCountries(language: string): readonly PhoneCountry[] {
+  let list = cache.get(language);
+  if (list) return list;
+  let names: Intl.DisplayNames | null = null;
+  try {
+    names = new Intl.DisplayNames([language, 'en'], { type: 'region', fallback: 'code' });
+  } catch {
+    names = null;
+  }
+  const collator = new Intl.Collator(language);
+  list = getCountries()
+    .map((code) => ({
+      code,
+      name: names?.of(code) ?? code,
+      flag: flagOf(code),
+      dialCode: `+${getCountryCallingCode(code)}`,
+    }))
+    .sort((a, b) => collator.compare(a.name, b.name));
+  cache.set(language, list);
+  return list;
+}
+
+/** The countries whose name, code or dial code contains the query (case and accents ignored). */
+export function searchCountries(list: readonly PhoneCountry[], query: string): readonly PhoneCountry[] {
+  const fold = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  const q = fold(query.trim());
+  if (q === '') return list;
+  const digits = q.replace(/^\+/, '');
+  return list.filter(
+    (c) =>
+      fold(c.name).includes(q) ||
+      c.code.toLowerCase() === q ||
+      (/^\d+$/.test(digits) && c.dialCode.slice(1).startsWith(digits)),
+  );
+}

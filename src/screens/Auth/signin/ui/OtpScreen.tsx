@@ -1,0 +1,127 @@
+// The one-time-code screen: six boxes for the code sent by text message, and a new code on request once a
+// 60-second countdown has run out (the controller then pushes a fresh code screen on top of this one).
+import { IonContent, IonInputOtp, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../../../app/l10n';
+import { find } from '../../../../app/registry';
+import { AppBar, GradientButton, Tappable } from '../../../../components';
+import { AuthController } from '../../../../controllers/AuthController';
+import { Busy } from '../../Busy';
+import '../../auth.css';
+
+export const OTP_LENGTH = 6;
+export const RESEND_SECONDS = 60;
+
+/**
+ * The resend countdown: once started it counts the seconds left down to 0, one a second, and a second after
+ * reaching 0 it stops, goes back to the full count and ends the wait.
+ */
+export function useCountdown(from: number = RESEND_SECONDS) {
+  const [state, setState] = useState({ secondsLeft: from, waiting: false });
+  const left = useRef(from);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const start = useCallback(() => {
+    stop();
+    left.current = from;
+    setState({ secondsLeft: from, waiting: true });
+    timer.current = setInterval(() => {
+      if (left.current !== 0) {
+        left.current -= 1;
+        setState({ secondsLeft: left.current, waiting: true });
+      } else {
+        stop();
+        left.current = from;
+        setState({ secondsLeft: from, waiting: false });
+      }
+    }, 1000);
+  }, [from, stop]);
+
+  return { ...state, start, stop };
+}
+
+export interface OtpScreenProps {
+  /** The number the code was sent to. */
+  phoneNumber: string;
+}
+
+export const OtpScreen = observer(function OtpScreen({ phoneNumber }: OtpScreenProps) {
+  const t = useL10n();
+  const auth = find(AuthController);
+  const [code, setCode] = useState('');
+  const countdown = useCountdown();
+  const { start, stop } = countdown;
+
+  useEffect(() => {
+    start();
+    return stop;
+  }, [start, stop]);
+
+  const resend = () => {
+    start();
+    void auth.verifyPhoneNumber(phoneNumber);
+  };
+
+  return (
+    <IonPage data-testid="otp-screen" className="auth-page">
+      <AppBar title={t.verification} />
+      <IonContent className="auth-content">
+        <div className="auth-otp-column">
+          <p className="auth-otp-text">{t.enterVerificationCodeWeveSent}</p>
+          <div dir="ltr" className="auth-otp-boxes">
+            <IonInputOtp
+              length={OTP_LENGTH}
+              type="number"
+              inputmode="numeric"
+              fill="outline"
+              shape="round"
+              size="medium"
+              aria-label={t.verification}
+              data-testid="otp-input"
+              // Only a complete code counts; editing a box afterwards keeps the last complete one.
+              onIonComplete={(e) => setCode(e.detail.value ?? '')}
+            />
+          </div>
+          <div className="auth-actions">
+            {auth.isVerifyingCode ? (
+              <Busy testId="otp-busy" />
+            ) : (
+              <Tappable onTap={() => void auth.signInWithPhoneNumber(code)} testId="otp-submit">
+                <GradientButton label={t.submit} />
+              </Tappable>
+            )}
+          </div>
+          <div className="auth-resend-line" data-testid="otp-resend-line">
+            {countdown.waiting ? (
+              <span data-testid="otp-countdown">
+                {t.resendOtpText ?? ''} {countdown.secondsLeft} {t.resend}
+              </span>
+            ) : (
+              <>
+                <span>{t.didNotReceiveOtp}</span>
+                {auth.isSendingCode ? (
+                  <Busy small testId="otp-resend-busy" />
+                ) : (
+                  <button
+                    type="button"
+                    className="auth-link auth-resend-link"
+                    data-testid="otp-resend"
+                    onClick={resend}
+                  >
+                    {t.resend}
+                  </button>
+                )}
+              </>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,112 @@
+// The language choice: at the very first start (no way back; saving leads to the slides) and from the side
+// menu (a back arrow; saving closes the screen). No row is marked when it opens, whatever the language.
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonPage,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useL10n } from '../../../app/l10n';
+import { nav } from '../../../app/navigation/nav';
+import { find } from '../../../app/registry';
+import { AppBar, GradientButton, Tappable } from '../../../components';
+import { LanguageController } from '../../../controllers/LanguageController';
+import type { AppLocalizations, LanguageCode } from '../../../language/AppLocalizations';
+import { Busy } from '../../Auth/Busy';
+import { OnboardingScreen } from '../../onBoarding/OnboardingScreen';
+import './selectLanguage.css';
+
+interface LanguageRow {
+  readonly code: LanguageCode;
+  readonly name: (t: AppLocalizations) => string;
+}
+
+export const LANGUAGE_ROWS: readonly LanguageRow[] = [
+  { code: 'en', name: (t) => t.eng ?? 'English' },
+  { code: 'ar', name: (t) => t.arab ?? 'Arabic' },
+  { code: 'fr', name: (t) => t.frnch ?? 'French' },
+];
+
+export interface SelectLanguageProps {
+  /** True when the shell shows it at first start, false when the side menu opens it. */
+  firstStart: boolean;
+}
+
+export const SelectLanguage = observer(function SelectLanguage({ firstStart }: SelectLanguageProps) {
+  const t = useL10n();
+  const language = find(LanguageController);
+  const [chosen, setChosen] = useState(-1);
+  const [saving, setSaving] = useState(false);
+  const title = t.selectLanguage ?? 'Select Language';
+
+  const save = async () => {
+    const row = LANGUAGE_ROWS[chosen];
+    if (row) {
+      setSaving(true);
+      let applied = false;
+      try {
+        applied = await language.selectLanguage(row.code);
+      } finally {
+        setSaving(false);
+      }
+      // The profile did not take the language: the screen stays for another try.
+      if (!applied) return;
+    }
+    if (firstStart) nav().replaceAll(<OnboardingScreen />);
+    else nav().back();
+  };
+
+  return (
+    <IonPage data-testid="select-language" className="select-language-page">
+      {firstStart ? (
+        <IonHeader className="app-bar ion-no-border">
+          <IonToolbar>
+            <IonTitle className="app-bar-title select-language-title">{title}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      ) : (
+        <AppBar title={title} />
+      )}
+      <IonContent className="select-language-content">
+        <div className="select-language-column">
+          <IonRadioGroup
+            data-testid="language-rows"
+            value={chosen >= 0 ? LANGUAGE_ROWS[chosen]?.code : undefined}
+            onIonChange={(e) => setChosen(LANGUAGE_ROWS.findIndex((r) => r.code === e.detail.value))}
+          >
+            <IonList className="select-language-list" lines="none">
+              {LANGUAGE_ROWS.map((row) => (
+                <IonItem key={row.code} className="select-language-row" data-testid={`language-${row.code}`}>
+                  <IonRadio
+                    value={row.code}
+                    labelPlacement="end"
+                    justify="start"
+                    className="select-language-radio"
+                  >
+                    {row.name(t)}
+                  </IonRadio>
+                </IonItem>
+              ))}
+            </IonList>
+          </IonRadioGroup>
+          <div className="select-language-actions">
+            {saving ? (
+              <Busy testId="select-language-busy" />
+            ) : (
+              <Tappable onTap={() => void save()} testId="select-language-save">
+                <GradientButton label={t.save ?? 'Save'} />
+              </Tappable>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,36 @@
+// Adds a car: the shared car form over a new car's defaults; on success the screen closes and the list reloads.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useL10n } from '../../../app/l10n';
+import { find } from '../../../app/registry';
+import { carText, CarController } from '../../../controllers/CarController';
+import { CarForm, screenText, useCloseOwnEntry } from './CarForm';
+import { CarFormState } from './CarFormState';
+
+const AddCar = observer(function AddCar() {
+  const t = useL10n();
+  const cars = find(CarController);
+  const [form] = useState(() => CarFormState.forNewCar());
+  const close = useCloseOwnEntry();
+
+  const save = () => {
+    void cars.addCar(form.toCar(carText(t, 'noData')), t, () => {
+      close();
+      void cars.getCars();
+    });
+  };
+
+  return (
+    <CarForm
+      form={form}
+      title={screenText(t, 'addCar')}
+      actionLabel={screenText(t, 'saveCarInfo')}
+      busy={cars.isAddingCar}
+      onSubmit={save}
+      testId="add-car"
+    />
+  );
+});
+
+export default AddCar;
+export { AddCar };

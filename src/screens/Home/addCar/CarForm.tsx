@@ -1,0 +1,216 @@
+// The form that the add and edit car screens share: the picture box with its camera badge, the four drop-downs,
+// the number plate and the action button (a progress indicator while the controller is busy).
+import { IonContent, IonPage, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { camera } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { useL10n } from '../../../app/l10n';
+import { nav } from '../../../app/navigation/nav';
+import { carPlaceholder } from '../../../assets';
+import {
+  AppBar,
+  FormScope,
+  GradientButton,
+  HomePageIcons,
+  InputFieldWidget,
+  Tappable,
+  useFormValidation,
+} from '../../../components';
+import { AppLocalizations } from '../../../language/AppLocalizations';
+import { ImagePickerUtils } from '../../../utils/ImagePickerUtils';
+import { Utils } from '../../../utils/Utils';
+import { carLabels } from './carLabels';
+import type { CarFormState } from './CarFormState';
+import './carScreens.css';
+
+/** A screen text of the current language; English where that language's table lacks it. */
+export function screenText(t: AppLocalizations, key: string): string {
+  return t.text(key) ?? AppLocalizations.of('en').text(key) ?? '';
+}
+
+/**
+ * Closes the screen that called it at first render, and only that one: when the user has already left it
+ * (back during a save), nothing else is popped.
+ */
+export function useCloseOwnEntry(): () => void {
+  const [id] = useState(() => nav().top?.id);
+  return useCallback(() => {
+    if (id !== undefined && nav().top?.id === id) nav().back();
+  }, [id]);
+}
+
+export interface CarFormProps {
+  form: CarFormState;
+  title: string;
+  actionLabel: string;
+  busy: boolean;
+  /** Runs after the form has passed its checks. */
+  onSubmit: () => void;
+  testId: string;
+}
+
+const POPOVER = { size: 'cover', cssClass: 'car-select-popover' } as const;
+
+export const CarForm = observer(function CarForm({
+  form,
+  title,
+  actionLabel,
+  busy,
+  onSubmit,
+  testId,
+}: CarFormProps) {
+  const t = useL10n();
+  const labels = carLabels(t.languageCode);
+  const validation = useFormValidation();
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+
+  const pickPicture = () => {
+    ImagePickerUtils.pickImageFromGallery((file) => form.pick(file)).catch((error: unknown) =>
+      Utils.logger.error('Picking a car picture failed', error),
+    );
+  };
+  const submit = () => {
+    if (validation.validate()) onSubmit();
+  };
+
+  const url = form.pictureUrl;
+  const shown = url !== null && url !== failedUrl ? url : null;
+  // A stored picture is shown a little taller than a freshly picked one.
+  const boxHeight = form.picked === null && shown !== null ? 170 : 160;
+  // The year has no title in some languages; the drop-down is still named for screen readers.
+  const yearTitle = t.selectCarYear ?? '';
+
+  return (
+    <IonPage data-testid={testId}>
+      <AppBar title={title} />
+      <IonContent className="car-screen">
+        <div className="car-column">
+          <div className="car-picture-box" style={{ blockSize: boxHeight }}>
+            {shown ? (
+              <img
+                className="car-picture"
+                src={shown}
+                alt={labels.carPicture}
+                onError={() => setFailedUrl(shown)}
+                data-testid="car-picture"
+              />
+            ) : (
+              <img className="car-picture-placeholder" src={carPlaceholder} alt="" aria-hidden="true" />
+            )}
+            <button
+              type="button"
+              className="car-picture-badge"
+              aria-label={labels.choosePicture}
+              onClick={pickPicture}
+              data-testid="car-pick-picture"
+            >
+              <HomePageIcons icon={camera} iconSize={40} padding={15} />
+            </button>
+          </div>
+
+          <FormScope form={validation}>
+            <form
+              className="car-form"
+              noValidate
+              onSubmit={(e) => {
+                e.preventDefault();
+                submit();
+              }}
+            >
+              <CarSelect
+                label={screenText(t, 'selectCarBrand')}
+                value={form.make}
+                choices={form.makeChoices}
+                onChoose={(v) => form.chooseMake(v)}
+                testId="car-make"
+              />
+              <CarSelect
+                label={screenText(t, 'selectCarModel')}
+                value={form.model}
+                choices={form.modelChoices}
+                onChoose={(v) => form.chooseModel(v)}
+                testId="car-model"
+              />
+              <CarSelect
+                label={yearTitle}
+                a11yLabel={yearTitle || labels.year}
+                value={form.year}
+                choices={form.yearChoices}
+                onChoose={(v) => form.chooseYear(v)}
+                testId="car-year"
+              />
+              <CarSelect
+                label={screenText(t, 'selectCarType')}
+                value={form.fuelType}
+                choices={form.fuelTypeChoices}
+                onChoose={(v) => form.chooseFuelType(v)}
+                testId="car-fuel-type"
+              />
+              <InputFieldWidget
+                title={screenText(t, 'addCarNumber')}
+                hint={screenText(t, 'addCarNumber')}
+                value={form.number}
+                onChange={(text) => form.setNumber(text)}
+                kind="name"
+                testId="car-number"
+              />
+            </form>
+          </FormScope>
+
+          <div className="car-form-action">
+            {busy ? (
+              <IonSpinner
+                name="crescent"
+                className="car-progress"
+                aria-label={labels.saving}
+                data-testid="car-saving"
+              />
+            ) : (
+              <Tappable onTap={submit} testId="car-save">
+                <GradientButton label={actionLabel} />
+              </Tappable>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+type Choice = string | { readonly value: string; readonly label: string };
+
+interface CarSelectProps {
+  label: string;
+  a11yLabel?: string;
+  value: string;
+  choices: readonly Choice[];
+  onChoose: (value: string) => void;
+  testId: string;
+}
+
+function CarSelect({ label, a11yLabel, value, choices, onChoose, testId }: CarSelectProps) {
+  return (
+    <div className="car-select">
+      <IonSelect
+        label={label || undefined}
+        aria-label={label ? undefined : a11yLabel}
+        labelPlacement="floating"
+        interface="popover"
+        interfaceOptions={POPOVER}
+        value={value === '' ? undefined : value}
+        disabled={choices.length === 0}
+        onIonChange={(e) => onChoose(String(e.detail.value))}
+        data-testid={testId}
+      >
+        {choices.map((c) => {
+          const option = typeof c === 'string' ? { value: c, label: c } : c;
+          return (
+            <IonSelectOption key={option.value} value={option.value}>
+              {option.label}
+            </IonSelectOption>
+          );
+        })}
+      </IonSelect>
+    </div>
+  );
+}

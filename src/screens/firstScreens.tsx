@@ -1,0 +1,21 @@
+// The element of each first screen the shell may choose.
+import type { ReactElement } from 'react';
+import type { FirstScreen } from '../app/firstScreen';
+import { RegisterPage } from './Auth/register/ui/RegisterPage';
+import { Signin } from './Auth/signin/ui/Signin';
+import { SelectLanguage } from './Drawer/selectLanguage/SelectLanguage';
+import { HomePlaceholder } from './Home/HomePlaceholder';
+
+export function firstScreenElement(choice: FirstScreen): ReactElement {
+  switch (choice.screen) {
+    case 'SelectLanguage':
+      return <SelectLanguage firstStart />;
+    case 'Signin':
+      return <Signin />;
+    case 'RegisterPage':
+      return <RegisterPage loginWithEmail={choice.loginWithEmail} />;
+    case 'HomeScreen':
+      // A stand-in until the home screen (inside its showcase scope) exists.
+      return <HomePlaceholder />;
+  }
+}

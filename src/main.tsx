@@ -9,6 +9,7 @@ import { settings } from './app/settings';
 import { MyApp } from './MyApp';
 import { createHardwareBackButton, createPlatform } from './platform/createPlatform';
 import { platform, setPlatform } from './platform/Platform';
+import { MapUtils } from './utils/MapUtils';
 import './style';
 
 async function main(): Promise<void> {
@@ -31,7 +32,8 @@ async function main(): Promise<void> {
   // 6. The preferences; read synchronously from here on.
   await platform().prefs.load();
 
-  // 7. The map's marker pictures, prepared without waiting. (Not built yet.)
+  // 7. The map's marker pictures, prepared without waiting.
+  MapUtils.getMarkerPic().catch((error: unknown) => platform().logger.error('Preparing the marker picture failed', error));
 
   // 8.–9. The root.
   // The local backend's own overlay: arriving text messages and the Google account chooser.

@@ -1,19 +1,474 @@
-// The service location, the providers near it and the map they are shown on. For now it holds the handle of
-// the map view being shown, which the theme controller styles.
-import { action, makeObservable, observable } from 'mobx';
-import type { MapHandle } from '../platform/ports/mapView';
+// The one controller behind every map: the service location and its address, the providers near it with
+// their markers, the driving route and the driver's marker of the tracking map, the handle of the map being
+// shown, and the customer's saved addresses.
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { createElement, type ReactElement } from 'react';
+import { nav } from '../app/navigation/nav';
+import type { Controller } from '../app/registry';
+import { l10n } from '../app/l10n';
+import { addressTypeIcons, destinationMarker, driverMarker, userLocationMarker } from '../assets';
+import { AppLocalizations } from '../language/AppLocalizations';
+import { platform } from '../platform/Platform';
+import type { PermissionState, Position } from '../platform/ports/geo';
+import type { LatLng, MapHandle, MapMarker, MarkerIcon } from '../platform/ports/mapView';
+import { GeoPoint, type DocumentData, type QuerySnapshot, type Unsubscribe } from '../platform/ports/store';
+import { errorText, FirebaseService } from '../services/FirebaseService';
+import { ProviderFields } from '../services/storeLayout';
+import { MapUtils, rasterizeMarker } from '../utils/MapUtils';
+import { Utils } from '../utils/Utils';
 
-export class OrderMapController {
+export const EARTH_RADIUS_KM = 6371;
+/** The zoom maps open with once the device position is known; a map shows a zero zoom as this one. */
+export const POSITION_ZOOM = 14;
+export const PROVIDERS_ZOOM = 10;
+export const DRIVER_ZOOM = 13.5;
+/** Width in device pixels of the route and driver marker pictures. */
+export const ROUTE_ICON_WIDTH = 70;
+
+export const SELECTED_LOCATION_MARKER = 'selected_location';
+export const SOURCE_MARKER = 'source';
+export const DESTINATION_MARKER = 'destination';
+export const DRIVER_MARKER = 'driverLocation';
+
+export const ADDRESS_ADDED = 'Address added Successfully';
+export const ADDRESS_NOT_ADDED = 'Error in adding address';
+export const NOT_FOUND_TITLE = 'Not Found';
+export const NOT_FOUND_MESSAGE = 'No Services Found';
+
+const ORIGIN: LatLng = { latitude: 0, longitude: 0 };
+
+/** One provider of the last search: its document's fields and its distance as text with one decimal ("3.4"). */
+export interface NearbyProvider {
+  readonly provider: DocumentData;
+  readonly distanceText: string;
+}
+
+/** What the search needs of the screen that started it: closing the provider-type sheet. */
+export interface ProviderSearchContext {
+  closeSheet(): void;
+}
+
+/** Builds what a tapped provider marker opens. */
+export type ProviderPreviewFactory = (provider: DocumentData, distanceText: string) => ReactElement;
+
+/** A distance in km as the information windows show it: one decimal and " Km". */
+export function distanceLabel(distanceText: string): string {
+  return `${distanceText} Km`;
+}
+
+/** A stored position (geographic point, or a map with latitude and longitude), or null. */
+export function latLngOf(value: unknown): LatLng | null {
+  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
+  if (value && typeof value === 'object') {
+    const { latitude, longitude } = value as { latitude?: unknown; longitude?: unknown };
+    if (typeof latitude === 'number' && typeof longitude === 'number') return { latitude, longitude };
+  }
+  return null;
+}
+
+function text(texts: AppLocalizations, key: string): string {
+  return texts.text(key) ?? AppLocalizations.of('en').text(key) ?? key;
+}
+
+/** Until the provider preview exists: a card with the provider's name and distance. */
+function ProviderPreviewPlaceholder({ provider, distanceText }: { provider: DocumentData; distanceText: string }) {
+  const name = typeof provider[ProviderFields.name] === 'string' ? (provider[ProviderFields.name] as string) : '';
+  return createElement(
+    'div',
+    {
+      'data-testid': 'provider-preview',
+      style: {
+        background: 'var(--app-color-primary)',
+        color: 'var(--app-color-text)',
+        borderRadius: '10px',
+        padding: '20px',
+        fontFamily: 'var(--app-font-body)',
+        minInlineSize: '240px',
+      },
+    },
+    createElement('h2', { style: { margin: 0, fontSize: '20px' } }, name),
+    createElement('p', { style: { marginBlock: '8px 0', color: 'var(--app-color-icon-fg)' } }, distanceLabel(distanceText)),
+  );
+}
+
+const placeholderPreview: ProviderPreviewFactory = (provider, distanceText) =>
+  createElement(ProviderPreviewPlaceholder, { provider, distanceText });
+
+export class OrderMapController implements Controller {
+  readonly service = new FirebaseService();
+
+  polylineCoordinates: LatLng[] = [];
+  providerMarkers: MapMarker[] = [];
+  trackingMarkers: MapMarker[] = [];
   mapController: MapHandle | null = null;
+  mapZoom = 0;
+  cameraTarget: LatLng = ORIGIN;
+  userLocation: LatLng = ORIGIN;
+  newAddressLocation: LatLng = ORIGIN;
+  /** The home map's "selected_location" marker picture; the map's default marker while undefined. */
+  selectedLocationIcon: MarkerIcon | undefined = undefined;
+  currentAddress = '';
+  newAddressText = '';
+  isLoadingProviders = false;
+  nearbyProviders: NearbyProvider[] = [];
+  isAddingAddress = false;
+  isLoadingAddresses = false;
+  addressList: DocumentData[] = [];
+
+  /** The last answer of the location permission check or request. */
+  permission: PermissionState | null = null;
+  /** The last device position read. */
+  position: Position | null = null;
+  /** The distance text of the provider being examined during a search. */
+  distanceText = '';
+
+  private providerPreview: ProviderPreviewFactory = placeholderPreview;
+  // Only the latest search may show its answer, so a slow earlier one never overwrites a newer choice.
+  private searchTicket = 0;
+  private addressesTicket = 0;
+  private addressesSubscription: Unsubscribe | null = null;
 
   constructor() {
     makeObservable(this, {
+      polylineCoordinates: observable.ref,
+      providerMarkers: observable.ref,
+      trackingMarkers: observable.ref,
       mapController: observable.ref,
+      mapZoom: observable,
+      cameraTarget: observable.ref,
+      userLocation: observable.ref,
+      newAddressLocation: observable.ref,
+      selectedLocationIcon: observable.ref,
+      currentAddress: observable,
+      newAddressText: observable,
+      isLoadingProviders: observable,
+      nearbyProviders: observable.ref,
+      isAddingAddress: observable,
+      isLoadingAddresses: observable,
+      addressList: observable.shallow,
       setMapController: action,
+      setServiceLocation: action,
+      setNewAddress: action,
     });
   }
 
+  /** Builds the selected-location marker picture (not waited for) and looks for the service location. */
+  onInit(): void {
+    void this.getMarker();
+    void this.getCurrentLocation();
+  }
+
+  /** Set by whichever map view was created last; null when it goes away. */
   setMapController(handle: MapHandle | null): void {
     this.mapController = handle;
+  }
+
+  /** A service location picked by the customer, with its address text. */
+  setServiceLocation(location: LatLng, address: string): void {
+    this.userLocation = location;
+    this.currentAddress = address;
+  }
+
+  /** The place picked for a new saved address. */
+  setNewAddress(address: string, location: LatLng): void {
+    this.newAddressText = address;
+    this.newAddressLocation = location;
+  }
+
+  async getMarker(): Promise<void> {
+    try {
+      const icon = await MapUtils.createBitmapDescriptorFromImage();
+      runInAction(() => {
+        this.selectedLocationIcon = icon;
+      });
+    } catch (e) {
+      Utils.logger.error(`Marker picture failed ${errorText(e)}`);
+    }
+  }
+
+  // ---- The service location ----
+
+  /** The device position as the service location and where the maps open, with its address. */
+  async getCurrentLocation(): Promise<void> {
+    const { position } = platform();
+    try {
+      if (!(await position.isLocationServiceEnabled())) {
+        if (!(await position.openLocationSettings())) return;
+      }
+      let permission = await position.checkPermission();
+      this.permission = permission;
+      if (permission === 'denied') {
+        permission = await position.requestPermission();
+        this.permission = permission;
+        if (permission !== 'whileInUse' && permission !== 'always') return;
+      }
+
+      const here = await position.getCurrentPosition();
+      this.position = here;
+      const location = { latitude: here.latitude, longitude: here.longitude };
+      runInAction(() => {
+        this.userLocation = location;
+        this.cameraTarget = location;
+        this.mapZoom = POSITION_ZOOM;
+      });
+      const address = await this.getAddress(location.latitude, location.longitude);
+      runInAction(() => {
+        this.currentAddress = address;
+      });
+    } catch (e) {
+      Utils.logger.error(`Finding the current location failed ${errorText(e)}`);
+    }
+  }
+
+  /** "name, locality, administrative area postal code, country"; empty parts keep their separators. */
+  async getAddress(latitude: number, longitude: number): Promise<string> {
+    const [place] = await platform().geocoder.placemarksFromCoordinates(latitude, longitude);
+    if (!place) throw new Error(`No place known at ${latitude}, ${longitude}`);
+    return `${place.name}, ${place.locality}, ${place.administrativeArea} ${place.postalCode}, ${place.country}`;
+  }
+
+  /** Great-circle distance in km (haversine, earth radius 6371 km). */
+  distanceInKmBetweenEarthCoordinates(lat1: number, lon1: number, lat2: number, lon2: number): number {
+    const rad = (deg: number) => (deg * Math.PI) / 180;
+    const dLat = rad(lat2 - lat1);
+    const dLon = rad(lon2 - lon1);
+    const a = Math.sin(dLat / 2) ** 2 + Math.sin(dLon / 2) ** 2 * Math.cos(rad(lat1)) * Math.cos(rad(lat2));
+    const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+    return EARTH_RADIUS_KM * c;
+  }
+
+  // ---- Providers near the service location ----
+
+  /**
+   * Searches the providers of a type that offer a service of the category within `rangeKm` of the service
+   * location, and puts one marker per provider on the map. Returns at once; the answer is shown when it comes.
+   * The returned promise settles then, for callers that want to wait.
+   */
+  getNearByProviders(
+    context: ProviderSearchContext | null,
+    providerType: string,
+    categoryName: string,
+    rangeKm: number,
+  ): Promise<void> {
+    const ticket = ++this.searchTicket;
+    runInAction(() => {
+      this.isLoadingProviders = true;
+    });
+    let answer: Promise<Awaited<ReturnType<FirebaseService['getProviders']>>>;
+    try {
+      answer = this.service.getProviders(categoryName, providerType);
+    } catch (e) {
+      Utils.logger.error(`Starting the provider search failed ${errorText(e)}`);
+      runInAction(() => {
+        this.isLoadingProviders = false;
+      });
+      return Promise.resolve();
+    }
+    return answer
+      .then((providers) => {
+        if (ticket !== this.searchTicket) return;
+        this.showProviders(context, providers, rangeKm);
+      })
+      .catch((e: unknown) => {
+        Utils.logger.error(`The provider search failed ${errorText(e)}`);
+        if (ticket === this.searchTicket) {
+          runInAction(() => {
+            this.isLoadingProviders = false;
+          });
+        }
+      });
+  }
+
+  private showProviders(
+    context: ProviderSearchContext | null,
+    providers: Awaited<ReturnType<FirebaseService['getProviders']>>,
+    rangeKm: number,
+  ): void {
+    if (!providers) {
+      runInAction(() => {
+        this.isLoadingProviders = false;
+      });
+      nav().snackbar(NOT_FOUND_TITLE, NOT_FOUND_MESSAGE, { tone: 'light' });
+      return;
+    }
+    runInAction(() => {
+      this.nearbyProviders = [];
+      this.providerMarkers = [];
+    });
+
+    const origin = this.userLocation;
+    const kept: { provider: DocumentData; location: LatLng; distanceText: string }[] = [];
+    for (const snapshot of providers) {
+      const provider = snapshot.data();
+      const location = latLngOf(provider[ProviderFields.location]);
+      // A provider without a position cannot be placed or measured.
+      if (!location) continue;
+      const distance = this.distanceInKmBetweenEarthCoordinates(
+        origin.latitude,
+        origin.longitude,
+        location.latitude,
+        location.longitude,
+      );
+      this.distanceText = distance.toFixed(1);
+      if (distance <= rangeKm) kept.push({ provider, location, distanceText: this.distanceText });
+    }
+
+    if (kept.length === 0) {
+      runInAction(() => {
+        this.isLoadingProviders = false;
+      });
+      context?.closeSheet();
+      Utils.showErrorToast(text(l10n(), 'noProviderFound'));
+      return;
+    }
+
+    let counter = 1;
+    const icon = MapUtils.providerMarkerIcon();
+    const nearby: NearbyProvider[] = [];
+    const markers: MapMarker[] = [];
+    for (const { provider, location, distanceText } of kept) {
+      nearby.push({ provider, distanceText });
+      markers.push({
+        id: `mark${counter++}`,
+        position: location,
+        icon,
+        infoWindow: { title: distanceLabel(distanceText) },
+        onTap: () => this.onMarkerTap(provider, distanceText),
+      });
+    }
+    const first = kept[0]!.location;
+    runInAction(() => {
+      this.nearbyProviders = nearby;
+      this.providerMarkers = markers;
+      this.cameraTarget = first;
+      this.mapZoom = PROVIDERS_ZOOM;
+    });
+    void this.mapController
+      ?.animateCamera({ target: first, zoom: PROVIDERS_ZOOM, bearing: 0, tilt: 0 })
+      .catch((e: unknown) => Utils.logger.error(`Moving the camera failed ${errorText(e)}`));
+    context?.closeSheet();
+    runInAction(() => {
+      this.isLoadingProviders = false;
+    });
+  }
+
+  /** What a tapped provider marker opens (the provider preview sets it). */
+  setProviderPreview(factory: ProviderPreviewFactory): void {
+    this.providerPreview = factory;
+  }
+
+  /** Opens the preview of a provider over the map. */
+  onMarkerTap(provider: DocumentData, distanceText: string): void {
+    nav().dialog(this.providerPreview(provider, distanceText));
+  }
+
+  // ---- The tracking map ----
+
+  /** A picture as a marker icon, 70 device pixels wide (height in proportion). */
+  getBytesFromAsset(url: string): Promise<MarkerIcon> {
+    return rasterizeMarker(url, ROUTE_ICON_WIDTH);
+  }
+
+  /** Starts preparing the tracking map's marker pictures; changes nothing. */
+  setCustomMarkerIcon(): void {
+    for (const url of [userLocationMarker, destinationMarker, driverMarker]) {
+      this.getBytesFromAsset(url).catch((e: unknown) => Utils.logger.error(`Marker picture failed ${errorText(e)}`));
+    }
+  }
+
+  /** The driving route from the service location to the destination, with its two end markers. */
+  async getPolyPoints(latitude: number, longitude: number): Promise<void> {
+    runInAction(() => {
+      this.trackingMarkers = [];
+      this.polylineCoordinates = [];
+    });
+    const destinationIcon = await this.getBytesFromAsset(addressTypeIcons.other);
+    const origin = this.userLocation;
+    const destination = { latitude, longitude };
+    const route = await platform().directions.route(origin, destination);
+    if (route.status !== 'OK') {
+      Utils.logger.error(`No route: ${route.status === 'ERROR' ? route.message : route.status}`);
+      return;
+    }
+    if (route.points.length === 0) return;
+    runInAction(() => {
+      this.trackingMarkers = [
+        ...this.trackingMarkers.filter((m) => m.id !== SOURCE_MARKER && m.id !== DESTINATION_MARKER),
+        { id: SOURCE_MARKER, position: origin },
+        { id: DESTINATION_MARKER, position: destination, icon: destinationIcon },
+      ];
+      this.polylineCoordinates = [...route.points];
+    });
+  }
+
+  /** Moves the driver's marker (and the camera, when a map is shown) to the driver's position. */
+  async getDriverLiveLocation(latitude: number, longitude: number): Promise<void> {
+    const carIcon = await this.getBytesFromAsset(driverMarker);
+    const position = { latitude, longitude };
+    if (this.mapController) {
+      void this.mapController
+        .animateCamera({ target: position, zoom: DRIVER_ZOOM, bearing: 0, tilt: 0 })
+        .catch((e: unknown) => Utils.logger.error(`Moving the camera failed ${errorText(e)}`));
+    }
+    runInAction(() => {
+      this.trackingMarkers = [
+        ...this.trackingMarkers.filter((m) => m.id !== DRIVER_MARKER),
+        { id: DRIVER_MARKER, position, icon: carIcon },
+      ];
+    });
+  }
+
+  // ---- Saved addresses ----
+
+  /** Saves an address and says how it went; `onDone` runs after the answer, unless the save threw. */
+  async addAddress(fields: DocumentData, onDone: () => void): Promise<void> {
+    runInAction(() => {
+      this.isAddingAddress = true;
+    });
+    try {
+      const added = await this.service.addAddress(fields);
+      if (added) Utils.showSuccessToast(ADDRESS_ADDED);
+      else Utils.showErrorToast(ADDRESS_NOT_ADDED);
+      onDone();
+    } catch (e) {
+      Utils.logger.error(`Adding the address failed ${errorText(e)}`);
+    } finally {
+      runInAction(() => {
+        this.isAddingAddress = false;
+      });
+    }
+  }
+
+  /** Follows the signed-in customer's saved addresses into `addressList`, replacing any earlier follow. */
+  async getAddresses(): Promise<void> {
+    const ticket = ++this.addressesTicket;
+    runInAction(() => {
+      this.isLoadingAddresses = true;
+    });
+    let stream: Awaited<ReturnType<FirebaseService['getAddress']>>;
+    try {
+      stream = await this.service.getAddress();
+    } catch (e) {
+      Utils.logger.error(`Following the addresses failed ${errorText(e)}`);
+      return;
+    } finally {
+      runInAction(() => {
+        this.isLoadingAddresses = false;
+      });
+    }
+    // A later call has taken over, or there is nothing to follow.
+    if (ticket !== this.addressesTicket || !stream) return;
+    this.addressesSubscription?.();
+    this.addressesSubscription = stream.listen((snapshot: QuerySnapshot) => {
+      runInAction(() => {
+        this.addressList.splice(0, this.addressList.length, ...snapshot.docs.map((d) => d.data()));
+      });
+    });
+  }
+
+  /** Stops following the addresses (tests; the app follows them for the whole run). */
+  onClose(): void {
+    this.addressesSubscription?.();
+    this.addressesSubscription = null;
   }
 }

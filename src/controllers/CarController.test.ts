@@ -49,7 +49,13 @@ describe('CarController', () => {
     expect(cars.carList).toHaveLength(1);
     const [car] = cars.carList;
     expect(car).toBeInstanceOf(CarModel);
-    expect(car).toMatchObject({ carName: 'RENAULT', carModel: 'CLIO', carNumber: '12345-A-6', carType: 'diesel', carYear: '2019' });
+    expect(car).toMatchObject({
+      carName: 'RENAULT',
+      carModel: 'CLIO',
+      carNumber: '12345-A-6',
+      carType: 'diesel',
+      carYear: '2019',
+    });
     expect(car!.id).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(car!.carImage).toMatch(/^data:image\/png;base64,/);
     expect(car!.user?.path).toBe(`users/${uid}`);
@@ -66,7 +72,11 @@ describe('CarController', () => {
     const first = cars.carList[0]!;
     await new Promise((r) => setTimeout(r, 2));
     const onSuccess = vi.fn();
-    const pending = cars.updateCar(new CarModel({ ...first, carName: 'BMW', carModel: 'No Data' }), en, onSuccess);
+    const pending = cars.updateCar(
+      new CarModel({ ...first, carName: 'BMW', carModel: 'No Data' }),
+      en,
+      onSuccess,
+    );
     expect(cars.isUpdatingCar).toBe(true);
     await pending;
     expect(cars.isUpdatingCar).toBe(false);
@@ -75,7 +85,12 @@ describe('CarController', () => {
 
     await cars.getCars();
     expect(cars.carList.map((c) => c.carNumber)).toEqual(['second', 'first']);
-    expect(cars.carList[1]).toMatchObject({ id: first.id, carName: 'BMW', carModel: 'No Data', carImage: first.carImage });
+    expect(cars.carList[1]).toMatchObject({
+      id: first.id,
+      carName: 'BMW',
+      carModel: 'No Data',
+      carImage: first.carImage,
+    });
   });
 
   it('deletes a car', async () => {
@@ -123,22 +138,25 @@ describe('CarController', () => {
   it.each([
     ['addCar', 'isAddingCar'],
     ['updateCar', 'isUpdatingCar'],
-  ] as const)('%s with a picture that fails to upload stores nothing, shows nothing and logs the cause', async (op, flag) => {
-    const { cars, toasts, files, logger } = await signedInApp();
-    await cars.addCar(clio({ carNumber: 'kept' }), en, () => {});
-    await cars.getCars();
-    toasts.clear();
-    files.faults.fail('upload');
-    const onSuccess = vi.fn();
-    const id = op === 'updateCar' ? cars.carList[0]!.id : null;
-    await cars[op](clio({ id, carNumber: 'changed', carImage: sampleLocalFile() }), en, onSuccess);
-    expect(cars[flag]).toBe(false);
-    expect(onSuccess).not.toHaveBeenCalled();
-    expect(toasts.shown).toEqual([]);
-    expect(logger.text('error').join('\n')).toContain('storage/unknown');
-    await cars.getCars();
-    expect(cars.carList.map((c) => c.carNumber)).toEqual(['kept']);
-  });
+  ] as const)(
+    '%s with a picture that fails to upload stores nothing, shows nothing and logs the cause',
+    async (op, flag) => {
+      const { cars, toasts, files, logger } = await signedInApp();
+      await cars.addCar(clio({ carNumber: 'kept' }), en, () => {});
+      await cars.getCars();
+      toasts.clear();
+      files.faults.fail('upload');
+      const onSuccess = vi.fn();
+      const id = op === 'updateCar' ? cars.carList[0]!.id : null;
+      await cars[op](clio({ id, carNumber: 'changed', carImage: sampleLocalFile() }), en, onSuccess);
+      expect(cars[flag]).toBe(false);
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(toasts.shown).toEqual([]);
+      expect(logger.text('error').join('\n')).toContain('storage/unknown');
+      await cars.getCars();
+      expect(cars.carList.map((c) => c.carNumber)).toEqual(['kept']);
+    },
+  );
 
   it('shows the toasts in the given language, in English where that language has no such text', async () => {
     const { cars, toasts } = await signedInApp();

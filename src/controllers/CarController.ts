@@ -1,7 +1,6 @@
 // The signed-in customer's cars: loads, adds, updates and deletes them through the data service and tells the
 // user how it went with toasts. `carList` is only ever replaced wholesale by `getCars`.
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { Controller } from '../app/registry';
 import { AppLocalizations } from '../language/AppLocalizations';
 import { CarModel } from '../models/car/CarModel';
 import { FirebaseService } from '../services/FirebaseService';
@@ -29,7 +28,7 @@ const FAILURE_LOG: Record<BusyFlag, string> = {
   isDeletingCar: 'Deleting the car failed',
 };
 
-export class CarController implements Controller {
+export class CarController {
   readonly service: FirebaseService;
   isAddingCar = false;
   isUpdatingCar = false;
@@ -53,7 +52,14 @@ export class CarController implements Controller {
 
   /** Adds a car; `texts` gives the toasts' language. */
   addCar(car: CarModel, texts: AppLocalizations, onSuccess: () => void): Promise<void> {
-    return this.write('isAddingCar', () => this.service.addCar(car), texts, 'addedSuccessfully', 'errorInAddCar', onSuccess);
+    return this.write(
+      'isAddingCar',
+      () => this.service.addCar(car),
+      texts,
+      'addedSuccessfully',
+      'errorInAddCar',
+      onSuccess,
+    );
   }
 
   /** Rewrites a car that has its document id. */

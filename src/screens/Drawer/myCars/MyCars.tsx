@@ -1,0 +1,190 @@
+// The customer's cars, newest first, under an "Add Car" row. Each card offers Edit and Delete; deleting asks
+// first and reloads the list when it has worked.
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonSpinner,
+} from '@ionic/react';
+import { add, ellipsisVertical } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useId, useState } from 'react';
+import { useL10n } from '../../../app/l10n';
+import { nav } from '../../../app/navigation/nav';
+import { find } from '../../../app/registry';
+import { AppBar, AppDialog, HomePageIcons, RadiantGradientMask } from '../../../components';
+import { CarController } from '../../../controllers/CarController';
+import type { CarModel } from '../../../models/car/CarModel';
+import { a11yLabels } from '../../../components/a11yLabels';
+import { screenText, useCloseOwnEntry } from '../../Home/addCar/CarForm';
+import { carLabels } from '../../Home/addCar/carLabels';
+import { openAddCar, openEditCar } from '../../Home/addCar';
+import '../../Home/addCar/carScreens.css';
+
+export const NO_CAR_TEXT = 'No Car Added Yet';
+
+const MyCars = observer(function MyCars() {
+  const t = useL10n();
+  const cars = find(CarController);
+  const list = [...cars.carList].reverse();
+  const addCarText = screenText(t, 'addCar');
+
+  return (
+    <IonPage data-testid="my-cars">
+      <AppBar title={screenText(t, 'myCars')} />
+      <IonContent className="car-screen">
+        <div className="car-column">
+          <button type="button" className="car-add-row" onClick={openAddCar} data-testid="my-cars-add">
+            <HomePageIcons icon={add} iconSize={25} padding={12} />
+            <RadiantGradientMask className="car-add-row-text">{addCarText}</RadiantGradientMask>
+          </button>
+          {list.length === 0 ? (
+            cars.isLoadingCars ? (
+              <div className="car-list-loading">
+                <IonSpinner
+                  name="crescent"
+                  className="car-progress"
+                  aria-label={a11yLabels(t.languageCode).loading}
+                />
+              </div>
+            ) : (
+              <p className="car-empty" data-testid="my-cars-empty">
+                {NO_CAR_TEXT}
+              </p>
+            )
+          ) : (
+            <ul className="car-list" aria-busy={cars.isLoadingCars || undefined}>
+              {list.map((car, i) => (
+                <CarCard key={car.id ?? i} car={car} />
+              ))}
+            </ul>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+const CarCard = observer(function CarCard({ car }: { car: CarModel }) {
+  const t = useL10n();
+  const labels = carLabels(t.languageCode);
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const titleId = useId();
+  const picture =
+    typeof car.carImage === 'string' && car.carImage !== '' && !pictureFailed ? car.carImage : null;
+
+  const choose = (action: () => void) => {
+    setMenu({ open: false });
+    action();
+  };
+
+  return (
+    <li className="car-card" aria-labelledby={titleId} data-testid="car-card">
+      <div className="car-card-picture">
+        {picture && <img src={picture} alt={labels.carPicture} onError={() => setPictureFailed(true)} />}
+      </div>
+      <div className="car-card-info">
+        <div className="car-card-names" id={titleId}>
+          <span className="car-card-make" data-testid="car-card-make">
+            {car.carName ?? ''}
+          </span>
+          <span className="car-card-model" data-testid="car-card-model">
+            {car.carModel ?? ''}
+          </span>
+        </div>
+        <IonButton
+          fill="clear"
+          className="car-card-menu"
+          aria-label={labels.moreOptions}
+          aria-haspopup="menu"
+          aria-expanded={menu.open}
+          onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+          data-testid="car-card-menu"
+        >
+          <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+        </IonButton>
+        <IonPopover
+          isOpen={menu.open}
+          event={menu.event}
+          onDidDismiss={() => setMenu({ open: false })}
+          className="car-menu"
+          side="bottom"
+          alignment="end"
+        >
+          <IonList lines="none" role="menu">
+            <IonItem
+              button
+              detail={false}
+              role="menuitem"
+              onClick={() => choose(() => openEditCar(car))}
+              data-testid="car-edit"
+            >
+              {screenText(t, 'edit')}
+            </IonItem>
+            <IonItem
+              button
+              detail={false}
+              role="menuitem"
+              onClick={() => choose(() => openDeleteDialog(car))}
+              data-testid="car-delete"
+            >
+              {screenText(t, 'delete')}
+            </IonItem>
+          </IonList>
+        </IonPopover>
+      </div>
+    </li>
+  );
+});
+
+function openDeleteDialog(car: CarModel): void {
+  nav().dialog(<DeleteCarDialog car={car} />);
+}
+
+const DeleteCarDialog = observer(function DeleteCarDialog({ car }: { car: CarModel }) {
+  const t = useL10n();
+  const cars = find(CarController);
+  const close = useCloseOwnEntry();
+
+  if (cars.isDeletingCar) {
+    return (
+      <div className="app-dialog-progress">
+        <IonSpinner
+          name="crescent"
+          aria-label={a11yLabels(t.languageCode).loading}
+          data-testid="car-deleting"
+        />
+      </div>
+    );
+  }
+
+  const confirm = () => {
+    if (!car.id) return;
+    void cars.deleteCar(car.id, t, () => {
+      void cars.getCars();
+      close();
+    });
+  };
+
+  return (
+    <div className="car-delete-dialog">
+      <AppDialog
+        title={screenText(t, 'confirmation')}
+        message={screenText(t, 'carDeleteConfirmation')}
+        testId="car-delete-dialog"
+        actions={[
+          { text: screenText(t, 'no'), onTap: () => close(), testId: 'car-delete-no' },
+          { text: screenText(t, 'yes'), onTap: confirm, testId: 'car-delete-yes' },
+        ]}
+      />
+    </div>
+  );
+});
+
+export default MyCars;
+export { MyCars };

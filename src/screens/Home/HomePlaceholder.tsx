@@ -7,6 +7,7 @@ import { nav } from '../../app/navigation/nav';
 import { find } from '../../app/registry';
 import { ConfirmationDialog } from '../../components';
 import { AuthController } from '../../controllers/AuthController';
+import { openMyCars } from '../Drawer/myCars';
 import { SelectLanguage } from '../Drawer/selectLanguage/SelectLanguage';
 import './homePlaceholder.css';
 
@@ -28,6 +29,14 @@ export const HomePlaceholder = observer(function HomePlaceholder() {
             {name}
           </h1>
           <nav className="home-placeholder-links">
+            <button
+              type="button"
+              className="home-placeholder-link"
+              data-testid="home-my-cars"
+              onClick={openMyCars}
+            >
+              {t.myCars}
+            </button>
             <button
               type="button"
               className="home-placeholder-link"

@@ -43,6 +43,10 @@ export const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = {
   'auth/weak-password': 'Password should be at least 6 characters',
   'auth/missing-password': 'A non-empty password must be provided',
   'auth/invalid-credential': 'The supplied auth credential is incorrect, malformed or has expired.',
+  // Projects without e-mail enumeration protection (and the Auth emulator) still answer with these two.
+  'auth/wrong-password': 'The password is invalid or the user does not have a password.',
+  'auth/user-not-found':
+    'There is no user record corresponding to this identifier. The user may have been deleted.',
   'auth/user-disabled': 'The user account has been disabled by an administrator.',
   'auth/requires-recent-login':
     'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',

@@ -1,0 +1,213 @@
+// The Firebase auth adapter against the Auth emulator, on the SDK's browser build in jsdom (the build the app
+// ships). Run by `npm run test:emulator`, which starts and stops the emulator. Not covered here: the Google
+// popup (no popups in jsdom; its credential sign-in is) and the "recent sign-in" refusal of deletions, which
+// the emulator does not enforce (the local backend's tests cover the controller's side of it).
+import { getAuth } from 'firebase/auth';
+import { createElement } from 'react';
+import { find } from '../../../app/registry';
+import { createTestApp } from '../../../app/testing/createTestApp';
+import { AuthController } from '../../../controllers/AuthController';
+import { screenNameOf, type StandInProps } from '../../../controllers/authRoutes';
+import { AUTH_ERROR_MESSAGES, AuthError, type AuthUser, type PhoneVerificationEvents } from '../../ports/auth';
+import { createFirebaseApp } from '../app';
+import { createFirebaseAuth } from '../FirebaseAuth';
+
+const HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const PROJECT = 'demo-test';
+const onCi = Boolean(process.env.CI) && process.env.CI !== 'false' && process.env.CI !== '0';
+if (!HOST && onCi) {
+  throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run these tests with `npm run test:emulator`.');
+}
+
+const PHONE = '+212612345678';
+const EMAIL = 'salma@example.ma';
+const PASSWORD = 'secret-pw-1';
+
+const app = createFirebaseApp(
+  {
+    apiKey: 'demo-api-key',
+    authDomain: `${PROJECT}.firebaseapp.com`,
+    projectId: PROJECT,
+    storageBucket: `${PROJECT}.appspot.com`,
+    messagingSenderId: '1',
+    appId: '1:1:web:1',
+  },
+  'auth-emulator-test',
+);
+
+async function emulator(path: string, init?: RequestInit): Promise<unknown> {
+  const response = await fetch(`http://${HOST}/emulator/v1/projects/${PROJECT}/${path}`, init);
+  if (!response.ok) throw new Error(`${init?.method ?? 'GET'} ${path}: ${response.status}`);
+  return response.json();
+}
+
+interface VerificationCode {
+  phoneNumber: string;
+  sessionInfo: string;
+  code: string;
+}
+
+/** The code the emulator "sent" for a verification. */
+async function codeFor(verificationId: string): Promise<string> {
+  const body = (await emulator('verificationCodes')) as { verificationCodes?: VerificationCode[] };
+  const found = body.verificationCodes?.find((v) => v.sessionInfo === verificationId);
+  if (!found) throw new Error('No code was sent for this verification');
+  return found.code;
+}
+
+/** Runs a phone verification and gives what its events reported. */
+function verify(auth: ReturnType<typeof createFirebaseAuth>, phone: string, timeoutSeconds = 60) {
+  return new Promise<{ sent?: string; failed?: AuthError; timedOut?: string }>((resolve) => {
+    const seen: { sent?: string; failed?: AuthError; timedOut?: string } = {};
+    const events: PhoneVerificationEvents = {
+      codeSent: (id) => {
+        seen.sent = id;
+        if (timeoutSeconds > 0) resolve(seen);
+      },
+      codeAutoRetrievalTimeout: (id) => {
+        seen.timedOut = id;
+        resolve(seen);
+      },
+      verificationCompleted: () => {
+        throw new Error('The web never confirms a number by itself');
+      },
+      verificationFailed: (error) => {
+        seen.failed = error;
+        resolve(seen);
+      },
+    };
+    void auth.verifyPhoneNumber(phone, timeoutSeconds, events);
+  });
+}
+
+async function rejection(work: Promise<unknown>): Promise<AuthError> {
+  const error: unknown = await work.then(
+    () => new Error('expected a failure'),
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(AuthError);
+  return error as AuthError;
+}
+
+describe.skipIf(!HOST)('Firebase auth adapter on the Auth emulator', () => {
+  const auth = createFirebaseAuth(app, { emulatorHost: HOST, languageCode: 'en' });
+  // The emulator takes any reCAPTCHA answer; this makes the SDK's own verifier answer without a widget.
+  getAuth(app).settings.appVerificationDisabledForTesting = true;
+
+  beforeEach(async () => {
+    await auth.signOut();
+    await emulator('accounts', { method: 'DELETE' });
+  });
+
+  it('creates, signs out and signs in an e-mail account, and refuses wrong passwords and taken addresses', async () => {
+    const seen: (string | null)[] = [];
+    const stop = auth.onAuthStateChanged((user) => seen.push(user?.uid ?? null));
+    try {
+      const created = await auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
+      expect(created).toMatchObject({ email: EMAIL, phoneNumber: null, providerIds: ['password'] });
+      expect(auth.currentUser()?.uid).toBe(created.uid);
+
+      await auth.signOut();
+      expect(auth.currentUser()).toBeNull();
+      expect((await auth.signInWithEmailAndPassword(EMAIL, PASSWORD)).uid).toBe(created.uid);
+      await auth.signOut();
+
+      const wrong = await rejection(auth.signInWithEmailAndPassword(EMAIL, 'not-the-password'));
+      // The emulator answers as a project without e-mail enumeration protection; the cloud says invalid-credential.
+      expect(['auth/wrong-password', 'auth/invalid-credential']).toContain(wrong.code);
+      expect(wrong.message).toBe(AUTH_ERROR_MESSAGES[wrong.code]);
+      expect(auth.currentUser()).toBeNull();
+
+      const taken = await rejection(auth.createUserWithEmailAndPassword(EMAIL, PASSWORD));
+      expect(taken).toMatchObject({
+        code: 'auth/email-already-in-use',
+        message: AUTH_ERROR_MESSAGES['auth/email-already-in-use'],
+      });
+      expect((await rejection(auth.createUserWithEmailAndPassword('other@example.ma', '123'))).code).toBe(
+        'auth/weak-password',
+      );
+      expect((await rejection(auth.createUserWithEmailAndPassword('not an address', PASSWORD))).code).toBe(
+        'auth/invalid-email',
+      );
+      await vi.waitFor(() => expect(seen).toEqual([null, created.uid, null, created.uid, null]));
+    } finally {
+      stop();
+    }
+  });
+
+  it('lists the sign-in methods of known addresses only', async () => {
+    await auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
+    expect(await auth.fetchSignInMethodsForEmail(EMAIL)).toEqual(['password']);
+    expect(await auth.fetchSignInMethodsForEmail('nobody@example.ma')).toEqual([]);
+  });
+
+  it('verifies a phone number with the code sent, and refuses a wrong code and a malformed number', async () => {
+    const { sent } = await verify(auth, PHONE);
+    expect(sent).toBeTruthy();
+    const code = await codeFor(sent!);
+
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    const wrong = await rejection(auth.signInWithCredential(auth.phoneCredential(sent!, wrongCode)));
+    expect(wrong).toMatchObject({
+      code: 'auth/invalid-verification-code',
+      message: AUTH_ERROR_MESSAGES['auth/invalid-verification-code'],
+    });
+
+    const user = (await auth.signInWithCredential(auth.phoneCredential(sent!, code))) as AuthUser;
+    expect(user).toMatchObject({ phoneNumber: PHONE, email: null, providerIds: ['phone'] });
+
+    const malformed = await verify(auth, '12');
+    expect(malformed.sent).toBeUndefined();
+    expect(malformed.failed).toMatchObject({
+      code: 'auth/invalid-phone-number',
+      message: AUTH_ERROR_MESSAGES['auth/invalid-phone-number'],
+    });
+  });
+
+  it('reports the end of automatic retrieval with the same verification id', async () => {
+    const seen = await verify(auth, PHONE, 0);
+    expect(seen.timedOut).toBe(seen.sent);
+  });
+
+  it('signs in with a Google credential', async () => {
+    // The emulator takes an unsigned id token written as JSON.
+    const idToken = JSON.stringify({ sub: 'google-uid-1', email: 'omar.tazi@gmail.com', email_verified: true });
+    const user = await auth.signInWithCredential(auth.googleCredential(idToken, null));
+    expect(user).toMatchObject({ email: 'omar.tazi@gmail.com', providerIds: ['google.com'] });
+    expect(await auth.fetchSignInMethodsForEmail('omar.tazi@gmail.com')).toEqual(['google.com']);
+  });
+
+  it('deletes the signed-in account, and refuses when nobody is signed in', async () => {
+    await auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
+    await auth.deleteCurrentUser();
+    expect(auth.currentUser()).toBeNull();
+    expect(await auth.fetchSignInMethodsForEmail(EMAIL)).toEqual([]);
+    const gone = await rejection(auth.signInWithEmailAndPassword(EMAIL, PASSWORD));
+    expect(gone.message).toBe(AUTH_ERROR_MESSAGES[gone.code]);
+    expect((await rejection(auth.deleteCurrentUser())).code).toBe('auth/no-current-user');
+  });
+
+  it('carries the controller from the code screen to profile completion', async () => {
+    const test = createTestApp({ auth, preferences: { showOnboarding: true, lang: 'en' } });
+    const ctl = find(AuthController);
+    const top = () => screenNameOf(test.nav.top?.element);
+    test.nav.replaceAll(createElement('div', { 'data-screen': 'Signin' }));
+
+    await ctl.verifyPhoneNumber(PHONE);
+    await vi.waitFor(() => expect(top()).toBe('OtpScreen'));
+    const code = await codeFor(ctl.verificationId);
+
+    await ctl.signInWithPhoneNumber(code === '000000' ? '111111' : '000000');
+    expect(test.nav.snackbars.at(-1)).toMatchObject({
+      title: 'Error',
+      message: AUTH_ERROR_MESSAGES['auth/invalid-verification-code'],
+    });
+    expect(top()).toBe('OtpScreen');
+
+    await ctl.signInWithPhoneNumber(code);
+    expect(top()).toBe('RegisterPage');
+    expect((test.nav.top?.element.props as StandInProps).loginWithEmail).toBe(false);
+    await vi.waitFor(() => expect(ctl.currentUser?.phoneNumber).toBe(PHONE));
+    expect(ctl.isVerifyingCode || ctl.isSendingCode).toBe(false);
+  });
+});

@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createTestApp } from '../../../app/testing/createTestApp';
+import { collection, StoreError } from '../../../platform/ports/store';
+import { ContactUs } from './ContactUs';
+
+setupIonicReact();
+afterEach(cleanup);
+
+const REQUIRED = 'This field is required';
+
+function type(testId: string, value: string) {
+  act(() => {
+    screen.getByTestId(testId).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  });
+}
+
+/** The form on top of a menu entry, as the side menu opens it. */
+function openForm() {
+  const app = createTestApp();
+  app.nav.push(<p>menu</p>);
+  app.nav.push(<ContactUs />);
+  render(<ContactUs />);
+  const stored = async () => (await app.store.getDocs(collection('UserFeedbacks'))).docs.map((d) => d.data());
+  return { ...app, stored };
+}
+
+const submit = () => act(() => fireEvent.click(screen.getByTestId('feedback-submit')));
+const messages = () => screen.queryAllByRole('alert').map((a) => a.textContent);
+
+describe('ContactUs', () => {
+  it('with every field empty names the full name, marks name and number, and stores nothing', async () => {
+    const app = openForm();
+    submit();
+    expect(app.toasts.shown).toEqual([{ kind: 'normal', text: 'Full Name is empty' }]);
+    expect(messages()).toEqual([REQUIRED, REQUIRED]);
+    expect(app.nav.entries).toHaveLength(2);
+    expect(await app.stored()).toEqual([]);
+  });
+
+  it('names the first empty field as typed; a name of spaces alone gets no toast, only its message', async () => {
+    const app = openForm();
+    type('feedback-name', 'Amina');
+    submit();
+    expect(app.toasts.last).toEqual({ kind: 'normal', text: 'Contact Number is empty' });
+
+    app.toasts.clear();
+    type('feedback-name', '   ');
+    type('feedback-number', '0612345678');
+    type('feedback-message', 'Great app');
+    submit();
+    expect(app.toasts.shown).toEqual([]);
+    expect(messages()).toEqual([REQUIRED]);
+    expect(await app.stored()).toEqual([]);
+  });
+
+  it('stores a filled name and number with an empty message, confirms and closes', async () => {
+    const app = openForm();
+    type('feedback-name', 'Amina Bennani');
+    type('feedback-number', '0612345678');
+    submit();
+    await waitFor(() => expect(app.nav.entries).toHaveLength(1));
+    expect(app.toasts.shown).toEqual([{ kind: 'normal', text: 'Feedback submitted successfully' }]);
+    expect(await app.stored()).toMatchObject([{ fullName: 'Amina Bennani', contactNumber: '0612345678', message: '' }]);
+  });
+
+  it('shows progress in place of Submit while sending, then closes after a failure too', async () => {
+    const app = openForm();
+    app.store.faults.latency(30, 'addDoc');
+    app.store.faults.fail('addDoc', new StoreError('unavailable', 'offline'));
+    type('feedback-name', 'Amina');
+    type('feedback-number', '0612345678');
+    type('feedback-message', 'Hello');
+    submit();
+    expect(screen.getByTestId('feedback-busy')).toBeTruthy();
+    expect(screen.queryByTestId('feedback-submit')).toBeNull();
+    await waitFor(() => expect(app.nav.entries).toHaveLength(1));
+    expect(app.toasts.shown).toEqual([{ kind: 'normal', text: 'Error submitting feedback' }]);
+    app.store.faults.clear();
+    expect(await app.stored()).toEqual([]);
+  });
+
+  it('leaves the navigation alone when the customer has already left while sending', async () => {
+    const app = openForm();
+    app.store.faults.latency(30, 'addDoc');
+    type('feedback-name', 'Amina');
+    type('feedback-number', '0612345678');
+    submit();
+    // The customer goes back at once; the screen is gone before the write ends.
+    act(() => app.nav.back());
+    cleanup();
+    await waitFor(async () => expect(await app.stored()).toHaveLength(1));
+    expect(app.nav.entries).toHaveLength(1);
+  });
+});

@@ -1,0 +1,108 @@
+// The suggestions form: name, contact number and message, stored as a feedback document. The screen closes
+// once the attempt has ended, whatever its outcome; a form that fails its checks names the first empty field.
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../../app/l10n';
+import { nav } from '../../../app/navigation/nav';
+import { AppBar, FormScope, GradientButton, InputFieldWidget, Tappable, useFormValidation } from '../../../components';
+import { a11yLabels } from '../../../components/a11yLabels';
+import { firstEmptyField, submitFeedback, type FeedbackDraft, type FeedbackField } from '../../../controllers/feedback';
+import type { AppLocalizations } from '../../../language/AppLocalizations';
+import { Utils } from '../../../utils/Utils';
+import './contactUs.css';
+
+/** The bar's title, the same in every language. */
+export const SUGGESTIONS_TITLE = 'Suggestions';
+
+const FIELD_TITLE: Record<FeedbackField, (t: AppLocalizations) => string> = {
+  fullName: (t) => t.fullName,
+  contactNumber: (t) => t.contactNumber,
+  message: (t) => t.yourMessage,
+};
+
+export const ContactUs = observer(function ContactUs() {
+  const t = useL10n();
+  const form = useFormValidation();
+  const [draft, setDraft] = useState<FeedbackDraft>({ fullName: '', contactNumber: '', message: '' });
+  const [sending, setSending] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const edit = (field: FeedbackField) => (text: string) => setDraft((d) => ({ ...d, [field]: text }));
+
+  const submit = async () => {
+    if (sending) return;
+    if (!form.validate()) {
+      const empty = firstEmptyField(draft);
+      if (empty) Utils.showNormalToast(`${FIELD_TITLE[empty](t)} is empty`);
+      return;
+    }
+    setSending(true);
+    await submitFeedback(draft);
+    // Someone who left the screen while it was sending has closed it already.
+    if (mounted.current) nav().back();
+  };
+
+  return (
+    <IonPage data-testid="contact-us" className="contact-us-page">
+      <AppBar title={SUGGESTIONS_TITLE} />
+      <IonContent className="contact-us-content">
+        <FormScope form={form}>
+          <form
+            className="contact-us-form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void submit();
+            }}
+          >
+            <InputFieldWidget
+              kind="name"
+              title={t.fullName}
+              hint={t.dummyName1}
+              value={draft.fullName}
+              onChange={edit('fullName')}
+              disabled={sending}
+              testId="feedback-name"
+            />
+            <InputFieldWidget
+              kind="phone"
+              title={t.contactNumber}
+              hint={t.dummyNumber}
+              value={draft.contactNumber}
+              onChange={edit('contactNumber')}
+              disabled={sending}
+              testId="feedback-number"
+            />
+            <InputFieldWidget
+              kind="multiline"
+              title={t.yourMessage}
+              hint={t.yourMessage}
+              value={draft.message}
+              onChange={edit('message')}
+              disabled={sending}
+              testId="feedback-message"
+            />
+            <div className="contact-us-actions">
+              {sending ? (
+                <div className="contact-us-busy" data-testid="feedback-busy" aria-busy="true">
+                  <IonSpinner name="crescent" aria-label={a11yLabels(t.languageCode).loading} />
+                </div>
+              ) : (
+                <Tappable onTap={() => void submit()} testId="feedback-submit">
+                  <GradientButton label={t.submit} />
+                </Tappable>
+              )}
+            </div>
+          </form>
+        </FormScope>
+      </IonContent>
+    </IonPage>
+  );
+});

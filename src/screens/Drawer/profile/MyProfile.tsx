@@ -1,0 +1,167 @@
+// The signed-in customer's name, e-mail address, postal address and picture. The fields are copied from the
+// profile once; nothing is saved before Update Profile, which goes through the authentication controller.
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { camera } from 'ionicons/icons';
+import { when } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../../app/l10n';
+import { find } from '../../../app/registry';
+import { profilePlaceholder } from '../../../assets';
+import { AppBar, FormScope, GradientButton, InputFieldWidget, Tappable, useFormValidation } from '../../../components';
+import { a11yLabels } from '../../../components/a11yLabels';
+import { AuthController } from '../../../controllers/AuthController';
+import { ThemeController } from '../../../controllers/ThemeController';
+import type { LocalFile } from '../../../platform/ports/files';
+import { ImagePickerUtils } from '../../../utils/ImagePickerUtils';
+import { Utils } from '../../../utils/Utils';
+import {
+  isLoadedProfile,
+  profileFieldsOf,
+  profileSave,
+  storedPictureOf,
+  type ProfileFields,
+} from './profileForm';
+import { profileLabels } from './profileLabels';
+import './profile.css';
+
+export const MyProfile = observer(function MyProfile() {
+  const t = useL10n();
+  const labels = profileLabels(t.languageCode);
+  const auth = find(AuthController);
+  const dark = find(ThemeController).isDarkMode;
+  const form = useFormValidation();
+
+  const [fields, setFields] = useState<ProfileFields>(() => profileFieldsOf(auth.userData));
+  const [stored, setStored] = useState<string | null>(() => storedPictureOf(auth.userData));
+  const [storedFailed, setStoredFailed] = useState(false);
+  const [picked, setPicked] = useState<LocalFile | null>(null);
+  const edited = useRef(new Set<keyof ProfileFields>());
+
+  // Opened before the profile had been read: take it over once, when it arrives, into the fields the customer
+  // has not typed in yet.
+  useEffect(
+    () =>
+      when(
+        () => isLoadedProfile(auth.userData),
+        () => {
+          const user = auth.userData;
+          setStored((current) => current ?? storedPictureOf(user));
+          const loaded = profileFieldsOf(user);
+          setFields((current) => {
+            const next = { ...current };
+            for (const key of Object.keys(loaded) as (keyof ProfileFields)[]) {
+              if (!edited.current.has(key)) next[key] = loaded[key];
+            }
+            return next;
+          });
+        },
+      ),
+    [auth],
+  );
+
+  const edit = (field: keyof ProfileFields) => (text: string) => {
+    edited.current.add(field);
+    setFields((f) => ({ ...f, [field]: text }));
+  };
+
+  const pick = () => {
+    // A cancelled pick drops the picture picked before.
+    ImagePickerUtils.pickImageFromGallery((file) => setPicked(file)).catch((error: unknown) =>
+      Utils.logger.error('Picking a picture failed', error),
+    );
+  };
+
+  const update = () => {
+    if (auth.isUpdatingProfile) return;
+    if (!form.validate()) return;
+    const plan = profileSave(fields, stored, picked);
+    if (plan.kind === 'missingPicture') {
+      Utils.showErrorToast(t.addProfileImage ?? 'Add profile image');
+      return;
+    }
+    auth
+      .updateUser(plan.currentImage, plan.record)
+      .catch((error: unknown) => Utils.logger.error('Updating the profile failed', error));
+  };
+
+  const showStored = !!stored && !storedFailed;
+  const picture = picked?.previewUrl ?? (showStored ? stored : profilePlaceholder(dark ? 'dark' : 'light'));
+
+  return (
+    <IonPage data-testid="my-profile" className="profile-page">
+      <AppBar title={t.profile} />
+      <IonContent className="profile-content">
+        <div className="profile-column">
+          <div className="profile-avatar">
+            <img
+              key={picture}
+              className="profile-avatar-picture"
+              src={picture}
+              alt={labels.profilePicture}
+              data-testid="profile-picture"
+              onError={() => {
+                if (!picked && showStored) setStoredFailed(true);
+              }}
+            />
+            <button
+              type="button"
+              className="profile-avatar-camera"
+              aria-label={labels.choosePicture}
+              data-testid="profile-pick-picture"
+              onClick={pick}
+            >
+              <IonIcon icon={camera} aria-hidden="true" />
+            </button>
+          </div>
+          <FormScope form={form}>
+            <form
+              className="profile-form"
+              noValidate
+              onSubmit={(e) => {
+                e.preventDefault();
+                update();
+              }}
+            >
+              <InputFieldWidget
+                kind="name"
+                title={t.fullName}
+                hint={t.fullName}
+                value={fields.name}
+                onChange={edit('name')}
+                testId="profile-name"
+              />
+              <InputFieldWidget
+                kind="email"
+                title={t.emailAddress}
+                hint={t.emailAddress}
+                value={fields.email}
+                onChange={edit('email')}
+                testId="profile-email"
+              />
+              <InputFieldWidget
+                kind="multiline"
+                title={t.address}
+                hint={t.address}
+                value={fields.address}
+                onChange={edit('address')}
+                testId="profile-address"
+              />
+              <div className="profile-actions">
+                {auth.isUpdatingProfile ? (
+                  <div className="profile-busy" data-testid="profile-busy" aria-busy="true">
+                    <IonSpinner name="crescent" aria-label={a11yLabels(t.languageCode).loading} />
+                  </div>
+                ) : (
+                  <Tappable onTap={update} testId="profile-update">
+                    <GradientButton label={t.updateProfile ?? 'Update Profile'} />
+                  </Tappable>
+                )}
+              </div>
+            </form>
+          </FormScope>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

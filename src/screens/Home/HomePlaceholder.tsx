@@ -7,8 +7,11 @@ import { nav } from '../../app/navigation/nav';
 import { find } from '../../app/registry';
 import { ConfirmationDialog } from '../../components';
 import { AuthController } from '../../controllers/AuthController';
+import { openContactUs } from '../Drawer/contactUs';
 import { openMyCars } from '../Drawer/myCars';
+import { openMyProfile } from '../Drawer/profile';
 import { SelectLanguage } from '../Drawer/selectLanguage/SelectLanguage';
+import { openSupportScreen } from '../Drawer/support';
 import './homePlaceholder.css';
 
 export const HomePlaceholder = observer(function HomePlaceholder() {
@@ -36,6 +39,30 @@ export const HomePlaceholder = observer(function HomePlaceholder() {
               onClick={openMyCars}
             >
               {t.myCars}
+            </button>
+            <button
+              type="button"
+              className="home-placeholder-link"
+              data-testid="home-my-profile"
+              onClick={openMyProfile}
+            >
+              {t.profile}
+            </button>
+            <button
+              type="button"
+              className="home-placeholder-link"
+              data-testid="home-contact-us"
+              onClick={openSupportScreen}
+            >
+              {t.contactUs}
+            </button>
+            <button
+              type="button"
+              className="home-placeholder-link"
+              data-testid="home-suggestions"
+              onClick={openContactUs}
+            >
+              {t.suggestions ?? 'Suggestions'}
             </button>
             <button
               type="button"

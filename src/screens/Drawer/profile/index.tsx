@@ -1,0 +1,15 @@
+// Opens the profile screen; its code is loaded when first opened.
+import { lazy } from 'react';
+import { nav } from '../../../app/navigation/nav';
+import { find } from '../../../app/registry';
+import { AuthController } from '../../../controllers/AuthController';
+import { isLoadedProfile } from './profileForm';
+
+const MyProfile = lazy(() => import('./MyProfile').then((m) => ({ default: m.MyProfile })));
+
+export function openMyProfile(): void {
+  // A customer who has just signed in may not have the profile read yet; the screen takes it over on arrival.
+  const auth = find(AuthController);
+  if (!isLoadedProfile(auth.userData)) void auth.getUserData();
+  nav().push(<MyProfile />);
+}

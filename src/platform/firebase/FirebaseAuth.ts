@@ -56,11 +56,18 @@ function sdkText(message: string): string {
     .trim();
 }
 
+/** Web SDK codes that the native SDKs, the port and the local backend name differently. */
+const PORT_CODES: Readonly<Record<string, string>> = {
+  'auth/missing-code': 'auth/missing-verification-code',
+  'auth/missing-verification-id': 'auth/invalid-verification-id',
+};
+
 /** The port's error for an SDK auth failure (same code; the port's text where it has one); other errors as they are. */
 export function toAuthError(error: unknown): unknown {
   if (error instanceof AuthError) return error;
-  const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code !== 'string' || !code.startsWith('auth/')) return error;
+  const sdkCode = (error as { code?: unknown } | null)?.code;
+  if (typeof sdkCode !== 'string' || !sdkCode.startsWith('auth/')) return error;
+  const code = PORT_CODES[sdkCode] ?? sdkCode;
   const text = sdkText(String((error as { message?: unknown }).message ?? ''));
   return authError(code, text && text !== 'Error' ? text : code);
 }

@@ -153,6 +153,19 @@ describe.skipIf(!HOST)('Firebase auth adapter on the Auth emulator', () => {
       message: AUTH_ERROR_MESSAGES['auth/invalid-verification-code'],
     });
 
+    // Submit before all six boxes were filled.
+    const empty = await rejection(auth.signInWithCredential(auth.phoneCredential(sent!, '')));
+    expect(empty).toMatchObject({
+      code: 'auth/missing-verification-code',
+      message: AUTH_ERROR_MESSAGES['auth/missing-verification-code'],
+    });
+    // A code typed before any was sent.
+    const noId = await rejection(auth.signInWithCredential(auth.phoneCredential('', code)));
+    expect(noId).toMatchObject({
+      code: 'auth/invalid-verification-id',
+      message: AUTH_ERROR_MESSAGES['auth/invalid-verification-id'],
+    });
+
     const user = (await auth.signInWithCredential(auth.phoneCredential(sent!, code))) as AuthUser;
     expect(user).toMatchObject({ phoneNumber: PHONE, email: null, providerIds: ['phone'] });
 

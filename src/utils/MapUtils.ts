@@ -23,13 +23,18 @@ export interface DecodedImage {
   readonly height: number;
 }
 
+let drawable: boolean | null = null;
+
+/** Whether this engine can draw off-screen (asked once). */
 function canDraw(): boolean {
-  if (typeof document === 'undefined' || typeof Image === 'undefined') return false;
+  if (drawable !== null) return drawable;
+  if (typeof document === 'undefined' || typeof Image === 'undefined') return (drawable = false);
   try {
-    return document.createElement('canvas').getContext('2d') !== null;
+    drawable = document.createElement('canvas').getContext('2d') !== null;
   } catch {
-    return false;
+    drawable = false;
   }
+  return drawable;
 }
 
 /** Loads and decodes a picture; `width` scales it (height in proportion), else its own size. */

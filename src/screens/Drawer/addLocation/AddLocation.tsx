@@ -1,0 +1,122 @@
+// A new saved address: its type, a place picked on the map, and Save. The picked place lives in the order map
+// controller, so it is still shown when the screen opens again.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, location } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useId, useState } from 'react';
+import { useL10n } from '../../../app/l10n';
+import { nav } from '../../../app/navigation/nav';
+import { find } from '../../../app/registry';
+import { GradientButton, LocationButtonGradient, Tappable } from '../../../components';
+import { a11yLabels } from '../../../components/a11yLabels';
+import { OrderMapController } from '../../../controllers/OrderMapController';
+import { ThemeController } from '../../../controllers/ThemeController';
+import { platform } from '../../../platform/Platform';
+import { GeoPoint } from '../../../platform/ports/store';
+import { AddressFields } from '../../../services/storeLayout';
+import { Utils } from '../../../utils/Utils';
+import { AddressPlacePicker } from './AddressPlacePicker';
+import { ADDRESS_TYPES, addressText, pickerStart } from './addressTypes';
+import { useCloseOwnEntry } from './useCloseOwnEntry';
+import './addLocation.css';
+
+export const AddLocation = observer(function AddLocation() {
+  const t = useL10n();
+  const [map] = useState(() => find(OrderMapController));
+  const [theme] = useState(() => find(ThemeController));
+  const [typeIndex, setTypeIndex] = useState(0);
+  const close = useCloseOwnEntry();
+  const fieldTitleId = useId();
+  const picked = map.newAddressText;
+
+  const openPicker = () => {
+    const Picker = platform().maps.PlacePickerScreen;
+    nav().push(<AddressPlacePicker Picker={Picker} start={pickerStart(map.userLocation)} map={map} theme={theme} />);
+  };
+
+  const save = () => {
+    if (map.newAddressText === '') {
+      Utils.showErrorToast(addressText(t, 'selectAddress'));
+      return;
+    }
+    const at = map.newAddressLocation;
+    void map.addAddress(
+      {
+        [AddressFields.orderLocation]: new GeoPoint(at.latitude, at.longitude),
+        [AddressFields.address]: map.newAddressText,
+        [AddressFields.type]: ADDRESS_TYPES[typeIndex]!.text,
+      },
+      close,
+    );
+  };
+
+  return (
+    <IonPage data-testid="add-location">
+      <IonHeader className="add-location-bar ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={a11yLabels(t.languageCode).back} data-testid="add-location-back" onClick={close}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="add-location-title">{addressText(t, 'addNewAddress')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="add-location-screen" scrollY={false}>
+        <div className="add-location-body">
+          <section className="add-location-panel">
+            <h2 className="add-location-caption">{addressText(t, 'selectAddressType')}</h2>
+            <div className="add-location-types" role="group" aria-label={addressText(t, 'selectAddressType')}>
+              {ADDRESS_TYPES.map((type, i) => (
+                <LocationButtonGradient
+                  key={type.text}
+                  picture={type.picture}
+                  label={addressText(t, type.label)}
+                  selected={i === typeIndex}
+                  onTap={() => setTypeIndex(i)}
+                  testId={`add-location-type-${type.text}`}
+                />
+              ))}
+            </div>
+            <h2 className="add-location-caption" id={fieldTitleId}>
+              {addressText(t, 'selectAddress')}
+            </h2>
+            <button
+              type="button"
+              className="add-location-field"
+              aria-labelledby={fieldTitleId}
+              aria-describedby={`${fieldTitleId}-value`}
+              data-testid="add-location-field"
+              onClick={openPicker}
+            >
+              <span
+                id={`${fieldTitleId}-value`}
+                className={picked ? 'add-location-field-text' : 'add-location-field-text add-location-field-empty'}
+                data-testid="add-location-field-text"
+              >
+                <bdi>{picked || addressText(t, 'selectLocation')}</bdi>
+              </span>
+              <IonIcon icon={location} className="add-location-field-pin" aria-hidden="true" />
+            </button>
+            <div className="add-location-action">
+              {map.isAddingAddress ? (
+                <IonSpinner
+                  name="crescent"
+                  className="add-location-progress"
+                  aria-label={a11yLabels(t.languageCode).loading}
+                  data-testid="add-location-busy"
+                />
+              ) : (
+                <Tappable onTap={save} testId="add-location-save">
+                  <GradientButton label={addressText(t, 'save')} />
+                </Tappable>
+              )}
+            </div>
+          </section>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default AddLocation;

@@ -1,0 +1,14 @@
+// Opens the saved addresses as the side menu does: the live list is started first, and the screen's code loads
+// when it is first opened.
+import { lazy } from 'react';
+import { nav } from '../../../app/navigation/nav';
+import { find } from '../../../app/registry';
+import { OrderMapController } from '../../../controllers/OrderMapController';
+
+const MyAddresses = lazy(() => import('./MyAddresses'));
+
+export function openMyAddresses(): void {
+  const controller = find(OrderMapController);
+  void controller.getAddresses();
+  nav().push(<MyAddresses controller={controller} />);
+}

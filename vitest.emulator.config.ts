@@ -4,7 +4,9 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-const browserAuth = fileURLToPath(new URL('./node_modules/@firebase/auth/dist/esm/index.js', import.meta.url));
+const browserAuth = fileURLToPath(
+  new URL('./node_modules/@firebase/auth/dist/esm/index.js', import.meta.url),
+);
 
 export default defineConfig({
   resolve: {

@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-/* global AbortSignal */
 // Runs a command with Firebase's Auth emulator up: starts the emulator (firebase-tools, offline, demo project),
 // waits until it answers, runs the command with FIREBASE_AUTH_EMULATOR_HOST set, then stops the emulator's whole
 // process tree and exits with the command's code.
@@ -81,12 +80,22 @@ async function stopEmulator(emulator) {
 
 async function startEmulator() {
   if (await emulatorAnswers()) {
-    throw new Error(`Port ${PORT} already has an Auth emulator; stop it first (its accounts would be wiped).`);
+    throw new Error(
+      `Port ${PORT} already has an Auth emulator; stop it first (its accounts would be wiped).`,
+    );
   }
   const output = [];
   const emulator = spawn(
     bin('firebase'),
-    ['emulators:start', '--only', 'auth', '--project', PROJECT, '--config', join(ROOT, 'firebase', 'firebase.json')],
+    [
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      PROJECT,
+      '--config',
+      join(ROOT, 'firebase', 'firebase.json'),
+    ],
     {
       cwd: join(ROOT, 'firebase'),
       detached: true,

@@ -6,7 +6,12 @@ import { createTestApp } from '../app/testing/createTestApp';
 import type { AppDialogProps } from '../components/AppDialog';
 import { UserModel } from '../models/user/UserModel';
 import { createLocalAuth, type LocalAuth } from '../platform/local/auth/LocalAuth';
-import { AUTH_ERROR_MESSAGES, authError, type AuthService, type PhoneVerificationEvents } from '../platform/ports/auth';
+import {
+  AUTH_ERROR_MESSAGES,
+  authError,
+  type AuthService,
+  type PhoneVerificationEvents,
+} from '../platform/ports/auth';
 import { collection, doc, Timestamp, type DocumentData } from '../platform/ports/store';
 import { AuthController } from './AuthController';
 import { resetAuthRoutes, screenNameOf, type StandInProps } from './authRoutes';
@@ -65,7 +70,10 @@ type Prefs = Record<string, string | boolean>;
 
 function start(options: { auth?: LocalAuth; preferences?: Prefs } = {}) {
   const auth = options.auth ?? newAuth();
-  const app = createTestApp({ auth, preferences: { showOnboarding: true, lang: 'en', ...options.preferences } });
+  const app = createTestApp({
+    auth,
+    preferences: { showOnboarding: true, lang: 'en', ...options.preferences },
+  });
   const ctl = find(AuthController);
   const top = () => screenNameOf(app.nav.top?.element);
   const topProps = () => app.nav.top?.element.props as StandInProps;
@@ -177,7 +185,9 @@ describe('phone sign-in', () => {
     const s = start();
     await s.ctl.verifyPhoneNumber('12');
     await vi.waitFor(() => expect(s.ctl.isSendingCode).toBe(false));
-    expect(s.app.toasts.shown).toEqual([{ kind: 'error', text: AUTH_ERROR_MESSAGES['auth/invalid-phone-number'] }]);
+    expect(s.app.toasts.shown).toEqual([
+      { kind: 'error', text: AUTH_ERROR_MESSAGES['auth/invalid-phone-number'] },
+    ]);
     expect(s.app.nav.entries).toHaveLength(0);
   });
 });
@@ -212,19 +222,22 @@ describe('e-mail accounts', () => {
   it.each([
     [true, true],
     [undefined, false],
-  ])('login without a profile document opens RegisterPage with the stored flag (%s)', async (stored, shown) => {
-    const auth = newAuth();
-    await auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
-    await auth.signOut();
-    const s = start({ auth, preferences: stored === undefined ? {} : { [LOGIN_WITH_EMAIL_KEY]: stored } });
+  ])(
+    'login without a profile document opens RegisterPage with the stored flag (%s)',
+    async (stored, shown) => {
+      const auth = newAuth();
+      await auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
+      await auth.signOut();
+      const s = start({ auth, preferences: stored === undefined ? {} : { [LOGIN_WITH_EMAIL_KEY]: stored } });
 
-    await s.ctl.login(EMAIL, PASSWORD);
+      await s.ctl.login(EMAIL, PASSWORD);
 
-    expect(s.top()).toBe('RegisterPage');
-    expect(s.topProps().loginWithEmail).toBe(shown);
-    expect(s.app.prefs.getBool(LOGIN_WITH_EMAIL_KEY)).toBe(stored ?? null);
-    expect(s.ctl.isLoggingIn).toBe(false);
-  });
+      expect(s.top()).toBe('RegisterPage');
+      expect(s.topProps().loginWithEmail).toBe(shown);
+      expect(s.app.prefs.getBool(LOGIN_WITH_EMAIL_KEY)).toBe(stored ?? null);
+      expect(s.ctl.isLoggingIn).toBe(false);
+    },
+  );
 
   it('registers a new address: account created and signed in, flags stored, RegisterPage with e-mail login', async () => {
     const s = start({ preferences: { [PROFILE_COMPLETE_KEY]: true } });
@@ -244,7 +257,9 @@ describe('e-mail accounts', () => {
     expect(await s.ctl.isEmailAlreadyRegistered(EMAIL)).toBe(true);
     expect(await s.ctl.isEmailAlreadyRegistered('other@example.ma')).toBe(false);
     expect(await s.ctl.isEmailAlreadyRegistered('not an address')).toBe(false);
-    expect(s.app.logger.text('print').some((l) => l.startsWith('Error checking email registration: '))).toBe(true);
+    expect(s.app.logger.text('print').some((l) => l.startsWith('Error checking email registration: '))).toBe(
+      true,
+    );
   });
 
   it('never writes a password or code to the logger', async () => {
@@ -254,7 +269,9 @@ describe('e-mail accounts', () => {
     await s.ctl.login(EMAIL, PASSWORD);
     await codeScreen(s);
     await s.ctl.signInWithPhoneNumber(CODE);
-    const logged = s.app.logger.lines.flatMap((l) => l.parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))));
+    const logged = s.app.logger.lines.flatMap((l) =>
+      l.parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))),
+    );
     expect(logged.join('\n')).not.toMatch(new RegExp(`${PASSWORD}|wrong-password|${CODE}`));
   });
 });
@@ -271,7 +288,12 @@ describe('profile document', () => {
     const uid = await signedInByPhone(s);
     await s.ctl.addUser(false, new UserModel({ name: 'Omar', email: 'omar@example.ma', gender: 'male' }));
 
-    expect(await s.profile(uid)).toMatchObject({ uid, name: 'Omar', email: 'omar@example.ma', phone_number: PHONE });
+    expect(await s.profile(uid)).toMatchObject({
+      uid,
+      name: 'Omar',
+      email: 'omar@example.ma',
+      phone_number: PHONE,
+    });
     expect(s.app.prefs.getBool(PROFILE_COMPLETE_KEY)).toBe(true);
     expect(s.top()).toBe('HomeScreen');
     expect(s.ctl.isSavingProfile).toBe(false);
@@ -285,7 +307,10 @@ describe('profile document', () => {
     const record = new UserModel({ name: 'Salma', email: EMAIL });
 
     await s.ctl.addUser(true, record);
-    expect(s.app.nav.snackbars.at(-1)).toMatchObject({ title: 'Email Error', message: 'Email Already Exists' });
+    expect(s.app.nav.snackbars.at(-1)).toMatchObject({
+      title: 'Email Error',
+      message: 'Email Already Exists',
+    });
     expect(await s.profile(uid)).toBeUndefined();
 
     await s.app.store.setDoc(doc('users', uid), { uid, name: 'Salma', email: 'old@example.ma' });
@@ -300,7 +325,10 @@ describe('profile document', () => {
     const uid = await signedInByPhone(s);
     await s.app.store.setDoc(doc('users', uid), { uid, name: 'Omar', email: 'omar@example.ma' });
 
-    await s.ctl.updateUser('https://files.test/old.jpg', new UserModel({ name: 'Omar T.', email: 'omar@example.ma' }));
+    await s.ctl.updateUser(
+      'https://files.test/old.jpg',
+      new UserModel({ name: 'Omar T.', email: 'omar@example.ma' }),
+    );
 
     expect(s.app.toasts.shown).toEqual([{ kind: 'success', text: 'Profile updated Successfully' }]);
     await vi.waitFor(() => expect(s.ctl.userData.name).toBe('Omar T.'));
@@ -365,7 +393,9 @@ describe('deleteAccount', () => {
   }
 
   async function carNames(s: Started): Promise<string[]> {
-    return (await s.app.store.getDocs(collection('cars'))).docs.map((d) => d.get('car_name') as string).sort();
+    return (await s.app.store.getDocs(collection('cars'))).docs
+      .map((d) => d.get('car_name') as string)
+      .sort();
   }
 
   it('removes the profile, the cars and the account, then shows Signin', async () => {
@@ -471,7 +501,9 @@ describe('busy flags come down on failures', () => {
   }
 
   const failingSignIn = (base: LocalAuth) =>
-    withOverrides(base, { signInWithCredential: () => Promise.reject(authError('auth/network-request-failed')) });
+    withOverrides(base, {
+      signInWithCredential: () => Promise.reject(authError('auth/network-request-failed')),
+    });
 
   const rows: Row[] = [
     {

@@ -12,12 +12,7 @@ import { AppDialog } from '../components/AppDialog';
 import { AppLocalizations } from '../language/AppLocalizations';
 import { UserModel } from '../models/user/UserModel';
 import { platform } from '../platform/Platform';
-import {
-  AuthError,
-  type AuthCredential,
-  type AuthUser,
-  type GoogleAccount,
-} from '../platform/ports/auth';
+import { AuthError, type AuthCredential, type AuthUser, type GoogleAccount } from '../platform/ports/auth';
 import { collection, doc, query, Timestamp, where, type Unsubscribe } from '../platform/ports/store';
 import { errorText, FirebaseService } from '../services/FirebaseService';
 import { CarFields, Collections, CounterFields, UserFields } from '../services/storeLayout';
@@ -337,7 +332,10 @@ export class AuthController implements Controller {
         await platform().prefs.setBool(PROFILE_COMPLETE_KEY, true);
         nav().replaceAll(authRoutes.home());
       } else {
-        nav().snackbar(text((t) => t.emailError), text((t) => t.emailAlreadyExists));
+        nav().snackbar(
+          text((t) => t.emailError),
+          text((t) => t.emailAlreadyExists),
+        );
       }
     } finally {
       runInAction(() => {
@@ -357,7 +355,10 @@ export class AuthController implements Controller {
         Utils.showSuccessToast(text((t) => t.profileUpdateText));
         void this.getUserData();
       } else {
-        nav().snackbar(text((t) => t.emailError), text((t) => t.emailAlreadyExists));
+        nav().snackbar(
+          text((t) => t.emailError),
+          text((t) => t.emailAlreadyExists),
+        );
       }
     } finally {
       runInAction(() => {
@@ -418,10 +419,14 @@ export class AuthController implements Controller {
       if (user) {
         const profile = doc(Collections.users, user.uid);
         await store.deleteDoc(profile);
-        const cars = await store.getDocs(query(collection(Collections.cars), where(CarFields.user, '==', profile)));
+        const cars = await store.getDocs(
+          query(collection(Collections.cars), where(CarFields.user, '==', profile)),
+        );
         for (const car of cars.docs) {
           // Not waited for; a failure is only logged.
-          store.deleteDoc(car.ref).catch((error: unknown) => logger.error(`Deleting car ${car.id} failed: ${errorText(error)}`));
+          store
+            .deleteDoc(car.ref)
+            .catch((error: unknown) => logger.error(`Deleting car ${car.id} failed: ${errorText(error)}`));
         }
         await auth.deleteCurrentUser();
         await prefs.setBool(PROFILE_COMPLETE_KEY, false);

@@ -66,7 +66,11 @@ export function screenNameOf(element: ReactElement | undefined): string | undefi
   if (!element) return undefined;
   const props = element.props as { 'data-screen'?: unknown };
   if (typeof props['data-screen'] === 'string') return props['data-screen'];
-  const type = element.type as { displayName?: string; name?: string; type?: { displayName?: string; name?: string } };
+  const type = element.type as {
+    displayName?: string;
+    name?: string;
+    type?: { displayName?: string; name?: string };
+  };
   if (typeof type === 'string') return type;
   return type.displayName ?? type.type?.displayName ?? type.type?.name ?? type.name;
 }

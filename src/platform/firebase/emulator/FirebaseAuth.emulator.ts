@@ -8,7 +8,12 @@ import { find } from '../../../app/registry';
 import { createTestApp } from '../../../app/testing/createTestApp';
 import { AuthController } from '../../../controllers/AuthController';
 import { screenNameOf, type StandInProps } from '../../../controllers/authRoutes';
-import { AUTH_ERROR_MESSAGES, AuthError, type AuthUser, type PhoneVerificationEvents } from '../../ports/auth';
+import {
+  AUTH_ERROR_MESSAGES,
+  AuthError,
+  type AuthUser,
+  type PhoneVerificationEvents,
+} from '../../ports/auth';
 import { createFirebaseApp } from '../app';
 import { createFirebaseAuth } from '../FirebaseAuth';
 
@@ -184,7 +189,11 @@ describe.skipIf(!HOST)('Firebase auth adapter on the Auth emulator', () => {
 
   it('signs in with a Google credential', async () => {
     // The emulator takes an unsigned id token written as JSON.
-    const idToken = JSON.stringify({ sub: 'google-uid-1', email: 'omar.tazi@gmail.com', email_verified: true });
+    const idToken = JSON.stringify({
+      sub: 'google-uid-1',
+      email: 'omar.tazi@gmail.com',
+      email_verified: true,
+    });
     const user = await auth.signInWithCredential(auth.googleCredential(idToken, null));
     expect(user).toMatchObject({ email: 'omar.tazi@gmail.com', providerIds: ['google.com'] });
     expect(await auth.fetchSignInMethodsForEmail('omar.tazi@gmail.com')).toEqual(['google.com']);

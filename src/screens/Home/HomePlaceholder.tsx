@@ -8,6 +8,7 @@ import { find } from '../../app/registry';
 import { ConfirmationDialog } from '../../components';
 import { AuthController } from '../../controllers/AuthController';
 import { openContactUs } from '../Drawer/contactUs';
+import { openMyAddresses } from '../Drawer/myAddresses';
 import { openMyCars } from '../Drawer/myCars';
 import { openMyProfile } from '../Drawer/profile';
 import { SelectLanguage } from '../Drawer/selectLanguage/SelectLanguage';
@@ -39,6 +40,14 @@ export const HomePlaceholder = observer(function HomePlaceholder() {
               onClick={openMyCars}
             >
               {t.myCars}
+            </button>
+            <button
+              type="button"
+              className="home-placeholder-link"
+              data-testid="home-my-addresses"
+              onClick={openMyAddresses}
+            >
+              {t.myAddresses}
             </button>
             <button
               type="button"

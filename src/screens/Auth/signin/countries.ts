@@ -26,6 +26,38 @@ export function flagOf(code: string): string {
   return String.fromCodePoint(...[...code].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
 }
 
+let flagSupport: boolean | null = null;
+
+/**
+ * Whether this device draws flag emoji (in colour); where it does not, the field shows the country code. The
+ * check paints a flag on a small canvas and looks for a coloured pixel.
+ */
+export function supportsFlagEmoji(): boolean {
+  if (flagSupport !== null) return flagSupport;
+  flagSupport = false;
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 20;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (ctx) {
+      ctx.textBaseline = 'top';
+      ctx.font = '16px sans-serif';
+      ctx.fillStyle = '#000';
+      ctx.fillText(flagOf('FR'), 0, 0);
+      const pixels = ctx.getImageData(0, 0, 20, 20).data;
+      for (let i = 0; i < pixels.length; i += 4) {
+        if (pixels[i + 3]! > 0 && (pixels[i] !== pixels[i + 1] || pixels[i + 1] !== pixels[i + 2])) {
+          flagSupport = true;
+          break;
+        }
+      }
+    }
+  } catch {
+    flagSupport = false;
+  }
+  return flagSupport;
+}
+
 /** Whether the field can show the country; others are shown as Morocco. */
 export function isFieldCountry(code: string): code is CountryCode {
   return isSupportedCountry(code);

@@ -146,14 +146,16 @@ export const CarForm = observer(function CarForm({
                 onChoose={(v) => form.chooseFuelType(v)}
                 testId="car-fuel-type"
               />
-              <InputFieldWidget
-                title={screenText(t, 'addCarNumber')}
-                hint={screenText(t, 'addCarNumber')}
-                value={form.number}
-                onChange={(text) => form.setNumber(text)}
-                kind="name"
-                testId="car-number"
-              />
+              <div className="car-number-field">
+                <InputFieldWidget
+                  title={screenText(t, 'addCarNumber')}
+                  hint={screenText(t, 'addCarNumber')}
+                  value={form.number}
+                  onChange={(text) => form.setNumber(text)}
+                  kind="name"
+                  testId="car-number"
+                />
+              </div>
             </form>
           </FormScope>
 

@@ -16,6 +16,7 @@ import {
   isValidNationalNumber,
   phoneCountries,
   searchCountries,
+  supportsFlagEmoji,
 } from '../countries';
 import '../../auth.css';
 
@@ -80,9 +81,7 @@ export const PhoneNumberField = observer(function PhoneNumberField({
             data-testid={`${testId}-country`}
             onClick={openPicker}
           >
-            <span className="auth-phone-flag" aria-hidden="true">
-              {flagOf(country)}
-            </span>
+            <CountryFlag code={country} />
             <span className="auth-phone-dial" data-testid={`${testId}-dial-code`}>
               {fieldDialCode(country)}
             </span>
@@ -155,9 +154,7 @@ export const CountryPicker = observer(function CountryPicker({
               onPick(c.code);
             }}
           >
-            <span slot="start" className="auth-phone-flag" aria-hidden="true">
-              {c.flag}
-            </span>
+            <CountryFlag code={c.code} slot="start" />
             <IonLabel>{c.name}</IonLabel>
             <span slot="end" className="auth-country-dial" dir="ltr">
               {c.dialCode}
@@ -169,3 +166,17 @@ export const CountryPicker = observer(function CountryPicker({
     </div>
   );
 });
+
+/** The country's flag, or its code where the device draws no flag emoji. */
+function CountryFlag({ code, slot }: { code: string; slot?: string }) {
+  const flag = supportsFlagEmoji();
+  return (
+    <span
+      slot={slot}
+      className={flag ? 'auth-phone-flag' : 'auth-phone-flag auth-phone-flag-code'}
+      aria-hidden="true"
+    >
+      {flag ? flagOf(code) : code}
+    </span>
+  );
+}

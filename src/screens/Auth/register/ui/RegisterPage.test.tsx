@@ -1,0 +1,164 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import type { UserModel } from '../../../../models/user/UserModel';
+import { FakeGeocoder, placemark } from '../../../../platform/testing/FakeGeocoder';
+import { FakeImagePicker, sampleLocalFile } from '../../../../platform/testing/FakeImagePicker';
+import { FakePosition } from '../../../../platform/testing/FakePosition';
+import { ionEvent, settle, showScreen, typeInto } from '../../testKit';
+import { RegisterPage } from './RegisterPage';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function showRegister(
+  loginWithEmail: boolean,
+  options: {
+    googleName?: string;
+    geocoder?: FakeGeocoder;
+    position?: FakePosition;
+    picker?: FakeImagePicker;
+  } = {},
+) {
+  const shown = showScreen(
+    <RegisterPage loginWithEmail={loginWithEmail} />,
+    {
+      geocoder: options.geocoder,
+      position: options.position,
+      imagePicker: options.picker ?? new FakeImagePicker(sampleLocalFile('me.png')),
+    },
+    (auth) => {
+      // The account of the Google sign-in that led here.
+      if (options.googleName !== undefined) {
+        auth.googleAccount = {
+          email: 'youssef@gmail.com',
+          displayName: options.googleName,
+          photoUrl: null,
+          idToken: null,
+          accessToken: null,
+        };
+      }
+    },
+  );
+  await settle();
+  const addUser = vi.spyOn(shown.auth, 'addUser').mockResolvedValue();
+  return { ...shown, addUser };
+}
+
+const pickPicture = async () => {
+  fireEvent.click(screen.getByTestId('register-pick-picture'));
+  await settle();
+};
+const save = () => fireEvent.click(screen.getByTestId('register-continue'));
+const savedRecord = (addUser: { mock: { calls: unknown[][] } }) => addUser.mock.calls[0]?.[1] as UserModel;
+
+describe('RegisterPage sections', () => {
+  it('a phone account gives an e-mail field and no phone field', async () => {
+    await showRegister(false);
+    expect(screen.getByTestId('register-email')).toBeTruthy();
+    expect(screen.queryByTestId('register-phone')).toBeNull();
+  });
+
+  it('a Google account gives the phone field with the position’s country, and its name', async () => {
+    const geocoder = new FakeGeocoder([placemark({ isoCountryCode: 'FR' })]);
+    await showRegister(true, { geocoder, googleName: 'Youssef El Amrani' });
+    expect(screen.queryByTestId('register-email')).toBeNull();
+    expect(screen.getByTestId('register-phone-dial-code').textContent).toBe('+33');
+    expect((screen.getByTestId('register-name') as HTMLElement & { value?: string }).value).toBe(
+      'Youssef El Amrani',
+    );
+  });
+
+  it('a failed position lookup keeps Morocco', async () => {
+    const position = new FakePosition();
+    position.failure = new Error('no fix');
+    const { app } = await showRegister(true, { position });
+    expect(screen.getByTestId('register-phone-dial-code').textContent).toBe('+212');
+    expect(app.logger.text('print').join('\n')).toContain('Error: ');
+  });
+});
+
+describe('RegisterPage saving', () => {
+  it('without a picture: "Add profile image", nothing saved', async () => {
+    const { app, addUser } = await showRegister(false);
+    typeInto(screen.getByTestId('register-name'), 'Amal');
+    typeInto(screen.getByTestId('register-email'), 'amal@example.com');
+    save();
+    expect(app.toasts.last).toEqual({ kind: 'error', text: 'Add profile image' });
+    expect(addUser).not.toHaveBeenCalled();
+  });
+
+  it('an invalid form shows its messages before the picture is even asked for', async () => {
+    const { app, addUser } = await showRegister(true);
+    typeInto(screen.getByTestId('register-phone'), '12');
+    expect(screen.getByTestId('register-phone-error').textContent).toBe('Invalid phone number');
+    save();
+    expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual([
+      'This field is required',
+      'Invalid phone number',
+    ]);
+    expect(app.toasts.shown).toHaveLength(0);
+    expect(addUser).not.toHaveBeenCalled();
+  });
+
+  it('an e-mail account stores "+212" and the typed number, and male when the gender was left alone', async () => {
+    const { addUser } = await showRegister(true);
+    await pickPicture();
+    expect(screen.getByTestId('register-picture').getAttribute('src')).toBe('blob:test/me.png');
+    typeInto(screen.getByTestId('register-name'), 'Amal Idrissi');
+    typeInto(screen.getByTestId('register-phone'), '612345678');
+    typeInto(screen.getByTestId('register-address'), '12 Rue Atlas\nCasablanca');
+    expect(screen.queryByTestId('register-phone-error')).toBeNull();
+    save();
+    expect(addUser).toHaveBeenCalledOnce();
+    expect(addUser.mock.calls[0]?.[0]).toBe(true);
+    expect(savedRecord(addUser)).toMatchObject({
+      name: 'Amal Idrissi',
+      gender: 'male',
+      phoneNumber: '+212612345678',
+      email: '',
+      address: '12 Rue Atlas\nCasablanca',
+      profileImage: { kind: 'localFile', name: 'me.png' },
+    });
+  });
+
+  it('a phone account stores the typed e-mail, no phone number and the chosen gender', async () => {
+    const { addUser } = await showRegister(false);
+    await pickPicture();
+    typeInto(screen.getByTestId('register-name'), 'Salma');
+    typeInto(screen.getByTestId('register-email'), 'salma@example.com');
+    ionEvent(screen.getByTestId('register-gender'), 'ionChange', { value: 'female' });
+    save();
+    expect(addUser.mock.calls[0]?.[0]).toBe(false);
+    expect(savedRecord(addUser)).toMatchObject({
+      gender: 'female',
+      phoneNumber: '',
+      email: 'salma@example.com',
+    });
+  });
+
+  it('cancelling the gallery clears the chosen picture', async () => {
+    const picker = new FakeImagePicker(sampleLocalFile('me.png'));
+    await showRegister(false, { picker });
+    await pickPicture();
+    picker.next = null;
+    await pickPicture();
+    expect(screen.getByTestId('register-picture').getAttribute('src')).not.toContain('blob:');
+  });
+
+  it('shows a progress indicator in place of Continue while the profile is saved', async () => {
+    const { auth } = await showRegister(false);
+    act(() => runInAction(() => (auth.isSavingProfile = true)));
+    expect(screen.queryByTestId('register-continue')).toBeNull();
+    expect(screen.getByTestId('register-busy')).toBeTruthy();
+  });
+
+  it('the sign-out icon signs out', async () => {
+    const { auth } = await showRegister(false);
+    const signOut = vi.spyOn(auth, 'signOut').mockResolvedValue();
+    fireEvent.click(screen.getByTestId('register-sign-out'));
+    expect(signOut).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,137 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { nav } from '../../../../app/navigation/nav';
+import { placemark, FakeGeocoder } from '../../../../platform/testing/FakeGeocoder';
+import { FakePosition } from '../../../../platform/testing/FakePosition';
+import { RegisterWithEmail } from '../../lazyScreens';
+import { settle, showScreen, typeInto } from '../../testKit';
+import { Signin } from './Signin';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function showSignin(options: { position?: FakePosition; geocoder?: FakeGeocoder } = {}) {
+  const shown = showScreen(<Signin />, options);
+  await settle();
+  const verify = vi.spyOn(shown.auth, 'verifyPhoneNumber').mockResolvedValue();
+  const login = vi.spyOn(shown.auth, 'login').mockResolvedValue();
+  return { ...shown, verify, login };
+}
+
+const phoneInput = () => screen.getByTestId('signin-phone');
+const dialShown = () => screen.getByTestId('signin-phone-dial-code').textContent;
+const continuePhone = () => fireEvent.click(screen.getByTestId('signin-phone-continue'));
+
+describe('Signin phone tab', () => {
+  it.each([
+    ['a position in France', {}, 'FR', 'FR', '+33', '+33'],
+    ['a country the table lacks', {}, 'ZZ', 'MA', '+212', '+212'],
+    ['location permission refused', { permission: 'deniedForever' as const }, 'FR', 'MA', '+212', '+212'],
+    ['location switched off', { serviceOn: false }, 'FR', 'MA', '+212', '+212'],
+  ])('%s', async (_, positionOptions, geocoded, country, dial, sent) => {
+    const geocoder = new FakeGeocoder([placemark({ isoCountryCode: geocoded })]);
+    const { verify } = await showSignin({ position: new FakePosition(positionOptions), geocoder });
+    expect(screen.getByTestId('signin-phone-country').getAttribute('aria-label')).toContain(
+      country === 'FR' ? 'France' : 'Morocco',
+    );
+    expect(dialShown()).toBe(dial);
+    continuePhone();
+    expect(verify).toHaveBeenCalledWith(sent);
+  });
+
+  it('asks for the permission once and stops when it stays denied', async () => {
+    const position = new FakePosition({ permission: 'denied', permissionAfterRequest: 'denied' });
+    const geocoder = new FakeGeocoder([placemark({ isoCountryCode: 'FR' })]);
+    await showSignin({ position, geocoder });
+    expect(position.permissionRequests).toBeGreaterThan(0);
+    expect(dialShown()).toBe('+212');
+  });
+
+  it('a failed position lookup keeps Morocco and says why in the log', async () => {
+    const position = new FakePosition();
+    position.failure = new Error('timeout');
+    const { app } = await showSignin({ position });
+    expect(dialShown()).toBe('+212');
+    expect(app.logger.text('print').join('\n')).toContain('Error: ');
+  });
+
+  it('sends the chosen country’s dial code and the number without surrounding blanks', async () => {
+    const { verify } = await showSignin();
+    fireEvent.click(screen.getByTestId('signin-phone-country'));
+    const picker = screen.getByTestId('country-picker');
+    typeInto(within(picker).getByTestId('country-search'), 'belg');
+    fireEvent.click(within(picker).getByTestId('country-BE'));
+    expect(nav().entries).toHaveLength(1);
+    typeInto(phoneInput(), '  470123456 ');
+    expect(dialShown()).toBe('+32');
+    continuePhone();
+    expect(verify).toHaveBeenCalledWith('+32470123456');
+  });
+
+  it('a late position does not override a country the customer picked', async () => {
+    let answer!: (v: ReturnType<typeof placemark>[]) => void;
+    const geocoder = new FakeGeocoder();
+    vi.spyOn(geocoder, 'placemarksFromCoordinates').mockReturnValue(new Promise((r) => (answer = r)));
+    const { verify } = await showSignin({ geocoder });
+    fireEvent.click(screen.getByTestId('signin-phone-country'));
+    fireEvent.click(screen.getByTestId('country-ES'));
+    await act(async () => answer([placemark({ isoCountryCode: 'FR' })]));
+    typeInto(phoneInput(), '612345678');
+    continuePhone();
+    expect(verify).toHaveBeenCalledWith('+34612345678');
+  });
+
+  it('shows a progress indicator in place of Continue while the code is being sent', async () => {
+    const { auth } = await showSignin();
+    act(() => runInAction(() => (auth.isSendingCode = true)));
+    expect(screen.queryByTestId('signin-phone-continue')).toBeNull();
+    expect(screen.getByTestId('signin-phone-busy')).toBeTruthy();
+  });
+});
+
+describe('Signin e-mail tab', () => {
+  it('an invalid form shows the field messages and signs nobody in', async () => {
+    const { login } = await showSignin();
+    typeInto(screen.getByTestId('signin-email'), 'amal@');
+    typeInto(screen.getByTestId('signin-password'), '123');
+    fireEvent.click(screen.getByTestId('signin-email-continue'));
+    const messages = screen.getAllByRole('alert').map((e) => e.textContent);
+    expect(messages).toEqual(['Email is invalid', 'Minimum password length should be 6']);
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('a valid form starts the sign-in with the two texts', async () => {
+    const { login } = await showSignin();
+    typeInto(screen.getByTestId('signin-email'), ' amal@example.com ');
+    typeInto(screen.getByTestId('signin-password'), 'secret123');
+    fireEvent.click(screen.getByTestId('signin-email-continue'));
+    expect(login).toHaveBeenCalledWith('amal@example.com', 'secret123');
+  });
+
+  it('busy flags put progress indicators in place of Continue and the Google button', async () => {
+    const { auth } = await showSignin();
+    act(() =>
+      runInAction(() => {
+        auth.isLoggingIn = true;
+        auth.isGoogleSigningIn = true;
+      }),
+    );
+    expect(screen.queryByTestId('signin-email-continue')).toBeNull();
+    expect(screen.queryByTestId('google-sign-in')).toBeNull();
+    expect(screen.getByTestId('signin-email-busy')).toBeTruthy();
+    expect(screen.getByTestId('signin-google-busy')).toBeTruthy();
+  });
+
+  it('the Google button starts the Google sign-in; the link pushes the registration', async () => {
+    const { auth } = await showSignin();
+    const google = vi.spyOn(auth, 'handleGoogleSignIn').mockResolvedValue();
+    fireEvent.click(screen.getByTestId('google-sign-in'));
+    expect(google).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByTestId('signin-register-link'));
+    expect(nav().entries).toHaveLength(2);
+    expect(nav().entries[1]?.element.type).toBe(RegisterWithEmail);
+  });
+});

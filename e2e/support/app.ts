@@ -25,6 +25,8 @@ export interface OpenOptions {
   preferences?: Record<string, string>;
   viewport?: { width: number; height: number };
   colorScheme?: 'light' | 'dark';
+  /** The device position, with the location permission granted. */
+  geolocation?: { latitude: number; longitude: number };
 }
 
 const SHOTS = join(process.cwd(), 'e2e', 'screenshots');
@@ -39,6 +41,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 800 },
     colorScheme: options.colorScheme ?? 'light',
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   if (options.preferences) {
     const prefs = options.preferences;

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect } from 'vitest';
+import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const PHONE = { width: 360, height: 640 };
+/** Maarif, Casablanca: where the device is. */
+const DEVICE = { latitude: 33.5841, longitude: -7.6352 };
+const ZERKTOUNI = /^Boulevard Mohammed Zerktouni, Maarif, Casablanca/;
+
+async function start(options: OpenOptions = {}): Promise<AppSession> {
+  app = await openApp({
+    viewport: PHONE,
+    geolocation: DEVICE,
+    ...options,
+    preferences: { ...SIGNED_OUT_PREFERENCES, ...options.preferences },
+  });
+  await signUpWithEmail(app);
+  return app;
+}
+
+/** Waits until no screen is still moving, so that a screenshot shows one steady screen. */
+async function settled(a: AppSession): Promise<void> {
+  await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
+  await a.page.evaluate(async () => {
+    const ending = document.getAnimations().filter((x) => x.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((x) => x.finished.catch(() => undefined)));
+  });
+}
+
+const rows = (a: AppSession) => a.screen().getByTestId('my-addresses-row').allInnerTexts();
+
+/** From the home screen through My Addresses to the new-address screen. */
+async function openAddLocation(a: AppSession, shotName?: string): Promise<void> {
+  await a.screen().getByTestId('home-my-addresses').click();
+  await waitForScreen(a, 'my-addresses');
+  if (shotName) {
+    await settled(a);
+    await a.shot(`addresses-my-addresses-empty-${shotName}`);
+  }
+  await a.screen().getByTestId('my-addresses-add').click();
+  await waitForScreen(a, 'add-location');
+}
+
+/** Searches the picker for a street, takes the first suggestion and confirms the pinned place. */
+async function pickStreet(a: AppSession, query: string, shotName?: string): Promise<void> {
+  await a.screen().getByTestId('add-location-field').click();
+  await waitForScreen(a, 'place-picker');
+  // The map has drawn its land once the picker's map region has content.
+  await expect.poll(() => a.screen().locator('.leaflet-container').count(), { timeout: 20_000 }).toBe(1);
+  await a.screen().getByTestId('place-picker-search').fill(query);
+  await a.screen().getByTestId('place-picker-suggestion').first().click();
+  await expect.poll(() => a.screen().getByTestId('place-picker-address').innerText()).toMatch(ZERKTOUNI);
+  if (shotName) {
+    await settled(a);
+    await a.shot(`addresses-place-picker-${shotName}`);
+  }
+  await a.screen().getByTestId('place-picker-confirm').click();
+  await waitForScreen(a, 'add-location');
+}
+
+describe('saved addresses', () => {
+  journey('an office picked on the offline map shows up in My Addresses', async () => {
+    const a = await start();
+    await openAddLocation(a, 'light');
+    expect(await a.screen().getByTestId('add-location-field-text').innerText()).toBe('Select Location');
+    // Save before any pick only says what is missing.
+    await a.screen().getByTestId('add-location-save').click();
+    await expect.poll(() => a.page.getByText('Select Address', { exact: true }).count()).toBeGreaterThan(1);
+    await settled(a);
+    await a.shot('addresses-add-location-empty-light');
+
+    await a.screen().getByTestId('add-location-type-office').click();
+    await pickStreet(a, 'Zerktouni', 'light');
+    await expect.poll(() => a.screen().getByTestId('add-location-field-text').innerText()).toMatch(ZERKTOUNI);
+    expect(await a.screen().getByTestId('add-location-type-office').getAttribute('aria-pressed')).toBe('true');
+    await settled(a);
+    await a.shot('addresses-add-location-picked-light');
+
+    await a.screen().getByTestId('add-location-save').click();
+    await waitForScreen(a, 'my-addresses');
+    await expect.poll(() => a.page.getByText('Address added Successfully').count()).toBeGreaterThan(0);
+    await expect.poll(() => rows(a)).toEqual([expect.stringMatching(ZERKTOUNI)]);
+    await settled(a);
+    await a.shot('addresses-my-addresses-light');
+
+    // Still there after a reload: it was stored, not only shown.
+    await a.page.reload();
+    await waitForScreen(a, 'home-screen');
+    await a.screen().getByTestId('home-my-addresses').click();
+    await waitForScreen(a, 'my-addresses');
+    await expect.poll(() => rows(a)).toEqual([expect.stringMatching(ZERKTOUNI)]);
+  });
+
+  journey.each([
+    ['dark', { preferences: { isDarkMode: 'true' } }],
+    ['arabic', { preferences: { lang: 'ar' } }],
+  ] as const)('the address screens in %s', async (name, options) => {
+    const a = await start(options);
+    await openAddLocation(a, name);
+    await settled(a);
+    await a.shot(`addresses-add-location-empty-${name}`);
+    await a.screen().getByTestId('add-location-type-other').click();
+    await pickStreet(a, 'Zerktouni', name);
+    await settled(a);
+    await a.shot(`addresses-add-location-picked-${name}`);
+    if (name === 'arabic') {
+      expect(await a.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      // The type buttons run from the right in right-to-left layouts: home first, at the right.
+      const home = await a.screen().getByTestId('add-location-type-home').boundingBox();
+      const other = await a.screen().getByTestId('add-location-type-other').boundingBox();
+      expect(home!.x).toBeGreaterThan(other!.x);
+    }
+    await a.screen().getByTestId('add-location-save').click();
+    await waitForScreen(a, 'my-addresses');
+    await expect.poll(() => rows(a)).toEqual([expect.stringMatching(ZERKTOUNI)]);
+    await settled(a);
+    await a.shot(`addresses-my-addresses-${name}`);
+  });
+
+  journey('on a desktop window the address panel keeps a readable column', async () => {
+    const a = await start({ viewport: { width: 1280, height: 800 } });
+    await openAddLocation(a);
+    const panel = await a.screen().locator('.add-location-panel').boundingBox();
+    expect(panel!.width).toBeLessThanOrEqual(560);
+    await settled(a);
+    await a.shot('addresses-add-location-desktop');
+  });
+});

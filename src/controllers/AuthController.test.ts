@@ -584,6 +584,17 @@ describe('busy flags come down on failures', () => {
       toast: 'Email Already Exists',
     },
     {
+      name: 'address taken but hidden from the sign-in methods lookup',
+      flag: 'isRegistering',
+      arrange: async (s) => {
+        await s.auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
+        await s.auth.signOut();
+        vi.spyOn(s.auth, 'fetchSignInMethodsForEmail').mockResolvedValue([]);
+      },
+      act: (s) => s.ctl.registerWithEmail(EMAIL, PASSWORD),
+      toast: 'Email Already Exists',
+    },
+    {
       name: 'account creation refused',
       flag: 'isRegistering',
       act: (s) => s.ctl.registerWithEmail(EMAIL, '123'),

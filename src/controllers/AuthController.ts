@@ -271,7 +271,10 @@ export class AuthController implements Controller {
       nav().replaceAll(authRoutes.register(true));
       logger.print(`User registered: ${user.uid}`);
     } catch (error) {
-      Utils.showErrorToast(`${messageOf(error)}.`);
+      // Projects with e-mail enumeration protection list no sign-in methods, so a taken address is only
+      // refused here; the user gets the same message either way.
+      const taken = error instanceof AuthError && error.code === 'auth/email-already-in-use';
+      Utils.showErrorToast(taken ? text((t) => t.emailAlreadyExists) : `${messageOf(error)}.`);
       logger.print(`Sign-up failed: ${errorText(error)}`);
       runInAction(() => {
         this.isRegistering = false;

@@ -2,6 +2,7 @@
 // account, and links to the screens that already exist.
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { useL10n } from '../../app/l10n';
 import { nav } from '../../app/navigation/nav';
 import { find } from '../../app/registry';
@@ -20,11 +21,16 @@ export const HomePlaceholder = observer(function HomePlaceholder() {
   const auth = find(AuthController);
   const name = auth.userData.name ?? '';
 
+  // Like the home screen: the profile is loaded each time the screen is first shown.
+  useEffect(() => {
+    void auth.getUserData();
+  }, [auth]);
+
   return (
     <IonPage data-testid="home-screen" className="home-placeholder">
       <IonHeader className="app-bar ion-no-border">
         <IonToolbar>
-          <IonTitle className="app-bar-title home-placeholder-title">{t.home ?? 'Home'}</IonTitle>
+          <IonTitle className="app-bar-title home-placeholder-title">Movanta</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -111,7 +111,8 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   const next = () => {
     const el = pager.current;
     const position = el ? pagerPosition(el) : pageIndex;
-    if (position < SLIDE_COUNT - 1) turnTo(Math.floor(position + 0.002) + 1);
+    // From the nearest slide, so that a tap during a turn goes one further.
+    if (position < SLIDE_COUNT - 1) turnTo(Math.min(SLIDE_COUNT - 1, Math.round(position) + 1));
     else nav().replaceAll(<Signin />);
   };
 

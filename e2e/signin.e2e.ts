@@ -1,0 +1,308 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect } from 'vitest';
+import { journey, openApp, type AppSession } from './support/app';
+import {
+  DEFAULT_CUSTOMER,
+  fill,
+  pickPicture,
+  SIGNED_OUT_PREFERENCES,
+  signUpWithEmail,
+  waitForScreen,
+} from './support/signIn';
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const PHONE = { width: 360, height: 640 };
+const FRENCH_LOGOUT = 'Déconnexion';
+const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+
+/** Lets entering animations (slides fading in, dialogs) finish before a screenshot. */
+const calm = (a: AppSession) => a.page.waitForTimeout(450);
+
+/** Until the top screen has slid fully into place. */
+async function settled(a: AppSession): Promise<void> {
+  await expect.poll(async () => (await a.screen().boundingBox())?.x).toBe(0);
+}
+
+/** The texts of the toasts on screen. */
+const toastTexts = (a: AppSession) =>
+  a.page.evaluate(() => [...document.querySelectorAll('ion-toast')].map((t) => String(t.message ?? '')));
+
+/** A stored document of the local backend's store, read from the browser's own database; null when absent. */
+function storedDoc(page: Page, path: string): Promise<Record<string, unknown> | null> {
+  return page.evaluate(async (docPath) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('local-store');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('open failed'));
+    });
+    try {
+      return await new Promise<Record<string, unknown> | null>((resolve, reject) => {
+        const req = db.transaction('docs').objectStore('docs').getAll();
+        req.onsuccess = () => {
+          const records = req.result as { path: string; data: Record<string, unknown> }[];
+          resolve(records.find((r) => r.path === docPath)?.data ?? null);
+        };
+        req.onerror = () => reject(req.error ?? new Error('read failed'));
+      });
+    } finally {
+      db.close();
+    }
+  }, path);
+}
+
+/** The uid of the signed-in account, from the profile documents the store holds for a name. */
+async function uidOf(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (wanted) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('local-store');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('open failed'));
+    });
+    try {
+      return await new Promise<string | null>((resolve, reject) => {
+        const req = db.transaction('docs').objectStore('docs').getAll();
+        req.onsuccess = () => {
+          const records = req.result as { path: string; data: Record<string, unknown> }[];
+          const found = records.find((r) => r.path.startsWith('users/') && r.data.name === wanted);
+          resolve(found ? found.path.slice('users/'.length) : null);
+        };
+        req.onerror = () => reject(req.error ?? new Error('read failed'));
+      });
+    } finally {
+      db.close();
+    }
+  }, name);
+}
+
+describe('first start and sign-in', () => {
+  journey(
+    'new install in French: slides, phone sign-in with the text-message code, profile, home; a restart goes straight home',
+    async () => {
+      app = await openApp({ viewport: PHONE, geolocation: PARIS });
+      const a = app;
+
+      // Language choice: the only screen, no way back.
+      await waitForScreen(a, 'select-language');
+      expect(await a.screen().getByTestId('app-bar-back').count()).toBe(0);
+      await a.shot('auth-select-language-light');
+      await a.screen().getByTestId('language-fr').click();
+      await a.screen().getByTestId('select-language-save').click();
+
+      // Five slides; the fifth reads "Suivant" and stores the onboarding flag once fully in view.
+      await waitForScreen(a, 'onboarding');
+      await expect.poll(() => a.screen().getByTestId('onboarding-next').innerText()).toContain('Continuer');
+      await calm(a);
+      await a.shot('auth-onboarding-1-fr');
+      for (let i = 2; i <= 5; i++) {
+        await a.screen().getByTestId('onboarding-next').click();
+        await expect
+          .poll(() => a.screen().getByTestId('onboarding-progress').getAttribute('aria-valuenow'))
+          .toBe(String(i * 20));
+      }
+      await expect.poll(() => a.screen().getByTestId('onboarding-next').innerText()).toContain('Suivant');
+      await expect
+        .poll(() => a.page.evaluate(() => localStorage.getItem('CapacitorStorage.showOnboarding')))
+        .toBe('true');
+      await calm(a);
+      await a.shot('auth-onboarding-5-fr');
+      await a.screen().getByTestId('onboarding-next').click();
+
+      // Sign-in, phone tab: France guessed from the position.
+      await waitForScreen(a, 'signin');
+      await a.screen().getByTestId('signin-tab-phone').click();
+      await expect.poll(() => a.screen().getByTestId('signin-phone-dial-code').innerText()).toBe('+33');
+      await a.shot('auth-signin-phone-fr');
+      await fill(a, 'signin-phone', '612345678');
+      await a.screen().getByTestId('signin-phone-continue').click();
+
+      // The code screen, and the code arriving as a text message on the phone.
+      await waitForScreen(a, 'otp-screen');
+      const code = (await a.page.getByTestId('sms-code').innerText({ timeout: 15_000 })).trim();
+      expect(code).toMatch(/^\d{6}$/);
+      await expect
+        .poll(() => a.screen().getByTestId('otp-countdown').innerText())
+        .toMatch(/^Vous pourrez renvoyer le code après\s?: \d+ Renvoyer$/);
+      await a.page.getByTestId('sms-dismiss').click();
+      await a.shot('auth-otp-fr');
+      // A wrong code first: the service's message in an "Error" snackbar, and the screen stays.
+      await a.screen().getByTestId('otp-input').locator('input').first().click();
+      await a.page.keyboard.type(code === '000000' ? '111111' : '000000');
+      await a.screen().getByTestId('otp-submit').click();
+      await expect
+        .poll(() => a.page.getByTestId('snackbar').allInnerTexts())
+        .toEqual([expect.stringContaining('Error')]);
+      expect(await a.screen().getByTestId('otp-screen').count()).toBe(1);
+      await a.screen().getByTestId('otp-input').locator('input').last().click();
+      for (let i = 0; i < 6; i++) await a.page.keyboard.press('Backspace');
+      await a.page.keyboard.type(code);
+      await a.screen().getByTestId('otp-submit').click();
+
+      // Profile completion for a phone account: an e-mail field, no phone field; a picture is required.
+      await waitForScreen(a, 'register-page');
+      await settled(a);
+      expect(await a.screen().getByTestId('register-phone').count()).toBe(0);
+      await fill(a, 'register-name', 'Nadia Fassi');
+      await fill(a, 'register-email', 'nadia@example.fr');
+      await fill(a, 'register-address', '5 Rue de Rivoli, Paris');
+      await a.screen().getByTestId('register-continue').click();
+      await expect
+        .poll(() => toastTexts(a))
+        .toContainEqual(expect.stringContaining('Ajouter une photo de profil'));
+      await pickPicture(a, 'register-pick-picture');
+      await expect
+        .poll(() => a.screen().getByTestId('register-picture').getAttribute('src'))
+        .toMatch(/^blob:/);
+      await a.shot('auth-register-page-fr');
+      await a.screen().getByTestId('register-continue').click();
+
+      await waitForScreen(a, 'home-screen');
+      await expect.poll(() => a.screen().getByTestId('home-user-name').innerText()).toBe('Nadia Fassi');
+      const uid = await uidOf(a.page, 'Nadia Fassi');
+      expect(uid).not.toBeNull();
+      const profile = await storedDoc(a.page, `users/${uid}`);
+      expect(profile).toMatchObject({
+        name: 'Nadia Fassi',
+        email: 'nadia@example.fr',
+        gender: 'male',
+        phone_number: '+33612345678',
+        address: '5 Rue de Rivoli, Paris',
+      });
+      expect(String(profile?.profile_image)).not.toBe('');
+
+      // A restart: straight to home, in French.
+      await a.page.reload();
+      await waitForScreen(a, 'home-screen');
+      expect(await a.page.evaluate(() => document.documentElement.lang)).toBe('fr');
+      await expect.poll(() => a.screen().getByTestId('home-user-name').innerText()).toBe('Nadia Fassi');
+      expect(await a.screen().getByTestId('home-sign-out').textContent()).toBe(FRENCH_LOGOUT);
+    },
+  );
+
+  journey('e-mail registration, profile, sign-out, a wrong password, then the right one', async () => {
+    app = await openApp({ viewport: PHONE, preferences: SIGNED_OUT_PREFERENCES });
+    const a = app;
+    await waitForScreen(a, 'signin');
+    await a.shot('auth-signin-light');
+
+    // Registration: a confirmation that differs is refused.
+    await a.screen().getByTestId('signin-register-link').click();
+    await waitForScreen(a, 'register-with-email');
+    await settled(a);
+    await fill(a, 'register-email', DEFAULT_CUSTOMER.email);
+    await fill(a, 'register-password', DEFAULT_CUSTOMER.password);
+    await fill(a, 'register-confirm-password', `${DEFAULT_CUSTOMER.password}x`);
+    await a.screen().getByTestId('register-submit').click();
+    await expect.poll(() => toastTexts(a)).toContainEqual(expect.stringContaining('Password not match'));
+    await a.shot('auth-register-with-email-light');
+    await a.screen().getByTestId('app-bar-back').click();
+
+    await signUpWithEmail(a);
+    await expect.poll(() => a.screen().getByTestId('home-user-name').innerText()).toBe(DEFAULT_CUSTOMER.name);
+    const uid = await uidOf(a.page, DEFAULT_CUSTOMER.name);
+    expect(await storedDoc(a.page, `users/${uid}`)).toMatchObject({
+      email: DEFAULT_CUSTOMER.email,
+      phone_number: `+212${DEFAULT_CUSTOMER.phone}`,
+      gender: 'male',
+    });
+
+    await a.screen().getByTestId('home-sign-out').click();
+    await waitForScreen(a, 'signin');
+
+    // The same address cannot be registered twice.
+    await a.screen().getByTestId('signin-register-link').click();
+    await waitForScreen(a, 'register-with-email');
+    await fill(a, 'register-email', DEFAULT_CUSTOMER.email);
+    await fill(a, 'register-password', DEFAULT_CUSTOMER.password);
+    await fill(a, 'register-confirm-password', DEFAULT_CUSTOMER.password);
+    await a.screen().getByTestId('register-submit').click();
+    await expect.poll(() => toastTexts(a)).toContainEqual(expect.stringContaining('Email Already Exists'));
+    await a.screen().getByTestId('app-bar-back').click();
+    await waitForScreen(a, 'signin');
+    await settled(a);
+
+    await fill(a, 'signin-email', DEFAULT_CUSTOMER.email);
+    await fill(a, 'signin-password', 'wrong-password');
+    await a.screen().getByTestId('signin-email-continue').click();
+    await expect
+      .poll(() => toastTexts(a))
+      .toContainEqual(expect.stringContaining('Email Or Password Incorrect'));
+    expect(await a.screen().getByTestId('signin').count()).toBe(1);
+
+    await fill(a, 'signin-password', DEFAULT_CUSTOMER.password);
+    await a.screen().getByTestId('signin-email-continue').click();
+    await waitForScreen(a, 'home-screen');
+    await expect.poll(() => a.screen().getByTestId('home-user-name').innerText()).toBe(DEFAULT_CUSTOMER.name);
+  });
+
+  journey('Arabic lays the sign-in screen out right to left', async () => {
+    app = await openApp({ viewport: PHONE, preferences: { ...SIGNED_OUT_PREFERENCES, lang: 'ar' } });
+    const a = app;
+    await waitForScreen(a, 'signin');
+    expect(await a.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const email = await a.screen().getByTestId('signin-tab-email').boundingBox();
+    const phone = await a.screen().getByTestId('signin-tab-phone').boundingBox();
+    // The first tab sits at the right.
+    expect(email!.x).toBeGreaterThan(phone!.x);
+    const title = await a.screen().locator('.app-field-title').first().boundingBox();
+    const field = await a.screen().getByTestId('signin-email').boundingBox();
+    expect(title!.x + title!.width).toBeCloseTo(field!.x + field!.width, 0);
+    await a.shot('auth-signin-ar');
+    await a.screen().getByTestId('signin-tab-phone').click();
+    await a.shot('auth-signin-phone-ar');
+  });
+
+  journey(
+    'deleting the account right after signing in removes the profile and lands on sign-in',
+    async () => {
+      app = await openApp({ viewport: PHONE, preferences: SIGNED_OUT_PREFERENCES });
+      const a = app;
+      await signUpWithEmail(a);
+      const uid = await uidOf(a.page, DEFAULT_CUSTOMER.name);
+      expect(await storedDoc(a.page, `users/${uid}`)).not.toBeNull();
+
+      await a.screen().getByTestId('home-delete-account').click();
+      await expect.poll(() => a.screen().getByTestId('confirm-delete-dialog').count()).toBe(1);
+      await calm(a);
+      await a.shot('auth-delete-account-light');
+      await a.screen().getByTestId('confirm-delete-delete').click();
+
+      await waitForScreen(a, 'signin');
+      await expect.poll(() => storedDoc(a.page, `users/${uid}`)).toBeNull();
+      // The account is gone too: its password no longer signs in.
+      await settled(a);
+      await fill(a, 'signin-email', DEFAULT_CUSTOMER.email);
+      await fill(a, 'signin-password', DEFAULT_CUSTOMER.password);
+      await a.screen().getByTestId('signin-email-continue').click();
+      await expect
+        .poll(() => toastTexts(a))
+        .toContainEqual(expect.stringContaining('Email Or Password Incorrect'));
+    },
+  );
+});
+
+describe('sign-in screens in the dark theme', () => {
+  journey('sign-in, registration and profile completion in dark', async () => {
+    app = await openApp({ viewport: PHONE, preferences: { ...SIGNED_OUT_PREFERENCES, isDarkMode: 'true' } });
+    const a = app;
+    await waitForScreen(a, 'signin');
+    await a.shot('auth-signin-dark');
+    await a.screen().getByTestId('signin-register-link').click();
+    await waitForScreen(a, 'register-with-email');
+    await settled(a);
+    await a.shot('auth-register-with-email-dark');
+    await fill(a, 'register-email', 'dark@example.ma');
+    await fill(a, 'register-password', 'secret1');
+    await fill(a, 'register-confirm-password', 'secret1');
+    await a.screen().getByTestId('register-submit').click();
+    await waitForScreen(a, 'register-page');
+    await settled(a);
+    await a.screen().getByTestId('register-continue').click();
+    await expect.poll(() => a.screen().getByTestId('register-phone-error').count()).toBe(1);
+    await a.shot('auth-register-page-dark');
+  });
+});

@@ -116,10 +116,16 @@ export function searchCountries(list: readonly PhoneCountry[], query: string): r
   const q = fold(query.trim());
   if (q === '') return list;
   const digits = q.replace(/^\+/, '');
-  return list.filter(
+  const found = list.filter(
     (c) =>
       fold(c.name).includes(q) ||
       c.code.toLowerCase() === q ||
       (/^\d+$/.test(digits) && c.dialCode.slice(1).startsWith(digits)),
   );
+  // Names that start with the query first; otherwise the list's order stays.
+  const starts = (c: PhoneCountry) => (fold(c.name).startsWith(q) || c.code.toLowerCase() === q ? 0 : 1);
+  return found
+    .map((c, i) => ({ c, i }))
+    .sort((a, b) => starts(a.c) - starts(b.c) || a.i - b.i)
+    .map((x) => x.c);
 }

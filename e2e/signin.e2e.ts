@@ -239,6 +239,43 @@ describe('first start and sign-in', () => {
     await expect.poll(() => a.screen().getByTestId('home-user-name').innerText()).toBe(DEFAULT_CUSTOMER.name);
   });
 
+  journey(
+    'Google sign-in: the profile takes the account’s name and asks for a valid phone number',
+    async () => {
+      app = await openApp({ viewport: PHONE, preferences: SIGNED_OUT_PREFERENCES });
+      const a = app;
+      await waitForScreen(a, 'signin');
+      await a.screen().getByTestId('google-sign-in').click();
+      await a.page.getByTestId('google-account-salma.benjelloun@gmail.com').click();
+
+      await waitForScreen(a, 'register-page');
+      await settled(a);
+      expect(await a.screen().getByTestId('register-email').count()).toBe(0);
+      await expect
+        .poll(() => a.screen().getByTestId('register-name').locator('input').inputValue())
+        .toBe('Salma Benjelloun');
+      await fill(a, 'register-phone', '6123');
+      await expect
+        .poll(() => a.screen().getByTestId('register-phone-error').innerText())
+        .toBe('Invalid phone number');
+      await pickPicture(a, 'register-pick-picture');
+      await a.screen().getByTestId('register-continue').click();
+      expect(await a.screen().getByTestId('register-page').count()).toBe(1);
+      await a.shot('auth-register-page-google-light');
+
+      await fill(a, 'register-phone', '612345678');
+      await expect.poll(() => a.screen().getByTestId('register-phone-error').count()).toBe(0);
+      await a.screen().getByTestId('register-continue').click();
+      await waitForScreen(a, 'home-screen');
+      await expect.poll(() => a.screen().getByTestId('home-user-name').innerText()).toBe('Salma Benjelloun');
+      const uid = await uidOf(a.page, 'Salma Benjelloun');
+      expect(await storedDoc(a.page, `users/${uid}`)).toMatchObject({
+        email: 'salma.benjelloun@gmail.com',
+        phone_number: '+212612345678',
+      });
+    },
+  );
+
   journey('Arabic lays the sign-in screen out right to left', async () => {
     app = await openApp({ viewport: PHONE, preferences: { ...SIGNED_OUT_PREFERENCES, lang: 'ar' } });
     const a = app;

@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
 import { find } from '../../../app/registry';
@@ -78,9 +78,17 @@ const CarCard = observer(function CarCard({ car }: { car: CarModel }) {
   const picture =
     typeof car.carImage === 'string' && car.carImage !== '' && !pictureFailed ? car.carImage : null;
 
+  // The chosen entry runs once the menu has gone, so that the next screen or dialog never shows beneath it.
+  const chosen = useRef<(() => void) | null>(null);
   const choose = (action: () => void) => {
+    chosen.current = action;
     setMenu({ open: false });
-    action();
+  };
+  const onMenuGone = () => {
+    setMenu({ open: false });
+    const action = chosen.current;
+    chosen.current = null;
+    action?.();
   };
 
   return (
@@ -111,7 +119,7 @@ const CarCard = observer(function CarCard({ car }: { car: CarModel }) {
         <IonPopover
           isOpen={menu.open}
           event={menu.event}
-          onDidDismiss={() => setMenu({ open: false })}
+          onDidDismiss={onMenuGone}
           className="car-menu"
           side="bottom"
           alignment="end"

@@ -1,12 +1,11 @@
 // The form that the add and edit car screens share: the picture box with its camera badge, the four drop-downs,
 // the number plate and the action button (a progress indicator while the controller is busy).
-import { IonContent, IonPage, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
-import { camera } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { camera, carSportOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
-import { carPlaceholder } from '../../../assets';
 import {
   AppBar,
   FormScope,
@@ -95,7 +94,7 @@ export const CarForm = observer(function CarForm({
                 data-testid="car-picture"
               />
             ) : (
-              <img className="car-picture-placeholder" src={carPlaceholder} alt="" aria-hidden="true" />
+              <IonIcon icon={carSportOutline} className="car-picture-placeholder" aria-hidden="true" />
             )}
             <button
               type="button"

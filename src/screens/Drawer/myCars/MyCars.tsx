@@ -154,7 +154,7 @@ function openDeleteDialog(car: CarModel): void {
   nav().dialog(<DeleteCarDialog car={car} />);
 }
 
-const DeleteCarDialog = observer(function DeleteCarDialog({ car }: { car: CarModel }) {
+export const DeleteCarDialog = observer(function DeleteCarDialog({ car }: { car: CarModel }) {
   const t = useL10n();
   const cars = find(CarController);
   const close = useCloseOwnEntry();

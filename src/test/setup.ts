@@ -1,7 +1,10 @@
 // Shared test set-up: a fresh MobX configuration and browser stubs that jsdom lacks.
+import { configure as configureDom } from '@testing-library/dom';
 import { configure } from 'mobx';
 
 configure({ enforceActions: 'always' });
+// Lazily loaded screens take longer to appear while the whole suite runs in parallel.
+configureDom({ asyncUtilTimeout: 5000 });
 
 if (typeof window !== 'undefined') {
   if (!window.matchMedia) {

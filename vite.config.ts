@@ -7,6 +7,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     manifest: true,
+    // Pictures stay separate files, fetched when a screen shows them, instead of riding in the JavaScript.
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
     rollupOptions: {
       input: {
         main: resolve(__dirname, 'index.html'),

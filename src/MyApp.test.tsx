@@ -5,13 +5,15 @@ import { createTestApp } from './app/testing/createTestApp';
 import { LanguageController } from './controllers/LanguageController';
 import { ThemeController } from './controllers/ThemeController';
 import { MyApp } from './MyApp';
+import { doc } from './platform/ports/store';
 import type { PreferenceSeed } from './platform/testing/MemoryPreferences';
 
 async function start(preferences: PreferenceSeed, signedIn = false) {
   const app = createTestApp({ preferences });
   if (signedIn) {
-    await app.auth.createUserWithEmailAndPassword('amal@example.com', 'secret123');
-    expect(app.auth.currentUser()).not.toBeNull();
+    const user = await app.auth.createUserWithEmailAndPassword('amal@example.com', 'secret123');
+    // A profile document, so the profile read at start does not send the user back to sign-in.
+    await app.store.setDoc(doc('users', user.uid), { uid: user.uid, name: preferences.isProfileComplete ? 'Amal' : '' });
   }
   render(<MyApp history={false} />);
   return app;
@@ -32,14 +34,14 @@ describe('MyApp', () => {
     ['signed in, profile complete', { showOnboarding: true, isProfileComplete: true }, true, 'home-screen'],
   ])('%s shows %s', async (_, prefs, signedIn, testId) => {
     const app = await start(prefs, signedIn);
-    expect(screen.getByTestId(testId)).toBeTruthy();
+    expect(await screen.findByTestId(testId)).toBeTruthy();
     expect(app.nav.entries).toHaveLength(1);
   });
 
   it('follows theme and language without changing the open screen', async () => {
     const app = await start({ showOnboarding: true });
     const shown = app.nav.entries[0];
-    const page = screen.getByTestId('signin');
+    const page = await screen.findByTestId('signin');
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false);
     expect(document.documentElement.lang).toBe('en');
 

@@ -28,6 +28,16 @@ for (const key of seen) {
 }
 rows.sort((a, b) => b[1] - a[1]);
 for (const [file, gz] of rows) console.log(`${(gz / 1024).toFixed(1).padStart(8)} KB  ${file}`);
+// For the record: what starts loading right after the entry (the backend, the first screens).
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (!chunk.isEntry) continue;
+  for (const dyn of chunk.dynamicImports ?? []) {
+    const file = manifest[dyn].file;
+    const gz = gzipSync(readFileSync(join(dist, file))).length;
+    if (gz > 10 * 1024) console.log(`  lazy ${(gz / 1024).toFixed(1).padStart(7)} KB  ${manifest[dyn].src ?? file}`);
+  }
+  void key;
+}
 const kb = total / 1024;
 console.log(`initial JavaScript (gzip): ${kb.toFixed(1)} KB (limit ${LIMIT_KB} KB)`);
 if (forbidden.length) console.log(`Firebase SDK or map library code in the initial load: ${forbidden.join(', ')}`);

@@ -1,10 +1,9 @@
 // The element of each first screen the shell may choose.
 import type { ReactElement } from 'react';
 import type { FirstScreen } from '../app/firstScreen';
-import { RegisterPage } from './Auth/register/ui/RegisterPage';
-import { Signin } from './Auth/signin/ui/Signin';
+import { RegisterPage, Signin } from './Auth/lazyScreens';
 import { SelectLanguage } from './Drawer/selectLanguage/SelectLanguage';
-import { HomePlaceholder } from './Home/HomePlaceholder';
+import { HomePlaceholder } from './Home/lazyHome';
 
 export function firstScreenElement(choice: FirstScreen): ReactElement {
   switch (choice.screen) {

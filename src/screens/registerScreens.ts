@@ -1,11 +1,8 @@
-// Hands the authentication controller its navigation targets. The screens that can be a first screen are
-// part of the first download; the others load when first shown.
+// Hands the authentication controller its navigation targets; each screen loads when first shown.
 import { createElement } from 'react';
 import { setAuthRoutes } from '../controllers/authRoutes';
-import { OtpScreen } from './Auth/lazyScreens';
-import { RegisterPage } from './Auth/register/ui/RegisterPage';
-import { Signin } from './Auth/signin/ui/Signin';
-import { HomePlaceholder } from './Home/HomePlaceholder';
+import { OtpScreen, RegisterPage, Signin } from './Auth/lazyScreens';
+import { HomePlaceholder } from './Home/lazyHome';
 
 export function registerScreens(): void {
   setAuthRoutes({

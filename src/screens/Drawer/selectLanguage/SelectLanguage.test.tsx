@@ -5,7 +5,7 @@ import { find } from '../../../app/registry';
 import { LanguageController } from '../../../controllers/LanguageController';
 import { doc } from '../../../platform/ports/store';
 import { ionEvent, settle, showScreen } from '../../Auth/testKit';
-import { OnboardingScreen } from '../../onBoarding/OnboardingScreen';
+import { OnboardingScreen } from '../../onBoarding/lazyOnboarding';
 import { SelectLanguage } from './SelectLanguage';
 
 afterEach(() => {

@@ -20,7 +20,7 @@ import { AppBar, GradientButton, Tappable } from '../../../components';
 import { LanguageController } from '../../../controllers/LanguageController';
 import type { AppLocalizations, LanguageCode } from '../../../language/AppLocalizations';
 import { Busy } from '../../Auth/Busy';
-import { OnboardingScreen } from '../../onBoarding/OnboardingScreen';
+import { OnboardingScreen } from '../../onBoarding/lazyOnboarding';
 import './selectLanguage.css';
 
 interface LanguageRow {

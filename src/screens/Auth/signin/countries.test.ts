@@ -3,6 +3,7 @@ import {
   fieldCountry,
   fieldDialCode,
   flagOf,
+  internationalNumber,
   isValidNationalNumber,
   phoneCountries,
   searchCountries,
@@ -65,5 +66,17 @@ describe('phone number field countries', () => {
   it('flags are two regional indicator symbols', () => {
     expect(flagOf('MA')).toBe('\u{1F1F2}\u{1F1E6}');
     expect(flagOf('x')).toBe('');
+  });
+});
+
+describe('the number sent', () => {
+  it.each([
+    ['a Moroccan mobile with its national 0', '+212', ' 0612345678 ', 'MA', '+212612345678'],
+    ['a Moroccan mobile without it', '+212', '612345678', 'MA', '+212612345678'],
+    ['a French number with its trunk 0', '+33', '06 12 34 56 78', 'FR', '+33612345678'],
+    ['a number the library cannot read stays as typed', '+212', '123', 'MA', '+212123'],
+    ['a dial code that does not fit the country keeps the typed form', '+34', '0612345678', 'MA', '+340612345678'],
+  ])('%s', (_, dial, national, country, sent) => {
+    expect(internationalNumber(dial, national, country)).toBe(sent);
   });
 });

@@ -5,6 +5,7 @@ import {
   getCountryCallingCode,
   isSupportedCountry,
   isValidPhoneNumber,
+  parsePhoneNumberFromString,
   type CountryCode,
 } from 'libphonenumber-js';
 import { DEFAULT_COUNTRY, dialCodeOf } from './dialCodes';
@@ -83,6 +84,24 @@ export function isValidNationalNumber(text: string, country: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * The number to send: the dial code and the national number in international form, so that a national
+ * prefix the customer typed ("0612…" in Morocco) does not end up after the dial code. A number the library
+ * cannot read for the country is sent as typed after the dial code.
+ */
+export function internationalNumber(dialCode: string, national: string, country: string): string {
+  const typed = national.trim();
+  if (isFieldCountry(country)) {
+    try {
+      const parsed = parsePhoneNumberFromString(typed, country);
+      if (parsed?.isValid() && dialCode.replace(/\D/g, '').startsWith(parsed.countryCallingCode)) return parsed.number;
+    } catch {
+      // Falls through to the typed form.
+    }
+  }
+  return `${dialCode}${typed}`;
 }
 
 const cache = new Map<string, readonly PhoneCountry[]>();

@@ -25,7 +25,7 @@ import { ImagePickerUtils } from '../../../../utils/ImagePickerUtils';
 import { Utils } from '../../../../utils/Utils';
 import { authLabels } from '../../authLabels';
 import { Busy } from '../../Busy';
-import { fieldCountry, fieldDialCode } from '../../signin/countries';
+import { fieldCountry, fieldDialCode, internationalNumber } from '../../signin/countries';
 import { guessCountry } from '../../signin/countryGuess';
 import { DEFAULT_COUNTRY } from '../../signin/dialCodes';
 import { PhoneNumberField } from '../../signin/ui/PhoneNumberField';
@@ -81,7 +81,7 @@ export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: R
       address,
       gender,
       name,
-      phoneNumber: loginWithEmail ? `${dialCode}${phone}` : '',
+      phoneNumber: loginWithEmail ? internationalNumber(dialCode, phone, country) : '',
       email: loginWithEmail ? '' : email.trim(),
     });
     void auth.addUser(loginWithEmail, record);

@@ -21,7 +21,7 @@ import { Busy } from '../../Busy';
 import { RegisterWithEmail } from '../../lazyScreens';
 import { useOnMount } from '../../useOnMount';
 import { guessCountryAskingPermission, type CountryGuess } from '../countryGuess';
-import { fieldCountry, fieldDialCode } from '../countries';
+import { fieldCountry, fieldDialCode, internationalNumber } from '../countries';
 import { DEFAULT_COUNTRY, DEFAULT_DIAL_CODE, dialCodeOf } from '../dialCodes';
 import { AuthBackground } from './AuthBackground';
 import { GoogleSignInButton } from './GoogleSignInButton';
@@ -182,7 +182,7 @@ const PhoneTab = observer(function PhoneTab() {
   });
 
   const send = () => {
-    void auth.verifyPhoneNumber(`${dialCode}${phone.trim()}`.trim());
+    void auth.verifyPhoneNumber(internationalNumber(dialCode, phone, country));
   };
 
   return (

@@ -7,12 +7,25 @@ const platformOnly = {
   patterns: [
     { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use the ports in src/platform.' },
     { group: ['@capacitor/*'], message: 'Use the ports in src/platform.' },
-    { group: ['leaflet', '@vis.gl/react-google-maps', '@googlemaps/*'], message: 'Use the map ports in src/platform.' },
+    {
+      group: ['leaflet', '@vis.gl/react-google-maps', '@googlemaps/*'],
+      message: 'Use the map ports in src/platform.',
+    },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'functions/lib', 'coverage', 'public', 'e2e/screenshots', '**/*.generated.*'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'functions/lib',
+      'coverage',
+      'public',
+      'e2e/screenshots',
+      '**/*.generated.*',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -30,6 +43,21 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', Buffer: 'readonly', fetch: 'readonly', __dirname: 'readonly', AbortSignal: 'readonly', AbortController: 'readonly', setInterval: 'readonly', clearInterval: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        Buffer: 'readonly',
+        fetch: 'readonly',
+        __dirname: 'readonly',
+        AbortSignal: 'readonly',
+        AbortController: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+      },
+    },
   },
 );

@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
-import { DEFAULT_CUSTOMER, fill, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
+import {
+  DEFAULT_CUSTOMER,
+  fill,
+  signUpWithEmail,
+  SIGNED_OUT_PREFERENCES,
+  waitForScreen,
+} from './support/signIn';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -48,7 +54,11 @@ const picturesLoaded = (a: AppSession) =>
   a
     .screen()
     .locator('img')
-    .evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+    .evaluateAll(
+      (imgs) =>
+        imgs.length > 0 &&
+        imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+    );
 
 /** The documents of the local backend's store under a collection, read from the browser's own database. */
 function storedDocs(page: Page, collectionName: string): Promise<Record<string, unknown>[]> {
@@ -59,12 +69,16 @@ function storedDocs(page: Page, collectionName: string): Promise<Record<string, 
       req.onerror = () => reject(req.error ?? new Error('open failed'));
     });
     try {
-      const records = await new Promise<{ path: string; data: Record<string, unknown> }[]>((resolve, reject) => {
-        const req = db.transaction('docs').objectStore('docs').getAll();
-        req.onsuccess = () => resolve(req.result as { path: string; data: Record<string, unknown> }[]);
-        req.onerror = () => reject(req.error ?? new Error('read failed'));
-      });
-      return records.filter((r) => r.path.split('/').length === 2 && r.path.startsWith(`${name}/`)).map((r) => r.data);
+      const records = await new Promise<{ path: string; data: Record<string, unknown> }[]>(
+        (resolve, reject) => {
+          const req = db.transaction('docs').objectStore('docs').getAll();
+          req.onsuccess = () => resolve(req.result as { path: string; data: Record<string, unknown> }[]);
+          req.onerror = () => reject(req.error ?? new Error('read failed'));
+        },
+      );
+      return records
+        .filter((r) => r.path.split('/').length === 2 && r.path.startsWith(`${name}/`))
+        .map((r) => r.data);
     } finally {
       db.close();
     }
@@ -95,7 +109,11 @@ describe('account screens', () => {
     await a.screen().getByTestId('profile-update').click();
     await expect.poll(() => a.page.getByText('Profile updated Successfully').count()).toBeGreaterThan(0);
     await expect
-      .poll(async () => (await storedDocs(a.page, 'users')).filter((u) => u.email === DEFAULT_CUSTOMER.email).map((u) => u.name))
+      .poll(async () =>
+        (await storedDocs(a.page, 'users'))
+          .filter((u) => u.email === DEFAULT_CUSTOMER.email)
+          .map((u) => u.name),
+      )
       .toEqual(['Amina Benali Idrissi']);
 
     // After a reload the profile screen reads the new name.
@@ -122,7 +140,12 @@ describe('account screens', () => {
     await waitForScreen(a, 'home-screen');
     await expect.poll(() => a.page.getByText('Feedback submitted successfully').count()).toBeGreaterThan(0);
     await expect
-      .poll(async () => (await storedDocs(a.page, 'UserFeedbacks')).map(({ timestamp, ...rest }) => ({ ...rest, stamped: !!timestamp })))
+      .poll(async () =>
+        (await storedDocs(a.page, 'UserFeedbacks')).map(({ timestamp, ...rest }) => ({
+          ...rest,
+          stamped: !!timestamp,
+        })),
+      )
       .toEqual([
         {
           fullName: 'Amina Benali',

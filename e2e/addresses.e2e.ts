@@ -78,7 +78,9 @@ describe('saved addresses', () => {
     await a.screen().getByTestId('add-location-type-office').click();
     await pickStreet(a, 'Zerktouni', 'light');
     await expect.poll(() => a.screen().getByTestId('add-location-field-text').innerText()).toMatch(ZERKTOUNI);
-    expect(await a.screen().getByTestId('add-location-type-office').getAttribute('aria-pressed')).toBe('true');
+    expect(await a.screen().getByTestId('add-location-type-office').getAttribute('aria-pressed')).toBe(
+      'true',
+    );
     await settled(a);
     await a.shot('addresses-add-location-picked-light');
 

@@ -10,7 +10,9 @@ afterEach(async () => {
 describe('first start', () => {
   journey('a fresh browser profile shows the language choice', async () => {
     app = await openApp();
-    await expect.poll(() => app!.screen().getByTestId('select-language').count(), { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(() => app!.screen().getByTestId('select-language').count(), { timeout: 20_000 })
+      .toBe(1);
     await app.shot('first-start-light');
   });
 
@@ -21,7 +23,9 @@ describe('first start', () => {
     );
     expect(first.dark).toBe(true);
     expect(first.background).not.toBe('rgb(255, 255, 255)');
-    await expect.poll(() => app!.screen().getByTestId('select-language').count(), { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(() => app!.screen().getByTestId('select-language').count(), { timeout: 20_000 })
+      .toBe(1);
     const bg = await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(bg).not.toBe('rgb(239, 239, 239)');
     await app.shot('first-start-dark');

@@ -13,7 +13,10 @@ async function start(preferences: PreferenceSeed, signedIn = false) {
   if (signedIn) {
     const user = await app.auth.createUserWithEmailAndPassword('amal@example.com', 'secret123');
     // A profile document, so the profile read at start does not send the user back to sign-in.
-    await app.store.setDoc(doc('users', user.uid), { uid: user.uid, name: preferences.isProfileComplete ? 'Amal' : '' });
+    await app.store.setDoc(doc('users', user.uid), {
+      uid: user.uid,
+      name: preferences.isProfileComplete ? 'Amal' : '',
+    });
   }
   render(<MyApp history={false} />);
   return app;

@@ -33,12 +33,16 @@ async function main(): Promise<void> {
   await platform().prefs.load();
 
   // 7. The map's marker pictures, prepared without waiting.
-  MapUtils.getMarkerPic().catch((error: unknown) => platform().logger.error('Preparing the marker picture failed', error));
+  MapUtils.getMarkerPic().catch((error: unknown) =>
+    platform().logger.error('Preparing the marker picture failed', error),
+  );
 
   // 8.–9. The root.
   // The local backend's own overlay: arriving text messages and the Google account chooser.
   const localAuth = built.localAuth;
-  const Overlay = localAuth ? (await import('./platform/local/ui/LocalBackendOverlay')).LocalBackendOverlay : null;
+  const Overlay = localAuth
+    ? (await import('./platform/local/ui/LocalBackendOverlay')).LocalBackendOverlay
+    : null;
   const backButton = createHardwareBackButton();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -7,7 +7,9 @@ let server: PreviewServer | null = null;
 export async function setup({ provide }: { provide: (key: string, value: unknown) => void }) {
   const chromium = findChromium();
   if (!chromium && process.env.CI) {
-    throw new Error('No Chromium found (set CHROME_PATH or install chromium): browser journeys cannot run in CI');
+    throw new Error(
+      'No Chromium found (set CHROME_PATH or install chromium): browser journeys cannot run in CI',
+    );
   }
   provide('chromium', chromium ?? '');
   if (!chromium) return;

@@ -24,7 +24,8 @@ for (const key of seen) {
   total += gz;
   rows.push([file, gz]);
   const src = readFileSync(join(dist, file), 'utf8');
-  if (/firebase\/firestore|@firebase\/firestore|FIRESTORE|leaflet-container|google\.maps\.Map\b/.test(src)) forbidden.push(file);
+  if (/firebase\/firestore|@firebase\/firestore|FIRESTORE|leaflet-container|google\.maps\.Map\b/.test(src))
+    forbidden.push(file);
 }
 rows.sort((a, b) => b[1] - a[1]);
 for (const [file, gz] of rows) console.log(`${(gz / 1024).toFixed(1).padStart(8)} KB  ${file}`);
@@ -34,11 +35,13 @@ for (const [key, chunk] of Object.entries(manifest)) {
   for (const dyn of chunk.dynamicImports ?? []) {
     const file = manifest[dyn].file;
     const gz = gzipSync(readFileSync(join(dist, file))).length;
-    if (gz > 10 * 1024) console.log(`  lazy ${(gz / 1024).toFixed(1).padStart(7)} KB  ${manifest[dyn].src ?? file}`);
+    if (gz > 10 * 1024)
+      console.log(`  lazy ${(gz / 1024).toFixed(1).padStart(7)} KB  ${manifest[dyn].src ?? file}`);
   }
   void key;
 }
 const kb = total / 1024;
 console.log(`initial JavaScript (gzip): ${kb.toFixed(1)} KB (limit ${LIMIT_KB} KB)`);
-if (forbidden.length) console.log(`Firebase SDK or map library code in the initial load: ${forbidden.join(', ')}`);
+if (forbidden.length)
+  console.log(`Firebase SDK or map library code in the initial load: ${forbidden.join(', ')}`);
 if (kb > LIMIT_KB || forbidden.length) process.exitCode = 1;

@@ -11,9 +11,24 @@ const flags = (f: Partial<StartFlags>): StartFlags => ({
 describe('first-screen decision', () => {
   it.each([
     ['first start, signed out', flags({}), false, { screen: 'SelectLanguage', firstStart: true }],
-    ['first start, signed in', flags({ isProfileComplete: true }), true, { screen: 'SelectLanguage', firstStart: true }],
-    ['onboarding seen, signed out', flags({ showOnboarding: true, isProfileComplete: true }), false, { screen: 'Signin' }],
-    ['signed in, profile complete', flags({ showOnboarding: true, isProfileComplete: true }), true, { screen: 'HomeScreen' }],
+    [
+      'first start, signed in',
+      flags({ isProfileComplete: true }),
+      true,
+      { screen: 'SelectLanguage', firstStart: true },
+    ],
+    [
+      'onboarding seen, signed out',
+      flags({ showOnboarding: true, isProfileComplete: true }),
+      false,
+      { screen: 'Signin' },
+    ],
+    [
+      'signed in, profile complete',
+      flags({ showOnboarding: true, isProfileComplete: true }),
+      true,
+      { screen: 'HomeScreen' },
+    ],
     [
       'signed in, profile incomplete, phone',
       flags({ showOnboarding: true }),
@@ -33,7 +48,9 @@ describe('first-screen decision', () => {
   it('reads missing flags as false and stored text as truth values', () => {
     createTestApp();
     expect(readStartFlags()).toEqual(flags({}));
-    createTestApp({ preferences: { showOnboarding: true, isProfileComplete: 'false', loginWithEmail: 'true' } });
+    createTestApp({
+      preferences: { showOnboarding: true, isProfileComplete: 'false', loginWithEmail: 'true' },
+    });
     expect(readStartFlags()).toEqual(flags({ showOnboarding: true, loginWithEmail: true }));
   });
 });

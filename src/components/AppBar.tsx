@@ -24,8 +24,18 @@ export const AppBar = observer(function AppBar({ title, end, onBack }: AppBarPro
     <IonHeader className="app-bar ion-no-border">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label={labels.back} data-testid="app-bar-back" onClick={onBack ?? (() => nav().back())}>
-            <IonIcon slot="icon-only" icon={arrowBack} flipRtl className="app-bar-back-icon" aria-hidden="true" />
+          <IonButton
+            aria-label={labels.back}
+            data-testid="app-bar-back"
+            onClick={onBack ?? (() => nav().back())}
+          >
+            <IonIcon
+              slot="icon-only"
+              icon={arrowBack}
+              flipRtl
+              className="app-bar-back-icon"
+              aria-hidden="true"
+            />
           </IonButton>
         </IonButtons>
         <IonTitle className="app-bar-title">{title}</IonTitle>

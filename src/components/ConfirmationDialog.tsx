@@ -49,7 +49,9 @@ export const ReAuthDialog = observer(function ReAuthDialog({ authController }: C
   );
 });
 
-export const ConfirmationDialog = observer(function ConfirmationDialog({ authController }: ConfirmationDialogProps) {
+export const ConfirmationDialog = observer(function ConfirmationDialog({
+  authController,
+}: ConfirmationDialogProps) {
   const t = useL10n();
 
   if (authController.isDeletingAccount) {

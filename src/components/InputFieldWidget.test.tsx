@@ -38,7 +38,13 @@ describe('field checks', () => {
 });
 
 // A screen with one field of each kind, its texts owned by the screen as the callers do.
-function Screen({ initial, onForm }: { initial: Record<InputFieldKind, string>; onForm: (f: FormValidation) => void }) {
+function Screen({
+  initial,
+  onForm,
+}: {
+  initial: Record<InputFieldKind, string>;
+  onForm: (f: FormValidation) => void;
+}) {
   const form = useFormValidation();
   onForm(form);
   const [texts, setTexts] = useState(initial);
@@ -95,7 +101,13 @@ describe('InputFieldWidget in a form', () => {
   });
 
   it('once checked, a field clears its message when the caller corrects the text', () => {
-    const validate = renderScreen({ name: '', phone: '1', email: 'a@b.ma', password: '123456', multiline: '' });
+    const validate = renderScreen({
+      name: '',
+      phone: '1',
+      email: 'a@b.ma',
+      password: '123456',
+      multiline: '',
+    });
     expect(validate()).toBe(false);
     expect(screen.getByRole('alert').textContent).toBe(REQUIRED);
 

@@ -45,7 +45,10 @@ export interface InputFieldWidgetProps {
 
 type InputMode = 'text' | 'numeric' | 'email';
 
-const KEYBOARD: Record<Exclude<InputFieldKind, 'multiline'>, { type: 'text' | 'tel' | 'email'; inputmode: InputMode }> = {
+const KEYBOARD: Record<
+  Exclude<InputFieldKind, 'multiline'>,
+  { type: 'text' | 'tel' | 'email'; inputmode: InputMode }
+> = {
   name: { type: 'text', inputmode: 'text' },
   phone: { type: 'tel', inputmode: 'numeric' },
   email: { type: 'email', inputmode: 'email' },

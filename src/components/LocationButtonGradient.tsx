@@ -11,7 +11,13 @@ export interface LocationButtonGradientProps {
   testId?: string;
 }
 
-export function LocationButtonGradient({ picture, label, selected, onTap, testId }: LocationButtonGradientProps) {
+export function LocationButtonGradient({
+  picture,
+  label,
+  selected,
+  onTap,
+  testId,
+}: LocationButtonGradientProps) {
   return (
     <button
       type="button"

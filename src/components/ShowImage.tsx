@@ -31,7 +31,12 @@ export const ShowImage = observer(function ShowImage({ url, alt }: ShowImageProp
       <div className="app-image-viewer-stage">
         {load === 'loading' && <IonSpinner name="crescent" aria-label={labels.loading} />}
         {load === 'failed' ? (
-          <IonIcon icon={imageOutline} className="app-image-viewer-error" role="img" aria-label={labels.pictureFailed} />
+          <IonIcon
+            icon={imageOutline}
+            className="app-image-viewer-error"
+            role="img"
+            aria-label={labels.pictureFailed}
+          />
         ) : (
           <img
             src={url}
@@ -44,8 +49,19 @@ export const ShowImage = observer(function ShowImage({ url, alt }: ShowImageProp
         )}
       </div>
       <div className="app-image-viewer-bar">
-        <IonButton fill="clear" aria-label={labels.back} data-testid="show-image-back" onClick={() => nav().back()}>
-          <IonIcon slot="icon-only" icon={arrowBack} flipRtl className="app-bar-back-icon" aria-hidden="true" />
+        <IonButton
+          fill="clear"
+          aria-label={labels.back}
+          data-testid="show-image-back"
+          onClick={() => nav().back()}
+        >
+          <IonIcon
+            slot="icon-only"
+            icon={arrowBack}
+            flipRtl
+            className="app-bar-back-icon"
+            aria-hidden="true"
+          />
         </IonButton>
       </div>
     </IonPage>

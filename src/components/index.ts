@@ -1,7 +1,12 @@
 // The shared controls.
 export { AppBar, appBar, type AppBarProps } from './AppBar';
 export { AppDialog, type AppDialogAction, type AppDialogProps } from './AppDialog';
-export { ConfirmationDialog, ReAuthDialog, type AccountDeletion, type ConfirmationDialogProps } from './ConfirmationDialog';
+export {
+  ConfirmationDialog,
+  ReAuthDialog,
+  type AccountDeletion,
+  type ConfirmationDialogProps,
+} from './ConfirmationDialog';
 export { CustomGradientButton, type CustomGradientButtonProps } from './CustomGradientButton';
 export { DrawerListTile, type DrawerListTileProps } from './DrawerListTile';
 export { FormScope, FormValidation, useFormField, useFormValidation, type FormField } from './FormValidation';

@@ -19,7 +19,10 @@ import {
 const casablanca = { latitude: 33.5731, longitude: -7.5898 };
 /** Degrees of latitude per km along a meridian. */
 const DEG_PER_KM = 180 / (Math.PI * EARTH_RADIUS_KM);
-const north = (km: number) => ({ latitude: casablanca.latitude + km * DEG_PER_KM, longitude: casablanca.longitude });
+const north = (km: number) => ({
+  latitude: casablanca.latitude + km * DEG_PER_KM,
+  longitude: casablanca.longitude,
+});
 
 /** Lets the awaited steps of a started operation run to their end. */
 async function settle(): Promise<void> {
@@ -82,7 +85,13 @@ describe('OrderMapController: the service location', () => {
     expect(map.selectedLocationIcon?.url).toBeTruthy();
   });
 
-  it.each<[string, { serviceOn?: boolean; settings?: boolean; permission?: PermissionState; after?: PermissionState }, boolean]>([
+  it.each<
+    [
+      string,
+      { serviceOn?: boolean; settings?: boolean; permission?: PermissionState; after?: PermissionState },
+      boolean,
+    ]
+  >([
     ['location off and the settings cannot be opened', { serviceOn: false, settings: false }, false],
     ['location off, then switched on in the settings', { serviceOn: false, settings: true }, true],
     ['permission refused when asked', { permission: 'denied', after: 'denied' }, false],
@@ -100,7 +109,8 @@ describe('OrderMapController: the service location', () => {
       position.settingsOpened++;
       return o.settings ?? true;
     };
-    if (o.permission === 'deniedForever') position.failure = new Error('User denied permissions to access the device location');
+    if (o.permission === 'deniedForever')
+      position.failure = new Error('User denied permissions to access the device location');
     createTestApp({ position });
     const map = new OrderMapController();
     await map.getCurrentLocation();
@@ -122,12 +132,25 @@ describe('OrderMapController: the service location', () => {
     app.position.failure = new Error('no fix');
     const other = new OrderMapController();
     await other.getCurrentLocation();
-    expect([other.userLocation, other.mapZoom, other.currentAddress]).toEqual([{ latitude: 0, longitude: 0 }, 0, '']);
+    expect([other.userLocation, other.mapZoom, other.currentAddress]).toEqual([
+      { latitude: 0, longitude: 0 },
+      0,
+      '',
+    ]);
   });
 
   it.each([
     [{ name: '', locality: 'Rabat', country: 'Morocco' }, ', Rabat,  , Morocco'],
-    [{ name: 'Tour Hassan', locality: 'Rabat', administrativeArea: 'Rabat-Salé-Kénitra', postalCode: '10000', country: 'Morocco' }, 'Tour Hassan, Rabat, Rabat-Salé-Kénitra 10000, Morocco'],
+    [
+      {
+        name: 'Tour Hassan',
+        locality: 'Rabat',
+        administrativeArea: 'Rabat-Salé-Kénitra',
+        postalCode: '10000',
+        country: 'Morocco',
+      },
+      'Tour Hassan, Rabat, Rabat-Salé-Kénitra 10000, Morocco',
+    ],
     [{}, ', ,  , '],
   ])('writes the address of %o as "%s"', async (parts, expected) => {
     const app = createTestApp();
@@ -138,7 +161,10 @@ describe('OrderMapController: the service location', () => {
 
   it('measures great-circle distances', () => {
     const map = new OrderMapController();
-    expect(map.distanceInKmBetweenEarthCoordinates(10, 20, 11, 20)).toBeCloseTo((EARTH_RADIUS_KM * Math.PI) / 180, 9);
+    expect(map.distanceInKmBetweenEarthCoordinates(10, 20, 11, 20)).toBeCloseTo(
+      (EARTH_RADIUS_KM * Math.PI) / 180,
+      9,
+    );
     expect(map.distanceInKmBetweenEarthCoordinates(10, 20, 11, 20)).toBeCloseTo(111.19, 2);
     expect(map.distanceInKmBetweenEarthCoordinates(33.5, -7.6, 33.5, -7.6)).toBe(0);
     // Casablanca to Rabat as the crow flies.
@@ -198,7 +224,12 @@ describe('OrderMapController: providers near the service location', () => {
     await seedProviders(app, { edge: { at: north(7) }, beyond: { at: north(7.05) } });
     const map = await locatedController();
     const edge = north(7);
-    const range = map.distanceInKmBetweenEarthCoordinates(casablanca.latitude, casablanca.longitude, edge.latitude, edge.longitude);
+    const range = map.distanceInKmBetweenEarthCoordinates(
+      casablanca.latitude,
+      casablanca.longitude,
+      edge.latitude,
+      edge.longitude,
+    );
     await map.getNearByProviders(null, 'garage', 'Car Wash', range);
     expect(map.nearbyProviders.map((n) => n.provider.uid)).toEqual(['edge']);
   });
@@ -238,7 +269,9 @@ describe('OrderMapController: providers near the service location', () => {
     const { closes, context } = sheet();
     await map.getNearByProviders(context, 'garage', category, 5);
     expect(closes.count).toBe(0);
-    expect(app.nav.snackbars.map((s) => [s.title, s.message, s.tone])).toEqual([['Not Found', 'No Services Found', 'light']]);
+    expect(app.nav.snackbars.map((s) => [s.title, s.message, s.tone])).toEqual([
+      ['Not Found', 'No Services Found', 'light'],
+    ]);
     expect(app.toasts.shown).toEqual([]);
     expect(map.isLoadingProviders).toBe(false);
     // The earlier answer stays on the map.
@@ -320,7 +353,10 @@ describe('OrderMapController: the tracking map', () => {
       ['destination', destination, true],
     ]);
 
-    for (const result of [{ status: 'ZERO_RESULTS' } as const, { status: 'ERROR', message: 'offline' } as const]) {
+    for (const result of [
+      { status: 'ZERO_RESULTS' } as const,
+      { status: 'ERROR', message: 'offline' } as const,
+    ]) {
       app.directions.result = result;
       await map.getPolyPoints(destination.latitude, destination.longitude);
       expect(map.polylineCoordinates).toEqual([]);
@@ -339,7 +375,9 @@ describe('OrderMapController: the tracking map', () => {
     const drivers = map.trackingMarkers.filter((m) => m.id === DRIVER_MARKER);
     expect(drivers.map((m) => m.position)).toEqual([{ latitude: 33.59, longitude: -7.61 }]);
     expect(drivers[0]!.icon?.url).toBeTruthy();
-    expect(handle.moves).toEqual([{ target: { latitude: 33.59, longitude: -7.61 }, zoom: 13.5, bearing: 0, tilt: 0 }]);
+    expect(handle.moves).toEqual([
+      { target: { latitude: 33.59, longitude: -7.61 }, zoom: 13.5, bearing: 0, tilt: 0 },
+    ]);
   });
 });
 
@@ -396,13 +434,18 @@ describe('OrderMapController: saved addresses', () => {
     expect(map.isLoadingAddresses).toBe(true);
     await asked;
     expect(map.isLoadingAddresses).toBe(false);
-    await vi.waitFor(() => expect(map.addressList.map((a) => a.address)).toEqual(['Twin Center, Casablanca, Morocco']));
+    await vi.waitFor(() =>
+      expect(map.addressList.map((a) => a.address)).toEqual(['Twin Center, Casablanca, Morocco']),
+    );
 
     await map.getAddresses();
     await map.addAddress({ ...office(), address: 'Home, Maarif', type: 'home' }, () => {});
     // In the store's order (by generated id), each address once.
     await vi.waitFor(() =>
-      expect(map.addressList.map((a) => a.address).sort()).toEqual(['Home, Maarif', 'Twin Center, Casablanca, Morocco']),
+      expect(map.addressList.map((a) => a.address).sort()).toEqual([
+        'Home, Maarif',
+        'Twin Center, Casablanca, Morocco',
+      ]),
     );
   });
 

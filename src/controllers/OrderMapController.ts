@@ -71,8 +71,15 @@ function text(texts: AppLocalizations, key: string): string {
 }
 
 /** Until the provider preview exists: a card with the provider's name and distance. */
-function ProviderPreviewPlaceholder({ provider, distanceText }: { provider: DocumentData; distanceText: string }) {
-  const name = typeof provider[ProviderFields.name] === 'string' ? (provider[ProviderFields.name] as string) : '';
+function ProviderPreviewPlaceholder({
+  provider,
+  distanceText,
+}: {
+  provider: DocumentData;
+  distanceText: string;
+}) {
+  const name =
+    typeof provider[ProviderFields.name] === 'string' ? (provider[ProviderFields.name] as string) : '';
   return createElement(
     'div',
     {
@@ -87,7 +94,11 @@ function ProviderPreviewPlaceholder({ provider, distanceText }: { provider: Docu
       },
     },
     createElement('h2', { style: { margin: 0, fontSize: '20px' } }, name),
-    createElement('p', { style: { marginBlock: '8px 0', color: 'var(--app-color-icon-fg)' } }, distanceLabel(distanceText)),
+    createElement(
+      'p',
+      { style: { marginBlock: '8px 0', color: 'var(--app-color-icon-fg)' } },
+      distanceLabel(distanceText),
+    ),
   );
 }
 
@@ -372,7 +383,9 @@ export class OrderMapController implements Controller {
   /** Starts preparing the tracking map's marker pictures; changes nothing. */
   setCustomMarkerIcon(): void {
     for (const url of [userLocationMarker, destinationMarker, driverMarker]) {
-      this.getBytesFromAsset(url).catch((e: unknown) => Utils.logger.error(`Marker picture failed ${errorText(e)}`));
+      this.getBytesFromAsset(url).catch((e: unknown) =>
+        Utils.logger.error(`Marker picture failed ${errorText(e)}`),
+      );
     }
   }
 

@@ -1,6 +1,12 @@
 import { createTestApp } from '../app/testing/createTestApp';
 import { collection, StoreError, Timestamp } from '../platform/ports/store';
-import { FEEDBACK_FAILED, FEEDBACK_SUBMITTED, feedbackDocument, firstEmptyField, submitFeedback } from './feedback';
+import {
+  FEEDBACK_FAILED,
+  FEEDBACK_SUBMITTED,
+  feedbackDocument,
+  firstEmptyField,
+  submitFeedback,
+} from './feedback';
 
 const stored = async (app: ReturnType<typeof createTestApp>) =>
   (await app.store.getDocs(collection('UserFeedbacks'))).docs.map((d) => d.data());
@@ -10,7 +16,9 @@ describe('feedback', () => {
     const app = createTestApp();
     await app.auth.createUserWithEmailAndPassword('amina@example.ma', 'secret1');
     const before = Date.now();
-    expect(await submitFeedback({ fullName: ' Amina ', contactNumber: '0612345678', message: '' })).toBe(true);
+    expect(await submitFeedback({ fullName: ' Amina ', contactNumber: '0612345678', message: '' })).toBe(
+      true,
+    );
 
     const docs = await stored(app);
     expect(docs).toHaveLength(1);
@@ -25,8 +33,13 @@ describe('feedback', () => {
 
   it('reports a refused write with a plain toast, keeps the sender out of the log and stores nothing', async () => {
     const app = createTestApp();
-    app.store.faults.fail('addDoc', new StoreError('permission-denied', 'Missing or insufficient permissions.'));
-    expect(await submitFeedback({ fullName: 'Amina Bennani', contactNumber: '0612345678', message: 'Hi' })).toBe(false);
+    app.store.faults.fail(
+      'addDoc',
+      new StoreError('permission-denied', 'Missing or insufficient permissions.'),
+    );
+    expect(
+      await submitFeedback({ fullName: 'Amina Bennani', contactNumber: '0612345678', message: 'Hi' }),
+    ).toBe(false);
 
     app.store.faults.clear();
     expect(await stored(app)).toEqual([]);

@@ -48,7 +48,10 @@ export async function createPlatform(settings: Settings): Promise<BuiltPlatform>
   } else {
     // Loaded apart too: with its seed data it need not hold up the first screen's code.
     const { createLocalBackend } = await import('./local/index');
-    const local = await createLocalBackend({ persistence: 'indexeddb', testPhoneNumbers: settings.testPhoneNumbers });
+    const local = await createLocalBackend({
+      persistence: 'indexeddb',
+      testPhoneNumbers: settings.testPhoneNumbers,
+    });
     localAuth = local.auth;
     backend = local;
   }

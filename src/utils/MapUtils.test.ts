@@ -34,7 +34,9 @@ function stubDrawing(pictureWidth: number, pictureHeight: number): Drawn[] {
         drawn.push({ canvas: { width: this.width, height: this.height }, image: image.src, rect }),
     } as unknown as CanvasRenderingContext2D;
   } as never);
-  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation((type?: string) => `data:${type};base64,AAAA`);
+  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(
+    (type?: string) => `data:${type};base64,AAAA`,
+  );
   return drawn;
 }
 
@@ -48,9 +50,16 @@ describe('MapUtils', () => {
   it('composes the provider marker into the top-left 70 × 77 of a 110 × 110 picture, anchored at the tip', async () => {
     const drawn = stubDrawing(70, 77);
     const icon = await MapUtils.createBitmapDescriptorFromImage();
-    expect(drawn).toEqual([{ canvas: { width: 110, height: 110 }, image: providerMarker, rect: [0, 0, 70, 77] }]);
+    expect(drawn).toEqual([
+      { canvas: { width: 110, height: 110 }, image: providerMarker, rect: [0, 0, 70, 77] },
+    ]);
     // 110 device pixels at two per CSS pixel; the tip sits at (35, 77) device pixels.
-    expect(icon).toEqual({ url: 'data:image/png;base64,AAAA', width: 55, height: 55, anchor: { x: 17.5, y: 38.5 } });
+    expect(icon).toEqual({
+      url: 'data:image/png;base64,AAAA',
+      width: 55,
+      height: 55,
+      anchor: { x: 17.5, y: 38.5 },
+    });
   });
 
   it('keeps the prepared marker for every provider marker, and the plain picture until then', async () => {

@@ -75,7 +75,9 @@ export async function rasterizeMarker(url: string, width: number): Promise<Marke
     return { url, width: cssWidth, height: cssWidth };
   }
   const image = await decodeImage(url, width);
-  const png = drawPng(image.width, image.height, (ctx) => ctx.drawImage(image.source, 0, 0, image.width, image.height));
+  const png = drawPng(image.width, image.height, (ctx) =>
+    ctx.drawImage(image.source, 0, 0, image.width, image.height),
+  );
   const cssHeight = image.height / MARKER_PIXEL_RATIO;
   return { url: png, width: cssWidth, height: cssHeight, anchor: { x: cssWidth / 2, y: cssHeight } };
 }

@@ -7,7 +7,10 @@ const FORM = 'h:mm a';
 function minutesOf(text: unknown): number | null {
   if (typeof text !== 'string') return null;
   // The provider side writes these; accept any case and stray or non-breaking blanks.
-  const cleaned = text.replace(/[\s\u00a0\u202f]+/g, ' ').trim().toUpperCase();
+  const cleaned = text
+    .replace(/[\s\u00a0\u202f]+/g, ' ')
+    .trim()
+    .toUpperCase();
   if (!/^\d{1,2}:\d{2} (AM|PM)$/.test(cleaned)) return null;
   const parsed = parse(cleaned, FORM, new Date(2000, 0, 1));
   return isValid(parsed) ? parsed.getHours() * 60 + parsed.getMinutes() : null;

@@ -18,9 +18,7 @@ function currentLocale(): string {
 /** The time of day in the locale's short time pattern (`jm`: "5:08 PM" in English). */
 export function formatJm(date: Date, locale: string = currentLocale()): string {
   // Newer ICU data put a narrow no-break space before AM/PM; the texts use a plain blank.
-  return new Intl.DateTimeFormat(locale, { timeStyle: 'short' })
-    .format(date)
-    .replace(/[\u202f\u00a0]/g, ' ');
+  return new Intl.DateTimeFormat(locale, { timeStyle: 'short' }).format(date).replace(/[\u202f\u00a0]/g, ' ');
 }
 
 /** The date as `EEEE, MMMM d, y` ("Sunday, January 5, 2025"); other languages get the same fields in their own words. */

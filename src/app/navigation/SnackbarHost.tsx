@@ -5,7 +5,11 @@ import type { NavStack, Snackbar, SnackbarPosition } from './nav';
 export const SnackbarHost = observer(function SnackbarHost({ stack }: { stack: NavStack }) {
   return (
     <>
-      <SnackbarColumn stack={stack} position="top" bars={stack.snackbars.filter((s) => s.position === 'top')} />
+      <SnackbarColumn
+        stack={stack}
+        position="top"
+        bars={stack.snackbars.filter((s) => s.position === 'top')}
+      />
       <SnackbarColumn
         stack={stack}
         position="bottom"

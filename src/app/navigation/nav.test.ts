@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import { NavStack, SNACKBAR_DURATION_MS } from './nav';
 
 const el = (name: string) => createElement('div', null, name);
-const names = (n: NavStack) => n.entries.map((e) => `${e.kind}:${(e.element.props as { children: string }).children}`);
+const names = (n: NavStack) =>
+  n.entries.map((e) => `${e.kind}:${(e.element.props as { children: string }).children}`);
 
 describe('NavStack', () => {
   it('pushes, pops and replaces everything', () => {

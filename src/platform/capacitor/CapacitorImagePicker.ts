@@ -10,7 +10,13 @@ function isCancel(error: unknown): boolean {
 }
 
 function toLocalFile(blob: Blob, name: string): LocalFile {
-  return { kind: 'localFile', name, mimeType: blob.type || 'image/jpeg', blob, previewUrl: URL.createObjectURL(blob) };
+  return {
+    kind: 'localFile',
+    name,
+    mimeType: blob.type || 'image/jpeg',
+    blob,
+    previewUrl: URL.createObjectURL(blob),
+  };
 }
 
 async function fromWebPath(webPath: string, format: string): Promise<LocalFile> {
@@ -56,7 +62,10 @@ export class CapacitorImagePicker implements ImagePicker {
       if (isCancel(error)) return null;
       // Older systems without the multi-picture picker: the single photo chooser.
       try {
-        const photo = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri });
+        const photo = await Camera.getPhoto({
+          source: CameraSource.Photos,
+          resultType: CameraResultType.Uri,
+        });
         return photo.webPath ? await fromWebPath(photo.webPath, photo.format) : null;
       } catch (second) {
         if (isCancel(second)) return null;

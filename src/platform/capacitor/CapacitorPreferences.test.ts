@@ -19,7 +19,13 @@ class TextBackend implements PreferencesBackend {
 
 describe('CapacitorPreferences', () => {
   it('loads every key once, then reads synchronously', async () => {
-    const backend = new TextBackend(new Map([['isDarkMode', 'true'], ['lang', 'ar'], ['showOnboarding', 'false']]));
+    const backend = new TextBackend(
+      new Map([
+        ['isDarkMode', 'true'],
+        ['lang', 'ar'],
+        ['showOnboarding', 'false'],
+      ]),
+    );
     const prefs = new CapacitorPreferences(backend);
     expect(prefs.getBool('isDarkMode')).toBeNull();
     await prefs.load();
@@ -40,7 +46,11 @@ describe('CapacitorPreferences', () => {
     await pending;
     await prefs.setBool('loginWithEmail', false);
     await prefs.setString('lang', 'fr');
-    expect(Object.fromEntries(backend.data)).toEqual({ isDarkMode: 'true', loginWithEmail: 'false', lang: 'fr' });
+    expect(Object.fromEntries(backend.data)).toEqual({
+      isDarkMode: 'true',
+      loginWithEmail: 'false',
+      lang: 'fr',
+    });
     await prefs.remove('lang');
     expect(prefs.getString('lang')).toBeNull();
     expect(backend.data.has('lang')).toBe(false);

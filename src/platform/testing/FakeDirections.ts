@@ -8,7 +8,9 @@ export class FakeDirections implements Directions {
 
   async route(origin: LatLng, destination: LatLng): Promise<RouteResult> {
     this.requests.push({ origin, destination });
-    return this.result ?? { status: 'OK', points: [origin, destination], distanceMeters: 0, durationSeconds: 0 };
+    return (
+      this.result ?? { status: 'OK', points: [origin, destination], distanceMeters: 0, durationSeconds: 0 }
+    );
   }
 
   /** A route of `count` points evenly spaced between the two ends. */

@@ -2,7 +2,10 @@ import type { LocalFile } from '../ports/files';
 import type { ImagePicker } from '../ports/imagePicker';
 
 /** A small picture file, as a picker would hand it over. */
-export function sampleLocalFile(name = 'picked.png', bytes: ArrayLike<number> = [137, 80, 78, 71]): LocalFile {
+export function sampleLocalFile(
+  name = 'picked.png',
+  bytes: ArrayLike<number> = [137, 80, 78, 71],
+): LocalFile {
   const blob = new Blob([new Uint8Array(Array.from(bytes))], { type: 'image/png' });
   return { kind: 'localFile', name, mimeType: 'image/png', blob, previewUrl: `blob:test/${name}` };
 }

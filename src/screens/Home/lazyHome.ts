@@ -1,4 +1,6 @@
 // The home screen, loaded when first shown.
 import { lazy } from 'react';
 
-export const HomePlaceholder = lazy(() => import('./HomePlaceholder').then((m) => ({ default: m.HomePlaceholder })));
+export const HomePlaceholder = lazy(() =>
+  import('./HomePlaceholder').then((m) => ({ default: m.HomePlaceholder })),
+);

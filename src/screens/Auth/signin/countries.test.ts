@@ -75,7 +75,13 @@ describe('the number sent', () => {
     ['a Moroccan mobile without it', '+212', '612345678', 'MA', '+212612345678'],
     ['a French number with its trunk 0', '+33', '06 12 34 56 78', 'FR', '+33612345678'],
     ['a number the library cannot read stays as typed', '+212', '123', 'MA', '+212123'],
-    ['a dial code that does not fit the country keeps the typed form', '+34', '0612345678', 'MA', '+340612345678'],
+    [
+      'a dial code that does not fit the country keeps the typed form',
+      '+34',
+      '0612345678',
+      'MA',
+      '+340612345678',
+    ],
   ])('%s', (_, dial, national, country, sent) => {
     expect(internationalNumber(dial, national, country)).toBe(sent);
   });

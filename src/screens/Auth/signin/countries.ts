@@ -96,7 +96,8 @@ export function internationalNumber(dialCode: string, national: string, country:
   if (isFieldCountry(country)) {
     try {
       const parsed = parsePhoneNumberFromString(typed, country);
-      if (parsed?.isValid() && dialCode.replace(/\D/g, '').startsWith(parsed.countryCallingCode)) return parsed.number;
+      if (parsed?.isValid() && dialCode.replace(/\D/g, '').startsWith(parsed.countryCallingCode))
+        return parsed.number;
     } catch {
       // Falls through to the typed form.
     }

@@ -16,7 +16,11 @@ import { AddLocation } from './AddLocation';
 
 setupIonicReact();
 
-const twinCenter = { address: 'Twin Center, Boulevard Zerktouni, Casablanca, Morocco', latitude: 33.5899, longitude: -7.6039 };
+const twinCenter = {
+  address: 'Twin Center, Boulevard Zerktouni, Casablanca, Morocco',
+  latitude: 33.5899,
+  longitude: -7.6039,
+};
 
 /** The picker of the maps platform, reduced to what the address screen hands it and gets back. */
 const pickerProps: PickerScreenProps[] = [];
@@ -77,7 +81,9 @@ describe('AddLocation', () => {
 
     fireEvent.click(screen.getByTestId('add-location-field'));
     fireEvent.click(await screen.findByTestId('fake-pick'));
-    await waitFor(() => expect(screen.getByTestId('add-location-field-text').textContent).toBe(twinCenter.address));
+    await waitFor(() =>
+      expect(screen.getByTestId('add-location-field-text').textContent).toBe(twinCenter.address),
+    );
     fireEvent.click(screen.getByTestId('add-location-save'));
 
     await waitFor(() => expect(screen.getByTestId('my-addresses')).toBeTruthy());
@@ -93,7 +99,9 @@ describe('AddLocation', () => {
     ]);
     expect(app.toasts.shown).toEqual([{ kind: 'success', text: 'Address added Successfully' }]);
     await waitFor(() =>
-      expect(screen.getAllByTestId('my-addresses-row').map((r) => r.textContent)).toEqual([twinCenter.address]),
+      expect(screen.getAllByTestId('my-addresses-row').map((r) => r.textContent)).toEqual([
+        twinCenter.address,
+      ]),
     );
   });
 
@@ -145,10 +153,22 @@ describe('AddLocation', () => {
 
 describe('address positions', () => {
   it.each([
-    [{ latitude: 33.5, longitude: -7.6 }, { latitude: 33.5, longitude: -7.6 }],
-    [{ latitude: 91, longitude: 180 }, { latitude: 90, longitude: -180 }],
-    [{ latitude: -120, longitude: -181 }, { latitude: -90, longitude: 179 }],
-    [{ latitude: 10, longitude: 540 }, { latitude: 10, longitude: -180 }],
+    [
+      { latitude: 33.5, longitude: -7.6 },
+      { latitude: 33.5, longitude: -7.6 },
+    ],
+    [
+      { latitude: 91, longitude: 180 },
+      { latitude: 90, longitude: -180 },
+    ],
+    [
+      { latitude: -120, longitude: -181 },
+      { latitude: -90, longitude: 179 },
+    ],
+    [
+      { latitude: 10, longitude: 540 },
+      { latitude: 10, longitude: -180 },
+    ],
   ])('clamps and wraps %o to %o', (p, expected) => {
     expect(clampAndWrap(p)).toEqual(expected);
   });

@@ -1,6 +1,16 @@
 // A new saved address: its type, a place picked on the map, and Save. The picked place lives in the order map
 // controller, so it is still shown when the screen opens again.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
@@ -31,7 +41,9 @@ export const AddLocation = observer(function AddLocation() {
 
   const openPicker = () => {
     const Picker = platform().maps.PlacePickerScreen;
-    nav().push(<AddressPlacePicker Picker={Picker} start={pickerStart(map.userLocation)} map={map} theme={theme} />);
+    nav().push(
+      <AddressPlacePicker Picker={Picker} start={pickerStart(map.userLocation)} map={map} theme={theme} />,
+    );
   };
 
   const save = () => {
@@ -55,7 +67,11 @@ export const AddLocation = observer(function AddLocation() {
       <IonHeader className="add-location-bar ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={a11yLabels(t.languageCode).back} data-testid="add-location-back" onClick={close}>
+            <IonButton
+              aria-label={a11yLabels(t.languageCode).back}
+              data-testid="add-location-back"
+              onClick={close}
+            >
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -91,7 +107,9 @@ export const AddLocation = observer(function AddLocation() {
             >
               <span
                 id={`${fieldTitleId}-value`}
-                className={picked ? 'add-location-field-text' : 'add-location-field-text add-location-field-empty'}
+                className={
+                  picked ? 'add-location-field-text' : 'add-location-field-text add-location-field-empty'
+                }
                 data-testid="add-location-field-text"
               >
                 <bdi>{picked || addressText(t, 'selectLocation')}</bdi>

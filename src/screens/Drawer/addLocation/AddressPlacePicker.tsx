@@ -27,7 +27,12 @@ export interface AddressPlacePickerProps {
   readonly theme: ThemeController;
 }
 
-export const AddressPlacePicker = observer(function AddressPlacePicker({ Picker, start, map, theme }: AddressPlacePickerProps) {
+export const AddressPlacePicker = observer(function AddressPlacePicker({
+  Picker,
+  start,
+  map,
+  theme,
+}: AddressPlacePickerProps) {
   const close = useCloseOwnEntry();
   const dark = theme.isDarkMode;
   const [darkStyle, setDarkStyle] = useState<string | null>(null);

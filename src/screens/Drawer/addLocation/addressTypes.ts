@@ -28,7 +28,8 @@ export function clampAndWrap(p: LatLng): LatLng {
   const latitude = Math.min(90, Math.max(-90, p.latitude));
   const { longitude } = p;
   // In-range values stay exactly as they are.
-  const wrapped = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+  const wrapped =
+    longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude, longitude: wrapped };
 }
 

@@ -62,7 +62,9 @@ describe('ContactUs', () => {
     submit();
     await waitFor(() => expect(app.nav.entries).toHaveLength(1));
     expect(app.toasts.shown).toEqual([{ kind: 'normal', text: 'Feedback submitted successfully' }]);
-    expect(await app.stored()).toMatchObject([{ fullName: 'Amina Bennani', contactNumber: '0612345678', message: '' }]);
+    expect(await app.stored()).toMatchObject([
+      { fullName: 'Amina Bennani', contactNumber: '0612345678', message: '' },
+    ]);
   });
 
   it('shows progress in place of Submit while sending, then closes after a failure too', async () => {

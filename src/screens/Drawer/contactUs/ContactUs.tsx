@@ -5,9 +5,21 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
-import { AppBar, FormScope, GradientButton, InputFieldWidget, Tappable, useFormValidation } from '../../../components';
+import {
+  AppBar,
+  FormScope,
+  GradientButton,
+  InputFieldWidget,
+  Tappable,
+  useFormValidation,
+} from '../../../components';
 import { a11yLabels } from '../../../components/a11yLabels';
-import { firstEmptyField, submitFeedback, type FeedbackDraft, type FeedbackField } from '../../../controllers/feedback';
+import {
+  firstEmptyField,
+  submitFeedback,
+  type FeedbackDraft,
+  type FeedbackField,
+} from '../../../controllers/feedback';
 import type { AppLocalizations } from '../../../language/AppLocalizations';
 import { Utils } from '../../../utils/Utils';
 import './contactUs.css';

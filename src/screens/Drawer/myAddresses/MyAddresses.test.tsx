@@ -39,10 +39,12 @@ describe('MyAddresses', () => {
       });
     }
     await waitFor(() => expect(screen.getAllByTestId('my-addresses-row')).toHaveLength(2));
-    expect(screen.getAllByTestId('my-addresses-row').map((r) => r.textContent).sort()).toEqual([
-      'Maarif, Casablanca',
-      'Twin Center, Casablanca',
-    ]);
+    expect(
+      screen
+        .getAllByTestId('my-addresses-row')
+        .map((r) => r.textContent)
+        .sort(),
+    ).toEqual(['Maarif, Casablanca', 'Twin Center, Casablanca']);
     expect(find(OrderMapController).addressList).toHaveLength(2);
   });
 });

@@ -44,7 +44,11 @@ function type(testId: string, value: string) {
 
 describe('MyProfile', () => {
   it('opens without an address on an empty field and saves the unchanged values with the stored picture', async () => {
-    const app = await openProfile({ name: 'Amina Bennani', email: 'amina@example.ma', profile_image: STORED_PICTURE });
+    const app = await openProfile({
+      name: 'Amina Bennani',
+      email: 'amina@example.ma',
+      profile_image: STORED_PICTURE,
+    });
     expect([field('profile-name'), field('profile-email'), field('profile-address')]).toEqual([
       'Amina Bennani',
       'amina@example.ma',
@@ -69,7 +73,12 @@ describe('MyProfile', () => {
   });
 
   it('edits the name and address; the reloaded profile holds them', async () => {
-    const app = await openProfile({ name: 'Amina', email: 'amina@example.ma', address: 'Maarif', profile_image: STORED_PICTURE });
+    const app = await openProfile({
+      name: 'Amina',
+      email: 'amina@example.ma',
+      address: 'Maarif',
+      profile_image: STORED_PICTURE,
+    });
     type('profile-name', 'Amina Bennani');
     type('profile-address', '12 Rue Tahar Sebti\nCasablanca');
     tap('profile-update');
@@ -89,12 +98,18 @@ describe('MyProfile', () => {
     await waitFor(() => expect(picture()).toBe('blob:test/me.png'));
     app.toasts.clear();
     tap('profile-update');
-    await waitFor(() => expect(app.toasts.shown).toEqual([{ kind: 'success', text: 'Profile updated Successfully' }]));
+    await waitFor(() =>
+      expect(app.toasts.shown).toEqual([{ kind: 'success', text: 'Profile updated Successfully' }]),
+    );
     expect((await app.stored())?.profile_image).toMatch(/^https:\/\/files\.test\/car_images%2F.+v=me\.png$/);
   });
 
   it('cancelling the picker drops the picture picked before and shows the stored one again', async () => {
-    const app = await openProfile({ name: 'Amina', email: 'amina@example.ma', profile_image: STORED_PICTURE });
+    const app = await openProfile({
+      name: 'Amina',
+      email: 'amina@example.ma',
+      profile_image: STORED_PICTURE,
+    });
     tap('profile-pick-picture');
     await waitFor(() => expect(picture()).toBe('blob:test/picked.png'));
     app.imagePicker.next = null;
@@ -112,9 +127,17 @@ describe('MyProfile', () => {
 
   it.each<[string, { name?: string; email: string }, string[]]>([
     ['an e-mail address without an at sign', { email: 'amina.example.ma' }, ['Email is invalid']],
-    ['a name of spaces and an empty e-mail address', { name: '  ', email: '' }, ['This field is required', 'This field is required']],
+    [
+      'a name of spaces and an empty e-mail address',
+      { name: '  ', email: '' },
+      ['This field is required', 'This field is required'],
+    ],
   ])('%s stops the update under the fields', async (_, typed, expected) => {
-    const app = await openProfile({ name: 'Amina', email: 'amina@example.ma', profile_image: STORED_PICTURE });
+    const app = await openProfile({
+      name: 'Amina',
+      email: 'amina@example.ma',
+      profile_image: STORED_PICTURE,
+    });
     if (typed.name !== undefined) type('profile-name', typed.name);
     type('profile-email', typed.email);
     tap('profile-update');
@@ -125,7 +148,10 @@ describe('MyProfile', () => {
   });
 
   it('opened before the profile was read, takes it over when it arrives unless the customer has begun', async () => {
-    const app = await openProfile({ name: 'Amina', email: 'amina@example.ma', profile_image: STORED_PICTURE }, { loaded: false });
+    const app = await openProfile(
+      { name: 'Amina', email: 'amina@example.ma', profile_image: STORED_PICTURE },
+      { loaded: false },
+    );
     expect(field('profile-name')).toBe('');
     await act(() => app.auth.getUserData());
     expect(field('profile-name')).toBe('Amina');
@@ -138,7 +164,10 @@ describe('MyProfile', () => {
   });
 
   it('keeps what the customer typed before the profile arrived and fills the other fields', async () => {
-    const app = await openProfile({ name: 'Amina', email: 'amina@example.ma', profile_image: STORED_PICTURE }, { loaded: false });
+    const app = await openProfile(
+      { name: 'Amina', email: 'amina@example.ma', profile_image: STORED_PICTURE },
+      { loaded: false },
+    );
     expect(field('profile-name')).toBe('');
     type('profile-name', 'Amina B.');
     await act(() => app.auth.getUserData());

@@ -8,7 +8,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { find } from '../../../app/registry';
 import { profilePlaceholder } from '../../../assets';
-import { AppBar, FormScope, GradientButton, InputFieldWidget, Tappable, useFormValidation } from '../../../components';
+import {
+  AppBar,
+  FormScope,
+  GradientButton,
+  InputFieldWidget,
+  Tappable,
+  useFormValidation,
+} from '../../../components';
 import { a11yLabels } from '../../../components/a11yLabels';
 import { AuthController } from '../../../controllers/AuthController';
 import { ThemeController } from '../../../controllers/ThemeController';

@@ -32,7 +32,11 @@ export type ProfileSave =
  * What Update Profile does once the fields passed their checks: refuse when there is neither a picked picture
  * nor a stored one, else save the texts with the picked picture (or none) beside the stored address.
  */
-export function profileSave(fields: ProfileFields, storedPicture: string | null, picked: LocalFile | null): ProfileSave {
+export function profileSave(
+  fields: ProfileFields,
+  storedPicture: string | null,
+  picked: LocalFile | null,
+): ProfileSave {
   if (!picked && !storedPicture) return { kind: 'missingPicture' };
   return {
     kind: 'save',

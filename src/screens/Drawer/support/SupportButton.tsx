@@ -17,7 +17,15 @@ export interface SupportButtonProps {
   testId?: string;
 }
 
-export function SupportButton({ icon, title, subtitle, color, onTap, subtitleDir = 'auto', testId }: SupportButtonProps) {
+export function SupportButton({
+  icon,
+  title,
+  subtitle,
+  color,
+  onTap,
+  subtitleDir = 'auto',
+  testId,
+}: SupportButtonProps) {
   return (
     <button
       type="button"

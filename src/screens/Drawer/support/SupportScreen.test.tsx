@@ -72,7 +72,9 @@ describe('SupportScreen', () => {
     const app = openSupport('+212 522 000 000');
     app.launcher.openable = (url) => !url.startsWith('tel:');
     tap('support-call');
-    await waitFor(() => expect(app.toasts.shown).toEqual([{ kind: 'normal', text: 'Can not launch +212522000000' }]));
+    await waitFor(() =>
+      expect(app.toasts.shown).toEqual([{ kind: 'normal', text: 'Can not launch +212522000000' }]),
+    );
     expect(app.launcher.opened).toEqual([]);
   });
 

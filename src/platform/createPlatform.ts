@@ -51,6 +51,7 @@ export async function createPlatform(settings: Settings): Promise<BuiltPlatform>
     const local = await createLocalBackend({
       persistence: 'indexeddb',
       testPhoneNumbers: settings.testPhoneNumbers,
+      resetDemoData: takeResetRequest(),
     });
     localAuth = local.auth;
     backend = local;
@@ -76,6 +77,16 @@ export async function createPlatform(settings: Settings): Promise<BuiltPlatform>
     directions: maps.directions,
     maps,
   };
+}
+
+/** `?reset-demo` in the address starts the local backend over from the demo data (once: the flag is removed). */
+function takeResetRequest(): boolean {
+  if (typeof location === 'undefined') return false;
+  const url = new URL(location.href);
+  if (!url.searchParams.has('reset-demo')) return false;
+  url.searchParams.delete('reset-demo');
+  history.replaceState(history.state, '', url);
+  return true;
 }
 
 /** Android's back button (nothing on the web, where the browser's back button goes through history). */

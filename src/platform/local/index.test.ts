@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { collection } from '../ports/store';
-import { createLocalBackend } from './index';
+import { collection, doc } from '../ports/store';
+import { createLocalBackend, resetDemoData } from './index';
+import { SEED_PROVIDER_IDS } from './seed/seed';
 
 describe('local backend', () => {
   it('comes up seeded, with the sign-in state loaded and the test numbers in place', async () => {
@@ -23,6 +24,21 @@ describe('local backend', () => {
       backend.auth.phoneCredential(verificationId, '123456'),
     );
     expect(user?.phoneNumber).toBe('+212600000001');
+    backend.auth.close();
+    backend.messaging.close();
+  });
+
+  it('resetting the demo data drops what was written, brings the seed back and signs out', async () => {
+    const backend = await createLocalBackend({ persistence: 'memory' });
+    await backend.auth.createUserWithEmailAndPassword('amal@example.com', 'secret123');
+    await backend.store.setDoc(doc('users', 'someone'), { name: 'Amal' });
+    await backend.store.deleteDoc(doc('providers', SEED_PROVIDER_IDS[0]!));
+
+    await resetDemoData(backend);
+
+    expect((await backend.store.getDoc(doc('users', 'someone'))).exists()).toBe(false);
+    expect((await backend.store.getDoc(doc('providers', SEED_PROVIDER_IDS[0]!))).exists()).toBe(true);
+    expect(backend.auth.currentUser()).toBeNull();
     backend.auth.close();
     backend.messaging.close();
   });

@@ -3,7 +3,7 @@
 import { createLocalAuth, type LocalAuth } from './auth/LocalAuth';
 import { createLocalFiles, type LocalFiles } from './files/LocalFiles';
 import { createLocalMessaging, type LocalMessaging } from './messaging/LocalMessaging';
-import { seedIfEmpty } from './seed/seed';
+import { seedIfEmpty, writeSeed } from './seed/seed';
 import { createLocalStore, type LocalStore } from './store/LocalStore';
 
 export type { LocalAuth } from './auth/LocalAuth';
@@ -22,6 +22,8 @@ export interface LocalBackendOptions {
   /** Default: IndexedDB where the environment has it, memory otherwise. */
   persistence?: 'memory' | 'indexeddb';
   testPhoneNumbers?: Record<string, string>;
+  /** Start over from the demo data: every stored document goes and the seed is written again. */
+  resetDemoData?: boolean;
 }
 
 export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
@@ -31,8 +33,16 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const files = createLocalFiles({ persistence });
   const messaging = createLocalMessaging({ persistence });
   await store.ready;
-  await seedIfEmpty(store);
+  if (options.resetDemoData) await resetDemoData({ store, auth });
+  else await seedIfEmpty(store);
   // So that the first screen can be chosen from the stored sign-in at once.
   await auth.authStateReady();
   return { store, auth, files, messaging };
+}
+
+/** Wipes every document, writes the demo city again and signs out (accounts and pictures stay). */
+export async function resetDemoData(backend: Pick<LocalBackend, 'store' | 'auth'>): Promise<void> {
+  await backend.store.clearAll();
+  await writeSeed(backend.store);
+  await backend.auth.signOut();
 }

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { nav } from '../app/navigation/nav';
 import { useL10n } from '../app/l10n';
-import { a11yLabels } from './a11yLabels';
+import { accessibleLabels } from '../language/accessibleLabels';
 import './controls.css';
 
 export interface AppBarProps {
@@ -19,7 +19,7 @@ export interface AppBarProps {
 
 export const AppBar = observer(function AppBar({ title, end, onBack }: AppBarProps) {
   const t = useL10n();
-  const labels = a11yLabels(t.languageCode);
+  const labels = accessibleLabels(t.languageCode);
   return (
     <IonHeader className="app-bar ion-no-border">
       <IonToolbar>

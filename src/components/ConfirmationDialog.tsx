@@ -4,7 +4,7 @@ import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../app/navigation/nav';
 import { useL10n } from '../app/l10n';
-import { a11yLabels } from './a11yLabels';
+import { accessibleLabels } from '../language/accessibleLabels';
 import { AppDialog } from './AppDialog';
 import './controls.css';
 
@@ -57,7 +57,7 @@ export const ConfirmationDialog = observer(function ConfirmationDialog({
   if (authController.isDeletingAccount) {
     return (
       <div className="app-dialog-progress" data-testid="delete-account-progress" aria-busy="true">
-        <IonSpinner name="crescent" aria-label={a11yLabels(t.languageCode).loading} />
+        <IonSpinner name="crescent" aria-label={accessibleLabels(t.languageCode).loading} />
       </div>
     );
   }

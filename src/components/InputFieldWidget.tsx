@@ -5,7 +5,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import { useL10n } from '../app/l10n';
-import { a11yLabels } from './a11yLabels';
+import { accessibleLabels } from '../language/accessibleLabels';
 import { useFormField } from './FormValidation';
 import './controls.css';
 
@@ -72,7 +72,7 @@ export const InputFieldWidget = observer(function InputFieldWidget({
   disabled = false,
 }: InputFieldWidgetProps) {
   const t = useL10n();
-  const labels = a11yLabels(t.languageCode);
+  const labels = accessibleLabels(t.languageCode);
   const [revealed, setRevealed] = useState(false);
   const message = useFormField(() => validateField(kind, value), value);
   const errorId = useId();

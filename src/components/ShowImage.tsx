@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { nav } from '../app/navigation/nav';
 import { useL10n } from '../app/l10n';
-import { a11yLabels } from './a11yLabels';
+import { accessibleLabels } from '../language/accessibleLabels';
 import './controls.css';
 
 export interface ShowImageProps {
@@ -20,7 +20,7 @@ type LoadState = 'loading' | 'shown' | 'failed';
 
 export const ShowImage = observer(function ShowImage({ url, alt }: ShowImageProps) {
   const t = useL10n();
-  const labels = a11yLabels(t.languageCode);
+  const labels = accessibleLabels(t.languageCode);
   const [state, setState] = useState<{ url: string; load: LoadState }>({ url, load: 'loading' });
   // A new address starts loading again (derived while rendering, so there is no flash of the old state).
   const load: LoadState = state.url === url ? state.load : 'loading';

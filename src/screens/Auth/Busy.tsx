@@ -2,14 +2,14 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../app/l10n';
-import { a11yLabels } from '../../components/a11yLabels';
+import { accessibleLabels } from '../../language/accessibleLabels';
 import './auth.css';
 
 export const Busy = observer(function Busy({ testId, small = false }: { testId?: string; small?: boolean }) {
   const t = useL10n();
   return (
     <div className={small ? 'auth-busy auth-busy-small' : 'auth-busy'} data-testid={testId} aria-busy="true">
-      <IonSpinner name="crescent" aria-label={a11yLabels(t.languageCode).loading} />
+      <IonSpinner name="crescent" aria-label={accessibleLabels(t.languageCode).loading} />
     </div>
   );
 });

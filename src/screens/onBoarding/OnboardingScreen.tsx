@@ -10,7 +10,7 @@ import { nav } from '../../app/navigation/nav';
 import { onboardingSlides } from '../../assets';
 import type { AppLocalizations } from '../../language/AppLocalizations';
 import { platform } from '../../platform/Platform';
-import { authLabels } from '../Auth/authLabels';
+import { accessibleLabels } from '../../language/accessibleLabels';
 import { Signin } from '../Auth/signin/ui/Signin';
 import './onboarding.css';
 
@@ -43,7 +43,7 @@ function pagerPosition(el: HTMLElement): number {
 
 export const OnboardingScreen = observer(function OnboardingScreen() {
   const t = useL10n();
-  const labels = authLabels(t.languageCode);
+  const labels = accessibleLabels(t.languageCode);
   const pager = useRef<HTMLDivElement>(null);
   const [pageIndex, setPageIndex] = useState(0);
   const [progress, setProgress] = useState({ from: 0, to: 0.2 });

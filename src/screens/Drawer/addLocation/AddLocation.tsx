@@ -18,7 +18,7 @@ import { useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
 import { find } from '../../../app/registry';
 import { GradientButton, LocationButtonGradient, Tappable } from '../../../components';
-import { a11yLabels } from '../../../components/a11yLabels';
+import { accessibleLabels } from '../../../language/accessibleLabels';
 import { OrderMapController } from '../../../controllers/OrderMapController';
 import { ThemeController } from '../../../controllers/ThemeController';
 import { platform } from '../../../platform/Platform';
@@ -68,7 +68,7 @@ export const AddLocation = observer(function AddLocation() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton
-              aria-label={a11yLabels(t.languageCode).back}
+              aria-label={accessibleLabels(t.languageCode).back}
               data-testid="add-location-back"
               onClick={close}
             >
@@ -121,7 +121,7 @@ export const AddLocation = observer(function AddLocation() {
                 <IonSpinner
                   name="crescent"
                   className="add-location-progress"
-                  aria-label={a11yLabels(t.languageCode).loading}
+                  aria-label={accessibleLabels(t.languageCode).loading}
                   data-testid="add-location-busy"
                 />
               ) : (

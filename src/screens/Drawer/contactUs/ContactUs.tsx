@@ -13,7 +13,7 @@ import {
   Tappable,
   useFormValidation,
 } from '../../../components';
-import { a11yLabels } from '../../../components/a11yLabels';
+import { accessibleLabels } from '../../../language/accessibleLabels';
 import {
   firstEmptyField,
   submitFeedback,
@@ -104,7 +104,7 @@ export const ContactUs = observer(function ContactUs() {
             <div className="contact-us-actions">
               {sending ? (
                 <div className="contact-us-busy" data-testid="feedback-busy" aria-busy="true">
-                  <IonSpinner name="crescent" aria-label={a11yLabels(t.languageCode).loading} />
+                  <IonSpinner name="crescent" aria-label={accessibleLabels(t.languageCode).loading} />
                 </div>
               ) : (
                 <Tappable onTap={() => void submit()} testId="feedback-submit">

@@ -19,9 +19,8 @@ import { find } from '../../../app/registry';
 import { AppBar, AppDialog, HomePageIcons, RadiantGradientMask } from '../../../components';
 import { CarController } from '../../../controllers/CarController';
 import type { CarModel } from '../../../models/car/CarModel';
-import { a11yLabels } from '../../../components/a11yLabels';
+import { accessibleLabels } from '../../../language/accessibleLabels';
 import { screenText, useCloseOwnEntry } from '../../Home/addCar/CarForm';
-import { carLabels } from '../../Home/addCar/carLabels';
 import { openAddCar, openEditCar } from '../../Home/addCar';
 import '../../Home/addCar/carScreens.css';
 
@@ -48,7 +47,7 @@ const MyCars = observer(function MyCars() {
                 <IonSpinner
                   name="crescent"
                   className="car-progress"
-                  aria-label={a11yLabels(t.languageCode).loading}
+                  aria-label={accessibleLabels(t.languageCode).loading}
                 />
               </div>
             ) : (
@@ -71,7 +70,7 @@ const MyCars = observer(function MyCars() {
 
 const CarCard = observer(function CarCard({ car }: { car: CarModel }) {
   const t = useL10n();
-  const labels = carLabels(t.languageCode);
+  const labels = accessibleLabels(t.languageCode);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const [pictureFailed, setPictureFailed] = useState(false);
   const titleId = useId();
@@ -164,7 +163,7 @@ export const DeleteCarDialog = observer(function DeleteCarDialog({ car }: { car:
       <div className="app-dialog-progress">
         <IonSpinner
           name="crescent"
-          aria-label={a11yLabels(t.languageCode).loading}
+          aria-label={accessibleLabels(t.languageCode).loading}
           data-testid="car-deleting"
         />
       </div>

@@ -16,7 +16,7 @@ import {
   Tappable,
   useFormValidation,
 } from '../../../components';
-import { a11yLabels } from '../../../components/a11yLabels';
+import { accessibleLabels } from '../../../language/accessibleLabels';
 import { AuthController } from '../../../controllers/AuthController';
 import { ThemeController } from '../../../controllers/ThemeController';
 import type { LocalFile } from '../../../platform/ports/files';
@@ -29,12 +29,11 @@ import {
   storedPictureOf,
   type ProfileFields,
 } from './profileForm';
-import { profileLabels } from './profileLabels';
 import './profile.css';
 
 export const MyProfile = observer(function MyProfile() {
   const t = useL10n();
-  const labels = profileLabels(t.languageCode);
+  const labels = accessibleLabels(t.languageCode);
   const auth = find(AuthController);
   const dark = find(ThemeController).isDarkMode;
   const form = useFormValidation();
@@ -157,7 +156,7 @@ export const MyProfile = observer(function MyProfile() {
               <div className="profile-actions">
                 {auth.isUpdatingProfile ? (
                   <div className="profile-busy" data-testid="profile-busy" aria-busy="true">
-                    <IonSpinner name="crescent" aria-label={a11yLabels(t.languageCode).loading} />
+                    <IonSpinner name="crescent" aria-label={labels.loading} />
                   </div>
                 ) : (
                   <Tappable onTap={update} testId="profile-update">

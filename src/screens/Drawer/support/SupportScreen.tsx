@@ -11,7 +11,7 @@ import { LanguageController } from '../../../controllers/LanguageController';
 import { languages } from '../../../language/Languages';
 import { SupportButton } from './SupportButton';
 import { callSupport, emailSupport, groupedNumber } from './supportContact';
-import { supportLabels } from './supportLabels';
+import { accessibleLabels } from '../../../language/accessibleLabels';
 import './support.css';
 
 /** The bar's title and the two row titles, the same in every language. */
@@ -29,7 +29,7 @@ export const SUPPORT_COLOURS = {
 export const SupportScreen = observer(function SupportScreen() {
   const t = useL10n();
   const locale = find(LanguageController).locale;
-  const labels = supportLabels(t.languageCode);
+  const labels = accessibleLabels(t.languageCode);
   const { supportLocation, supportPhone, supportEmail } = settings();
 
   return (

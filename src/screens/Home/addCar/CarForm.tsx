@@ -18,7 +18,7 @@ import {
 import { AppLocalizations } from '../../../language/AppLocalizations';
 import { ImagePickerUtils } from '../../../utils/ImagePickerUtils';
 import { Utils } from '../../../utils/Utils';
-import { carLabels } from './carLabels';
+import { accessibleLabels } from '../../../language/accessibleLabels';
 import type { CarFormState } from './CarFormState';
 import './carScreens.css';
 
@@ -59,7 +59,7 @@ export const CarForm = observer(function CarForm({
   testId,
 }: CarFormProps) {
   const t = useL10n();
-  const labels = carLabels(t.languageCode);
+  const labels = accessibleLabels(t.languageCode);
   const validation = useFormValidation();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
 
@@ -99,7 +99,7 @@ export const CarForm = observer(function CarForm({
             <button
               type="button"
               className="car-picture-badge"
-              aria-label={labels.choosePicture}
+              aria-label={labels.chooseCarPicture}
               onClick={pickPicture}
               data-testid="car-pick-picture"
             >

@@ -23,7 +23,7 @@ import type { LocalFile } from '../../../../platform/ports/files';
 import { Gender } from '../../../../services/storeLayout';
 import { ImagePickerUtils } from '../../../../utils/ImagePickerUtils';
 import { Utils } from '../../../../utils/Utils';
-import { authLabels } from '../../authLabels';
+import { accessibleLabels } from '../../../../language/accessibleLabels';
 import { Busy } from '../../Busy';
 import { fieldCountry, fieldDialCode, internationalNumber } from '../../signin/countries';
 import { guessCountry } from '../../signin/countryGuess';
@@ -42,7 +42,7 @@ export interface RegisterPageProps {
 
 export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: RegisterPageProps) {
   const t = useL10n();
-  const labels = authLabels(t.languageCode);
+  const labels = accessibleLabels(t.languageCode);
   const auth = find(AuthController);
   const dark = find(ThemeController).isDarkMode;
   const form = useFormValidation();

@@ -8,7 +8,7 @@ import { useId, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../app/l10n';
 import { nav } from '../../../../app/navigation/nav';
 import { useFormField } from '../../../../components/FormValidation';
-import { authLabels } from '../../authLabels';
+import { accessibleLabels } from '../../../../language/accessibleLabels';
 import {
   INVALID_PHONE_MESSAGE,
   fieldDialCode,
@@ -45,7 +45,7 @@ export const PhoneNumberField = observer(function PhoneNumberField({
   testId = 'phone-field',
 }: PhoneNumberFieldProps) {
   const t = useL10n();
-  const labels = authLabels(t.languageCode);
+  const labels = accessibleLabels(t.languageCode);
   const [touched, setTouched] = useState(false);
   const errorId = useId();
   const titleId = useId();
@@ -124,7 +124,7 @@ export const CountryPicker = observer(function CountryPicker({
   onPick: (code: string) => void;
 }) {
   const t = useL10n();
-  const labels = authLabels(t.languageCode);
+  const labels = accessibleLabels(t.languageCode);
   const [query, setQuery] = useState('');
   const all = phoneCountries(t.languageCode);
   const shown = useMemo(() => searchCountries(all, query), [all, query]);

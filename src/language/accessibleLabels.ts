@@ -1,0 +1,235 @@
+// Accessible names (aria-label, alt) and a few helper texts that the text tables do not hold. They are not screen
+// texts, so they live apart from languages/*.ts; the type makes every supported language carry every label.
+import type { LanguageCode } from './AppLocalizations';
+
+export interface AccessibleLabels {
+  back: string;
+  loading: string;
+  saving: string;
+  moreOptions: string;
+  showPassword: string;
+  hidePassword: string;
+  /** Alt text of a picture that has no description of its own. */
+  picture: string;
+  pictureFailed: string;
+  choosePicture: string;
+  profilePicture: string;
+  chooseCarPicture: string;
+  carPicture: string;
+  /** Names the year drop-down where the language's table has no title for it. */
+  year: string;
+  /** The country button of the phone number field, followed by the country's name. */
+  country: string;
+  searchCountry: string;
+  noCountry: string;
+  previousSlide: string;
+  myPosition: string;
+  supportPicture: string;
+  logo: string;
+}
+
+const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
+  en: {
+    back: 'Back',
+    loading: 'Loading',
+    saving: 'Saving',
+    moreOptions: 'More options',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
+    picture: 'Picture',
+    pictureFailed: 'The picture could not be loaded',
+    choosePicture: 'Choose a picture',
+    profilePicture: 'Profile picture',
+    chooseCarPicture: 'Choose a car picture',
+    carPicture: 'Car picture',
+    year: 'Year',
+    country: 'Country',
+    searchCountry: 'Search country',
+    noCountry: 'No country found',
+    previousSlide: 'Previous slide',
+    myPosition: 'My position',
+    supportPicture: 'Customer support',
+    logo: 'Logo',
+  },
+  ar: {
+    back: 'رجوع',
+    loading: 'جارٍ التحميل',
+    saving: 'جارٍ الحفظ',
+    moreOptions: 'خيارات أخرى',
+    showPassword: 'إظهار كلمة المرور',
+    hidePassword: 'إخفاء كلمة المرور',
+    picture: 'صورة',
+    pictureFailed: 'تعذر تحميل الصورة',
+    choosePicture: 'اختر صورة',
+    profilePicture: 'صورة الملف الشخصي',
+    chooseCarPicture: 'اختر صورة للسيارة',
+    carPicture: 'صورة السيارة',
+    year: 'السنة',
+    country: 'البلد',
+    searchCountry: 'ابحث عن بلد',
+    noCountry: 'لم يتم العثور على أي بلد',
+    previousSlide: 'الشريحة السابقة',
+    myPosition: 'موقعي',
+    supportPicture: 'دعم العملاء',
+    logo: 'الشعار',
+  },
+  fr: {
+    back: 'Retour',
+    loading: 'Chargement',
+    saving: 'Enregistrement',
+    moreOptions: "Plus d'options",
+    showPassword: 'Afficher le mot de passe',
+    hidePassword: 'Masquer le mot de passe',
+    picture: 'Image',
+    pictureFailed: "L'image n'a pas pu être chargée",
+    choosePicture: 'Choisir une photo',
+    profilePicture: 'Photo de profil',
+    chooseCarPicture: 'Choisir une photo de la voiture',
+    carPicture: 'Photo de la voiture',
+    year: 'Année',
+    country: 'Pays',
+    searchCountry: 'Rechercher un pays',
+    noCountry: 'Aucun pays trouvé',
+    previousSlide: 'Diapositive précédente',
+    myPosition: 'Ma position',
+    supportPicture: 'Service client',
+    logo: 'Logo',
+  },
+  pt: {
+    back: 'Voltar',
+    loading: 'A carregar',
+    saving: 'A guardar',
+    moreOptions: 'Mais opções',
+    showPassword: 'Mostrar senha',
+    hidePassword: 'Ocultar senha',
+    picture: 'Imagem',
+    pictureFailed: 'Não foi possível carregar a imagem',
+    choosePicture: 'Escolher uma foto',
+    profilePicture: 'Foto de perfil',
+    chooseCarPicture: 'Escolher uma foto do carro',
+    carPicture: 'Foto do carro',
+    year: 'Ano',
+    country: 'País',
+    searchCountry: 'Pesquisar país',
+    noCountry: 'Nenhum país encontrado',
+    previousSlide: 'Diapositivo anterior',
+    myPosition: 'A minha posição',
+    supportPicture: 'Apoio ao cliente',
+    logo: 'Logótipo',
+  },
+  id: {
+    back: 'Kembali',
+    loading: 'Memuat',
+    saving: 'Menyimpan',
+    moreOptions: 'Opsi lainnya',
+    showPassword: 'Tampilkan kata sandi',
+    hidePassword: 'Sembunyikan kata sandi',
+    picture: 'Gambar',
+    pictureFailed: 'Gambar tidak dapat dimuat',
+    choosePicture: 'Pilih foto',
+    profilePicture: 'Foto profil',
+    chooseCarPicture: 'Pilih foto mobil',
+    carPicture: 'Foto mobil',
+    year: 'Tahun',
+    country: 'Negara',
+    searchCountry: 'Cari negara',
+    noCountry: 'Negara tidak ditemukan',
+    previousSlide: 'Slide sebelumnya',
+    myPosition: 'Posisi saya',
+    supportPicture: 'Layanan pelanggan',
+    logo: 'Logo',
+  },
+  es: {
+    back: 'Atrás',
+    loading: 'Cargando',
+    saving: 'Guardando',
+    moreOptions: 'Más opciones',
+    showPassword: 'Mostrar contraseña',
+    hidePassword: 'Ocultar contraseña',
+    picture: 'Imagen',
+    pictureFailed: 'No se pudo cargar la imagen',
+    choosePicture: 'Elegir una foto',
+    profilePicture: 'Foto de perfil',
+    chooseCarPicture: 'Elegir una foto del coche',
+    carPicture: 'Foto del coche',
+    year: 'Año',
+    country: 'País',
+    searchCountry: 'Buscar país',
+    noCountry: 'No se encontró ningún país',
+    previousSlide: 'Diapositiva anterior',
+    myPosition: 'Mi ubicación',
+    supportPicture: 'Atención al cliente',
+    logo: 'Logotipo',
+  },
+  tr: {
+    back: 'Geri',
+    loading: 'Yükleniyor',
+    saving: 'Kaydediliyor',
+    moreOptions: 'Diğer seçenekler',
+    showPassword: 'Şifreyi göster',
+    hidePassword: 'Şifreyi gizle',
+    picture: 'Resim',
+    pictureFailed: 'Resim yüklenemedi',
+    choosePicture: 'Fotoğraf seç',
+    profilePicture: 'Profil fotoğrafı',
+    chooseCarPicture: 'Araba fotoğrafı seç',
+    carPicture: 'Araba fotoğrafı',
+    year: 'Yıl',
+    country: 'Ülke',
+    searchCountry: 'Ülke ara',
+    noCountry: 'Ülke bulunamadı',
+    previousSlide: 'Önceki slayt',
+    myPosition: 'Konumum',
+    supportPicture: 'Müşteri desteği',
+    logo: 'Logo',
+  },
+  it: {
+    back: 'Indietro',
+    loading: 'Caricamento',
+    saving: 'Salvataggio',
+    moreOptions: 'Altre opzioni',
+    showPassword: 'Mostra password',
+    hidePassword: 'Nascondi password',
+    picture: 'Immagine',
+    pictureFailed: "Impossibile caricare l'immagine",
+    choosePicture: 'Scegli una foto',
+    profilePicture: 'Foto del profilo',
+    chooseCarPicture: "Scegli una foto dell'auto",
+    carPicture: "Foto dell'auto",
+    year: 'Anno',
+    country: 'Paese',
+    searchCountry: 'Cerca paese',
+    noCountry: 'Nessun paese trovato',
+    previousSlide: 'Diapositiva precedente',
+    myPosition: 'La mia posizione',
+    supportPicture: 'Assistenza clienti',
+    logo: 'Logo',
+  },
+  sw: {
+    back: 'Rudi',
+    loading: 'Inapakia',
+    saving: 'Inahifadhi',
+    moreOptions: 'Chaguo zaidi',
+    showPassword: 'Onyesha nenosiri',
+    hidePassword: 'Ficha nenosiri',
+    picture: 'Picha',
+    pictureFailed: 'Picha haikuweza kupakiwa',
+    choosePicture: 'Chagua picha',
+    profilePicture: 'Picha ya wasifu',
+    chooseCarPicture: 'Chagua picha ya gari',
+    carPicture: 'Picha ya gari',
+    year: 'Mwaka',
+    country: 'Nchi',
+    searchCountry: 'Tafuta nchi',
+    noCountry: 'Hakuna nchi iliyopatikana',
+    previousSlide: 'Slaidi iliyotangulia',
+    myPosition: 'Mahali nilipo',
+    supportPicture: 'Huduma kwa wateja',
+    logo: 'Nembo',
+  },
+};
+
+/** The labels of a language, English where the code is not a supported one. */
+export function accessibleLabels(language: LanguageCode): AccessibleLabels {
+  return LABELS[language] ?? LABELS.en;
+}

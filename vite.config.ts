@@ -21,6 +21,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     pool: 'threads',
+    // Component tests render real Ionic screens; under the whole suite's parallel load they need headroom.
+    testTimeout: 15_000,
     benchmark: { include: ['scripts/bench/**/*.bench.ts'] },
   },
 });

@@ -26,6 +26,7 @@ export {
   locationButtonGradient,
   type LocationButtonGradientProps,
 } from './LocationButtonGradient';
+export { ProfilePicturePicker, type ProfilePicturePickerProps } from './ProfilePicturePicker';
 export { RadiantGradientMask, type RadiantGradientMaskProps } from './RadiantGradientMask';
 export { RectGradientButton, type RectGradientButtonProps } from './RectGradientButton';
 export { ShowImage, type ShowImageProps } from './ShowImage';

@@ -1,26 +1,23 @@
 // The signed-in customer's name, e-mail address, postal address and picture. The fields are copied from the
 // profile once; nothing is saved before Update Profile, which goes through the authentication controller.
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { camera } from 'ionicons/icons';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { find } from '../../../app/registry';
-import { profilePlaceholder } from '../../../assets';
 import {
   AppBar,
   FormScope,
   GradientButton,
   InputFieldWidget,
+  ProfilePicturePicker,
   Tappable,
   useFormValidation,
 } from '../../../components';
 import { accessibleLabels } from '../../../language/accessibleLabels';
 import { AuthController } from '../../../controllers/AuthController';
-import { ThemeController } from '../../../controllers/ThemeController';
 import type { LocalFile } from '../../../platform/ports/files';
-import { ImagePickerUtils } from '../../../utils/ImagePickerUtils';
 import { Utils } from '../../../utils/Utils';
 import {
   isLoadedProfile,
@@ -35,12 +32,10 @@ export const MyProfile = observer(function MyProfile() {
   const t = useL10n();
   const labels = accessibleLabels(t.languageCode);
   const auth = find(AuthController);
-  const dark = find(ThemeController).isDarkMode;
   const form = useFormValidation();
 
   const [fields, setFields] = useState<ProfileFields>(() => profileFieldsOf(auth.userData));
   const [stored, setStored] = useState<string | null>(() => storedPictureOf(auth.userData));
-  const [storedFailed, setStoredFailed] = useState(false);
   const [picked, setPicked] = useState<LocalFile | null>(null);
   const edited = useRef(new Set<keyof ProfileFields>());
 
@@ -71,13 +66,6 @@ export const MyProfile = observer(function MyProfile() {
     setFields((f) => ({ ...f, [field]: text }));
   };
 
-  const pick = () => {
-    // A cancelled pick drops the picture picked before.
-    ImagePickerUtils.pickImageFromGallery((file) => setPicked(file)).catch((error: unknown) =>
-      Utils.logger.error('Picking a picture failed', error),
-    );
-  };
-
   const update = () => {
     if (auth.isUpdatingProfile) return;
     if (!form.validate()) return;
@@ -91,35 +79,18 @@ export const MyProfile = observer(function MyProfile() {
       .catch((error: unknown) => Utils.logger.error('Updating the profile failed', error));
   };
 
-  const showStored = !!stored && !storedFailed;
-  const picture = picked?.previewUrl ?? (showStored ? stored : profilePlaceholder(dark ? 'dark' : 'light'));
-
   return (
     <IonPage data-testid="my-profile" className="profile-page">
       <AppBar title={t.profile} />
       <IonContent className="profile-content">
         <div className="profile-column">
-          <div className="profile-avatar">
-            <img
-              key={picture}
-              className="profile-avatar-picture"
-              src={picture}
-              alt={labels.profilePicture}
-              data-testid="profile-picture"
-              onError={() => {
-                if (!picked && showStored) setStoredFailed(true);
-              }}
-            />
-            <button
-              type="button"
-              className="profile-avatar-camera"
-              aria-label={labels.choosePicture}
-              data-testid="profile-pick-picture"
-              onClick={pick}
-            >
-              <IonIcon icon={camera} aria-hidden="true" />
-            </button>
-          </div>
+          <ProfilePicturePicker
+            className="profile-avatar"
+            picked={picked}
+            onPick={setPicked}
+            stored={stored}
+            testId="profile"
+          />
           <FormScope form={form}>
             <form
               className="profile-form"

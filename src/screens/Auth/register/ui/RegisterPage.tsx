@@ -2,28 +2,25 @@
 // detail the account lacks (a phone number for e-mail and Google accounts, an e-mail address for phone
 // accounts) and an address. Saving is the authentication controller's `addUser`.
 import { IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
-import { camera, logOutOutline } from 'ionicons/icons';
+import { logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { useL10n } from '../../../../app/l10n';
 import { find } from '../../../../app/registry';
-import { profilePlaceholder } from '../../../../assets';
 import {
   AppBar,
   FormScope,
   GradientButton,
   InputFieldWidget,
+  ProfilePicturePicker,
   Tappable,
   useFormValidation,
 } from '../../../../components';
 import { AuthController } from '../../../../controllers/AuthController';
-import { ThemeController } from '../../../../controllers/ThemeController';
 import { UserModel } from '../../../../models/user/UserModel';
 import type { LocalFile } from '../../../../platform/ports/files';
 import { Gender } from '../../../../services/storeLayout';
-import { ImagePickerUtils } from '../../../../utils/ImagePickerUtils';
 import { Utils } from '../../../../utils/Utils';
-import { accessibleLabels } from '../../../../language/accessibleLabels';
 import { Busy } from '../../Busy';
 import { fieldCountry, fieldDialCode, internationalNumber } from '../../signin/countries';
 import { guessCountry } from '../../signin/countryGuess';
@@ -42,9 +39,7 @@ export interface RegisterPageProps {
 
 export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: RegisterPageProps) {
   const t = useL10n();
-  const labels = accessibleLabels(t.languageCode);
   const auth = find(AuthController);
-  const dark = find(ThemeController).isDarkMode;
   const form = useFormValidation();
 
   const [picture, setPicture] = useState<LocalFile | null>(null);
@@ -64,11 +59,6 @@ export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: R
     setCountry(code);
     setDialCode(fieldDialCode(code));
   });
-
-  const pick = () =>
-    void ImagePickerUtils.pickImageFromGallery((file) => setPicture(file)).catch((error: unknown) =>
-      Utils.logger.error('Picking a picture failed', error),
-    );
 
   const save = () => {
     if (!form.validate()) return;
@@ -103,23 +93,12 @@ export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: R
       />
       <IonContent className="auth-content">
         <div className="auth-form-column">
-          <div className="auth-avatar">
-            <img
-              className="auth-avatar-picture"
-              src={picture?.previewUrl ?? profilePlaceholder(dark ? 'dark' : 'light')}
-              alt={labels.profilePicture}
-              data-testid="register-picture"
-            />
-            <button
-              type="button"
-              className="auth-avatar-camera"
-              aria-label={labels.choosePicture}
-              data-testid="register-pick-picture"
-              onClick={pick}
-            >
-              <IonIcon icon={camera} aria-hidden="true" />
-            </button>
-          </div>
+          <ProfilePicturePicker
+            className="auth-avatar"
+            picked={picture}
+            onPick={setPicture}
+            testId="register"
+          />
           <FormScope form={form}>
             <form
               className="auth-form"

@@ -18,7 +18,7 @@ import { AuthController } from '../../../../controllers/AuthController';
 import { Utils } from '../../../../utils/Utils';
 import { Busy } from '../../Busy';
 import { AuthBackground } from '../../signin/ui/AuthBackground';
-import { GoogleSignInButton } from '../../signin/ui/GoogleSignInButton';
+import { GoogleSignInAction } from '../../signin/ui/GoogleSignInButton';
 import '../../auth.css';
 
 export const RegisterWithEmail = observer(function RegisterWithEmail() {
@@ -89,11 +89,7 @@ export const RegisterWithEmail = observer(function RegisterWithEmail() {
                       <GradientButton label={t.register} />
                     </Tappable>
                   )}
-                  {auth.isGoogleSigningIn ? (
-                    <Busy testId="register-google-busy" />
-                  ) : (
-                    <GoogleSignInButton onTap={() => void auth.handleGoogleSignIn()} />
-                  )}
+                  <GoogleSignInAction busyTestId="register-google-busy" />
                 </div>
                 <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
               </form>

@@ -24,7 +24,7 @@ import { guessCountryAskingPermission, type CountryGuess } from '../countryGuess
 import { fieldCountry, fieldDialCode, internationalNumber } from '../countries';
 import { DEFAULT_COUNTRY, DEFAULT_DIAL_CODE, dialCodeOf } from '../dialCodes';
 import { AuthBackground } from './AuthBackground';
-import { GoogleSignInButton } from './GoogleSignInButton';
+import { GoogleSignInAction } from './GoogleSignInButton';
 import { PhoneNumberField } from './PhoneNumberField';
 import '../../auth.css';
 
@@ -137,11 +137,7 @@ const EmailTab = observer(function EmailTab() {
               <GradientButton label={t.continuee} />
             </Tappable>
           )}
-          {auth.isGoogleSigningIn ? (
-            <Busy testId="signin-google-busy" />
-          ) : (
-            <GoogleSignInButton onTap={() => void auth.handleGoogleSignIn()} />
-          )}
+          <GoogleSignInAction busyTestId="signin-google-busy" />
         </div>
         <p className="auth-register-line">
           <span>{t.dontHaveAccount}</span>{' '}

@@ -1,7 +1,7 @@
 // The signed-in customer's cars: loads, adds, updates and deletes them through the data service and tells the
 // user how it went with toasts. `carList` is only ever replaced wholesale by `getCars`.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { AppLocalizations } from '../language/AppLocalizations';
+import type { AppLocalizations } from '../language/AppLocalizations';
 import { CarModel } from '../models/car/CarModel';
 import { FirebaseService } from '../services/FirebaseService';
 import { Utils } from '../utils/Utils';
@@ -17,7 +17,7 @@ type CarText =
 
 /** A text of the given language; the English one where that language's table lacks the key. */
 export function carText(texts: AppLocalizations, key: CarText): string {
-  return texts.text(key) ?? AppLocalizations.of('en').text(key) ?? key;
+  return texts.textOrEnglish(key) ?? key;
 }
 
 type BusyFlag = 'isAddingCar' | 'isUpdatingCar' | 'isDeletingCar';

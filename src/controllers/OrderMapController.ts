@@ -7,7 +7,7 @@ import { nav } from '../app/navigation/nav';
 import type { Controller } from '../app/registry';
 import { l10n } from '../app/l10n';
 import { addressTypeIcons, destinationMarker, driverMarker, userLocationMarker } from '../assets';
-import { AppLocalizations } from '../language/AppLocalizations';
+import type { AppLocalizations } from '../language/AppLocalizations';
 import { platform } from '../platform/Platform';
 import type { PermissionState, Position } from '../platform/ports/geo';
 import type { LatLng, MapHandle, MapMarker, MarkerIcon } from '../platform/ports/mapView';
@@ -67,7 +67,7 @@ export function latLngOf(value: unknown): LatLng | null {
 }
 
 function text(texts: AppLocalizations, key: string): string {
-  return texts.text(key) ?? AppLocalizations.of('en').text(key) ?? key;
+  return texts.textOrEnglish(key) ?? key;
 }
 
 /** Until the provider preview exists: a card with the provider's name and distance. */

@@ -129,6 +129,11 @@ export class AppLocalizations {
     return Object.hasOwn(this.table, key) ? this.table[key] : undefined;
   }
 
+  /** The text of a key in this locale, else in English; undefined when neither table holds the key. */
+  textOrEnglish(key: string): string | undefined {
+    return this.text(key) ?? AppLocalizations.of('en').text(key);
+  }
+
   get isRtl(): boolean {
     return isRtlLocale(this.locale);
   }

@@ -27,7 +27,7 @@ import { AddressFields } from '../../../services/storeLayout';
 import { Utils } from '../../../utils/Utils';
 import { AddressPlacePicker } from './AddressPlacePicker';
 import { ADDRESS_TYPES, addressText, pickerStart } from './addressTypes';
-import { useCloseOwnEntry } from './useCloseOwnEntry';
+import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import './addLocation.css';
 
 export const AddLocation = observer(function AddLocation() {

@@ -10,7 +10,7 @@ import type { LatLng, MapHandle } from '../../../platform/ports/mapView';
 import type { PickedPlace } from '../../../platform/ports/placePicker';
 import { Utils } from '../../../utils/Utils';
 import { clampAndWrap } from './addressTypes';
-import { useCloseOwnEntry } from './useCloseOwnEntry';
+import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 
 /** What the picker screen of the maps platform takes. */
 export interface PickerScreenProps {

@@ -1,7 +1,7 @@
 // The address types in the order the screens show them, with their stored texts, labels and pictures, and the
 // place position rules shared by the address screens.
 import { addressTypeIcons } from '../../../assets';
-import { AppLocalizations } from '../../../language/AppLocalizations';
+import type { AppLocalizations } from '../../../language/AppLocalizations';
 import type { LatLng } from '../../../platform/ports/mapView';
 
 export interface AddressType {
@@ -20,7 +20,7 @@ export const ADDRESS_TYPES: readonly AddressType[] = [
 
 /** A screen text of the current language; English where that language's table lacks it. */
 export function addressText(t: AppLocalizations, key: string): string {
-  return t.text(key) ?? AppLocalizations.of('en').text(key) ?? key;
+  return t.textOrEnglish(key) ?? key;
 }
 
 /** Latitude clamped to −90…90, longitude wrapped into −180 (included) … 180 (excluded). */

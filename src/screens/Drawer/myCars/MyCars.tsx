@@ -20,7 +20,8 @@ import { AppBar, AppDialog, HomePageIcons, RadiantGradientMask } from '../../../
 import { CarController } from '../../../controllers/CarController';
 import type { CarModel } from '../../../models/car/CarModel';
 import { accessibleLabels } from '../../../language/accessibleLabels';
-import { screenText, useCloseOwnEntry } from '../../Home/addCar/CarForm';
+import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
+import { screenText } from '../../Home/addCar/CarForm';
 import { openAddCar, openEditCar } from '../../Home/addCar';
 import '../../Home/addCar/carScreens.css';
 

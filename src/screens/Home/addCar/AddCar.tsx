@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { find } from '../../../app/registry';
 import { carText, CarController } from '../../../controllers/CarController';
-import { CarForm, screenText, useCloseOwnEntry } from './CarForm';
+import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
+import { CarForm, screenText } from './CarForm';
 import { CarFormState } from './CarFormState';
 
 const AddCar = observer(function AddCar() {

@@ -3,9 +3,8 @@
 import { IonContent, IonIcon, IonPage, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { camera, carSportOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { useL10n } from '../../../app/l10n';
-import { nav } from '../../../app/navigation/nav';
 import {
   AppBar,
   FormScope,
@@ -15,7 +14,7 @@ import {
   Tappable,
   useFormValidation,
 } from '../../../components';
-import { AppLocalizations } from '../../../language/AppLocalizations';
+import type { AppLocalizations } from '../../../language/AppLocalizations';
 import { ImagePickerUtils } from '../../../utils/ImagePickerUtils';
 import { Utils } from '../../../utils/Utils';
 import { accessibleLabels } from '../../../language/accessibleLabels';
@@ -24,18 +23,7 @@ import './carScreens.css';
 
 /** A screen text of the current language; English where that language's table lacks it. */
 export function screenText(t: AppLocalizations, key: string): string {
-  return t.text(key) ?? AppLocalizations.of('en').text(key) ?? '';
-}
-
-/**
- * Closes the screen that called it at first render, and only that one: when the user has already left it
- * (back during a save), nothing else is popped.
- */
-export function useCloseOwnEntry(): () => void {
-  const [id] = useState(() => nav().top?.id);
-  return useCallback(() => {
-    if (id !== undefined && nav().top?.id === id) nav().back();
-  }, [id]);
+  return t.textOrEnglish(key) ?? '';
 }
 
 export interface CarFormProps {

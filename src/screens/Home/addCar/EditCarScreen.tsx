@@ -5,7 +5,8 @@ import { useL10n } from '../../../app/l10n';
 import { find } from '../../../app/registry';
 import { carText, CarController } from '../../../controllers/CarController';
 import type { CarModel } from '../../../models/car/CarModel';
-import { CarForm, screenText, useCloseOwnEntry } from './CarForm';
+import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
+import { CarForm, screenText } from './CarForm';
 import { CarFormState } from './CarFormState';
 
 export interface EditCarScreenProps {

@@ -18,6 +18,8 @@ import {
   type Persistence,
   type RecordStore,
 } from '../files/recordStore';
+import { fromBase64, toBase64 } from '../base64';
+import { deliver } from '../deliver';
 import { randomCode, randomString, URL_SAFE } from './random';
 
 /** A text message as the phone's messaging app would show it. */
@@ -143,16 +145,6 @@ export function normalizePhoneNumber(input: string): string | null {
   return parsed?.isPossible() ? parsed.number : null;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-}
-
 async function derive(
   password: string,
   salt: Uint8Array<ArrayBuffer>,
@@ -201,17 +193,6 @@ function publicUser(account: AccountRecord): AuthUser {
 
 function freezeUser(user: AuthUser): AuthUser {
   return Object.freeze({ ...user, providerIds: Object.freeze([...user.providerIds]) });
-}
-
-/** Calls a subscriber; its failure must not stop the others, but must still surface. */
-function deliver<T>(callback: (value: T) => void, value: T): void {
-  try {
-    callback(value);
-  } catch (error) {
-    queueMicrotask(() => {
-      throw error;
-    });
-  }
 }
 
 class LocalAuthImpl implements LocalAuth {

@@ -1,6 +1,7 @@
 // Local stand-in for Firebase Storage: pictures kept in IndexedDB (memory in unit tests) under their path.
 // Download addresses are data: URLs built from the stored bytes, so an <img> shows them after a reload too.
 import { FileStoreError, type FileStore, type LocalFile } from '../../ports/files';
+import { toBase64 } from '../base64';
 import { defaultPersistence, openRecordDb, type Persistence } from './recordStore';
 
 export type FileOperation = 'upload' | 'getDownloadURL';
@@ -43,13 +44,6 @@ function normalizePath(path: string, operation: FileOperation): string {
     throw new FileStoreError('storage/invalid-argument', `Invalid path: '${path}'.`);
   }
   return parts.join('/');
-}
-
-function toBase64(bytes: Uint8Array): string {
-  // In slices, so that large pictures do not overflow the argument list.
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
 }
 
 class LocalFilesImpl implements LocalFiles {

@@ -4,6 +4,7 @@
 import type { Messaging, PushMessage } from '../../ports/messaging';
 import type { Unsubscribe } from '../../ports/store';
 import { randomString, URL_SAFE } from '../auth/random';
+import { deliver } from '../deliver';
 import { defaultPersistence, openChannel, openRecordDb, type Persistence } from '../files/recordStore';
 
 export type DeliveryKind = 'message' | 'opened';
@@ -57,16 +58,6 @@ type ChannelMessage =
 /** Shaped like an FCM registration token: an instance id, a colon, a long opaque part. */
 function newToken(): string {
   return `${randomString(22, URL_SAFE)}:APA91b${randomString(134, URL_SAFE)}`;
-}
-
-function deliver<T>(callback: (value: T) => void, value: T): void {
-  try {
-    callback(value);
-  } catch (error) {
-    queueMicrotask(() => {
-      throw error;
-    });
-  }
 }
 
 class LocalMessagingImpl implements LocalMessaging {

@@ -22,6 +22,7 @@ import {
   type SnapshotOptions,
 } from 'firebase/firestore';
 import {
+  DocumentListSnapshot,
   DocumentReference,
   asQuery,
   type CollectionReference,
@@ -58,20 +59,8 @@ class FirebaseDocSnapshot implements QueryDocumentSnapshot {
   }
 }
 
-class FirebaseQuerySnapshot implements QuerySnapshot {
-  readonly docs: readonly QueryDocumentSnapshot[];
-  constructor(snap: SdkQuerySnapshot) {
-    this.docs = snap.docs.map((d) => new FirebaseDocSnapshot(d));
-  }
-  get size(): number {
-    return this.docs.length;
-  }
-  get empty(): boolean {
-    return this.docs.length === 0;
-  }
-  forEach(fn: (doc: QueryDocumentSnapshot) => void): void {
-    this.docs.forEach((d) => fn(d));
-  }
+function querySnapshot(snap: SdkQuerySnapshot): QuerySnapshot {
+  return new DocumentListSnapshot(snap.docs.map((d) => new FirebaseDocSnapshot(d)));
 }
 
 async function guard<T>(run: () => Promise<T>): Promise<T> {
@@ -125,12 +114,9 @@ export function createFirebaseStore(db: Firestore): DocumentStore {
           new DocumentReference((await sdkAddDoc(sdkCollection(db, c.path), toSdkData(db, data))).path),
       ),
     deleteDoc: (r) => guard(() => sdkDeleteDoc(ref(r))),
-    getDocs: (q) => guard(async () => new FirebaseQuerySnapshot(await sdkGetDocs(toSdkQuery(q)))),
+    getDocs: (q) => guard(async () => querySnapshot(await sdkGetDocs(toSdkQuery(q)))),
     onSnapshot: (q, onNext, onError) =>
-      listen(
-        () => sdkOnSnapshot(toSdkQuery(q), (s) => onNext(new FirebaseQuerySnapshot(s)), failed(onError)),
-        onError,
-      ),
+      listen(() => sdkOnSnapshot(toSdkQuery(q), (s) => onNext(querySnapshot(s)), failed(onError)), onError),
     onDocSnapshot: (r, onNext: (snapshot: DocumentSnapshot) => void, onError) =>
       listen(
         () => sdkOnSnapshot(ref(r), (s) => onNext(new FirebaseDocSnapshot(s)), failed(onError)),

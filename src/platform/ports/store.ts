@@ -496,6 +496,20 @@ export interface QuerySnapshot {
   forEach(fn: (doc: QueryDocumentSnapshot) => void): void;
 }
 
+/** A query's answer over the documents it found, in query order; both store adapters give this one. */
+export class DocumentListSnapshot implements QuerySnapshot {
+  constructor(readonly docs: readonly QueryDocumentSnapshot[]) {}
+  get size(): number {
+    return this.docs.length;
+  }
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+  forEach(fn: (doc: QueryDocumentSnapshot) => void): void {
+    this.docs.forEach((d) => fn(d));
+  }
+}
+
 /** A live result: each subscriber gets the current answer first, then every change. */
 export interface LiveStream<T> {
   listen(onNext: (value: T) => void, onError?: (error: Error) => void): Unsubscribe;

@@ -4,6 +4,7 @@
 import defaultIndexFile from '../../../../firebase/firestore.indexes.json';
 import {
   CollectionReference,
+  DocumentListSnapshot,
   DocumentReference,
   StoreError,
   Timestamp,
@@ -92,20 +93,8 @@ class LocalDocSnapshot implements QueryDocumentSnapshot {
   }
 }
 
-class LocalQuerySnapshot implements QuerySnapshot {
-  readonly docs: readonly QueryDocumentSnapshot[];
-  constructor(docs: readonly StoredDoc[]) {
-    this.docs = docs.map((d) => new LocalDocSnapshot(d.ref.path, d.data));
-  }
-  get size(): number {
-    return this.docs.length;
-  }
-  get empty(): boolean {
-    return this.docs.length === 0;
-  }
-  forEach(fn: (doc: QueryDocumentSnapshot) => void): void {
-    this.docs.forEach((d) => fn(d));
-  }
+function querySnapshot(docs: readonly StoredDoc[]): QuerySnapshot {
+  return new DocumentListSnapshot(docs.map((d) => new LocalDocSnapshot(d.ref.path, d.data)));
 }
 
 interface Listener {
@@ -467,7 +456,7 @@ class Engine implements LocalStore {
     const nq = normalizeQuery(asQuery(q));
     await this.gate('getDocs', 'queries');
     checkIndexes(nq, this.indexFile);
-    return new LocalQuerySnapshot(this.run(nq));
+    return querySnapshot(this.run(nq));
   }
 
   onSnapshot(
@@ -490,7 +479,7 @@ class Engine implements LocalStore {
         const docs = this.run(nq);
         if (last && sameDocs(last, docs)) return;
         last = docs;
-        this.deliver(() => onNext(new LocalQuerySnapshot(docs)));
+        this.deliver(() => onNext(querySnapshot(docs)));
       },
     };
     const key = nq.collection.path;

@@ -77,6 +77,28 @@ function carPictureName(uid: string): string {
   return `car_${uid}_${autoId()}`;
 }
 
+/** A car's stored fields with its picture's address, the owner when given, and `created_at` set to now. */
+function carFields(car: CarModel, picture: string | null, owner?: DocumentReference): DocumentData {
+  return {
+    [CarFields.carName]: car.carName,
+    [CarFields.carModel]: car.carModel,
+    [CarFields.carNumber]: car.carNumber,
+    [CarFields.carYear]: car.carYear,
+    [CarFields.carImage]: picture,
+    [CarFields.carType]: car.carType,
+    ...(owner ? { [CarFields.user]: owner } : {}),
+    [CarFields.createdAt]: Timestamp.now(),
+  };
+}
+
+/** A rating's stars as stored; a value that is no whole number spoils the rating. */
+function wholeStars(ratingId: string, value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`Rating ${ratingId} holds no whole number: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
 export class FirebaseService {
   /** The signed-in account, or null. */
   get user(): AuthUser | null {
@@ -217,16 +239,7 @@ export class FirebaseService {
     const picture = await this.carPicture(uid, car.carImage);
     let data: DocumentData;
     try {
-      data = {
-        [CarFields.carName]: car.carName,
-        [CarFields.carModel]: car.carModel,
-        [CarFields.carNumber]: car.carNumber,
-        [CarFields.carYear]: car.carYear,
-        [CarFields.carImage]: picture,
-        [CarFields.carType]: car.carType,
-        [CarFields.user]: doc(Collections.users, uid),
-        [CarFields.createdAt]: Timestamp.now(),
-      };
+      data = carFields(car, picture, doc(Collections.users, uid));
     } catch (e) {
       logger.error(`Adding Car data Exception ${errorText(e)}`);
       return false;
@@ -250,16 +263,8 @@ export class FirebaseService {
     let fields: DocumentData;
     try {
       ref = doc(Collections.cars, checkedId(car.id, 'car id'));
-      fields = {
-        [CarFields.carName]: car.carName,
-        [CarFields.carModel]: car.carModel,
-        [CarFields.carNumber]: car.carNumber,
-        [CarFields.carYear]: car.carYear,
-        [CarFields.carImage]: picture,
-        [CarFields.carType]: car.carType,
-        // Set again so that an edited car moves to the end of the list.
-        [CarFields.createdAt]: Timestamp.now(),
-      };
+      // `created_at` is set again, so that an edited car moves to the end of the list.
+      fields = carFields(car, picture);
     } catch (e) {
       logger.error(`Adding Car data Exception ${errorText(e)}`);
       return false;
@@ -550,11 +555,7 @@ export class FirebaseService {
     );
     let sum = 0;
     for (const r of ratings.docs) {
-      const value = r.get(RatingFields.rating);
-      if (typeof value !== 'number' || !Number.isInteger(value)) {
-        throw new TypeError(`Rating ${r.id} holds no whole number: ${JSON.stringify(value)}`);
-      }
-      sum += Math.min(5, Math.max(0, value));
+      sum += Math.min(5, Math.max(0, wholeStars(r.id, r.get(RatingFields.rating))));
     }
     const average = ratings.size > 0 ? sum / ratings.size : 0;
     await store.updateDoc(doc(Collections.providers, checkedId(providerUid, 'provider id')), {
@@ -597,10 +598,7 @@ export class FirebaseService {
       const profile = rater.data() ?? {};
       const timestamp = r.get(RatingFields.timestamp);
       if (!(timestamp instanceof Timestamp)) throw new TypeError(`Rating ${r.id} has no timestamp`);
-      const stars = r.get(RatingFields.rating) ?? 0;
-      if (typeof stars !== 'number' || !Number.isInteger(stars)) {
-        throw new TypeError(`Rating ${r.id} holds no whole number: ${JSON.stringify(stars)}`);
-      }
+      const stars = wholeStars(r.id, r.get(RatingFields.rating) ?? 0);
       list.push(
         new RatingData(
           textOrEmpty(profile[UserFields.name]),

@@ -29,6 +29,14 @@ function text(pick: (t: AppLocalizations) => string | undefined): string {
   return pick(l10n()) ?? pick(AppLocalizations.of('en')) ?? '';
 }
 
+/** The profile write was refused: another profile already holds the e-mail address. */
+function showEmailTaken(): void {
+  nav().snackbar(
+    text((t) => t.emailError),
+    text((t) => t.emailAlreadyExists),
+  );
+}
+
 /** An error's own message, for toasts and snackbars. */
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -335,10 +343,7 @@ export class AuthController implements Controller {
         await platform().prefs.setBool(PROFILE_COMPLETE_KEY, true);
         nav().replaceAll(authRoutes.home());
       } else {
-        nav().snackbar(
-          text((t) => t.emailError),
-          text((t) => t.emailAlreadyExists),
-        );
+        showEmailTaken();
       }
     } finally {
       runInAction(() => {
@@ -358,10 +363,7 @@ export class AuthController implements Controller {
         Utils.showSuccessToast(text((t) => t.profileUpdateText));
         void this.getUserData();
       } else {
-        nav().snackbar(
-          text((t) => t.emailError),
-          text((t) => t.emailAlreadyExists),
-        );
+        showEmailTaken();
       }
     } finally {
       runInAction(() => {

@@ -1,19 +1,12 @@
 // The light or dark theme: the customer's choice, kept under `isDarkMode`, and the dark style of the map.
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { find, type Controller } from '../app/registry';
+import { loadMapStyle } from '../assets';
 import { platform } from '../platform/Platform';
 import { uiDarkTheme, uiLightTheme, type AppTheme } from '../style/themes';
 import { OrderMapController } from './OrderMapController';
 
 export const DARK_MODE_KEY = 'isDarkMode';
-
-let mapStyle: Promise<string> | null = null;
-
-/** The dark map style, loaded on first use. */
-function loadMapStyle(): Promise<string> {
-  mapStyle ??= import('../assets/map_style.txt?raw').then((m) => m.default);
-  return mapStyle;
-}
 
 export class ThemeController implements Controller {
   isDarkMode = false;

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useCallback, useEffect, useRef, useState, type AnimationEvent } from 'react';
 import type { HardwareBackButton } from '../../platform/ports/backButton';
 import { syncWithHistory } from './historySync';
+import { prefersReducedMotion } from './motion';
 import { nav, type NavEntry, type NavStack } from './nav';
 import { EntryErrorBoundary } from './EntryErrorBoundary';
 import { SnackbarHost } from './SnackbarHost';
@@ -13,10 +14,6 @@ import './navigation.css';
 
 /** Longest exit animation; after it a leaving entry is removed even if no animation event arrived. */
 const LEAVE_FALLBACK_MS = 400;
-
-function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-}
 
 /** True when `next` is `prev` with entries taken off the top. */
 function isPop(prev: readonly NavEntry[], next: readonly NavEntry[]): boolean {

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { SHOW_ONBOARDING_KEY } from '../../app/firstScreen';
 import { useL10n } from '../../app/l10n';
 import { nav } from '../../app/navigation/nav';
+import { prefersReducedMotion } from '../../app/navigation/motion';
 import { onboardingSlides } from '../../assets';
 import type { AppLocalizations } from '../../language/AppLocalizations';
 import { platform } from '../../platform/Platform';
@@ -29,10 +30,6 @@ function slideTexts(t: AppLocalizations, n: SlideKey): { title: string; descript
 /** The easing of page turns (slow at both ends). */
 function easeInOut(x: number): number {
   return x < 0.5 ? 4 * x * x * x : 1 - (-2 * x + 2) ** 3 / 2;
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** The pager's position in pages (0 = first slide), the same in both writing directions. */

@@ -62,17 +62,15 @@ describe('NavigationView', () => {
   });
 
   it('removes a popped screen at once when reduced motion is asked for', () => {
-    const spy = vi
-      .spyOn(window, 'matchMedia')
-      .mockImplementation(
-        (q) =>
-          ({
-            matches: q.includes('reduce'),
-            media: q,
-            addEventListener() {},
-            removeEventListener() {},
-          }) as unknown as MediaQueryList,
-      );
+    const spy = vi.spyOn(window, 'matchMedia').mockImplementation(
+      (q) =>
+        ({
+          matches: q.includes('reduce'),
+          media: q,
+          addEventListener() {},
+          removeEventListener() {},
+        }) as unknown as MediaQueryList,
+    );
     render(<NavigationView history={false} />);
     act(() => n.push(<Counter name="details" />));
     act(() => n.back());

@@ -26,6 +26,25 @@ export const HomePlaceholder = observer(function HomePlaceholder() {
     void auth.getUserData();
   }, [auth]);
 
+  // Until the side menu exists, its screens are reached from here.
+  const links: [testId: string, label: string, open: () => void][] = [
+    ['home-my-cars', t.myCars, openMyCars],
+    ['home-my-addresses', t.myAddresses, openMyAddresses],
+    ['home-my-profile', t.profile, openMyProfile],
+    ['home-contact-us', t.contactUs, openSupportScreen],
+    ['home-suggestions', t.suggestions ?? 'Suggestions', openContactUs],
+    [
+      'home-select-language',
+      t.selectLanguage ?? 'Select Language',
+      () => nav().push(<SelectLanguage firstStart={false} />),
+    ],
+    [
+      'home-delete-account',
+      t.deleteAccount ?? 'Delete Account',
+      () => nav().dialog(<ConfirmationDialog authController={auth} />),
+    ],
+  ];
+
   return (
     <IonPage data-testid="home-screen" className="home-placeholder">
       <IonHeader className="app-bar ion-no-border">
@@ -39,62 +58,17 @@ export const HomePlaceholder = observer(function HomePlaceholder() {
             {name}
           </h1>
           <nav className="home-placeholder-links">
-            <button
-              type="button"
-              className="home-placeholder-link"
-              data-testid="home-my-cars"
-              onClick={openMyCars}
-            >
-              {t.myCars}
-            </button>
-            <button
-              type="button"
-              className="home-placeholder-link"
-              data-testid="home-my-addresses"
-              onClick={openMyAddresses}
-            >
-              {t.myAddresses}
-            </button>
-            <button
-              type="button"
-              className="home-placeholder-link"
-              data-testid="home-my-profile"
-              onClick={openMyProfile}
-            >
-              {t.profile}
-            </button>
-            <button
-              type="button"
-              className="home-placeholder-link"
-              data-testid="home-contact-us"
-              onClick={openSupportScreen}
-            >
-              {t.contactUs}
-            </button>
-            <button
-              type="button"
-              className="home-placeholder-link"
-              data-testid="home-suggestions"
-              onClick={openContactUs}
-            >
-              {t.suggestions ?? 'Suggestions'}
-            </button>
-            <button
-              type="button"
-              className="home-placeholder-link"
-              data-testid="home-select-language"
-              onClick={() => nav().push(<SelectLanguage firstStart={false} />)}
-            >
-              {t.selectLanguage ?? 'Select Language'}
-            </button>
-            <button
-              type="button"
-              className="home-placeholder-link"
-              data-testid="home-delete-account"
-              onClick={() => nav().dialog(<ConfirmationDialog authController={auth} />)}
-            >
-              {t.deleteAccount ?? 'Delete Account'}
-            </button>
+            {links.map(([testId, label, open]) => (
+              <button
+                key={testId}
+                type="button"
+                className="home-placeholder-link"
+                data-testid={testId}
+                onClick={open}
+              >
+                {label}
+              </button>
+            ))}
           </nav>
           <IonButton
             expand="block"

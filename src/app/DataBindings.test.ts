@@ -1,11 +1,19 @@
+import { BookingController } from '../controllers/BookingController';
 import { LanguageController } from '../controllers/LanguageController';
 import { OrderMapController } from '../controllers/OrderMapController';
+import { ServicesController } from '../controllers/ServicesController';
 import { ThemeController } from '../controllers/ThemeController';
 import { DataBindings } from './DataBindings';
 import { Registry, find } from './registry';
 import { createTestApp } from './testing/createTestApp';
 
-const SHELL_CONTROLLERS: (new () => object)[] = [ThemeController, OrderMapController, LanguageController];
+const SHELL_CONTROLLERS: (new () => object)[] = [
+  ThemeController,
+  OrderMapController,
+  ServicesController,
+  BookingController,
+  LanguageController,
+];
 
 describe('DataBindings', () => {
   it('registers the controllers without creating any', () => {

@@ -1,9 +1,11 @@
 // Registers the controllers for lazy creation: each is created on its first lookup, once, and lives for the
 // rest of the run. Registration creates nothing.
 import { AuthController } from '../controllers/AuthController';
+import { BookingController } from '../controllers/BookingController';
 import { CarController } from '../controllers/CarController';
 import { LanguageController } from '../controllers/LanguageController';
 import { OrderMapController } from '../controllers/OrderMapController';
+import { ServicesController } from '../controllers/ServicesController';
 import { ThemeController } from '../controllers/ThemeController';
 import { registry, type Registry } from './registry';
 
@@ -14,8 +16,8 @@ export const DataBindings = {
     target.lazyPut(AuthController, () => new AuthController());
     target.lazyPut(CarController, () => new CarController());
     target.lazyPut(OrderMapController, () => new OrderMapController());
-    // ServicesController
-    // BookingController
+    target.lazyPut(ServicesController, () => new ServicesController());
+    target.lazyPut(BookingController, () => new BookingController());
     target.lazyPut(LanguageController, () => new LanguageController());
     // ChatController
     // ShopController

@@ -2,6 +2,7 @@
 import { reaction } from 'mobx';
 import { LanguageController } from '../controllers/LanguageController';
 import { AppLocalizations, isRtlLocale } from '../language/AppLocalizations';
+import { appTexts, type AppTexts } from '../language/appTexts';
 import { find } from './registry';
 
 /** The texts of the current language; an observer component that calls it redraws when the language changes. */
@@ -12,6 +13,16 @@ export function useL10n(): AppLocalizations {
 /** The texts of the current language, for controllers and services. */
 export function l10n(): AppLocalizations {
   return AppLocalizations.of(find(LanguageController).locale);
+}
+
+/** The current language's texts that the tables do not hold (see language/appTexts); for observer components. */
+export function useAppTexts(): AppTexts {
+  return appTexts(find(LanguageController).locale);
+}
+
+/** The same texts, for controllers and services. */
+export function currentAppTexts(): AppTexts {
+  return appTexts(find(LanguageController).locale);
 }
 
 /** Sets `<html lang dir>` from a language code. */

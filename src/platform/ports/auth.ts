@@ -25,6 +25,9 @@ export class AuthError extends Error {
   }
 }
 
+/** The shortest password the authentication service accepts. */
+export const MIN_PASSWORD_LENGTH = 6;
+
 /** The message texts that users see for the errors the app meets; both backends use them. */
 export const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = {
   'auth/invalid-phone-number':

@@ -4,6 +4,7 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import {
   authError,
+  MIN_PASSWORD_LENGTH,
   type AuthCredential,
   type AuthService,
   type AuthUser,
@@ -354,7 +355,7 @@ class LocalAuthImpl implements LocalAuth {
   async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     const address = this.checkEmail(email);
     if (!password) throw authError('auth/missing-password');
-    if (password.length < 6) throw authError('auth/weak-password');
+    if (password.length < MIN_PASSWORD_LENGTH) throw authError('auth/weak-password');
     await this.ensureLoaded();
     if (await this.findAccount((a) => a.email === address)) throw authError('auth/email-already-in-use');
     const account = this.newAccount({

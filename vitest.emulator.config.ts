@@ -1,6 +1,8 @@
-// Tests of the Firebase adapters against Firebase's emulators, started around the run by
-// scripts/with-auth-emulator.mjs. They run in jsdom on the SDK's browser build, the build the app ships:
-// Node's build of firebase/auth has no phone sign-in at all.
+// Tests against Firebase's emulators, started around the run by scripts/with-emulators.mjs, which sets
+// FIREBASE_AUTH_EMULATOR_HOST and FIRESTORE_EMULATOR_HOST. Two projects:
+// - web: the app's adapters, rules and data service in jsdom on the SDK's browser build of auth (the build
+//   the app ships: Node's build of firebase/auth has no phone sign-in at all);
+// - node: the server functions' handlers (admin SDK) and the journey on the emulator backend.
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
@@ -8,18 +10,36 @@ const browserAuth = fileURLToPath(
   new URL('./node_modules/@firebase/auth/dist/esm/index.js', import.meta.url),
 );
 
+const shared = {
+  globals: true,
+  // One emulator pair serves every file; the auth tests wipe the accounts of their project.
+  fileParallelism: false,
+  testTimeout: 30_000,
+  hookTimeout: 60_000,
+};
+
 export default defineConfig({
-  resolve: {
-    alias: [{ find: /^firebase\/auth$/, replacement: browserAuth }],
-  },
   test: {
-    include: ['src/platform/firebase/emulator/**/*.emulator.ts'],
-    globals: true,
-    environment: 'jsdom',
-    setupFiles: ['src/test/setup.ts'],
-    // One emulator serves every file; they must not wipe each other's accounts.
-    fileParallelism: false,
-    testTimeout: 20_000,
-    hookTimeout: 20_000,
+    projects: [
+      {
+        resolve: { alias: [{ find: /^firebase\/auth$/, replacement: browserAuth }] },
+        test: {
+          ...shared,
+          name: 'web',
+          include: ['src/**/*.emulator.ts'],
+          environment: 'jsdom',
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        test: {
+          ...shared,
+          name: 'node',
+          include: ['functions/**/*.emulator.ts', 'e2e/**/*.emulator.ts'],
+          exclude: ['**/node_modules/**', 'functions/lib/**'],
+          environment: 'node',
+        },
+      },
+    ],
   },
 });

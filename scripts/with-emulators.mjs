@@ -1,0 +1,299 @@
+#!/usr/bin/env node
+// Runs a command with Firebase's Auth emulator and the Firestore emulator up, each on a free port:
+//
+//   node scripts/with-emulators.mjs vitest run --config vitest.emulator.config.ts
+//
+// The Auth emulator comes from firebase-tools; the Firestore emulator is the Google Cloud CLI's own launcher
+// (firebase-tools refuses the installed Java 17 for it), started with firebase/firestore.rules. Once both answer,
+// the command runs with FIREBASE_AUTH_EMULATOR_HOST and FIRESTORE_EMULATOR_HOST set; afterwards both process
+// trees are stopped and the command's exit code is passed on. An emulator that cannot start fails the run under
+// CI; elsewhere the run says why and goes on without it (its tests then skip).
+//
+// Also a module: scripts/start-emulators.mjs starts the same emulators for the app.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const HOST = '127.0.0.1';
+export const RULES_FILE = join(ROOT, 'firebase', 'firestore.rules');
+const START_TIMEOUT_MS = 90_000;
+const STOP_GRACE_MS = 5_000;
+
+export const onCi = Boolean(process.env.CI) && process.env.CI !== 'false' && process.env.CI !== '0';
+
+export function bin(name) {
+  const local = join(ROOT, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
+  return existsSync(local) ? local : name;
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** A port nobody listens on right now. */
+export function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+/**
+ * The Cloud SDK's Firestore emulator launcher: FIRESTORE_EMULATOR_LAUNCHER when set, else under the SDK root
+ * that gcloud reports, else under the Debian package's root.
+ */
+export function findFirestoreLauncher() {
+  const explicit = process.env.FIRESTORE_EMULATOR_LAUNCHER;
+  if (explicit) return existsSync(explicit) ? explicit : null;
+  const roots = [];
+  const info = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  if (info.status === 0 && info.stdout.trim()) roots.push(info.stdout.trim());
+  roots.push('/usr/lib/google-cloud-sdk');
+  for (const root of roots) {
+    const launcher = join(root, 'platform', 'cloud-firestore-emulator', 'cloud_firestore_emulator');
+    if (existsSync(launcher)) return launcher;
+  }
+  return null;
+}
+
+/** Resolves with the exit code of a child (signals count as failure). */
+export function exitOf(child) {
+  return new Promise((resolveExit) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolveExit(child.exitCode ?? 1);
+    child.once('exit', (code, signal) => resolveExit(code ?? (signal ? 1 : 0)));
+  });
+}
+
+export function killTree(child, signal) {
+  try {
+    // Emulators run detached in their own process group: signal the whole group (the launcher scripts do
+    // not exec their JVM, so the leader alone would leave it running).
+    process.kill(-child.pid, signal);
+  } catch {
+    try {
+      child.kill(signal);
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+async function stopProcess(child) {
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = exitOf(child);
+    killTree(child, 'SIGTERM');
+    const stopped = await Promise.race([exited.then(() => true), sleep(STOP_GRACE_MS).then(() => false)]);
+    if (!stopped) {
+      killTree(child, 'SIGKILL');
+      await exited;
+    }
+  }
+  // Children that outlived the group leader.
+  killTree(child, 'SIGKILL');
+}
+
+async function answers(url, check) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(1_000) });
+    return await check(response);
+  } catch {
+    return false;
+  }
+}
+
+/** Spawns an emulator in its own process group and keeps the tail of its output for error messages. */
+function spawnEmulator(command, args, options) {
+  const output = [];
+  const child = spawn(command, args, { ...options, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const keep = (chunk) => {
+    output.push(String(chunk));
+    if (output.length > 200) output.shift();
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  const state = { child, output, spawnError: null };
+  child.once('error', (error) => (state.spawnError = error));
+  return state;
+}
+
+async function waitUntilReady(name, state, ready) {
+  const { child, output } = state;
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (state.spawnError) break;
+    if (child.exitCode !== null || child.signalCode !== null) break;
+    if (await ready()) return;
+    await sleep(250);
+  }
+  await stopProcess(child);
+  const reason = state.spawnError
+    ? String(state.spawnError)
+    : child.exitCode !== null
+      ? `it exited with code ${child.exitCode}`
+      : `it did not answer within ${START_TIMEOUT_MS / 1000} s`;
+  throw new Error(`The ${name} emulator did not start: ${reason}\n${output.join('')}`);
+}
+
+/** Starts the Auth emulator through firebase-tools with a configuration of its own (port, no UI). */
+async function startAuth() {
+  const port = await freePort();
+  // A private temporary folder: firebase-tools keeps its hub locator there, per project, and parallel runs
+  // must not read each other's.
+  const scratch = mkdtempSync(join(tmpdir(), 'emulators-auth-'));
+  writeFileSync(
+    join(scratch, 'firebase.json'),
+    JSON.stringify({ emulators: { auth: { host: HOST, port }, ui: { enabled: false } } }),
+  );
+  const state = spawnEmulator(
+    bin('firebase'),
+    [
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      'demo-test',
+      '--config',
+      join(scratch, 'firebase.json'),
+    ],
+    { cwd: scratch, env: { ...process.env, NO_UPDATE_NOTIFIER: '1', TMPDIR: scratch } },
+  );
+  try {
+    await waitUntilReady('Auth', state, () =>
+      answers(`http://${HOST}:${port}/`, async (r) => (await r.json())?.authEmulator?.ready === true),
+    );
+  } catch (error) {
+    rmSync(scratch, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    name: 'Auth',
+    host: `${HOST}:${port}`,
+    stop: async () => {
+      await stopProcess(state.child);
+      rmSync(scratch, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Starts the Firestore emulator with the security rules and checks that the rules compile. */
+async function startFirestore() {
+  const launcher = findFirestoreLauncher();
+  if (!launcher) {
+    throw new Error(
+      'The Firestore emulator is not installed: install the Debian package google-cloud-cli-firestore-emulator ' +
+        '(Google Cloud CLI, needs Java 17) or set FIRESTORE_EMULATOR_LAUNCHER.',
+    );
+  }
+  const port = await freePort();
+  const state = spawnEmulator(
+    launcher,
+    ['start', `--host=${HOST}`, `--port=${port}`, `--rules=${RULES_FILE}`],
+    {
+      cwd: ROOT,
+      env: process.env,
+    },
+  );
+  await waitUntilReady('Firestore', state, () =>
+    answers(`http://${HOST}:${port}/`, async (r) => r.ok && (await r.text()).trim() === 'Ok'),
+  );
+  const host = `${HOST}:${port}`;
+  const problem = await checkRules(host);
+  if (problem) {
+    await stopProcess(state.child);
+    throw new Error(`firebase/firestore.rules does not compile:\n${problem}`);
+  }
+  return { name: 'Firestore', host, stop: () => stopProcess(state.child) };
+}
+
+/** The emulator compiles rules without a word at start-up; loading them once more reports their errors. */
+async function checkRules(host) {
+  const response = await fetch(`http://${host}/emulator/v1/projects/rules-check:securityRules`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      rules: { files: [{ name: 'firestore.rules', content: readFileSync(RULES_FILE, 'utf8') }] },
+    }),
+  });
+  if (response.ok) return null;
+  const body = await response.json().catch(() => null);
+  return body?.error?.message ?? `HTTP ${response.status}`;
+}
+
+/**
+ * Starts both emulators. One that cannot start throws under CI; elsewhere it is reported and left out.
+ * Gives the hosts that run (FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST) and a stop function.
+ */
+export async function startEmulators({ log = console.error } = {}) {
+  const results = await Promise.allSettled([startAuth(), startFirestore()]);
+  const running = results.filter((r) => r.status === 'fulfilled').map((r) => r.value);
+  const stop = () => Promise.all(running.map((e) => e.stop()));
+  const failures = results.filter((r) => r.status === 'rejected').map((r) => r.reason);
+  if (failures.length) {
+    for (const failure of failures) log(String(failure instanceof Error ? failure.message : failure));
+    if (onCi) {
+      await stop();
+      throw new Error('Emulators are required under CI.');
+    }
+    log('Going on without it: its tests will be skipped.');
+  }
+  const auth = running.find((e) => e.name === 'Auth');
+  const firestore = running.find((e) => e.name === 'Firestore');
+  return { authHost: auth?.host ?? null, firestoreHost: firestore?.host ?? null, stop };
+}
+
+/** The environment for a child: the emulator hosts that run, and none left over from outside. */
+export function emulatorEnv(started, base = process.env) {
+  const env = { ...base };
+  delete env.FIREBASE_AUTH_EMULATOR_HOST;
+  delete env.FIRESTORE_EMULATOR_HOST;
+  if (started.authHost) env.FIREBASE_AUTH_EMULATOR_HOST = started.authHost;
+  if (started.firestoreHost) env.FIRESTORE_EMULATOR_HOST = started.firestoreHost;
+  return env;
+}
+
+/** Runs `command` with `env`, stopping the emulators on exit and on signals; exits with the command's code. */
+export async function runWith(started, command, env) {
+  let running = null;
+  let stopping = false;
+  const shutDown = async (code) => {
+    if (stopping) return;
+    stopping = true;
+    if (running) running.kill('SIGTERM');
+    await started.stop();
+    process.exit(code);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void shutDown(130));
+  const [cmd, ...args] = command;
+  running = spawn(bin(cmd), args, { cwd: ROOT, stdio: 'inherit', env });
+  const code = await exitOf(running);
+  running = null;
+  await shutDown(code);
+}
+
+async function main() {
+  const command = process.argv.slice(2);
+  if (command.length === 0) {
+    console.error('usage: node scripts/with-emulators.mjs <command> [args...]');
+    process.exit(2);
+  }
+  let started;
+  try {
+    started = await startEmulators();
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    process.exit(1);
+  }
+  await runWith(started, command, emulatorEnv(started));
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();

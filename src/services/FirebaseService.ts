@@ -47,7 +47,7 @@ import {
   UserFields,
 } from './storeLayout';
 
-/** The store's `documentId() in` condition takes at most this many ids. */
+/** Providers are asked for in groups of this many ids (one `documentId() in` may list up to 30). */
 export const PROVIDER_QUERY_GROUP = 10;
 
 /** The text a failure is written with in log and console lines. */

@@ -1,5 +1,6 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
+  Bytes as SdkBytes,
   DocumentReference as SdkDocumentReference,
   FieldValue,
   GeoPoint as SdkGeoPoint,
@@ -8,6 +9,7 @@ import {
 } from 'firebase/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
+  Bytes,
   DocumentReference,
   GeoPoint,
   ServerTimestampValue,
@@ -28,10 +30,12 @@ describe('store value conversion', () => {
       t: new Timestamp(5, 1000),
       list: [new GeoPoint(33.5, -7.6), { ref: doc('users', 'u1') }],
       deep: { n: null, s: 'x', nan: NaN },
+      b: Bytes.fromUint8Array(new Uint8Array([0, 255, 7])),
     };
     const sdk = toSdkValue(db, port) as typeof port;
     expect(sdk.t).toBeInstanceOf(SdkTimestamp);
     expect(sdk.list[0]).toBeInstanceOf(SdkGeoPoint);
+    expect(sdk.b).toBeInstanceOf(SdkBytes);
     const ref = (sdk.list[1] as { ref: unknown }).ref;
     expect(ref).toBeInstanceOf(SdkDocumentReference);
     expect((ref as SdkDocumentReference).path).toBe('users/u1');
@@ -39,6 +43,7 @@ describe('store value conversion', () => {
       t: new Timestamp(5, 1000),
       list: [new GeoPoint(33.5, -7.6), { ref: new DocumentReference('users/u1') }],
       deep: { n: null, s: 'x', nan: NaN },
+      b: Bytes.fromUint8Array(new Uint8Array([0, 255, 7])),
     });
     expect((toSdkValue(db, { at: new ServerTimestampValue() }) as { at: unknown }).at).toBeInstanceOf(
       FieldValue,

@@ -1,6 +1,7 @@
 // Conversion between the store port's values and the Firestore SDK's, applied recursively through arrays and
 // maps, plus the mapping of SDK errors to the port's error (same codes).
 import {
+  Bytes as SdkBytes,
   DocumentReference as SdkDocumentReference,
   FirestoreError,
   GeoPoint as SdkGeoPoint,
@@ -12,6 +13,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import {
+  Bytes,
   DocumentIdField,
   DocumentReference,
   GeoPoint,
@@ -29,6 +31,7 @@ export function toSdkValue(db: Firestore, v: unknown): unknown {
   if (v instanceof Timestamp) return new SdkTimestamp(v.seconds, v.nanoseconds);
   if (v instanceof GeoPoint) return new SdkGeoPoint(v.latitude, v.longitude);
   if (v instanceof DocumentReference) return sdkDoc(db, v.path);
+  if (v instanceof Bytes) return SdkBytes.fromBase64String(v.toBase64());
   if (v instanceof ServerTimestampValue) return sdkServerTimestamp();
   if (Array.isArray(v)) return v.map((x) => toSdkValue(db, x));
   if (isPlainObject(v)) {
@@ -53,6 +56,7 @@ export function fromSdkValue(v: unknown): unknown {
   if (v instanceof SdkTimestamp) return new Timestamp(v.seconds, v.nanoseconds);
   if (v instanceof SdkGeoPoint) return new GeoPoint(v.latitude, v.longitude);
   if (v instanceof SdkDocumentReference) return new DocumentReference(v.path);
+  if (v instanceof SdkBytes) return Bytes.fromBase64String(v.toBase64());
   if (Array.isArray(v)) return v.map(fromSdkValue);
   if (isPlainObject(v)) {
     const out: Record<string, unknown> = {};

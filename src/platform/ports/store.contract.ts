@@ -1,8 +1,9 @@
 // The behaviour every document-store adapter must show: Firestore's layout semantics, value equality and
-// ordering, live delivery and composite-index refusal. Each test works under its own `contract/<run id>` document,
-// so the suite can run again against a store that already holds data.
+// ordering, size and query limits, live delivery and composite-index refusal. Each test works under its own
+// `contract/<run id>` document, so the suite can run again against a store that already holds data.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  Bytes,
   DocumentReference,
   GeoPoint,
   StoreError,
@@ -100,6 +101,7 @@ export function runStoreContract(
         d: new Date(Date.UTC(2025, 0, 5, 14, 3, 7, 123)),
         g: new GeoPoint(33.57, -7.59),
         r: doc('users', 'u1'),
+        y: Bytes.fromUint8Array(new Uint8Array([0, 255, 7])),
         a: [1, 'x', { inner: [true, null] }],
         m: { deep: { x: 1 } },
         e: {},
@@ -120,6 +122,7 @@ export function runStoreContract(
         d: Timestamp.fromDate(new Date(Date.UTC(2025, 0, 5, 14, 3, 7, 123))),
         g: new GeoPoint(33.57, -7.59),
         r: new DocumentReference('users/u1'),
+        y: Bytes.fromBase64String('AP8H'),
         a: [1, 'x', { inner: [true, null] }],
         m: { deep: { x: 1 } },
         e: {},
@@ -217,11 +220,14 @@ export function runStoreContract(
 
     it('refuses malformed queries with invalid-argument when they are built', async () => {
       const c = col('providers');
-      const eleven = Array.from({ length: 11 }, (_, i) => `p${i}`);
+      const n = (count: number) => Array.from({ length: count }, (_, i) => `p${i}`);
       for (const build of [
         () => query(c, where(documentId(), 'in', [])),
-        () => query(c, where(documentId(), 'in', eleven)),
-        () => query(c, where('x', 'in', eleven)),
+        () => query(c, where(documentId(), 'in', n(31))),
+        () => query(c, where('x', 'in', n(31))),
+        // 5 × 7 = 35 disjunctions, over the 30 a query may have.
+        () => query(c, where('x', 'in', n(5)), where('y', 'in', n(7))),
+        () => query(c, where(documentId(), 'in', n(5)), where('y', 'in', n(7))),
         () => query(c, where(documentId(), '==', 'a/b')),
         () => query(c, where('x', '==', undefined)),
         () => query(c, where('x', '==', serverTimestamp())),
@@ -230,7 +236,17 @@ export function runStoreContract(
       ]) {
         expect(await codeOf(build)).toBe('invalid-argument');
       }
-      await expect(store.getDocs(query(c, where(documentId(), 'in', eleven.slice(1))))).resolves.toBeTruthy();
+    });
+
+    it('answers in filters of up to 30 values and up to 30 disjunctions', async () => {
+      const c = col('limits');
+      await seed(c, { p3: { x: 'p1', y: 'p5' }, p29: { x: 'p4', y: 'p0' }, p30: { x: 'p9', y: 'p1' } });
+      const n = (count: number) => Array.from({ length: count }, (_, i) => `p${i}`);
+      expect(ids(await store.getDocs(query(c, where(documentId(), 'in', n(30)))))).toEqual(['p29', 'p3']);
+      expect(ids(await store.getDocs(query(c, where('x', 'in', n(5)), where('y', 'in', n(6)))))).toEqual([
+        'p29',
+        'p3',
+      ]);
     });
 
     it('matches where == with Firestore equality', async () => {
@@ -245,6 +261,7 @@ export function runStoreContract(
         time: { v: new Timestamp(10, 0) },
         geo: { v: new GeoPoint(1, 2) },
         ref: { v: doc('users', 'u1') },
+        bytes: { v: Bytes.fromUint8Array(new Uint8Array([1, 2])) },
         arr: { v: [1, 2] },
         rev: { v: [2, 1] },
         map: { v: { x: 1, y: 2 } },
@@ -261,6 +278,7 @@ export function runStoreContract(
         ['v', new Timestamp(10, 0), ['time']],
         ['v', new GeoPoint(1, 2), ['geo']],
         ['v', doc('users', 'u1'), ['ref']],
+        ['v', Bytes.fromUint8Array(new Uint8Array([1, 2])), ['bytes']],
         ['v', [1, 2], ['arr']],
         ['v', { y: 2, x: 1 }, ['map', 'map2']],
         ['v', true, ['yes']],
@@ -331,6 +349,11 @@ export function runStoreContract(
         'a',
         '\ue000',
         '😀',
+        Bytes.fromUint8Array(new Uint8Array([])),
+        Bytes.fromUint8Array(new Uint8Array([0])),
+        Bytes.fromUint8Array(new Uint8Array([0, 255])),
+        Bytes.fromUint8Array(new Uint8Array([1])),
+        Bytes.fromUint8Array(new Uint8Array([255])),
         doc('a', 'x'),
         doc('a', 'x', 'sub', 'y'),
         doc('b', 'a'),
@@ -481,6 +504,95 @@ export function runStoreContract(
       await store.setDoc(ref, { latitude: 0 });
       await settle();
       expect(rec.values).toHaveLength(4);
+    });
+
+    it('stores a document of up to 1 MiB and refuses a bigger one, or a write that makes one bigger', async () => {
+      // Firestore's storage size: the name (each segment and one byte, plus 16), the fields, and 32 bytes.
+      const bytes = (text: string) => new TextEncoder().encode(text).length;
+      const nameSize = (path: string) => path.split('/').reduce((sum, s) => sum + bytes(s) + 1, 16);
+      const c = col('sizes');
+      // Fields a and b (two bytes of name each, a string's size is its UTF-8 bytes and one): b holds 400,000
+      // bytes, a fills the document up to `total`.
+      const text = (ref: DocumentReference, total: number) => {
+        const rest = total - nameSize(ref.path) - 32 - (2 + 1) - (2 + 400_000 + 1);
+        return { a: 'x'.repeat(rest), b: 'é'.repeat(200_000) };
+      };
+      const fits = doc(c, 'fits');
+      await store.setDoc(fits, text(fits, 1_048_576));
+      expect(((await store.getDoc(fits)).get('a') as string).length).toBe(text(fits, 1_048_576).a.length);
+
+      const over = doc(c, 'over');
+      expect(await codeOf(store.setDoc(over, text(over, 1_048_577)))).toBe('invalid-argument');
+      expect((await store.getDoc(over)).exists()).toBe(false);
+      expect(await codeOf(store.addDoc(c, text(over, 1_048_600)))).toBe('invalid-argument');
+      expect(await codeOf(store.updateDoc(fits, { c: true }))).toBe('invalid-argument');
+      expect((await store.getDoc(fits)).get('c')).toBeUndefined();
+      await store.updateDoc(fits, { b: 'shorter' });
+      expect((await store.getDoc(fits)).get('b')).toBe('shorter');
+    });
+
+    it('refuses a document or collection id longer than 1,500 bytes, also inside a reference', async () => {
+      const c = col('ids');
+      await store.setDoc(doc(c, 'i'.repeat(1500)), { ok: true });
+      expect((await store.getDoc(doc(c, 'i'.repeat(1500)))).get('ok')).toBe(true);
+      for (const write of [
+        () => store.setDoc(doc(c, 'i'.repeat(1501)), { ok: true }),
+        () => store.setDoc(doc(c, 'é'.repeat(751)), { ok: true }),
+        () => store.addDoc(col('c'.repeat(1501)), { ok: true }),
+        () => store.setDoc(doc(c, 'ref'), { r: doc(c, 'i'.repeat(1501)) }),
+        () => store.updateDoc(doc(c, 'i'.repeat(1500)), { r: doc(c, 'i'.repeat(1501)) }),
+      ]) {
+        expect(await codeOf(write)).toBe('invalid-argument');
+      }
+      expect(ids(await store.getDocs(c))).toEqual(['i'.repeat(1500)]);
+      expect((await store.getDoc(doc(c, 'i'.repeat(1500)))).data()).toStrictEqual({ ok: true });
+    });
+
+    it('delivers no snapshot for a write that leaves a document as it was', async () => {
+      const c = col('unchanged');
+      const ref = doc(c, 'a');
+      await store.setDoc(ref, { n: 1, m: { x: 'x', y: [1, 2] } });
+      const q = recorder<QuerySnapshot>();
+      const d = recorder<DocumentData | undefined>();
+      store.onSnapshot(query(c, where('n', '==', 1)), q.onNext, q.onError);
+      store.onDocSnapshot(ref, (s) => d.onNext(s.data()), d.onError);
+      await q.count(1);
+      await d.count(1);
+
+      await store.setDoc(ref, { m: { y: [1, 2], x: 'x' }, n: 1 }); // the same map, keys in another order
+      await store.updateDoc(ref, { n: 1, 'm.x': 'x' });
+      await store.deleteDoc(doc(c, 'missing'));
+      await settle();
+      expect(q.values).toHaveLength(1);
+      expect(d.values).toHaveLength(1);
+
+      await store.updateDoc(ref, { 'm.x': 'changed' });
+      await q.count(2);
+      await d.count(2);
+      expect(d.values[1]).toStrictEqual({ n: 1, m: { x: 'changed', y: [1, 2] } });
+      expect(q.errors).toHaveLength(0);
+    });
+
+    it('delivers writes issued together as one snapshot each, in the order they were issued', async () => {
+      const c = col('together');
+      const q = recorder<QuerySnapshot>();
+      const d = recorder<DocumentData | undefined>();
+      store.onSnapshot(c, q.onNext, q.onError);
+      store.onDocSnapshot(doc(c, 'a'), (s) => d.onNext(s.data()), d.onError);
+      await q.count(1);
+      await d.count(1);
+
+      await Promise.all([
+        store.setDoc(doc(c, 'a'), { n: 1 }),
+        store.setDoc(doc(c, 'b'), { n: 2 }),
+        store.updateDoc(doc(c, 'a'), { n: 3 }),
+      ]);
+      await q.count(4);
+      await d.count(3);
+      await settle();
+      const answers = q.values.map((s) => s.docs.map((x) => `${x.id}=${String(x.get('n'))}`).join(' '));
+      expect(answers).toEqual(['', 'a=1', 'a=1 b=2', 'a=3 b=2']);
+      expect(d.values).toStrictEqual([undefined, { n: 1 }, { n: 3 }]);
     });
   });
 }

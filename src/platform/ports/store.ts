@@ -186,6 +186,48 @@ export function doc(base: CollectionReference | string, ...segments: string[]): 
   return new DocumentReference(checkSegments([base, ...segments], 'document').join('/'));
 }
 
+/** An immutable run of bytes, like Firestore's Bytes; held as a binary string (one char per byte). */
+export class Bytes {
+  private constructor(private readonly binary: string) {}
+  static fromUint8Array(array: Uint8Array): Bytes {
+    let s = '';
+    // In slices, so that large values do not overflow the argument list.
+    for (let i = 0; i < array.length; i += 0x8000) s += String.fromCharCode(...array.subarray(i, i + 0x8000));
+    return new Bytes(s);
+  }
+  static fromBase64String(base64: string): Bytes {
+    try {
+      return new Bytes(atob(base64));
+    } catch {
+      throw new StoreError('invalid-argument', 'Failed to construct data from Base64 string.');
+    }
+  }
+  get length(): number {
+    return this.binary.length;
+  }
+  toUint8Array(): Uint8Array {
+    const out = new Uint8Array(this.binary.length);
+    for (let i = 0; i < out.length; i++) out[i] = this.binary.charCodeAt(i);
+    return out;
+  }
+  toBase64(): string {
+    return btoa(this.binary);
+  }
+  isEqual(other: Bytes): boolean {
+    return this.binary === other.binary;
+  }
+  /** Firestore's order of bytes: unsigned, byte by byte, a prefix first. */
+  compareTo(other: Bytes): number {
+    return this.binary < other.binary ? -1 : this.binary > other.binary ? 1 : 0;
+  }
+  toString(): string {
+    return `Bytes(base64-encoded: ${this.toBase64()})`;
+  }
+  toJSON(): { bytes: string } {
+    return { bytes: this.toBase64() };
+  }
+}
+
 /** Sentinel written in place of a value that the store fills in at write time. */
 export class ServerTimestampValue {
   readonly type = 'serverTimestamp' as const;
@@ -244,7 +286,9 @@ export function asQuery(q: CollectionReference | Query): Query {
 // ---- Value and query checks shared by the adapters ----
 
 /** The most ids (or values) one `in` filter may list. */
-export const MAX_IN_VALUES = 10;
+export const MAX_IN_VALUES = 30;
+/** The most disjunctions a query may expand to: the product of its `in` filters' lengths. */
+export const MAX_DISJUNCTIONS = 30;
 /** Nesting of maps and arrays below a document's top level, as Firestore allows it. */
 const MAX_DEPTH = 20;
 const RESERVED_FIELD = /^__.*__$/;
@@ -343,6 +387,7 @@ function parseValue(
   }
   if (value instanceof GeoPoint) return new GeoPoint(value.latitude, value.longitude);
   if (value instanceof DocumentReference) return new DocumentReference(value.path);
+  if (value instanceof Bytes) return value;
   if (value instanceof ServerTimestampValue) {
     if (!ctx.write) throw fail('serverTimestamp() can only be used with update() and set()');
     if (underArray) throw fail('serverTimestamp() is not currently supported inside arrays');
@@ -436,6 +481,7 @@ export function normalizeQuery(q: Query): NormalQuery {
   const filters: NormalFilter[] = [];
   const orders: NormalOrder[] = [];
   let max: number | null = null;
+  let disjunctions = 1;
   for (const c of q.constraints) {
     if (c.kind === 'where') {
       if (c.op !== '==' && c.op !== 'in') throw invalid(`Invalid query operator '${String(c.op)}'.`);
@@ -452,6 +498,12 @@ export function normalizeQuery(q: Query): NormalQuery {
           );
         }
         raw = c.value;
+        disjunctions *= c.value.length;
+        if (disjunctions > MAX_DISJUNCTIONS) {
+          throw invalid(
+            `Invalid Query. Too many disjunctions after normalization: the 'in' filters give ${disjunctions}, more than the maximum of ${MAX_DISJUNCTIONS}.`,
+          );
+        }
       } else {
         raw = [c.value];
       }
@@ -524,6 +576,7 @@ export type StoreValue =
   | Timestamp
   | GeoPoint
   | DocumentReference
+  | Bytes
   | ServerTimestampValue
   | StoreValue[]
   | { [key: string]: StoreValue };

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  Bytes,
   DocumentReference,
   GeoPoint,
   StoreError,
@@ -204,6 +205,27 @@ describe('local store engine', () => {
     ).toBe('failed-precondition');
   });
 
+  it.each<[string, DocumentData]>([
+    ['a string over 1,048,487 bytes', { s: 'x'.repeat(1_048_488) }],
+    ['a string over 1,048,487 bytes of UTF-8', { s: 'é'.repeat(524_244) }],
+    ['bytes over 1,048,487', { b: Bytes.fromUint8Array(new Uint8Array(1_048_488)) }],
+    ['a string over the limit in an array', { list: ['x'.repeat(1_048_488)] }],
+    ['a field path over 1,500 bytes', { m: { ['f'.repeat(1_499)]: 1 } }],
+    ['a field path over 1,500 bytes in an array', { list: [{ ['f'.repeat(1_497)]: { x: 1 } }] }],
+  ])('refuses %s with invalid-argument, though the document is under 1 MiB', async (_label, data) => {
+    const store = open();
+    expect(await code(store.setDoc(doc('cars', 'c1'), data))).toBe('invalid-argument');
+    expect(store.isEmpty()).toBe(true);
+  });
+
+  it('stores values right at the limits', async () => {
+    const store = open();
+    await store.setDoc(doc('cars', 'c1'), { s: 'x'.repeat(1_048_487) });
+    await store.setDoc(doc('cars', 'c2'), { b: Bytes.fromUint8Array(new Uint8Array(1_048_487)) });
+    await store.setDoc(doc('cars', 'c3'), { m: { ['f'.repeat(1_498)]: 1 }, ['g'.repeat(1_500)]: 1 });
+    expect((await store.getDocs(collection('cars'))).size).toBe(3);
+  });
+
   it('wipes everything on clearAll, live listeners included, and refuses work once closed', async () => {
     const store = open();
     await store.setDoc(doc('users', 'u1'), { name: 'Amal' });
@@ -229,6 +251,8 @@ describe('local store persistence', () => {
     user: doc('users', 'u1'),
     list: [1, { nested: new Timestamp(1, 0) }],
     nan: NaN,
+    // Written by the other apps; must survive a reload.
+    key: Bytes.fromUint8Array(new Uint8Array([0, 1, 254, 255])),
   };
 
   it('keeps documents with their types across restarts, with updates, deletes and clearAll', async () => {
@@ -248,6 +272,7 @@ describe('local store persistence', () => {
     const c1 = (await second.getDoc(doc('cars', 'c1'))).data()!;
     expect(c1).toStrictEqual(data);
     expect(c1.user).toBeInstanceOf(DocumentReference);
+    expect((c1.key as Bytes).toUint8Array()).toEqual(new Uint8Array([0, 1, 254, 255]));
     expect((await second.getDoc(doc('cars', 'c2'))).data()).toStrictEqual({
       car_name: 'Dacia',
       car_model: 'Logan',
@@ -355,12 +380,14 @@ describe('local store across tabs', () => {
       user_id: 'u1',
       order_location: new GeoPoint(1, 2),
       created: new Timestamp(9, 0),
+      key: Bytes.fromBase64String('AAEC'),
     });
     await bookings.next(2);
     expect(bookings.seen[1].docs[0].data()).toStrictEqual({
       user_id: 'u1',
       order_location: new GeoPoint(1, 2),
       created: new Timestamp(9, 0),
+      key: Bytes.fromBase64String('AAEC'),
     });
     await a.updateDoc(doc('bookings', 'b1'), { status: 'pending' });
     await bookings.next(3);
@@ -372,6 +399,14 @@ describe('local store across tabs', () => {
     await a.deleteDoc(doc('bookings', 'b1'));
     await bookings.next(4);
     expect(bookings.seen[3].empty).toBe(true);
+
+    // Writes issued together reach the other tab one snapshot each, as they would from the cloud.
+    await Promise.all([
+      a.setDoc(doc('bookings', 'b2'), { user_id: 'u1' }),
+      a.setDoc(doc('bookings', 'b3'), { user_id: 'u1' }),
+    ]);
+    await bookings.next(6);
+    expect(bookings.seen.slice(4).map((s) => s.size)).toEqual([1, 2]);
 
     await a.setDoc(doc('cars', 'c1'), { car_name: 'Dacia' });
     await a.clearAll();

@@ -1,6 +1,8 @@
 // The built-in document store: an in-memory engine with Cloud Firestore's semantics (see values.ts for value
-// equality and ordering, indexes.ts for the composite-index rule), optionally kept in IndexedDB and shared
-// live between the tabs of one browser through BroadcastChannel.
+// equality and ordering, indexes.ts for the composite-index rule, limits.ts for size limits), optionally kept in
+// IndexedDB and shared live between the tabs of one browser through BroadcastChannel. As in Firestore, each
+// write that changes a document reaches its listeners as a snapshot of its own, and one that changes nothing
+// reaches nobody.
 import defaultIndexFile from '../../../../firebase/firestore.indexes.json';
 import {
   CollectionReference,
@@ -26,9 +28,10 @@ import {
 } from '../../ports/store';
 import { Collection, matches, type StoredDoc } from './collection';
 import { checkIndexes, type IndexFile } from './indexes';
+import { checkDocumentSize } from './limits';
 import { Persistence, type StoredRecord } from './persistence';
 import { decodeFields, encodeFields, type Encoded } from './serialize';
-import { copyOut, getField, resolveSentinels, setField, type Fields } from './values';
+import { copyOut, getField, resolveSentinels, setField, valuesEqual, type Fields } from './values';
 
 export type { IndexFile } from './indexes';
 
@@ -99,8 +102,9 @@ function querySnapshot(docs: readonly StoredDoc[]): QuerySnapshot {
 
 interface Listener {
   active: boolean;
-  /** Set once the first answer went out; changes before that are covered by it. */
+  /** Set once the first answer is taken; changes before that are covered by it. */
   started: boolean;
+  /** Takes the current answer and queues it for delivery when it differs from the last one. */
   refresh(): void;
 }
 
@@ -147,7 +151,8 @@ class Engine implements LocalStore {
   private readonly colls = new Map<string, Collection>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly docListeners = new Map<string, Set<Listener>>();
-  private readonly dirty = new Set<Listener>();
+  // Answers taken at write time, delivered in order after the writing call has returned.
+  private outbox: { listener: Listener; call: () => void }[] = [];
   private flushScheduled = false;
 
   private readonly failures = new Map<StoreOp, { error?: Error; remaining: number }>();
@@ -311,20 +316,22 @@ class Engine implements LocalStore {
     return this.colls.get(ref.parent.path)?.docs.get(ref.id);
   }
 
-  /** Changes one document in memory, wakes the listeners it affects and, for own writes, saves and shares it. */
+  /**
+   * Changes one document in memory, gives each listener it affects its new answer and, for own writes, saves and
+   * shares it. A write that leaves the document as it was does nothing.
+   */
   private apply(path: string, next: Fields | null, own: boolean): void {
     const ref = new DocumentReference(path);
     const collPath = ref.parent.path;
     const c = this.coll(collPath);
     const prev = c.docs.get(ref.id);
-    if (!prev && !next) return;
+    if (prev ? next !== null && valuesEqual(prev.data, next) : !next) return;
     const nextDoc = next ? { ref, data: next } : undefined;
     c.put(ref.id, nextDoc, prev);
     for (const l of this.queryListeners.get(collPath) ?? []) {
-      if (l.started && (matches(l.q, prev) || matches(l.q, nextDoc))) this.dirty.add(l);
+      if (l.started && (matches(l.q, prev) || matches(l.q, nextDoc))) l.refresh();
     }
-    for (const l of this.docListeners.get(path) ?? []) if (l.started) this.dirty.add(l);
-    this.scheduleFlush();
+    for (const l of this.docListeners.get(path) ?? []) if (l.started) l.refresh();
     if (own) {
       if (next) {
         const data = encodeFields(next);
@@ -339,14 +346,15 @@ class Engine implements LocalStore {
   }
 
   private wipe(own: boolean): void {
+    const affected = new Set<Listener>();
     for (const [path, c] of this.colls) {
       if (c.docs.size === 0) continue;
-      for (const l of this.queryListeners.get(path) ?? []) if (l.started) this.dirty.add(l);
+      for (const l of this.queryListeners.get(path) ?? []) if (l.started) affected.add(l);
       for (const d of c.docs.values())
-        for (const l of this.docListeners.get(d.ref.path) ?? []) if (l.started) this.dirty.add(l);
+        for (const l of this.docListeners.get(d.ref.path) ?? []) if (l.started) affected.add(l);
     }
     this.colls.clear();
-    this.scheduleFlush();
+    for (const l of affected) l.refresh();
     if (own) {
       this.pendingSave = new Map();
       this.pendingClear = true;
@@ -355,14 +363,15 @@ class Engine implements LocalStore {
     }
   }
 
-  private scheduleFlush(): void {
+  private queue(listener: Listener, call: () => void): void {
+    this.outbox.push({ listener, call });
     if (this.flushScheduled) return;
     this.flushScheduled = true;
     queueMicrotask(() => {
       this.flushScheduled = false;
-      const due = [...this.dirty];
-      this.dirty.clear();
-      for (const l of due) if (l.active) l.refresh();
+      const due = this.outbox;
+      this.outbox = [];
+      for (const d of due) if (d.listener.active) this.deliver(d.call);
     });
   }
 
@@ -401,6 +410,7 @@ class Engine implements LocalStore {
   async setDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
     checkDocRef(ref, 'setDoc');
     const fields = this.parseDocument(ref, data, 'setDoc');
+    checkDocumentSize(ref.path, fields);
     await this.gate('setDoc', 'writes');
     this.apply(ref.path, resolveSentinels(fields, Timestamp.now()) as Fields, true);
   }
@@ -409,6 +419,7 @@ class Engine implements LocalStore {
     if (!(ref instanceof CollectionReference)) throw invalidRef('addDoc', 'a CollectionReference');
     const target = doc(ref);
     const fields = this.parseDocument(target, data, 'addDoc');
+    checkDocumentSize(target.path, fields);
     await this.gate('addDoc', 'writes');
     this.apply(target.path, resolveSentinels(fields, Timestamp.now()) as Fields, true);
     return new DocumentReference(target.path);
@@ -443,6 +454,7 @@ class Engine implements LocalStore {
     const now = Timestamp.now();
     let next = current.data;
     for (const u of updates) next = setField(next, u.path, resolveSentinels(u.value, now));
+    checkDocumentSize(ref.path, next);
     this.apply(ref.path, next, true);
   }
 
@@ -479,7 +491,8 @@ class Engine implements LocalStore {
         const docs = this.run(nq);
         if (last && sameDocs(last, docs)) return;
         last = docs;
-        this.deliver(() => onNext(querySnapshot(docs)));
+        const snapshot = querySnapshot(docs);
+        this.queue(listener, () => onNext(snapshot));
       },
     };
     const key = nq.collection.path;
@@ -515,7 +528,8 @@ class Engine implements LocalStore {
         if (delivered && d === last) return;
         delivered = true;
         last = d;
-        this.deliver(() => onNext(new LocalDocSnapshot(path, d?.data)));
+        const snapshot = new LocalDocSnapshot(path, d?.data);
+        this.queue(listener, () => onNext(snapshot));
       },
     };
     return this.listen(
@@ -542,7 +556,6 @@ class Engine implements LocalStore {
     add();
     const stop = () => {
       listener.active = false;
-      this.dirty.delete(listener);
       remove();
     };
     void this.gate(op, counter)
@@ -606,7 +619,7 @@ class Engine implements LocalStore {
     }
     this.queryListeners.clear();
     this.docListeners.clear();
-    this.dirty.clear();
+    this.outbox = [];
     this.persistence?.close();
     this.channel?.close();
     this.channel = null;

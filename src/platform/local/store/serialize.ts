@@ -1,6 +1,7 @@
 // The stored and broadcast form of documents: structured-clone friendly, with the port's classes written as
 // tagged maps. The tag key is one that document data can never hold (names like __x__ are refused on write).
 import {
+  Bytes,
   DocumentReference,
   GeoPoint,
   Timestamp,
@@ -19,6 +20,7 @@ export function encodeValue(v: StoreValue): Encoded {
   if (v instanceof Timestamp) return { [TAG]: 'timestamp', seconds: v.seconds, nanoseconds: v.nanoseconds };
   if (v instanceof GeoPoint) return { [TAG]: 'geopoint', latitude: v.latitude, longitude: v.longitude };
   if (v instanceof DocumentReference) return { [TAG]: 'reference', path: v.path };
+  if (v instanceof Bytes) return { [TAG]: 'bytes', base64: v.toBase64() };
   if (Array.isArray(v)) return v.map(encodeValue);
   const out: { [key: string]: Encoded } = {};
   for (const k of Object.keys(v)) out[k] = encodeValue((v as Fields)[k]);
@@ -44,6 +46,9 @@ export function decodeValue(v: unknown): StoreValue {
       case 'reference':
         if (typeof r.path !== 'string') throw new Error('unreadable stored reference');
         return doc(r.path);
+      case 'bytes':
+        if (typeof r.base64 !== 'string') throw new Error('unreadable stored bytes');
+        return Bytes.fromBase64String(r.base64);
       default:
         throw new Error(`unknown stored type tag: ${String(r[TAG])}`);
     }

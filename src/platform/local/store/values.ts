@@ -1,6 +1,7 @@
 // Firestore's value semantics over the port's value types: equality, the cross-type ordering, field paths and
 // copies. Stored values are never changed in place; every write builds new objects.
 import {
+  Bytes,
   DocumentReference,
   GeoPoint,
   ServerTimestampValue,
@@ -18,6 +19,7 @@ const enum Rank {
   Number,
   Timestamp,
   String,
+  Bytes,
   Reference,
   GeoPoint,
   Array,
@@ -35,6 +37,7 @@ function rank(v: StoreValue): Rank {
       return Rank.String;
   }
   if (v instanceof Timestamp) return Rank.Timestamp;
+  if (v instanceof Bytes) return Rank.Bytes;
   if (v instanceof DocumentReference) return Rank.Reference;
   if (v instanceof GeoPoint) return Rank.GeoPoint;
   if (Array.isArray(v)) return Rank.Array;
@@ -108,6 +111,8 @@ export function compareValues(a: StoreValue, b: StoreValue): number {
       const y = b as Timestamp;
       return x.seconds - y.seconds || x.nanoseconds - y.nanoseconds;
     }
+    case Rank.Bytes:
+      return (a as Bytes).compareTo(b as Bytes);
     case Rank.Reference:
       return comparePaths((a as DocumentReference).path, (b as DocumentReference).path);
     case Rank.GeoPoint: {
@@ -148,6 +153,8 @@ export function valuesEqual(a: StoreValue, b: StoreValue): boolean {
       return Number.isNaN(a) && Number.isNaN(b);
     case Rank.Timestamp:
       return (a as Timestamp).isEqual(b as Timestamp);
+    case Rank.Bytes:
+      return (a as Bytes).isEqual(b as Bytes);
     case Rank.Reference:
       return (a as DocumentReference).path === (b as DocumentReference).path;
     case Rank.GeoPoint:
@@ -181,6 +188,7 @@ export function valueKey(v: StoreValue, nested = false): string {
       return nested ? `s${JSON.stringify(v)}` : `s${v}`;
   }
   if (v instanceof Timestamp) return `t${v.seconds}.${v.nanoseconds}`;
+  if (v instanceof Bytes) return `y${v.toBase64()}`;
   if (v instanceof DocumentReference) return `r${JSON.stringify(v.path)}`;
   if (v instanceof GeoPoint) return `g${v.latitude},${v.longitude}`;
   if (Array.isArray(v)) return `a[${v.map((x) => valueKey(x, true)).join(',')}]`;
@@ -230,6 +238,8 @@ export function copyOut(v: StoreValue): StoreValue {
   if (v instanceof Timestamp) return new Timestamp(v.seconds, v.nanoseconds);
   if (v instanceof GeoPoint) return new GeoPoint(v.latitude, v.longitude);
   if (v instanceof DocumentReference) return new DocumentReference(v.path);
+  // Immutable: shared as it is.
+  if (v instanceof Bytes) return v;
   if (Array.isArray(v)) return v.map(copyOut);
   const out: Fields = {};
   for (const k of Object.keys(v)) out[k] = copyOut((v as Fields)[k]);

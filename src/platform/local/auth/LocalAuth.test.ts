@@ -149,6 +149,28 @@ describe('phone sign-in', () => {
     );
     expect(expired.code).toBe('auth/code-expired');
   });
+
+  it('spends a verification after five wrong codes, the right one included then, until a new code is sent', async () => {
+    const auth = make({ testPhoneNumbers: { '+212600000002': '654321' } });
+    const attempt = (id: string, code: string) =>
+      errorOf(auth.signInWithCredential(auth.phoneCredential(id, code))).then((e) => e.code);
+    const first = await verify(auth, '+212600000002');
+    for (let i = 0; i < 4; i++)
+      expect(await attempt(first.verificationId!, '111111')).toBe('auth/invalid-verification-code');
+    await auth.signInWithCredential(auth.phoneCredential(first.verificationId!, '654321'));
+    await auth.signOut();
+
+    const second = await verify(auth, '+212600000002');
+    const answers: string[] = [];
+    for (let i = 0; i < 5; i++) answers.push(await attempt(second.verificationId!, '111111'));
+    expect(answers).toEqual([...Array(4).fill('auth/invalid-verification-code'), 'auth/code-expired']);
+    expect(await attempt(second.verificationId!, '654321')).toBe('auth/code-expired');
+    expect(auth.currentUser()).toBeNull();
+
+    const third = await verify(auth, '+212600000002');
+    await auth.signInWithCredential(auth.phoneCredential(third.verificationId!, '654321'));
+    expect(auth.currentUser()?.phoneNumber).toBe('+212600000002');
+  });
 });
 
 describe('e-mail and password', () => {

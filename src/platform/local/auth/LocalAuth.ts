@@ -86,6 +86,8 @@ const TEST_ITERATIONS = 1_000;
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
 const GOOGLE_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 const MAX_AUTO_RETRIEVAL_S = 120;
+/** Wrong codes that spend a verification, as the real service limits guessing; a new code is needed then. */
+const MAX_WRONG_CODES = 5;
 const SESSION_KEY = 'current';
 
 interface PasswordHash {
@@ -117,6 +119,7 @@ interface Verification {
   readonly phoneNumber: string;
   readonly code: string;
   readonly expiresAt: number;
+  wrongCodes: number;
 }
 
 interface GoogleGrant {
@@ -424,7 +427,14 @@ class LocalAuthImpl implements LocalAuth {
       this.verifications.delete(verificationId);
       throw authError('auth/code-expired');
     }
-    if (!sameText(code.trim(), verification.code)) throw authError('auth/invalid-verification-code');
+    // A spent verification stays known until it expires, so that it keeps answering as spent.
+    if (verification.wrongCodes >= MAX_WRONG_CODES) throw authError('auth/code-expired');
+    if (!sameText(code.trim(), verification.code)) {
+      verification.wrongCodes++;
+      throw authError(
+        verification.wrongCodes >= MAX_WRONG_CODES ? 'auth/code-expired' : 'auth/invalid-verification-code',
+      );
+    }
     this.verifications.delete(verificationId);
     await this.ensureLoaded();
     let account = await this.findAccount((a) => a.phoneNumber === verification.phoneNumber);
@@ -484,6 +494,7 @@ class LocalAuthImpl implements LocalAuth {
       phoneNumber: number,
       code,
       expiresAt: this.now() + this.codeLifetimeMs,
+      wrongCodes: 0,
     });
     this.later(0, () => events.codeSent(verificationId, null));
     const timeoutMs = Math.min(Math.max(timeoutSeconds, 0), MAX_AUTO_RETRIEVAL_S) * 1000;

@@ -42,6 +42,35 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   {
+    // The server logic runs in Cloud Functions and in the app's local backend alike: plain TypeScript only.
+    files: ['functions/src/logic/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'firebase',
+                'firebase/*',
+                'firebase-admin',
+                'firebase-admin/*',
+                'firebase-functions',
+                'firebase-functions/*',
+                '@firebase/*',
+              ],
+              message: 'The shared logic takes a ServerStore; the adapters hold the SDKs.',
+            },
+            {
+              group: ['**/src/*', '../*'],
+              message: 'The shared logic is deployed on its own: import nothing outside it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: {
       globals: {

@@ -11,6 +11,7 @@ import type { UrlLauncher } from './ports/launcher';
 import type { Logger } from './ports/logger';
 import type { Messaging } from './ports/messaging';
 import type { Preferences } from './ports/prefs';
+import type { ServerFunctions } from './ports/serverFunctions';
 import type { DocumentStore } from './ports/store';
 import type { Toasts } from './ports/toasts';
 
@@ -19,6 +20,8 @@ export interface Platform {
   readonly auth: AuthService;
   readonly files: FileStore;
   readonly messaging: Messaging;
+  /** Calls into the server side (Cloud Functions, or their logic run in place by the local backend). */
+  readonly serverFunctions: ServerFunctions;
   readonly prefs: Preferences;
   readonly launcher: UrlLauncher;
   readonly imagePicker: ImagePicker;

@@ -41,7 +41,7 @@ export interface BuiltPlatform extends Platform {
 export async function createPlatform(settings: Settings): Promise<BuiltPlatform> {
   const logger = new ConsoleLogger();
   let localAuth: LocalAuth | null = null;
-  let backend: Pick<Platform, 'store' | 'auth' | 'files' | 'messaging'>;
+  let backend: Pick<Platform, 'store' | 'auth' | 'files' | 'messaging' | 'serverFunctions'>;
   if (settings.backend === 'firebase') {
     const { createFirebaseBackend } = await import('./firebase/index');
     backend = await createFirebaseBackend(settings);
@@ -52,6 +52,7 @@ export async function createPlatform(settings: Settings): Promise<BuiltPlatform>
       persistence: 'indexeddb',
       testPhoneNumbers: settings.testPhoneNumbers,
       resetDemoData: takeResetRequest(),
+      logger,
     });
     localAuth = local.auth;
     backend = local;
@@ -67,6 +68,7 @@ export async function createPlatform(settings: Settings): Promise<BuiltPlatform>
     auth: backend.auth,
     files: backend.files,
     messaging: backend.messaging,
+    serverFunctions: backend.serverFunctions,
     prefs: new CapacitorPreferences(),
     launcher: new CapacitorLauncher(),
     imagePicker: new CapacitorImagePicker(),

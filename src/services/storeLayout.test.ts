@@ -1,4 +1,31 @@
-import { chatThreadId, clientTimeText, favoriteId, uidHash } from './storeLayout';
+import { CarOwnerField, ProfileFields, ServerCollections } from '../../functions/src/logic/layout';
+import {
+  CarFields,
+  chatThreadId,
+  clientTimeText,
+  Collections,
+  favoriteId,
+  PublicProfileFields,
+  uidHash,
+  UserFields,
+} from './storeLayout';
+
+describe('the server logic', () => {
+  it('uses the names of this layout', () => {
+    expect(ServerCollections).toEqual({
+      users: Collections.users,
+      publicProfiles: Collections.publicProfiles,
+      cars: Collections.cars,
+    });
+    expect(ProfileFields).toEqual({
+      name: UserFields.name,
+      email: UserFields.email,
+      profileImage: UserFields.profileImage,
+    });
+    expect(CarOwnerField).toBe(CarFields.user);
+    expect(PublicProfileFields).toEqual({ name: UserFields.name, profileImage: UserFields.profileImage });
+  });
+});
 
 describe('uidHash', () => {
   it.each([

@@ -3,6 +3,8 @@
 
 export const Collections = {
   users: 'users',
+  /** Name and picture of each customer, readable by every signed-in account (reviews show them). */
+  publicProfiles: 'publicProfiles',
   cars: 'cars',
   addresses: 'addresses',
   bookings: 'bookings',
@@ -35,6 +37,12 @@ export const UserFields = {
   language: 'language',
   latitude: 'latitude',
   longitude: 'longitude',
+} as const;
+
+/** A public profile holds exactly these two fields, with the same meaning as in `users`. */
+export const PublicProfileFields = {
+  name: 'name',
+  profileImage: 'profile_image',
 } as const;
 
 export const CarFields = {

@@ -1,6 +1,9 @@
 // A small platform for the data service's tests: the local store engine in memory, a fake signed-in user,
-// in-memory pictures with a failure switch, a fixed device token and a logger that keeps its lines.
+// in-memory pictures with a failure switch, a fixed device token, the server calls run in place on the store
+// (no triggers, so what the service itself writes shows) and a logger that keeps its lines.
 import { setPlatform, type Platform } from '../platform/Platform';
+import { localServerStore } from '../platform/local/server/localServerStore';
+import { LocalServerFunctions } from '../platform/local/server/LocalServerFunctions';
 import { createLocalStore, type LocalStore } from '../platform/local/store/LocalStore';
 import type { AuthService, AuthUser } from '../platform/ports/auth';
 import type { FileStore, LocalFile } from '../platform/ports/files';
@@ -105,11 +108,13 @@ export function setUpTestPlatform(): TestPlatform {
   const files = new MemoryFiles();
   const messaging = new FakeMessaging();
   const logger = new LineLogger();
+  const authPort = partial<AuthService>('auth', { currentUser: () => auth.user });
   const platform: Platform = {
     store,
-    auth: partial<AuthService>('auth', { currentUser: () => auth.user }),
+    auth: authPort,
     files,
     messaging: partial<Messaging>('messaging', { getToken: () => messaging.getToken() }),
+    serverFunctions: new LocalServerFunctions(localServerStore(store), authPort),
     prefs: partial('prefs'),
     launcher: partial('launcher'),
     imagePicker: partial('imagePicker'),

@@ -1,10 +1,13 @@
 // One call gives a test a fresh app: a new registry with the controllers registered, a Platform of test
-// doubles over the local backend kept in memory, a new navigation stack and new preferences.
+// doubles over the local backend kept in memory (its server side running on the store and the accounts), a new
+// navigation stack and new preferences.
 import { createLocalAuth } from '../../platform/local/auth/LocalAuth';
 import { createLocalFiles } from '../../platform/local/files/LocalFiles';
 import { createLocalMessaging } from '../../platform/local/messaging/LocalMessaging';
+import { startLocalServer, type LocalServer } from '../../platform/local/server';
 import { createLocalStore } from '../../platform/local/store/LocalStore';
 import { setPlatform, type Platform } from '../../platform/Platform';
+import type { ServerFunctions } from '../../platform/ports/serverFunctions';
 import { createMapsPlatform, type MapsPlatform } from '../../platform/maps/createMaps';
 import { CapturingLogger } from '../../platform/testing/CapturingLogger';
 import { FakeDirections } from '../../platform/testing/FakeDirections';
@@ -30,6 +33,7 @@ interface Defaults {
   auth: ReturnType<typeof createLocalAuth>;
   files: ReturnType<typeof createLocalFiles>;
   messaging: ReturnType<typeof createLocalMessaging>;
+  serverFunctions: ServerFunctions;
   prefs: MemoryPreferences;
   launcher: FakeLauncher;
   imagePicker: FakeImagePicker;
@@ -50,6 +54,8 @@ export type TestApp<O extends TestAppOverrides = TestAppOverrides> = Handles<O> 
   platform: Platform;
   registry: Registry;
   nav: NavStack;
+  /** The local server over the test's store and accounts: `await app.server.triggers.settled()`. */
+  server: LocalServer;
 };
 
 export function createTestApp<O extends TestAppOverrides = Record<never, never>>(overrides?: O): TestApp<O> {
@@ -62,11 +68,14 @@ export function createTestApp<O extends TestAppOverrides = Record<never, never>>
   const logger = parts.logger ?? new CapturingLogger();
   const store = parts.store ?? createLocalStore({ persistence: 'memory', channelName: null, logger });
   const position = parts.position ?? new FakePosition();
+  const auth = parts.auth ?? createLocalAuth({ persistence: 'memory', broadcast: false });
+  const server = startLocalServer({ store, auth, logger });
   const platform: Platform = {
     store,
-    auth: parts.auth ?? createLocalAuth({ persistence: 'memory', broadcast: false }),
+    auth,
     files: parts.files ?? createLocalFiles({ persistence: 'memory' }),
     messaging: parts.messaging ?? createLocalMessaging({ persistence: 'memory', broadcast: false }),
+    serverFunctions: parts.serverFunctions ?? server.functions,
     prefs: parts.prefs ?? new MemoryPreferences(preferences),
     launcher: parts.launcher ?? new FakeLauncher(),
     imagePicker: parts.imagePicker ?? new FakeImagePicker(),
@@ -81,5 +90,5 @@ export function createTestApp<O extends TestAppOverrides = Record<never, never>>
   setPlatform(platform);
   if (registerControllers) DataBindings.dependencies(registry);
 
-  return { ...platform, platform, registry, nav } as unknown as TestApp<O>;
+  return { ...platform, platform, registry, nav, server } as unknown as TestApp<O>;
 }

@@ -18,6 +18,8 @@ export interface FirebaseSettings {
   readonly firebaseVapidKey: string | null;
   /** host:port of the Auth emulator, or null for the real service. */
   readonly firebaseAuthEmulatorHost: string | null;
+  /** host:port of the Functions emulator, or null for the deployed functions. */
+  readonly firebaseFunctionsEmulatorHost: string | null;
 }
 
 const REQUIRED: readonly [keyof FirebaseWebConfig, string][] = [

@@ -4,11 +4,13 @@ import { getFirestore } from 'firebase/firestore';
 import type { AuthService } from '../ports/auth';
 import type { FileStore } from '../ports/files';
 import type { Messaging } from '../ports/messaging';
+import type { ServerFunctions } from '../ports/serverFunctions';
 import type { DocumentStore } from '../ports/store';
 import { createFirebaseApp, type FirebaseSettings } from './app';
 import { createFirebaseAuth } from './FirebaseAuth';
 import { createFirebaseFiles } from './FirebaseFiles';
 import { createFirebaseMessaging } from './FirebaseMessaging';
+import { createFirebaseServerFunctions } from './FirebaseServerFunctions';
 import { createFirebaseStore } from './FirebaseStore';
 
 export type { FirebaseSettings, FirebaseWebConfig } from './app';
@@ -18,6 +20,7 @@ export interface FirebaseBackend {
   readonly auth: AuthService;
   readonly files: FileStore;
   readonly messaging: Messaging;
+  readonly serverFunctions: ServerFunctions;
 }
 
 export async function createFirebaseBackend(settings: FirebaseSettings): Promise<FirebaseBackend> {
@@ -28,6 +31,9 @@ export async function createFirebaseBackend(settings: FirebaseSettings): Promise
     auth,
     files: createFirebaseFiles(app),
     messaging: createFirebaseMessaging(app, { vapidKey: settings.firebaseVapidKey }),
+    serverFunctions: createFirebaseServerFunctions(app, {
+      emulatorHost: settings.firebaseFunctionsEmulatorHost,
+    }),
   };
   // So that the first screen can be chosen from the stored sign-in at once.
   await auth.authStateReady();

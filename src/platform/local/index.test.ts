@@ -28,6 +28,29 @@ describe('local backend', () => {
     backend.messaging.close();
   });
 
+  it('runs the server side on its own writes and account deletions', async () => {
+    const backend = await createLocalBackend({ persistence: 'memory' });
+    const user = await backend.auth.createUserWithEmailAndPassword('amal@example.com', 'secret123');
+    await backend.store.setDoc(doc('users', user.uid), {
+      uid: user.uid,
+      name: 'Amal',
+      email: 'amal@example.com',
+    });
+    expect(await backend.serverFunctions.isEmailTaken('amal@example.com', user.uid)).toBe(false);
+    await backend.server.triggers.settled();
+    expect((await backend.store.getDoc(doc('publicProfiles', user.uid))).data()).toEqual({
+      name: 'Amal',
+      profile_image: null,
+    });
+
+    await backend.auth.deleteCurrentUser();
+    await backend.server.triggers.settled();
+    expect((await backend.store.getDoc(doc('users', user.uid))).exists()).toBe(false);
+    expect((await backend.store.getDoc(doc('publicProfiles', user.uid))).exists()).toBe(false);
+    backend.auth.close();
+    backend.messaging.close();
+  });
+
   it('resetting the demo data drops what was written, brings the seed back and signs out', async () => {
     const backend = await createLocalBackend({ persistence: 'memory' });
     await backend.auth.createUserWithEmailAndPassword('amal@example.com', 'secret123');

@@ -4,6 +4,7 @@ import { createLocalAuth, type LocalAuth } from './auth/LocalAuth';
 import { createLocalFiles, type LocalFiles } from './files/LocalFiles';
 import { createLocalMessaging, type LocalMessaging } from './messaging/LocalMessaging';
 import { seedIfEmpty, writeSeed } from './seed/seed';
+import { startLocalServer, type LocalServer } from './server';
 import { createLocalStore, type LocalStore } from './store/LocalStore';
 
 export type { LocalAuth } from './auth/LocalAuth';
@@ -16,6 +17,9 @@ export interface LocalBackend {
   readonly auth: LocalAuth;
   readonly files: LocalFiles;
   readonly messaging: LocalMessaging;
+  /** The server side: the functions' logic run on this backend's own writes and account deletions. */
+  readonly server: LocalServer;
+  readonly serverFunctions: LocalServer['functions'];
 }
 
 export interface LocalBackendOptions {
@@ -24,6 +28,8 @@ export interface LocalBackendOptions {
   testPhoneNumbers?: Record<string, string>;
   /** Start over from the demo data: every stored document goes and the seed is written again. */
   resetDemoData?: boolean;
+  /** Where the server side's failures are written; default the console. */
+  logger?: { error(...parts: unknown[]): void };
 }
 
 export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
@@ -32,12 +38,14 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const auth = createLocalAuth({ persistence, testPhoneNumbers: options.testPhoneNumbers });
   const files = createLocalFiles({ persistence });
   const messaging = createLocalMessaging({ persistence });
+  // Before the seed is written, so that its profiles get their public part as any profile does.
+  const server = startLocalServer({ store, auth, logger: options.logger ?? console });
   await store.ready;
   if (options.resetDemoData) await resetDemoData({ store, auth });
   else await seedIfEmpty(store);
   // So that the first screen can be chosen from the stored sign-in at once.
   await auth.authStateReady();
-  return { store, auth, files, messaging };
+  return { store, auth, files, messaging, server, serverFunctions: server.functions };
 }
 
 /** Wipes every document, writes the demo city again and signs out (accounts and pictures stay). */

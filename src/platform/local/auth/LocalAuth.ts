@@ -51,6 +51,8 @@ export interface LocalAuth extends AuthService {
   onSms(callback: (message: SmsMessage) => void): Unsubscribe;
   /** Requests to show the Google account chooser. A request made while nobody listens waits for the first one. */
   onGoogleChooser(callback: (request: GoogleChooserRequest) => void): Unsubscribe;
+  /** Each account deleted through this instance, once it is gone (the local server's clean-up runs on it). */
+  onAccountDeleted(callback: (user: AuthUser) => void): Unsubscribe;
   /** Stops timers and the tab channel; for tests and teardown. */
   close(): void;
 }
@@ -224,6 +226,7 @@ class LocalAuthImpl implements LocalAuth {
   private readonly smsListeners = new Set<(message: SmsMessage) => void>();
   private readonly smsWaiting: SmsMessage[] = [];
   private readonly chooserListeners = new Set<(request: GoogleChooserRequest) => void>();
+  private readonly deletionListeners = new Set<(user: AuthUser) => void>();
   private pendingChooser: GoogleChooserRequest | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -400,6 +403,12 @@ class LocalAuthImpl implements LocalAuth {
     if (this.now() - session.lastSignInAt > RECENT_LOGIN_MS) throw authError('auth/requires-recent-login');
     await this.accounts.delete(session.uid);
     await this.commitSession(null);
+    for (const listener of [...this.deletionListeners]) deliver(listener, session.user);
+  }
+
+  onAccountDeleted(callback: (user: AuthUser) => void): Unsubscribe {
+    this.deletionListeners.add(callback);
+    return () => void this.deletionListeners.delete(callback);
   }
 
   // --- credentials ---------------------------------------------------------------------------------------------
@@ -589,6 +598,7 @@ class LocalAuthImpl implements LocalAuth {
     this.stateListeners.clear();
     this.smsListeners.clear();
     this.chooserListeners.clear();
+    this.deletionListeners.clear();
     // Let writes already started finish before the database closes.
     void (this.loading ?? Promise.resolve()).finally(() => this.db.close());
   }

@@ -75,12 +75,18 @@ describe('seed content', () => {
     expect(services.some((s) => s.is_enabled === false)).toBe(true);
   });
 
-  it("stores each provider's average of its ratings, and every rater has a profile", async () => {
+  it("stores each provider's average of its ratings, and every rater has a profile and a public one", async () => {
     const ratings = await all('providerRatings');
-    const users = new Set((await all('users')).map((u) => u.id));
+    const users = new Map((await all('users')).map((u) => [u.id, u]));
+    const publicProfiles = new Map((await all('publicProfiles')).map(({ id, ...p }) => [id, p]));
     expect(new Set(ratings.map((r) => r.user_id)).size).toBeGreaterThan(3);
     for (const r of ratings) {
-      expect(users.has(r.user_id as string)).toBe(true);
+      const user = users.get(r.user_id as string);
+      expect(user).toBeDefined();
+      expect(publicProfiles.get(r.user_id as string)).toEqual({
+        name: user!.name,
+        profile_image: user!.profile_image,
+      });
       expect(r.timestamp).toBeInstanceOf(Timestamp);
     }
     for (const p of await all('providers')) {

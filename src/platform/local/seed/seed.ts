@@ -473,6 +473,8 @@ export function seedDocuments(): SeedDocument[] {
       profile_image: r.picture,
       fcm_token: `seed-fcm-${r.id}`,
     });
+    // What the reviews show of the rater.
+    put(`publicProfiles/${r.id}`, { name: r.name, profile_image: r.picture });
   });
 
   put(`counters/${SEED_IDS.counters}`, {

@@ -50,6 +50,16 @@ export interface LocalStoreOptions {
   logger?: { info(...a: unknown[]): void; error(...a: unknown[]): void };
 }
 
+/**
+ * One document changed by this store itself (not by another tab): the old and the new fields, null for none.
+ * Each read of `before` or `after` gives a fresh copy.
+ */
+export interface LocalWrite {
+  readonly path: string;
+  readonly before: DocumentData | null;
+  readonly after: DocumentData | null;
+}
+
 export interface LocalStore extends DocumentStore {
   /** Resolved when persisted data is loaded (at once for memory); never rejects. */
   readonly ready: Promise<void>;
@@ -62,6 +72,11 @@ export interface LocalStore extends DocumentStore {
   };
   /** Round trips, for benchmarks. */
   readonly stats: { reads: number; writes: number; queries: number; reset(): void };
+  /**
+   * Every document this store changes on its own behalf, as soon as it is applied; the changes that arrive from
+   * other tabs are left out, since the tab that made them reports them. The local server's triggers run on it.
+   */
+  onLocalWrite(listener: (write: LocalWrite) => void): Unsubscribe;
   /** Whether no document is held; meaningful once `ready` has resolved. */
   isEmpty(): boolean;
   /** Wipes every document, here, in storage and in the other tabs. */
@@ -93,6 +108,21 @@ class LocalDocSnapshot implements QueryDocumentSnapshot {
     if (!this.fields) return undefined;
     const v = getField(this.fields, fieldPathSegments(field, 'get'));
     return v === undefined ? undefined : copyOut(v);
+  }
+}
+
+/** A write whose fields are copied out only when a listener reads them. */
+class LazyWrite implements LocalWrite {
+  constructor(
+    readonly path: string,
+    private readonly old: Fields | undefined,
+    private readonly next: Fields | null,
+  ) {}
+  get before(): DocumentData | null {
+    return this.old ? (copyOut(this.old) as DocumentData) : null;
+  }
+  get after(): DocumentData | null {
+    return this.next ? (copyOut(this.next) as DocumentData) : null;
   }
 }
 
@@ -153,6 +183,7 @@ class Engine implements LocalStore {
   private readonly docListeners = new Map<string, Set<Listener>>();
   // Answers taken at write time, delivered in order after the writing call has returned.
   private outbox: { listener: Listener; call: () => void }[] = [];
+  private readonly writeListeners = new Set<(write: LocalWrite) => void>();
   private flushScheduled = false;
 
   private readonly failures = new Map<StoreOp, { error?: Error; remaining: number }>();
@@ -342,7 +373,16 @@ class Engine implements LocalStore {
         this.pendingWire.push({ t: 'del', path });
       }
       this.scheduleSave();
+      if (this.writeListeners.size) {
+        const write = new LazyWrite(path, prev?.data, next);
+        for (const l of [...this.writeListeners]) this.deliver(() => l(write));
+      }
     }
+  }
+
+  onLocalWrite(listener: (write: LocalWrite) => void): Unsubscribe {
+    this.writeListeners.add(listener);
+    return () => void this.writeListeners.delete(listener);
   }
 
   private wipe(own: boolean): void {
@@ -620,6 +660,7 @@ class Engine implements LocalStore {
     this.queryListeners.clear();
     this.docListeners.clear();
     this.outbox = [];
+    this.writeListeners.clear();
     this.persistence?.close();
     this.channel?.close();
     this.channel = null;

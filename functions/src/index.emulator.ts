@@ -1,0 +1,143 @@
+// @vitest-environment node
+// The Cloud Functions run on the Firestore emulator through the admin SDK, as deployed: the callable with the
+// caller's identity, the account deletion with the deleted account, the profile trigger with real snapshots.
+// Run by the emulator test command, which sets FIRESTORE_EMULATOR_HOST; without it these tests skip.
+import type { UserRecord } from 'firebase-admin/auth';
+import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
+import type { CallableRequest } from 'firebase-functions/v2/https';
+import type { EventContext } from 'firebase-functions/v1';
+
+const HOST = process.env.FIRESTORE_EMULATOR_HOST;
+const PROJECT = 'demo-functions';
+const onCi = Boolean(process.env.CI) && process.env.CI !== 'false' && process.env.CI !== '0';
+if (!HOST && onCi) {
+  throw new Error('FIRESTORE_EMULATOR_HOST is not set: run these tests with the emulator test command.');
+}
+
+type Functions = typeof import('./index');
+let fns: Functions;
+let db: Firestore;
+
+beforeAll(async () => {
+  if (!HOST) return;
+  // The admin app of ./index takes its project from here.
+  process.env.GCLOUD_PROJECT = PROJECT;
+  fns = await import('./index');
+  const { getFirestore } = await import('firebase-admin/firestore');
+  db = getFirestore();
+});
+
+beforeEach(async () => {
+  if (!HOST) return;
+  const response = await fetch(
+    `http://${HOST}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
+  if (!response.ok) throw new Error(`Clearing the emulator failed: ${response.status}`);
+});
+
+afterAll(async () => {
+  if (!HOST) return;
+  const { deleteApp, getApps } = await import('firebase-admin/app');
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+});
+
+function call(data: unknown, uid: string | null): Promise<unknown> {
+  const request = {
+    data,
+    auth: uid ? { uid, token: { uid }, rawToken: '' } : undefined,
+    rawRequest: {},
+    acceptsStreaming: false,
+  } as unknown as CallableRequest;
+  return Promise.resolve(fns.isEmailTaken.run(request));
+}
+
+/** Runs the profile trigger for one write of `users/<uid>`, with the snapshots before and after it. */
+async function writeProfile(
+  uid: string,
+  write: (ref: FirebaseFirestore.DocumentReference) => Promise<unknown>,
+) {
+  const ref = db.doc(`users/${uid}`);
+  const before: DocumentSnapshot = await ref.get();
+  await write(ref);
+  const after: DocumentSnapshot = await ref.get();
+  await fns.keepPublicProfile.run({ params: { uid }, data: { before, after } } as never);
+}
+
+const fieldsOf = async (path: string) => (await db.doc(path).get()).data();
+
+describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
+  describe('isEmailTaken', () => {
+    beforeEach(async () => {
+      await db.doc('users/other').set({ uid: 'other', email: 'taken@example.ma' });
+      await db.doc('users/me').set({ uid: 'me', email: 'me@example.ma' });
+    });
+
+    it.each([
+      { data: { email: 'taken@example.ma' }, taken: true },
+      { data: { email: 'taken@example.ma', exceptUid: 'me' }, taken: true },
+      { data: { email: 'me@example.ma' }, taken: true },
+      { data: { email: 'me@example.ma', exceptUid: 'me' }, taken: false },
+      { data: { email: 'TAKEN@example.ma' }, taken: false },
+    ])('answers $taken for $data', async ({ data, taken }) => {
+      expect(await call(data, 'me')).toEqual({ taken });
+    });
+
+    it.each([
+      { name: 'a signed-out caller', data: { email: 'a@b.c' }, uid: null, code: 'unauthenticated' },
+      { name: 'no e-mail text', data: { email: ['a@b.c'] }, uid: 'me', code: 'invalid-argument' },
+      {
+        name: "another account's profile left out",
+        data: { email: 'taken@example.ma', exceptUid: 'other' },
+        uid: 'me',
+        code: 'permission-denied',
+      },
+    ])('refuses $name', async ({ data, uid, code }) => {
+      await expect(call(data, uid)).rejects.toMatchObject({ code, httpErrorCode: expect.anything() });
+    });
+  });
+
+  describe('cleanUpDeletedAccount', () => {
+    it('removes the profile, public profile and cars of the deleted account only', async () => {
+      await db.doc('users/me').set({ uid: 'me', name: 'Sara' });
+      await db.doc('publicProfiles/me').set({ name: 'Sara', profile_image: null });
+      await db.doc('users/other').set({ uid: 'other', name: 'Omar' });
+      await db.collection('cars').add({ car_name: 'Dacia', user: db.doc('users/me') });
+      await db.collection('cars').add({ car_name: 'Renault', user: db.doc('users/me') });
+      await db.collection('cars').add({ car_name: 'Kia', user: db.doc('users/other') });
+
+      await fns.cleanUpDeletedAccount.run({ uid: 'me' } as UserRecord, {} as EventContext);
+
+      expect(await fieldsOf('users/me')).toBeUndefined();
+      expect(await fieldsOf('publicProfiles/me')).toBeUndefined();
+      expect(await fieldsOf('users/other')).toMatchObject({ name: 'Omar' });
+      const cars = (await db.collection('cars').get()).docs.map((d) => d.get('car_name'));
+      expect(cars).toEqual(['Kia']);
+    });
+  });
+
+  describe('keepPublicProfile', () => {
+    it('copies the name and the picture, follows changes of them only, and removes them with the profile', async () => {
+      await writeProfile('me', (ref) =>
+        ref.set({
+          uid: 'me',
+          name: 'Sara',
+          email: 'me@example.ma',
+          profile_image: 'https://p/1',
+          fcm_token: 't',
+        }),
+      );
+      expect(await fieldsOf('publicProfiles/me')).toEqual({ name: 'Sara', profile_image: 'https://p/1' });
+
+      await db.doc('publicProfiles/me').delete();
+      await writeProfile('me', (ref) => ref.update({ language: 'ar', fcm_token: 't2' }));
+      expect(await fieldsOf('publicProfiles/me')).toBeUndefined();
+
+      await writeProfile('me', (ref) => ref.update({ name: 'Sara B.', profile_image: null }));
+      expect(await fieldsOf('publicProfiles/me')).toEqual({ name: 'Sara B.', profile_image: null });
+
+      await writeProfile('me', (ref) => ref.delete());
+      expect(await fieldsOf('publicProfiles/me')).toBeUndefined();
+    });
+  });
+});

@@ -1,0 +1,45 @@
+// The Cloud Functions of the customer app. Each is a thin adapter: it turns the event or call into plain values
+// and hands them to the shared logic in ./logic, which the app's local backend runs on its own writes too.
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+import { auth } from 'firebase-functions/v1';
+import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { adminStore, serverFields } from './adminStore';
+import { deleteAccountData } from './logic/accountCleanup';
+import { CallRefused } from './logic/callErrors';
+import { answerEmailQuestion } from './logic/emailAvailability';
+import { keepPublicProfileInStep } from './logic/publicProfile';
+
+initializeApp();
+
+const store = () => adminStore(getFirestore());
+
+/** Whether a profile other than the caller's holds an e-mail: `{ email, exceptUid? }` → `{ taken }`. */
+export const isEmailTaken = onCall(async (request) => {
+  try {
+    return await answerEmailQuestion(store(), request.auth?.uid ?? null, request.data);
+  } catch (error) {
+    if (error instanceof CallRefused) throw new HttpsError(error.code, error.message);
+    logger.error('E-mail check failed', error);
+    throw new HttpsError('internal', 'The e-mail check failed.');
+  }
+});
+
+// Auth's deletion event exists only in the first generation of Cloud Functions.
+/** A deleted account's profile, public profile and cars go with it. */
+export const cleanUpDeletedAccount = auth.user().onDelete(async (user) => {
+  await deleteAccountData(store(), user.uid);
+  logger.info(`Removed the data of deleted account ${user.uid}`);
+});
+
+/** The public profile follows the profile, however it was written or removed. */
+export const keepPublicProfile = onDocumentWritten('users/{uid}', async (event) => {
+  await keepPublicProfileInStep(
+    store(),
+    event.params.uid,
+    serverFields(event.data?.before),
+    serverFields(event.data?.after),
+  );
+});

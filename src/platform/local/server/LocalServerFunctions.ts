@@ -1,0 +1,36 @@
+// The server calls on the local backend: the callable functions' own logic, run in place on the local store
+// for the signed-in account, with the same refusals and codes.
+import { CallRefused } from '../../../../functions/src/logic/callErrors';
+import { answerEmailQuestion } from '../../../../functions/src/logic/emailAvailability';
+import type { ServerStore } from '../../../../functions/src/logic/serverStore';
+import type { AuthService } from '../../ports/auth';
+import { ServerCallError, type ServerFunctions } from '../../ports/serverFunctions';
+
+/** As a callable reports it: refusals and store failures keep their code, anything else is internal. */
+function callError(error: unknown): ServerCallError {
+  if (error instanceof CallRefused) return new ServerCallError(error.code, error.message);
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string') return new ServerCallError(code, (error as Error).message);
+  return new ServerCallError('internal', 'internal');
+}
+
+export class LocalServerFunctions implements ServerFunctions {
+  constructor(
+    private readonly store: ServerStore,
+    private readonly auth: Pick<AuthService, 'currentUser'>,
+  ) {}
+
+  async isEmailTaken(email: string, exceptUid?: string): Promise<boolean> {
+    const caller = this.auth.currentUser()?.uid ?? null;
+    try {
+      const answer = await answerEmailQuestion(
+        this.store,
+        caller,
+        exceptUid ? { email, exceptUid } : { email },
+      );
+      return answer.taken;
+    } catch (error) {
+      throw callError(error);
+    }
+  }
+}

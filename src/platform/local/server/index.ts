@@ -1,0 +1,46 @@
+// The local backend's server side: the callable functions and the triggers of functions/, run in the browser
+// on the local store's own writes and on local account deletions.
+import type { AuthService } from '../../ports/auth';
+import type { Logger } from '../../ports/logger';
+import type { ServerFunctions } from '../../ports/serverFunctions';
+import type { DocumentStore } from '../../ports/store';
+import { localServerStore } from './localServerStore';
+import { LocalServerFunctions } from './LocalServerFunctions';
+import { installServerTriggers } from './serverTriggers';
+import { TriggerRunner, type TriggerSources } from './TriggerRunner';
+
+export { TriggerRunner } from './TriggerRunner';
+export type { DocumentChange, DocumentEvent, DocumentHandler, AccountHandler } from './TriggerRunner';
+
+export interface LocalServer {
+  readonly functions: ServerFunctions;
+  readonly triggers: TriggerRunner;
+  /** Stops listening; handlers already running finish. */
+  stop(): void;
+}
+
+export interface LocalServerDeps {
+  /** The local store; its own writes set the document triggers off. */
+  readonly store: DocumentStore & Partial<NonNullable<TriggerSources['store']>>;
+  /** The signed-in caller of the functions; local accounts also report their deletion. */
+  readonly auth: Pick<AuthService, 'currentUser'> & Partial<NonNullable<TriggerSources['auth']>>;
+  readonly logger: Pick<Logger, 'error'>;
+}
+
+export function startLocalServer({ store, auth, logger }: LocalServerDeps): LocalServer {
+  const serverStore = localServerStore(store);
+  const triggers = new TriggerRunner(logger);
+  const uninstall = installServerTriggers(triggers, serverStore);
+  const detach = triggers.attach({
+    store: store.onLocalWrite ? { onLocalWrite: store.onLocalWrite.bind(store) } : undefined,
+    auth: auth.onAccountDeleted ? { onAccountDeleted: auth.onAccountDeleted.bind(auth) } : undefined,
+  });
+  return {
+    functions: new LocalServerFunctions(serverStore, auth),
+    triggers,
+    stop: () => {
+      detach();
+      uninstall();
+    },
+  };
+}

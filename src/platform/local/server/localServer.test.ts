@@ -1,0 +1,136 @@
+import { readEmailQuestion } from '../../../../functions/src/logic/emailAvailability';
+import type { AuthUser } from '../../ports/auth';
+import { ServerCallError } from '../../ports/serverFunctions';
+import { collection, doc, type DocumentData } from '../../ports/store';
+import { CapturingLogger } from '../../testing/CapturingLogger';
+import { createLocalAuth, type LocalAuth } from '../auth/LocalAuth';
+import { createLocalStore, type LocalStore } from '../store/LocalStore';
+import { startLocalServer, type LocalServer } from './index';
+
+let store: LocalStore;
+let auth: LocalAuth;
+let server: LocalServer;
+let logger: CapturingLogger;
+
+beforeEach(() => {
+  store = createLocalStore({ persistence: 'memory', channelName: null });
+  auth = createLocalAuth({ persistence: 'memory', broadcast: false });
+  logger = new CapturingLogger();
+  server = startLocalServer({ store, auth, logger });
+});
+afterEach(() => {
+  server.stop();
+  store.close();
+  auth.close();
+});
+
+const read = async (path: string) => (await store.getDoc(doc(path))).data();
+const put = (path: string, data: DocumentData) => store.setDoc(doc(path), data);
+
+async function signedIn(email: string): Promise<AuthUser> {
+  return auth.createUserWithEmailAndPassword(email, 'secret-pw-1');
+}
+
+describe('e-mail availability', () => {
+  it('answers for signed-in callers whether a profile other than the left-out one holds the e-mail', async () => {
+    const me = await signedIn('me@example.ma');
+    await put('users/other', { email: 'taken@example.ma' });
+    await put(`users/${me.uid}`, { email: 'me@example.ma' });
+    const taken = (email: string, except?: string) => server.functions.isEmailTaken(email, except);
+
+    expect(await taken('taken@example.ma')).toBe(true);
+    expect(await taken('taken@example.ma', me.uid)).toBe(true);
+    expect(await taken('me@example.ma')).toBe(true);
+    expect(await taken('me@example.ma', me.uid)).toBe(false);
+    // Exactly the stored text.
+    expect(await taken('Taken@example.ma')).toBe(false);
+    expect(await taken('free@example.ma')).toBe(false);
+  });
+
+  it.each([
+    { name: 'a signed-out caller', data: { email: 'a@b.c' }, caller: null, code: 'unauthenticated' },
+    { name: 'no e-mail text', data: { email: 42 }, caller: 'u1', code: 'invalid-argument' },
+    { name: 'no data at all', data: null, caller: 'u1', code: 'invalid-argument' },
+    {
+      name: 'an over-long e-mail',
+      data: { email: `${'a'.repeat(320)}@b.c` },
+      caller: 'u1',
+      code: 'invalid-argument',
+    },
+    {
+      name: "another account's profile left out",
+      data: { email: 'a@b.c', exceptUid: 'u2' },
+      caller: 'u1',
+      code: 'permission-denied',
+    },
+  ])('refuses $name', ({ data, caller, code }) => {
+    expect(() => readEmailQuestion(data, caller)).toThrow(expect.objectContaining({ code }));
+  });
+
+  it('passes refusals and store failures on with their codes', async () => {
+    await expect(server.functions.isEmailTaken('a@b.c')).rejects.toEqual(
+      new ServerCallError('unauthenticated', 'Sign in to check an e-mail address.'),
+    );
+    const me = await signedIn('me@example.ma');
+    await expect(server.functions.isEmailTaken('a@b.c', 'someone-else')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    store.faults.fail('getDocs', undefined, 1);
+    await expect(server.functions.isEmailTaken('a@b.c', me.uid)).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+  });
+});
+
+describe('public profiles', () => {
+  it('follow the profile however it is written, and go with it', async () => {
+    await put('users/u1', { uid: 'u1', name: 'Sara', email: 'a@b.c', profile_image: 'https://p/1' });
+    await server.triggers.settled();
+    expect(await read('publicProfiles/u1')).toEqual({ name: 'Sara', profile_image: 'https://p/1' });
+
+    await store.updateDoc(doc('users/u1'), { name: 'Sara B.', profile_image: null });
+    await server.triggers.settled();
+    expect(await read('publicProfiles/u1')).toEqual({ name: 'Sara B.', profile_image: null });
+
+    await store.deleteDoc(doc('users/u1'));
+    await server.triggers.settled();
+    expect(await read('publicProfiles/u1')).toBeUndefined();
+  });
+
+  it('are not rewritten for a change of private fields only', async () => {
+    await put('users/u1', { name: 'Sara', profile_image: null });
+    await server.triggers.settled();
+    await store.deleteDoc(doc('publicProfiles/u1'));
+    await store.updateDoc(doc('users/u1'), { language: 'ar', fcm_token: 't', latitude: 33.5 });
+    await server.triggers.settled();
+    expect(await read('publicProfiles/u1')).toBeUndefined();
+  });
+
+  it('read leniently: a missing name is empty text, a picture that is no text is none', async () => {
+    await put('users/u1', { profile_image: 7, phone_number: '+212600000001' });
+    await server.triggers.settled();
+    expect(await read('publicProfiles/u1')).toEqual({ name: '', profile_image: null });
+  });
+});
+
+describe('account clean-up', () => {
+  it("removes the deleted account's profile, public profile and cars, and nobody else's", async () => {
+    const me = await signedIn('me@example.ma');
+    const owner = doc('users', me.uid);
+    await put(owner.path, { uid: me.uid, name: 'Sara' });
+    await put('users/other', { uid: 'other', name: 'Omar' });
+    await store.addDoc(collection('cars'), { car_name: 'Dacia', user: owner });
+    await store.addDoc(collection('cars'), { car_name: 'Kia', user: doc('users/other') });
+    await server.triggers.settled();
+
+    await auth.deleteCurrentUser();
+    await server.triggers.settled();
+
+    expect(await read(owner.path)).toBeUndefined();
+    expect(await read(`publicProfiles/${me.uid}`)).toBeUndefined();
+    const cars = (await store.getDocs(collection('cars'))).docs.map((d) => d.get('car_name'));
+    expect(cars).toEqual(['Kia']);
+    expect(await read('publicProfiles/other')).toEqual({ name: 'Omar', profile_image: null });
+    expect(logger.text('error')).toEqual([]);
+  });
+});

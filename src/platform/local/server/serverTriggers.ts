@@ -1,0 +1,25 @@
+// The local backend's copy of the Cloud Functions' triggers (functions/src/index.ts): the same logic on the
+// same events. A trigger added there is added here too.
+import { deleteAccountData } from '../../../../functions/src/logic/accountCleanup';
+import { keepPublicProfileInStep } from '../../../../functions/src/logic/publicProfile';
+import type { ServerStore } from '../../../../functions/src/logic/serverStore';
+import type { Unsubscribe } from '../../ports/store';
+import { serverFields } from './localServerStore';
+import type { TriggerRunner } from './TriggerRunner';
+
+export function installServerTriggers(triggers: TriggerRunner, store: ServerStore): Unsubscribe {
+  const stops = [
+    // cleanUpDeletedAccount
+    triggers.onAccountDeleted((account) => deleteAccountData(store, account.uid)),
+    // keepPublicProfile
+    triggers.onDocumentWritten('users/{uid}', (change) =>
+      keepPublicProfileInStep(
+        store,
+        change.params.uid,
+        serverFields(change.before),
+        serverFields(change.after),
+      ),
+    ),
+  ];
+  return () => stops.forEach((stop) => stop());
+}

@@ -392,31 +392,38 @@ describe('deleteAccount', () => {
     return uid;
   }
 
+  const publicProfile = async (s: Started, uid: string) =>
+    (await s.app.store.getDoc(doc('publicProfiles', uid))).data();
+
   async function carNames(s: Started): Promise<string[]> {
     return (await s.app.store.getDocs(collection('cars'))).docs
       .map((d) => d.get('car_name') as string)
       .sort();
   }
 
-  it('removes the profile, the cars and the account, then shows Signin', async () => {
+  it('deletes the account, shows Signin, and the server removes the profile, public profile and cars', async () => {
     const s = start({ preferences: { [PROFILE_COMPLETE_KEY]: true } });
     const uid = await accountWithCars(s);
+    await s.app.server.triggers.settled();
+    expect(await publicProfile(s, uid)).toEqual({ name: 'Salma', profile_image: null });
     const onFail = vi.fn();
 
     const running = s.ctl.deleteAccount(onFail);
     expect(s.ctl.isDeletingAccount).toBe(true);
     await running;
 
-    expect(await s.profile(uid)).toBeUndefined();
-    await vi.waitFor(async () => expect(await carNames(s)).toEqual(['Kia']));
     expect(await s.auth.fetchSignInMethodsForEmail(EMAIL)).toEqual([]);
     expect(s.app.prefs.getBool(PROFILE_COMPLETE_KEY)).toBe(false);
     expect(s.top()).toBe('Signin');
     expect(onFail).not.toHaveBeenCalled();
     expect(s.ctl.isDeletingAccount).toBe(false);
+    await s.app.server.triggers.settled();
+    expect(await s.profile(uid)).toBeUndefined();
+    expect(await publicProfile(s, uid)).toBeUndefined();
+    expect(await carNames(s)).toEqual(['Kia']);
   });
 
-  it('after an old sign-in: profile and cars gone, account kept, error toast and the failure action', async () => {
+  it('after an old sign-in: nothing is lost, an error toast shows and the failure action runs', async () => {
     const s = start({ preferences: { [PROFILE_COMPLETE_KEY]: true } });
     const uid = await accountWithCars(s);
     s.app.nav.replaceAll(createElement('div', { 'data-screen': 'MyDrawer' }));
@@ -424,10 +431,12 @@ describe('deleteAccount', () => {
     const onFail = vi.fn();
 
     await s.ctl.deleteAccount(onFail);
+    await s.app.server.triggers.settled();
 
     const expected = `Error deleting account: [firebase_auth/requires-recent-login] ${AUTH_ERROR_MESSAGES['auth/requires-recent-login']}`;
-    expect(await s.profile(uid)).toBeUndefined();
-    await vi.waitFor(async () => expect(await carNames(s)).toEqual(['Kia']));
+    expect(await s.profile(uid)).toMatchObject({ name: 'Salma' });
+    expect(await publicProfile(s, uid)).toEqual({ name: 'Salma', profile_image: null });
+    expect(await carNames(s)).toEqual(['Dacia', 'Kia', 'Renault']);
     expect(await s.auth.fetchSignInMethodsForEmail(EMAIL)).toEqual(['password']);
     expect(s.auth.currentUser()?.uid).toBe(uid);
     expect(s.app.toasts.shown).toEqual([{ kind: 'error', text: expected }]);

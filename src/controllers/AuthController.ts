@@ -13,9 +13,9 @@ import { AppLocalizations } from '../language/AppLocalizations';
 import { UserModel } from '../models/user/UserModel';
 import { platform } from '../platform/Platform';
 import { AuthError, type AuthCredential, type AuthUser, type GoogleAccount } from '../platform/ports/auth';
-import { collection, doc, query, Timestamp, where, type Unsubscribe } from '../platform/ports/store';
+import { collection, doc, Timestamp, type Unsubscribe } from '../platform/ports/store';
 import { errorText, FirebaseService } from '../services/FirebaseService';
-import { CarFields, Collections, CounterFields, UserFields } from '../services/storeLayout';
+import { Collections, CounterFields, UserFields } from '../services/storeLayout';
 import { Utils } from '../utils/Utils';
 import { authRoutes } from './authRoutes';
 import { LANG_KEY } from './LanguageController';
@@ -411,28 +411,16 @@ export class AuthController implements Controller {
   }
 
   /**
-   * Deletes the profile, the cars and the account. On any failure (the service refuses when the last sign-in is
-   * not recent) the steps already done stay done, an error toast shows and `onFail` runs.
+   * Deletes the account; the server then removes its profile and cars. A refused deletion (the service wants a
+   * recent sign-in) therefore loses nothing: an error toast shows and `onFail` runs.
    */
   async deleteAccount(onFail: () => void): Promise<void> {
-    const { auth, store, prefs, logger } = platform();
+    const { auth, prefs, logger } = platform();
     runInAction(() => {
       this.isDeletingAccount = true;
     });
     try {
-      const user = auth.currentUser();
-      if (user) {
-        const profile = doc(Collections.users, user.uid);
-        await store.deleteDoc(profile);
-        const cars = await store.getDocs(
-          query(collection(Collections.cars), where(CarFields.user, '==', profile)),
-        );
-        for (const car of cars.docs) {
-          // Not waited for; a failure is only logged.
-          store
-            .deleteDoc(car.ref)
-            .catch((error: unknown) => logger.error(`Deleting car ${car.id} failed: ${errorText(error)}`));
-        }
+      if (auth.currentUser()) {
         await auth.deleteCurrentUser();
         await prefs.setBool(PROFILE_COMPLETE_KEY, false);
         runInAction(() => {

@@ -177,14 +177,56 @@ describe('profiles', () => {
     await expect(service.getUserData()).rejects.toBeInstanceOf(StoreError);
   });
 
-  it('isEmailExist: none is false without a query, a failure is printed and false', async () => {
+  it('isEmailExist asks the server; none is false without a call, a refused or failed call is printed and false', async () => {
+    await put('users/other', { uid: 'other', email: 'a@b.c' });
     const seen = spyQueries();
     expect(await service.isEmailExist(null)).toBe(false);
     expect(seen.collections).toEqual([]);
+
+    expect(await service.isEmailExist('a@b.c')).toBe(false);
+    t.auth.signIn('u1');
+    expect(await service.isEmailExist('a@b.c')).toBe(true);
+    expect(await service.isEmailExist('a@b.c', 'u1')).toBe(true);
+    expect(await service.isEmailExist('A@b.c')).toBe(false);
     t.store.faults.fail('getDocs');
     expect(await service.isEmailExist('a@b.c')).toBe(false);
     expect(t.logger.texts('print')).toEqual([
-      '[cloud_firestore/unavailable] The service is currently unavailable.',
+      '[firebase_functions/unauthenticated] Sign in to check an e-mail address.',
+      '[firebase_functions/unavailable] The service is currently unavailable.',
+    ]);
+  });
+
+  it('profile writes keep the public profile in step: exactly the name and the picture', async () => {
+    const user = t.auth.signIn('u1', { phoneNumber: '+212600000001' });
+    await service.addUser(user, false, record);
+    expect(await read('publicProfiles/u1')).toEqual({
+      name: 'Sara Bennani',
+      profile_image: await t.files.getDownloadURL('car_images/u1'),
+    });
+
+    await service.updateUser(
+      user,
+      'https://old/picture',
+      new UserModel({ name: 'Sara B.', email: 'x@y.ma' }),
+    );
+    expect(await read('publicProfiles/u1')).toEqual({
+      name: 'Sara B.',
+      profile_image: 'https://old/picture',
+    });
+  });
+
+  it('a failing public profile write is only logged: the profile is written and the answer is true', async () => {
+    const user = t.auth.signIn('u1', { phoneNumber: '+212600000001' });
+    const original = t.store.setDoc.bind(t.store);
+    vi.spyOn(t.store, 'setDoc').mockImplementation((ref, data) =>
+      ref.path.startsWith('publicProfiles/')
+        ? Promise.reject(new StoreError('permission-denied', 'refused'))
+        : original(ref, data),
+    );
+    expect(await service.addUser(user, false, new UserModel({ ...record, profileImage: null }))).toBe(true);
+    expect(await read('users/u1')).toMatchObject({ name: 'Sara Bennani' });
+    expect(t.logger.texts('error')).toEqual([
+      'Error in writing the public profile [cloud_firestore/permission-denied] refused',
     ]);
   });
 });
@@ -511,8 +553,8 @@ describe('ratings', () => {
     expect(await service.hasUserRatedOnBooking('b2', 'p1', 'u1')).toBe(false);
   });
 
-  it("getRatings joins each rating with its rater's profile, with defaults for missing values", async () => {
-    await put('users/u1', { name: 'Salma', profile_image: '/seed/a.svg' });
+  it("getRatings joins each rating with its rater's public profile, with defaults for missing values", async () => {
+    await put('publicProfiles/u1', { name: 'Salma', profile_image: '/seed/a.svg' });
     await rating('r1', 5, { feedback: 'Top' });
     await rating('r2', null, { user_id: 'ghost', feedback: null });
     const list = await service.getRatings('p1');

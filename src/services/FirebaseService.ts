@@ -40,6 +40,7 @@ import {
   PortfolioFields,
   ProductFields,
   ProviderFields,
+  PublicProfileFields,
   RatingFields,
   RideStatus,
   ServiceFields,
@@ -147,6 +148,7 @@ export class FirebaseService {
     }
     try {
       await store.setDoc(doc(Collections.users, uid), data);
+      await this.writePublicProfile(uid, record.name, data[UserFields.profileImage]);
     } catch (e) {
       logger.error(`Error in adding userdata ${errorText(e)}`);
     }
@@ -179,10 +181,27 @@ export class FirebaseService {
     }
     try {
       await store.updateDoc(doc(Collections.users, uid), fields);
+      await this.writePublicProfile(uid, record.name, fields[UserFields.profileImage]);
     } catch (e) {
       logger.error(`Error in updating userdata ${errorText(e)}`);
     }
     return true;
+  }
+
+  /**
+   * Keeps the public profile (name and picture, what other customers may see) in step with the profile just
+   * written. Its failure costs nothing stored: the server copies the profile's public part on every write too.
+   */
+  private async writePublicProfile(uid: string, name: unknown, picture: unknown): Promise<void> {
+    const { store, logger } = platform();
+    try {
+      await store.setDoc(doc(Collections.publicProfiles, uid), {
+        [PublicProfileFields.name]: typeof name === 'string' ? name : '',
+        [PublicProfileFields.profileImage]: typeof picture === 'string' ? picture : null,
+      });
+    } catch (e) {
+      logger.error(`Error in writing the public profile ${errorText(e)}`);
+    }
   }
 
   /**
@@ -204,15 +223,15 @@ export class FirebaseService {
     return snap.exists() && data ? UserModel.fromJson(data) : null;
   }
 
-  /** True when some profile (other than `exceptUid`'s, when given) holds exactly this e-mail. */
+  /**
+   * True when some profile (other than `exceptUid`'s, when given) holds exactly this e-mail. The server answers:
+   * no client may look through other accounts' profiles.
+   */
   async isEmailExist(email: string | null | undefined, exceptUid?: string): Promise<boolean> {
     if (email === null || email === undefined) return false;
-    const { store, logger } = platform();
+    const { serverFunctions, logger } = platform();
     try {
-      const snap = await store.getDocs(
-        query(collection(Collections.users), where(UserFields.email, '==', email)),
-      );
-      return snap.docs.some((d) => d.id !== exceptUid);
+      return await serverFunctions.isEmailTaken(email, exceptUid);
     } catch (e) {
       logger.print(errorText(e));
       return false;
@@ -583,7 +602,7 @@ export class FirebaseService {
     }
   }
 
-  /** The provider's ratings with each rater's name and picture. Failures are passed on. */
+  /** The provider's ratings with each rater's public name and picture. Failures are passed on. */
   async getRatings(providerUid: string): Promise<RatingData[]> {
     const { store } = platform();
     const ratings = await store.getDocs(
@@ -593,7 +612,7 @@ export class FirebaseService {
     // One profile read after the other, in rating order.
     for (const r of ratings.docs) {
       const rater = await store.getDoc(
-        doc(Collections.users, checkedId(r.get(RatingFields.userId), 'rater uid')),
+        doc(Collections.publicProfiles, checkedId(r.get(RatingFields.userId), 'rater uid')),
       );
       const profile = rater.data() ?? {};
       const timestamp = r.get(RatingFields.timestamp);
@@ -601,10 +620,10 @@ export class FirebaseService {
       const stars = wholeStars(r.id, r.get(RatingFields.rating) ?? 0);
       list.push(
         new RatingData(
-          textOrEmpty(profile[UserFields.name]),
+          textOrEmpty(profile[PublicProfileFields.name]),
           timestamp,
           stars,
-          textOrEmpty(profile[UserFields.profileImage]),
+          textOrEmpty(profile[PublicProfileFields.profileImage]),
           textOrEmpty(r.get(RatingFields.feedback)),
         ),
       );

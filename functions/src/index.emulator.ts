@@ -1,7 +1,6 @@
-// @vitest-environment node
 // The Cloud Functions run on the Firestore emulator through the admin SDK, as deployed: the callable with the
 // caller's identity, the account deletion with the deleted account, the profile trigger with real snapshots.
-// Run by the emulator test command, which sets FIRESTORE_EMULATOR_HOST; without it these tests skip.
+// Run by `npm run test:emulator`, which sets FIRESTORE_EMULATOR_HOST; without it these tests skip.
 import type { UserRecord } from 'firebase-admin/auth';
 import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
 import type { CallableRequest } from 'firebase-functions/v2/https';
@@ -11,7 +10,7 @@ const HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const PROJECT = 'demo-functions';
 const onCi = Boolean(process.env.CI) && process.env.CI !== 'false' && process.env.CI !== '0';
 if (!HOST && onCi) {
-  throw new Error('FIRESTORE_EMULATOR_HOST is not set: run these tests with the emulator test command.');
+  throw new Error('FIRESTORE_EMULATOR_HOST is not set: run these tests with `npm run test:emulator`.');
 }
 
 type Functions = typeof import('./index');

@@ -2,6 +2,7 @@ import { BookingController } from '../controllers/BookingController';
 import { LanguageController } from '../controllers/LanguageController';
 import { OrderMapController } from '../controllers/OrderMapController';
 import { ServicesController } from '../controllers/ServicesController';
+import { ShopController } from '../controllers/ShopController';
 import { ThemeController } from '../controllers/ThemeController';
 import { DataBindings } from './DataBindings';
 import { Registry, find } from './registry';
@@ -11,6 +12,7 @@ const SHELL_CONTROLLERS: (new () => object)[] = [
   ThemeController,
   OrderMapController,
   ServicesController,
+  ShopController,
   BookingController,
   LanguageController,
 ];

@@ -6,6 +6,7 @@ import { CarController } from '../controllers/CarController';
 import { LanguageController } from '../controllers/LanguageController';
 import { OrderMapController } from '../controllers/OrderMapController';
 import { ServicesController } from '../controllers/ServicesController';
+import { ShopController } from '../controllers/ShopController';
 import { ThemeController } from '../controllers/ThemeController';
 import { registry, type Registry } from './registry';
 
@@ -20,7 +21,7 @@ export const DataBindings = {
     target.lazyPut(BookingController, () => new BookingController());
     target.lazyPut(LanguageController, () => new LanguageController());
     // ChatController
-    // ShopController
+    target.lazyPut(ShopController, () => new ShopController());
     // NotificationController
   },
 };

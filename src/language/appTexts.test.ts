@@ -11,6 +11,7 @@ const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) 
 const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly (keyof AppTexts)[]>> = {
   fr: ['fuelEssence', 'fuelDiesel', 'suggestions'],
   pt: ['fuelDiesel'],
+  es: ['errorWithReason'],
 };
 const BRANDS = ['Google'];
 

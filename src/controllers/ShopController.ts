@@ -1,0 +1,415 @@
+// What belongs to one provider as this customer sees it: whether it is a favourite, the customer's favourite
+// providers, the provider's ratings, products and portfolio, and the customer's rating of a booking. Favourites
+// are read and written here directly; everything else goes through the data service. Each list is replaced
+// wholesale, and only by the answer of the latest request for it.
+import { makeObservable, observable, runInAction } from 'mobx';
+import { currentAppTexts, l10n } from '../app/l10n';
+import type { Controller } from '../app/registry';
+import { fillIn } from '../language/appTexts';
+import { failureText } from '../language/failureTexts';
+import type { RatingData } from '../models/ratings/RatingData';
+import { platform } from '../platform/Platform';
+import {
+  collection,
+  doc,
+  documentId,
+  query,
+  serverTimestamp,
+  where,
+  type DocumentReference,
+  type LiveStream,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../platform/ports/store';
+import { errorText, FirebaseService, PROVIDER_QUERY_GROUP } from '../services/FirebaseService';
+import { Collections, FavoriteFields, favoriteId } from '../services/storeLayout';
+import { Utils } from '../utils/Utils';
+
+/** Code-point order of two ids: the order in which the store lists documents by id. */
+function compareIds(a: string, b: string): number {
+  const x = [...a];
+  const y = [...b];
+  for (let i = 0; i < Math.min(x.length, y.length); i++) {
+    const d = x[i].codePointAt(0)! - y[i].codePointAt(0)!;
+    if (d !== 0) return d;
+  }
+  return x.length - y.length;
+}
+
+/** A provider uid taken from a document or a screen names one provider, never a path. */
+function isUsableUid(uid: unknown): uid is string {
+  return typeof uid === 'string' && uid !== '' && !uid.includes('/');
+}
+
+type LiveList = 'providerProducts' | 'providerPortfolios';
+type LiveFlag = 'isLoadingProducts' | 'isLoadingPortfolios';
+
+interface Follow {
+  uid: string | null;
+  ticket: number;
+  stop: Unsubscribe | null;
+}
+
+export class ShopController implements Controller {
+  readonly service = new FirebaseService();
+
+  isFavorite = false;
+  /** A favourite is being written or deleted; the heart ignores taps meanwhile. */
+  isTogglingFavorite = false;
+  favoriteProviderIds: string[] = [];
+  /** The favourite providers' documents, in the store's document-id order. */
+  favoriteProviders: QueryDocumentSnapshot[] = [];
+  isLoadingFavoriteProviders = false;
+  ratingList: RatingData[] = [];
+  isLoadingRatings = false;
+  hasRated = false;
+  isCheckingRated = false;
+  isSubmittingRating = false;
+  providerProducts: QueryDocumentSnapshot[] = [];
+  providerPortfolios: QueryDocumentSnapshot[] = [];
+  isLoadingProducts = false;
+  isLoadingPortfolios = false;
+
+  private readonly favorites = collection(Collections.favorites);
+  private favoriteIdsSubscription: Unsubscribe | null = null;
+  /** Resolves once the followed favourites have answered for the first time. */
+  private favoriteIdsReady: Promise<void> | null = null;
+  private favoriteTicket = 0;
+  private favoriteProvidersTicket = 0;
+  private ratingsTicket = 0;
+  private ratingsUid: string | null = null;
+  private readonly follows: Record<LiveList, Follow> = {
+    providerProducts: { uid: null, ticket: 0, stop: null },
+    providerPortfolios: { uid: null, ticket: 0, stop: null },
+  };
+
+  constructor() {
+    makeObservable(this, {
+      isFavorite: observable,
+      isTogglingFavorite: observable,
+      favoriteProviderIds: observable.ref,
+      favoriteProviders: observable.ref,
+      isLoadingFavoriteProviders: observable,
+      ratingList: observable.ref,
+      isLoadingRatings: observable,
+      hasRated: observable,
+      isCheckingRated: observable,
+      isSubmittingRating: observable,
+      providerProducts: observable.ref,
+      providerPortfolios: observable.ref,
+      isLoadingProducts: observable,
+      isLoadingPortfolios: observable,
+    });
+  }
+
+  private uid(): string | null {
+    return platform().auth.currentUser()?.uid ?? null;
+  }
+
+  private favoriteRef(providerUid: string): DocumentReference | null {
+    const uid = this.uid();
+    if (!uid || !isUsableUid(providerUid)) return null;
+    return doc(this.favorites, favoriteId(uid, providerUid));
+  }
+
+  // ---- Favourites ----
+
+  /**
+   * Marks the provider as a favourite, or unmarks it, by the flag's current value. The flag changes only when
+   * the store took the write; otherwise the customer is told and the heart stays as it was.
+   */
+  async toggleFavorite(providerUid: string): Promise<void> {
+    const ref = this.favoriteRef(providerUid);
+    if (!ref || this.isTogglingFavorite) return;
+    const ticket = ++this.favoriteTicket;
+    const wasFavorite = this.isFavorite;
+    runInAction(() => {
+      this.isTogglingFavorite = true;
+    });
+    try {
+      if (wasFavorite) {
+        await platform().store.deleteDoc(ref);
+      } else {
+        await platform().store.setDoc(ref, {
+          [FavoriteFields.userId]: this.uid(),
+          [FavoriteFields.providerId]: providerUid,
+          [FavoriteFields.timestamp]: serverTimestamp(),
+        });
+      }
+      if (ticket === this.favoriteTicket) {
+        runInAction(() => {
+          this.isFavorite = !wasFavorite;
+        });
+      }
+    } catch (e) {
+      Utils.logger.error(`Changing the favourite failed ${errorText(e)}`);
+      Utils.showErrorToast(currentAppTexts().favoriteFailed);
+    } finally {
+      runInAction(() => {
+        this.isTogglingFavorite = false;
+      });
+    }
+  }
+
+  /** Reads whether the provider is a favourite; a failed read leaves the heart outlined. */
+  async checkFavoriteStatus(providerUid: string): Promise<void> {
+    const ref = this.favoriteRef(providerUid);
+    const ticket = ++this.favoriteTicket;
+    let exists = false;
+    try {
+      if (ref) exists = (await platform().store.getDoc(ref)).exists();
+    } catch (e) {
+      Utils.logger.error(`Reading the favourite failed ${errorText(e)}`);
+    }
+    if (ticket === this.favoriteTicket) {
+      runInAction(() => {
+        this.isFavorite = exists;
+      });
+    }
+  }
+
+  /** Follows the ids of the customer's favourite providers, replacing any earlier follow. */
+  fetchFavoriteProviderIdsStream(): void {
+    this.favoriteIdsSubscription?.();
+    this.favoriteIdsSubscription = null;
+    this.favoriteIdsReady = null;
+    const uid = this.uid();
+    if (!uid) return;
+    let answered: () => void = () => {};
+    this.favoriteIdsReady = new Promise<void>((resolve) => (answered = resolve));
+    try {
+      this.favoriteIdsSubscription = platform().store.onSnapshot(
+        query(this.favorites, where(FavoriteFields.userId, '==', uid)),
+        (snapshot) => {
+          const ids = snapshot.docs.flatMap((d) => {
+            const id = d.get(FavoriteFields.providerId);
+            return typeof id === 'string' ? [id] : [];
+          });
+          runInAction(() => {
+            this.favoriteProviderIds = ids;
+          });
+          answered();
+        },
+        (e) => {
+          Utils.logger.error(`Following the favourites failed ${errorText(e)}`);
+          answered();
+        },
+      );
+    } catch (e) {
+      Utils.logger.error(`Following the favourites failed ${errorText(e)}`);
+      answered();
+    }
+  }
+
+  /**
+   * Replaces `favoriteProviders` with the documents of the favourite providers, read by id in groups that the
+   * store answers at once, listed in document-id order (as a read of the whole collection lists them). A favourite
+   * whose provider no longer exists is left out; a failed read leaves the list as it was.
+   */
+  async fetchFavoriteProviders(): Promise<void> {
+    const ticket = ++this.favoriteProvidersTicket;
+    runInAction(() => {
+      this.isLoadingFavoriteProviders = true;
+    });
+    try {
+      // The side menu may open the list before anything asked for the favourites.
+      if (!this.favoriteIdsSubscription) this.fetchFavoriteProviderIdsStream();
+      await this.favoriteIdsReady;
+      const ids = [...new Set(this.favoriteProviderIds.filter(isUsableUid))];
+      const groups: string[][] = [];
+      for (let i = 0; i < ids.length; i += PROVIDER_QUERY_GROUP)
+        groups.push(ids.slice(i, i + PROVIDER_QUERY_GROUP));
+      const answers = await Promise.all(
+        groups.map((group) =>
+          platform().store.getDocs(
+            query(collection(Collections.providers), where(documentId(), 'in', group)),
+          ),
+        ),
+      );
+      const providers = answers.flatMap((a) => a.docs).sort((a, b) => compareIds(a.id, b.id));
+      if (ticket === this.favoriteProvidersTicket) {
+        runInAction(() => {
+          this.favoriteProviders = providers;
+        });
+      }
+    } catch (e) {
+      Utils.logger.error(`Reading the favourite providers failed ${errorText(e)}`);
+    } finally {
+      if (ticket === this.favoriteProvidersTicket) {
+        runInAction(() => {
+          this.isLoadingFavoriteProviders = false;
+        });
+      }
+    }
+  }
+
+  /** Deletes the favourite and reloads the list; a failed delete leaves everything as it was. */
+  async deleteFavorite(providerUid: string): Promise<void> {
+    const ref = this.favoriteRef(providerUid);
+    if (!ref) return;
+    try {
+      await platform().store.deleteDoc(ref);
+    } catch (e) {
+      Utils.logger.error(`Deleting the favourite failed ${errorText(e)}`);
+      return;
+    }
+    // The live ids may not have heard of the delete yet; the reload must not bring the provider back.
+    runInAction(() => {
+      this.favoriteProviderIds = this.favoriteProviderIds.filter((id) => id !== providerUid);
+    });
+    void this.fetchFavoriteProviders();
+  }
+
+  // ---- Ratings ----
+
+  /** Reads the provider's ratings; another provider's ratings are never shown under this one. */
+  async getRatingsData(providerUid: string): Promise<void> {
+    const ticket = ++this.ratingsTicket;
+    const switching = providerUid !== this.ratingsUid;
+    this.ratingsUid = providerUid;
+    runInAction(() => {
+      this.isLoadingRatings = true;
+      if (switching) this.ratingList = [];
+    });
+    try {
+      const list = await this.service.getRatings(providerUid);
+      if (ticket === this.ratingsTicket) {
+        runInAction(() => {
+          this.ratingList = list;
+        });
+      }
+    } catch (e) {
+      Utils.logger.error(`Error fetching ratings: ${errorText(e)}`);
+      if (ticket === this.ratingsTicket) {
+        Utils.showErrorToast(fillIn(currentAppTexts().ratingsFailed, { reason: failureText(e, l10n()) }));
+      }
+    } finally {
+      if (ticket === this.ratingsTicket) {
+        runInAction(() => {
+          this.isLoadingRatings = false;
+        });
+      }
+    }
+  }
+
+  async hasUserRatedOnBooking(bookingId: string, providerId: string, userId: string): Promise<void> {
+    runInAction(() => {
+      this.isCheckingRated = true;
+    });
+    try {
+      const rated = await this.service.hasUserRatedOnBooking(bookingId, providerId, userId);
+      runInAction(() => {
+        this.hasRated = rated;
+      });
+    } catch (e) {
+      Utils.logger.error(`Checking the rating failed ${errorText(e)}`);
+      Utils.showErrorToast(fillIn(currentAppTexts().errorWithReason, { reason: failureText(e, l10n()) }));
+    } finally {
+      runInAction(() => {
+        this.isCheckingRated = false;
+      });
+    }
+  }
+
+  /** Stores the customer's stars and feedback for a booking; `onDone` runs only when it was stored. */
+  async saveRatingAndFeedback(
+    bookingId: string,
+    feedback: string,
+    onDone: () => void,
+    providerId: string,
+    rating: number,
+  ): Promise<void> {
+    if (this.isSubmittingRating) return;
+    runInAction(() => {
+      this.isSubmittingRating = true;
+    });
+    let saved: boolean;
+    try {
+      saved = await this.service.saveRatingAndFeedback(bookingId, feedback, providerId, rating);
+    } catch (e) {
+      Utils.logger.error(`Saving the rating failed ${errorText(e)}`);
+      Utils.showErrorToast(fillIn(currentAppTexts().errorWithReason, { reason: failureText(e, l10n()) }));
+      runInAction(() => {
+        this.isSubmittingRating = false;
+      });
+      return;
+    }
+    const texts = currentAppTexts();
+    if (saved) Utils.showSuccessToast(texts.feedbackSubmitted);
+    else Utils.showErrorToast(texts.ratingFailed);
+    runInAction(() => {
+      this.isSubmittingRating = false;
+    });
+    if (saved) onDone();
+  }
+
+  // ---- Products and portfolio ----
+
+  getProducts(providerUid: string): Promise<void> {
+    return this.follow('providerProducts', 'isLoadingProducts', providerUid, () =>
+      this.service.getProducts(providerUid),
+    );
+  }
+
+  getPortfolios(providerUid: string): Promise<void> {
+    return this.follow('providerPortfolios', 'isLoadingPortfolios', providerUid, () =>
+      this.service.getPortfolios(providerUid),
+    );
+  }
+
+  /**
+   * Follows one of the provider's live lists, replacing the follow of any earlier request. Asking for another
+   * provider empties the list and keeps the busy flag up until its first answer, so one provider's products
+   * never show under another's name.
+   */
+  private async follow(
+    list: LiveList,
+    flag: LiveFlag,
+    providerUid: string,
+    request: () => Promise<LiveStream<QuerySnapshot> | null>,
+  ): Promise<void> {
+    const state = this.follows[list];
+    const ticket = ++state.ticket;
+    const switching = providerUid !== state.uid;
+    state.stop?.();
+    state.stop = null;
+    state.uid = providerUid;
+    runInAction(() => {
+      this[flag] = true;
+      if (switching) this[list] = [];
+    });
+    let stream: LiveStream<QuerySnapshot> | null;
+    try {
+      stream = await request();
+    } catch (e) {
+      Utils.logger.error(`Following the ${list} failed ${errorText(e)}`);
+      stream = null;
+    }
+    if (ticket !== state.ticket) return;
+    const done = () =>
+      runInAction(() => {
+        this[flag] = false;
+      });
+    if (!stream) {
+      done();
+      return;
+    }
+    state.stop = stream.listen((snapshot) => {
+      runInAction(() => {
+        this[list] = [...snapshot.docs];
+        this[flag] = false;
+      });
+    }, done);
+  }
+
+  /** Stops the live lists (tests; the app follows them for the whole run). */
+  onClose(): void {
+    this.favoriteIdsSubscription?.();
+    this.favoriteIdsSubscription = null;
+    for (const state of Object.values(this.follows)) {
+      state.stop?.();
+      state.stop = null;
+    }
+  }
+}

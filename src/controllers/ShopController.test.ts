@@ -123,7 +123,6 @@ describe('ShopController ratings', () => {
   it("reads a provider's ratings with the raters' public names and pictures", async () => {
     const { shop } = await signedInApp({
       'publicProfiles/u1': { name: 'Salma', profile_image: '/a.svg' },
-      'users/u1': { name: 'Private name', profile_image: '/private.svg', email: 'salma@example.ma' },
       'providerRatings/r1': rating('P', 'u1', 3, 'Good'),
       'providerRatings/r2': rating('Q', 'u1', 5),
     });

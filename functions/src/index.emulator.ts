@@ -138,5 +138,25 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
       await writeProfile('me', (ref) => ref.delete());
       expect(await fieldsOf('publicProfiles/me')).toBeUndefined();
     });
+
+    it('ends on the latest profile when the events of two quick writes arrive out of order', async () => {
+      const ref = db.doc('users/me');
+      const none = await ref.get();
+      await ref.set({ name: 'Sara', profile_image: null });
+      const first = await ref.get();
+      await ref.update({ name: 'Sara B.' });
+      const second = await ref.get();
+
+      await fns.keepPublicProfile.run({
+        params: { uid: 'me' },
+        data: { before: first, after: second },
+      } as never);
+      await fns.keepPublicProfile.run({
+        params: { uid: 'me' },
+        data: { before: none, after: first },
+      } as never);
+
+      expect(await fieldsOf('publicProfiles/me')).toEqual({ name: 'Sara B.', profile_image: null });
+    });
   });
 });

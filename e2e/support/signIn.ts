@@ -4,8 +4,14 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { AppSession } from './app';
 
-/** The start flags of an app that has seen its first-start screens and has nobody signed in. */
-export const SIGNED_OUT_PREFERENCES: Record<string, string> = { showOnboarding: 'true' };
+/**
+ * The start flags of an app that has seen its first-start screens and has nobody signed in. The home screen's
+ * first-run tour counts as seen too; the tour's own journey leaves `isFirstTime` out.
+ */
+export const SIGNED_OUT_PREFERENCES: Record<string, string> = {
+  showOnboarding: 'true',
+  isFirstTime: 'false',
+};
 
 export interface NewCustomer {
   email: string;

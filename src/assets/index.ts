@@ -16,6 +16,7 @@ import officeIcon from './icons/office.svg';
 import otherLocationIcon from './icons/other_location.svg';
 import googleLogo from './google_g.svg';
 import supportImage from './imgs/support.svg';
+import providerPicture from './imgs/provider.svg';
 import slide1Welcome from './onboarding/slide1_welcome.svg';
 import slide2Search from './onboarding/slide2_search.svg';
 import slide3Garage from './onboarding/slide3_garage.svg';
@@ -41,6 +42,7 @@ export {
   otherLocationIcon,
   googleLogo,
   supportImage,
+  providerPicture,
   mapStyleUrl,
 };
 

@@ -28,6 +28,14 @@ export {
 } from './LocationButtonGradient';
 export { ProfilePicturePicker, type ProfilePicturePickerProps } from './ProfilePicturePicker';
 export { RadiantGradientMask, type RadiantGradientMaskProps } from './RadiantGradientMask';
+export {
+  RangeSelector,
+  rangeLabel,
+  rangeValueAt,
+  RANGE_STEPS,
+  type RangeSelectorProps,
+} from './RangeSelector';
+export { RatingBar, type RatingBarProps } from './RatingBar';
 export { RectGradientButton, type RectGradientButtonProps } from './RectGradientButton';
 export { ShowImage, type ShowImageProps } from './ShowImage';
 export { SimpleHomePageIcons, type SimpleHomePageIconsProps } from './SimpleHomePageIcons';

@@ -174,10 +174,11 @@ export class OrderMapController implements Controller {
     this.mapController = handle;
   }
 
-  /** A service location picked by the customer, with its address text. */
-  setServiceLocation(location: LatLng, address: string): void {
+  /** A service location picked by the customer, with its address text; the home map may move there too. */
+  setServiceLocation(location: LatLng, address: string, options: { moveCamera?: boolean } = {}): void {
     this.userLocation = location;
     this.currentAddress = address;
+    if (options.moveCamera) this.cameraTarget = location;
   }
 
   /** The place picked for a new saved address. */

@@ -26,6 +26,17 @@ export interface AccessibleLabels {
   myPosition: string;
   supportPicture: string;
   logo: string;
+  /** The home screen's map region. */
+  map: string;
+  /** The home screen's button that opens the side menu. */
+  openMenu: string;
+  /** The arrows that close the home screen's panels. */
+  closePanel: string;
+  /** The button that opens the place picker for the service location. */
+  chooseServiceLocation: string;
+  /** The stars of the app-rating prompt. */
+  rating: string;
+  providerPicture: string;
 }
 
 const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
@@ -50,6 +61,12 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     myPosition: 'My position',
     supportPicture: 'Customer support',
     logo: 'Logo',
+    map: 'Map',
+    openMenu: 'Open menu',
+    closePanel: 'Close',
+    chooseServiceLocation: 'Choose the service location',
+    rating: 'Rating',
+    providerPicture: 'Provider picture',
   },
   ar: {
     back: 'رجوع',
@@ -72,6 +89,12 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     myPosition: 'موقعي',
     supportPicture: 'دعم العملاء',
     logo: 'الشعار',
+    map: 'الخريطة',
+    openMenu: 'فتح القائمة',
+    closePanel: 'إغلاق',
+    chooseServiceLocation: 'اختر موقع الخدمة',
+    rating: 'التقييم',
+    providerPicture: 'صورة مقدم الخدمة',
   },
   fr: {
     back: 'Retour',
@@ -94,6 +117,12 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     myPosition: 'Ma position',
     supportPicture: 'Service client',
     logo: 'Logo',
+    map: 'Carte',
+    openMenu: 'Ouvrir le menu',
+    closePanel: 'Fermer',
+    chooseServiceLocation: 'Choisir le lieu du service',
+    rating: 'Note',
+    providerPicture: 'Photo du prestataire',
   },
   pt: {
     back: 'Voltar',
@@ -116,6 +145,12 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     myPosition: 'A minha posição',
     supportPicture: 'Apoio ao cliente',
     logo: 'Logótipo',
+    map: 'Mapa',
+    openMenu: 'Abrir menu',
+    closePanel: 'Fechar',
+    chooseServiceLocation: 'Escolher o local do serviço',
+    rating: 'Avaliação',
+    providerPicture: 'Imagem do prestador',
   },
   id: {
     back: 'Kembali',
@@ -138,6 +173,12 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     myPosition: 'Posisi saya',
     supportPicture: 'Layanan pelanggan',
     logo: 'Logo',
+    map: 'Peta',
+    openMenu: 'Buka menu',
+    closePanel: 'Tutup',
+    chooseServiceLocation: 'Pilih lokasi layanan',
+    rating: 'Penilaian',
+    providerPicture: 'Gambar penyedia',
   },
   es: {
     back: 'Atrás',
@@ -160,6 +201,12 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     myPosition: 'Mi ubicación',
     supportPicture: 'Atención al cliente',
     logo: 'Logotipo',
+    map: 'Mapa',
+    openMenu: 'Abrir menú',
+    closePanel: 'Cerrar',
+    chooseServiceLocation: 'Elegir la ubicación del servicio',
+    rating: 'Valoración',
+    providerPicture: 'Imagen del proveedor',
   },
   tr: {
     back: 'Geri',
@@ -182,6 +229,12 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     myPosition: 'Konumum',
     supportPicture: 'Müşteri desteği',
     logo: 'Logo',
+    map: 'Harita',
+    openMenu: 'Menüyü aç',
+    closePanel: 'Kapat',
+    chooseServiceLocation: 'Hizmet konumunu seçin',
+    rating: 'Puan',
+    providerPicture: 'Hizmet sağlayıcı resmi',
   },
   it: {
     back: 'Indietro',
@@ -204,6 +257,12 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     myPosition: 'La mia posizione',
     supportPicture: 'Assistenza clienti',
     logo: 'Logo',
+    map: 'Mappa',
+    openMenu: 'Apri il menu',
+    closePanel: 'Chiudi',
+    chooseServiceLocation: 'Scegli il luogo del servizio',
+    rating: 'Valutazione',
+    providerPicture: 'Immagine del fornitore',
   },
   sw: {
     back: 'Rudi',
@@ -226,6 +285,12 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     myPosition: 'Mahali nilipo',
     supportPicture: 'Huduma kwa wateja',
     logo: 'Nembo',
+    map: 'Ramani',
+    openMenu: 'Fungua menyu',
+    closePanel: 'Funga',
+    chooseServiceLocation: 'Chagua mahali pa huduma',
+    rating: 'Ukadiriaji',
+    providerPicture: 'Picha ya mtoa huduma',
   },
 };
 

@@ -103,6 +103,9 @@ export interface AppTexts {
   reasonFraudulentBehavior: string;
   reasonUnsanitaryConditions: string;
   reasonOther: string;
+  // Home screen
+  /** Title of the app-rating prompt. */
+  rateOurApp: string;
 
   /** The language's name in itself, shown under its name in the current language. */
   languageName: string;
@@ -179,6 +182,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     reasonFraudulentBehavior: 'Fraudulent Behavior',
     reasonUnsanitaryConditions: 'Unsanitary Conditions',
     reasonOther: 'Other',
+    rateOurApp: 'Rate our app',
     languageName: 'English',
   },
   ar: {
@@ -251,6 +255,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     reasonFraudulentBehavior: 'سلوك احتيالي',
     reasonUnsanitaryConditions: 'ظروف غير صحية',
     reasonOther: 'سبب آخر',
+    rateOurApp: 'قيّم تطبيقنا',
     languageName: 'العربية',
   },
   pt: {
@@ -323,6 +328,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     reasonFraudulentBehavior: 'Comportamento fraudulento',
     reasonUnsanitaryConditions: 'Condições anti-higiênicas',
     reasonOther: 'Outro',
+    rateOurApp: 'Avalie o nosso aplicativo',
     languageName: 'Português',
   },
   fr: {
@@ -395,6 +401,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     reasonFraudulentBehavior: 'Comportement frauduleux',
     reasonUnsanitaryConditions: "Conditions d'hygiène insuffisantes",
     reasonOther: 'Autre',
+    rateOurApp: 'Notez notre application',
     languageName: 'Français',
   },
   id: {
@@ -467,6 +474,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     reasonFraudulentBehavior: 'Perilaku curang',
     reasonUnsanitaryConditions: 'Kondisi tidak higienis',
     reasonOther: 'Lainnya',
+    rateOurApp: 'Beri nilai aplikasi kami',
     languageName: 'Bahasa Indonesia',
   },
   es: {
@@ -539,6 +547,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     reasonFraudulentBehavior: 'Comportamiento fraudulento',
     reasonUnsanitaryConditions: 'Condiciones insalubres',
     reasonOther: 'Otro',
+    rateOurApp: 'Valora nuestra aplicación',
     languageName: 'Español',
   },
   tr: {
@@ -611,6 +620,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     reasonFraudulentBehavior: 'Dolandırıcılık',
     reasonUnsanitaryConditions: 'Hijyenik olmayan koşullar',
     reasonOther: 'Diğer',
+    rateOurApp: 'Uygulamamızı değerlendirin',
     languageName: 'Türkçe',
   },
   it: {
@@ -683,6 +693,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     reasonFraudulentBehavior: 'Comportamento fraudolento',
     reasonUnsanitaryConditions: 'Condizioni non igieniche',
     reasonOther: 'Altro',
+    rateOurApp: 'Valuta la nostra app',
     languageName: 'Italiano',
   },
   sw: {
@@ -755,6 +766,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     reasonFraudulentBehavior: 'Tabia ya udanganyifu',
     reasonUnsanitaryConditions: 'Hali isiyo safi',
     reasonOther: 'Nyingine',
+    rateOurApp: 'Kadiria programu yetu',
     languageName: 'Kiswahili',
   },
 };

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { FirstScreen } from '../app/firstScreen';
 import { RegisterPage, Signin } from './Auth/lazyScreens';
 import { SelectLanguage } from './Drawer/selectLanguage/SelectLanguage';
-import { HomePlaceholder } from './Home/lazyHome';
+import { HomeScreen } from './Home/lazyHome';
 
 export function firstScreenElement(choice: FirstScreen): ReactElement {
   switch (choice.screen) {
@@ -14,7 +14,6 @@ export function firstScreenElement(choice: FirstScreen): ReactElement {
     case 'RegisterPage':
       return <RegisterPage loginWithEmail={choice.loginWithEmail} />;
     case 'HomeScreen':
-      // A stand-in until the home screen (inside its showcase scope) exists.
-      return <HomePlaceholder />;
+      return <HomeScreen />;
   }
 }

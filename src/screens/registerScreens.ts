@@ -2,13 +2,13 @@
 import { createElement } from 'react';
 import { setAuthRoutes } from '../controllers/authRoutes';
 import { OtpScreen, RegisterPage, Signin } from './Auth/lazyScreens';
-import { HomePlaceholder } from './Home/lazyHome';
+import { HomeScreen } from './Home/lazyHome';
 
 export function registerScreens(): void {
   setAuthRoutes({
     signin: () => createElement(Signin),
     otp: (phoneNumber) => createElement(OtpScreen, { phoneNumber }),
     register: (loginWithEmail) => createElement(RegisterPage, { loginWithEmail }),
-    home: () => createElement(HomePlaceholder),
+    home: () => createElement(HomeScreen),
   });
 }

@@ -181,7 +181,7 @@ function EntryView({ stack, entry, visible, interactive, animateIn, leaving, onL
       <div className="nav-backdrop" data-testid="nav-backdrop" onClick={dismiss} />
       <div
         ref={surfaceRef}
-        className={entry.kind === 'dialog' ? 'nav-dialog-surface' : 'nav-sheet-surface'}
+        className={`nav-${entry.kind}-surface`}
         role="dialog"
         aria-modal="true"
         tabIndex={-1}

@@ -3,7 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactElement } from 'react';
 
-export type NavEntryKind = 'screen' | 'dialog' | 'sheet';
+export type NavEntryKind = 'screen' | 'dialog' | 'sheet' | 'drawer';
 
 export interface NavEntry {
   readonly id: number;
@@ -40,6 +40,8 @@ export interface Nav {
   dialog(content: ReactElement, options?: { dismissible?: boolean }): void;
   /** A bottom-sheet entry. */
   sheet(content: ReactElement): void;
+  /** A side-menu entry, sliding in from the start of the line. */
+  drawer(content: ReactElement): void;
   /** Short-lived, not a stack entry. */
   snackbar(title: string, message: string, options?: SnackbarOptions): void;
   /** Observable; a new array after every change. */
@@ -64,6 +66,7 @@ export class NavStack implements Nav {
       back: action.bound,
       dialog: action.bound,
       sheet: action.bound,
+      drawer: action.bound,
       snackbar: action.bound,
       dismissSnackbar: action.bound,
       userBack: action.bound,
@@ -93,6 +96,10 @@ export class NavStack implements Nav {
 
   sheet(content: ReactElement): void {
     this.add('sheet', content, true);
+  }
+
+  drawer(content: ReactElement): void {
+    this.add('drawer', content, true);
   }
 
   /**

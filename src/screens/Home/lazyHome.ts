@@ -1,6 +1,4 @@
 // The home screen, loaded when first shown.
 import { lazy } from 'react';
 
-export const HomePlaceholder = lazy(() =>
-  import('./HomePlaceholder').then((m) => ({ default: m.HomePlaceholder })),
-);
+export const HomeScreen = lazy(() => import('./HomeScreen').then((m) => ({ default: m.HomeScreen })));

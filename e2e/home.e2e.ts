@@ -1,0 +1,186 @@
+import { afterEach, describe, expect } from 'vitest';
+import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { openMenu } from './support/menu';
+import { fill, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const PHONE = { width: 390, height: 844 };
+/** Maarif, Casablanca: where the device is. */
+const DEVICE = { latitude: 33.5869, longitude: -7.6298 };
+
+async function start(options: OpenOptions = {}): Promise<AppSession> {
+  app = await openApp({
+    viewport: PHONE,
+    geolocation: DEVICE,
+    ...options,
+    preferences: options.preferences ?? SIGNED_OUT_PREFERENCES,
+  });
+  await signUpWithEmail(app);
+  return app;
+}
+
+/** Waits until no screen, dialog or panel is still moving, so that a screenshot shows one steady screen. */
+async function settled(a: AppSession): Promise<void> {
+  await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
+  await a.page.evaluate(async () => {
+    const ending = document.getAnimations().filter((x) => x.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((x) => x.finished.catch(() => undefined)));
+  });
+  await a.page.waitForTimeout(250);
+}
+
+const home = (a: AppSession) => a.page.getByTestId('home-screen');
+
+/** Adds a car from the home screen's car list; the list stays open with the new car in it. */
+async function addCarFromHome(a: AppSession, plate: string): Promise<void> {
+  await a.screen().getByTestId('home-car').click();
+  await a.screen().getByTestId('home-add-car').click();
+  await waitForScreen(a, 'add-car');
+  await fill(a, 'car-number', plate);
+  await a.screen().getByTestId('car-save').click();
+  await waitForScreen(a, 'home-screen');
+  await expect.poll(() => a.screen().getByTestId('home-car-row').count()).toBe(1);
+}
+
+/** Sets the range slider to its far end (25 km). */
+async function rangeToEnd(a: AppSession): Promise<void> {
+  const bar = await a.screen().getByTestId('home-range').boundingBox();
+  if (!bar) throw new Error('No range slider');
+  const rtl = (await a.page.evaluate(() => document.documentElement.dir)) === 'rtl';
+  // Just inside the bar's end (the slider keeps 12 px of padding on each side).
+  await a.page.mouse.click(rtl ? bar.x + 14 : bar.x + bar.width - 14, bar.y + bar.height / 2);
+  await expect.poll(() => a.screen().getByTestId('home-range').getAttribute('aria-valuetext')).toBe('25 km');
+}
+
+const popover = (a: AppSession) => a.page.locator('.driver-popover.app-tour');
+const popoverText = (a: AppSession) => a.page.locator('.driver-popover-description').innerText();
+
+/** A tap where the tour points: the highlighted control no longer takes pointer events itself. */
+async function tapHighlighted(a: AppSession): Promise<void> {
+  const box = await a.page.locator('.driver-active-element').boundingBox();
+  if (!box) throw new Error('Nothing is highlighted');
+  await a.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function waitForStep(a: AppSession, text: string): Promise<void> {
+  await expect.poll(() => popoverText(a), { timeout: 10_000 }).toBe(text);
+  // The highlight has moved onto its control and the popover stands still.
+  await a.page.waitForTimeout(500);
+}
+
+describe('home screen', () => {
+  journey(
+    'a new customer is shown the tour once: menu, My Cars, My Addresses, car, category, done',
+    async () => {
+      const a = await start({ preferences: { showOnboarding: 'true' } });
+      await waitForStep(a, 'Tap to see menu');
+      await a.shot('home-tour-1-menu');
+      await tapHighlighted(a);
+
+      await waitForStep(a, 'Tap to add cars');
+      expect(await a.screen().getByTestId('my-drawer').count()).toBe(1);
+      await a.shot('home-tour-2-my-cars');
+      await tapHighlighted(a);
+      await waitForStep(a, 'Tap to add addresses');
+      await a.shot('home-tour-3-my-addresses');
+      // Tapping My Addresses moves on instead of opening the screen; the menu closes.
+      await tapHighlighted(a);
+
+      await waitForStep(a, 'Tap to select car');
+      await expect.poll(() => a.page.getByTestId('my-drawer').count()).toBe(0);
+      await a.shot('home-tour-4-car');
+      await tapHighlighted(a);
+      await waitForStep(a, 'Tap to select category and sub category');
+      await a.shot('home-tour-5-category');
+      // Elsewhere on the screen works as well.
+      await a.page.mouse.click(200, 200);
+      await waitForStep(
+        a,
+        'Once you select a car, category and subcategory. You can tap on done to look for nearby providers',
+      );
+      await a.shot('home-tour-6-done');
+      await a.page.locator('.driver-popover-next-btn').click();
+      await expect.poll(() => popover(a).count()).toBe(0);
+      // Nothing was opened underneath: still the home screen with every panel closed.
+      await waitForScreen(a, 'home-screen');
+      expect(await a.screen().getByTestId('home-car-list').count()).toBe(0);
+
+      await a.page.reload();
+      await waitForScreen(a, 'home-screen');
+      await a.page.waitForTimeout(1500);
+      expect(await popover(a).count()).toBe(0);
+      await openMenu(a);
+    },
+  );
+
+  journey(
+    'car, "Exterior Wash", two sub-categories, 25 km, "Garage": markers, a preview, its details and back',
+    async () => {
+      const a = await start();
+      await expect
+        .poll(() => a.screen().getByTestId('map-marker-selected_location').count(), { timeout: 20_000 })
+        .toBe(1);
+      // Category and done do nothing before a car is chosen.
+      await a.screen().getByTestId('home-category').click({ force: true });
+      await a.screen().getByTestId('home-done').click({ force: true });
+      expect(await a.screen().getByTestId('home-categories').count()).toBe(0);
+      expect(await a.page.getByTestId('provider-type-sheet').count()).toBe(0);
+      await settled(a);
+      await a.shot('home-closed-light');
+
+      await addCarFromHome(a, '12345-A-6');
+      await settled(a);
+      await a.shot('home-car-list-light');
+      await a.screen().getByTestId('home-car-row').click();
+      await expect.poll(() => a.screen().getByTestId('home-category-tile').count()).toBe(4);
+      expect(await a.screen().getByTestId('home-car-choice').innerText()).toBe('ABARTH');
+      await settled(a);
+      await a.shot('home-categories-light');
+
+      await a.screen().getByTestId('home-category-tile').filter({ hasText: 'Exterior Wash' }).click();
+      await expect
+        .poll(() => a.screen().getByTestId('home-sub-category-tile').allInnerTexts())
+        .toEqual(['Hand Wash', 'Foam Wash', 'Waterless Wash', 'Rims & Tyres']);
+      await a.screen().getByTestId('home-sub-category-tile').filter({ hasText: 'Foam Wash' }).click();
+      await a.screen().getByTestId('home-sub-category-tile').filter({ hasText: 'Hand Wash' }).click();
+      const pressed = a.screen().locator('[data-testid="home-sub-category-tile"][aria-pressed="true"]');
+      expect(await pressed.allInnerTexts()).toEqual(['Hand Wash', 'Foam Wash']);
+      await rangeToEnd(a);
+      await settled(a);
+      await a.shot('home-sub-categories-light');
+      expect(await a.screen().getByTestId('home-category-choice').innerText()).toBe('Exterior Wash');
+
+      await a.screen().getByTestId('home-done').click();
+      await waitForScreen(a, 'provider-type-sheet');
+      await settled(a);
+      await a.shot('home-provider-type-light');
+      await a.screen().getByTestId('provider-type-garage').click();
+      await expect.poll(() => a.page.getByTestId('provider-type-sheet').count()).toBe(0);
+      await expect.poll(() => home(a).locator('[data-testid^="map-marker-mark"]').count()).toBeGreaterThan(3);
+      expect(await home(a).getByTestId('map-marker-selected_location').count()).toBe(0);
+      await settled(a);
+      await a.shot('home-markers-light');
+
+      // At zoom 10 the markers overlap; the first one is tapped wherever it lies.
+      await a.screen().getByTestId('map-marker-mark1').dispatchEvent('click');
+      await waitForScreen(a, 'provider-preview');
+      const name = await a.screen().getByTestId('provider-preview-name').innerText();
+      expect(name).not.toBe('');
+      expect(await a.screen().getByTestId('provider-preview-distance').innerText()).toMatch(/^\d+\.\d Km$/);
+      await settled(a);
+      await a.shot('home-preview-light');
+
+      await a.screen().getByTestId('provider-preview-book').click();
+      await waitForScreen(a, 'car-wash-details2');
+      await a.screen().getByTestId('app-bar-back').click();
+      // The preview stays under the details and shows again.
+      await waitForScreen(a, 'provider-preview');
+      expect(await a.screen().getByTestId('provider-preview-name').innerText()).toBe(name);
+    },
+  );
+});

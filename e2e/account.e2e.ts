@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { backToHome, openFromMenu } from './support/menu';
 import {
   DEFAULT_CUSTOMER,
   fill,
@@ -32,15 +33,13 @@ async function settled(a: AppSession): Promise<void> {
   await expect.poll(async () => (await a.screen().boundingBox())?.x).toBe(0);
 }
 
-async function open(a: AppSession, link: string, screen: string): Promise<void> {
-  await a.screen().getByTestId(link).click();
-  await waitForScreen(a, screen);
+async function open(a: AppSession, screen: string): Promise<void> {
+  await openFromMenu(a, screen);
   await settled(a);
 }
 
 async function back(a: AppSession): Promise<void> {
-  await a.screen().getByTestId('app-bar-back').click();
-  await waitForScreen(a, 'home-screen');
+  await backToHome(a);
   await settled(a);
 }
 
@@ -90,7 +89,7 @@ describe('account screens', () => {
     const a = await start();
 
     // Profile: the values given at sign-up, with the picture.
-    await open(a, 'home-my-profile', 'my-profile');
+    await open(a, 'my-profile');
     await expect.poll(() => inputValue(a, 'profile-name')).toBe(DEFAULT_CUSTOMER.name);
     expect(await inputValue(a, 'profile-email')).toBe(DEFAULT_CUSTOMER.email);
     expect(await inputValue(a, 'profile-address')).toBe(DEFAULT_CUSTOMER.address);
@@ -119,13 +118,13 @@ describe('account screens', () => {
     // After a reload the profile screen reads the new name.
     await a.page.reload();
     await waitForScreen(a, 'home-screen');
-    await open(a, 'home-my-profile', 'my-profile');
+    await open(a, 'my-profile');
     await expect.poll(() => inputValue(a, 'profile-name')).toBe('Amina Benali Idrissi');
     expect(await inputValue(a, 'profile-email')).toBe(DEFAULT_CUSTOMER.email);
     await back(a);
 
     // Suggestions: an empty form names its first field and stores nothing.
-    await open(a, 'home-suggestions', 'contact-us');
+    await open(a, 'contact-us');
     await a.shot('account-suggestions-light');
     await a.screen().getByTestId('feedback-submit').click();
     await expect.poll(() => a.page.getByText('Full Name is empty').count()).toBeGreaterThan(0);
@@ -156,7 +155,7 @@ describe('account screens', () => {
       ]);
 
     // Support: location, grouped number and address.
-    await open(a, 'home-contact-us', 'support-screen');
+    await open(a, 'support-screen');
     await expect.poll(() => picturesLoaded(a)).toBe(true);
     expect(await a.screen().getByTestId('support-location').innerText()).toContain('Address');
     expect(await a.screen().getByTestId('support-call').innerText()).toMatch(/^Call\n\+\d{1,3}( \d+)+$/);
@@ -169,11 +168,11 @@ describe('account screens', () => {
     // On a desktop window the forms keep a readable column.
     await a.page.setViewportSize({ width: 1280, height: 800 });
     await back(a);
-    await open(a, 'home-my-profile', 'my-profile');
+    await open(a, 'my-profile');
     expect((await a.screen().locator('.profile-column').boundingBox())!.width).toBeLessThan(561);
     await a.shot('account-profile-desktop');
     await back(a);
-    await open(a, 'home-suggestions', 'contact-us');
+    await open(a, 'contact-us');
     expect((await a.screen().locator('.contact-us-form').boundingBox())!.width).toBeLessThan(561);
   });
 
@@ -183,7 +182,7 @@ describe('account screens', () => {
   ] as const)('the account screens in %s', async (name, options) => {
     const a = await start(options);
 
-    await open(a, 'home-my-profile', 'my-profile');
+    await open(a, 'my-profile');
     await expect.poll(() => inputValue(a, 'profile-name')).toBe(DEFAULT_CUSTOMER.name);
     await expect.poll(() => picturesLoaded(a)).toBe(true);
     await a.shot(`account-profile-${name}`);
@@ -196,13 +195,13 @@ describe('account screens', () => {
     }
     await back(a);
 
-    await open(a, 'home-suggestions', 'contact-us');
+    await open(a, 'contact-us');
     await a.screen().getByTestId('feedback-submit').click();
     await expect.poll(() => alerts(a)).toHaveLength(2);
     await a.shot(`account-suggestions-${name}`);
     await back(a);
 
-    await open(a, 'home-contact-us', 'support-screen');
+    await open(a, 'support-screen');
     await expect.poll(() => picturesLoaded(a)).toBe(true);
     await a.shot(`account-support-${name}`);
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { openFromMenu } from './support/menu';
 import { signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
 
 let app: AppSession | null = null;
@@ -37,8 +38,7 @@ const rows = (a: AppSession) => a.screen().getByTestId('my-addresses-row').allIn
 
 /** From the home screen through My Addresses to the new-address screen. */
 async function openAddLocation(a: AppSession, shotName?: string): Promise<void> {
-  await a.screen().getByTestId('home-my-addresses').click();
-  await waitForScreen(a, 'my-addresses');
+  await openFromMenu(a, 'my-addresses');
   if (shotName) {
     await settled(a);
     await a.shot(`addresses-my-addresses-empty-${shotName}`);
@@ -94,8 +94,7 @@ describe('saved addresses', () => {
     // Still there after a reload: it was stored, not only shown.
     await a.page.reload();
     await waitForScreen(a, 'home-screen');
-    await a.screen().getByTestId('home-my-addresses').click();
-    await waitForScreen(a, 'my-addresses');
+    await openFromMenu(a, 'my-addresses');
     await expect.poll(() => rows(a)).toEqual([expect.stringMatching(ZERKTOUNI)]);
   });
 

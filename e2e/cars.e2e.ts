@@ -1,5 +1,6 @@
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { openFromMenu } from './support/menu';
 import { fill, pickPicture, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
 
 let app: AppSession | null = null;
@@ -21,8 +22,7 @@ async function start(options: OpenOptions = {}): Promise<AppSession> {
 }
 
 async function openMyCars(a: AppSession): Promise<void> {
-  await a.screen().getByTestId('home-my-cars').click();
-  await waitForScreen(a, 'my-cars');
+  await openFromMenu(a, 'my-cars');
 }
 
 /** Chooses an entry of one of the car form's drop-downs (an Ionic select opening a popover). */

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession } from './support/app';
+import { expectSignedInAs, openMenu, tapMenuEntry } from './support/menu';
 import {
   DEFAULT_CUSTOMER,
   fill,
@@ -160,8 +161,12 @@ describe('first start and sign-in', () => {
       await a.shot('auth-register-page-fr');
       await a.screen().getByTestId('register-continue').click();
 
+      // A new install: the home screen's tour starts; Escape ends it.
       await waitForScreen(a, 'home-screen');
-      await expect.poll(() => a.screen().getByTestId('home-user-name').innerText()).toBe('Nadia Fassi');
+      await expect.poll(() => a.page.locator('.driver-popover').count()).toBe(1);
+      await a.page.keyboard.press('Escape');
+      await expect.poll(() => a.page.locator('.driver-popover').count()).toBe(0);
+      await expectSignedInAs(a, 'Nadia Fassi');
       const uid = await uidOf(a.page, 'Nadia Fassi');
       expect(uid).not.toBeNull();
       const profile = await storedDoc(a.page, `users/${uid}`);
@@ -178,8 +183,9 @@ describe('first start and sign-in', () => {
       await a.page.reload();
       await waitForScreen(a, 'home-screen');
       expect(await a.page.evaluate(() => document.documentElement.lang)).toBe('fr');
-      await expect.poll(() => a.screen().getByTestId('home-user-name').innerText()).toBe('Nadia Fassi');
-      expect(await a.screen().getByTestId('home-sign-out').textContent()).toBe(FRENCH_LOGOUT);
+      await expectSignedInAs(a, 'Nadia Fassi');
+      await openMenu(a);
+      expect(await a.screen().getByTestId('drawer-logout').innerText()).toBe(FRENCH_LOGOUT);
     },
   );
 
@@ -202,7 +208,7 @@ describe('first start and sign-in', () => {
     await a.screen().getByTestId('app-bar-back').click();
 
     await signUpWithEmail(a);
-    await expect.poll(() => a.screen().getByTestId('home-user-name').innerText()).toBe(DEFAULT_CUSTOMER.name);
+    await expectSignedInAs(a, DEFAULT_CUSTOMER.name);
     const uid = await uidOf(a.page, DEFAULT_CUSTOMER.name);
     expect(await storedDoc(a.page, `users/${uid}`)).toMatchObject({
       email: DEFAULT_CUSTOMER.email,
@@ -210,7 +216,7 @@ describe('first start and sign-in', () => {
       gender: 'male',
     });
 
-    await a.screen().getByTestId('home-sign-out').click();
+    await tapMenuEntry(a, 'drawer-logout');
     await waitForScreen(a, 'signin');
 
     // The same address cannot be registered twice.
@@ -235,8 +241,7 @@ describe('first start and sign-in', () => {
 
     await fill(a, 'signin-password', DEFAULT_CUSTOMER.password);
     await a.screen().getByTestId('signin-email-continue').click();
-    await waitForScreen(a, 'home-screen');
-    await expect.poll(() => a.screen().getByTestId('home-user-name').innerText()).toBe(DEFAULT_CUSTOMER.name);
+    await expectSignedInAs(a, DEFAULT_CUSTOMER.name);
   });
 
   journey(
@@ -266,8 +271,7 @@ describe('first start and sign-in', () => {
       await fill(a, 'register-phone', '612345678');
       await expect.poll(() => a.screen().getByTestId('register-phone-error').count()).toBe(0);
       await a.screen().getByTestId('register-continue').click();
-      await waitForScreen(a, 'home-screen');
-      await expect.poll(() => a.screen().getByTestId('home-user-name').innerText()).toBe('Salma Benjelloun');
+      await expectSignedInAs(a, 'Salma Benjelloun');
       const uid = await uidOf(a.page, 'Salma Benjelloun');
       expect(await storedDoc(a.page, `users/${uid}`)).toMatchObject({
         email: 'salma.benjelloun@gmail.com',
@@ -302,7 +306,7 @@ describe('first start and sign-in', () => {
       const uid = await uidOf(a.page, DEFAULT_CUSTOMER.name);
       expect(await storedDoc(a.page, `users/${uid}`)).not.toBeNull();
 
-      await a.screen().getByTestId('home-delete-account').click();
+      await tapMenuEntry(a, 'drawer-delete-account');
       await expect.poll(() => a.screen().getByTestId('confirm-delete-dialog').count()).toBe(1);
       await calm(a);
       await a.shot('auth-delete-account-light');

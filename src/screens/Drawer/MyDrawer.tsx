@@ -24,6 +24,7 @@ import { nav } from '../../app/navigation/nav';
 import { find } from '../../app/registry';
 import { ConfirmationDialog, DrawerListTile } from '../../components';
 import { AuthController } from '../../controllers/AuthController';
+import { ShopController } from '../../controllers/ShopController';
 import { ThemeController } from '../../controllers/ThemeController';
 import type { AppLocalizations } from '../../language/AppLocalizations';
 import { accessibleLabels } from '../../language/accessibleLabels';
@@ -131,7 +132,11 @@ export const MyDrawer = observer(function MyDrawer() {
         <DrawerListTile
           icon={<IonIcon icon={heart} />}
           title={drawerText(t, 'favourites')}
-          onTap={thenOpen(() => nav().push(<Favourites />))}
+          onTap={() => {
+            void find(ShopController).fetchFavoriteProviders();
+            closeMenu();
+            nav().push(<Favourites />);
+          }}
           testId="drawer-favourites"
         />
         <DrawerListTile

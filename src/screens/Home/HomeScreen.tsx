@@ -26,6 +26,7 @@ import { BookingController } from '../../controllers/BookingController';
 import { CarController } from '../../controllers/CarController';
 import { OrderMapController } from '../../controllers/OrderMapController';
 import { ServicesController } from '../../controllers/ServicesController';
+import { ShopController } from '../../controllers/ShopController';
 import type { AppLocalizations } from '../../language/AppLocalizations';
 import { accessibleLabels } from '../../language/accessibleLabels';
 import type { CarModel } from '../../models/car/CarModel';
@@ -98,6 +99,10 @@ export const HomeScreen = observer(function HomeScreen() {
     void auth.getUserData();
     void services.getServiceCategories();
     void cars.getCars();
+    // The stored sign-in may still be loading at start-up; the favourites are the signed-in customer's.
+    void platform()
+      .auth.authStateReady()
+      .then(() => find(ShopController).fetchFavoriteProviderIdsStream());
     map.setProviderPreview((provider, distance) => (
       <QuickWashServices provider={provider} distance={distance} />
     ));

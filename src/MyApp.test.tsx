@@ -2,21 +2,23 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { find } from './app/registry';
 import { createTestApp } from './app/testing/createTestApp';
+import { AuthController } from './controllers/AuthController';
 import { LanguageController } from './controllers/LanguageController';
 import { ThemeController } from './controllers/ThemeController';
 import { MyApp } from './MyApp';
 import { doc } from './platform/ports/store';
 import type { PreferenceSeed } from './platform/testing/MemoryPreferences';
 
-async function start(preferences: PreferenceSeed, signedIn = false) {
+async function start(preferences: PreferenceSeed, signedIn = false, withProfile = true) {
   const app = createTestApp({ preferences });
   if (signedIn) {
     const user = await app.auth.createUserWithEmailAndPassword('amal@example.com', 'secret123');
-    // A profile document, so the profile read at start does not send the user back to sign-in.
-    await app.store.setDoc(doc('users', user.uid), {
-      uid: user.uid,
-      name: preferences.isProfileComplete ? 'Amal' : '',
-    });
+    if (withProfile) {
+      await app.store.setDoc(doc('users', user.uid), {
+        uid: user.uid,
+        name: preferences.isProfileComplete ? 'Amal' : '',
+      });
+    }
   }
   render(<MyApp history={false} />);
   return app;
@@ -38,6 +40,19 @@ describe('MyApp', () => {
   ])('%s shows %s', async (_, prefs, signedIn, testId) => {
     const app = await start(prefs, signedIn);
     expect(await screen.findByTestId(testId)).toBeTruthy();
+    expect(app.nav.entries).toHaveLength(1);
+  });
+
+  it.each([
+    ['a first start', {}, 'select-language'],
+    ['a reload during profile completion', { showOnboarding: true }, 'register-page'],
+    ['the profile flag wrongly up', { showOnboarding: true, isProfileComplete: true }, 'register-page'],
+  ])('signed in without a profile document, %s ends on %s', async (_, prefs, testId) => {
+    const app = await start(prefs, true, false);
+    // The profile read at start has answered: no profile.
+    await act(() => find(AuthController).getUserData());
+    expect(await screen.findByTestId(testId)).toBeTruthy();
+    expect(screen.queryByTestId('signin')).toBeNull();
     expect(app.nav.entries).toHaveLength(1);
   });
 

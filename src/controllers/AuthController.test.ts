@@ -12,7 +12,8 @@ import {
   type AuthService,
   type PhoneVerificationEvents,
 } from '../platform/ports/auth';
-import { collection, doc, Timestamp, type DocumentData } from '../platform/ports/store';
+import { collection, doc, StoreError, Timestamp, type DocumentData } from '../platform/ports/store';
+import { sampleLocalFile } from '../platform/testing/FakeImagePicker';
 import { AuthController } from './AuthController';
 import { resetAuthRoutes, screenNameOf, type StandInProps } from './authRoutes';
 
@@ -43,6 +44,8 @@ function withOverrides(base: LocalAuth, overrides: Partial<AuthService>): LocalA
     },
   });
 }
+
+const storeError = (code: 'permission-denied' | 'unavailable') => new StoreError(code, `${code} (test)`);
 
 const silent: PhoneVerificationEvents = {
   codeSent: () => {},
@@ -320,6 +323,62 @@ describe('profile document', () => {
     expect(s.ctl.isSavingProfile || s.ctl.isUpdatingProfile).toBe(false);
   });
 
+  it.each([
+    {
+      failing: 'a refused profile write',
+      arrange: (s: Started) => s.app.store.faults.fail('setDoc', storeError('permission-denied'), 1),
+      toast: 'Your profile was not saved. You are not allowed to do this.',
+    },
+    {
+      failing: 'an unreachable store',
+      arrange: (s: Started) => s.app.store.faults.fail('setDoc', storeError('unavailable'), 1),
+      toast: 'Your profile was not saved. No connection. Check your internet connection and try again.',
+    },
+    {
+      failing: 'a failed picture upload',
+      arrange: (s: Started) => s.app.files.faults.fail('upload', undefined, 1),
+      toast: 'The picture could not be uploaded. Something went wrong. Try again.',
+    },
+    {
+      failing: 'a failed device-token read',
+      arrange: (s: Started) => {
+        vi.spyOn(s.app.messaging, 'getToken').mockRejectedValueOnce(new Error('no token'));
+      },
+      toast: 'This device could not be set up for notifications. Something went wrong. Try again.',
+    },
+  ])('addUser after $failing says so, stores no flag and stays on the screen', async (row) => {
+    const s = start();
+    const uid = await signedInByPhone(s);
+    const before = s.app.nav.top;
+    row.arrange(s);
+    await s.ctl.addUser(false, new UserModel({ name: 'Omar', profileImage: sampleLocalFile() }));
+
+    expect(s.app.toasts.shown).toEqual([{ kind: 'error', text: row.toast }]);
+    expect(s.app.nav.snackbars).toEqual([]);
+    expect(s.app.prefs.getBool(PROFILE_COMPLETE_KEY)).toBe(false);
+    expect(s.app.nav.top).toBe(before);
+    expect(await s.profile(uid)).toBeUndefined();
+    expect(s.ctl.isSavingProfile).toBe(false);
+  });
+
+  it('updateUser after a refused write says so and shows no success', async () => {
+    const s = start();
+    const uid = await signedInByPhone(s);
+    await s.app.store.setDoc(doc('users', uid), { uid, name: 'Omar', email: 'omar@example.ma' });
+    s.app.store.faults.fail('updateDoc', storeError('permission-denied'), 1);
+
+    await s.ctl.updateUser(null, new UserModel({ name: 'Omar T.', email: 'omar@example.ma' }));
+
+    expect(s.app.toasts.shown).toEqual([
+      {
+        kind: 'error',
+        text: 'Your profile was not saved. You are not allowed to do this.',
+      },
+    ]);
+    expect(await s.profile(uid)).toMatchObject({ name: 'Omar' });
+    expect(s.ctl.isUpdatingProfile).toBe(false);
+  });
+
   it('updateUser saves, says so and reloads userData', async () => {
     const s = start();
     const uid = await signedInByPhone(s);
@@ -350,13 +409,26 @@ describe('profile document', () => {
     expect(app.nav.entries).toHaveLength(0);
   });
 
-  it('ends on Signin when the app starts signed in without a profile document', async () => {
-    const auth = newAuth();
-    await auth.signInWithCredential(auth.phoneCredential(await verificationIdFor(auth), CODE));
-    const s = start({ auth });
-    await vi.waitFor(() => expect(s.top()).toBe('Signin'));
-    expect(s.ctl.userData.uid).toBeNull();
-  });
+  it.each([
+    ['the profile flag up', { isProfileComplete: true }, 'RegisterPage', false],
+    ['the profile flag down: profile completion shows already', { isProfileComplete: false }, null, false],
+    ['a first start: the first-start screens lead on', { showOnboarding: false }, null, false],
+  ])(
+    'starting signed in without a profile document, with %s, never shows Signin',
+    async (_name, preferences, screen, flagAfter) => {
+      const auth = newAuth();
+      await auth.signInWithCredential(auth.phoneCredential(await verificationIdFor(auth), CODE));
+      const s = start({
+        auth,
+        preferences: { isProfileComplete: true, loginWithEmail: true, ...preferences },
+      });
+      await s.ctl.getUserData();
+      expect(s.top() ?? null).toBe(screen);
+      if (screen) expect(s.topProps().loginWithEmail).toBe(true);
+      expect(s.app.prefs.getBool(PROFILE_COMPLETE_KEY)).toBe(flagAfter);
+      expect(s.ctl.userData.uid).toBeNull();
+    },
+  );
 
   it('getUserData leaves everything alone when nobody is signed in', async () => {
     const s = start();
@@ -507,7 +579,13 @@ describe('busy flags come down on failures', () => {
     rejects?: boolean;
     toast?: string;
     snackbar?: string;
+    /** The credentials were right, but the customer ends signed out. */
+    signedOut?: boolean;
   }
+
+  const PROFILE_CHECK_OFFLINE =
+    'Your profile could not be checked, so you were signed out. No connection. Check your internet connection and try again.';
+  const PROFILE_SIGNED_OUT = 'Your profile was not saved. You are signed out. Sign in again.';
 
   const failingSignIn = (base: LocalAuth) =>
     withOverrides(base, {
@@ -536,14 +614,15 @@ describe('busy flags come down on failures', () => {
       snackbar: 'Error',
     },
     {
-      name: 'profile check fails after the code (passed on)',
+      name: 'profile check fails after the code',
       flag: 'isVerifyingCode',
       arrange: async (s) => {
         await codeScreen(s);
         s.app.store.faults.fail('getDoc');
       },
       act: (s) => s.ctl.signInWithPhoneNumber(CODE),
-      rejects: true,
+      toast: PROFILE_CHECK_OFFLINE,
+      signedOut: true,
     },
     {
       name: 'Google sign-in fails',
@@ -552,6 +631,17 @@ describe('busy flags come down on failures', () => {
       arrange: async (s) => answerGoogleChooser(s.auth, 'first'),
       act: (s) => s.ctl.handleGoogleSignIn(),
       toast: `Error during Google Sign-In: [firebase_auth/network-request-failed] ${AUTH_ERROR_MESSAGES['auth/network-request-failed']}`,
+    },
+    {
+      name: 'profile check fails after the Google sign-in',
+      flag: 'isGoogleSigningIn',
+      arrange: async (s) => {
+        answerGoogleChooser(s.auth, 'first');
+        s.app.store.faults.fail('getDoc', storeError('permission-denied'));
+      },
+      act: (s) => s.ctl.handleGoogleSignIn(),
+      toast: 'Your profile could not be checked, so you were signed out. You are not allowed to do this.',
+      signedOut: true,
     },
     {
       name: 'Google sign-in gives no user',
@@ -580,7 +670,18 @@ describe('busy flags come down on failures', () => {
         s.app.store.faults.fail('getDoc');
       },
       act: (s) => s.ctl.login(EMAIL, PASSWORD),
-      toast: 'Email Or Password Incorrect',
+      toast: PROFILE_CHECK_OFFLINE,
+      signedOut: true,
+    },
+    {
+      name: 'password sign-in without a connection',
+      flag: 'isLoggingIn',
+      auth: (base) =>
+        withOverrides(base, {
+          signInWithEmailAndPassword: () => Promise.reject(authError('auth/network-request-failed')),
+        }),
+      act: (s) => s.ctl.login(EMAIL, PASSWORD),
+      toast: 'No connection. Check your internet connection and try again.',
     },
     {
       name: 'address already registered',
@@ -613,24 +714,13 @@ describe('busy flags come down on failures', () => {
       name: 'profile creation with nobody signed in',
       flag: 'isSavingProfile',
       act: (s) => s.ctl.addUser(false, new UserModel({ name: 'Omar' })),
-      rejects: true,
-    },
-    {
-      name: 'profile creation refused',
-      flag: 'isSavingProfile',
-      arrange: async (s) => {
-        await s.auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
-        // Without a device token the data service answers false.
-        vi.spyOn(s.app.messaging, 'getToken').mockRejectedValueOnce(new Error('no token'));
-      },
-      act: (s) => s.ctl.addUser(true, new UserModel({ name: 'Salma' })),
-      snackbar: 'Email Error',
+      toast: PROFILE_SIGNED_OUT,
     },
     {
       name: 'profile update with nobody signed in',
       flag: 'isUpdatingProfile',
       act: (s) => s.ctl.updateUser(null, new UserModel({ name: 'Omar' })),
-      rejects: true,
+      toast: PROFILE_SIGNED_OUT,
     },
   ];
 
@@ -652,5 +742,6 @@ describe('busy flags come down on failures', () => {
     expect(s.ctl[row.flag]).toBe(false);
     if (row.toast) expect(s.app.toasts.shown).toEqual([{ kind: 'error', text: row.toast }]);
     if (row.snackbar) expect(s.app.nav.snackbars.at(-1)?.title).toBe(row.snackbar);
+    if (row.signedOut) expect(s.auth.currentUser()).toBeNull();
   });
 });

@@ -4,7 +4,7 @@
 // as navigation, toasts and snackbars, and every busy flag comes down on every path.
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
-import { LOGIN_WITH_EMAIL_KEY, PROFILE_COMPLETE_KEY } from '../app/firstScreen';
+import { LOGIN_WITH_EMAIL_KEY, PROFILE_COMPLETE_KEY, SHOW_ONBOARDING_KEY } from '../app/firstScreen';
 import { l10n } from '../app/l10n';
 import { nav } from '../app/navigation/nav';
 import type { Controller } from '../app/registry';
@@ -14,10 +14,12 @@ import { UserModel } from '../models/user/UserModel';
 import { platform } from '../platform/Platform';
 import { AuthError, type AuthCredential, type AuthUser, type GoogleAccount } from '../platform/ports/auth';
 import { collection, doc, Timestamp, type Unsubscribe } from '../platform/ports/store';
+import { failureText } from '../language/failureTexts';
 import { errorText, FirebaseService } from '../services/FirebaseService';
 import { Collections, CounterFields, UserFields } from '../services/storeLayout';
 import { Utils } from '../utils/Utils';
 import { authRoutes } from './authRoutes';
+import { failureMessage, profileFailureMessage } from './failureMessages';
 import { LANG_KEY } from './LanguageController';
 import { countdownText, timeLeft } from './launchCountdown';
 
@@ -35,6 +37,12 @@ function showEmailTaken(): void {
     text((t) => t.emailError),
     text((t) => t.emailAlreadyExists),
   );
+}
+
+/** A profile write failed for another reason than a taken e-mail address. */
+function showProfileFailure(logLine: string, error: unknown): void {
+  platform().logger.error(`${logLine}: ${errorText(error)}`);
+  Utils.showErrorToast(profileFailureMessage(l10n(), error));
 }
 
 /** An error's own message, for toasts and snackbars. */
@@ -179,19 +187,20 @@ export class AuthController implements Controller {
     });
     try {
       await auth.signInWithCredential(auth.phoneCredential(this.verificationId, code));
-      await this.checkProfileStatus();
-      const signedIn = auth.currentUser();
-      runInAction(() => {
-        this.isVerifyingCode = false;
-        this.currentUser = signedIn;
-      });
     } catch (error) {
       runInAction(() => {
         this.isVerifyingCode = false;
       });
       if (!(error instanceof AuthError)) throw error;
       nav().snackbar('Error', error.message);
+      return;
     }
+    await this.checkProfileOrSignOut();
+    const signedIn = auth.currentUser();
+    runInAction(() => {
+      this.isVerifyingCode = false;
+      this.currentUser = signedIn;
+    });
   }
 
   // ---- Google ----
@@ -222,7 +231,6 @@ export class AuthController implements Controller {
         this.isGoogleSigningIn = false;
       });
       await prefs.setBool(LOGIN_WITH_EMAIL_KEY, true);
-      await this.checkProfileStatus();
     } catch (error) {
       runInAction(() => {
         this.isGoogleSigningIn = false;
@@ -230,7 +238,9 @@ export class AuthController implements Controller {
       const line = `Error during Google Sign-In: ${errorText(error)}`;
       logger.print(line);
       Utils.showErrorToast(line);
+      return;
     }
+    await this.checkProfileOrSignOut();
   }
 
   // ---- E-mail and password ----
@@ -241,20 +251,27 @@ export class AuthController implements Controller {
     runInAction(() => {
       this.isLoggingIn = true;
     });
+    let user: AuthUser;
     try {
-      const user = await auth.signInWithEmailAndPassword(email, password);
-      await this.checkProfileStatus();
-      runInAction(() => {
-        this.isLoggingIn = false;
-      });
-      logger.print(`User logged in: ${user.uid}`);
+      user = await auth.signInWithEmailAndPassword(email, password);
     } catch (error) {
-      Utils.showErrorToast(text((t) => t.emailOrPasswordIncorrect));
+      // A sign-in that never reached the service says so instead of blaming the password.
+      Utils.showErrorToast(
+        error instanceof AuthError && error.code === 'auth/network-request-failed'
+          ? failureText(error, l10n())
+          : text((t) => t.emailOrPasswordIncorrect),
+      );
       runInAction(() => {
         this.isLoggingIn = false;
       });
       logger.print(`Login failed: ${errorText(error)}`);
+      return;
     }
+    const checked = await this.checkProfileOrSignOut();
+    runInAction(() => {
+      this.isLoggingIn = false;
+    });
+    if (checked) logger.print(`User logged in: ${user.uid}`);
   }
 
   async registerWithEmail(email: string, password: string): Promise<void> {
@@ -303,6 +320,24 @@ export class AuthController implements Controller {
 
   // ---- Profile ----
 
+  /**
+   * The profile check after a sign-in whose credentials were right. When the check itself fails the customer is
+   * signed out again (so no one is left signed in on a sign-in screen) and told what failed; answers whether
+   * the check ran.
+   */
+  private async checkProfileOrSignOut(): Promise<boolean> {
+    const { auth, logger } = platform();
+    try {
+      await this.checkProfileStatus();
+      return true;
+    } catch (error) {
+      logger.error(`The profile check failed: ${errorText(error)}`);
+      await auth.signOut().catch((e: unknown) => logger.error(`Signing out failed: ${errorText(e)}`));
+      Utils.showErrorToast(failureMessage(l10n(), 'profileCheckFailed', error));
+      return false;
+    }
+  }
+
   /** After a sign-in: profile completion when the profile is missing or has no name, else the home screen. */
   async checkProfileStatus(): Promise<void> {
     const { auth, prefs, store, messaging } = platform();
@@ -345,6 +380,9 @@ export class AuthController implements Controller {
       } else {
         showEmailTaken();
       }
+    } catch (error) {
+      // Nothing was stored: the screen stays with what was typed, and says what failed.
+      showProfileFailure('Saving the profile failed', error);
     } finally {
       runInAction(() => {
         this.isSavingProfile = false;
@@ -365,6 +403,8 @@ export class AuthController implements Controller {
       } else {
         showEmailTaken();
       }
+    } catch (error) {
+      showProfileFailure('Updating the profile failed', error);
     } finally {
       runInAction(() => {
         this.isUpdatingProfile = false;
@@ -373,7 +413,8 @@ export class AuthController implements Controller {
   }
 
   /**
-   * Starts loading the profile into `userData`; a signed-in user without a profile is sent to sign-in.
+   * Starts loading the profile into `userData`. A signed-in customer without a profile belongs on profile
+   * completion (after the first-start screens on a first start), never on sign-in while signed in.
    * The returned promise settles when the read has been handled and never rejects.
    */
   getUserData(): Promise<void> {
@@ -386,19 +427,37 @@ export class AuthController implements Controller {
     runInAction(() => {
       this.isLoadingProfile = false;
     });
-    return read.then(
-      (profile) => {
-        if (profile) {
-          runInAction(() => {
-            this.userData = profile;
-          });
-        } else {
-          nav().replaceAll(authRoutes.signin());
-        }
-      },
-      // Nobody signed in, or the store failed: the profile stays as it was.
-      () => undefined,
-    );
+    return read
+      .then(
+        (profile) => {
+          if (profile) {
+            runInAction(() => {
+              this.userData = profile;
+            });
+          } else {
+            return this.completeMissingProfile();
+          }
+        },
+        // Nobody signed in, or the store failed: the profile stays as it was.
+        () => undefined,
+      )
+      .catch((error: unknown) =>
+        platform().logger.error(`Opening profile completion failed: ${errorText(error)}`),
+      );
+  }
+
+  /**
+   * Signed in without a profile document, so the profile flag goes down. With the flag down already, the first
+   * screen is profile completion, and a reload keeps what it shows; on a first start the first-start screens
+   * lead there; with the flag wrongly up, profile completion opens now.
+   */
+  private async completeMissingProfile(): Promise<void> {
+    const { prefs } = platform();
+    const flagUp = prefs.getBool(PROFILE_COMPLETE_KEY) ?? false;
+    if (!flagUp) return;
+    await prefs.setBool(PROFILE_COMPLETE_KEY, false);
+    if (!(prefs.getBool(SHOW_ONBOARDING_KEY) ?? false)) return;
+    nav().replaceAll(authRoutes.register(prefs.getBool(LOGIN_WITH_EMAIL_KEY) ?? false));
   }
 
   async signOut(): Promise<void> {

@@ -41,6 +41,15 @@ export interface AppTexts {
   errorSignInFailed: string;
   errorNotFound: string;
   errorUnknown: string;
+  errorTooLarge: string;
+
+  // What failed, said before the reason above
+  profileNotSaved: string;
+  profileCheckFailed: string;
+  pictureUploadFailed: string;
+  deviceTokenFailed: string;
+  /** A picked file that cannot be read as a picture. */
+  pictureNotUsable: string;
 
   // Cars; the fuel types are stored as essence, diesel, electric and hybrid whatever the language
   noCarAddedYet: string;
@@ -139,6 +148,12 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     errorSignInFailed: 'Sign-in did not work. Try again.',
     errorNotFound: 'This item no longer exists.',
     errorUnknown: 'Something went wrong. Try again.',
+    errorTooLarge: 'This is too large to be stored.',
+    profileNotSaved: 'Your profile was not saved.',
+    profileCheckFailed: 'Your profile could not be checked, so you were signed out.',
+    pictureUploadFailed: 'The picture could not be uploaded.',
+    deviceTokenFailed: 'This device could not be set up for notifications.',
+    pictureNotUsable: 'This file is not a picture that can be used. Choose a JPEG, PNG or WebP picture.',
     noCarAddedYet: 'No Car Added Yet',
     fuelEssence: 'Essence',
     fuelDiesel: 'Diesel',
@@ -212,6 +227,12 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     errorSignInFailed: 'لم ينجح تسجيل الدخول. حاول مرة أخرى.',
     errorNotFound: 'هذا العنصر لم يعد موجودًا.',
     errorUnknown: 'حدث خطأ ما. حاول مرة أخرى.',
+    errorTooLarge: 'هذا أكبر من أن يتم حفظه.',
+    profileNotSaved: 'لم يتم حفظ ملفك الشخصي.',
+    profileCheckFailed: 'تعذر التحقق من ملفك الشخصي، لذلك تم تسجيل خروجك.',
+    pictureUploadFailed: 'تعذر رفع الصورة.',
+    deviceTokenFailed: 'تعذر إعداد هذا الجهاز لتلقي الإشعارات.',
+    pictureNotUsable: 'هذا الملف ليس صورة يمكن استخدامها. اختر صورة بصيغة JPEG أو PNG أو WebP.',
     noCarAddedYet: 'لم تتم إضافة أي سيارة بعد',
     fuelEssence: 'بنزين',
     fuelDiesel: 'ديزل',
@@ -285,6 +306,13 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     errorSignInFailed: 'Não foi possível entrar. Tente novamente.',
     errorNotFound: 'Este item não existe mais.',
     errorUnknown: 'Algo deu errado. Tente novamente.',
+    errorTooLarge: 'Isto é grande demais para ser salvo.',
+    profileNotSaved: 'Seu perfil não foi salvo.',
+    profileCheckFailed: 'Não foi possível verificar seu perfil, por isso você foi desconectado.',
+    pictureUploadFailed: 'Não foi possível enviar a foto.',
+    deviceTokenFailed: 'Não foi possível configurar este dispositivo para notificações.',
+    pictureNotUsable:
+      'Este arquivo não é uma imagem que possa ser usada. Escolha uma imagem JPEG, PNG ou WebP.',
     noCarAddedYet: 'Nenhum carro adicionado ainda',
     fuelEssence: 'Gasolina',
     fuelDiesel: 'Diesel',
@@ -358,6 +386,12 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     errorSignInFailed: "La connexion n'a pas abouti. Réessayez.",
     errorNotFound: "Cet élément n'existe plus.",
     errorUnknown: "Une erreur s'est produite. Réessayez.",
+    errorTooLarge: "C'est trop volumineux pour être enregistré.",
+    profileNotSaved: "Votre profil n'a pas été enregistré.",
+    profileCheckFailed: "Votre profil n'a pas pu être vérifié ; vous avez donc été déconnecté.",
+    pictureUploadFailed: "La photo n'a pas pu être envoyée.",
+    deviceTokenFailed: "Cet appareil n'a pas pu être configuré pour les notifications.",
+    pictureNotUsable: "Ce fichier n'est pas une image utilisable. Choisissez une image JPEG, PNG ou WebP.",
     noCarAddedYet: 'Aucune voiture ajoutée pour le moment',
     fuelEssence: 'Essence',
     fuelDiesel: 'Diesel',
@@ -431,6 +465,12 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     errorSignInFailed: 'Gagal masuk. Coba lagi.',
     errorNotFound: 'Item ini sudah tidak ada.',
     errorUnknown: 'Terjadi kesalahan. Coba lagi.',
+    errorTooLarge: 'Ini terlalu besar untuk disimpan.',
+    profileNotSaved: 'Profil Anda tidak tersimpan.',
+    profileCheckFailed: 'Profil Anda tidak dapat diperiksa, jadi Anda telah dikeluarkan.',
+    pictureUploadFailed: 'Gambar tidak dapat diunggah.',
+    deviceTokenFailed: 'Perangkat ini tidak dapat disiapkan untuk notifikasi.',
+    pictureNotUsable: 'File ini bukan gambar yang dapat digunakan. Pilih gambar JPEG, PNG, atau WebP.',
     noCarAddedYet: 'Belum ada mobil yang ditambahkan',
     fuelEssence: 'Bensin',
     fuelDiesel: 'Solar',
@@ -504,6 +544,12 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     errorSignInFailed: 'No se pudo iniciar sesión. Inténtalo de nuevo.',
     errorNotFound: 'Este elemento ya no existe.',
     errorUnknown: 'Algo salió mal. Inténtalo de nuevo.',
+    errorTooLarge: 'Es demasiado grande para guardarlo.',
+    profileNotSaved: 'Tu perfil no se ha guardado.',
+    profileCheckFailed: 'No se pudo comprobar tu perfil, así que se ha cerrado tu sesión.',
+    pictureUploadFailed: 'No se pudo subir la foto.',
+    deviceTokenFailed: 'No se pudo configurar este dispositivo para recibir notificaciones.',
+    pictureNotUsable: 'Este archivo no es una imagen que se pueda usar. Elige una imagen JPEG, PNG o WebP.',
     noCarAddedYet: 'Aún no has añadido ningún coche',
     fuelEssence: 'Gasolina',
     fuelDiesel: 'Diésel',
@@ -577,6 +623,12 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     errorSignInFailed: 'Giriş yapılamadı. Tekrar deneyin.',
     errorNotFound: 'Bu öğe artık mevcut değil.',
     errorUnknown: 'Bir sorun oluştu. Tekrar deneyin.',
+    errorTooLarge: 'Bu, kaydedilemeyecek kadar büyük.',
+    profileNotSaved: 'Profiliniz kaydedilmedi.',
+    profileCheckFailed: 'Profiliniz kontrol edilemedi, bu nedenle oturumunuz kapatıldı.',
+    pictureUploadFailed: 'Fotoğraf yüklenemedi.',
+    deviceTokenFailed: 'Bu cihaz bildirimler için ayarlanamadı.',
+    pictureNotUsable: 'Bu dosya kullanılabilecek bir resim değil. JPEG, PNG veya WebP bir resim seçin.',
     noCarAddedYet: 'Henüz araç eklenmedi',
     fuelEssence: 'Benzin',
     fuelDiesel: 'Dizel',
@@ -650,6 +702,12 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     errorSignInFailed: 'Accesso non riuscito. Riprova.',
     errorNotFound: 'Questo elemento non esiste più.',
     errorUnknown: 'Si è verificato un problema. Riprova.',
+    errorTooLarge: 'È troppo grande per essere salvato.',
+    profileNotSaved: 'Il tuo profilo non è stato salvato.',
+    profileCheckFailed: 'Non è stato possibile verificare il tuo profilo, quindi sei stato disconnesso.',
+    pictureUploadFailed: 'Non è stato possibile caricare la foto.',
+    deviceTokenFailed: 'Non è stato possibile configurare questo dispositivo per le notifiche.',
+    pictureNotUsable: "Questo file non è un'immagine utilizzabile. Scegli un'immagine JPEG, PNG o WebP.",
     noCarAddedYet: 'Nessuna auto aggiunta',
     fuelEssence: 'Benzina',
     fuelDiesel: 'Gasolio',
@@ -723,6 +781,12 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     errorSignInFailed: 'Kuingia hakukufaulu. Jaribu tena.',
     errorNotFound: 'Kipengee hiki hakipo tena.',
     errorUnknown: 'Hitilafu fulani imetokea. Jaribu tena.',
+    errorTooLarge: 'Hiki ni kikubwa mno kuhifadhiwa.',
+    profileNotSaved: 'Wasifu wako haukuhifadhiwa.',
+    profileCheckFailed: 'Wasifu wako haukuweza kukaguliwa, kwa hiyo umetolewa kwenye akaunti.',
+    pictureUploadFailed: 'Picha haikuweza kupakiwa.',
+    deviceTokenFailed: 'Kifaa hiki hakikuweza kuwekwa tayari kupokea arifa.',
+    pictureNotUsable: 'Faili hii si picha inayoweza kutumika. Chagua picha ya JPEG, PNG au WebP.',
     noCarAddedYet: 'Bado hujaongeza gari lolote',
     fuelEssence: 'Petroli',
     fuelDiesel: 'Dizeli',

@@ -72,6 +72,14 @@ function reasonOf(error: unknown): Reason {
   else if (error instanceof StoreError) reason = STORE_REASONS[error.code];
   else if (error instanceof FileStoreError) reason = FILE_REASONS[error.code];
   if (reason) return reason;
+  // Firestore refuses a document over its size limit as an invalid argument that names the limit.
+  if (
+    error instanceof StoreError &&
+    error.code === 'invalid-argument' &&
+    /maximum|exceeds|longer than/i.test(error.message)
+  ) {
+    return say('errorTooLarge');
+  }
   // A failed request while the device says it is offline.
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return say('errorNetwork');
   return say('errorUnknown');

@@ -14,6 +14,7 @@ import {
   type Query,
   type QuerySnapshot,
 } from '../platform/ports/store';
+import { ServiceFailure } from './failures';
 import { FirebaseService } from './FirebaseService';
 import { pictureFile, setUpTestPlatform, type TestPlatform } from './testPlatform';
 
@@ -118,18 +119,33 @@ describe('profiles', () => {
     expect(await service.updateUser(user, null, me)).toBe(true);
   });
 
-  it('answers true when only the final profile write fails, false when an earlier step fails', async () => {
+  it.each([
+    {
+      failing: 'the final profile write',
+      step: 'store',
+      arrange: () => t.store.faults.fail('setDoc', new StoreError('permission-denied', 'refused'), 1),
+      line: 'Error in adding userdata [cloud_firestore/permission-denied] refused',
+    },
+    {
+      failing: 'the device token',
+      step: 'deviceToken',
+      arrange: () => (t.messaging.failToken = true),
+      line: 'Adding user data Exception Error: [firebase_messaging/unknown] no token',
+    },
+    {
+      failing: 'the picture upload',
+      step: 'picture',
+      arrange: () => (t.files.failUploads = true),
+      line: 'Adding user data Exception Error: [firebase_storage/unknown] upload failed',
+    },
+  ])('addUser passes a failure of $failing on, naming the step, and writes nothing', async (row) => {
     const user = t.auth.signIn('u1', { phoneNumber: '+212600000001' });
-    t.store.faults.fail('setDoc', new StoreError('unavailable', 'offline'), 1);
-    expect(await service.addUser(user, false, record)).toBe(true);
-    expect(errorsStartingWith('Error in adding userdata ')).toHaveLength(1);
+    row.arrange();
+    const failure = await service.addUser(user, false, record).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ServiceFailure);
+    expect((failure as ServiceFailure).step).toBe(row.step);
+    expect(t.logger.texts('error')).toEqual([row.line]);
     expect(await read('users/u1')).toBeUndefined();
-
-    t.messaging.failToken = true;
-    expect(await service.addUser(user, false, record)).toBe(false);
-    expect(t.logger.texts('error')).toContain(
-      'Adding user data Exception Error: [firebase_messaging/unknown] no token',
-    );
   });
 
   it('updateUser changes only name, e-mail, address and picture', async () => {
@@ -161,10 +177,20 @@ describe('profiles', () => {
     expect(t.files.stored.size).toBe(1);
   });
 
-  it('updateUser of a missing profile is only logged', async () => {
+  it('updateUser passes a refused write and a failed upload on, each naming its step', async () => {
     const user = t.auth.signIn('u1', { phoneNumber: '+212600000001' });
-    expect(await service.updateUser(user, null, new UserModel({ name: 'x' }))).toBe(true);
+    // No profile document: the update is refused.
+    await expect(service.updateUser(user, null, new UserModel({ name: 'x' }))).rejects.toMatchObject({
+      step: 'store',
+    });
     expect(errorsStartingWith('Error in updating userdata ')).toHaveLength(1);
+
+    await put('users/u1', { uid: 'u1', name: 'Sara' });
+    t.files.failUploads = true;
+    await expect(
+      service.updateUser(user, null, new UserModel({ name: 'y', profileImage: pictureFile() })),
+    ).rejects.toMatchObject({ step: 'picture' });
+    expect((await read('users/u1'))!.name).toBe('Sara');
   });
 
   it('getUserData gives the profile, none without one, and passes failures on', async () => {
@@ -294,10 +320,13 @@ describe('cars', () => {
     expect(t.files.stored.size).toBe(2);
   });
 
-  it('passes a failed upload on and writes no car', async () => {
+  it('passes a failed upload on as a picture failure and writes no car', async () => {
     t.auth.signIn('u1');
     t.files.failUploads = true;
-    await expect(service.addCar(dacia(pictureFile()))).rejects.toThrow('upload failed');
+    await expect(service.addCar(dacia(pictureFile()))).rejects.toMatchObject({
+      step: 'picture',
+      message: '[firebase_storage/unknown] upload failed',
+    });
     expect(await all('cars')).toEqual([]);
   });
 
@@ -309,11 +338,14 @@ describe('cars', () => {
       () => service.updateCar(dacia(null, 'gone')),
       'Error in adding Car ',
     ],
-  ] as const)('%s answers true when the final write fails', async (_name, op, run, line) => {
+    ['addAddress', 'addDoc', () => service.addAddress({ address: 'Maarif' }), 'Error in adding Address '],
+    ['addBooking', 'addDoc', () => service.addBooking({ provider_id: 'p2' }), 'Error in adding booking '],
+  ] as const)('%s answers false when the final write fails', async (_name, op, run, line) => {
     t.auth.signIn('u1');
     if (op === 'addDoc') t.store.faults.fail(op);
-    expect(await run()).toBe(true);
+    expect(await run()).toBe(false);
     expect(errorsStartingWith(line)).toHaveLength(1);
+    expect(await all('cars')).toEqual([]);
   });
 
   it('deleteCar and getCars report failures as false and none', async () => {
@@ -343,10 +375,6 @@ describe('addresses and bookings', () => {
     expect(booking.user_id).toBe('u1');
     expect(booking.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(await all('bookings')).toEqual([booking]);
-
-    t.store.faults.fail('addDoc');
-    expect(await service.addBooking({ provider_id: 'p2' })).toBe(true);
-    expect(errorsStartingWith('Error in adding booking ')[0].level).toBe('print');
   });
 
   it('getBookings: none without a profile, else own bookings newest first', async () => {
@@ -509,13 +537,31 @@ describe('ratings', () => {
     expect(t.logger.texts('info')).toEqual([`Overall rating updated for provider p1: ${14 / 3}`]);
   });
 
-  it('writes 0.0 for a provider without ratings; a non-integer rating is an error', async () => {
+  it('writes 0.0 for a provider without ratings', async () => {
     await put('providers/p1', { name: 'P', overall_rating: 4 });
     await service.calculateAndSetOverallRating('p1');
     expect((await read('providers/p1'))!.overall_rating).toBe(0);
     expect(t.logger.texts('info')).toEqual(['Overall rating updated for provider p1: 0.0']);
+  });
+
+  it('reads odd ratings of other apps leniently and leaves out those that mean no number, saying so', async () => {
+    await put('providers/p1', { name: 'P' });
     await rating('r1', 4.5);
-    await expect(service.calculateAndSetOverallRating('p1')).rejects.toThrow(TypeError);
+    await rating('r2', '4');
+    await rating('r3', 'five');
+    await rating('r4', null);
+    await rating('r5', 3);
+    await service.calculateAndSetOverallRating('p1');
+    expect((await read('providers/p1'))!.overall_rating).toBe((4.5 + 4 + 3) / 3);
+    expect(t.logger.texts('info')).toEqual([
+      'Rating r1 read as 4.5 from 4.5',
+      'Rating r2 read as 4 from "4"',
+      `Overall rating updated for provider p1: ${11.5 / 3}`,
+    ]);
+    expect(t.logger.texts('error')).toEqual([
+      'Rating r3 left out of the average: no number in "five"',
+      'Rating r4 left out of the average: no number in null',
+    ]);
   });
 
   it('saveRatingAndFeedback stores the rating and the average; false when only the average fails', async () => {
@@ -565,8 +611,46 @@ describe('ratings', () => {
       { name: '', r: 0, profileImage: '', feedback: '' },
     ]);
     expect(list[0].timestamp).toBeInstanceOf(Timestamp);
+  });
 
-    await rating('r3', 4, { timestamp: null });
-    await expect(service.getRatings('p1')).rejects.toThrow('has no timestamp');
+  it('getRatings shows every rating it can: one odd document never hides the others', async () => {
+    await put('publicProfiles/u1', { name: 'Salma', profile_image: '/seed/a.svg' });
+    await rating('r1', 4.5);
+    // Written by another app without a rater.
+    await put('providerRatings/r2', { provider_id: 'p1', rating: '4', timestamp: Timestamp.now() });
+    await rating('r3', 5, { timestamp: null });
+    await rating('r4', 'lots');
+    await rating('r5', 2, { user_id: 'a/b' });
+    const list = await service.getRatings('p1');
+    expect(list.map(({ name, rating: r }) => ({ name, r }))).toEqual([
+      { name: 'Salma', r: 4.5 },
+      { name: '', r: 4 },
+      { name: '', r: 2 },
+    ]);
+    expect(t.logger.texts('error')).toEqual([
+      'Rating r2 names no rater (user_id undefined): shown without a name',
+      'Rating r3 left out of the reviews: it has no timestamp',
+      'Rating r4 left out of the reviews: no number in "lots"',
+      'Rating r5 names no rater (user_id "a/b"): shown without a name',
+    ]);
+  });
+
+  it('getRatings shows a rater that cannot be read without a name; a failing query is passed on', async () => {
+    await put('publicProfiles/u1', { name: 'Salma' });
+    await rating('r1', 5);
+    t.store.faults.fail('getDoc', new StoreError('permission-denied', 'refused'), 1);
+    expect((await service.getRatings('p1')).map((r) => r.name)).toEqual(['']);
+    expect(t.logger.texts('error')).toEqual([
+      'The rater of rating r1 could not be read: [cloud_firestore/permission-denied] refused',
+    ]);
+    t.store.faults.fail('getDocs');
+    await expect(service.getRatings('p1')).rejects.toBeInstanceOf(StoreError);
+  });
+
+  it('hasUserRatedOnBooking answers false without asking for ids that are no text', async () => {
+    const seen = spyQueries();
+    expect(await service.hasUserRatedOnBooking('b1', undefined as unknown as string, 'u1')).toBe(false);
+    expect(seen.collections).toEqual([]);
+    expect(t.logger.texts('error')).toHaveLength(1);
   });
 });

@@ -47,6 +47,8 @@ import {
   SubCategoryFields,
   UserFields,
 } from './storeLayout';
+import { ServiceFailure, step } from './failures';
+import { readStars } from './ratingStars';
 
 /** Providers are asked for in groups of this many ids (one `documentId() in` may list up to 30). */
 export const PROVIDER_QUERY_GROUP = 10;
@@ -92,14 +94,6 @@ function carFields(car: CarModel, picture: string | null, owner?: DocumentRefere
   };
 }
 
-/** A rating's stars as stored; a value that is no whole number spoils the rating. */
-function wholeStars(ratingId: string, value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`Rating ${ratingId} holds no whole number: ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
 export class FirebaseService {
   /** The signed-in account, or null. */
   get user(): AuthUser | null {
@@ -108,24 +102,28 @@ export class FirebaseService {
 
   private signedInUid(): string {
     const current = platform().auth.currentUser();
-    if (!current) throw new Error('No user is signed in');
+    if (!current) throw new StoreError('unauthenticated', 'No user is signed in');
     return current.uid;
   }
 
   // ---- Profiles ----
 
-  /** Creates the signed-in customer's profile; false when refused as a duplicate e-mail or when a step fails. */
+  /**
+   * Creates the signed-in customer's profile; false when refused as a duplicate e-mail. Any other failure is
+   * passed on as a `ServiceFailure` naming the step that failed, so that the screen can say what went wrong.
+   */
   async addUser(user: AuthUser | null, loginWithEmail: boolean, record: UserModel): Promise<boolean> {
     const { store, messaging, logger } = platform();
     const uid = this.signedInUid();
     let data: DocumentData;
     try {
-      const token = await messaging.getToken();
+      const token = await step('deviceToken', () => messaging.getToken());
       let picture: string | null = null;
-      if (isLocalFile(record.profileImage)) {
-        picture = await this.uploadImage(uid, record.profileImage);
-      } else if (typeof record.profileImage === 'string') {
-        picture = record.profileImage;
+      const image = record.profileImage;
+      if (isLocalFile(image)) {
+        picture = await step('picture', () => this.uploadImage(uid, image));
+      } else if (typeof image === 'string') {
+        picture = image;
       }
       logger.info(`Adding user data for ${uid}`);
       if (await this.isDuplicateEmail(record.email, user?.email ?? null, uid)) {
@@ -144,26 +142,31 @@ export class FirebaseService {
       };
     } catch (e) {
       logger.error(`Adding user data Exception ${errorText(e)}`);
-      return false;
+      throw e instanceof ServiceFailure ? e : new ServiceFailure('store', e);
     }
     try {
       await store.setDoc(doc(Collections.users, uid), data);
       await this.writePublicProfile(uid, record.name, data[UserFields.profileImage]);
     } catch (e) {
       logger.error(`Error in adding userdata ${errorText(e)}`);
+      throw new ServiceFailure('store', e);
     }
     return true;
   }
 
-  /** Changes name, e-mail, address and picture of the signed-in customer's profile. */
+  /**
+   * Changes name, e-mail, address and picture of the signed-in customer's profile; false when refused as a
+   * duplicate e-mail, any other failure passed on as a `ServiceFailure`.
+   */
   async updateUser(user: AuthUser | null, currentImage: string | null, record: UserModel): Promise<boolean> {
     const { store, logger } = platform();
     const uid = this.signedInUid();
     let fields: DocumentData;
     try {
       let picture = currentImage;
-      if (isLocalFile(record.profileImage)) {
-        picture = await this.uploadImage(user?.uid ?? uid, record.profileImage);
+      const image = record.profileImage;
+      if (isLocalFile(image)) {
+        picture = await step('picture', () => this.uploadImage(user?.uid ?? uid, image));
       }
       if (await this.isDuplicateEmail(record.email, user?.email ?? null, uid)) {
         logger.error('Email already exists: profile not updated');
@@ -177,13 +180,14 @@ export class FirebaseService {
       };
     } catch (e) {
       logger.error(`Updating user data Exception ${errorText(e)}`);
-      return false;
+      throw e instanceof ServiceFailure ? e : new ServiceFailure('store', e);
     }
     try {
       await store.updateDoc(doc(Collections.users, uid), fields);
       await this.writePublicProfile(uid, record.name, fields[UserFields.profileImage]);
     } catch (e) {
       logger.error(`Error in updating userdata ${errorText(e)}`);
+      throw new ServiceFailure('store', e);
     }
     return true;
   }
@@ -251,7 +255,7 @@ export class FirebaseService {
 
   // ---- Cars ----
 
-  /** Adds a car of the signed-in customer. A failing picture upload is passed on. */
+  /** Adds a car of the signed-in customer; false when it is not stored. A failing picture upload is passed on. */
   async addCar(car: CarModel): Promise<boolean> {
     const { store, logger } = platform();
     const uid = this.signedInUid();
@@ -265,10 +269,11 @@ export class FirebaseService {
     }
     try {
       await store.addDoc(collection(Collections.cars), data);
+      return true;
     } catch (e) {
       logger.error(`Error in adding Car ${errorText(e)}`);
+      return false;
     }
-    return true;
   }
 
   /** Rewrites a car; a stored picture address is kept, a newly picked file is uploaded under a new name. */
@@ -290,14 +295,15 @@ export class FirebaseService {
     }
     try {
       await store.updateDoc(ref, fields);
+      return true;
     } catch (e) {
       logger.error(`Error in adding Car ${errorText(e)}`);
+      return false;
     }
-    return true;
   }
 
   private async carPicture(uid: string, image: CarModel['carImage']): Promise<string | null> {
-    if (isLocalFile(image)) return this.uploadImage(carPictureName(uid), image);
+    if (isLocalFile(image)) return step('picture', () => this.uploadImage(carPictureName(uid), image));
     return typeof image === 'string' ? image : null;
   }
 
@@ -345,10 +351,11 @@ export class FirebaseService {
     }
     try {
       await store.addDoc(collection(Collections.addresses), address);
+      return true;
     } catch (e) {
       logger.error(`Error in adding Address ${errorText(e)}`);
+      return false;
     }
-    return true;
   }
 
   /** Live list of the signed-in customer's saved addresses. */
@@ -373,10 +380,11 @@ export class FirebaseService {
     }
     try {
       await store.addDoc(collection(Collections.bookings), booking);
+      return true;
     } catch (e) {
       logger.print(`Error in adding booking ${errorText(e)}`);
+      return false;
     }
-    return true;
   }
 
   /** The signed-in customer's bookings, newest first; null without a profile. Failures are passed on. */
@@ -566,17 +574,24 @@ export class FirebaseService {
     }
   }
 
-  /** Writes the provider's unrounded average rating, each rating clamped to 0..5; 0 without ratings. */
+  /**
+   * Writes the provider's unrounded average rating, each rating clamped to 0..5; 0 without ratings. A rating
+   * whose value means no number is left out of the average, and the log says so.
+   */
   async calculateAndSetOverallRating(providerUid: string): Promise<void> {
     const { store, logger } = platform();
     const ratings = await store.getDocs(
       query(collection(Collections.providerRatings), where(RatingFields.providerId, '==', providerUid)),
     );
     let sum = 0;
+    let counted = 0;
     for (const r of ratings.docs) {
-      sum += Math.min(5, Math.max(0, wholeStars(r.id, r.get(RatingFields.rating))));
+      const stars = starsOf(r, 'average');
+      if (stars === null) continue;
+      sum += Math.min(5, Math.max(0, stars));
+      counted += 1;
     }
-    const average = ratings.size > 0 ? sum / ratings.size : 0;
+    const average = counted > 0 ? sum / counted : 0;
     await store.updateDoc(doc(Collections.providers, checkedId(providerUid, 'provider id')), {
       [ProviderFields.overallRating]: average,
     });
@@ -585,6 +600,13 @@ export class FirebaseService {
 
   async hasUserRatedOnBooking(bookingId: string, providerUid: string, customerUid: string): Promise<boolean> {
     const { store, logger } = platform();
+    // The ids come from a booking another app may have written; one that is no text matches no rating.
+    if (![bookingId, providerUid, customerUid].every((id) => typeof id === 'string' && id !== '')) {
+      logger.error(
+        `Rating check skipped: booking ${JSON.stringify(bookingId)} has no usable provider or customer id`,
+      );
+      return false;
+    }
     try {
       const found = await store.getDocs(
         query(
@@ -602,22 +624,28 @@ export class FirebaseService {
     }
   }
 
-  /** The provider's ratings with each rater's public name and picture. Failures are passed on. */
+  /**
+   * The provider's ratings with each rater's public name and picture. A failing ratings query is passed on; a
+   * rating that cannot be shown (no time, no number) is left out and a rater that cannot be read shows without a
+   * name, each with a log line, so one odd document never hides the others.
+   */
   async getRatings(providerUid: string): Promise<RatingData[]> {
-    const { store } = platform();
+    const { store, logger } = platform();
     const ratings = await store.getDocs(
       query(collection(Collections.providerRatings), where(RatingFields.providerId, '==', providerUid)),
     );
     const list: RatingData[] = [];
     // One profile read after the other, in rating order.
     for (const r of ratings.docs) {
-      const rater = await store.getDoc(
-        doc(Collections.publicProfiles, checkedId(r.get(RatingFields.userId), 'rater uid')),
-      );
-      const profile = rater.data() ?? {};
       const timestamp = r.get(RatingFields.timestamp);
-      if (!(timestamp instanceof Timestamp)) throw new TypeError(`Rating ${r.id} has no timestamp`);
-      const stars = wholeStars(r.id, r.get(RatingFields.rating) ?? 0);
+      if (!(timestamp instanceof Timestamp)) {
+        logger.error(`Rating ${r.id} left out of the reviews: it has no timestamp`);
+        continue;
+      }
+      const raw: unknown = r.get(RatingFields.rating);
+      const stars = raw === undefined || raw === null ? 0 : starsOf(r, 'reviews');
+      if (stars === null) continue;
+      const profile = await this.raterProfile(r);
       list.push(
         new RatingData(
           textOrEmpty(profile[PublicProfileFields.name]),
@@ -630,6 +658,37 @@ export class FirebaseService {
     }
     return list;
   }
+
+  /** The rater's public profile fields; none when the rating names no rater or they cannot be read. */
+  private async raterProfile(rating: QueryDocumentSnapshot): Promise<DocumentData> {
+    const { store, logger } = platform();
+    const uid: unknown = rating.get(RatingFields.userId);
+    if (typeof uid !== 'string' || uid === '' || uid.includes('/')) {
+      logger.error(
+        `Rating ${rating.id} names no rater (user_id ${JSON.stringify(uid)}): shown without a name`,
+      );
+      return {};
+    }
+    try {
+      return (await store.getDoc(doc(Collections.publicProfiles, uid))).data() ?? {};
+    } catch (e) {
+      logger.error(`The rater of rating ${rating.id} could not be read: ${errorText(e)}`);
+      return {};
+    }
+  }
+}
+
+/** A rating's stars, read leniently; null (with a log line) when its value means no number. */
+function starsOf(rating: QueryDocumentSnapshot, use: 'average' | 'reviews'): number | null {
+  const value: unknown = rating.get(RatingFields.rating);
+  const { stars, lenient } = readStars(value);
+  const { logger } = platform();
+  if (stars === null) {
+    logger.error(`Rating ${rating.id} left out of the ${use}: no number in ${JSON.stringify(value)}`);
+  } else if (lenient) {
+    logger.info(`Rating ${rating.id} read as ${stars} from ${JSON.stringify(value)}`);
+  }
+  return stars;
 }
 
 function printingErrors<T>(stream: LiveStream<T>, label: string): LiveStream<T> {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { nav } from '../../app/navigation/nav';
+import { screenNameOf, type StandInProps } from '../../controllers/authRoutes';
 import { Signin } from '../Auth/signin/ui/Signin';
 import { settle, showScreen } from '../Auth/testKit';
 import { OnboardingScreen } from './OnboardingScreen';
@@ -59,6 +60,15 @@ describe('OnboardingScreen', () => {
     fireEvent.click(button());
     expect(nav().entries).toHaveLength(1);
     expect(nav().entries[0]?.element.type).toBe(Signin);
+  });
+
+  it('someone signed in goes on from the fifth slide to profile completion, never to sign-in', async () => {
+    const { app } = showSlides();
+    await app.auth.createUserWithEmailAndPassword('amina@example.ma', 'secret1');
+    await app.prefs.setBool('loginWithEmail', true);
+    for (let i = 0; i < 5; i++) fireEvent.click(button());
+    expect(screenNameOf(nav().top?.element)).toBe('RegisterPage');
+    expect((nav().top?.element.props as StandInProps).loginWithEmail).toBe(true);
   });
 
   it('stores the flag only once the fifth slide is fully in view', async () => {

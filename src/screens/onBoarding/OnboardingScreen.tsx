@@ -1,12 +1,16 @@
 // The five first-start slides. Reaching the fifth (fully in view) stores `showOnboarding`, so later starts
-// skip the language choice and the slides; the button on the fifth slide opens the sign-in screen.
+// skip the language choice and the slides; the button on the fifth slide opens the sign-in screen (or, for
+// someone already signed in, where the start flags lead).
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { SHOW_ONBOARDING_KEY } from '../../app/firstScreen';
+import { chooseFirstScreen, readStartFlags, SHOW_ONBOARDING_KEY } from '../../app/firstScreen';
 import { useL10n } from '../../app/l10n';
 import { nav } from '../../app/navigation/nav';
+import { find } from '../../app/registry';
+import { AuthController } from '../../controllers/AuthController';
+import { authRoutes } from '../../controllers/authRoutes';
 import { prefersReducedMotion } from '../../app/navigation/motion';
 import { onboardingSlides } from '../../assets';
 import type { AppLocalizations } from '../../language/AppLocalizations';
@@ -16,6 +20,17 @@ import { Signin } from '../Auth/signin/ui/Signin';
 import './onboarding.css';
 
 export const SLIDE_COUNT = 5;
+
+/** Sign-in; someone signed in already goes on to profile completion or home, as the start flags say. */
+function afterSlides() {
+  const next = chooseFirstScreen(
+    { ...readStartFlags(), showOnboarding: true },
+    find(AuthController).isLoggedIn,
+  );
+  if (next.screen === 'HomeScreen') return authRoutes.home();
+  if (next.screen === 'RegisterPage') return authRoutes.register(next.loginWithEmail);
+  return <Signin />;
+}
 
 const TURN_MS = 500;
 
@@ -110,7 +125,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
     const position = el ? pagerPosition(el) : pageIndex;
     // From the nearest slide, so that a tap during a turn goes one further.
     if (position < SLIDE_COUNT - 1) turnTo(Math.min(SLIDE_COUNT - 1, Math.round(position) + 1));
-    else nav().replaceAll(<Signin />);
+    else nav().replaceAll(afterSlides());
   };
 
   return (

@@ -2,6 +2,7 @@ import { find } from '../app/registry';
 import { createTestApp } from '../app/testing/createTestApp';
 import { AppLocalizations } from '../language/AppLocalizations';
 import { CarModel } from '../models/car/CarModel';
+import { collection, doc, StoreError, Timestamp } from '../platform/ports/store';
 import { sampleLocalFile } from '../platform/testing/FakeImagePicker';
 import { CarController } from './CarController';
 
@@ -123,23 +124,32 @@ describe('CarController', () => {
   });
 
   it.each([
-    ['addCar', 'isAddingCar', 'Error During Adding Car'],
-    ['updateCar', 'isUpdatingCar', 'Error During Updating Car'],
-  ] as const)('%s answered false shows its error toast and clears %s', async (op, flag, text) => {
-    const { cars, toasts } = await signedInApp();
-    vi.spyOn(cars.service, op).mockResolvedValue(false);
-    const onSuccess = vi.fn();
-    await cars[op](clio({ id: 'c1' }), en, onSuccess);
-    expect(cars[flag]).toBe(false);
-    expect(onSuccess).not.toHaveBeenCalled();
-    expect(toasts.shown).toEqual([{ kind: 'error', text }]);
-  });
+    ['addCar', 'addDoc', 'isAddingCar', 'Error During Adding Car'],
+    ['updateCar', 'updateDoc', 'isUpdatingCar', 'Error During Updating Car'],
+  ] as const)(
+    '%s refused by the store shows its error toast, stores nothing and clears the flag',
+    async (op, storeOp, flag, text) => {
+      const { cars, toasts, store } = await signedInApp();
+      await cars.addCar(clio({ carNumber: 'kept' }), en, () => {});
+      await cars.getCars();
+      toasts.clear();
+      store.faults.fail(storeOp, new StoreError('permission-denied', 'refused'), 1);
+      const onSuccess = vi.fn();
+      const id = op === 'updateCar' ? cars.carList[0]!.id : null;
+      await cars[op](clio({ id, carNumber: 'changed' }), en, onSuccess);
+      expect(cars[flag]).toBe(false);
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(toasts.shown).toEqual([{ kind: 'error', text }]);
+      await cars.getCars();
+      expect(cars.carList.map((c) => c.carNumber)).toEqual(['kept']);
+    },
+  );
 
   it.each([
     ['addCar', 'isAddingCar'],
     ['updateCar', 'isUpdatingCar'],
   ] as const)(
-    '%s with a picture that fails to upload stores nothing, shows nothing and logs the cause',
+    '%s with a picture that fails to upload stores nothing, says so and logs the cause',
     async (op, flag) => {
       const { cars, toasts, files, logger } = await signedInApp();
       await cars.addCar(clio({ carNumber: 'kept' }), en, () => {});
@@ -151,12 +161,37 @@ describe('CarController', () => {
       await cars[op](clio({ id, carNumber: 'changed', carImage: sampleLocalFile() }), en, onSuccess);
       expect(cars[flag]).toBe(false);
       expect(onSuccess).not.toHaveBeenCalled();
-      expect(toasts.shown).toEqual([]);
+      expect(toasts.shown).toEqual([
+        { kind: 'error', text: 'The picture could not be uploaded. Please try again.' },
+      ]);
       expect(logger.text('error').join('\n')).toContain('storage/unknown');
       await cars.getCars();
       expect(cars.carList.map((c) => c.carNumber)).toEqual(['kept']);
     },
   );
+
+  it('a second save while the first runs stores nothing more', async () => {
+    const { cars, store } = await signedInApp();
+    store.faults.latency(20, 'addDoc');
+    const onSuccess = vi.fn();
+    await Promise.all([cars.addCar(clio(), en, onSuccess), cars.addCar(clio(), en, onSuccess)]);
+    expect(onSuccess).toHaveBeenCalledOnce();
+    await cars.getCars();
+    expect(cars.carList).toHaveLength(1);
+  });
+
+  it('a car document with odd fields is left out of the list, with a log line; the others show', async () => {
+    const { cars, store, uid, logger } = await signedInApp();
+    await cars.addCar(clio({ carNumber: 'good' }), en, () => {});
+    await store.addDoc(collection('cars'), {
+      car_name: 42,
+      user: doc('users', uid),
+      created_at: Timestamp.now(),
+    });
+    await cars.getCars();
+    expect(cars.carList.map((c) => c.carNumber)).toEqual(['good']);
+    expect(logger.text('error').join('\n')).toMatch(/Car \w{20} left out of the list/);
+  });
 
   it('shows the toasts in the given language, in English where that language has no such text', async () => {
     const { cars, toasts } = await signedInApp();
@@ -180,7 +215,7 @@ describe('CarController', () => {
     expect(logger.text('print').join()).toContain('Error: ');
   });
 
-  it('nobody signed in: loading and adding clear their flags, show nothing and log the cause', async () => {
+  it('nobody signed in: loading and adding clear their flags, log the cause; the save says it failed', async () => {
     const { toasts, logger } = createTestApp();
     const cars = find(CarController);
     await cars.getCars();
@@ -188,7 +223,7 @@ describe('CarController', () => {
     expect(cars.isLoadingCars).toBe(false);
     expect(cars.isAddingCar).toBe(false);
     expect(cars.carList).toEqual([]);
-    expect(toasts.shown).toEqual([]);
+    expect(toasts.shown).toEqual([{ kind: 'error', text: 'Error During Adding Car' }]);
     expect(logger.text('error')).toHaveLength(2);
   });
 

@@ -5,6 +5,7 @@ import type { AppLocalizations } from '../language/AppLocalizations';
 import { CarModel } from '../models/car/CarModel';
 import { FirebaseService } from '../services/FirebaseService';
 import { Utils } from '../utils/Utils';
+import { failedStep, failureMessage } from './failureMessages';
 
 type CarText =
   | 'addedSuccessfully'
@@ -94,7 +95,15 @@ export class CarController {
     try {
       const result = await this.service.getCars();
       if (result && ticket === this.loadTicket) {
-        const cars = result.docs.map((d) => CarModel.fromJson(d.data(), d.id));
+        const cars = result.docs.flatMap((d) => {
+          try {
+            return [CarModel.fromJson(d.data(), d.id)];
+          } catch (error) {
+            // A car written elsewhere with odd fields must not hide the others.
+            Utils.logger.error(`Car ${d.id} left out of the list`, error);
+            return [];
+          }
+        });
         runInAction(() => {
           this.carList = cars;
         });
@@ -118,6 +127,8 @@ export class CarController {
     failure: CarText,
     onSuccess: () => void,
   ): Promise<void> {
+    // One write of a kind at a time: a second submit while the first runs (Enter under the spinner) saves nothing.
+    if (this[flag]) return;
     runInAction(() => {
       this[flag] = true;
     });
@@ -126,8 +137,13 @@ export class CarController {
       done = await call();
     } catch (error) {
       // A failure the service passes on (a picture that did not upload, nobody signed in): the screen keeps
-      // its inputs and the cause goes to the log.
+      // its inputs, the customer learns that it failed and the cause goes to the log.
       Utils.logger.error(FAILURE_LOG[flag], error);
+      Utils.showErrorToast(
+        failedStep(error) === 'picture'
+          ? failureMessage(texts.languageCode, 'pictureUploadFailed', error)
+          : carText(texts, failure),
+      );
       runInAction(() => {
         this[flag] = false;
       });

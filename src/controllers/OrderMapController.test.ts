@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { find } from '../app/registry';
 import { createTestApp } from '../app/testing/createTestApp';
 import type { PermissionState } from '../platform/ports/geo';
-import { collection, doc, GeoPoint, type DocumentData } from '../platform/ports/store';
+import { collection, doc, GeoPoint, StoreError, type DocumentData } from '../platform/ports/store';
 import { FakeDirections } from '../platform/testing/FakeDirections';
 import { placemark } from '../platform/testing/FakeGeocoder';
 import { FakeMapHandle } from '../platform/testing/FakeMapHandle';
@@ -405,21 +405,22 @@ describe('OrderMapController: saved addresses', () => {
     ]);
   });
 
-  it('reports a refused save and still completes; a save that throws neither completes nor toasts', async () => {
+  it('a save the store refuses, or one that throws, says so and does not complete', async () => {
     const app = createTestApp();
     await app.auth.createUserWithEmailAndPassword('amina@example.ma', 'secret1');
     const map = find(OrderMapController);
     let done = 0;
 
-    // Fields that cannot take the owner and time: the service answers false.
-    await map.addAddress(Object.freeze(office()), () => done++);
-    expect([done, map.isAddingAddress]).toEqual([1, false]);
-    expect(app.toasts.texts()).toEqual([ADDRESS_NOT_ADDED]);
+    app.store.faults.fail('addDoc', new StoreError('permission-denied', 'refused'), 1);
+    await map.addAddress(office(), () => done++);
+    expect([done, map.isAddingAddress]).toEqual([0, false]);
+    expect(app.toasts.shown).toEqual([{ kind: 'error', text: ADDRESS_NOT_ADDED }]);
+    expect((await app.store.getDocs(collection(Collections.addresses))).docs).toHaveLength(0);
 
     await app.auth.signOut();
     await map.addAddress(office(), () => done++);
-    expect([done, map.isAddingAddress]).toEqual([1, false]);
-    expect(app.toasts.texts()).toEqual([ADDRESS_NOT_ADDED]);
+    expect([done, map.isAddingAddress]).toEqual([0, false]);
+    expect(app.toasts.texts()).toEqual([ADDRESS_NOT_ADDED, ADDRESS_NOT_ADDED]);
   });
 
   it('follows the customer’s own addresses live, once however often it is asked', async () => {

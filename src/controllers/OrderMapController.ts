@@ -434,18 +434,23 @@ export class OrderMapController implements Controller {
 
   // ---- Saved addresses ----
 
-  /** Saves an address and says how it went; `onDone` runs after the answer, unless the save threw. */
+  /** Saves an address and says how it went; `onDone` runs once it is stored. */
   async addAddress(fields: DocumentData, onDone: () => void): Promise<void> {
     runInAction(() => {
       this.isAddingAddress = true;
     });
     try {
       const added = await this.service.addAddress(fields);
-      if (added) Utils.showSuccessToast(ADDRESS_ADDED);
-      else Utils.showErrorToast(ADDRESS_NOT_ADDED);
-      onDone();
+      if (added) {
+        Utils.showSuccessToast(ADDRESS_ADDED);
+        onDone();
+      } else {
+        // Not stored: the screen stays with the picked place and type, so the customer can try again.
+        Utils.showErrorToast(ADDRESS_NOT_ADDED);
+      }
     } catch (e) {
       Utils.logger.error(`Adding the address failed ${errorText(e)}`);
+      Utils.showErrorToast(ADDRESS_NOT_ADDED);
     } finally {
       runInAction(() => {
         this.isAddingAddress = false;

@@ -8,7 +8,7 @@ import { loadMapStyle } from '../../../assets';
 import { OrderMapController } from '../../../controllers/OrderMapController';
 import { ThemeController } from '../../../controllers/ThemeController';
 import { createMapsPlatform } from '../../../platform/maps/createMaps';
-import { collection, GeoPoint } from '../../../platform/ports/store';
+import { collection, GeoPoint, StoreError } from '../../../platform/ports/store';
 import { openMyAddresses } from '../myAddresses';
 import type { PickerScreenProps } from './AddressPlacePicker';
 import { clampAndWrap, pickerStart } from './addressTypes';
@@ -117,6 +117,27 @@ describe('AddLocation', () => {
     act(() => app.nav.push(<AddLocation />));
     expect(screen.getByTestId('add-location-field-text').textContent).toBe(twinCenter.address);
     expect(screen.getByTestId('add-location-type-home').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('a save the store refuses keeps the screen with the picked place and type, and says so', async () => {
+    const app = await openApp();
+    act(() => app.map.setNewAddress(twinCenter.address, twinCenter));
+    act(() => app.nav.push(<AddLocation />));
+    fireEvent.click(screen.getByTestId('add-location-type-other'));
+    app.store.faults.fail('addDoc', new StoreError('unavailable', 'offline'), 1);
+    fireEvent.click(screen.getByTestId('add-location-save'));
+    await waitFor(() =>
+      expect(app.toasts.shown).toEqual([{ kind: 'error', text: 'Error in adding address' }]),
+    );
+    expect(await screen.findByTestId('add-location-save')).toBeTruthy();
+    expect(app.nav.entries).toHaveLength(2);
+    expect(screen.getByTestId('add-location-type-other').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTestId('add-location-field-text').textContent).toBe(twinCenter.address);
+    expect(await storedAddresses(app)).toEqual([]);
+
+    fireEvent.click(screen.getByTestId('add-location-save'));
+    await waitFor(() => expect(app.nav.entries).toHaveLength(1));
+    expect((await storedAddresses(app)).map((a) => a.type)).toEqual(['other']);
   });
 
   it('shows progress instead of Save while the address is written', async () => {

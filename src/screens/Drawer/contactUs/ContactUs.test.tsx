@@ -67,20 +67,33 @@ describe('ContactUs', () => {
     ]);
   });
 
-  it('shows progress in place of Submit while sending, then closes after a failure too', async () => {
+  it('shows progress in place of Submit while sending; a failed send stays open with the texts', async () => {
     const app = openForm();
     app.store.faults.latency(30, 'addDoc');
-    app.store.faults.fail('addDoc', new StoreError('unavailable', 'offline'));
+    app.store.faults.fail('addDoc', new StoreError('unavailable', 'offline'), 1);
     type('feedback-name', 'Amina');
     type('feedback-number', '0612345678');
     type('feedback-message', 'Hello');
     submit();
     expect(screen.getByTestId('feedback-busy')).toBeTruthy();
     expect(screen.queryByTestId('feedback-submit')).toBeNull();
-    await waitFor(() => expect(app.nav.entries).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('feedback-submit')).toBeTruthy());
     expect(app.toasts.shown).toEqual([{ kind: 'normal', text: 'Error submitting feedback' }]);
-    app.store.faults.clear();
+    expect(app.nav.entries).toHaveLength(2);
+    const value = (id: string) => (screen.getByTestId(id) as HTMLElement & { value?: string }).value;
+    expect([value('feedback-name'), value('feedback-number'), value('feedback-message')]).toEqual([
+      'Amina',
+      '0612345678',
+      'Hello',
+    ]);
     expect(await app.stored()).toEqual([]);
+
+    // The next try sends the same texts and closes.
+    submit();
+    await waitFor(() => expect(app.nav.entries).toHaveLength(1));
+    expect(await app.stored()).toEqual([
+      expect.objectContaining({ fullName: 'Amina', contactNumber: '0612345678', message: 'Hello' }),
+    ]);
   });
 
   it('leaves the navigation alone when the customer has already left while sending', async () => {

@@ -1,5 +1,6 @@
 // The suggestions form: name, contact number and message, stored as a feedback document. The screen closes
-// once the attempt has ended, whatever its outcome; a form that fails its checks names the first empty field.
+// once the message is stored; a failed send keeps it open with the texts, to try again. A form that fails its
+// checks names the first empty field.
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -56,9 +57,11 @@ export const ContactUs = observer(function ContactUs() {
       return;
     }
     setSending(true);
-    await submitFeedback(draft);
+    const sent = await submitFeedback(draft);
     // Someone who left the screen while it was sending has closed it already.
-    if (mounted.current) nav().back();
+    if (!mounted.current) return;
+    if (sent) nav().back();
+    else setSending(false);
   };
 
   return (

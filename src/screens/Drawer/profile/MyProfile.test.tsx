@@ -6,7 +6,7 @@ import { createTestApp } from '../../../app/testing/createTestApp';
 import { profilePlaceholder } from '../../../assets';
 import { AuthController } from '../../../controllers/AuthController';
 import { UserModel } from '../../../models/user/UserModel';
-import { doc, type DocumentData } from '../../../platform/ports/store';
+import { doc, StoreError, type DocumentData } from '../../../platform/ports/store';
 import { sampleLocalFile } from '../../../platform/testing/FakeImagePicker';
 import { MemoryFiles } from '../../../services/testPlatform';
 import { MyProfile } from './MyProfile';
@@ -70,6 +70,28 @@ describe('MyProfile', () => {
       gender: 'female',
     });
     expect(app.toasts.shown).toEqual([{ kind: 'success', text: 'Profile updated Successfully' }]);
+  });
+
+  it('a write the store refuses says so and keeps what was typed', async () => {
+    const app = await openProfile({
+      name: 'Amina',
+      email: 'amina@example.ma',
+      profile_image: STORED_PICTURE,
+    });
+    type('profile-name', 'Amina Bennani');
+    app.store.faults.fail('updateDoc', new StoreError('permission-denied', 'refused'), 1);
+    tap('profile-update');
+    await waitFor(() =>
+      expect(app.toasts.shown).toEqual([
+        {
+          kind: 'error',
+          text: 'Your profile was not saved. The request was refused. Sign in again, then try again.',
+        },
+      ]),
+    );
+    expect(screen.getByTestId('profile-update')).toBeTruthy();
+    expect(field('profile-name')).toBe('Amina Bennani');
+    expect((await app.stored())?.name).toBe('Amina');
   });
 
   it('edits the name and address; the reloaded profile holds them', async () => {

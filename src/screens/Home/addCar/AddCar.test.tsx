@@ -8,7 +8,7 @@ import { createTestApp } from '../../../app/testing/createTestApp';
 import { CarController } from '../../../controllers/CarController';
 import { CarModel } from '../../../models/car/CarModel';
 import { AppLocalizations } from '../../../language/AppLocalizations';
-import { collection } from '../../../platform/ports/store';
+import { collection, StoreError } from '../../../platform/ports/store';
 import { sampleLocalFile } from '../../../platform/testing/FakeImagePicker';
 import { AddCar } from './AddCar';
 import { EditCarScreen } from './EditCarScreen';
@@ -67,7 +67,10 @@ describe('AddCar', () => {
     await waitFor(() => expect(screen.getByTestId('car-save')).toBeTruthy());
     expect(find(CarController).isAddingCar).toBe(false);
     expect(app.logger.text('error').join()).toContain('storage/unknown');
-    expect(app.toasts.shown).toEqual([]);
+    expect(app.toasts.shown).toEqual([
+      { kind: 'error', text: 'The picture could not be uploaded. Please try again.' },
+    ]);
+    app.toasts.clear();
     expect((screen.getByTestId('car-number') as HTMLElement & { value: string }).value).toBe('12345-A-6');
     expect(screen.getByTestId('car-picture').getAttribute('src')).toBe('blob:test/picked.png');
     expect(app.nav.entries).toHaveLength(2);
@@ -84,6 +87,36 @@ describe('AddCar', () => {
       carYear: String(new Date().getFullYear()),
     });
     expect(find(CarController).carList[0]!.carImage).toMatch(/^data:image\/png/);
+  });
+
+  it('a write the store refuses keeps the inputs and the screen and says so', async () => {
+    const app = await openOnHome(<AddCar />);
+    typeNumber('12345-A-6');
+    app.store.faults.fail('addDoc', new StoreError('unavailable', 'offline'), 1);
+    fireEvent.click(screen.getByTestId('car-save'));
+    await waitFor(() =>
+      expect(app.toasts.shown).toEqual([{ kind: 'error', text: 'Error During Adding Car' }]),
+    );
+    expect(screen.getByTestId('car-save')).toBeTruthy();
+    expect((screen.getByTestId('car-number') as HTMLElement & { value: string }).value).toBe('12345-A-6');
+    expect(app.nav.entries).toHaveLength(2);
+    expect((await app.store.getDocs(collection('cars'))).docs).toHaveLength(0);
+  });
+
+  it('saves once however often the form is submitted: Enter under the spinner and after the save', async () => {
+    const app = await openOnHome(<AddCar />);
+    app.store.faults.latency(20, 'addDoc');
+    typeNumber('12345-A-6');
+    const form = screen.getByTestId('car-number').closest('form')!;
+    fireEvent.submit(form);
+    expect(screen.getByTestId('car-saving')).toBeTruthy();
+    fireEvent.submit(form);
+    fireEvent.click(screen.getByTestId('car-saving'));
+    await waitFor(() => expect(app.nav.entries).toHaveLength(1));
+    fireEvent.submit(form);
+    await new Promise((r) => setTimeout(r, 40));
+    expect((await app.store.getDocs(collection('cars'))).docs).toHaveLength(1);
+    expect(app.toasts.shown).toEqual([{ kind: 'success', text: 'Added Successfully' }]);
   });
 
   it('a save that ends after the user went back closes nothing else', async () => {

@@ -1,6 +1,6 @@
 // Adds a car: the shared car form over a new car's defaults; on success the screen closes and the list reloads.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { find } from '../../../app/registry';
 import { carText, CarController } from '../../../controllers/CarController';
@@ -14,8 +14,12 @@ const AddCar = observer(function AddCar() {
   const [form] = useState(() => CarFormState.forNewCar());
   const close = useCloseOwnEntry();
 
+  // Once saved the screen is closing; a late Enter must not save the car again.
+  const saved = useRef(false);
   const save = () => {
+    if (saved.current) return;
     void cars.addCar(form.toCar(carText(t, 'noData')), t, () => {
+      saved.current = true;
       close();
       void cars.getCars();
     });

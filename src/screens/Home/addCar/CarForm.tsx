@@ -56,7 +56,9 @@ export const CarForm = observer(function CarForm({
       Utils.logger.error('Picking a car picture failed', error),
     );
   };
+  // Enter in the plate field submits the form too, also while the spinner shows.
   const submit = () => {
+    if (busy) return;
     if (validation.validate()) onSubmit();
   };
 

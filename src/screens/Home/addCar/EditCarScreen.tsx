@@ -1,6 +1,6 @@
 // Edits one car: the shared car form over the car's values; on success the screen closes and the list reloads.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { find } from '../../../app/registry';
 import { carText, CarController } from '../../../controllers/CarController';
@@ -19,8 +19,12 @@ const EditCarScreen = observer(function EditCarScreen({ car }: EditCarScreenProp
   const [form] = useState(() => CarFormState.forCar(car));
   const close = useCloseOwnEntry();
 
+  // Once saved the screen is closing; a late Enter must not save the car again.
+  const saved = useRef(false);
   const update = () => {
+    if (saved.current) return;
     void cars.updateCar(form.toCar(carText(t, 'noData')), t, () => {
+      saved.current = true;
       close();
       void cars.getCars();
     });

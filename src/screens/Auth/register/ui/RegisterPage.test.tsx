@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { UserModel } from '../../../../models/user/UserModel';
 import { FakeGeocoder, placemark } from '../../../../platform/testing/FakeGeocoder';
 import { FakeImagePicker, sampleLocalFile } from '../../../../platform/testing/FakeImagePicker';
 import { FakePosition } from '../../../../platform/testing/FakePosition';
+import { StoreError } from '../../../../platform/ports/store';
+import { MemoryFiles } from '../../../../services/testPlatform';
 import { ionEvent, settle, showScreen, typeInto } from '../../testKit';
 import { RegisterPage } from './RegisterPage';
 
@@ -28,6 +30,8 @@ async function showRegister(
       geocoder: options.geocoder,
       position: options.position,
       imagePicker: options.picker ?? new FakeImagePicker(sampleLocalFile('me.png')),
+      // jsdom's Blob cannot be read back, so pictures are kept as they are.
+      files: new MemoryFiles(),
     },
     (auth) => {
       // The account of the Google sign-in that led here.
@@ -146,6 +150,29 @@ describe('RegisterPage saving', () => {
     picker.next = null;
     await pickPicture();
     expect(screen.getByTestId('register-picture').getAttribute('src')).not.toContain('blob:');
+  });
+
+  it('a profile write the store refuses says so, keeps what was typed and stays', async () => {
+    const { app, auth, addUser } = await showRegister(false);
+    addUser.mockRestore();
+    await app.auth.createUserWithEmailAndPassword('salma@example.com', 'secret1');
+    await pickPicture();
+    typeInto(screen.getByTestId('register-name'), 'Salma');
+    typeInto(screen.getByTestId('register-email'), 'salma@example.com');
+    app.store.faults.fail('setDoc', new StoreError('unavailable', 'offline'), 1);
+    save();
+    await waitFor(() =>
+      expect(app.toasts.shown).toEqual([
+        { kind: 'error', text: 'Your profile was not saved. Check your internet connection and try again.' },
+      ]),
+    );
+    expect(auth.isSavingProfile).toBe(false);
+    expect(screen.getByTestId('register-continue')).toBeTruthy();
+    expect(app.prefs.getBool('isProfileComplete')).toBeNull();
+    expect(app.nav.entries).toHaveLength(1);
+    const value = (id: string) => (screen.getByTestId(id) as HTMLElement & { value?: string }).value;
+    expect([value('register-name'), value('register-email')]).toEqual(['Salma', 'salma@example.com']);
+    expect(screen.getByTestId('register-picture').getAttribute('src')).toBe('blob:test/me.png');
   });
 
   it('shows a progress indicator in place of Continue while the profile is saved', async () => {

@@ -118,6 +118,21 @@ describe('InputFieldWidget in a form', () => {
     expect(validate()).toBe(true);
   });
 
+  it('limits each kind to its length, cutting pasted text too', () => {
+    renderScreen({ name: '', phone: '', email: '', password: '', multiline: '' });
+    type Limited = HTMLElement & { maxlength?: number; value?: string };
+    const limits = (['name', 'phone', 'email', 'password', 'multiline'] as const).map(
+      (kind) => (screen.getByTestId(kind) as Limited).maxlength,
+    );
+    expect(limits).toEqual([80, 20, 254, 128, 300]);
+    act(() => {
+      screen
+        .getByTestId('name')
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'A'.repeat(500) } }));
+    });
+    expect((screen.getByTestId('name') as Limited).value).toBe('A'.repeat(80));
+  });
+
   it('picks the keyboard by kind and hides the password behind a labelled toggle', () => {
     renderScreen({ name: '', phone: '', email: '', password: 'secret1', multiline: '' });
     // ion-input keeps these as element properties

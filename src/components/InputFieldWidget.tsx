@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import { useL10n } from '../app/l10n';
 import { accessibleLabels } from '../language/accessibleLabels';
+import { TEXT_LIMITS, type TextLimit } from '../models/textLimits';
 import { useFormField } from './FormValidation';
 import './controls.css';
 
@@ -41,7 +42,17 @@ export interface InputFieldWidgetProps {
   kind: InputFieldKind;
   testId?: string;
   disabled?: boolean;
+  /** What the text is, for its length limit; by default the kind's (a multi-line field holds an address). */
+  limit?: TextLimit;
 }
+
+const KIND_LIMIT: Record<InputFieldKind, TextLimit> = {
+  name: 'name',
+  phone: 'phone',
+  email: 'email',
+  password: 'password',
+  multiline: 'address',
+};
 
 type InputMode = 'text' | 'numeric' | 'email';
 
@@ -70,6 +81,7 @@ export const InputFieldWidget = observer(function InputFieldWidget({
   kind,
   testId,
   disabled = false,
+  limit,
 }: InputFieldWidgetProps) {
   const t = useL10n();
   const labels = accessibleLabels(t.languageCode);
@@ -79,7 +91,10 @@ export const InputFieldWidget = observer(function InputFieldWidget({
   const titleId = useId();
 
   const describedBy = message ? errorId : undefined;
-  const onText = (e: CustomEvent<{ value?: string | null }>) => onChange(e.detail.value ?? '');
+  const maxLength = TEXT_LIMITS[limit ?? KIND_LIMIT[kind]];
+  // Pasted text is cut to the limit as well.
+  const onText = (e: CustomEvent<{ value?: string | null }>) =>
+    onChange((e.detail.value ?? '').slice(0, maxLength));
 
   let field;
   if (kind === 'multiline') {
@@ -89,6 +104,7 @@ export const InputFieldWidget = observer(function InputFieldWidget({
         placeholder={hint}
         autoGrow
         rows={1}
+        maxlength={maxLength}
         disabled={disabled}
         aria-labelledby={titleId}
         onIonInput={onText}
@@ -104,6 +120,7 @@ export const InputFieldWidget = observer(function InputFieldWidget({
         placeholder={hint}
         type={hidden ? 'password' : keyboard.type}
         inputmode={keyboard.inputmode}
+        maxlength={maxLength}
         autocomplete={AUTOCOMPLETE[kind]}
         autocapitalize={kind === 'name' ? 'words' : 'off'}
         spellcheck={false}

@@ -97,6 +97,7 @@ export const ContactUs = observer(function ContactUs() {
             />
             <InputFieldWidget
               kind="multiline"
+              limit="message"
               title={t.yourMessage}
               hint={t.yourMessage}
               value={draft.message}

@@ -142,6 +142,7 @@ export const CarForm = observer(function CarForm({
                   value={form.number}
                   onChange={(text) => form.setNumber(text)}
                   kind="name"
+                  limit="plate"
                   testId="car-number"
                 />
               </div>

@@ -19,6 +19,7 @@ import {
   supportsFlagEmoji,
 } from '../countries';
 import '../../auth.css';
+import { TEXT_LIMITS } from '../../../../models/textLimits';
 
 export interface PhoneNumberFieldProps {
   /** The country shown (two-letter code). */
@@ -93,6 +94,7 @@ export const PhoneNumberField = observer(function PhoneNumberField({
             placeholder={hint}
             type="tel"
             inputmode="numeric"
+            maxlength={TEXT_LIMITS.phone}
             autocomplete="tel-national"
             aria-label={title ? undefined : hint}
             aria-labelledby={title ? titleId : undefined}
@@ -101,7 +103,7 @@ export const PhoneNumberField = observer(function PhoneNumberField({
             data-testid={testId}
             onIonInput={(e) => {
               setTouched(true);
-              onNumberChange(e.detail.value ?? '');
+              onNumberChange((e.detail.value ?? '').slice(0, TEXT_LIMITS.phone));
             }}
           />
         </div>

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
 import { openFromMenu } from './support/menu';
@@ -86,6 +87,49 @@ async function picturesLoaded(a: AppSession, selector: string): Promise<boolean>
         imgs.length > 0 &&
         imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
     );
+}
+
+/** A gallery photo of 4000 x 3000 with fine detail everywhere, as a phone camera takes it (about 10 MB). */
+async function largePhoto(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const g = canvas.getContext('2d')!;
+    const pixels = g.createImageData(4000, 3000);
+    let seed = 7;
+    const noise = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff - 0.5) * 120;
+    for (let y = 0; y < 3000; y++) {
+      for (let x = 0; x < 4000; x++) {
+        const i = (y * 4000 + x) * 4;
+        const light = 128 + 60 * Math.sin(x / 180) * Math.cos(y / 140);
+        const n = noise();
+        pixels.data[i] = light + n;
+        pixels.data[i + 1] = light * 0.8 + n;
+        pixels.data[i + 2] = 255 - light + n;
+        pixels.data[i + 3] = 255;
+      }
+    }
+    g.putImageData(pixels, 0, 0);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.99));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  return { name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+async function chooseFile(
+  a: AppSession,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const [chooser] = await Promise.all([
+    a.page.waitForEvent('filechooser'),
+    a.screen().getByTestId('car-pick-picture').click(),
+  ]);
+  await chooser.setFiles(file);
 }
 
 describe('cars', () => {
@@ -184,6 +228,42 @@ describe('cars', () => {
     await a.page.getByTestId('car-delete-dialog').waitFor({ state: 'visible' });
     await settled(a);
     await a.shot(`cars-delete-dialog-${name}`);
+  });
+
+  journey('a 10 MB gallery photo is stored scaled down; a file that is no picture is refused', async () => {
+    const a = await start();
+    await openMyCars(a);
+    await a.screen().getByTestId('my-cars-add').click();
+    await waitForScreen(a, 'add-car');
+
+    await chooseFile(a, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+    await expect
+      .poll(() => a.page.getByText('This file is not a picture that can be used.', { exact: false }).count())
+      .toBeGreaterThan(0);
+    expect(await a.screen().getByTestId('car-picture').count()).toBe(0);
+    await settled(a);
+    await a.shot('cars-picture-refused-light');
+
+    const photo = await largePhoto(a.page);
+    expect(photo.buffer.length).toBeGreaterThan(8_000_000);
+    await chooseFile(a, photo);
+    await expect.poll(() => picturesLoaded(a, '[data-testid="car-picture"]'), { timeout: 20_000 }).toBe(true);
+    await fill(a, 'car-number', '12345-A-6');
+    await a.screen().getByTestId('car-save').click();
+    await waitForScreen(a, 'my-cars');
+    await expect.poll(() => picturesLoaded(a, '.car-card-picture img')).toBe(true);
+
+    const stored = await a
+      .screen()
+      .locator('.car-card-picture img')
+      .evaluate((img) => {
+        const i = img as HTMLImageElement;
+        return { src: i.src, width: i.naturalWidth, height: i.naturalHeight };
+      });
+    expect(stored.src).toMatch(/^data:image\/jpeg;base64,/);
+    const bytes = ((stored.src.length - stored.src.indexOf(',') - 1) * 3) / 4;
+    expect(bytes).toBeLessThan(800_000);
+    expect([stored.width, stored.height]).toEqual([1600, 1200]);
   });
 
   journey('on a desktop window the car form keeps a readable column', async () => {

@@ -1,4 +1,5 @@
 import { createTestApp } from '../app/testing/createTestApp';
+import { UnusablePictureError } from '../platform/ports/imagePicker';
 import { sampleLocalFile } from '../platform/testing/FakeImagePicker';
 import { ImagePickerUtils } from './ImagePickerUtils';
 
@@ -19,5 +20,19 @@ describe('ImagePickerUtils.pickImageFromGallery', () => {
     const callback = vi.fn();
     await ImagePickerUtils.pickImageFromGallery(callback);
     expect(callback).toHaveBeenCalledExactlyOnceWith(null);
+  });
+
+  it('refuses a file that is no picture with an error toast, and keeps the earlier choice', async () => {
+    const { imagePicker, toasts } = createTestApp();
+    imagePicker.failure = new UnusablePictureError('Not a picture: application/pdf');
+    const callback = vi.fn();
+    await ImagePickerUtils.pickImageFromGallery(callback);
+    expect(callback).not.toHaveBeenCalled();
+    expect(toasts.shown).toEqual([
+      {
+        kind: 'error',
+        text: 'This file is not a picture that can be used. Choose a JPEG, PNG or WebP picture.',
+      },
+    ]);
   });
 });

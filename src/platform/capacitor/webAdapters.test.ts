@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { Preferences } from '@capacitor/preferences';
+import { UnusablePictureError } from '../ports/imagePicker';
 import { pickWithFileInput } from './CapacitorImagePicker';
+import { sizedCodec } from './testing/fakeCodec';
 import { CapacitorLauncher } from './CapacitorLauncher';
 import { ConsoleLogger } from './ConsoleLogger';
 import { CapacitorPreferences } from './CapacitorPreferences';
@@ -21,16 +23,27 @@ describe('web preferences', () => {
 describe('web image picker', () => {
   const input = () => document.querySelector('input[type=file]') as HTMLInputElement;
 
-  it('resolves with the chosen picture', async () => {
-    const pick = pickWithFileInput();
-    expect(input().accept).toBe('image/*');
-    const file = new File([new Uint8Array([1, 2, 3])], 'car.jpg', { type: 'image/jpeg' });
+  /** Chooses a file in the picker's input. */
+  const choose = (file: File) => {
     Object.defineProperty(input(), 'files', { value: [file] });
     URL.createObjectURL ??= () => 'blob:x';
     input().dispatchEvent(new Event('change'));
+  };
+
+  it('resolves with the chosen picture, checked by the codec', async () => {
+    const pick = pickWithFileInput(document, sizedCodec(800, 600));
+    expect(input().accept).toBe('image/*');
+    choose(new File([new Uint8Array([1, 2, 3])], 'car.jpg', { type: 'image/jpeg' }));
     const picked = await pick;
     expect(picked).toMatchObject({ kind: 'localFile', name: 'car.jpg', mimeType: 'image/jpeg' });
     expect(picked?.blob.size).toBe(3);
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it('refuses a file that is no picture', async () => {
+    const pick = pickWithFileInput(document, sizedCodec(800, 600));
+    choose(new File(['%PDF-1.7'], 'invoice.pdf', { type: 'application/pdf' }));
+    await expect(pick).rejects.toBeInstanceOf(UnusablePictureError);
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 

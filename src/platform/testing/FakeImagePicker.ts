@@ -10,14 +10,16 @@ export function sampleLocalFile(
   return { kind: 'localFile', name, mimeType: 'image/png', blob, previewUrl: `blob:test/${name}` };
 }
 
-/** Answers every pick with the preset file (null plays a cancelled pick). */
+/** Answers every pick with the preset file (null plays a cancelled pick), or refuses it with `failure`. */
 export class FakeImagePicker implements ImagePicker {
   picks = 0;
+  failure: Error | null = null;
 
   constructor(public next: LocalFile | null = sampleLocalFile()) {}
 
   async pickFromGallery(): Promise<LocalFile | null> {
     this.picks += 1;
+    if (this.failure) throw this.failure;
     return this.next;
   }
 }

@@ -244,6 +244,26 @@ describe('first start and sign-in', () => {
     await expectSignedInAs(a, DEFAULT_CUSTOMER.name);
   });
 
+  journey('a reload during profile completion stays on profile completion, signed in', async () => {
+    app = await openApp({ viewport: PHONE, preferences: SIGNED_OUT_PREFERENCES });
+    const a = app;
+    await waitForScreen(a, 'signin');
+    await a.screen().getByTestId('signin-register-link').click();
+    await waitForScreen(a, 'register-with-email');
+    await fill(a, 'register-email', DEFAULT_CUSTOMER.email);
+    await fill(a, 'register-password', DEFAULT_CUSTOMER.password);
+    await fill(a, 'register-confirm-password', DEFAULT_CUSTOMER.password);
+    await a.screen().getByTestId('register-submit').click();
+    await waitForScreen(a, 'register-page');
+
+    await a.page.reload();
+    await waitForScreen(a, 'register-page');
+    // The profile read at start has answered by now; the screen stays.
+    await a.page.waitForTimeout(500);
+    expect(await a.page.getByTestId('signin').count()).toBe(0);
+    await expect.poll(() => a.screen().getByTestId('register-phone').count()).toBe(1);
+  });
+
   journey(
     'Google sign-in: the profile takes the account’s name and asks for a valid phone number',
     async () => {

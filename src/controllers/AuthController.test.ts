@@ -346,12 +346,21 @@ describe('profile document', () => {
       },
       toast: 'This device could not be set up for notifications. Something went wrong. Try again.',
     },
+    {
+      failing: 'a profile over the store’s size limit',
+      arrange: () => {},
+      address: 'x'.repeat(1_100_000),
+      toast: 'Your profile was not saved. This is too large to be stored.',
+    },
   ])('addUser after $failing says so, stores no flag and stays on the screen', async (row) => {
     const s = start();
     const uid = await signedInByPhone(s);
     const before = s.app.nav.top;
     row.arrange(s);
-    await s.ctl.addUser(false, new UserModel({ name: 'Omar', profileImage: sampleLocalFile() }));
+    await s.ctl.addUser(
+      false,
+      new UserModel({ name: 'Omar', address: row.address ?? null, profileImage: sampleLocalFile() }),
+    );
 
     expect(s.app.toasts.shown).toEqual([{ kind: 'error', text: row.toast }]);
     expect(s.app.nav.snackbars).toEqual([]);

@@ -162,7 +162,7 @@ describe('CarController', () => {
       expect(cars[flag]).toBe(false);
       expect(onSuccess).not.toHaveBeenCalled();
       expect(toasts.shown).toEqual([
-        { kind: 'error', text: 'The picture could not be uploaded. Please try again.' },
+        { kind: 'error', text: 'The picture could not be uploaded. Something went wrong. Try again.' },
       ]);
       expect(logger.text('error').join('\n')).toContain('storage/unknown');
       await cars.getCars();

@@ -141,7 +141,7 @@ export class CarController {
       Utils.logger.error(FAILURE_LOG[flag], error);
       Utils.showErrorToast(
         failedStep(error) === 'picture'
-          ? failureMessage(texts.languageCode, 'pictureUploadFailed', error)
+          ? failureMessage(texts, 'pictureUploadFailed', error)
           : carText(texts, failure),
       );
       runInAction(() => {

@@ -31,6 +31,14 @@ describe('failureText', () => {
     [new StoreError('unavailable', 'offline'), texts.errorNetwork],
     [new StoreError('resource-exhausted', 'Quota exceeded.'), texts.errorQuota],
     [new StoreError('internal', 'boom'), texts.errorUnknown],
+    [
+      new StoreError(
+        'invalid-argument',
+        'Document users/u1 is 1100000 bytes, more than the maximum of 1048576 bytes.',
+      ),
+      texts.errorTooLarge,
+    ],
+    [new StoreError('invalid-argument', 'Unsupported field value: undefined'), texts.errorUnknown],
     [new FileStoreError('storage/unauthorized', 'User does not have permission'), texts.errorPermission],
     [
       new Error('The phone auth credential was created with an empty SMS verification code.'),

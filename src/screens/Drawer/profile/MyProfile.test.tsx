@@ -85,7 +85,7 @@ describe('MyProfile', () => {
       expect(app.toasts.shown).toEqual([
         {
           kind: 'error',
-          text: 'Your profile was not saved. The request was refused. Sign in again, then try again.',
+          text: 'Your profile was not saved. You are not allowed to do this.',
         },
       ]),
     );

@@ -68,7 +68,7 @@ describe('AddCar', () => {
     expect(find(CarController).isAddingCar).toBe(false);
     expect(app.logger.text('error').join()).toContain('storage/unknown');
     expect(app.toasts.shown).toEqual([
-      { kind: 'error', text: 'The picture could not be uploaded. Please try again.' },
+      { kind: 'error', text: 'The picture could not be uploaded. Something went wrong. Try again.' },
     ]);
     app.toasts.clear();
     expect((screen.getByTestId('car-number') as HTMLElement & { value: string }).value).toBe('12345-A-6');

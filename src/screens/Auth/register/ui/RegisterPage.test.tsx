@@ -163,7 +163,10 @@ describe('RegisterPage saving', () => {
     save();
     await waitFor(() =>
       expect(app.toasts.shown).toEqual([
-        { kind: 'error', text: 'Your profile was not saved. Check your internet connection and try again.' },
+        {
+          kind: 'error',
+          text: 'Your profile was not saved. No connection. Check your internet connection and try again.',
+        },
       ]),
     );
     expect(auth.isSavingProfile).toBe(false);

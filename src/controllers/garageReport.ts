@@ -1,0 +1,35 @@
+// A customer's report against a provider, stored as one `Reported Garages` document that the platform's
+// operators read outside the app. The form writes to the store directly (no data-service operation covers it).
+import { platform } from '../platform/Platform';
+import { collection, serverTimestamp, type DocumentData } from '../platform/ports/store';
+import { errorText } from '../services/FirebaseService';
+import { Collections, ReportFields, type ReportReason } from '../services/storeLayout';
+import { Utils } from '../utils/Utils';
+
+export interface GarageReport {
+  readonly reason: ReportReason;
+  readonly note: string;
+  readonly userId: string;
+  readonly providerId: string;
+}
+
+export function reportDocument(report: GarageReport): DocumentData {
+  return {
+    [ReportFields.reason]: report.reason,
+    [ReportFields.note]: report.note,
+    [ReportFields.userId]: report.userId,
+    [ReportFields.providerId]: report.providerId,
+    [ReportFields.timestamp]: serverTimestamp(),
+  };
+}
+
+/** Stores the report; answers whether the store took it. The note stays out of the log. */
+export async function submitGarageReport(report: GarageReport): Promise<boolean> {
+  try {
+    await platform().store.addDoc(collection(Collections.reportedGarages), reportDocument(report));
+    return true;
+  } catch (error) {
+    Utils.logger.error(`Reporting provider ${report.providerId} failed: ${errorText(error)}`);
+    return false;
+  }
+}

@@ -1,0 +1,147 @@
+// The services tab: the provider's switched-on services to tick, and "Proceed", which hands the ticked ones (in
+// tick order) to the booking and asks how the order is carried out, unless an independent washer is booked.
+import { IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
+import { carSportOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useAppTexts, useL10n } from '../../../app/l10n';
+import { nav } from '../../../app/navigation/nav';
+import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
+import { find } from '../../../app/registry';
+import { GradientButton, Tappable } from '../../../components';
+import { BookingController, type ServiceDocument } from '../../../controllers/BookingController';
+import { fillIn } from '../../../language/appTexts';
+import { accessibleLabels } from '../../../language/accessibleLabels';
+import type { DocumentData } from '../../../platform/ports/store';
+import { OrderType, ProviderFields, ServiceFields } from '../../../services/storeLayout';
+import { Utils } from '../../../utils/Utils';
+import { openAppointmentBooking, openBookingDetails } from './bookingScreens';
+import {
+  enabledServices,
+  METHOD_ORDER_TYPE,
+  NO_DRIVER_TEXT,
+  ORDER_METHODS,
+  skipsOrderMethod,
+  toggleTicked,
+  type OrderMethod,
+} from './orderMethods';
+import { priceOf, shopText } from './shopTexts';
+
+export interface ServicesProps {
+  services: readonly ServiceDocument[];
+  provider: DocumentData;
+}
+
+export const Services = observer(function Services({ services, provider }: ServicesProps) {
+  const t = useL10n();
+  const texts = useAppTexts();
+  const booking = find(BookingController);
+  const [ticked, setTicked] = useState<ServiceDocument[]>([]);
+  const uid = String(provider[ProviderFields.uid] ?? '');
+  const listed = enabledServices(services);
+
+  useEffect(() => {
+    void booking.checkUserCanPlaceOrder(uid);
+  }, [booking, uid]);
+
+  const proceed = () => {
+    // A service switched off since it was ticked is no longer offered.
+    const chosen = ticked.filter((s) => listed.some((l) => l.id === s.id));
+    if (chosen.length === 0) {
+      Utils.showErrorToast(shopText(t, 'selectService'));
+      return;
+    }
+    booking.setSelectedServices(chosen);
+    if (skipsOrderMethod(booking.providerType, provider)) {
+      booking.setOrderType(OrderType.independent);
+      openBookingDetails();
+      return;
+    }
+    nav().sheet(<OrderMethodSheet />);
+  };
+
+  return (
+    <div className="shop-services">
+      {listed.length === 0 ? (
+        <p className="shop-empty" data-testid="shop-services-empty">
+          {texts.noServicesFound}
+        </p>
+      ) : (
+        <ul className="shop-service-list">
+          {listed.map((service) => {
+            const on = ticked.some((s) => s.id === service.id);
+            const name = String(service.get(ServiceFields.serviceName) ?? '');
+            return (
+              <li key={service.id}>
+                <label
+                  className={on ? 'shop-service shop-service-on' : 'shop-service'}
+                  data-testid="shop-service"
+                >
+                  <IonCheckbox
+                    checked={on}
+                    onIonChange={() => setTicked((list) => toggleTicked(list, service))}
+                    aria-label={name}
+                    data-testid="shop-service-check"
+                  />
+                  <span className={on ? 'shop-service-icon shop-service-icon-on' : 'shop-service-icon'}>
+                    <IonIcon icon={carSportOutline} aria-hidden="true" />
+                  </span>
+                  <span className="shop-service-name">{name}</span>
+                  <span className="shop-service-price">
+                    {fillIn(texts.priceDh, { price: priceOf(service.get(ServiceFields.price)) })}
+                  </span>
+                </label>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      <div className="shop-proceed">
+        <Tappable onTap={proceed} testId="shop-proceed">
+          <GradientButton label={shopText(t, 'proceed')} />
+        </Tappable>
+      </div>
+    </div>
+  );
+});
+
+/** How the order is carried out. The two methods that need a driver wait for the garage's driver check. */
+export const OrderMethodSheet = observer(function OrderMethodSheet() {
+  const t = useL10n();
+  const booking = find(BookingController);
+  const close = useCloseOwnEntry();
+
+  const choose = (method: OrderMethod) => {
+    const noDriver = NO_DRIVER_TEXT[method];
+    if (noDriver && !booking.canPlaceOrder) {
+      Utils.showNormalToast(shopText(t, noDriver));
+      return;
+    }
+    const type = METHOD_ORDER_TYPE[method];
+    if (type) booking.setOrderType(type);
+    if (type === OrderType.atUserLocation) {
+      booking.setBookingDate('');
+      booking.setBookingTime('');
+    }
+    close();
+    if (method === 'bookAnAppointment') openAppointmentBooking();
+    else openBookingDetails();
+  };
+
+  return (
+    <div className="shop-order-sheet" data-testid="order-method-sheet">
+      <h2 className="shop-order-title">{shopText(t, 'orderMethod')}</h2>
+      {ORDER_METHODS.map((method) =>
+        NO_DRIVER_TEXT[method] && booking.isCheckingDriver ? (
+          <div key={method} className="shop-order-waiting" aria-busy="true">
+            <IonSpinner name="crescent" aria-label={accessibleLabels(t.languageCode).loading} />
+          </div>
+        ) : (
+          <Tappable key={method} onTap={() => choose(method)} testId={`order-${method}`}>
+            <GradientButton label={shopText(t, method)} />
+          </Tappable>
+        ),
+      )}
+    </div>
+  );
+});

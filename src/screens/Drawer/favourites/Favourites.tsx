@@ -1,9 +1,99 @@
-// A stand-in for the favourites list until it is built: its title and a way back.
+// The customer's favourite providers, as the side menu read them just before opening this screen. The heart
+// takes a provider off the list; tapping the entry opens its details.
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { heart } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useL10n } from '../../../app/l10n';
-import { PlaceholderScreen } from '../../PlaceholderScreen';
+import { useAppTexts, useL10n } from '../../../app/l10n';
+import { find } from '../../../app/registry';
+import { providerPicture } from '../../../assets';
+import { AppBar } from '../../../components';
+import { ShopController } from '../../../controllers/ShopController';
+import { accessibleLabels } from '../../../language/accessibleLabels';
+import type { QueryDocumentSnapshot } from '../../../platform/ports/store';
+import { ProviderFields } from '../../../services/storeLayout';
+import { openProviderDetails } from '../../Home/carWashShopDetails/openProviderDetails';
+import { RatingBadge } from '../../Home/carWashShopDetails/RatingBadge';
+import { ratingShortest } from '../../Home/carWashShopDetails/ratingText';
+import { shopText } from '../../Home/carWashShopDetails/shopTexts';
+import '../../Home/carWashShopDetails/carWashDetails.css';
+import './favourites.css';
 
 export const Favourites = observer(function Favourites() {
   const t = useL10n();
-  return <PlaceholderScreen name="Favourites" title={t.textOrEnglish('favourites') ?? ''} />;
+  const shop = find(ShopController);
+  const list = shop.favoriteProviders;
+  return (
+    <IonPage data-testid="favourites">
+      <AppBar title={shopText(t, 'favourites')} />
+      <IonContent className="favourites-content">
+        {list.length === 0 ? (
+          shop.isLoadingFavoriteProviders ? (
+            <div className="favourites-center">
+              <IonSpinner name="crescent" aria-label={accessibleLabels(t.languageCode).loading} />
+            </div>
+          ) : (
+            <p className="favourites-center favourites-empty" data-testid="favourites-empty">
+              {shopText(t, 'noData')}
+            </p>
+          )
+        ) : (
+          <ul className="favourites-list" aria-busy={shop.isLoadingFavoriteProviders || undefined}>
+            {list.map((provider) => (
+              <FavouriteEntry key={provider.id} provider={provider} />
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </IonPage>
+  );
 });
+
+const FavouriteEntry = observer(function FavouriteEntry({ provider }: { provider: QueryDocumentSnapshot }) {
+  const t = useL10n();
+  const texts = useAppTexts();
+  const shop = find(ShopController);
+  const data = provider.data();
+  const name = String(data[ProviderFields.name] ?? '');
+  return (
+    <li className="favourite" data-testid="favourite">
+      <button
+        type="button"
+        className="favourite-open"
+        onClick={() => openProviderDetails({ ...data, uid: data[ProviderFields.uid] ?? provider.id })}
+        data-testid="favourite-open"
+      >
+        <img
+          className="favourite-picture"
+          src={providerPicture}
+          alt={accessibleLabels(t.languageCode).providerPicture}
+        />
+        <span className="favourite-names">
+          <span className="favourite-name" data-testid="favourite-name">
+            <bdi>{name}</bdi>
+          </span>
+          <span className="favourite-address">
+            <bdi>{String(data[ProviderFields.address] ?? '')}</bdi>
+          </span>
+        </span>
+      </button>
+      <span className="favourite-corner">
+        <IonButton
+          fill="clear"
+          className="favourite-heart"
+          aria-label={`${texts.removeFavorite}: ${name}`}
+          onClick={() => void shop.deleteFavorite(provider.id)}
+          data-testid="favourite-remove"
+        >
+          <IonIcon slot="icon-only" icon={heart} aria-hidden="true" />
+        </IonButton>
+        <RatingBadge
+          rating={data[ProviderFields.overallRating]}
+          text={ratingShortest(data[ProviderFields.overallRating])}
+          testId="favourite-rating"
+        />
+      </span>
+    </li>
+  );
+});
+
+export default Favourites;

@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { AppLocalizations } from '../language/AppLocalizations';
+import { appTexts } from '../language/appTexts';
 import { FormScope, useFormValidation, type FormValidation } from './FormValidation';
 import { InputFieldWidget, validateField, type InputFieldKind } from './InputFieldWidget';
 
@@ -34,6 +35,13 @@ describe('field checks', () => {
     ['multiline', '   ', null],
   ])('%s %j → %s', (kind, text, message) => {
     expect(validateField(kind, text)).toBe(message);
+  });
+
+  it('words its messages in the given language', () => {
+    const ar = appTexts('ar');
+    expect(validateField('name', ' ', ar)).toBe(ar.fieldRequired);
+    expect(validateField('email', 'amina@', ar)).toBe(ar.emailInvalid);
+    expect(validateField('password', '123', ar)).toBe('يجب ألا تقل كلمة المرور عن 6 أحرف');
   });
 });
 

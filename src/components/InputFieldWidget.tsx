@@ -7,29 +7,34 @@ import { useId, useState } from 'react';
 import { useL10n } from '../app/l10n';
 import { accessibleLabels } from '../language/accessibleLabels';
 import { TEXT_LIMITS, type TextLimit } from '../models/textLimits';
+import { appTexts, fillIn, type AppTexts } from '../language/appTexts';
+import { MIN_PASSWORD_LENGTH } from '../platform/ports/auth';
 import { useFormField } from './FormValidation';
 import './controls.css';
 
 export type InputFieldKind = 'name' | 'phone' | 'email' | 'password' | 'multiline';
 
-export const MIN_PASSWORD_LENGTH = 6;
-
-export const FIELD_MESSAGES = {
-  required: 'This field is required',
-  emailInvalid: 'Email is invalid',
-  passwordTooShort: `Minimum password length should be ${MIN_PASSWORD_LENGTH}`,
-} as const;
+export { MIN_PASSWORD_LENGTH };
 
 // Something, an @, a domain with at least one dot, and a top-level part of two or more characters.
 const EMAIL_PATTERN = /^[^\s@]+@(?:[^\s@.]+\.)+[^\s@.]{2,}$/;
 
-/** The check of a field kind: null when the text passes, else the message to show. Spaces at both ends are ignored. */
-export function validateField(kind: InputFieldKind, text: string): string | null {
+/**
+ * The check of a field kind: null when the text passes, else the message to show, in the language of `texts`.
+ * Spaces at both ends are ignored.
+ */
+export function validateField(
+  kind: InputFieldKind,
+  text: string,
+  texts: AppTexts = appTexts('en'),
+): string | null {
   if (kind === 'multiline') return null;
   const value = text.trim();
-  if (value === '') return FIELD_MESSAGES.required;
-  if (kind === 'email' && !EMAIL_PATTERN.test(value)) return FIELD_MESSAGES.emailInvalid;
-  if (kind === 'password' && value.length < MIN_PASSWORD_LENGTH) return FIELD_MESSAGES.passwordTooShort;
+  if (value === '') return texts.fieldRequired;
+  if (kind === 'email' && !EMAIL_PATTERN.test(value)) return texts.emailInvalid;
+  if (kind === 'password' && value.length < MIN_PASSWORD_LENGTH) {
+    return fillIn(texts.passwordTooShort, { min: MIN_PASSWORD_LENGTH });
+  }
   return null;
 }
 
@@ -86,7 +91,7 @@ export const InputFieldWidget = observer(function InputFieldWidget({
   const t = useL10n();
   const labels = accessibleLabels(t.languageCode);
   const [revealed, setRevealed] = useState(false);
-  const message = useFormField(() => validateField(kind, value), value);
+  const message = useFormField(() => validateField(kind, value, appTexts(t.languageCode)), value);
   const errorId = useId();
   const titleId = useId();
 

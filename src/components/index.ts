@@ -13,7 +13,6 @@ export { FormScope, FormValidation, useFormField, useFormValidation, type FormFi
 export { GradientButton, type GradientButtonProps } from './GradientButton';
 export { HomePageIcons, type HomePageIconsProps } from './HomePageIcons';
 export {
-  FIELD_MESSAGES,
   InputFieldWidget,
   MIN_PASSWORD_LENGTH,
   validateField,

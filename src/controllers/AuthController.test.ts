@@ -14,6 +14,7 @@ import {
 } from '../platform/ports/auth';
 import { collection, doc, StoreError, Timestamp, type DocumentData } from '../platform/ports/store';
 import { sampleLocalFile } from '../platform/testing/FakeImagePicker';
+import { LanguageController } from './LanguageController';
 import { AuthController } from './AuthController';
 import { resetAuthRoutes, screenNameOf, type StandInProps } from './authRoutes';
 
@@ -177,21 +178,36 @@ describe('phone sign-in', () => {
 
     expect(s.app.nav.snackbars.at(-1)).toMatchObject({
       title: 'Error',
-      message: AUTH_ERROR_MESSAGES['auth/invalid-verification-code'],
+      message: 'This code is not correct. Check the text message and try again.',
     });
+    // The service's own wording goes to the log only.
+    expect(s.app.logger.text('error').join('\n')).toContain(
+      AUTH_ERROR_MESSAGES['auth/invalid-verification-code'],
+    );
     expect(s.top()).toBe('OtpScreen');
     expect(s.ctl.isVerifyingCode).toBe(false);
     expect(s.auth.currentUser()).toBeNull();
   });
 
-  it('shows the service message for a refused number and stays on the same screen', async () => {
+  it('says in plain words why a number was refused and stays on the same screen', async () => {
     const s = start();
     await s.ctl.verifyPhoneNumber('12');
     await vi.waitFor(() => expect(s.ctl.isSendingCode).toBe(false));
     expect(s.app.toasts.shown).toEqual([
-      { kind: 'error', text: AUTH_ERROR_MESSAGES['auth/invalid-phone-number'] },
+      { kind: 'error', text: 'This phone number is not valid. Check the country and the number.' },
     ]);
+    expect(s.app.logger.text('error').join('\n')).toContain('E.164');
     expect(s.app.nav.entries).toHaveLength(0);
+  });
+
+  it('words the failure in the interface language', async () => {
+    const s = start({ preferences: { lang: 'ar' } });
+    await codeScreen(s);
+    await s.ctl.signInWithPhoneNumber('');
+    expect(s.app.nav.snackbars.at(-1)).toMatchObject({
+      title: 'خطأ',
+      message: 'أدخل الرمز المكوّن من 6 أرقام الوارد في الرسالة النصية.',
+    });
   });
 });
 
@@ -317,8 +333,9 @@ describe('profile document', () => {
     expect(await s.profile(uid)).toBeUndefined();
 
     await s.app.store.setDoc(doc('users', uid), { uid, name: 'Salma', email: 'old@example.ma' });
+    s.app.nav.dismissSnackbar(s.app.nav.snackbars[0]!.id);
     await s.ctl.updateUser(null, record);
-    expect(s.app.nav.snackbars).toHaveLength(2);
+    expect(s.app.nav.snackbars).toMatchObject([{ title: 'Email Error', message: 'Email Already Exists' }]);
     expect(await s.profile(uid)).toMatchObject({ email: 'old@example.ma' });
     expect(s.ctl.isSavingProfile || s.ctl.isUpdatingProfile).toBe(false);
   });
@@ -514,14 +531,15 @@ describe('deleteAccount', () => {
     await s.ctl.deleteAccount(onFail);
     await s.app.server.triggers.settled();
 
-    const expected = `Error deleting account: [firebase_auth/requires-recent-login] ${AUTH_ERROR_MESSAGES['auth/requires-recent-login']}`;
+    const expected = 'Error deleting account: For your security, sign in again first.';
+    const logged = `Error deleting account: [firebase_auth/requires-recent-login] ${AUTH_ERROR_MESSAGES['auth/requires-recent-login']}`;
     expect(await s.profile(uid)).toMatchObject({ name: 'Salma' });
     expect(await publicProfile(s, uid)).toEqual({ name: 'Salma', profile_image: null });
     expect(await carNames(s)).toEqual(['Dacia', 'Kia', 'Renault']);
     expect(await s.auth.fetchSignInMethodsForEmail(EMAIL)).toEqual(['password']);
     expect(s.auth.currentUser()?.uid).toBe(uid);
     expect(s.app.toasts.shown).toEqual([{ kind: 'error', text: expected }]);
-    expect(s.app.logger.text('error')).toContain(expected);
+    expect(s.app.logger.text('error')).toContain(logged);
     expect(onFail).toHaveBeenCalledTimes(1);
     expect(s.ctl.isDeletingAccount).toBe(false);
     expect(s.app.prefs.getBool(PROFILE_COMPLETE_KEY)).toBe(true);
@@ -556,6 +574,14 @@ describe('checkLaunchDate', () => {
     expect(props.actions.map((a) => a.text)).toEqual(['Ok']);
     props.actions[0].onTap();
     expect(s.app.nav.entries).toHaveLength(1);
+  });
+
+  it('builds the countdown sentence the way Arabic writes it', async () => {
+    const s = await withCounters([NOW + AHEAD + 20_000]);
+    await find(LanguageController).changeLocale('ar');
+    await s.ctl.checkLaunchDate();
+    const props = s.app.nav.top!.element.props as AppDialogProps;
+    expect(props.message).toBe('سيتم إطلاق التطبيق خلال 2 أيام، 5 ساعات و30 دقائق.');
   });
 
   it.each([
@@ -606,14 +632,14 @@ describe('busy flags come down on failures', () => {
       name: 'phone verification refused',
       flag: 'isSendingCode',
       act: (s) => s.ctl.verifyPhoneNumber(''),
-      toast: AUTH_ERROR_MESSAGES['auth/missing-phone-number'],
+      toast: 'Enter your phone number.',
     },
     {
       name: 'phone verification request throws',
       flag: 'isSendingCode',
       auth: (base) => withOverrides(base, { verifyPhoneNumber: () => Promise.reject(new Error('offline')) }),
       act: (s) => s.ctl.verifyPhoneNumber(PHONE),
-      toast: 'offline',
+      toast: 'Something went wrong. Try again.',
     },
     {
       name: 'wrong one-time code',
@@ -639,7 +665,7 @@ describe('busy flags come down on failures', () => {
       auth: failingSignIn,
       arrange: async (s) => answerGoogleChooser(s.auth, 'first'),
       act: (s) => s.ctl.handleGoogleSignIn(),
-      toast: `Error during Google Sign-In: [firebase_auth/network-request-failed] ${AUTH_ERROR_MESSAGES['auth/network-request-failed']}`,
+      toast: 'Error during Google Sign-In: No connection. Check your internet connection and try again.',
     },
     {
       name: 'profile check fails after the Google sign-in',
@@ -717,7 +743,7 @@ describe('busy flags come down on failures', () => {
       name: 'account creation refused',
       flag: 'isRegistering',
       act: (s) => s.ctl.registerWithEmail(EMAIL, '123'),
-      toast: `${AUTH_ERROR_MESSAGES['auth/weak-password']}.`,
+      toast: 'Minimum password length should be 6',
     },
     {
       name: 'profile creation with nobody signed in',

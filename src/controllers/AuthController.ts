@@ -10,11 +10,12 @@ import { nav } from '../app/navigation/nav';
 import type { Controller } from '../app/registry';
 import { AppDialog } from '../components/AppDialog';
 import { AppLocalizations } from '../language/AppLocalizations';
+import { appTexts, fillIn } from '../language/appTexts';
+import { failureText } from '../language/failureTexts';
 import { UserModel } from '../models/user/UserModel';
 import { platform } from '../platform/Platform';
 import { AuthError, type AuthCredential, type AuthUser, type GoogleAccount } from '../platform/ports/auth';
 import { collection, doc, Timestamp, type Unsubscribe } from '../platform/ports/store';
-import { failureText } from '../language/failureTexts';
 import { errorText, FirebaseService } from '../services/FirebaseService';
 import { Collections, CounterFields, UserFields } from '../services/storeLayout';
 import { Utils } from '../utils/Utils';
@@ -45,9 +46,15 @@ function showProfileFailure(logLine: string, error: unknown): void {
   Utils.showErrorToast(profileFailureMessage(l10n(), error));
 }
 
-/** An error's own message, for toasts and snackbars. */
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** Why an operation failed, in the customer's language; the service's own message goes to the log. */
+function reasonOf(error: unknown): string {
+  platform().logger.error(errorText(error));
+  return failureText(error, l10n());
+}
+
+/** A failure as an error toast: a short sentence in the customer's language. */
+function showFailure(error: unknown): void {
+  Utils.showErrorToast(reasonOf(error));
 }
 
 export class AuthController implements Controller {
@@ -148,7 +155,7 @@ export class AuthController implements Controller {
           void this.completeAutomaticVerification(credential);
         },
         verificationFailed: (error) => {
-          Utils.showErrorToast(error.message);
+          showFailure(error);
           runInAction(() => {
             this.isSendingCode = false;
           });
@@ -156,7 +163,7 @@ export class AuthController implements Controller {
       });
     } catch (error) {
       // The request could not even be made; report it as a refused verification.
-      Utils.showErrorToast(messageOf(error));
+      showFailure(error);
       runInAction(() => {
         this.isSendingCode = false;
       });
@@ -172,7 +179,7 @@ export class AuthController implements Controller {
       });
       nav().replaceAll(authRoutes.register(false));
     } catch (error) {
-      Utils.showErrorToast(messageOf(error));
+      showFailure(error);
       runInAction(() => {
         this.isSendingCode = false;
       });
@@ -192,7 +199,10 @@ export class AuthController implements Controller {
         this.isVerifyingCode = false;
       });
       if (!(error instanceof AuthError)) throw error;
-      nav().snackbar('Error', error.message);
+      nav().snackbar(
+        text((t) => t.error),
+        reasonOf(error),
+      );
       return;
     }
     await this.checkProfileOrSignOut();
@@ -223,7 +233,7 @@ export class AuthController implements Controller {
           this.isGoogleSigningIn = false;
         });
         logger.print('Google Login failed');
-        Utils.showErrorToast('Google Login failed');
+        Utils.showErrorToast(appTexts(l10n().languageCode).googleLoginFailed);
         return;
       }
       logger.print(`Login successful: ${user.uid}`);
@@ -235,9 +245,9 @@ export class AuthController implements Controller {
       runInAction(() => {
         this.isGoogleSigningIn = false;
       });
-      const line = `Error during Google Sign-In: ${errorText(error)}`;
-      logger.print(line);
-      Utils.showErrorToast(line);
+      logger.print(`Error during Google Sign-In: ${errorText(error)}`);
+      const reason = failureText(error, l10n());
+      Utils.showErrorToast(fillIn(appTexts(l10n().languageCode).googleSignInError, { reason }));
       return;
     }
     await this.checkProfileOrSignOut();
@@ -299,7 +309,8 @@ export class AuthController implements Controller {
       // Projects with e-mail enumeration protection list no sign-in methods, so a taken address is only
       // refused here; the user gets the same message either way.
       const taken = error instanceof AuthError && error.code === 'auth/email-already-in-use';
-      Utils.showErrorToast(taken ? text((t) => t.emailAlreadyExists) : `${messageOf(error)}.`);
+      // The reason is a whole sentence, full stop included.
+      Utils.showErrorToast(taken ? text((t) => t.emailAlreadyExists) : failureText(error, l10n()));
       logger.print(`Sign-up failed: ${errorText(error)}`);
       runInAction(() => {
         this.isRegistering = false;
@@ -494,9 +505,9 @@ export class AuthController implements Controller {
       runInAction(() => {
         this.isDeletingAccount = false;
       });
-      const line = `Error deleting account: ${errorText(error)}`;
-      logger.error(line);
-      Utils.showErrorToast(line);
+      logger.error(`Error deleting account: ${errorText(error)}`);
+      const reason = failureText(error, l10n());
+      Utils.showErrorToast(fillIn(appTexts(l10n().languageCode).deleteAccountError, { reason }));
       onFail();
     }
   }
@@ -519,6 +530,7 @@ export class AuthController implements Controller {
     const left = timeLeft(launchDate.toMillis(), Date.now());
     if (!left) return;
     const message = countdownText(left, {
+      pattern: appTexts(l10n().languageCode).launchCountdown,
       launchText1: text((t) => t.launchText1),
       days: text((t) => t.days),
       hours: text((t) => t.hours),

@@ -3,11 +3,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../app/registry';
 import {
+  AppLocalizations,
   canonicalLanguageCode,
   isSupportedLanguage,
   type LanguageCode,
   type LocaleLike,
 } from '../language/AppLocalizations';
+import { failureText } from '../language/failureTexts';
 import { platform } from '../platform/Platform';
 import { doc, StoreError } from '../platform/ports/store';
 import { Collections, UserFields } from '../services/storeLayout';
@@ -51,7 +53,8 @@ export class LanguageController implements Controller {
         // A signed-in account without a profile yet has nothing to update; its profile check copies `lang`.
         if (!(error instanceof StoreError && error.code === 'not-found')) {
           logger.error('Storing the language in the profile failed', error);
-          platform().toasts.show('error', String(error));
+          // Said in the language the customer is reading now, which stays in force.
+          platform().toasts.show('error', failureText(error, AppLocalizations.of(this.locale)));
           return false;
         }
       }

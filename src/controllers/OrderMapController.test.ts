@@ -8,13 +8,7 @@ import { placemark } from '../platform/testing/FakeGeocoder';
 import { FakeMapHandle } from '../platform/testing/FakeMapHandle';
 import { FakePosition } from '../platform/testing/FakePosition';
 import { Collections } from '../services/storeLayout';
-import {
-  ADDRESS_ADDED,
-  ADDRESS_NOT_ADDED,
-  DRIVER_MARKER,
-  EARTH_RADIUS_KM,
-  OrderMapController,
-} from './OrderMapController';
+import { DRIVER_MARKER, EARTH_RADIUS_KM, OrderMapController } from './OrderMapController';
 
 const casablanca = { latitude: 33.5731, longitude: -7.5898 };
 /** Degrees of latitude per km along a meridian. */
@@ -398,7 +392,7 @@ describe('OrderMapController: saved addresses', () => {
 
     expect(busyAtDone).toEqual([true]);
     expect(map.isAddingAddress).toBe(false);
-    expect(app.toasts.shown).toEqual([{ kind: 'success', text: ADDRESS_ADDED }]);
+    expect(app.toasts.shown).toEqual([{ kind: 'success', text: 'Address added Successfully' }]);
     const stored = (await app.store.getDocs(collection(Collections.addresses))).docs.map((d) => d.data());
     expect(stored).toEqual([
       expect.objectContaining({ ...office(), user_id: user.uid, created_at: expect.any(String) as string }),
@@ -414,13 +408,13 @@ describe('OrderMapController: saved addresses', () => {
     app.store.faults.fail('addDoc', new StoreError('permission-denied', 'refused'), 1);
     await map.addAddress(office(), () => done++);
     expect([done, map.isAddingAddress]).toEqual([0, false]);
-    expect(app.toasts.shown).toEqual([{ kind: 'error', text: ADDRESS_NOT_ADDED }]);
+    expect(app.toasts.shown).toEqual([{ kind: 'error', text: 'Error in adding address' }]);
     expect((await app.store.getDocs(collection(Collections.addresses))).docs).toHaveLength(0);
 
     await app.auth.signOut();
     await map.addAddress(office(), () => done++);
     expect([done, map.isAddingAddress]).toEqual([0, false]);
-    expect(app.toasts.texts()).toEqual([ADDRESS_NOT_ADDED, ADDRESS_NOT_ADDED]);
+    expect(app.toasts.texts()).toEqual(['Error in adding address', 'Error in adding address']);
   });
 
   it('follows the customer’s own addresses live, once however often it is asked', async () => {

@@ -5,9 +5,10 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { createElement, type ReactElement } from 'react';
 import { nav } from '../app/navigation/nav';
 import type { Controller } from '../app/registry';
-import { l10n } from '../app/l10n';
+import { currentAppTexts, l10n } from '../app/l10n';
 import { addressTypeIcons, destinationMarker, driverMarker, userLocationMarker } from '../assets';
 import type { AppLocalizations } from '../language/AppLocalizations';
+import { fillIn, type AppTexts } from '../language/appTexts';
 import { platform } from '../platform/Platform';
 import type { PermissionState, Position } from '../platform/ports/geo';
 import type { LatLng, MapHandle, MapMarker, MarkerIcon } from '../platform/ports/mapView';
@@ -30,11 +31,6 @@ export const SOURCE_MARKER = 'source';
 export const DESTINATION_MARKER = 'destination';
 export const DRIVER_MARKER = 'driverLocation';
 
-export const ADDRESS_ADDED = 'Address added Successfully';
-export const ADDRESS_NOT_ADDED = 'Error in adding address';
-export const NOT_FOUND_TITLE = 'Not Found';
-export const NOT_FOUND_MESSAGE = 'No Services Found';
-
 const ORIGIN: LatLng = { latitude: 0, longitude: 0 };
 
 /** One provider of the last search: its document's fields and its distance as text with one decimal ("3.4"). */
@@ -51,9 +47,9 @@ export interface ProviderSearchContext {
 /** Builds what a tapped provider marker opens. */
 export type ProviderPreviewFactory = (provider: DocumentData, distanceText: string) => ReactElement;
 
-/** A distance in km as the information windows show it: one decimal and " Km". */
-export function distanceLabel(distanceText: string): string {
-  return `${distanceText} Km`;
+/** A distance in km as the information windows show it: one decimal and the unit ("3.4 Km" in English). */
+export function distanceLabel(distanceText: string, texts: AppTexts = currentAppTexts()): string {
+  return fillIn(texts.distanceKm, { distance: distanceText });
 }
 
 /** A stored position (geographic point, or a map with latitude and longitude), or null. */
@@ -300,7 +296,8 @@ export class OrderMapController implements Controller {
       runInAction(() => {
         this.isLoadingProviders = false;
       });
-      nav().snackbar(NOT_FOUND_TITLE, NOT_FOUND_MESSAGE, { tone: 'light' });
+      const texts = currentAppTexts();
+      nav().snackbar(texts.notFound, texts.noServicesFound, { tone: 'light' });
       return;
     }
     runInAction(() => {
@@ -442,15 +439,15 @@ export class OrderMapController implements Controller {
     try {
       const added = await this.service.addAddress(fields);
       if (added) {
-        Utils.showSuccessToast(ADDRESS_ADDED);
+        Utils.showSuccessToast(currentAppTexts().addressAdded);
         onDone();
       } else {
         // Not stored: the screen stays with the picked place and type, so the customer can try again.
-        Utils.showErrorToast(ADDRESS_NOT_ADDED);
+        Utils.showErrorToast(currentAppTexts().addressNotAdded);
       }
     } catch (e) {
       Utils.logger.error(`Adding the address failed ${errorText(e)}`);
-      Utils.showErrorToast(ADDRESS_NOT_ADDED);
+      Utils.showErrorToast(currentAppTexts().addressNotAdded);
     } finally {
       runInAction(() => {
         this.isAddingAddress = false;

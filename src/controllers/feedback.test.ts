@@ -1,12 +1,6 @@
 import { createTestApp } from '../app/testing/createTestApp';
 import { collection, StoreError, Timestamp } from '../platform/ports/store';
-import {
-  FEEDBACK_FAILED,
-  FEEDBACK_SUBMITTED,
-  feedbackDocument,
-  firstEmptyField,
-  submitFeedback,
-} from './feedback';
+import { feedbackDocument, firstEmptyField, submitFeedback } from './feedback';
 
 const stored = async (app: ReturnType<typeof createTestApp>) =>
   (await app.store.getDocs(collection('UserFeedbacks'))).docs.map((d) => d.data());
@@ -28,7 +22,7 @@ describe('feedback', () => {
     // A client timestamp, not one the store fills in.
     expect(doc!.timestamp).toBeInstanceOf(Timestamp);
     expect((doc!.timestamp as Timestamp).toMillis()).toBeGreaterThanOrEqual(before);
-    expect(app.toasts.shown).toEqual([{ kind: 'normal', text: FEEDBACK_SUBMITTED }]);
+    expect(app.toasts.shown).toEqual([{ kind: 'normal', text: 'Feedback submitted successfully' }]);
   });
 
   it('reports a refused write with a plain toast, keeps the sender out of the log and stores nothing', async () => {
@@ -43,7 +37,7 @@ describe('feedback', () => {
 
     app.store.faults.clear();
     expect(await stored(app)).toEqual([]);
-    expect(app.toasts.shown).toEqual([{ kind: 'normal', text: FEEDBACK_FAILED }]);
+    expect(app.toasts.shown).toEqual([{ kind: 'normal', text: 'Error submitting feedback' }]);
     const logged = app.logger.text('error').join('\n');
     expect(logged).toContain('permission-denied');
     expect(logged).not.toContain('Amina');

@@ -1,13 +1,11 @@
 // Suggestions sent from the contact form, stored as `UserFeedbacks` documents. The form writes to the store
 // directly (no data-service operation covers it) and keeps no user id with the message.
+import { currentAppTexts } from '../app/l10n';
 import { platform } from '../platform/Platform';
 import { collection, Timestamp, type DocumentData } from '../platform/ports/store';
 import { errorText } from '../services/FirebaseService';
 import { Collections, FeedbackFields } from '../services/storeLayout';
 import { Utils } from '../utils/Utils';
-
-export const FEEDBACK_SUBMITTED = 'Feedback submitted successfully';
-export const FEEDBACK_FAILED = 'Error submitting feedback';
 
 /** The three texts of the form, as typed. */
 export interface FeedbackDraft {
@@ -43,12 +41,12 @@ export function feedbackDocument(draft: FeedbackDraft, now: Date = new Date()): 
 export async function submitFeedback(draft: FeedbackDraft): Promise<boolean> {
   try {
     await platform().store.addDoc(collection(Collections.userFeedbacks), feedbackDocument(draft));
-    Utils.showNormalToast(FEEDBACK_SUBMITTED);
+    Utils.showNormalToast(currentAppTexts().feedbackSubmitted);
     return true;
   } catch (error) {
     // The sender's name and number stay out of the log.
     Utils.logger.error(`Submitting feedback failed: ${errorText(error)}`);
-    Utils.showNormalToast(FEEDBACK_FAILED);
+    Utils.showNormalToast(currentAppTexts().feedbackFailed);
     return false;
   }
 }

@@ -1,4 +1,5 @@
 // The time left until the platform's launch, split the way the countdown dialog reads it.
+import { fillIn } from '../language/appTexts';
 
 export interface TimeLeft {
   readonly days: number;
@@ -22,13 +23,23 @@ export function timeLeft(launchMillis: number, nowMillis: number): TimeLeft | nu
 }
 
 export interface CountdownTexts {
+  /** The language's sentence with placeholders (AppTexts.launchCountdown). */
+  readonly pattern: string;
   readonly launchText1: string;
   readonly days: string;
   readonly hours: string;
   readonly minutes: string;
 }
 
-/** "The app will launch in 2 Days, 5 Hours, 30 Minutes." in English. */
+/** "The app will launch in 2 Days, 5 Hours, 30 Minutes." in English; each language orders and joins it its own way. */
 export function countdownText(left: TimeLeft, t: CountdownTexts): string {
-  return `${t.launchText1} ${left.days} ${t.days}, ${left.hours} ${t.hours}, ${left.minutes} ${t.minutes}.`;
+  return fillIn(t.pattern, {
+    launchIn: t.launchText1,
+    days: left.days,
+    daysWord: t.days,
+    hours: left.hours,
+    hoursWord: t.hours,
+    minutes: left.minutes,
+    minutesWord: t.minutes,
+  });
 }

@@ -23,6 +23,11 @@ export interface AppTexts {
   googleSignInError: string;
   /** {reason}: one of the error… texts below. */
   deleteAccountError: string;
+  /**
+   * The launch countdown: {launchIn} the table's `launchText1`, {days} {hours} {minutes} the numbers and
+   * {daysWord} {hoursWord} {minutesWord} the table's words for them.
+   */
+  launchCountdown: string;
 
   // Why something failed (whole sentences; the service's own message goes to the log only)
   errorInvalidPhoneNumber: string;
@@ -132,6 +137,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     googleLoginFailed: 'Google Login failed',
     googleSignInError: 'Error during Google Sign-In: {reason}',
     deleteAccountError: 'Error deleting account: {reason}',
+    launchCountdown: '{launchIn} {days} {daysWord}, {hours} {hoursWord}, {minutes} {minutesWord}.',
     errorInvalidPhoneNumber: 'This phone number is not valid. Check the country and the number.',
     errorMissingPhoneNumber: 'Enter your phone number.',
     errorInvalidCode: 'This code is not correct. Check the text message and try again.',
@@ -211,6 +217,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     googleLoginFailed: 'تعذّر تسجيل الدخول باستخدام Google',
     googleSignInError: 'حدث خطأ أثناء تسجيل الدخول باستخدام Google: {reason}',
     deleteAccountError: 'حدث خطأ أثناء حذف الحساب: {reason}',
+    launchCountdown: '{launchIn} {days} {daysWord}، {hours} {hoursWord} و{minutes} {minutesWord}.',
     errorInvalidPhoneNumber: 'رقم الهاتف هذا غير صالح. تحقّق من البلد ومن الرقم.',
     errorMissingPhoneNumber: 'أدخل رقم هاتفك.',
     errorInvalidCode: 'هذا الرمز غير صحيح. تحقّق من الرسالة النصية وحاول مرة أخرى.',
@@ -290,6 +297,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     googleLoginFailed: 'Não foi possível entrar com o Google',
     googleSignInError: 'Erro ao entrar com o Google: {reason}',
     deleteAccountError: 'Erro ao excluir a conta: {reason}',
+    launchCountdown: '{launchIn} {days} {daysWord}, {hours} {hoursWord} e {minutes} {minutesWord}.',
     errorInvalidPhoneNumber: 'Este número de telefone não é válido. Verifique o país e o número.',
     errorMissingPhoneNumber: 'Digite seu número de telefone.',
     errorInvalidCode: 'Este código não está correto. Verifique o SMS e tente novamente.',
@@ -370,6 +378,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     googleLoginFailed: 'Échec de la connexion avec Google',
     googleSignInError: 'Erreur lors de la connexion avec Google\u00a0: {reason}',
     deleteAccountError: 'Erreur lors de la suppression du compte\u00a0: {reason}',
+    launchCountdown: '{launchIn} {days} {daysWord}, {hours} {hoursWord} et {minutes} {minutesWord}.',
     errorInvalidPhoneNumber: "Ce numéro de téléphone n'est pas valide. Vérifiez le pays et le numéro.",
     errorMissingPhoneNumber: 'Saisissez votre numéro de téléphone.',
     errorInvalidCode: "Ce code n'est pas correct. Vérifiez le SMS et réessayez.",
@@ -449,6 +458,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     googleLoginFailed: 'Gagal masuk dengan Google',
     googleSignInError: 'Terjadi kesalahan saat masuk dengan Google: {reason}',
     deleteAccountError: 'Terjadi kesalahan saat menghapus akun: {reason}',
+    launchCountdown: '{launchIn} {days} {daysWord}, {hours} {hoursWord}, dan {minutes} {minutesWord}.',
     errorInvalidPhoneNumber: 'Nomor telepon ini tidak valid. Periksa negara dan nomornya.',
     errorMissingPhoneNumber: 'Masukkan nomor telepon Anda.',
     errorInvalidCode: 'Kode ini salah. Periksa SMS Anda, lalu coba lagi.',
@@ -528,6 +538,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     googleLoginFailed: 'No se pudo iniciar sesión con Google',
     googleSignInError: 'Error al iniciar sesión con Google: {reason}',
     deleteAccountError: 'Error al eliminar la cuenta: {reason}',
+    launchCountdown: '{launchIn} {days} {daysWord}, {hours} {hoursWord} y {minutes} {minutesWord}.',
     errorInvalidPhoneNumber: 'Este número de teléfono no es válido. Comprueba el país y el número.',
     errorMissingPhoneNumber: 'Introduce tu número de teléfono.',
     errorInvalidCode: 'Este código no es correcto. Revisa el SMS e inténtalo de nuevo.',
@@ -607,6 +618,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     googleLoginFailed: 'Google ile giriş başarısız oldu',
     googleSignInError: 'Google ile giriş sırasında hata oluştu: {reason}',
     deleteAccountError: 'Hesap silinirken hata oluştu: {reason}',
+    launchCountdown: '{launchIn} {days} {daysWord}, {hours} {hoursWord} ve {minutes} {minutesWord}.',
     errorInvalidPhoneNumber: 'Bu telefon numarası geçerli değil. Ülkeyi ve numarayı kontrol edin.',
     errorMissingPhoneNumber: 'Telefon numaranızı girin.',
     errorInvalidCode: 'Bu kod doğru değil. SMS mesajını kontrol edip tekrar deneyin.',
@@ -686,6 +698,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     googleLoginFailed: 'Accesso con Google non riuscito',
     googleSignInError: "Errore durante l'accesso con Google: {reason}",
     deleteAccountError: "Errore durante l'eliminazione dell'account: {reason}",
+    launchCountdown: '{launchIn} {days} {daysWord}, {hours} {hoursWord} e {minutes} {minutesWord}.',
     errorInvalidPhoneNumber: 'Questo numero di telefono non è valido. Controlla il paese e il numero.',
     errorMissingPhoneNumber: 'Inserisci il tuo numero di telefono.',
     errorInvalidCode: "Questo codice non è corretto. Controlla l'SMS e riprova.",
@@ -765,6 +778,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     googleLoginFailed: 'Imeshindwa kuingia ukitumia Google',
     googleSignInError: 'Hitilafu wakati wa kuingia ukitumia Google: {reason}',
     deleteAccountError: 'Hitilafu wakati wa kufuta akaunti: {reason}',
+    launchCountdown: '{launchIn} {daysWord} {days}, {hoursWord} {hours} na {minutesWord} {minutes}.',
     errorInvalidPhoneNumber: 'Namba hii ya simu si sahihi. Angalia nchi na namba.',
     errorMissingPhoneNumber: 'Weka namba yako ya simu.',
     errorInvalidCode: 'Msimbo huu si sahihi. Angalia ujumbe mfupi kisha ujaribu tena.',

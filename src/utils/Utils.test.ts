@@ -50,10 +50,13 @@ describe('Utils time texts', () => {
     expect(() => parseLocalDateTime('2025-13-45 99:00:00')).toThrow(RangeError);
   });
 
-  it('the time of day follows the interface language', async () => {
+  it('the whole text follows the interface language', async () => {
     await find(LanguageController).changeLocale('fr');
-    expect(Utils.formatStringTimestamp(written(minutesAgo(10)))).toBe('Today 09:50');
+    expect(Utils.formatStringTimestamp(written(minutesAgo(10)))).toBe("Aujourd'hui 09:50");
+    expect(Utils.formatStringTimestamp('')).toBe('Heure non valide');
     expect(formatJm(minutesAgo(10), 'en')).toBe('9:50 AM');
+    await find(LanguageController).changeLocale('ar');
+    expect(Utils.formatStringTimestamp(written(minutesAgo(26 * 60)))).toMatch(/^أمس /);
   });
 });
 

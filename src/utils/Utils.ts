@@ -2,6 +2,8 @@
 import { differenceInHours, format, isSameDay, isValid, parse, parseISO } from 'date-fns';
 import { LanguageController } from '../controllers/LanguageController';
 import { registry } from '../app/registry';
+import { appTexts, fillIn } from '../language/appTexts';
+import type { LanguageCode } from '../language/languages';
 import { platform } from '../platform/Platform';
 import type { Logger } from '../platform/ports/logger';
 import type { Timestamp } from '../platform/ports/store';
@@ -10,7 +12,7 @@ import type { Timestamp } from '../platform/ports/store';
 const TEXT_FORMS = ['yyyy-MM-dd HH:mm:ss.SSS', 'yyyy-MM-dd HH:mm:ss', 'yyyy-MM-dd HH:mm'];
 
 /** The interface language for date texts; English until the language controller exists. */
-function currentLocale(): string {
+function currentLocale(): LanguageCode {
   const reg = registry();
   return reg.isRegistered(LanguageController) ? reg.find(LanguageController).locale : 'en';
 }
@@ -44,10 +46,11 @@ export function parseLocalDateTime(text: string): Date {
 
 function relativeText(date: Date, now: Date = new Date()): string {
   const time = formatJm(date);
-  if (isSameDay(date, now)) return `Today ${time}`;
+  const texts = appTexts(currentLocale());
+  if (isSameDay(date, now)) return fillIn(texts.todayAt, { time });
   // Whole 24-hour periods, the remainder dropped.
   const days = Math.trunc(differenceInHours(now, date) / 24);
-  if (days === 1 && date.getTime() < now.getTime()) return `Yesterday ${time}`;
+  if (days === 1 && date.getTime() < now.getTime()) return fillIn(texts.yesterdayAt, { time });
   return `${formatLongDate(date)} ${time}`;
 }
 
@@ -78,7 +81,7 @@ export const Utils = {
 
   /** A local time written as text → "Today 5:08 PM", "Yesterday 5:08 PM" or "Sunday, January 5, 2025 5:08 PM". */
   formatStringTimestamp(text: string): string {
-    if (text === '') return 'inavlid time';
+    if (text === '') return appTexts(currentLocale()).invalidTime;
     return relativeText(parseLocalDateTime(text));
   },
 

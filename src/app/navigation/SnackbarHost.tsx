@@ -1,4 +1,5 @@
-// Snackbars: a title and a message, stacked at the top or the bottom, each gone after a few seconds or on tap.
+// The snackbar: a title and a message at the top or the bottom, gone after a few seconds, on tap or when the
+// next one takes its place.
 import { observer } from 'mobx-react-lite';
 import type { NavStack, Snackbar, SnackbarPosition } from './nav';
 

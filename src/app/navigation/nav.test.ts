@@ -49,17 +49,19 @@ describe('NavStack', () => {
     expect(n.userBack()).toBe(false);
   });
 
-  it('snackbars stack and leave after their time, or on dismissal', () => {
+  it('one snackbar at a time: a new one replaces it; it leaves after its time, or on dismissal', () => {
     vi.useFakeTimers();
     try {
       const n = new NavStack();
       n.snackbar('Error', 'First');
       vi.advanceTimersByTime(1000);
       n.snackbar('Not Found', 'No Services Found', { position: 'bottom', tone: 'light' });
-      expect(n.snackbars.map((s) => s.title)).toEqual(['Error', 'Not Found']);
-      expect(n.snackbars[1]).toMatchObject({ position: 'bottom', tone: 'light' });
-      vi.advanceTimersByTime(SNACKBAR_DURATION_MS - 1000);
       expect(n.snackbars.map((s) => s.title)).toEqual(['Not Found']);
+      expect(n.snackbars[0]).toMatchObject({ position: 'bottom', tone: 'light' });
+      expect(vi.getTimerCount()).toBe(1);
+      vi.advanceTimersByTime(SNACKBAR_DURATION_MS - 1);
+      expect(n.snackbars.map((s) => s.title)).toEqual(['Not Found']);
+      n.snackbar('Error', 'Second');
       n.dismissSnackbar(n.snackbars[0]!.id);
       expect(n.snackbars).toEqual([]);
       expect(vi.getTimerCount()).toBe(0);

@@ -42,7 +42,7 @@ export interface Nav {
   sheet(content: ReactElement): void;
   /** A side-menu entry, sliding in from the start of the line. */
   drawer(content: ReactElement): void;
-  /** Short-lived, not a stack entry. */
+  /** Short-lived, not a stack entry; a new one replaces the one showing. */
   snackbar(title: string, message: string, options?: SnackbarOptions): void;
   /** Observable; a new array after every change. */
   readonly entries: readonly NavEntry[];
@@ -115,7 +115,9 @@ export class NavStack implements Nav {
     return true;
   }
 
+  /** Shows a snackbar in place of the one showing, so that two never cover the screen at once. */
   snackbar(title: string, message: string, options: SnackbarOptions = {}): void {
+    for (const shown of this.snackbars) this.dismissSnackbar(shown.id);
     const bar: Snackbar = {
       id: nextId++,
       title,
@@ -123,7 +125,7 @@ export class NavStack implements Nav {
       position: options.position ?? 'top',
       tone: options.tone ?? 'default',
     };
-    this.snackbars = [...this.snackbars, bar];
+    this.snackbars = [bar];
     this.timers.set(
       bar.id,
       setTimeout(() => this.dismissSnackbar(bar.id), SNACKBAR_DURATION_MS),

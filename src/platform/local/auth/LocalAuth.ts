@@ -31,6 +31,18 @@ export interface SmsMessage {
   readonly receivedAt: number;
 }
 
+// The code's text message in the phone's language, as the authentication service words it for the device.
+const SMS_TEXTS: Readonly<Record<string, (code: string) => string>> = {
+  en: (code) => `Your verification code is ${code}`,
+  fr: (code) => `Votre code de validation est ${code}`,
+  ar: (code) => `رمز التحقق الخاص بك هو ${code}`,
+};
+
+function smsText(code: string): string {
+  const lang = (typeof document !== 'undefined' ? document.documentElement.lang : '').slice(0, 2);
+  return (SMS_TEXTS[lang] ?? SMS_TEXTS.en!)(code);
+}
+
 /** An account offered by the Google account chooser, or typed under "Use another account". */
 export interface GoogleChoice {
   readonly email: string;
@@ -513,7 +525,7 @@ class LocalAuthImpl implements LocalAuth {
         this.deliverSms({
           phoneNumber: number,
           sender: this.smsSender,
-          text: `Your verification code is ${code}`,
+          text: smsText(code),
           receivedAt: this.now(),
         }),
       );

@@ -42,6 +42,25 @@ describe('local backend overlay', () => {
     expect(screen.queryByTestId('sms-banner')).toBeNull();
   });
 
+  it('words the text message in the phone language', async () => {
+    document.documentElement.lang = 'ar';
+    try {
+      auth = createLocalAuth({ persistence: 'memory', smsDelayMs: 0 });
+      render(
+        <IonApp>
+          <LocalBackendOverlay auth={auth} />
+        </IonApp>,
+      );
+      await act(() => auth.verifyPhoneNumber('+212612345678', 60, noEvents));
+      const banner = await screen.findByTestId('sms-banner');
+      const code = screen.getByTestId('sms-code').textContent!;
+      expect(banner.textContent).toContain(`رمز التحقق الخاص بك هو ${code}`);
+      expect(banner.textContent).toMatch(/الرسائل · الآن/);
+    } finally {
+      document.documentElement.lang = '';
+    }
+  });
+
   it('lets the user pick a demo account or type another one', async () => {
     auth = createLocalAuth({ persistence: 'memory' });
     render(

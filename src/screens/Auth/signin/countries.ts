@@ -19,8 +19,6 @@ export interface PhoneCountry {
   readonly dialCode: string;
 }
 
-export const INVALID_PHONE_MESSAGE = 'Invalid phone number';
-
 /** The emoji flag of a two-letter country code (two regional indicator symbols). */
 export function flagOf(code: string): string {
   if (!/^[A-Z]{2}$/.test(code)) return '';

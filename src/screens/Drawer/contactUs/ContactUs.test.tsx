@@ -17,8 +17,8 @@ function type(testId: string, value: string) {
 }
 
 /** The form on top of a menu entry, as the side menu opens it. */
-function openForm() {
-  const app = createTestApp();
+function openForm(lang = 'en') {
+  const app = createTestApp({ preferences: { lang } });
   app.nav.push(<p>menu</p>);
   app.nav.push(<ContactUs />);
   render(<ContactUs />);
@@ -53,6 +53,14 @@ describe('ContactUs', () => {
     expect(app.toasts.shown).toEqual([]);
     expect(messages()).toEqual([REQUIRED]);
     expect(await app.stored()).toEqual([]);
+  });
+
+  it('in Arabic names the empty field in a whole Arabic sentence', () => {
+    const app = openForm('ar');
+    submit();
+    expect(app.toasts.shown).toEqual([{ kind: 'normal', text: 'حقل «الاسم الكامل» فارغ' }]);
+    expect(messages()).toEqual(['هذا الحقل مطلوب', 'هذا الحقل مطلوب']);
+    expect(screen.getByText('الاقتراحات')).toBeTruthy();
   });
 
   it('stores a filled name and number with an empty message, confirms and closes', async () => {

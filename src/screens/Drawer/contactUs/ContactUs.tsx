@@ -22,11 +22,9 @@ import {
   type FeedbackField,
 } from '../../../controllers/feedback';
 import type { AppLocalizations } from '../../../language/AppLocalizations';
+import { appTexts, fillIn } from '../../../language/appTexts';
 import { Utils } from '../../../utils/Utils';
 import './contactUs.css';
-
-/** The bar's title, the same in every language. */
-export const SUGGESTIONS_TITLE = 'Suggestions';
 
 const FIELD_TITLE: Record<FeedbackField, (t: AppLocalizations) => string> = {
   fullName: (t) => t.fullName,
@@ -36,6 +34,7 @@ const FIELD_TITLE: Record<FeedbackField, (t: AppLocalizations) => string> = {
 
 export const ContactUs = observer(function ContactUs() {
   const t = useL10n();
+  const texts = appTexts(t.languageCode);
   const form = useFormValidation();
   const [draft, setDraft] = useState<FeedbackDraft>({ fullName: '', contactNumber: '', message: '' });
   const [sending, setSending] = useState(false);
@@ -53,7 +52,7 @@ export const ContactUs = observer(function ContactUs() {
     if (sending) return;
     if (!form.validate()) {
       const empty = firstEmptyField(draft);
-      if (empty) Utils.showNormalToast(`${FIELD_TITLE[empty](t)} is empty`);
+      if (empty) Utils.showNormalToast(fillIn(texts.fieldIsEmpty, { field: FIELD_TITLE[empty](t) }));
       return;
     }
     setSending(true);
@@ -66,7 +65,7 @@ export const ContactUs = observer(function ContactUs() {
 
   return (
     <IonPage data-testid="contact-us" className="contact-us-page">
-      <AppBar title={SUGGESTIONS_TITLE} />
+      <AppBar title={texts.suggestions} />
       <IonContent className="contact-us-content">
         <FormScope form={form}>
           <form

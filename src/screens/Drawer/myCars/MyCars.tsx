@@ -20,12 +20,11 @@ import { AppBar, AppDialog, HomePageIcons, RadiantGradientMask } from '../../../
 import { CarController } from '../../../controllers/CarController';
 import type { CarModel } from '../../../models/car/CarModel';
 import { accessibleLabels } from '../../../language/accessibleLabels';
+import { appTexts } from '../../../language/appTexts';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import { screenText } from '../../Home/addCar/CarForm';
 import { openAddCar, openEditCar } from '../../Home/addCar';
 import '../../Home/addCar/carScreens.css';
-
-export const NO_CAR_TEXT = 'No Car Added Yet';
 
 const MyCars = observer(function MyCars() {
   const t = useL10n();
@@ -53,7 +52,7 @@ const MyCars = observer(function MyCars() {
               </div>
             ) : (
               <p className="car-empty" data-testid="my-cars-empty">
-                {NO_CAR_TEXT}
+                {appTexts(t.languageCode).noCarAddedYet}
               </p>
             )
           ) : (

@@ -21,9 +21,10 @@ const save = async () => {
 const checked = () => (screen.getByTestId('language-rows') as HTMLElement & { value?: string }).value;
 
 describe('SelectLanguage at first start', () => {
-  it('has no way back; Save without a choice leads to the slides in English', async () => {
+  it('has no way back and no row marked; Save without a choice leads to the slides in English', async () => {
     const { app } = showScreen(<SelectLanguage firstStart />);
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    expect(checked()).toBeUndefined();
     await save();
     expect(nav().entries).toHaveLength(1);
     expect(nav().entries[0]?.element.type).toBe(OnboardingScreen);
@@ -49,13 +50,18 @@ describe('SelectLanguage from the menu', () => {
     return shown;
   }
 
-  it('in French the rows read Anglais, Arabe, Français, none marked; the arrow closes it', async () => {
+  it('in French the rows read Anglais, Arabe, Français with each own name below, French marked', async () => {
     const shown = showScreen(<p>home</p>, { preferences: { lang: 'fr' } });
     act(() => nav().push(<SelectLanguage firstStart={false} />));
     expect(shown.app.prefs.getString('lang')).toBe('fr');
-    const rows = ['en', 'ar', 'fr'].map((c) => screen.getByTestId(`language-${c}`).textContent);
-    expect(rows).toEqual(['Anglais', 'Arabe', 'Français']);
-    expect(checked()).toBeUndefined();
+    const name = (c: string) => screen.getByTestId(`language-${c}`).querySelector('.select-language-name');
+    expect(['en', 'ar', 'fr'].map((c) => name(c)?.textContent)).toEqual(['Anglais', 'Arabe', 'Français']);
+    expect(screen.getByTestId('language-own-en').textContent).toBe('English');
+    expect(screen.getByTestId('language-own-ar').textContent).toBe('العربية');
+    expect(screen.getByTestId('language-own-ar').getAttribute('lang')).toBe('ar');
+    // Written alike in French and in itself: said once.
+    expect(screen.queryByTestId('language-own-fr')).toBeNull();
+    expect(checked()).toBe('fr');
     fireEvent.click(screen.getByTestId('app-bar-back'));
     expect(nav().entries).toHaveLength(1);
   });

@@ -1,5 +1,7 @@
 // The language choice: at the very first start (no way back; saving leads to the slides) and from the side
-// menu (a back arrow; saving closes the screen). No row is marked when it opens, whatever the language.
+// menu (a back arrow; saving closes the screen, and the current language is marked when it opens). Each row
+// names its language in the current language and, below, in the language itself, so that a wrong choice can
+// be undone by someone who cannot read the current one.
 import {
   IonContent,
   IonHeader,
@@ -19,6 +21,7 @@ import { find } from '../../../app/registry';
 import { AppBar, GradientButton, Tappable } from '../../../components';
 import { LanguageController } from '../../../controllers/LanguageController';
 import type { AppLocalizations, LanguageCode } from '../../../language/AppLocalizations';
+import { appTexts } from '../../../language/appTexts';
 import { Busy } from '../../Auth/Busy';
 import { OnboardingScreen } from '../../onBoarding/lazyOnboarding';
 import './selectLanguage.css';
@@ -42,7 +45,9 @@ export interface SelectLanguageProps {
 export const SelectLanguage = observer(function SelectLanguage({ firstStart }: SelectLanguageProps) {
   const t = useL10n();
   const language = find(LanguageController);
-  const [chosen, setChosen] = useState(-1);
+  const [chosen, setChosen] = useState(() =>
+    firstStart ? -1 : LANGUAGE_ROWS.findIndex((r) => r.code === language.locale),
+  );
   const [saving, setSaving] = useState(false);
   const title = t.selectLanguage ?? 'Select Language';
 
@@ -90,7 +95,7 @@ export const SelectLanguage = observer(function SelectLanguage({ firstStart }: S
                     justify="start"
                     className="select-language-radio"
                   >
-                    {row.name(t)}
+                    <LanguageName name={row.name(t)} code={row.code} />
                   </IonRadio>
                 </IonItem>
               ))}
@@ -110,3 +115,18 @@ export const SelectLanguage = observer(function SelectLanguage({ firstStart }: S
     </IonPage>
   );
 });
+
+/** The language's name in the current language, and its own name below when that reads differently. */
+function LanguageName({ name, code }: { name: string; code: LanguageCode }) {
+  const own = appTexts(code).languageName;
+  return (
+    <span className="select-language-names">
+      <span className="select-language-name">{name}</span>
+      {own !== name && (
+        <span className="select-language-own" lang={code} dir="auto" data-testid={`language-own-${code}`}>
+          {own}
+        </span>
+      )}
+    </span>
+  );
+}

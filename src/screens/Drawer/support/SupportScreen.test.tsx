@@ -54,10 +54,14 @@ describe('SupportScreen', () => {
     for (const img of screen.getAllByRole('img')) expect(img.getAttribute('alt')).toBeTruthy();
   });
 
-  it('in Arabic takes the location title from the translations and keeps the literal ones', () => {
+  it('in Arabic every title is Arabic; the number keeps its own order', () => {
     openSupport('+212522000000', 'ar');
+    expect(screen.getByText('اتصل بنا')).toBeTruthy();
     expect(screen.getByTestId('support-location').textContent).toBe('العنوانCasablanca, Morocco');
-    expect(screen.getByTestId('support-call').textContent).toBe('Call+212 5 22 00 00 00');
+    expect(screen.getByTestId('support-call').textContent).toBe('اتصال+212 5 22 00 00 00');
+    expect(screen.getByTestId('support-email').textContent).toBe(
+      'راسلنا بالبريد الإلكترونيhelp@washer.example',
+    );
   });
 
   it('calls the number without blanks when the device can; the location row does nothing', async () => {

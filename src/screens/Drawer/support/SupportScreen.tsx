@@ -12,12 +12,8 @@ import { languages } from '../../../language/Languages';
 import { SupportButton } from './SupportButton';
 import { callSupport, emailSupport, groupedNumber } from './supportContact';
 import { accessibleLabels } from '../../../language/accessibleLabels';
+import { appTexts } from '../../../language/appTexts';
 import './support.css';
-
-/** The bar's title and the two row titles, the same in every language. */
-export const SUPPORT_TITLE = 'Contact Us';
-export const CALL_TITLE = 'Call';
-export const EMAIL_TITLE = 'Email Us';
 
 /** The rows' colours, from the theme. */
 export const SUPPORT_COLOURS = {
@@ -30,11 +26,12 @@ export const SupportScreen = observer(function SupportScreen() {
   const t = useL10n();
   const locale = find(LanguageController).locale;
   const labels = accessibleLabels(t.languageCode);
+  const texts = appTexts(t.languageCode);
   const { supportLocation, supportPhone, supportEmail } = settings();
 
   return (
     <IonPage data-testid="support-screen" className="support-page">
-      <AppBar title={SUPPORT_TITLE} />
+      <AppBar title={texts.contactUsTitle} />
       <IonContent className="support-content">
         <div className="support-column">
           <img className="support-picture" src={supportImage} alt={labels.supportPicture} />
@@ -50,7 +47,7 @@ export const SupportScreen = observer(function SupportScreen() {
             />
             <SupportButton
               icon={call}
-              title={CALL_TITLE}
+              title={texts.call}
               subtitle={groupedNumber(supportPhone)}
               color={SUPPORT_COLOURS.red}
               subtitleDir="ltr"
@@ -59,7 +56,7 @@ export const SupportScreen = observer(function SupportScreen() {
             />
             <SupportButton
               icon={mail}
-              title={EMAIL_TITLE}
+              title={texts.emailUs}
               subtitle={supportEmail}
               color={SUPPORT_COLOURS.green}
               subtitleDir="ltr"

@@ -1,6 +1,8 @@
 // The support contact values as the support screen shows and opens them.
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import { currentAppTexts } from '../../../app/l10n';
 import { settings } from '../../../app/settings';
+import { fillIn } from '../../../language/appTexts';
 import { platform } from '../../../platform/Platform';
 import { Utils } from '../../../utils/Utils';
 
@@ -38,7 +40,7 @@ export async function callSupport(phone: string = settings().supportPhone): Prom
   } catch (error) {
     Utils.logger.error('Opening the phone application failed', error);
   }
-  Utils.showNormalToast(`Can not launch ${dialledNumber(phone)}`);
+  Utils.showNormalToast(fillIn(currentAppTexts().cannotLaunch, { number: dialledNumber(phone) }));
 }
 
 /** Opens the e-mail application without asking first; a failure shows nothing. */

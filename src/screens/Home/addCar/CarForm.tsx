@@ -18,7 +18,8 @@ import type { AppLocalizations } from '../../../language/AppLocalizations';
 import { ImagePickerUtils } from '../../../utils/ImagePickerUtils';
 import { Utils } from '../../../utils/Utils';
 import { accessibleLabels } from '../../../language/accessibleLabels';
-import type { CarFormState } from './CarFormState';
+import { appTexts } from '../../../language/appTexts';
+import { fuelTypeLabel, type CarFormState } from './CarFormState';
 import './carScreens.css';
 
 /** A screen text of the current language; English where that language's table lacks it. */
@@ -48,6 +49,7 @@ export const CarForm = observer(function CarForm({
 }: CarFormProps) {
   const t = useL10n();
   const labels = accessibleLabels(t.languageCode);
+  const texts = appTexts(t.languageCode);
   const validation = useFormValidation();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
 
@@ -131,7 +133,10 @@ export const CarForm = observer(function CarForm({
               <CarSelect
                 label={screenText(t, 'selectCarType')}
                 value={form.fuelType}
-                choices={form.fuelTypeChoices}
+                choices={form.fuelTypeChoices.map((f) => ({
+                  value: f.value,
+                  label: fuelTypeLabel(f.value, texts),
+                }))}
                 onChoose={(v) => form.chooseFuelType(v)}
                 testId="car-fuel-type"
               />

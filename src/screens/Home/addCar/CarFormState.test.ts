@@ -1,7 +1,8 @@
 import { CarModel } from '../../../models/car/CarModel';
 import { CarsData } from '../../../models/car/CarsData';
 import { sampleLocalFile } from '../../../platform/testing/FakeImagePicker';
-import { carYears, CarFormState, FUEL_TYPES } from './CarFormState';
+import { appTexts } from '../../../language/appTexts';
+import { carYears, CarFormState, FUEL_TYPES, fuelTypeLabel } from './CarFormState';
 
 const in2031 = new Date(2031, 5, 1);
 
@@ -121,6 +122,13 @@ describe('CarFormState', () => {
     expect(form.yearChoices[0]).toBe('1931');
     expect(form.fuelTypeChoices.map((f) => f.value)).toEqual(['gpl', ...FUEL_TYPES.map((f) => f.value)]);
     expect(CarFormState.forNewCar(in2031).fuelTypeChoices).toBe(FUEL_TYPES);
+  });
+
+  it('fuel types show in the interface language; an unknown stored one shows as stored', () => {
+    const labels = (code: 'en' | 'ar') =>
+      ['gpl', ...FUEL_TYPES.map((f) => f.value)].map((v) => fuelTypeLabel(v, appTexts(code)));
+    expect(labels('en')).toEqual(['gpl', 'Essence', 'Diesel', 'Electric', 'Hybrid']);
+    expect(labels('ar')).toEqual(['gpl', 'بنزين', 'ديزل', 'كهربائية', 'هجينة']);
   });
 
   it('the picture: a pick replaces the stored address, a cancelled pick changes nothing', () => {

@@ -1,6 +1,7 @@
 // The inputs of the add and edit car screens while they are open: make, model, year, fuel type, number plate
 // and picture, the choices each drop-down offers, and the car they make on save.
 import { action, computed, makeObservable, observable } from 'mobx';
+import type { AppTexts } from '../../../language/appTexts';
 import { CarModel } from '../../../models/car/CarModel';
 import { CarsData } from '../../../models/car/CarsData';
 import type { LocalFile } from '../../../platform/ports/files';
@@ -9,13 +10,25 @@ export const FIRST_YEAR = 1940;
 export const DEFAULT_MAKE = 'ABARTH';
 export const DEFAULT_FUEL_TYPE = 'essence';
 
-/** The fuel types as stored, with the words shown for them. */
-export const FUEL_TYPES: readonly { readonly value: string; readonly label: string }[] = [
-  { value: 'essence', label: 'Essence' },
-  { value: 'diesel', label: 'Diesel' },
-  { value: 'electric', label: 'Electric' },
-  { value: 'hybrid', label: 'Hybrid' },
+export interface FuelType {
+  /** Stored in `car_type`, the same in every language. */
+  readonly value: string;
+  /** The text shown for it; none for a stored value the app does not know, which is shown as stored. */
+  readonly text?: 'fuelEssence' | 'fuelDiesel' | 'fuelElectric' | 'fuelHybrid';
+}
+
+export const FUEL_TYPES: readonly FuelType[] = [
+  { value: 'essence', text: 'fuelEssence' },
+  { value: 'diesel', text: 'fuelDiesel' },
+  { value: 'electric', text: 'fuelElectric' },
+  { value: 'hybrid', text: 'fuelHybrid' },
 ];
+
+/** The words shown for a stored fuel type in the language of `texts`. */
+export function fuelTypeLabel(value: string, texts: AppTexts): string {
+  const known = FUEL_TYPES.find((f) => f.value === value)?.text;
+  return known ? texts[known] : value;
+}
 
 /** The add screen sorts its choices and lists years newest first; the edit screen keeps catalogue order, oldest first. */
 export type CarFormMode = 'add' | 'edit';
@@ -125,9 +138,9 @@ export class CarFormState {
     return withValue(carYears(this.mode === 'add' ? 'newestFirst' : 'oldestFirst', this.now), this.year);
   }
 
-  get fuelTypeChoices(): readonly { readonly value: string; readonly label: string }[] {
+  get fuelTypeChoices(): readonly FuelType[] {
     const known = FUEL_TYPES.some((f) => f.value === this.fuelType);
-    return known ? FUEL_TYPES : [{ value: this.fuelType, label: this.fuelType }, ...FUEL_TYPES];
+    return known ? FUEL_TYPES : [{ value: this.fuelType }, ...FUEL_TYPES];
   }
 
   /** The picture the box shows: the picked file, else the stored address, else none. */

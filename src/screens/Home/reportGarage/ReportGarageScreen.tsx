@@ -8,7 +8,6 @@ import { useAppTexts, useL10n } from '../../../app/l10n';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import {
   AppBar,
-  FIELD_MESSAGES,
   FormScope,
   GradientButton,
   InputFieldWidget,
@@ -126,10 +125,7 @@ function ReasonField({
   label: string;
   texts: AppTexts;
 }) {
-  const message = useFormField(
-    () => (reason ? null : texts.fieldRequired || FIELD_MESSAGES.required),
-    reason,
-  );
+  const message = useFormField(() => (reason ? null : texts.fieldRequired), reason);
   return (
     <div className="app-field report-reason">
       <div className={message ? 'app-field-box app-field-box-invalid' : 'app-field-box'}>

@@ -17,6 +17,7 @@ import {
   useFormValidation,
 } from '../../../../components';
 import { AuthController } from '../../../../controllers/AuthController';
+import { appTexts } from '../../../../language/appTexts';
 import { UserModel } from '../../../../models/user/UserModel';
 import type { LocalFile } from '../../../../platform/ports/files';
 import { Gender } from '../../../../services/storeLayout';
@@ -29,9 +30,6 @@ import { PhoneNumberField } from '../../signin/ui/PhoneNumberField';
 import { useOnMount } from '../../useOnMount';
 import '../../auth.css';
 
-/** The drop-down's label; the same in every language. */
-export const GENDER_LABEL = 'Gender';
-
 export interface RegisterPageProps {
   /** True for Google and e-mail accounts (they give the e-mail address), false for phone accounts. */
   loginWithEmail: boolean;
@@ -39,6 +37,7 @@ export interface RegisterPageProps {
 
 export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: RegisterPageProps) {
   const t = useL10n();
+  const texts = appTexts(t.languageCode);
   const auth = find(AuthController);
   const form = useFormValidation();
 
@@ -119,7 +118,7 @@ export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: R
               <div className="app-field">
                 <IonSelect
                   className="auth-select"
-                  label={GENDER_LABEL}
+                  label={texts.gender}
                   labelPlacement="stacked"
                   interface="popover"
                   value={genderPicked ? gender : undefined}

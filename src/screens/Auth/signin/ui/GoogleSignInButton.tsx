@@ -1,28 +1,32 @@
-// The Google button of the sign-in and registration screens. Its label is the same in every language.
+// The Google button of the sign-in and registration screens.
 import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useL10n } from '../../../../app/l10n';
 import { find } from '../../../../app/registry';
 import { googleLogo } from '../../../../assets';
 import { AuthController } from '../../../../controllers/AuthController';
+import { appTexts } from '../../../../language/appTexts';
 import { Busy } from '../../Busy';
 import '../../auth.css';
-
-export const GOOGLE_SIGN_IN_LABEL = 'Sign in with Google';
 
 export interface GoogleSignInButtonProps {
   onTap: () => void;
   testId?: string;
 }
 
-export function GoogleSignInButton({ onTap, testId = 'google-sign-in' }: GoogleSignInButtonProps) {
+export const GoogleSignInButton = observer(function GoogleSignInButton({
+  onTap,
+  testId = 'google-sign-in',
+}: GoogleSignInButtonProps) {
+  const t = useL10n();
   return (
     <button type="button" className="auth-google-button ion-activatable" onClick={onTap} data-testid={testId}>
       <img src={googleLogo} alt="" width={24} height={24} aria-hidden="true" />
-      <span>{GOOGLE_SIGN_IN_LABEL}</span>
+      <span>{appTexts(t.languageCode).signInWithGoogle}</span>
       <IonRippleEffect />
     </button>
   );
-}
+});
 
 /** The Google button, or a progress indicator in its place while a Google sign-in runs. */
 export const GoogleSignInAction = observer(function GoogleSignInAction({

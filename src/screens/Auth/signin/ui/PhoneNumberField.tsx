@@ -9,8 +9,8 @@ import { useL10n } from '../../../../app/l10n';
 import { nav } from '../../../../app/navigation/nav';
 import { useFormField } from '../../../../components/FormValidation';
 import { accessibleLabels } from '../../../../language/accessibleLabels';
+import { appTexts } from '../../../../language/appTexts';
 import {
-  INVALID_PHONE_MESSAGE,
   fieldDialCode,
   flagOf,
   isValidNationalNumber,
@@ -53,12 +53,10 @@ export const PhoneNumberField = observer(function PhoneNumberField({
   const onPick = useRef(onCountryChange);
   onPick.current = onCountryChange;
 
+  const invalidText = appTexts(t.languageCode).invalidPhoneNumber;
   const valid = isValidNationalNumber(number, country);
-  const formMessage = useFormField(
-    () => (validate && !valid ? INVALID_PHONE_MESSAGE : null),
-    `${country} ${number}`,
-  );
-  const message = validate && ((touched && !valid) || formMessage) ? INVALID_PHONE_MESSAGE : null;
+  const formMessage = useFormField(() => (validate && !valid ? invalidText : null), `${country} ${number}`);
+  const message = validate && ((touched && !valid) || formMessage) ? invalidText : null;
 
   const countryName = phoneCountries(t.languageCode).find((c) => c.code === country)?.name ?? country;
   const openPicker = () =>
@@ -130,7 +128,7 @@ export const CountryPicker = observer(function CountryPicker({
   const [query, setQuery] = useState('');
   const all = phoneCountries(t.languageCode);
   const shown = useMemo(() => searchCountries(all, query), [all, query]);
-  const title = t.text('selectCountry') ?? 'Select Country';
+  const title = t.textOrEnglish('selectCountry') ?? '';
 
   return (
     <div className="auth-country-picker" data-testid="country-picker">

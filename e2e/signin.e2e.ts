@@ -130,13 +130,13 @@ describe('first start and sign-in', () => {
         .toMatch(/^Vous pourrez renvoyer le code après\s?: \d+ Renvoyer$/);
       await a.page.getByTestId('sms-dismiss').click();
       await a.shot('auth-otp-fr');
-      // A wrong code first: the service's message in an "Error" snackbar, and the screen stays.
+      // A wrong code first: an "Error" snackbar that says so in French, and the screen stays.
       await a.screen().getByTestId('otp-input').locator('input').first().click();
       await a.page.keyboard.type(code === '000000' ? '111111' : '000000');
       await a.screen().getByTestId('otp-submit').click();
       await expect
         .poll(() => a.page.getByTestId('snackbar').allInnerTexts())
-        .toEqual([expect.stringContaining('Error')]);
+        .toEqual([expect.stringMatching(/^Erreur\s+Ce code n'est pas correct\./)]);
       expect(await a.screen().getByTestId('otp-screen').count()).toBe(1);
       await a.screen().getByTestId('otp-input').locator('input').last().click();
       for (let i = 0; i < 6; i++) await a.page.keyboard.press('Backspace');

@@ -64,6 +64,10 @@ describe('NavStack', () => {
       n.snackbar('Error', 'Second');
       n.dismissSnackbar(n.snackbars[0]!.id);
       expect(n.snackbars).toEqual([]);
+      // Replacing every screen takes the snackbar about them away.
+      n.snackbar('Error', 'Third');
+      n.replaceAll(el('B'));
+      expect(n.snackbars).toEqual([]);
       expect(vi.getTimerCount()).toBe(0);
     } finally {
       vi.useRealTimers();

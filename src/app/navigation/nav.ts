@@ -84,6 +84,8 @@ export class NavStack implements Nav {
 
   replaceAll(screen: ReactElement): void {
     this.entries = [{ id: nextId++, kind: 'screen', element: screen, dismissible: true, arrival: 'root' }];
+    // A snackbar speaks about the screens that are gone (a wrong code, then the right one): it goes with them.
+    for (const shown of this.snackbars) this.dismissSnackbar(shown.id);
   }
 
   back(): void {

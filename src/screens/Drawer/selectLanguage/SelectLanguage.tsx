@@ -123,8 +123,11 @@ function LanguageName({ name, code }: { name: string; code: LanguageCode }) {
     <span className="select-language-names">
       <span className="select-language-name">{name}</span>
       {own !== name && (
-        <span className="select-language-own" lang={code} dir="auto" data-testid={`language-own-${code}`}>
-          {own}
+        // Isolated in its own direction, but lined up with the name above.
+        <span className="select-language-own">
+          <bdi lang={code} data-testid={`language-own-${code}`}>
+            {own}
+          </bdi>
         </span>
       )}
     </span>

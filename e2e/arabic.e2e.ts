@@ -1,0 +1,213 @@
+// A new customer who reads Arabic: every screen, field message, toast and snackbar on the way from the first
+// start to the home screen, and the menu screens after it, is in Arabic. Only brand names, what the customer
+// typed and the operator's configured contact details may be written in Latin letters.
+import { afterEach, describe, expect } from 'vitest';
+import { journey, openApp, type AppSession } from './support/app';
+import { latinWordsLeft, visibleTexts } from './support/pageText';
+import { fill, pickPicture, waitForScreen } from './support/signIn';
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const PHONE = { width: 390, height: 844 };
+const CUSTOMER = {
+  name: 'أمينة بنعلي',
+  email: 'amina@example.ma',
+  address: '12 شارع ابن بطوطة، الدار البيضاء',
+};
+
+const ALLOWED = [
+  // Brands.
+  'Movanta',
+  'Google',
+  // The add-car form's first make, from the vehicle catalogue.
+  'ABARTH',
+  // What the customer typed.
+  CUSTOMER.email,
+  // The operator's contact details as configured for the demo.
+  'Boulevard Mohammed V, Casablanca, Morocco',
+  'support@movanta.example',
+  // The country's ISO code, shown in place of its flag where the browser draws no flag emoji.
+  'MA',
+  // The language list names each language in itself, so that a wrong choice can be undone.
+  'English',
+  'Français',
+];
+
+/** Fails with the step's name and the Latin words left on the page. */
+async function arabicOnly(a: AppSession, step: string): Promise<void> {
+  const left = latinWordsLeft(await visibleTexts(a.page), ALLOWED);
+  expect(left, `English text on "${step}"`).toEqual([]);
+}
+
+const toastTexts = (a: AppSession) =>
+  a.page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')]
+      .filter((t) => !t.classList.contains('overlay-hidden'))
+      .map((t) => String(t.message ?? '')),
+  );
+
+async function settled(a: AppSession): Promise<void> {
+  await expect.poll(async () => (await a.screen().boundingBox())?.x).toBe(0);
+}
+
+async function back(a: AppSession): Promise<void> {
+  await a.screen().getByTestId('app-bar-back').click();
+  await waitForScreen(a, 'home-screen');
+  await settled(a);
+}
+
+describe('Arabic', () => {
+  journey('signs up by phone in Arabic and meets no English text on the way', async () => {
+    app = await openApp({ viewport: PHONE });
+    const a = app;
+
+    // The first screen is in English; Arabic is named in Arabic too, so it can be found.
+    await waitForScreen(a, 'select-language');
+    // The check sees English where there is some.
+    expect(latinWordsLeft(await visibleTexts(a.page), ALLOWED)).toEqual(
+      expect.arrayContaining(['Select', 'Language', 'Arabic', 'Save']),
+    );
+    expect(await a.screen().getByTestId('language-own-ar').innerText()).toBe('العربية');
+    await a.screen().getByTestId('language-ar').click();
+    await a.screen().getByTestId('select-language-save').click();
+    await expect.poll(() => a.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+
+    await waitForScreen(a, 'onboarding');
+    for (let i = 1; i <= 5; i++) {
+      await expect
+        .poll(() => a.screen().getByTestId('onboarding-progress').getAttribute('aria-valuenow'))
+        .toBe(String(i * 20));
+      await a.page.waitForTimeout(350);
+      await arabicOnly(a, `slide ${i}`);
+      await a.screen().getByTestId('onboarding-next').click();
+    }
+
+    await waitForScreen(a, 'signin');
+    await settled(a);
+    await arabicOnly(a, 'sign-in, e-mail tab');
+    await a.screen().getByTestId('signin-tab-phone').click();
+    await arabicOnly(a, 'sign-in, phone tab');
+
+    // No number: a short Arabic reason, not the service's paragraph; a second try replaces the toast.
+    await a.screen().getByTestId('signin-phone-continue').click();
+    await expect.poll(() => toastTexts(a)).toEqual(['رقم الهاتف هذا غير صالح. تحقّق من البلد ومن الرقم.']);
+    // Toasts draw their text in a shadow root; the check reads it there.
+    expect(await visibleTexts(a.page)).toContain('رقم الهاتف هذا غير صالح. تحقّق من البلد ومن الرقم.');
+    await arabicOnly(a, 'refused number');
+    await a.screen().getByTestId('signin-phone-continue').click();
+    await a.page.waitForTimeout(600);
+    expect(await toastTexts(a)).toHaveLength(1);
+    await a.shot('texts-ar-refused-number');
+
+    await fill(a, 'signin-phone', '612345678');
+    await a.screen().getByTestId('signin-phone-continue').click();
+    await waitForScreen(a, 'otp-screen');
+    const code = (await a.page.getByTestId('sms-code').innerText({ timeout: 15_000 })).trim();
+    await arabicOnly(a, 'code screen with the text message');
+    await a.page.getByTestId('sms-dismiss').click();
+
+    // An empty code, then a wrong one: one snackbar at a time over the boxes, each in Arabic.
+    await a.screen().getByTestId('otp-submit').click();
+    await expect
+      .poll(() => a.page.getByTestId('snackbar').allInnerTexts())
+      .toEqual([expect.stringContaining('أدخل الرمز المكوّن من 6 أرقام')]);
+    await arabicOnly(a, 'empty code');
+    await a.screen().getByTestId('otp-input').locator('input').first().click();
+    await a.page.keyboard.type(code === '000000' ? '111111' : '000000');
+    await a.screen().getByTestId('otp-submit').click();
+    await expect
+      .poll(() => a.page.getByTestId('snackbar').allInnerTexts())
+      .toEqual([expect.stringContaining('هذا الرمز غير صحيح')]);
+    await arabicOnly(a, 'wrong code');
+    await a.shot('texts-ar-wrong-code');
+    await a.screen().getByTestId('otp-input').locator('input').last().click();
+    for (let i = 0; i < 6; i++) await a.page.keyboard.press('Backspace');
+    await a.page.keyboard.type(code);
+    await a.screen().getByTestId('otp-submit').click();
+
+    // Profile completion: the field messages and the gender label in Arabic.
+    await waitForScreen(a, 'register-page');
+    await settled(a);
+    await arabicOnly(a, 'profile form');
+    await a.screen().getByTestId('register-continue').click();
+    await expect.poll(() => a.screen().getByText('هذا الحقل مطلوب').count()).toBeGreaterThan(0);
+    await arabicOnly(a, 'profile form with its messages');
+    await a.shot('texts-ar-register-messages');
+    await fill(a, 'register-name', CUSTOMER.name);
+    await fill(a, 'register-email', 'amina@');
+    await expect.poll(() => a.screen().getByText('البريد الإلكتروني غير صالح').count()).toBe(1);
+    await fill(a, 'register-email', CUSTOMER.email);
+    await fill(a, 'register-address', CUSTOMER.address);
+    await a.screen().getByTestId('register-gender').click();
+    await a.page.locator('ion-popover ion-radio').filter({ hasText: 'أنثى' }).click();
+    await a.page.locator('ion-popover').waitFor({ state: 'detached' });
+    await a.screen().getByTestId('register-continue').click();
+    await expect.poll(() => toastTexts(a)).toContain('أضف صورة الملف الشخصي');
+    await arabicOnly(a, 'profile without a picture');
+    await pickPicture(a, 'register-pick-picture');
+    await a.screen().getByTestId('register-continue').click();
+
+    await waitForScreen(a, 'home-screen');
+    await settled(a);
+    await arabicOnly(a, 'home');
+
+    // The menu screens that exist so far.
+    await a.screen().getByTestId('home-my-cars').click();
+    await waitForScreen(a, 'my-cars');
+    await expect
+      .poll(() => a.screen().getByTestId('my-cars-empty').innerText())
+      .toBe('لم تتم إضافة أي سيارة بعد');
+    await arabicOnly(a, 'my cars');
+    await a.screen().getByTestId('my-cars-add').click();
+    await waitForScreen(a, 'add-car');
+    await settled(a);
+    await arabicOnly(a, 'add car');
+    await a.screen().getByTestId('car-fuel-type').click();
+    const popover = a.page.locator('ion-popover.car-select-popover');
+    await popover.waitFor({ state: 'visible' });
+    await expect
+      .poll(() => popover.locator('ion-item').allInnerTexts())
+      .toEqual(['بنزين', 'ديزل', 'كهربائية', 'هجينة']);
+    await arabicOnly(a, 'fuel types');
+    await a.page.keyboard.press('Escape');
+    await popover.waitFor({ state: 'detached' });
+    await a.screen().getByTestId('app-bar-back').click();
+    await waitForScreen(a, 'my-cars');
+    await back(a);
+
+    await a.screen().getByTestId('home-contact-us').click();
+    await waitForScreen(a, 'support-screen');
+    await settled(a);
+    await arabicOnly(a, 'contact us');
+    await a.shot('texts-ar-support');
+    await back(a);
+
+    await a.screen().getByTestId('home-suggestions').click();
+    await waitForScreen(a, 'contact-us');
+    await settled(a);
+    await a.screen().getByTestId('feedback-submit').click();
+    await expect.poll(() => toastTexts(a)).toContain('حقل «الاسم الكامل» فارغ');
+    await arabicOnly(a, 'suggestions with an empty form');
+    await a.shot('texts-ar-suggestions');
+    await back(a);
+
+    // From the menu the list marks the current language.
+    await a.screen().getByTestId('home-select-language').click();
+    await waitForScreen(a, 'select-language');
+    await settled(a);
+    await expect
+      .poll(() =>
+        a
+          .screen()
+          .getByTestId('language-rows')
+          .evaluate((g) => (g as HTMLElement & { value?: string }).value),
+      )
+      .toBe('ar');
+    await arabicOnly(a, 'language list');
+    await a.shot('texts-ar-select-language');
+  });
+});

@@ -99,8 +99,9 @@ describe('Arabic', () => {
     expect(await visibleTexts(a.page)).toContain('رقم الهاتف هذا غير صالح. تحقّق من البلد ومن الرقم.');
     await arabicOnly(a, 'refused number');
     await a.screen().getByTestId('signin-phone-continue').click();
-    await a.page.waitForTimeout(600);
-    expect(await toastTexts(a)).toHaveLength(1);
+    // Two toasts piled up would both stay for their full two seconds.
+    await a.page.waitForTimeout(300);
+    await expect.poll(() => toastTexts(a), { timeout: 1200 }).toHaveLength(1);
     await a.shot('texts-ar-refused-number');
 
     await fill(a, 'signin-phone', '612345678');

@@ -3,6 +3,7 @@
 // typed and the operator's configured contact details may be written in Latin letters.
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession } from './support/app';
+import { backToHome, closeMenuIfOpen, openFromMenu, openMenu } from './support/menu';
 import { latinWordsLeft, visibleTexts } from './support/pageText';
 import { fill, pickPicture, waitForScreen } from './support/signIn';
 
@@ -52,12 +53,6 @@ const toastTexts = (a: AppSession) =>
 
 async function settled(a: AppSession): Promise<void> {
   await expect.poll(async () => (await a.screen().boundingBox())?.x).toBe(0);
-}
-
-async function back(a: AppSession): Promise<void> {
-  await a.screen().getByTestId('app-bar-back').click();
-  await waitForScreen(a, 'home-screen');
-  await settled(a);
 }
 
 describe('Arabic', () => {
@@ -154,11 +149,35 @@ describe('Arabic', () => {
 
     await waitForScreen(a, 'home-screen');
     await settled(a);
-    await arabicOnly(a, 'home');
 
-    // The menu screens that exist so far.
-    await a.screen().getByTestId('home-my-cars').click();
-    await waitForScreen(a, 'my-cars');
+    // The first-run tour: menu, My Cars, My Addresses, car, category, done.
+    const tourText = () => a.page.locator('.driver-popover-description').innerText();
+    let previous = '';
+    for (let step = 1; step <= 6; step++) {
+      await expect.poll(tourText, { timeout: 10_000 }).not.toBe(previous);
+      previous = await tourText();
+      await a.page.waitForTimeout(500);
+      await arabicOnly(a, `tour step ${step}`);
+      if (step === 1) await a.shot('texts-ar-tour');
+      if (step === 6) {
+        await a.page.locator('.driver-popover-next-btn').click();
+      } else {
+        const box = await a.page.locator('.driver-active-element').boundingBox();
+        await a.page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      }
+    }
+    await expect.poll(() => a.page.locator('.driver-popover').count()).toBe(0);
+    await arabicOnly(a, 'home');
+    await a.shot('texts-ar-home');
+
+    // The side menu and its screens.
+    await openMenu(a);
+    await arabicOnly(a, 'side menu');
+    await a.screen().getByTestId('drawer-about-us').click();
+    await arabicOnly(a, 'side menu with About us open');
+    await a.shot('texts-ar-menu');
+    await closeMenuIfOpen(a);
+    await openFromMenu(a, 'my-cars');
     await expect
       .poll(() => a.screen().getByTestId('my-cars-empty').innerText())
       .toBe('لم تتم إضافة أي سيارة بعد');
@@ -178,27 +197,24 @@ describe('Arabic', () => {
     await popover.waitFor({ state: 'detached' });
     await a.screen().getByTestId('app-bar-back').click();
     await waitForScreen(a, 'my-cars');
-    await back(a);
+    await backToHome(a);
 
-    await a.screen().getByTestId('home-contact-us').click();
-    await waitForScreen(a, 'support-screen');
+    await openFromMenu(a, 'support-screen');
     await settled(a);
     await arabicOnly(a, 'contact us');
     await a.shot('texts-ar-support');
-    await back(a);
+    await backToHome(a);
 
-    await a.screen().getByTestId('home-suggestions').click();
-    await waitForScreen(a, 'contact-us');
+    await openFromMenu(a, 'contact-us');
     await settled(a);
     await a.screen().getByTestId('feedback-submit').click();
     await expect.poll(() => toastTexts(a)).toContain('حقل «الاسم الكامل» فارغ');
     await arabicOnly(a, 'suggestions with an empty form');
     await a.shot('texts-ar-suggestions');
-    await back(a);
+    await backToHome(a);
 
     // From the menu the list marks the current language.
-    await a.screen().getByTestId('home-select-language').click();
-    await waitForScreen(a, 'select-language');
+    await openFromMenu(a, 'select-language');
     await settled(a);
     await expect
       .poll(() =>

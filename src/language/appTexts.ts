@@ -74,6 +74,8 @@ export interface AppTexts {
   priceDh: string;
 
   // Contact and support
+  /** The side menu's "About us" group where the table lacks its key. */
+  aboutUs: string;
   contactUsTitle: string;
   call: string;
   emailUs: string;
@@ -171,6 +173,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     noServicesFound: 'No Services Found',
     distanceKm: '{distance} Km',
     priceDh: '{price}DH',
+    aboutUs: 'About Us',
     contactUsTitle: 'Contact Us',
     call: 'Call',
     emailUs: 'Email Us',
@@ -251,6 +254,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     noServicesFound: 'لم يتم العثور على أي خدمات',
     distanceKm: '{distance} كم',
     priceDh: '{price} درهم',
+    aboutUs: 'من نحن',
     contactUsTitle: 'اتصل بنا',
     call: 'اتصال',
     emailUs: 'راسلنا بالبريد الإلكتروني',
@@ -332,6 +336,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     noServicesFound: 'Nenhum serviço encontrado',
     distanceKm: '{distance} km',
     priceDh: '{price} DH',
+    aboutUs: 'Sobre nós',
     contactUsTitle: 'Fale Conosco',
     call: 'Ligar',
     emailUs: 'Envie um e-mail',
@@ -412,6 +417,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     noServicesFound: 'Aucun service trouvé',
     distanceKm: '{distance} km',
     priceDh: '{price} DH',
+    aboutUs: 'À propos de nous',
     contactUsTitle: 'Contactez-nous',
     call: 'Appeler',
     emailUs: 'Écrivez-nous',
@@ -492,6 +498,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     noServicesFound: 'Tidak ada layanan yang ditemukan',
     distanceKm: '{distance} km',
     priceDh: '{price} DH',
+    aboutUs: 'Tentang Kami',
     contactUsTitle: 'Hubungi Kami',
     call: 'Telepon',
     emailUs: 'Kirim Email',
@@ -572,6 +579,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     noServicesFound: 'No se encontraron servicios',
     distanceKm: '{distance} km',
     priceDh: '{price} DH',
+    aboutUs: 'Sobre nosotros',
     contactUsTitle: 'Contáctanos',
     call: 'Llamar',
     emailUs: 'Escríbenos',
@@ -652,6 +660,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     noServicesFound: 'Hizmet bulunamadı',
     distanceKm: '{distance} km',
     priceDh: '{price} DH',
+    aboutUs: 'Hakkımızda',
     contactUsTitle: 'Bize Ulaşın',
     call: 'Ara',
     emailUs: 'Bize E-posta Gönderin',
@@ -732,6 +741,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     noServicesFound: 'Nessun servizio trovato',
     distanceKm: '{distance} km',
     priceDh: '{price} DH',
+    aboutUs: 'Chi siamo',
     contactUsTitle: 'Contattaci',
     call: 'Chiama',
     emailUs: 'Scrivici',
@@ -812,6 +822,7 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     noServicesFound: 'Hakuna huduma zilizopatikana',
     distanceKm: 'km {distance}',
     priceDh: 'DH {price}',
+    aboutUs: 'Kuhusu Sisi',
     contactUsTitle: 'Wasiliana Nasi',
     call: 'Piga simu',
     emailUs: 'Tutumie barua pepe',

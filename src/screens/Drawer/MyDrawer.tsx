@@ -27,6 +27,7 @@ import { AuthController } from '../../controllers/AuthController';
 import { ShopController } from '../../controllers/ShopController';
 import { ThemeController } from '../../controllers/ThemeController';
 import type { AppLocalizations } from '../../language/AppLocalizations';
+import { appTexts } from '../../language/appTexts';
 import { accessibleLabels } from '../../language/accessibleLabels';
 import { PlaceholderScreen } from '../PlaceholderScreen';
 import { TOUR_TARGETS } from '../Home/homeTour';
@@ -70,13 +71,6 @@ type DrawerText =
   | 'darkMode'
   | 'deleteAccount'
   | 'logout';
-
-// Shown where the current language's table lacks the key.
-const FALLBACK: Readonly<Record<'aboutUs' | 'contactUs' | 'suggestions', string>> = {
-  aboutUs: 'About Us',
-  contactUs: 'Contact Us',
-  suggestions: 'Suggestions',
-};
 
 function drawerText(t: AppLocalizations, key: DrawerText): string {
   return t.textOrEnglish(key) ?? key;
@@ -147,7 +141,7 @@ export const MyDrawer = observer(function MyDrawer() {
         />
         <DrawerListTile
           icon={<IonIcon icon={informationCircle} />}
-          title={t.aboutUs ?? FALLBACK.aboutUs}
+          title={t.aboutUs ?? appTexts(t.languageCode).aboutUs}
           onTap={() => setAboutOpen((open) => !open)}
           end={
             <IonIcon
@@ -163,13 +157,13 @@ export const MyDrawer = observer(function MyDrawer() {
           <div className="my-drawer-about" id={aboutId} data-testid="drawer-about-rows">
             <DrawerListTile
               icon={<IonIcon icon={mail} />}
-              title={t.contactUs ?? FALLBACK.contactUs}
+              title={t.contactUs ?? appTexts(t.languageCode).contactUsTitle}
               onTap={thenOpen(openSupportScreen)}
               testId="drawer-contact-us"
             />
             <DrawerListTile
               icon={<IonIcon icon={chatbubbleEllipses} />}
-              title={t.suggestions ?? FALLBACK.suggestions}
+              title={t.suggestions ?? appTexts(t.languageCode).suggestions}
               onTap={thenOpen(openContactUs)}
               testId="drawer-suggestions"
             />

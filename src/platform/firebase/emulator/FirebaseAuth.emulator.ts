@@ -220,9 +220,10 @@ describe.skipIf(!HOST)('Firebase auth adapter on the Auth emulator', () => {
     const code = await codeFor(ctl.verificationId);
 
     await ctl.signInWithPhoneNumber(code === '000000' ? '111111' : '000000');
+    // The SDK's code reaches the customer as a short human text.
     expect(test.nav.snackbars.at(-1)).toMatchObject({
       title: 'Error',
-      message: AUTH_ERROR_MESSAGES['auth/invalid-verification-code'],
+      message: 'This code is not correct. Check the text message and try again.',
     });
     expect(top()).toBe('OtpScreen');
 

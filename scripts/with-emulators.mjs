@@ -1,12 +1,14 @@
 #!/usr/bin/env node
-// Runs a command with Firebase's Auth emulator and the Firestore emulator up, each on a free port:
+// Runs a command with Firebase's Auth, Firestore and Functions emulators up, each on a free port:
 //
 //   node scripts/with-emulators.mjs vitest run --config vitest.emulator.config.ts
 //
-// The Auth emulator comes from firebase-tools; the Firestore emulator is the Google Cloud CLI's own launcher
-// (firebase-tools refuses the installed Java 17 for it), started with firebase/firestore.rules. Once both answer,
-// the command runs with FIREBASE_AUTH_EMULATOR_HOST and FIRESTORE_EMULATOR_HOST set; afterwards both process
-// trees are stopped and the command's exit code is passed on. An emulator that cannot start fails the run under
+// The Auth and Functions emulators come from firebase-tools (the Functions emulator runs functions/, built
+// first, against the Firestore emulator); the Firestore emulator is the Google Cloud CLI's own launcher
+// (firebase-tools refuses the installed Java 17 for it), started with firebase/firestore.rules. Once all answer,
+// the command runs with FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST and
+// FIREBASE_FUNCTIONS_EMULATOR_HOST set; afterwards the process trees are stopped and the command's exit code is
+// passed on. An emulator that cannot start fails the run under
 // CI; elsewhere the run says why and goes on without it (its tests then skip).
 //
 // Also a module: scripts/start-emulators.mjs starts the same emulators for the app.
@@ -14,7 +16,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -144,33 +146,86 @@ async function waitUntilReady(name, state, ready) {
   throw new Error(`The ${name} emulator did not start: ${reason}\n${output.join('')}`);
 }
 
-/** Starts the Auth emulator through firebase-tools with a configuration of its own (port, no UI). */
-async function startAuth() {
+/** Builds functions/ (TypeScript to functions/lib) for the Functions emulator; the compiler's output on failure. */
+function buildFunctions() {
+  const result = spawnSync(bin('tsc'), ['-p', join(ROOT, 'functions', 'tsconfig.json')], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  return result.status === 0 ? null : `${result.stdout ?? ''}${result.stderr ?? ''}${result.error ?? ''}`;
+}
+
+/** True once the callable of functions/ answers (refusing the call without a signed-in caller). */
+async function functionsAnswer(host) {
+  try {
+    const response = await fetch(`http://${host}/demo-test/us-central1/isEmailTaken`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data: {} }),
+      signal: AbortSignal.timeout(2_000),
+    });
+    return (await response.json())?.error?.status === 'UNAUTHENTICATED';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts the Auth emulator through firebase-tools with a configuration of its own (ports, no UI). With the
+ * Firestore emulator's host it also starts the Functions emulator on functions/, whose admin SDK then writes
+ * there and whose account-deletion trigger hears the Auth emulator.
+ */
+async function startAuth({ firestoreHost = null } = {}) {
   const port = await freePort();
   // A private temporary folder: firebase-tools keeps its hub locator there, per project, and parallel runs
   // must not read each other's.
   const scratch = mkdtempSync(join(tmpdir(), 'emulators-auth-'));
+  const withFunctions = firestoreHost !== null;
+  const [functionsPort, hubPort, loggingPort] = withFunctions
+    ? [await freePort(), await freePort(), await freePort()]
+    : [];
   writeFileSync(
     join(scratch, 'firebase.json'),
-    JSON.stringify({ emulators: { auth: { host: HOST, port }, ui: { enabled: false } } }),
+    JSON.stringify({
+      ...(withFunctions ? { functions: [{ source: relative(scratch, join(ROOT, 'functions')) }] } : {}),
+      emulators: {
+        auth: { host: HOST, port },
+        ...(withFunctions
+          ? {
+              functions: { host: HOST, port: functionsPort },
+              hub: { host: HOST, port: hubPort },
+              logging: { host: HOST, port: loggingPort },
+            }
+          : {}),
+        ui: { enabled: false },
+      },
+    }),
   );
+  const env = { ...process.env, NO_UPDATE_NOTIFIER: '1', TMPDIR: scratch };
+  if (withFunctions) env.FIRESTORE_EMULATOR_HOST = firestoreHost;
+  else delete env.FIRESTORE_EMULATOR_HOST;
   const state = spawnEmulator(
     bin('firebase'),
     [
       'emulators:start',
       '--only',
-      'auth',
+      withFunctions ? 'auth,functions' : 'auth',
       '--project',
       'demo-test',
       '--config',
       join(scratch, 'firebase.json'),
     ],
-    { cwd: scratch, env: { ...process.env, NO_UPDATE_NOTIFIER: '1', TMPDIR: scratch } },
+    { cwd: scratch, env },
   );
+  const functionsHost = withFunctions ? `${HOST}:${functionsPort}` : null;
   try {
-    await waitUntilReady('Auth', state, () =>
-      answers(`http://${HOST}:${port}/`, async (r) => (await r.json())?.authEmulator?.ready === true),
-    );
+    await waitUntilReady(withFunctions ? 'Auth and Functions' : 'Auth', state, async () => {
+      const authReady = await answers(
+        `http://${HOST}:${port}/`,
+        async (r) => (await r.json())?.authEmulator?.ready === true,
+      );
+      return authReady && (!functionsHost || (await functionsAnswer(functionsHost)));
+    });
   } catch (error) {
     rmSync(scratch, { recursive: true, force: true });
     throw error;
@@ -178,6 +233,7 @@ async function startAuth() {
   return {
     name: 'Auth',
     host: `${HOST}:${port}`,
+    functionsHost,
     stop: async () => {
       await stopProcess(state.child);
       rmSync(scratch, { recursive: true, force: true });
@@ -230,14 +286,37 @@ async function checkRules(host) {
 }
 
 /**
- * Starts both emulators. One that cannot start throws under CI; elsewhere it is reported and left out.
- * Gives the hosts that run (FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST) and a stop function.
+ * Starts the emulators: Firestore first, then Auth with the Functions emulator on functions/ beside it (Auth
+ * alone when Firestore or the functions' build failed). One that cannot start throws under CI; elsewhere it is
+ * reported and left out. Gives the hosts that run (FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST,
+ * FIREBASE_FUNCTIONS_EMULATOR_HOST) and a stop function.
  */
 export async function startEmulators({ log = console.error } = {}) {
-  const results = await Promise.allSettled([startAuth(), startFirestore()]);
-  const running = results.filter((r) => r.status === 'fulfilled').map((r) => r.value);
+  const running = [];
+  const failures = [];
+  const attempt = async (start) => {
+    try {
+      const emulator = await start();
+      running.push(emulator);
+      return emulator;
+    } catch (error) {
+      failures.push(error);
+      return null;
+    }
+  };
+  const firestore = await attempt(startFirestore);
+  let firestoreHost = firestore?.host ?? null;
+  if (firestoreHost) {
+    const buildError = buildFunctions();
+    if (buildError) {
+      failures.push(
+        new Error(`functions/ does not build, so the Functions emulator is left out:\n${buildError}`),
+      );
+      firestoreHost = null;
+    }
+  }
+  const auth = await attempt(() => startAuth({ firestoreHost }));
   const stop = () => Promise.all(running.map((e) => e.stop()));
-  const failures = results.filter((r) => r.status === 'rejected').map((r) => r.reason);
   if (failures.length) {
     for (const failure of failures) log(String(failure instanceof Error ? failure.message : failure));
     if (onCi) {
@@ -246,9 +325,12 @@ export async function startEmulators({ log = console.error } = {}) {
     }
     log('Going on without it: its tests will be skipped.');
   }
-  const auth = running.find((e) => e.name === 'Auth');
-  const firestore = running.find((e) => e.name === 'Firestore');
-  return { authHost: auth?.host ?? null, firestoreHost: firestore?.host ?? null, stop };
+  return {
+    authHost: auth?.host ?? null,
+    firestoreHost: firestore?.host ?? null,
+    functionsHost: auth?.functionsHost ?? null,
+    stop,
+  };
 }
 
 /** The environment for a child: the emulator hosts that run, and none left over from outside. */
@@ -256,8 +338,10 @@ export function emulatorEnv(started, base = process.env) {
   const env = { ...base };
   delete env.FIREBASE_AUTH_EMULATOR_HOST;
   delete env.FIRESTORE_EMULATOR_HOST;
+  delete env.FIREBASE_FUNCTIONS_EMULATOR_HOST;
   if (started.authHost) env.FIREBASE_AUTH_EMULATOR_HOST = started.authHost;
   if (started.firestoreHost) env.FIRESTORE_EMULATOR_HOST = started.firestoreHost;
+  if (started.functionsHost) env.FIREBASE_FUNCTIONS_EMULATOR_HOST = started.functionsHost;
   return env;
 }
 

@@ -1,7 +1,7 @@
 // The Firebase server-call adapter against the Functions emulator running functions/ (with the Auth and
 // Firestore emulators behind it), on the SDK's browser build: the callable sees the signed-in caller, and an
-// account deleted through the app has its data removed by the server. Without the three emulator hosts these
-// tests skip.
+// account deleted through the app has its data removed by the server. Run by `npm run test:emulator`; without
+// the three emulator hosts these tests skip (and fail under CI).
 import { find } from '../../../app/registry';
 import { createTestApp } from '../../../app/testing/createTestApp';
 import { AuthController } from '../../../controllers/AuthController';
@@ -16,6 +16,12 @@ const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const FIRESTORE_HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const PROJECT = process.env.FIREBASE_EMULATOR_PROJECT ?? 'demo-test';
 const ready = Boolean(FUNCTIONS_HOST && AUTH_HOST && FIRESTORE_HOST);
+const onCi = Boolean(process.env.CI) && process.env.CI !== 'false' && process.env.CI !== '0';
+if (!ready && onCi) {
+  throw new Error(
+    'The Functions, Auth and Firestore emulators are needed: run these tests with `npm run test:emulator`.',
+  );
+}
 
 const app = createFirebaseApp(
   {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
-import { openMenu } from './support/menu';
+import { closeMenuIfOpen, openMenu } from './support/menu';
 import { fill, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
 
 let app: AppSession | null = null;
@@ -183,4 +183,40 @@ describe('home screen', () => {
       expect(await a.screen().getByTestId('provider-preview-name').innerText()).toBe(name);
     },
   );
+
+  journey('in Arabic and dark, the home screen and the side menu run right to left', async () => {
+    const a = await start({ preferences: { ...SIGNED_OUT_PREFERENCES, lang: 'ar', isDarkMode: 'true' } });
+    expect(await a.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const width = PHONE.width;
+    const box = async (testId: string) => (await a.page.getByTestId(testId).boundingBox())!;
+    // The menu button at the right edge, notifications at the left; the car button first from the right.
+    expect((await box('home-menu')).x + (await box('home-menu')).width).toBeCloseTo(width, 0);
+    expect((await box('home-notifications')).x).toBeCloseTo(0, 0);
+    expect((await box('home-car')).x).toBeGreaterThan((await box('home-done')).x);
+    const address = a.page.getByTestId('home-current-address');
+    await expect.poll(() => address.innerText(), { timeout: 20_000 }).not.toBe('');
+    await settled(a);
+    await a.shot('home-closed-ar-dark');
+
+    await addCarFromHome(a, '12345-A-6');
+    await a.screen().getByTestId('home-car-row').click();
+    await expect.poll(() => a.screen().getByTestId('home-category-tile').count()).toBe(4);
+    await settled(a);
+    await a.shot('home-categories-ar-dark');
+
+    await openMenu(a);
+    // The menu slides in from the right and fills it to the edge.
+    const drawer = (await a.page.locator('.nav-drawer-surface').boundingBox())!;
+    expect(drawer.x + drawer.width).toBeCloseTo(width, 0);
+    expect(drawer.x).toBeGreaterThan(0);
+    await a.screen().getByTestId('drawer-about-us').click();
+    const rows = a.screen().getByTestId('drawer-about-rows');
+    expect(await rows.evaluate((e) => getComputedStyle(e).paddingRight)).toBe('40px');
+    const about = await a.screen().getByTestId('drawer-about-us').boundingBox();
+    const contact = await a.screen().getByTestId('drawer-contact-us').boundingBox();
+    expect(about!.x + about!.width - (contact!.x + contact!.width)).toBeCloseTo(40, 0);
+    await settled(a);
+    await a.shot('home-menu-ar-dark');
+    await closeMenuIfOpen(a);
+  });
 });

@@ -543,8 +543,8 @@ const ServiceLocationRow = observer(function ServiceLocationRow({
         <span className="home-location-title">{homeText(t, 'serviceLocation')}</span>
         <span className="home-location-address">
           <IonIcon icon={locate} aria-hidden="true" />
-          <span className="home-location-address-text" data-testid="home-current-address">
-            <bdi>{map.currentAddress}</bdi>
+          <span className="home-location-address-text" dir="auto" data-testid="home-current-address">
+            {map.currentAddress}
           </span>
         </span>
       </div>

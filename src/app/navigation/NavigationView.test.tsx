@@ -53,8 +53,11 @@ describe('NavigationView', () => {
     render(<NavigationView history={false} />);
     act(() => n.push(<Counter name="details" />));
     expect(entryOf('counter-details').className).toContain('nav-arrive-push');
+    fireEvent.click(screen.getByTestId('counter-details'));
     act(() => n.back());
     const leaving = entryOf('counter-details');
+    // The same mount slides out: its state is there and its mount effects do not run again.
+    expect(leaving.textContent).toBe('details 1');
     expect(leaving.className).toContain('nav-leaving');
     expect(leaving.dataset.navTop).toBe('false');
     fireEvent.animationEnd(leaving);

@@ -67,30 +67,33 @@ export const NavigationView = observer(function NavigationView({
 
   return (
     <div className="nav-root">
-      {entries.map((entry, index) => (
-        <EntryView
-          key={entry.id}
-          stack={stack}
-          entry={entry}
-          visible={index >= topScreen}
-          interactive={index === entries.length - 1}
-          animateIn={mounted.current}
-          leaving={false}
-          onLeft={finish}
-        />
-      ))}
-      {leaving.map((entry) => (
-        <EntryView
-          key={entry.id}
-          stack={stack}
-          entry={entry}
-          visible
-          interactive={false}
-          animateIn={false}
-          leaving
-          onLeft={finish}
-        />
-      ))}
+      {/* One keyed list: an entry that starts leaving keeps its place in the tree and is not mounted again. */}
+      {[
+        ...entries.map((entry, index) => (
+          <EntryView
+            key={entry.id}
+            stack={stack}
+            entry={entry}
+            visible={index >= topScreen}
+            interactive={index === entries.length - 1}
+            animateIn={mounted.current}
+            leaving={false}
+            onLeft={finish}
+          />
+        )),
+        ...leaving.map((entry) => (
+          <EntryView
+            key={entry.id}
+            stack={stack}
+            entry={entry}
+            visible
+            interactive={false}
+            animateIn={false}
+            leaving
+            onLeft={finish}
+          />
+        )),
+      ]}
       <SnackbarHost stack={stack} />
     </div>
   );

@@ -51,10 +51,7 @@ async function showDetails(
 
 const tick = (name: string) => {
   const card = screen.getAllByTestId('shop-service').find((el) => el.textContent?.includes(name))!;
-  const box = card.querySelector('ion-checkbox')!;
-  act(() => {
-    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true }, bubbles: true }));
-  });
+  fireEvent.click(card);
 };
 
 describe('rating texts', () => {

@@ -72,7 +72,7 @@ export const CarWashDetails2 = observer(function CarWashDetails2({ provider, now
 
   const tab: Tab = TABS[selectedTab];
   return (
-    <IonPage className="shop-page" data-testid="car-wash-details">
+    <IonPage className="shop-page" data-testid="car-wash-details2">
       <IonContent
         className="shop-content"
         scrollEvents
@@ -155,15 +155,17 @@ const ShopBar = observer(function ShopBar({
         className="shop-bar-button"
         aria-label={labels.back}
         onClick={() => nav().back()}
+        data-testid="app-bar-back"
       >
         <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
       </IonButton>
       <span className="shop-bar-title" aria-hidden={!collapsed}>
         {collapsed ? text(provider[ProviderFields.name]) : ''}
       </span>
-      <IonButton
-        fill="clear"
-        className="shop-bar-button"
+      {/* A plain button: Ionic's copies its accessible name once, and this one changes with the state. */}
+      <button
+        type="button"
+        className="shop-bar-button shop-heart-button"
         aria-label={shop.isFavorite ? texts.removeFavorite : texts.addFavorite}
         aria-pressed={shop.isFavorite}
         disabled={shop.isTogglingFavorite}
@@ -171,13 +173,8 @@ const ShopBar = observer(function ShopBar({
         data-testid="shop-favorite"
         data-favorite={shop.isFavorite}
       >
-        <IonIcon
-          slot="icon-only"
-          icon={shop.isFavorite ? heart : heartOutline}
-          className="shop-heart"
-          aria-hidden="true"
-        />
-      </IonButton>
+        <IonIcon icon={shop.isFavorite ? heart : heartOutline} className="shop-heart" aria-hidden="true" />
+      </button>
       <IonButton
         fill="clear"
         className="shop-bar-button"

@@ -73,16 +73,16 @@ export const Services = observer(function Services({ services, provider }: Servi
             const name = String(service.get(ServiceFields.serviceName) ?? '');
             return (
               <li key={service.id}>
-                <label
+                {/* The whole card is the check box; the drawn box only shows the state. */}
+                <button
+                  type="button"
+                  role="checkbox"
+                  aria-checked={on}
                   className={on ? 'shop-service shop-service-on' : 'shop-service'}
+                  onClick={() => setTicked((list) => toggleTicked(list, service))}
                   data-testid="shop-service"
                 >
-                  <IonCheckbox
-                    checked={on}
-                    onIonChange={() => setTicked((list) => toggleTicked(list, service))}
-                    aria-label={name}
-                    data-testid="shop-service-check"
-                  />
+                  <IonCheckbox checked={on} aria-hidden="true" tabIndex={-1} className="shop-service-box" />
                   <span className={on ? 'shop-service-icon shop-service-icon-on' : 'shop-service-icon'}>
                     <IonIcon icon={carSportOutline} aria-hidden="true" />
                   </span>
@@ -90,7 +90,7 @@ export const Services = observer(function Services({ services, provider }: Servi
                   <span className="shop-service-price">
                     {fillIn(texts.priceDh, { price: priceOf(service.get(ServiceFields.price)) })}
                   </span>
-                </label>
+                </button>
               </li>
             );
           })}

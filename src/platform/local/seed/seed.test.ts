@@ -104,6 +104,10 @@ describe('seed content', () => {
     expect(drivers.get(SEED_IDS.driverBusy)!.ride_status).toBe('busy');
     expect(drivers.get(SEED_IDS.driverOffline)!.online_status).toBe('offline');
     for (const d of drivers.values()) expect(d).toHaveProperty('phoneNumber');
+    // The shop screens' cases: a garage and a washer without any driver, both online and verified.
+    for (const id of [SEED_IDS.garageNoDriver, SEED_IDS.independentNoDriver]) {
+      expect([...drivers.values()].some((d) => d.provider_id === id)).toBe(false);
+    }
     const [counters] = await all('counters');
     expect((counters.launchDate as Timestamp).toMillis()).toBeLessThan(Date.now());
   });

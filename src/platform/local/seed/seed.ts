@@ -222,10 +222,14 @@ export const SEED_IDS = {
   garage: 'prov_garage_01',
   /** Verified, online garage whose only driver is busy. */
   garageNoFreeDriver: 'prov_garage_02',
+  /** Verified, online garage with no driver at all; opens at 7:00 AM, so it is open at 7:30 when most are not. */
+  garageNoDriver: 'prov_garage_04',
   garageOnBreak: 'prov_garage_11',
   garageOffline: 'prov_garage_13',
   garageUnverified: 'prov_garage_14',
   independent: 'prov_indep_01',
+  /** Verified, online washer with no driver document. */
+  independentNoDriver: 'prov_indep_03',
   independentOnBreak: 'prov_indep_08',
   independentOffline: 'prov_indep_09',
   independentUnverified: 'prov_indep_10',

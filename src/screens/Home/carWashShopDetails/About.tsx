@@ -50,10 +50,12 @@ export const About = observer(function About({ provider, now = deviceClock }: Ab
       </div>
       <h2 className="shop-heading">{shopText(t, 'about')}</h2>
       <p className="shop-about-text" data-testid="shop-about">
-        {text(provider[ProviderFields.about])}
+        <bdi>{text(provider[ProviderFields.about])}</bdi>
       </p>
       <h2 className="shop-heading">{shopText(t, 'address')}</h2>
-      <p className="shop-about-address">{text(provider[ProviderFields.address])}</p>
+      <p className="shop-about-address">
+        <bdi>{text(provider[ProviderFields.address])}</bdi>
+      </p>
     </div>
   );
 });

@@ -37,8 +37,8 @@ import './carWashDetails.css';
 const TABS = ['services', 'about', 'reviews', 'products', 'portfolio'] as const;
 type Tab = (typeof TABS)[number];
 
-/** Header height (300) less the pinned bar (56): past this the bar takes its solid colour. */
-const COLLAPSE_AT = 244;
+/** Cover height (200) less the pinned bar (56): once the picture is under the bar, the bar turns solid. */
+const COLLAPSE_AT = 144;
 
 export interface CarWashDetails2Props {
   provider: DocumentData;
@@ -160,7 +160,7 @@ const ShopBar = observer(function ShopBar({
         <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
       </IonButton>
       <span className="shop-bar-title" aria-hidden={!collapsed}>
-        {collapsed ? text(provider[ProviderFields.name]) : ''}
+        <bdi>{collapsed ? text(provider[ProviderFields.name]) : ''}</bdi>
       </span>
       {/* A plain button: Ionic's copies its accessible name once, and this one changes with the state. */}
       <button
@@ -238,9 +238,11 @@ const ShopHeader = observer(function ShopHeader({ provider }: { provider: Docume
       <div className="shop-strip">
         <div className="shop-names">
           <h1 className="shop-name" data-testid="shop-name">
-            {name}
+            <bdi>{name}</bdi>
           </h1>
-          <p className="shop-address">{text(provider[ProviderFields.address])}</p>
+          <p className="shop-address">
+            <bdi>{text(provider[ProviderFields.address])}</bdi>
+          </p>
         </div>
         <RatingBadge rating={provider[ProviderFields.overallRating]} testId="shop-rating" />
       </div>

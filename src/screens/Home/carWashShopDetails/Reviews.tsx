@@ -86,7 +86,7 @@ const Review = observer(function Review({ rating }: { rating: RatingData }) {
         </button>
         <div className="shop-review-who">
           <span className="shop-review-name" data-testid="shop-review-name">
-            {rating.name}
+            <bdi>{rating.name}</bdi>
           </span>
           <span className="shop-review-date">{Utils.formatFirebaseTimestamp(rating.timestamp)}</span>
         </div>
@@ -102,7 +102,11 @@ const Review = observer(function Review({ rating }: { rating: RatingData }) {
           ))}
         </span>
       </div>
-      {rating.feedback && <p className="shop-review-feedback">{rating.feedback}</p>}
+      {rating.feedback && (
+        <p className="shop-review-feedback">
+          <bdi>{rating.feedback}</bdi>
+        </p>
+      )}
     </li>
   );
 });

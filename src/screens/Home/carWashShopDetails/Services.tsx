@@ -86,7 +86,9 @@ export const Services = observer(function Services({ services, provider }: Servi
                   <span className={on ? 'shop-service-icon shop-service-icon-on' : 'shop-service-icon'}>
                     <IonIcon icon={carSportOutline} aria-hidden="true" />
                   </span>
-                  <span className="shop-service-name">{name}</span>
+                  <span className="shop-service-name">
+                    <bdi>{name}</bdi>
+                  </span>
                   <span className="shop-service-price">
                     {fillIn(texts.priceDh, { price: priceOf(service.get(ServiceFields.price)) })}
                   </span>

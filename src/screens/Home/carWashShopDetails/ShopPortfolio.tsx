@@ -30,9 +30,11 @@ export const ShopPortfolio = observer(function ShopPortfolio({ controller }: { c
           <li key={entry.id} className="shop-portfolio" data-testid="shop-portfolio">
             <ShopPicture url={entry.get(PortfolioFields.image)} alt={title} testId="shop-portfolio-picture" />
             <div className="shop-portfolio-body">
-              <span className="shop-portfolio-title">{title}</span>
+              <span className="shop-portfolio-title">
+                <bdi>{title}</bdi>
+              </span>
               <span className="shop-portfolio-description">
-                {String(entry.get(PortfolioFields.description) ?? '')}
+                <bdi>{String(entry.get(PortfolioFields.description) ?? '')}</bdi>
               </span>
             </div>
           </li>

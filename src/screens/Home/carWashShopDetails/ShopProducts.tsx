@@ -44,7 +44,9 @@ export const ShopProducts = observer(function ShopProducts({ controller, provide
           <li key={product.id} className="shop-product" data-testid="shop-product">
             <ShopPicture url={product.get(ProductFields.image)} alt={name} testId="shop-product-picture" />
             <div className="shop-product-body">
-              <span className="shop-product-name">{name}</span>
+              <span className="shop-product-name">
+                <bdi>{name}</bdi>
+              </span>
               <span className="shop-product-price">{fillIn(texts.priceDh, { price })}</span>
               <IonButton
                 size="small"

@@ -220,4 +220,36 @@ describe('home screen', () => {
     await a.shot('home-menu-ar-dark');
     await closeMenuIfOpen(a);
   });
+
+  journey(
+    'a place picked for the service location becomes its address, its marker and the map’s centre',
+    async () => {
+      const a = await start();
+      const address = a.screen().getByTestId('home-current-address');
+      await expect
+        .poll(() => address.innerText(), { timeout: 20_000 })
+        .toMatch(/^Boulevard Mohammed Zerktouni/);
+      await a.screen().getByTestId('home-service-location').click();
+      await waitForScreen(a, 'place-picker');
+      await expect.poll(() => a.screen().locator('.leaflet-container').count(), { timeout: 20_000 }).toBe(1);
+      await a.screen().getByTestId('place-picker-search').fill('Corniche');
+      await a.screen().getByTestId('place-picker-suggestion').first().click();
+      await expect.poll(() => a.screen().getByTestId('place-picker-address').innerText()).toMatch(/Corniche/);
+      await settled(a);
+      await a.shot('home-place-picker-light');
+      await a.screen().getByTestId('place-picker-confirm').click();
+
+      await waitForScreen(a, 'home-screen');
+      await expect.poll(() => address.innerText()).toMatch(/Corniche/);
+      await settled(a);
+      await a.shot('home-picked-location-light');
+      // The one marker stands at the picked place, where the map is centred now. Its point is the tip of the
+      // pin drawn at (0, 0)–(70, 77) on the 110-pixel marker picture, shown at half size.
+      const marker = (await a.screen().getByTestId('map-marker-selected_location').boundingBox())!;
+      const map = (await a.screen().getByTestId('map-view').boundingBox())!;
+      expect(marker.x + 35 / 2).toBeCloseTo(map.x + map.width / 2, 0);
+      expect(marker.y + 77 / 2).toBeCloseTo(map.y + map.height / 2, 0);
+      await a.shot('home-picked-location-light');
+    },
+  );
 });

@@ -3,6 +3,8 @@
 // already cached. "Usable" is the first frame in which the screen's controls are drawn: the sign-in tabs and
 // register link; the home screen's menu and car buttons with the map showing the service location's marker.
 // Goal: the home map within twice the sign-in screen's time. Run after `vite build`.
+// The functions handed to the page run in the browser.
+/* global window, document, requestAnimationFrame, performance, MutationObserver, localStorage */
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { existsSync } from 'node:fs';

@@ -10,7 +10,7 @@ import { OrderMapController } from '../../controllers/OrderMapController';
 import { AppLocalizations } from '../../language/AppLocalizations';
 import { CarModel } from '../../models/car/CarModel';
 import { writeSeed } from '../../platform/local/seed/seed';
-import { doc } from '../../platform/ports/store';
+import { doc, Timestamp } from '../../platform/ports/store';
 import { Collections } from '../../services/storeLayout';
 import { HomeScreen, IS_FIRST_TIME_KEY } from './HomeScreen';
 import { INSTALL_DATE_KEY, LAST_PROMPT_DATE_KEY, dayText } from './ratingPrompt';
@@ -177,6 +177,19 @@ describe('HomeScreen', () => {
     fireEvent.click(await screen.findByTestId('rating-now'));
     await waitFor(() => expect(screen.queryByTestId('rating-dialog')).toBeNull());
     expect(launcher.opened).toEqual([expect.stringMatching(/^https:\/\//)]);
+  });
+
+  it('shows the launch countdown while the launch date lies ahead', async () => {
+    const app = createTestApp({ preferences: { [IS_FIRST_TIME_KEY]: false } });
+    await app.store.setDoc(doc(Collections.counters, 'platform'), {
+      launchDate: Timestamp.fromDate(new Date(Date.now() + 2 * 86_400_000 + 3_600_000 + 60_000)),
+    });
+    const user = await app.auth.createUserWithEmailAndPassword('amina@example.ma', 'secret1');
+    await app.store.setDoc(doc(Collections.users, user.uid), { uid: user.uid, name: 'Amina Benali' });
+    act(() => app.nav.replaceAll(<HomeScreen />));
+    render(<NavigationView history={false} />);
+    const dialog = await screen.findByTestId('launch-countdown');
+    expect(dialog.textContent).toContain('2 Days, 1 Hours, 0 Minutes.');
   });
 
   it('starts the tour once: the flag is stored at its first start', async () => {

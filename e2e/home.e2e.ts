@@ -176,9 +176,9 @@ describe('home screen', () => {
       await a.shot('home-preview-light');
 
       await a.screen().getByTestId('provider-preview-book').click();
-      await waitForScreen(a, 'car-wash-details');
+      await waitForScreen(a, 'car-wash-details2');
       expect(await a.screen().getByTestId('shop-name').innerText()).toBe(name);
-      await a.screen().locator('.shop-bar-button').first().click();
+      await a.screen().getByTestId('app-bar-back').click();
       // The preview stays under the details and shows again.
       await waitForScreen(a, 'provider-preview');
       expect(await a.screen().getByTestId('provider-preview-name').innerText()).toBe(name);

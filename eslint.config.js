@@ -38,7 +38,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    // Emulator tests run the app's code on the real Firebase SDK.
+    ignores: ['src/platform/**', 'src/**/*.emulator.ts'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   {

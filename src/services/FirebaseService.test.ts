@@ -564,11 +564,11 @@ describe('ratings', () => {
     ]);
   });
 
-  it('saveRatingAndFeedback stores the rating and the average; false when only the average fails', async () => {
+  it('saveRatingAndFeedback stores one rating per booking, under its id, and leaves the average to the server', async () => {
     t.auth.signIn('u1');
-    await put('providers/p1', { name: 'P' });
+    await put('providers/p1', { name: 'P', overall_rating: 3 });
     expect(await service.saveRatingAndFeedback('b1', 'Great', 'p1', 4)).toBe(true);
-    const [saved] = await all('providerRatings');
+    const saved = (await read('providerRatings/b1'))!;
     expect(Object.keys(saved)).toEqual([
       'provider_id',
       'booking_id',
@@ -585,11 +585,15 @@ describe('ratings', () => {
       feedback: 'Great',
     });
     expect(saved.timestamp).toBeInstanceOf(Timestamp);
-    expect((await read('providers/p1'))!.overall_rating).toBe(4);
+    expect((await read('providers/p1'))!.overall_rating).toBe(3);
 
-    // No provider document: the rating is stored, the average cannot be.
-    expect(await service.saveRatingAndFeedback('b2', '', 'missing', 5)).toBe(false);
-    expect(await all('providerRatings')).toHaveLength(2);
+    expect(await service.saveRatingAndFeedback('b1', 'Changed my mind', 'p1', 1)).toBe(false);
+    expect(await all('providerRatings')).toHaveLength(1);
+    expect((await read('providerRatings/b1'))!.rating).toBe(4);
+
+    t.store.faults.fail('setDoc');
+    expect(await service.saveRatingAndFeedback('b2', '', 'p1', 5)).toBe(false);
+    expect(await all('providerRatings')).toHaveLength(1);
   });
 
   it('hasUserRatedOnBooking matches all three ids', async () => {

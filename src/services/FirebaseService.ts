@@ -513,6 +513,8 @@ export class FirebaseService {
           where(DriverFields.providerId, '==', providerUid),
           where(DriverFields.rideStatus, '==', RideStatus.available),
           where(DriverFields.onlineStatus, '==', OnlineStatus.online),
+          // One is enough, and the rules let a customer see no more of a provider's drivers.
+          limit(1),
         ),
       );
       return !drivers.empty;
@@ -547,7 +549,11 @@ export class FirebaseService {
 
   // ---- Ratings ----
 
-  /** Stores a rating of the signed-in customer and recomputes the provider's average. */
+  /**
+   * Stores the signed-in customer's rating of a booking under the booking's id, so that a booking is rated once:
+   * false when it was rated already or the store refuses. The provider's average is recomputed by the server
+   * from the ratings (the rules let no app write it).
+   */
   async saveRatingAndFeedback(
     bookingId: string,
     feedback: string,
@@ -557,7 +563,12 @@ export class FirebaseService {
     const { store, logger } = platform();
     const uid = this.signedInUid();
     try {
-      await store.addDoc(collection(Collections.providerRatings), {
+      const ref = doc(Collections.providerRatings, checkedId(bookingId, 'booking id'));
+      if ((await store.getDoc(ref)).exists()) {
+        logger.error(`Booking ${bookingId} is rated already`);
+        return false;
+      }
+      await store.setDoc(ref, {
         [RatingFields.providerId]: providerUid,
         [RatingFields.bookingId]: bookingId,
         [RatingFields.userId]: uid,
@@ -566,7 +577,6 @@ export class FirebaseService {
         [RatingFields.timestamp]: serverTimestamp(),
       });
       logger.info(`Rating saved for booking ${bookingId}`);
-      await this.calculateAndSetOverallRating(providerUid);
       return true;
     } catch (e) {
       logger.error(`Error saving rating: ${errorText(e)}`);

@@ -67,9 +67,15 @@ async function codeOf(p: Promise<unknown> | (() => unknown)): Promise<string> {
   return 'no error';
 }
 
+export interface StoreContractOptions {
+  /** Whether the store refuses queries that lack a composite index (the Firestore emulator does not). */
+  readonly enforcesIndexes?: boolean;
+}
+
 export function runStoreContract(
   name: string,
   makeStore: () => Promise<DocumentStore> | DocumentStore,
+  { enforcesIndexes = true }: StoreContractOptions = {},
 ): void {
   describe(`${name}: document store contract`, () => {
     let store: DocumentStore;
@@ -386,7 +392,7 @@ export function runStoreContract(
       expect(ids(await store.getDocs(query(c, orderBy('v'), limit(2))))).toEqual(['k99', 'k98']);
     });
 
-    it('serves the three declared composite indexes and refuses other equality-plus-order queries', async () => {
+    it('serves the three declared composite indexes and single-field indexes', async () => {
       const bookings = col('bookings');
       await seed(bookings, {
         b1: { user_id: 'u1', created_at: '2025-01-05 10:00:00.000', total_price: 50 },
@@ -400,11 +406,21 @@ export function runStoreContract(
       await store.getDocs(
         query(col('notifications'), where('user_id', '==', 'u1'), orderBy('timestamp', 'desc')),
       );
-      // Single-field indexes serve these.
-      await store.getDocs(query(bookings, orderBy('total_price', 'desc')));
-      await store.getDocs(query(bookings, where('user_id', '==', 'u1'), where('total_price', '==', 50)));
+      expect(ids(await store.getDocs(query(bookings, orderBy('total_price', 'desc'))))).toEqual([
+        'b1',
+        'b2',
+        'b3',
+      ]);
+      expect(
+        ids(
+          await store.getDocs(query(bookings, where('user_id', '==', 'u1'), where('total_price', '==', 50))),
+        ),
+      ).toEqual(['b1']);
       await store.getDocs(query(bookings, where('user_id', '==', 'u1'), orderBy('user_id')));
+    });
 
+    it.skipIf(!enforcesIndexes)('refuses equality-plus-order queries without a declared index', async () => {
+      const bookings = col('bookings');
       const refused = [
         query(bookings, where('user_id', '==', 'u1'), orderBy('total_price')),
         query(bookings, where('user_id', 'in', ['u1', 'u2']), orderBy('total_price', 'desc')),

@@ -1,0 +1,947 @@
+// The security rules (firebase/firestore.rules) on the Firestore emulator: for every collection, each operation
+// is tried by every role, and exactly the roles listed may do it. Clients are the web SDK behind the app's store
+// adapter, signed in with a mock token; the fixture is written as the owner (rules off) before each operation
+// and again after each write that went through.
+import {
+  DocumentReference,
+  GeoPoint,
+  StoreError,
+  Timestamp,
+  collection,
+  doc,
+  documentId,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  where,
+  type DocumentData,
+  type DocumentStore,
+} from '../../ports/store';
+import { chatThreadId } from '../../../services/storeLayout';
+import {
+  FIRESTORE_EMULATOR_HOST,
+  clearProject,
+  closeEmulatorClients,
+  emulatorStore,
+  seedDocuments,
+} from '../testing/firestoreEmulator';
+
+const PROJECT = 'demo-rules';
+
+const ROLES = {
+  stranger: null,
+  customer: 'cust_a',
+  otherCustomer: 'cust_b',
+  provider: 'prov_a',
+  otherProvider: 'prov_b',
+  unverifiedProvider: 'prov_new',
+  driver: 'drv_a',
+  unverifiedDriver: 'drv_new',
+} as const;
+type Role = keyof typeof ROLES;
+const ALL_ROLES = Object.keys(ROLES) as Role[];
+const SIGNED_IN = ALL_ROLES.filter((r) => r !== 'stranger');
+
+const user = (uid: string) => new DocumentReference(`users/${uid}`);
+const at = (s: number) => new Timestamp(1_735_000_000 + s, 0);
+const casablanca = new GeoPoint(33.5731, -7.5898);
+
+function profile(uid: string, name: string): DocumentData {
+  return {
+    uid,
+    name,
+    email: `${uid}@example.ma`,
+    address: 'Maarif, Casablanca',
+    gender: 'female',
+    phone_number: '+212600000000',
+    profile_image: null,
+    fcm_token: `token-${uid}`,
+  };
+}
+
+function booking(fields: DocumentData): DocumentData {
+  return {
+    user_id: 'cust_a',
+    created_at: '2025-01-05 10:00:00.000',
+    provider_id: 'prov_a',
+    car_id: 'car_a',
+    selectedCategory: 'Exterior Wash',
+    selectedSubCategories: ['Hand Wash'],
+    booking_date: '',
+    booking_time: '',
+    services_list: [{ service_id: 'svc_a', service_name: 'Hand Wash', price: 50 }],
+    order_location: casablanca,
+    payment_method: 'Cash',
+    driver_id: null,
+    total_price: 50,
+    status: 'pending',
+    orderType: 'onSite',
+    ...fields,
+  };
+}
+
+function provider(uid: string, isVerified: boolean): DocumentData {
+  return {
+    uid,
+    name: `Garage ${uid}`,
+    location: casablanca,
+    latitude: casablanca.latitude,
+    longitude: casablanca.longitude,
+    provider_type: 'garage',
+    online_status: 'online',
+    isVerified,
+    overall_rating: 4,
+    fcm_token: `token-${uid}`,
+  };
+}
+
+function driver(providerId: string, ride: string): DocumentData {
+  return {
+    provider_id: providerId,
+    ride_status: ride,
+    online_status: 'online',
+    latitude: 33.58,
+    longitude: -7.6,
+    name: 'Driver',
+    phoneNumber: '+212600000001',
+    fcm_token: 'token-driver',
+  };
+}
+
+const providerThread = chatThreadId('cust_a', 'prov_a', 'bk_active');
+const driverThread = chatThreadId('cust_a', 'drv_a', 'bk_active');
+/** Names a provider that is not the booking's. */
+const strayThread = chatThreadId('cust_a', 'prov_b', 'bk_active');
+
+const FIXTURE: Record<string, DocumentData> = {
+  'users/cust_a': profile('cust_a', 'Salma'),
+  'users/cust_b': profile('cust_b', 'Omar'),
+  'publicProfiles/cust_a': { name: 'Salma', profile_image: null },
+  'publicProfiles/cust_b': { name: 'Omar', profile_image: null },
+  'cars/car_a': {
+    car_name: 'Dacia',
+    car_model: 'Logan',
+    car_number: '1234-A-6',
+    car_year: '2019',
+    car_type: 'Diesel',
+    car_image: null,
+    user: user('cust_a'),
+    created_at: at(0),
+  },
+  'cars/car_b': { car_name: 'Renault', car_model: 'Clio', user: user('cust_b'), created_at: at(1) },
+  'addresses/addr_a': { order_location: casablanca, address: 'Home', type: 'home', user_id: 'cust_a' },
+  'addresses/addr_b': { order_location: casablanca, address: 'Office', type: 'office', user_id: 'cust_b' },
+  'providers/prov_a': provider('prov_a', true),
+  'providers/prov_b': provider('prov_b', true),
+  'providers/prov_new': provider('prov_new', false),
+  'drivers/drv_a': driver('prov_a', 'busy'),
+  'drivers/drv_free': driver('prov_a', 'available'),
+  'drivers/drv_b': driver('prov_b', 'busy'),
+  'drivers/drv_new': driver('prov_new', 'busy'),
+  'bookings/bk_pending': booking({}),
+  'bookings/bk_active': booking({ status: 'in-progress', driver_id: 'drv_a', orderType: 'pickup' }),
+  'bookings/bk_done': booking({ status: 'complete', driver_id: 'drv_a' }),
+  'bookings/bk_rated': booking({ status: 'complete' }),
+  'bookings/bk_other': booking({
+    user_id: 'cust_b',
+    provider_id: 'prov_b',
+    car_id: 'car_b',
+    status: 'in-progress',
+    driver_id: 'drv_b',
+  }),
+  // A finished booking of the other customer with the provider: no longer a reason to see the customer.
+  'bookings/bk_past': booking({ user_id: 'cust_b', car_id: 'car_b', status: 'complete' }),
+  'bookings/bk_new': booking({
+    user_id: 'cust_b',
+    provider_id: 'prov_new',
+    car_id: 'car_b',
+    status: 'in-progress',
+    driver_id: 'drv_new',
+  }),
+  // What the server keeps for the active bookings above.
+  'bookingLinks/cust_a-prov_a': { customer_id: 'cust_a', party_id: 'prov_a' },
+  'bookingLinks/cust_a-drv_a': { customer_id: 'cust_a', party_id: 'drv_a' },
+  'bookingLinks/cust_b-prov_b': { customer_id: 'cust_b', party_id: 'prov_b' },
+  'bookingLinks/cust_b-drv_b': { customer_id: 'cust_b', party_id: 'drv_b' },
+  'bookingLinks/cust_b-prov_new': { customer_id: 'cust_b', party_id: 'prov_new' },
+  'bookingLinks/cust_b-drv_new': { customer_id: 'cust_b', party_id: 'drv_new' },
+  'services/svc_a': { uid: 'prov_a', category_name: 'Exterior Wash', service_name: 'Hand Wash', price: 50 },
+  'products/prd_a': { uid: 'prov_a', product_name: 'Shampoo', price: 65, image: '' },
+  'portfolios/pf_a': { uid: 'prov_a', title: 'Before and after', description: '', image: '' },
+  'serviceCategories/cat_1': { name: 'Exterior Wash' },
+  'serviceSubCategories/sub_1': { parent_category: 'Exterior Wash', name: 'Hand Wash' },
+  'counters/platform': { launchDate: at(0) },
+  'providerRatings/bk_rated': {
+    provider_id: 'prov_a',
+    booking_id: 'bk_rated',
+    user_id: 'cust_a',
+    rating: 4,
+    feedback: 'Good',
+    timestamp: at(2),
+  },
+  'favorites/cust_a-prov_a': { userId: 'cust_a', providerId: 'prov_a', timestamp: at(3) },
+  [`messages/${providerThread}/${providerThread}/m1`]: {
+    text: 'Hello',
+    senderId: 'cust_a',
+    receiverId: 'prov_a',
+    created_at: '2025-01-05 10:01:00.000',
+  },
+  [`messages/${driverThread}/${driverThread}/m1`]: {
+    text: 'On my way',
+    senderId: 'drv_a',
+    receiverId: 'cust_a',
+    created_at: '2025-01-05 10:02:00.000',
+  },
+  [`messages/${strayThread}/${strayThread}/m1`]: {
+    text: 'Planted',
+    senderId: 'prov_b',
+    receiverId: 'cust_a',
+    created_at: '2025-01-05 10:03:00.000',
+  },
+  'notifications/n_a': {
+    title: 'Booking',
+    body: 'Accepted',
+    user_id: 'cust_a',
+    type: 'booking',
+    timestamp: at(4),
+  },
+  'notifications/n_b': {
+    title: 'Booking',
+    body: 'Accepted',
+    user_id: 'cust_b',
+    type: 'booking',
+    timestamp: at(5),
+  },
+};
+
+async function reseed(): Promise<void> {
+  await clearProject(PROJECT);
+  await seedDocuments(
+    PROJECT,
+    Object.entries(FIXTURE).map(([path, data]) => ({ path, data })),
+  );
+}
+
+interface Operation {
+  readonly what: string;
+  /** Runs the operation as an account; `uid` is the account's own uid ('nobody' for the stranger). */
+  readonly run: (store: DocumentStore, uid: string) => Promise<unknown>;
+  readonly allowed: readonly Role[];
+}
+
+const get = (path: string) => (s: DocumentStore) => s.getDoc(doc(path));
+const update = (path: string, data: DocumentData) => (s: DocumentStore) => s.updateDoc(doc(path), data);
+const set = (path: string, data: DocumentData) => (s: DocumentStore) => s.setDoc(doc(path), data);
+const remove = (path: string) => (s: DocumentStore) => s.deleteDoc(doc(path));
+const add = (name: string, data: DocumentData) => (s: DocumentStore) => s.addDoc(collection(name), data);
+const list =
+  (name: string, ...constraints: Parameters<typeof query>[1][]) =>
+  (s: DocumentStore) =>
+    s.getDocs(query(collection(name), ...constraints));
+
+const otherPartyOf = (uid: string, a: string, b: string) => (uid === a ? b : a);
+
+function catalogue(name: 'services' | 'products' | 'portfolios', id: string): [string, Operation[]] {
+  const entry = FIXTURE[`${name}/${id}`];
+  return [
+    name,
+    [
+      {
+        what: "lists a provider's entries",
+        run: list(name, where('uid', '==', 'prov_a')),
+        allowed: SIGNED_IN,
+      },
+      {
+        what: 'adds an entry of its own',
+        run: (s, uid) => add(name, { ...entry, uid })(s),
+        allowed: ['provider', 'otherProvider'],
+      },
+      { what: 'adds an entry for the provider', run: add(name, entry), allowed: ['provider'] },
+      {
+        what: 'edits an entry',
+        run: update(`${name}/${id}`, { image: 'https://x/new.jpg' }),
+        allowed: ['provider'],
+      },
+      {
+        what: 'moves an entry to another provider',
+        run: update(`${name}/${id}`, { uid: 'prov_b' }),
+        allowed: [],
+      },
+      { what: 'deletes an entry', run: remove(`${name}/${id}`), allowed: ['provider'] },
+    ],
+  ];
+}
+
+function settingsCollection(path: string): [string, Operation[]] {
+  const name = path.slice(0, path.indexOf('/'));
+  return [
+    name,
+    [
+      { what: 'reads', run: list(name), allowed: SIGNED_IN },
+      { what: 'writes', run: update(path, { changed: true }), allowed: [] },
+    ],
+  ];
+}
+
+const newBooking = (fields: DocumentData = {}) =>
+  add('bookings', booking({ created_at: '2025-02-01 09:00:00.000', ...fields }));
+
+const rating = (bookingId: string, fields: DocumentData = {}): DocumentData => ({
+  provider_id: 'prov_a',
+  booking_id: bookingId,
+  user_id: 'cust_a',
+  rating: 5,
+  feedback: 'Spotless',
+  timestamp: serverTimestamp(),
+  ...fields,
+});
+
+const message = (senderId: string, receiverId: string): DocumentData => ({
+  text: 'Are you there?',
+  senderId,
+  receiverId,
+  created_at: '2025-01-05 10:05:00.000',
+});
+
+const CASES: [string, Operation[]][] = [
+  [
+    'users',
+    [
+      {
+        what: "reads customer A's profile",
+        run: get('users/cust_a'),
+        allowed: ['customer', 'provider', 'driver'],
+      },
+      // Customer B's booking with the provider is complete; their active ones are with the other provider and
+      // with the unverified provider, whose rights have lapsed.
+      {
+        what: "reads customer B's profile",
+        run: get('users/cust_b'),
+        allowed: ['otherCustomer', 'otherProvider'],
+      },
+      {
+        what: 'looks profiles up by e-mail',
+        run: list('users', where('email', '==', 'cust_a@example.ma')),
+        allowed: [],
+      },
+      {
+        what: 'creates its own profile',
+        run: (s, uid) => set(`users/${uid}`, profile(uid, 'New'))(s),
+        allowed: SIGNED_IN,
+      },
+      {
+        what: "rewrites customer A's profile",
+        run: set('users/cust_a', profile('cust_a', 'Salma I.')),
+        allowed: ['customer'],
+      },
+      {
+        what: "writes customer A's live position",
+        run: update('users/cust_a', { latitude: 33.6, longitude: -7.6 }),
+        allowed: ['customer'],
+      },
+      {
+        what: "writes customer A's language and device token",
+        run: update('users/cust_a', { language: 'ar', fcm_token: 't2' }),
+        allowed: ['customer'],
+      },
+      {
+        what: 'adds a field of its own to a profile',
+        run: update('users/cust_a', { role: 'admin' }),
+        allowed: [],
+      },
+      { what: 'writes a position as text', run: update('users/cust_a', { latitude: 'north' }), allowed: [] },
+      {
+        what: "gives customer A's profile another uid",
+        run: update('users/cust_a', { uid: 'cust_b' }),
+        allowed: [],
+      },
+      { what: "deletes customer A's profile", run: remove('users/cust_a'), allowed: ['customer'] },
+    ],
+  ],
+  [
+    'publicProfiles',
+    [
+      { what: "reads customer B's public profile", run: get('publicProfiles/cust_b'), allowed: SIGNED_IN },
+      {
+        what: 'writes its own public profile',
+        run: (s, uid) => set(`publicProfiles/${uid}`, { name: 'Me', profile_image: null })(s),
+        allowed: SIGNED_IN,
+      },
+      {
+        what: "writes customer A's public profile",
+        run: update('publicProfiles/cust_a', { name: 'Somebody' }),
+        allowed: ['customer'],
+      },
+      {
+        what: 'puts more than a name and a picture in it',
+        run: update('publicProfiles/cust_a', { email: 'cust_a@example.ma' }),
+        allowed: [],
+      },
+      {
+        what: "deletes customer A's public profile",
+        run: remove('publicProfiles/cust_a'),
+        allowed: ['customer'],
+      },
+    ],
+  ],
+  [
+    'cars',
+    [
+      { what: "reads customer A's car", run: get('cars/car_a'), allowed: ['customer'] },
+      { what: 'reads a car that does not exist', run: get('cars/gone'), allowed: SIGNED_IN },
+      {
+        what: "lists customer A's cars",
+        run: list('cars', where('user', '==', user('cust_a')), orderBy('created_at')),
+        allowed: ['customer'],
+      },
+      {
+        what: 'adds a car of its own',
+        run: (s, uid) => add('cars', { ...FIXTURE['cars/car_a'], user: user(uid) })(s),
+        allowed: SIGNED_IN,
+      },
+      { what: 'adds a car for customer A', run: add('cars', FIXTURE['cars/car_a']), allowed: ['customer'] },
+      {
+        what: 'adds a car with a field of its own',
+        run: add('cars', { ...FIXTURE['cars/car_a'], stolen: true }),
+        allowed: [],
+      },
+      {
+        what: "edits customer A's car",
+        run: update('cars/car_a', { car_number: '99-B-1', created_at: at(9) }),
+        allowed: ['customer'],
+      },
+      {
+        what: "hands customer A's car to customer B",
+        run: update('cars/car_a', { user: user('cust_b') }),
+        allowed: [],
+      },
+      { what: "deletes customer A's car", run: remove('cars/car_a'), allowed: ['customer'] },
+    ],
+  ],
+  [
+    'addresses',
+    [
+      {
+        what: "lists customer A's addresses",
+        run: list('addresses', where('user_id', '==', 'cust_a')),
+        allowed: ['customer'],
+      },
+      { what: "reads customer A's address", run: get('addresses/addr_a'), allowed: ['customer'] },
+      {
+        what: 'adds an address for customer A',
+        run: add('addresses', FIXTURE['addresses/addr_a']),
+        allowed: ['customer'],
+      },
+      {
+        what: 'adds an address without a position',
+        run: add('addresses', { ...FIXTURE['addresses/addr_a'], order_location: 'home' }),
+        allowed: [],
+      },
+      {
+        what: "edits customer A's address",
+        run: update('addresses/addr_a', { address: 'Elsewhere' }),
+        allowed: [],
+      },
+    ],
+  ],
+  [
+    'bookings',
+    [
+      {
+        what: "lists customer A's bookings, newest first",
+        run: list('bookings', where('user_id', '==', 'cust_a'), orderBy('created_at', 'desc')),
+        allowed: ['customer'],
+      },
+      {
+        what: 'lists the bookings it provides',
+        run: (s, uid) => list('bookings', where('provider_id', '==', uid))(s),
+        allowed: ['provider', 'otherProvider'],
+      },
+      {
+        what: 'lists the bookings it drives',
+        run: (s, uid) => list('bookings', where('driver_id', '==', uid))(s),
+        allowed: ['driver'],
+      },
+      { what: 'lists every booking', run: list('bookings'), allowed: [] },
+      {
+        what: 'reads the in-progress booking of customer A',
+        run: get('bookings/bk_active'),
+        allowed: ['customer', 'provider', 'driver'],
+      },
+      {
+        what: 'reads the booking of customer B',
+        run: get('bookings/bk_other'),
+        allowed: ['otherCustomer', 'otherProvider'],
+      },
+      { what: 'books for customer A', run: newBooking(), allowed: ['customer'] },
+      {
+        what: 'books for customer A as in progress',
+        run: newBooking({ status: 'in-progress' }),
+        allowed: [],
+      },
+      { what: 'books for customer A with a driver', run: newBooking({ driver_id: 'drv_a' }), allowed: [] },
+      { what: 'books an unverified provider', run: newBooking({ provider_id: 'prov_new' }), allowed: [] },
+      { what: "books with customer B's car", run: newBooking({ car_id: 'car_b' }), allowed: [] },
+      { what: 'books with a price as text', run: newBooking({ total_price: '50' }), allowed: [] },
+      { what: 'books with an unknown order type', run: newBooking({ orderType: 'teleport' }), allowed: [] },
+      { what: 'books with a field of its own', run: newBooking({ discount: 100 }), allowed: [] },
+      {
+        what: 'writes the same booking again',
+        run: set('bookings/bk_pending', FIXTURE['bookings/bk_pending']),
+        allowed: ['customer', 'provider'],
+      },
+      {
+        what: 'changes the price of a pending booking',
+        run: update('bookings/bk_pending', { total_price: 1 }),
+        allowed: [],
+      },
+      {
+        what: 'completes a pending booking',
+        run: update('bookings/bk_pending', { status: 'complete' }),
+        allowed: ['provider'],
+      },
+      {
+        what: 'starts a pending booking',
+        run: update('bookings/bk_pending', { status: 'in-progress' }),
+        allowed: ['provider'],
+      },
+      {
+        what: 'assigns its own free driver',
+        run: update('bookings/bk_pending', { driver_id: 'drv_free' }),
+        allowed: ['provider'],
+      },
+      {
+        what: "assigns another provider's driver",
+        run: update('bookings/bk_pending', { driver_id: 'drv_b' }),
+        allowed: [],
+      },
+      {
+        what: 'assigns a driver that does not exist',
+        run: update('bookings/bk_pending', { driver_id: 'ghost' }),
+        allowed: [],
+      },
+      {
+        what: 'takes the driver off a booking',
+        run: update('bookings/bk_active', { driver_id: null }),
+        allowed: ['provider'],
+      },
+      {
+        what: 'moves a booking to another customer',
+        run: update('bookings/bk_pending', { user_id: 'cust_b' }),
+        allowed: [],
+      },
+      {
+        what: 'changes the services of a booking',
+        run: update('bookings/bk_pending', { services_list: [] }),
+        allowed: [],
+      },
+      {
+        what: 'moves the booking of an unverified provider on',
+        run: update('bookings/bk_new', { status: 'complete' }),
+        allowed: [],
+      },
+      { what: 'deletes a booking', run: remove('bookings/bk_pending'), allowed: [] },
+    ],
+  ],
+  [
+    'providers',
+    [
+      { what: 'reads a provider', run: get('providers/prov_b'), allowed: SIGNED_IN },
+      {
+        what: 'searches providers by ids and state',
+        run: list(
+          'providers',
+          where(documentId(), 'in', ['prov_a', 'prov_b']),
+          where('provider_type', '==', 'garage'),
+          where('online_status', '==', 'online'),
+          where('isVerified', '==', true),
+        ),
+        allowed: SIGNED_IN,
+      },
+      {
+        what: "edits provider A's page",
+        run: update('providers/prov_a', { about: 'Open on Sundays', online_status: 'break' }),
+        allowed: ['provider'],
+      },
+      { what: 'verifies provider A', run: update('providers/prov_new', { isVerified: true }), allowed: [] },
+      {
+        what: "sets provider A's overall rating",
+        run: update('providers/prov_a', { overall_rating: 5 }),
+        allowed: [],
+      },
+      { what: 'unverifies provider A', run: update('providers/prov_a', { isVerified: false }), allowed: [] },
+      {
+        what: 'creates its own page, unverified',
+        run: (s, uid) => s.setDoc(doc('providers', `${uid}`), { uid, name: 'New', isVerified: false }),
+        allowed: ['customer', 'otherCustomer', 'driver', 'unverifiedDriver'],
+      },
+      {
+        what: 'creates its own page, verified',
+        run: (s, uid) => s.setDoc(doc('providers', `${uid}`), { uid, name: 'New', isVerified: true }),
+        allowed: [],
+      },
+      {
+        what: 'creates its own page with a rating',
+        run: (s, uid) => s.setDoc(doc('providers', `${uid}`), { uid, name: 'New', overall_rating: 5 }),
+        allowed: [],
+      },
+      { what: "deletes provider A's page", run: remove('providers/prov_a'), allowed: ['provider'] },
+    ],
+  ],
+  [
+    'drivers',
+    [
+      {
+        what: "reads provider A's assigned driver",
+        run: get('drivers/drv_a'),
+        allowed: ['driver', 'provider', 'customer'],
+      },
+      {
+        what: "reads provider B's assigned driver",
+        run: get('drivers/drv_b'),
+        allowed: ['otherProvider', 'otherCustomer'],
+      },
+      { what: "reads provider A's free driver", run: get('drivers/drv_free'), allowed: ['provider'] },
+      {
+        what: "lists provider A's drivers",
+        run: list('drivers', where('provider_id', '==', 'prov_a')),
+        allowed: ['provider'],
+      },
+      {
+        what: 'asks whether provider A has a free driver',
+        run: list(
+          'drivers',
+          where('provider_id', '==', 'prov_a'),
+          where('ride_status', '==', 'available'),
+          where('online_status', '==', 'online'),
+          limit(1),
+        ),
+        allowed: SIGNED_IN,
+      },
+      {
+        what: "lists provider A's free drivers without a limit",
+        run: list(
+          'drivers',
+          where('provider_id', '==', 'prov_a'),
+          where('ride_status', '==', 'available'),
+          where('online_status', '==', 'online'),
+        ),
+        allowed: ['provider'],
+      },
+      {
+        what: "moves provider A's assigned driver",
+        run: update('drivers/drv_a', { latitude: 33.59, longitude: -7.61 }),
+        allowed: ['driver', 'provider'],
+      },
+      {
+        what: "sets provider A's assigned driver available",
+        run: update('drivers/drv_a', { ride_status: 'available', online_status: 'online' }),
+        allowed: ['driver', 'provider'],
+      },
+      {
+        what: "renames provider A's assigned driver",
+        run: update('drivers/drv_a', { name: 'Someone else' }),
+        allowed: ['provider'],
+      },
+      {
+        what: "moves provider A's assigned driver to provider B",
+        run: update('drivers/drv_a', { provider_id: 'prov_b' }),
+        allowed: [],
+      },
+      {
+        what: "moves the unverified provider's driver",
+        run: update('drivers/drv_new', { latitude: 33.59 }),
+        allowed: [],
+      },
+      {
+        what: 'adds a driver to provider A',
+        run: set('drivers/drv_x', driver('prov_a', 'available')),
+        allowed: ['provider'],
+      },
+      {
+        what: 'adds a driver to the unverified provider',
+        run: set('drivers/drv_y', driver('prov_new', 'available')),
+        allowed: [],
+      },
+      {
+        what: 'makes itself a driver of provider B',
+        run: (s, uid) => s.setDoc(doc('drivers', uid), driver('prov_b', 'available')),
+        allowed: ['otherProvider'],
+      },
+      { what: "removes provider A's driver", run: remove('drivers/drv_free'), allowed: ['provider'] },
+    ],
+  ],
+  catalogue('services', 'svc_a'),
+  catalogue('products', 'prd_a'),
+  catalogue('portfolios', 'pf_a'),
+  settingsCollection('serviceCategories/cat_1'),
+  settingsCollection('serviceSubCategories/sub_1'),
+  settingsCollection('counters/platform'),
+  [
+    'providerRatings',
+    [
+      {
+        what: "lists provider A's ratings",
+        run: list('providerRatings', where('provider_id', '==', 'prov_a')),
+        allowed: SIGNED_IN,
+      },
+      {
+        what: "rates customer A's complete booking",
+        run: set('providerRatings/bk_done', rating('bk_done')),
+        allowed: ['customer'],
+      },
+      {
+        what: "rates customer A's already rated booking again",
+        run: set('providerRatings/bk_rated', rating('bk_rated')),
+        allowed: [],
+      },
+      {
+        what: 'rates a complete booking under another id',
+        run: add('providerRatings', rating('bk_done')),
+        allowed: [],
+      },
+      {
+        what: 'rates a booking in progress',
+        run: set('providerRatings/bk_active', rating('bk_active')),
+        allowed: [],
+      },
+      {
+        what: 'rates a complete booking with six stars',
+        run: set('providerRatings/bk_done', rating('bk_done', { rating: 6 })),
+        allowed: [],
+      },
+      {
+        what: 'rates a complete booking for another provider',
+        run: set('providerRatings/bk_done', rating('bk_done', { provider_id: 'prov_b' })),
+        allowed: [],
+      },
+      {
+        what: 'rates a complete booking with a past time',
+        run: set('providerRatings/bk_done', rating('bk_done', { timestamp: at(0) })),
+        allowed: [],
+      },
+      {
+        what: "rates customer B's complete booking",
+        run: (s, uid) => set('providerRatings/bk_past', rating('bk_past', { user_id: uid }))(s),
+        allowed: ['otherCustomer'],
+      },
+      { what: 'changes a rating', run: update('providerRatings/bk_rated', { rating: 1 }), allowed: [] },
+      { what: 'deletes a rating', run: remove('providerRatings/bk_rated'), allowed: [] },
+    ],
+  ],
+  [
+    'favorites',
+    [
+      { what: "reads customer A's favourite", run: get('favorites/cust_a-prov_a'), allowed: ['customer'] },
+      {
+        what: "reads customer A's favourite that is not marked",
+        run: get('favorites/cust_a-prov_b'),
+        allowed: ['customer'],
+      },
+      {
+        what: "lists customer A's favourites",
+        run: list('favorites', where('userId', '==', 'cust_a')),
+        allowed: ['customer'],
+      },
+      {
+        what: 'marks a favourite for customer A',
+        run: set('favorites/cust_a-prov_b', {
+          userId: 'cust_a',
+          providerId: 'prov_b',
+          timestamp: serverTimestamp(),
+        }),
+        allowed: ['customer'],
+      },
+      {
+        what: 'marks a favourite under a mismatched id',
+        run: set('favorites/cust_a-prov_b', {
+          userId: 'cust_a',
+          providerId: 'prov_a',
+          timestamp: serverTimestamp(),
+        }),
+        allowed: [],
+      },
+      {
+        what: "unmarks customer A's favourite",
+        run: remove('favorites/cust_a-prov_a'),
+        allowed: ['customer'],
+      },
+    ],
+  ],
+  [
+    'messages',
+    [
+      {
+        what: "reads customer A's thread with the provider",
+        run: list(`messages/${providerThread}/${providerThread}`, orderBy('created_at')),
+        allowed: ['customer', 'provider'],
+      },
+      {
+        what: "reads customer A's thread with the driver",
+        run: list(`messages/${driverThread}/${driverThread}`, orderBy('created_at')),
+        allowed: ['customer', 'driver'],
+      },
+      {
+        what: 'reads a thread that names a provider not of the booking',
+        run: list(`messages/${strayThread}/${strayThread}`),
+        allowed: [],
+      },
+      {
+        what: 'writes to the other party of the provider thread',
+        run: (s, uid) =>
+          add(
+            `messages/${providerThread}/${providerThread}`,
+            message(uid, otherPartyOf(uid, 'cust_a', 'prov_a')),
+          )(s),
+        allowed: ['customer', 'provider'],
+      },
+      {
+        what: 'writes to the provider thread as customer A',
+        run: add(`messages/${providerThread}/${providerThread}`, message('cust_a', 'prov_a')),
+        allowed: ['customer'],
+      },
+      {
+        what: 'writes to itself in the provider thread',
+        run: (s, uid) => add(`messages/${providerThread}/${providerThread}`, message(uid, uid))(s),
+        allowed: [],
+      },
+      {
+        what: 'writes into a thread that names a provider not of the booking',
+        run: (s, uid) => add(`messages/${strayThread}/${strayThread}`, message(uid, 'cust_a'))(s),
+        allowed: [],
+      },
+      {
+        what: 'changes a message',
+        run: update(`messages/${providerThread}/${providerThread}/m1`, { text: 'Changed' }),
+        allowed: [],
+      },
+    ],
+  ],
+  [
+    'notifications',
+    [
+      {
+        what: "lists customer A's notifications, newest first",
+        run: list('notifications', where('user_id', '==', 'cust_a'), orderBy('timestamp', 'desc')),
+        allowed: ['customer'],
+      },
+      { what: "reads customer B's notification", run: get('notifications/n_b'), allowed: ['otherCustomer'] },
+      { what: 'writes a notification', run: add('notifications', FIXTURE['notifications/n_a']), allowed: [] },
+      { what: 'changes a notification', run: update('notifications/n_a', { body: 'Changed' }), allowed: [] },
+    ],
+  ],
+  [
+    'Reported Garages',
+    [
+      {
+        what: 'reports provider A as itself',
+        run: (s, uid) =>
+          add('Reported Garages', {
+            reason: 'Overcharging',
+            note: 'Twice the price',
+            user_id: uid,
+            provider_id: 'prov_a',
+            timestamp: serverTimestamp(),
+          })(s),
+        allowed: SIGNED_IN,
+      },
+      {
+        what: 'reports provider A as customer A',
+        run: add('Reported Garages', {
+          reason: 'Other',
+          note: '',
+          user_id: 'cust_a',
+          provider_id: 'prov_a',
+          timestamp: serverTimestamp(),
+        }),
+        allowed: ['customer'],
+      },
+      {
+        what: 'reports with a reason of its own',
+        run: (s, uid) =>
+          add('Reported Garages', {
+            reason: 'Ugly',
+            note: '',
+            user_id: uid,
+            provider_id: 'prov_a',
+            timestamp: serverTimestamp(),
+          })(s),
+        allowed: [],
+      },
+      { what: 'lists reports', run: list('Reported Garages'), allowed: [] },
+    ],
+  ],
+  [
+    'UserFeedbacks',
+    [
+      {
+        what: 'sends feedback',
+        run: add('UserFeedbacks', {
+          fullName: 'Salma',
+          contactNumber: '+212600000000',
+          message: 'Great app',
+          timestamp: Timestamp.now(),
+        }),
+        allowed: SIGNED_IN,
+      },
+      {
+        what: 'sends feedback with a field of its own',
+        run: add('UserFeedbacks', { message: 'Hi', timestamp: Timestamp.now(), uid: 'x' }),
+        allowed: [],
+      },
+      { what: 'lists feedback', run: list('UserFeedbacks'), allowed: [] },
+    ],
+  ],
+  [
+    'bookingLinks',
+    [
+      { what: 'reads a link', run: get('bookingLinks/cust_a-prov_a'), allowed: [] },
+      {
+        what: 'links itself to customer A',
+        run: (s, uid) => set(`bookingLinks/cust_a-${uid}`, { customer_id: 'cust_a', party_id: uid })(s),
+        allowed: [],
+      },
+    ],
+  ],
+];
+
+/** What an operation did: 'allowed', 'denied', or another failure; and whether it tried to write. */
+async function outcome(store: DocumentStore, run: (s: DocumentStore) => Promise<unknown>) {
+  let wrote = false;
+  const watched: DocumentStore = {
+    ...store,
+    setDoc: (...a) => ((wrote = true), store.setDoc(...a)),
+    updateDoc: (...a) => ((wrote = true), store.updateDoc(...a)),
+    addDoc: (...a) => ((wrote = true), store.addDoc(...a)),
+    deleteDoc: (...a) => ((wrote = true), store.deleteDoc(...a)),
+  };
+  try {
+    await run(watched);
+    return { got: 'allowed', wrote };
+  } catch (e) {
+    if (e instanceof StoreError && e.code === 'permission-denied') return { got: 'denied', wrote };
+    return { got: `failed: ${String(e)}`, wrote };
+  }
+}
+
+describe.skipIf(!FIRESTORE_EMULATOR_HOST)('Security rules on the Firestore emulator', () => {
+  beforeAll(reseed);
+  afterAll(closeEmulatorClients);
+
+  describe.each(CASES)('%s', (_collection, operations) => {
+    it.each(operations.map((op) => [op.what, op] as const))('%s', async (_what, op) => {
+      const wrong: string[] = [];
+      for (const role of ALL_ROLES) {
+        const uid = ROLES[role];
+        const store = emulatorStore(PROJECT, uid ? { uid } : 'stranger');
+        const { got, wrote } = await outcome(store, (s) => op.run(s, uid ?? 'nobody'));
+        const expected = op.allowed.includes(role) ? 'allowed' : 'denied';
+        if (got !== expected) wrong.push(`${role}: ${got}, expected ${expected}`);
+        // A write that went through changes the fixture for the next role.
+        if (wrote && got === 'allowed') await reseed();
+      }
+      expect(wrong).toEqual([]);
+    });
+  });
+});

@@ -22,6 +22,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const HOST = '127.0.0.1';
 export const RULES_FILE = join(ROOT, 'firebase', 'firestore.rules');
+// No Storage emulator runs here; the Firestore emulator's compiler at least checks these rules' syntax.
+const STORAGE_RULES_FILE = join(ROOT, 'firebase', 'storage.rules');
 const START_TIMEOUT_MS = 90_000;
 const STOP_GRACE_MS = 5_000;
 
@@ -241,6 +243,9 @@ async function startAuth({ firestoreHost = null } = {}) {
   };
 }
 
+/** Broken rules fail the run wherever it runs: skipping their tests would hide the fault. */
+class RulesError extends Error {}
+
 /** Starts the Firestore emulator with the security rules and checks that the rules compile. */
 async function startFirestore() {
   const launcher = findFirestoreLauncher();
@@ -263,21 +268,23 @@ async function startFirestore() {
     answers(`http://${HOST}:${port}/`, async (r) => r.ok && (await r.text()).trim() === 'Ok'),
   );
   const host = `${HOST}:${port}`;
-  const problem = await checkRules(host);
-  if (problem) {
-    await stopProcess(state.child);
-    throw new Error(`firebase/firestore.rules does not compile:\n${problem}`);
+  for (const file of [RULES_FILE, STORAGE_RULES_FILE]) {
+    const problem = await checkRules(host, file);
+    if (problem) {
+      await stopProcess(state.child);
+      throw new RulesError(`${file} does not compile:\n${problem}`);
+    }
   }
   return { name: 'Firestore', host, stop: () => stopProcess(state.child) };
 }
 
 /** The emulator compiles rules without a word at start-up; loading them once more reports their errors. */
-async function checkRules(host) {
+async function checkRules(host, file) {
   const response = await fetch(`http://${host}/emulator/v1/projects/rules-check:securityRules`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      rules: { files: [{ name: 'firestore.rules', content: readFileSync(RULES_FILE, 'utf8') }] },
+      rules: { files: [{ name: 'check.rules', content: readFileSync(file, 'utf8') }] },
     }),
   });
   if (response.ok) return null;
@@ -317,6 +324,10 @@ export async function startEmulators({ log = console.error } = {}) {
   }
   const auth = await attempt(() => startAuth({ firestoreHost }));
   const stop = () => Promise.all(running.map((e) => e.stop()));
+  if (failures.some((f) => f instanceof RulesError)) {
+    await stop();
+    throw failures.find((f) => f instanceof RulesError);
+  }
   if (failures.length) {
     for (const failure of failures) log(String(failure instanceof Error ? failure.message : failure));
     if (onCi) {

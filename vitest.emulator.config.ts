@@ -2,7 +2,8 @@
 // FIREBASE_AUTH_EMULATOR_HOST and FIRESTORE_EMULATOR_HOST. Two projects:
 // - web: the app's adapters, rules and data service in jsdom on the SDK's browser build of auth (the build
 //   the app ships: Node's build of firebase/auth has no phone sign-in at all);
-// - node: the server functions' handlers (admin SDK) and the journey on the emulator backend.
+// - node: the server functions' handlers (admin SDK);
+// - journeys: the built app on its Firebase backend against the emulators, in Chromium.
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
@@ -12,14 +13,15 @@ const browserAuth = fileURLToPath(
 
 const shared = {
   globals: true,
-  // One emulator pair serves every file; the auth tests wipe the accounts of their project.
-  fileParallelism: false,
   testTimeout: 30_000,
   hookTimeout: 60_000,
 };
 
 export default defineConfig({
   test: {
+    // One emulator pair serves every file, one file at a time: the Auth emulator keeps the web SDK's accounts
+    // in one project whatever the app's project, and the auth tests wipe them.
+    fileParallelism: false,
     projects: [
       {
         resolve: { alias: [{ find: /^firebase\/auth$/, replacement: browserAuth }] },
@@ -35,9 +37,20 @@ export default defineConfig({
         test: {
           ...shared,
           name: 'node',
-          include: ['functions/**/*.emulator.ts', 'e2e/**/*.emulator.ts'],
+          include: ['functions/**/*.emulator.ts'],
           exclude: ['**/node_modules/**', 'functions/lib/**'],
           environment: 'node',
+        },
+      },
+      {
+        test: {
+          ...shared,
+          name: 'journeys',
+          include: ['e2e/**/*.emulator.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/support/emulatorGlobalSetup.ts'],
+          testTimeout: 90_000,
+          hookTimeout: 90_000,
         },
       },
     ],

@@ -21,6 +21,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const HOST = '127.0.0.1';
+/** The project that firebase-tools runs the functions for, and where the Auth emulator keeps web accounts. */
+const TEST_PROJECT = 'demo-test';
 export const RULES_FILE = join(ROOT, 'firebase', 'firestore.rules');
 // No Storage emulator runs here; the Firestore emulator's compiler at least checks these rules' syntax.
 const STORAGE_RULES_FILE = join(ROOT, 'firebase', 'storage.rules');
@@ -158,9 +160,9 @@ function buildFunctions() {
 }
 
 /** True once the callable of functions/ answers (refusing the call without a signed-in caller). */
-async function functionsAnswer(host) {
+async function functionsAnswer(host, project) {
   try {
-    const response = await fetch(`http://${host}/demo-test/us-central1/isEmailTaken`, {
+    const response = await fetch(`http://${host}/${project}/us-central1/isEmailTaken`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ data: {} }),
@@ -177,7 +179,7 @@ async function functionsAnswer(host) {
  * Firestore emulator's host it also starts the Functions emulator on functions/, whose admin SDK then writes
  * there and whose account-deletion trigger hears the Auth emulator.
  */
-async function startAuth({ firestoreHost = null } = {}) {
+async function startAuth({ firestoreHost = null, project = TEST_PROJECT } = {}) {
   const port = await freePort();
   // A private temporary folder: firebase-tools keeps its hub locator there, per project, and parallel runs
   // must not read each other's.
@@ -200,6 +202,8 @@ async function startAuth({ firestoreHost = null } = {}) {
             }
           : {}),
         ui: { enabled: false },
+        // The test files and the demo app use projects of their own.
+        singleProjectMode: false,
       },
     }),
   );
@@ -213,7 +217,7 @@ async function startAuth({ firestoreHost = null } = {}) {
       '--only',
       withFunctions ? 'auth,functions' : 'auth',
       '--project',
-      'demo-test',
+      project,
       '--config',
       join(scratch, 'firebase.json'),
     ],
@@ -226,7 +230,7 @@ async function startAuth({ firestoreHost = null } = {}) {
         `http://${HOST}:${port}/`,
         async (r) => (await r.json())?.authEmulator?.ready === true,
       );
-      return authReady && (!functionsHost || (await functionsAnswer(functionsHost)));
+      return authReady && (!functionsHost || (await functionsAnswer(functionsHost, project)));
     });
   } catch (error) {
     rmSync(scratch, { recursive: true, force: true });
@@ -298,7 +302,7 @@ async function checkRules(host, file) {
  * reported and left out. Gives the hosts that run (FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST,
  * FIREBASE_FUNCTIONS_EMULATOR_HOST) and a stop function.
  */
-export async function startEmulators({ log = console.error } = {}) {
+export async function startEmulators({ log = console.error, project = TEST_PROJECT } = {}) {
   const running = [];
   const failures = [];
   const attempt = async (start) => {
@@ -322,7 +326,7 @@ export async function startEmulators({ log = console.error } = {}) {
       firestoreHost = null;
     }
   }
-  const auth = await attempt(() => startAuth({ firestoreHost }));
+  const auth = await attempt(() => startAuth({ firestoreHost, project }));
   const stop = () => Promise.all(running.map((e) => e.stop()));
   if (failures.some((f) => f instanceof RulesError)) {
     await stop();

@@ -20,6 +20,7 @@ describe('settings', () => {
       VITE_FIREBASE_PROJECT_ID: 'demo',
       VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
       VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:5001',
+      VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
       VITE_GOOGLE_MAPS_API_KEY: ' maps ',
       VITE_SUPPORT_EMAIL: 'help@example.com',
       VITE_FIREBASE_VAPID_KEY: '',
@@ -30,6 +31,7 @@ describe('settings', () => {
     expect(s.firebase.appId).toBe('');
     expect(s.firebaseAuthEmulatorHost).toBe('127.0.0.1:9099');
     expect(s.firebaseFunctionsEmulatorHost).toBe('127.0.0.1:5001');
+    expect(s.firestoreEmulatorHost).toBe('127.0.0.1:8080');
     expect(s.googleMapsApiKey).toBe('maps');
     expect(s.supportEmail).toBe('help@example.com');
     expect(s.firebaseVapidKey).toBeNull();

@@ -19,6 +19,8 @@ export interface Settings {
   readonly firebaseAuthEmulatorHost: string | null;
   /** host:port of the Functions emulator, e.g. 127.0.0.1:5001 */
   readonly firebaseFunctionsEmulatorHost: string | null;
+  /** host:port of the Firestore emulator, e.g. 127.0.0.1:8080 */
+  readonly firestoreEmulatorHost: string | null;
   readonly googleMapsApiKey: string | null;
   readonly mapTileUrl: string | null;
   readonly supportEmail: string;
@@ -41,6 +43,7 @@ export interface SettingsEnv {
   readonly VITE_FIREBASE_VAPID_KEY?: string;
   readonly VITE_FIREBASE_AUTH_EMULATOR_HOST?: string;
   readonly VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST?: string;
+  readonly VITE_FIRESTORE_EMULATOR_HOST?: string;
   readonly VITE_GOOGLE_MAPS_API_KEY?: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
@@ -93,6 +96,7 @@ export function readSettings(env: SettingsEnv = import.meta.env as SettingsEnv):
     firebaseVapidKey: text(env.VITE_FIREBASE_VAPID_KEY),
     firebaseAuthEmulatorHost: text(env.VITE_FIREBASE_AUTH_EMULATOR_HOST),
     firebaseFunctionsEmulatorHost: text(env.VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST),
+    firestoreEmulatorHost: text(env.VITE_FIRESTORE_EMULATOR_HOST),
     googleMapsApiKey: text(env.VITE_GOOGLE_MAPS_API_KEY),
     mapTileUrl: text(env.VITE_MAP_TILE_URL),
     supportEmail: text(env.VITE_SUPPORT_EMAIL) ?? DEMO_SUPPORT.email,

@@ -20,6 +20,11 @@ export interface FirebaseSettings {
   readonly firebaseAuthEmulatorHost: string | null;
   /** host:port of the Functions emulator, or null for the deployed functions. */
   readonly firebaseFunctionsEmulatorHost: string | null;
+  /**
+   * host:port of the Firestore emulator, or null for the real service. On the emulators, pictures and push
+   * messages stay on the local backend's adapters: no Storage or Messaging emulator runs beside them.
+   */
+  readonly firestoreEmulatorHost: string | null;
 }
 
 const REQUIRED: readonly [keyof FirebaseWebConfig, string][] = [

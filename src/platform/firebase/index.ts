@@ -1,6 +1,6 @@
 // The Firebase backend. Loaded only through a dynamic import when VITE_BACKEND=firebase, so that the SDK is
 // not part of the first download of the local build; nothing outside this folder imports it statically.
-import { getFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import type { AuthService } from '../ports/auth';
 import type { FileStore } from '../ports/files';
 import type { Messaging } from '../ports/messaging';
@@ -23,14 +23,37 @@ export interface FirebaseBackend {
   readonly serverFunctions: ServerFunctions;
 }
 
+/** "127.0.0.1:8080" → ["127.0.0.1", 8080]. */
+function hostAndPort(host: string): [string, number] {
+  const at = host.lastIndexOf(':');
+  const port = Number(host.slice(at + 1));
+  if (at <= 0 || !Number.isInteger(port)) throw new Error(`An emulator host is host:port, not "${host}"`);
+  return [host.slice(0, at), port];
+}
+
 export async function createFirebaseBackend(settings: FirebaseSettings): Promise<FirebaseBackend> {
   const app = createFirebaseApp(settings.firebase);
   const auth = createFirebaseAuth(app, { emulatorHost: settings.firebaseAuthEmulatorHost });
+  const db = getFirestore(app);
+  let files: FileStore;
+  let messaging: Messaging;
+  if (settings.firestoreEmulatorHost) {
+    connectFirestoreEmulator(db, ...hostAndPort(settings.firestoreEmulatorHost));
+    const [{ createLocalFiles }, { createLocalMessaging }] = await Promise.all([
+      import('../local/files/LocalFiles'),
+      import('../local/messaging/LocalMessaging'),
+    ]);
+    files = createLocalFiles({ persistence: 'indexeddb' });
+    messaging = createLocalMessaging({ persistence: 'indexeddb' });
+  } else {
+    files = createFirebaseFiles(app);
+    messaging = createFirebaseMessaging(app, { vapidKey: settings.firebaseVapidKey });
+  }
   const backend: FirebaseBackend = {
-    store: createFirebaseStore(getFirestore(app)),
+    store: createFirebaseStore(db),
     auth,
-    files: createFirebaseFiles(app),
-    messaging: createFirebaseMessaging(app, { vapidKey: settings.firebaseVapidKey }),
+    files,
+    messaging,
     serverFunctions: createFirebaseServerFunctions(app, {
       emulatorHost: settings.firebaseFunctionsEmulatorHost,
     }),

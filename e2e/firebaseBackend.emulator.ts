@@ -3,6 +3,7 @@
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession } from './support/app';
 import { JOURNEY_PROJECT } from './support/emulatorGlobalSetup';
+import { openFromMenu } from './support/menu';
 import { fill, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
 
 let app: AppSession | null = null;
@@ -27,8 +28,7 @@ describe('the app on the emulators', () => {
     await signUpWithEmail(app);
     await expect.poll(() => storedCount('users')).toBeGreaterThan(0);
 
-    await app.screen().getByTestId('home-my-cars').click();
-    await waitForScreen(app, 'my-cars');
+    await openFromMenu(app, 'my-cars');
     await app.screen().getByTestId('my-cars-add').click();
     await waitForScreen(app, 'add-car');
     await fill(app, 'car-number', '12345-A-6');
@@ -39,8 +39,7 @@ describe('the app on the emulators', () => {
 
     await app.page.reload();
     await waitForScreen(app, 'home-screen');
-    await app.screen().getByTestId('home-my-cars').click();
-    await waitForScreen(app, 'my-cars');
+    await openFromMenu(app, 'my-cars');
     await expect.poll(() => app!.screen().getByTestId('car-card').count()).toBe(1);
   });
 });

@@ -65,6 +65,20 @@ async function writeProfile(
 
 const fieldsOf = async (path: string) => (await db.doc(path).get()).data();
 
+/** Runs the booking trigger for one write of `bookings/<id>`, with the snapshots before and after it. */
+async function writeBooking(
+  id: string,
+  write: (ref: FirebaseFirestore.DocumentReference) => Promise<unknown>,
+) {
+  const ref = db.doc(`bookings/${id}`);
+  const before: DocumentSnapshot = await ref.get();
+  await write(ref);
+  const after: DocumentSnapshot = await ref.get();
+  await fns.keepBookingLinks.run({ params: { id }, data: { before, after } } as never);
+}
+
+const links = async () => (await db.collection('bookingLinks').get()).docs.map((d) => d.id).sort();
+
 describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
   describe('isEmailTaken', () => {
     beforeEach(async () => {
@@ -157,6 +171,91 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
       } as never);
 
       expect(await fieldsOf('publicProfiles/me')).toEqual({ name: 'Sara B.', profile_image: null });
+    });
+  });
+
+  describe('keepBookingLinks', () => {
+    it('links a customer with the provider and the driver of an active booking, and only while one is', async () => {
+      const booking = { user_id: 'c1', provider_id: 'p1', driver_id: null, status: 'pending' };
+      await writeBooking('b1', (ref) => ref.set(booking));
+      expect(await links()).toEqual(['c1-p1']);
+      expect(await fieldsOf('bookingLinks/c1-p1')).toEqual({ customer_id: 'c1', party_id: 'p1' });
+
+      await writeBooking('b1', (ref) => ref.update({ status: 'in-progress', driver_id: 'd1' }));
+      expect(await links()).toEqual(['c1-d1', 'c1-p1']);
+
+      // Another driver takes over; a second booking with the same provider keeps the provider linked.
+      await writeBooking('b1', (ref) => ref.update({ driver_id: 'd2' }));
+      expect(await links()).toEqual(['c1-d2', 'c1-p1']);
+      await writeBooking('b2', (ref) => ref.set(booking));
+      await writeBooking('b1', (ref) => ref.update({ status: 'complete' }));
+      expect(await links()).toEqual(['c1-p1']);
+
+      await writeBooking('b2', (ref) => ref.update({ status: 'reject' }));
+      expect(await links()).toEqual([]);
+    });
+
+    it('ends right when the events of two writes arrive out of order, and skips bookings without a customer', async () => {
+      const ref = db.doc('bookings/b1');
+      const none = await ref.get();
+      await ref.set({ user_id: 'c1', provider_id: 'p1', status: 'pending' });
+      const first = await ref.get();
+      await ref.update({ status: 'complete' });
+      const second = await ref.get();
+      await fns.keepBookingLinks.run({
+        params: { id: 'b1' },
+        data: { before: first, after: second },
+      } as never);
+      await fns.keepBookingLinks.run({ params: { id: 'b1' }, data: { before: none, after: first } } as never);
+      expect(await links()).toEqual([]);
+
+      await writeBooking('b3', (r) => r.set({ provider_id: 'p1', status: 'pending' }));
+      await writeBooking('b4', (r) => r.set({ user_id: 'a/b', provider_id: 'p1', status: 'pending' }));
+      expect(await links()).toEqual([]);
+    });
+  });
+
+  describe('keepOverallRating', () => {
+    const ratingRun = (id: string, before: DocumentSnapshot, after: DocumentSnapshot) =>
+      fns.keepOverallRating.run({ params: { id }, data: { before, after } } as never);
+
+    /** Writes a rating and runs the trigger for it. */
+    async function rate(id: string, providerId: string, rating: unknown) {
+      const ref = db.doc(`providerRatings/${id}`);
+      const before = await ref.get();
+      await ref.set({ provider_id: providerId, booking_id: id, user_id: 'c1', rating });
+      await ratingRun(id, before, await ref.get());
+    }
+
+    it('stores the unrounded average of the clamped stars, reads odd values leniently and skips the rest', async () => {
+      await db.doc('providers/p1').set({ uid: 'p1', overall_rating: 1 });
+      await rate('b1', 'p1', 5);
+      expect((await fieldsOf('providers/p1'))!.overall_rating).toBe(5);
+      await rate('b2', 'p1', 4);
+      await rate('b3', 'p1', 9);
+      expect((await fieldsOf('providers/p1'))!.overall_rating).toBe(14 / 3);
+      await rate('b4', 'p1', 'four');
+      await rate('b5', 'p1', '2');
+      expect((await fieldsOf('providers/p1'))!.overall_rating).toBe(16 / 4);
+
+      const ref = db.doc('providerRatings/b1');
+      const before = await ref.get();
+      await db.recursiveDelete(db.collection('providerRatings'));
+      await ratingRun('b1', before, await ref.get());
+      expect((await fieldsOf('providers/p1'))!.overall_rating).toBe(0);
+    });
+
+    it('counts two ratings that arrive together, and leaves a provider without a document alone', async () => {
+      await db.doc('providers/p1').set({ uid: 'p1' });
+      const none = await db.doc('providerRatings/x').get();
+      await db.doc('providerRatings/a').set({ provider_id: 'p1', rating: 5 });
+      await db.doc('providerRatings/b').set({ provider_id: 'p1', rating: 2 });
+      const [a, b] = await Promise.all(['a', 'b'].map((id) => db.doc(`providerRatings/${id}`).get()));
+      await Promise.all([ratingRun('a', none, a), ratingRun('b', none, b)]);
+      expect((await fieldsOf('providers/p1'))!.overall_rating).toBe(3.5);
+
+      await rate('c', 'ghost', 4);
+      expect(await fieldsOf('providers/ghost')).toBeUndefined();
     });
   });
 });

@@ -8,6 +8,8 @@ import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { adminStore, serverFields } from './adminStore';
 import { deleteAccountData } from './logic/accountCleanup';
+import { keepBookingLinksInStep } from './logic/bookingLinks';
+import { ratedProviders, recomputeOverallRating } from './logic/overallRating';
 import { CallRefused } from './logic/callErrors';
 import { answerEmailQuestion } from './logic/emailAvailability';
 import { keepPublicProfileInStep } from './logic/publicProfile';
@@ -42,4 +44,21 @@ export const keepPublicProfile = onDocumentWritten('users/{uid}', async (event) 
     serverFields(event.data?.before),
     serverFields(event.data?.after),
   );
+});
+
+/** A customer and its provider or driver may see each other's profile and position while a booking is active. */
+export const keepBookingLinks = onDocumentWritten('bookings/{id}', async (event) => {
+  await keepBookingLinksInStep(store(), serverFields(event.data?.before), serverFields(event.data?.after));
+});
+
+/** A provider's overall_rating follows its ratings. */
+export const keepOverallRating = onDocumentWritten('providerRatings/{id}', async (event) => {
+  const before = serverFields(event.data?.before);
+  const after = serverFields(event.data?.after);
+  for (const uid of ratedProviders(before, after)) {
+    const result = await recomputeOverallRating(store(), uid);
+    if (!result) continue;
+    if (result.skipped.length) logger.warn(`Ratings without a number left out: ${result.skipped.join(', ')}`);
+    logger.info(`Overall rating updated for provider ${uid}: ${result.average}`);
+  }
 });

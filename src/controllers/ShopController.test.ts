@@ -162,14 +162,16 @@ describe('ShopController ratings', () => {
   });
 
   it('saves a rating once: success runs the completion, a refused save does not', async () => {
-    const { shop, toasts, store } = await signedInApp({ 'providers/P': provider('P') });
+    const { shop, toasts, store, server } = await signedInApp({ 'providers/P': provider('P') });
     const done = vi.fn();
     await shop.saveRatingAndFeedback('b1', 'Great', done, 'P', 4);
     expect(done).toHaveBeenCalledTimes(1);
     expect(toasts.last).toEqual({ kind: 'success', text: 'Feedback submitted successfully' });
+    // The server recomputes the average.
+    await server.triggers.settled();
     expect((await store.getDoc(doc('providers/P'))).get('overall_rating')).toBe(4);
 
-    store.faults.fail('addDoc', undefined, 1);
+    store.faults.fail('setDoc', undefined, 1);
     await shop.saveRatingAndFeedback('b2', 'Again', done, 'P', 2);
     expect(done).toHaveBeenCalledTimes(1);
     expect(toasts.last).toEqual({ kind: 'error', text: 'Failed to submit feedback' });

@@ -1,11 +1,23 @@
-import { CarOwnerField, ProfileFields, ServerCollections } from '../../functions/src/logic/layout';
 import {
+  ACTIVE_BOOKING_STATUSES,
+  BookingPartyFields,
+  CarOwnerField,
+  OverallRatingField,
+  ProfileFields,
+  RatingFields,
+  ServerCollections,
+} from '../../functions/src/logic/layout';
+import {
+  BookingFields,
+  BookingStatus,
   CarFields,
   chatThreadId,
   clientTimeText,
   Collections,
   favoriteId,
+  ProviderFields,
   PublicProfileFields,
+  RatingFields as StoreRatingFields,
   uidHash,
   UserFields,
 } from './storeLayout';
@@ -16,13 +28,29 @@ describe('the server logic', () => {
       users: Collections.users,
       publicProfiles: Collections.publicProfiles,
       cars: Collections.cars,
+      bookings: Collections.bookings,
+      bookingLinks: Collections.bookingLinks,
+      providers: Collections.providers,
+      providerRatings: Collections.providerRatings,
     });
+    expect(RatingFields).toEqual({
+      providerId: StoreRatingFields.providerId,
+      rating: StoreRatingFields.rating,
+    });
+    expect(OverallRatingField).toBe(ProviderFields.overallRating);
     expect(ProfileFields).toEqual({
       name: UserFields.name,
       email: UserFields.email,
       profileImage: UserFields.profileImage,
     });
     expect(CarOwnerField).toBe(CarFields.user);
+    expect(BookingPartyFields).toEqual({
+      userId: BookingFields.userId,
+      providerId: BookingFields.providerId,
+      driverId: BookingFields.driverId,
+      status: BookingFields.status,
+    });
+    expect(ACTIVE_BOOKING_STATUSES).toEqual([BookingStatus.pending, BookingStatus.inProgress]);
     expect(PublicProfileFields).toEqual({ name: UserFields.name, profileImage: UserFields.profileImage });
   });
 });

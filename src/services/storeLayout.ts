@@ -5,6 +5,8 @@ export const Collections = {
   users: 'users',
   /** Name and picture of each customer, readable by every signed-in account (reviews show them). */
   publicProfiles: 'publicProfiles',
+  /** Written by the server only: `<customer uid>-<party uid>` while the two share an active booking. */
+  bookingLinks: 'bookingLinks',
   cars: 'cars',
   addresses: 'addresses',
   bookings: 'bookings',

@@ -5,7 +5,28 @@ export const ServerCollections = {
   users: 'users',
   publicProfiles: 'publicProfiles',
   cars: 'cars',
+  bookings: 'bookings',
+  bookingLinks: 'bookingLinks',
+  providers: 'providers',
+  providerRatings: 'providerRatings',
 } as const;
+
+export const RatingFields = {
+  providerId: 'provider_id',
+  rating: 'rating',
+} as const;
+
+export const OverallRatingField = 'overall_rating';
+
+export const BookingPartyFields = {
+  userId: 'user_id',
+  providerId: 'provider_id',
+  driverId: 'driver_id',
+  status: 'status',
+} as const;
+
+/** The booking states in which its customer and its provider or driver see each other's profile and position. */
+export const ACTIVE_BOOKING_STATUSES: readonly string[] = ['pending', 'in-progress'];
 
 export const ProfileFields = {
   name: 'name',
@@ -17,6 +38,15 @@ export const CarOwnerField = 'user';
 
 export function userPath(uid: string): string {
   return `${ServerCollections.users}/${uid}`;
+}
+
+/** The server's mark of an active booking between a customer and its provider or driver. */
+export function bookingLinkPath(customerUid: string, partyUid: string): string {
+  return `${ServerCollections.bookingLinks}/${customerUid}-${partyUid}`;
+}
+
+export function providerPath(uid: string): string {
+  return `${ServerCollections.providers}/${uid}`;
 }
 
 export function publicProfilePath(uid: string): string {

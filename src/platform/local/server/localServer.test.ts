@@ -134,3 +134,19 @@ describe('account clean-up', () => {
     expect(logger.text('error')).toEqual([]);
   });
 });
+
+describe('booking links', () => {
+  it('follow the local bookings as the server does', async () => {
+    const ref = await store.addDoc(collection('bookings'), {
+      user_id: 'c1',
+      provider_id: 'p1',
+      driver_id: null,
+      status: 'pending',
+    });
+    await server.triggers.settled();
+    expect(await read('bookingLinks/c1-p1')).toEqual({ customer_id: 'c1', party_id: 'p1' });
+    await store.updateDoc(ref, { status: 'complete' });
+    await server.triggers.settled();
+    expect((await store.getDocs(collection('bookingLinks'))).empty).toBe(true);
+  });
+});

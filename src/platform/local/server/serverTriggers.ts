@@ -1,6 +1,8 @@
 // The local backend's copy of the Cloud Functions' triggers (functions/src/index.ts): the same logic on the
 // same events. A trigger added there is added here too.
 import { deleteAccountData } from '../../../../functions/src/logic/accountCleanup';
+import { keepBookingLinksInStep } from '../../../../functions/src/logic/bookingLinks';
+import { ratedProviders, recomputeOverallRating } from '../../../../functions/src/logic/overallRating';
 import { keepPublicProfileInStep } from '../../../../functions/src/logic/publicProfile';
 import type { ServerStore } from '../../../../functions/src/logic/serverStore';
 import type { Unsubscribe } from '../../ports/store';
@@ -20,6 +22,16 @@ export function installServerTriggers(triggers: TriggerRunner, store: ServerStor
         serverFields(change.after),
       ),
     ),
+    // keepBookingLinks
+    triggers.onDocumentWritten('bookings/{id}', (change) =>
+      keepBookingLinksInStep(store, serverFields(change.before), serverFields(change.after)),
+    ),
+    // keepOverallRating
+    triggers.onDocumentWritten('providerRatings/{id}', async (change) => {
+      for (const uid of ratedProviders(serverFields(change.before), serverFields(change.after))) {
+        await recomputeOverallRating(store, uid);
+      }
+    }),
   ];
   return () => stops.forEach((stop) => stop());
 }

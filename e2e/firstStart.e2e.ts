@@ -30,4 +30,28 @@ describe('first start', () => {
     expect(bg).not.toBe('rgb(239, 239, 239)');
     await app.shot('first-start-dark');
   });
+
+  journey.each([
+    ['dark', 'dark', {}, true],
+    ['light', 'light', {}, false],
+    ['dark, with light chosen', 'dark', { isDarkMode: 'false' }, false],
+  ] as const)('a device set to %s', async (_, colorScheme, preferences, dark) => {
+    app = await openApp({ colorScheme, preferences });
+    const first = await app.page.evaluate(
+      () => (window as unknown as { __firstPaint: { dark: boolean } }).__firstPaint,
+    );
+    expect(first.dark).toBe(dark);
+    await expect
+      .poll(() => app!.screen().getByTestId('select-language').count(), { timeout: 20_000 })
+      .toBe(1);
+    expect(
+      await app.page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
+    ).toBe(dark);
+    // The device switching while the app runs: followed only without a choice.
+    await app.page.emulateMedia({ colorScheme: colorScheme === 'dark' ? 'light' : 'dark' });
+    const followed = Object.keys(preferences).length === 0 ? !dark : dark;
+    await expect
+      .poll(() => app!.page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')))
+      .toBe(followed);
+  });
 });

@@ -1,5 +1,6 @@
 import { find } from '../app/registry';
 import { createTestApp } from '../app/testing/createTestApp';
+import { FakeAppearance } from '../platform/testing/FakeAppearance';
 import { FakeMapHandle } from '../platform/testing/FakeMapHandle';
 import { uiDarkTheme, uiLightTheme } from '../style/themes';
 import { OrderMapController } from './OrderMapController';
@@ -15,6 +16,37 @@ describe('ThemeController', () => {
     const theme = find(ThemeController);
     expect(theme.isDarkMode).toBe(dark);
     expect(theme.currentTheme).toBe(dark ? uiDarkTheme : uiLightTheme);
+  });
+
+  it.each([
+    ['a light device, no stored choice', false, {}, false],
+    ['a dark device, no stored choice', true, {}, true],
+    ['a dark device, light chosen', true, { isDarkMode: false }, false],
+    ['a light device, dark chosen', false, { isDarkMode: true }, true],
+  ])('the device setting counts only without a stored choice: %s', (_, device, preferences, dark) => {
+    createTestApp({ preferences, appearance: new FakeAppearance(device) });
+    expect(find(ThemeController).isDarkMode).toBe(dark);
+  });
+
+  it('follows the device while nothing is chosen, and stops once the customer chooses', () => {
+    const { appearance, prefs } = createTestApp();
+    const theme = find(ThemeController);
+    appearance.set(true);
+    expect(theme.isDarkMode).toBe(true);
+    appearance.set(false);
+    expect(theme.isDarkMode).toBe(false);
+    // Following the device stores nothing: a later start asks the device again.
+    expect(prefs.values.has('isDarkMode')).toBe(false);
+
+    theme.toggleTheme(false);
+    appearance.set(true);
+    expect(theme.isDarkMode).toBe(false);
+  });
+
+  it('a stored choice is never overruled by the device', () => {
+    const { appearance } = createTestApp({ preferences: { isDarkMode: false } });
+    appearance.set(true);
+    expect(find(ThemeController).isDarkMode).toBe(false);
   });
 
   it('toggleTheme switches at once and stores the flag as text', () => {

@@ -1,4 +1,5 @@
 // The light or dark theme: the customer's choice, kept under `isDarkMode`, and the dark style of the map.
+// Until the customer chooses, the theme follows the device's light or dark setting, also while the app runs.
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { find, type Controller } from '../app/registry';
 import { loadMapStyle } from '../assets';
@@ -11,6 +12,7 @@ export const DARK_MODE_KEY = 'isDarkMode';
 export class ThemeController implements Controller {
   isDarkMode = false;
   private orderMap: OrderMapController | null = null;
+  private stopFollowingDevice: (() => void) | null = null;
 
   constructor() {
     makeObservable(this, { isDarkMode: observable, currentTheme: computed });
@@ -18,11 +20,16 @@ export class ThemeController implements Controller {
 
   onInit(): void {
     this.orderMap = find(OrderMapController);
-    const stored = platform().prefs.getBool(DARK_MODE_KEY) ?? false;
-    runInAction(() => {
-      this.isDarkMode = stored;
-    });
-    void this.applyMapStyle();
+    const { prefs, appearance } = platform();
+    const stored = prefs.getBool(DARK_MODE_KEY);
+    if (stored === null) {
+      this.stopFollowingDevice = appearance.onChange((dark) => this.show(dark));
+    }
+    this.show(stored ?? appearance.prefersDark());
+  }
+
+  onClose(): void {
+    this.stopFollowing();
   }
 
   get currentTheme(): AppTheme {
@@ -34,8 +41,19 @@ export class ThemeController implements Controller {
     platform()
       .prefs.setBool(DARK_MODE_KEY, value)
       .catch((error: unknown) => platform().logger.error('Storing the theme failed', error));
+    // A choice of the customer's own: the device setting no longer decides.
+    this.stopFollowing();
+    this.show(value);
+  }
+
+  private stopFollowing(): void {
+    this.stopFollowingDevice?.();
+    this.stopFollowingDevice = null;
+  }
+
+  private show(dark: boolean): void {
     runInAction(() => {
-      this.isDarkMode = value;
+      this.isDarkMode = dark;
     });
     void this.applyMapStyle();
   }

@@ -1,6 +1,7 @@
 // The one object through which controllers and services reach the outside world. Built once at start-up
 // from the settings (or per test), then read through `platform()`.
 import type { MapsPlatform } from './maps/createMaps';
+import type { DeviceAppearance } from './ports/appearance';
 import type { AuthService } from './ports/auth';
 import type { Directions } from './ports/directions';
 import type { FileStore } from './ports/files';
@@ -23,6 +24,8 @@ export interface Platform {
   /** Calls into the server side (Cloud Functions, or their logic run in place by the local backend). */
   readonly serverFunctions: ServerFunctions;
   readonly prefs: Preferences;
+  /** The device's light or dark setting. */
+  readonly appearance: DeviceAppearance;
   readonly launcher: UrlLauncher;
   readonly imagePicker: ImagePicker;
   readonly toasts: Toasts;

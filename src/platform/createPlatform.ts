@@ -8,6 +8,7 @@ import { CapacitorPosition } from './capacitor/CapacitorPosition';
 import { CapacitorPreferences } from './capacitor/CapacitorPreferences';
 import { ConsoleLogger } from './capacitor/ConsoleLogger';
 import { IonicToasts } from './capacitor/IonicToasts';
+import { MediaQueryAppearance } from './capacitor/MediaQueryAppearance';
 import { nav } from '../app/navigation/nav';
 import { createMapsPlatform } from './maps/createMaps';
 import type { LocalAuth } from './local/auth/LocalAuth';
@@ -70,6 +71,7 @@ export async function createPlatform(settings: Settings): Promise<BuiltPlatform>
     messaging: backend.messaging,
     serverFunctions: backend.serverFunctions,
     prefs: new CapacitorPreferences(),
+    appearance: new MediaQueryAppearance(),
     launcher: new CapacitorLauncher(),
     imagePicker: new CapacitorImagePicker(),
     toasts: new IonicToasts(logger),

@@ -116,6 +116,7 @@ export function setUpTestPlatform(): TestPlatform {
     messaging: partial<Messaging>('messaging', { getToken: () => messaging.getToken() }),
     serverFunctions: new LocalServerFunctions(localServerStore(store), authPort),
     prefs: partial('prefs'),
+    appearance: partial('appearance'),
     launcher: partial('launcher'),
     imagePicker: partial('imagePicker'),
     toasts: partial('toasts'),

@@ -10,6 +10,7 @@ import { setPlatform, type Platform } from '../../platform/Platform';
 import type { ServerFunctions } from '../../platform/ports/serverFunctions';
 import { createMapsPlatform, type MapsPlatform } from '../../platform/maps/createMaps';
 import { CapturingLogger } from '../../platform/testing/CapturingLogger';
+import { FakeAppearance } from '../../platform/testing/FakeAppearance';
 import { FakeDirections } from '../../platform/testing/FakeDirections';
 import { FakeGeocoder } from '../../platform/testing/FakeGeocoder';
 import { FakeImagePicker } from '../../platform/testing/FakeImagePicker';
@@ -35,6 +36,7 @@ interface Defaults {
   messaging: ReturnType<typeof createLocalMessaging>;
   serverFunctions: ServerFunctions;
   prefs: MemoryPreferences;
+  appearance: FakeAppearance;
   launcher: FakeLauncher;
   imagePicker: FakeImagePicker;
   toasts: RecordingToasts;
@@ -77,6 +79,7 @@ export function createTestApp<O extends TestAppOverrides = Record<never, never>>
     messaging: parts.messaging ?? createLocalMessaging({ persistence: 'memory', broadcast: false }),
     serverFunctions: parts.serverFunctions ?? server.functions,
     prefs: parts.prefs ?? new MemoryPreferences(preferences),
+    appearance: parts.appearance ?? new FakeAppearance(),
     launcher: parts.launcher ?? new FakeLauncher(),
     imagePicker: parts.imagePicker ?? new FakeImagePicker(),
     toasts: parts.toasts ?? new RecordingToasts(),

@@ -12,9 +12,10 @@ export const colours = {
   brandGreen: '#29EE86',
   hint: '#9E9E9E',
   divider: '#424242',
-  toastError: '#F44336',
-  toastSuccess: '#4CAF50',
-  toastNormal: '#9E9E9E',
+  /** Toast backgrounds, dark enough for their white text (theme.css has the same values). */
+  toastError: '#D4190C',
+  toastSuccess: '#357937',
+  toastNormal: '#6B6B6B',
 } as const;
 
 /** The brand gradient of buttons and badges: blue on the left to green on the right. */
@@ -36,4 +37,8 @@ export const cssColours = {
   text: 'var(--app-color-text)',
   textMuted: 'var(--app-color-text-muted)',
   secondary: 'var(--app-color-secondary)',
+  /** Labels and icons on the brand gradient. */
+  onBrand: 'var(--app-color-on-brand)',
+  error: 'var(--app-color-error)',
+  success: 'var(--app-color-success)',
 } as const;

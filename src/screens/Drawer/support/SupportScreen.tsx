@@ -18,8 +18,8 @@ import './support.css';
 /** The rows' colours, from the theme. */
 export const SUPPORT_COLOURS = {
   blue: 'var(--app-color-brand-blue)',
-  red: 'var(--app-color-toast-error)',
-  green: 'var(--app-color-toast-success)',
+  red: 'var(--app-color-error)',
+  green: 'var(--app-color-success)',
 } as const;
 
 export const SupportScreen = observer(function SupportScreen() {

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { lazy, useState } from 'react';
 import { FakeBackButton } from '../../platform/testing/FakeBackButton';
 import { createTestApp } from '../testing/createTestApp';
+import { lazyScreen } from './lazyScreen';
 import { NavigationView } from './NavigationView';
 import type { NavStack } from './nav';
 
@@ -125,14 +126,30 @@ describe('NavigationView', () => {
     expect(button.exits).toBe(1);
   });
 
-  it('shows a spinner while a lazily loaded screen arrives', async () => {
+  it('keeps the screen beneath on view, with a spinner, while a pushed screen loads; then slides it in', async () => {
     let resolve!: (m: { default: () => React.ReactElement }) => void;
     const Later = lazy(() => new Promise<{ default: () => React.ReactElement }>((r) => (resolve = r)));
     const { container } = render(<NavigationView history={false} />);
     act(() => n.push(<Later />));
     expect(container.querySelector('.nav-loading ion-spinner')).not.toBeNull();
+    expect(entryOf('counter-home').className).not.toContain('nav-hidden');
+    const arriving = container.querySelector('.nav-loading')!.closest('[data-nav-entry]')!;
+    expect(arriving.className).toContain('nav-loading-entry');
+
     await act(async () => resolve({ default: () => <p data-testid="loaded">Loaded</p> }));
     expect(screen.getByTestId('loaded')).toBeTruthy();
+    expect(container.querySelector('.nav-loading')).toBeNull();
+    expect(entryOf('loaded').className).not.toContain('nav-loading-entry');
+    expect(entryOf('loaded').className).toContain('nav-arrive-push');
+    expect(entryOf('counter-home').className).toContain('nav-hidden');
+  });
+
+  it('a preloaded screen draws at its push, without a loading page', async () => {
+    const Ready = lazyScreen(async () => () => <p data-testid="ready">Ready</p>);
+    await Ready.preload();
+    const { container } = render(<NavigationView history={false} />);
+    act(() => n.push(<Ready />));
+    expect(screen.getByTestId('ready')).toBeTruthy();
     expect(container.querySelector('.nav-loading')).toBeNull();
   });
 

@@ -1,9 +1,19 @@
 // Renders the navigation stack. Screens below the top screen stay mounted (their state survives) but are
 // hidden and inert; dialogs and sheets draw over the entry beneath them. Pushes and pops animate unless the
-// user asks for reduced motion; a popped entry stays on screen until its exit animation ends.
+// user asks for reduced motion; a popped entry stays on screen until its exit animation ends. A pushed screen
+// whose code is still loading leaves the screen beneath on view (with a spinner over it if the wait is long)
+// and slides in once it can draw.
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useCallback, useEffect, useRef, useState, type AnimationEvent } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type AnimationEvent,
+} from 'react';
 import type { HardwareBackButton } from '../../platform/ports/backButton';
 import { syncWithHistory } from './historySync';
 import { prefersReducedMotion } from './motion';
@@ -52,6 +62,16 @@ export const NavigationView = observer(function NavigationView({
   const stack = nav();
   const entries = stack.entries;
   const { leaving, finish } = useLeavingEntries(entries);
+  const [loading, setLoading] = useState<ReadonlySet<number>>(() => new Set());
+  const markLoading = useCallback((id: number, isLoading: boolean) => {
+    setLoading((ids) => {
+      if (ids.has(id) === isLoading) return ids;
+      const next = new Set(ids);
+      if (isLoading) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -60,9 +80,10 @@ export const NavigationView = observer(function NavigationView({
   useEffect(() => (history ? syncWithHistory(stack) : undefined), [stack, history]);
   useEffect(() => backButton?.onBackButton(() => stack.userBack()), [stack, backButton]);
 
-  let topScreen = 0;
+  // The screen that covers the ones beneath it: the last screen that can draw (a loading one covers nothing).
+  let topScreen = -1;
   entries.forEach((e, i) => {
-    if (e.kind === 'screen') topScreen = i;
+    if (e.kind === 'screen' && (!loading.has(e.id) || topScreen < 0)) topScreen = i;
   });
 
   return (
@@ -78,6 +99,8 @@ export const NavigationView = observer(function NavigationView({
             interactive={index === entries.length - 1}
             animateIn={mounted.current}
             leaving={false}
+            loading={loading.has(entry.id)}
+            onLoading={markLoading}
             onLeft={finish}
           />
         )),
@@ -90,6 +113,8 @@ export const NavigationView = observer(function NavigationView({
             interactive={false}
             animateIn={false}
             leaving
+            loading={false}
+            onLoading={markLoading}
             onLeft={finish}
           />
         )),
@@ -107,10 +132,23 @@ interface EntryViewProps {
   /** False for the entries present when the view first shows: the first screen appears without animation. */
   animateIn: boolean;
   leaving: boolean;
+  /** Its code is still loading: drawn see-through, its arrival held back until it can draw. */
+  loading: boolean;
+  onLoading(id: number, loading: boolean): void;
   onLeft(id: number): void;
 }
 
-function EntryView({ stack, entry, visible, interactive, animateIn, leaving, onLeft }: EntryViewProps) {
+function EntryView({
+  stack,
+  entry,
+  visible,
+  interactive,
+  animateIn,
+  leaving,
+  loading,
+  onLoading,
+  onLeft,
+}: EntryViewProps) {
   const [arrival] = useState(() => (animateIn ? `nav-arrive-${entry.arrival}` : ''));
   const ref = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
@@ -144,13 +182,14 @@ function EntryView({ stack, entry, visible, interactive, animateIn, leaving, onL
     arrival,
     leaving ? 'nav-leaving' : '',
     visible ? '' : 'nav-hidden',
+    loading && entry.kind === 'screen' ? 'nav-loading-entry' : '',
   ]
     .filter(Boolean)
     .join(' ');
 
   const content = (
     <EntryErrorBoundary>
-      <Suspense fallback={<LoadingEntry />}>{entry.element}</Suspense>
+      <Suspense fallback={<LoadingEntry id={entry.id} onLoading={onLoading} />}>{entry.element}</Suspense>
     </EntryErrorBoundary>
   );
   const common = {
@@ -196,7 +235,11 @@ function EntryView({ stack, entry, visible, interactive, animateIn, leaving, onL
   );
 }
 
-function LoadingEntry() {
+function LoadingEntry({ id, onLoading }: { id: number; onLoading(id: number, loading: boolean): void }) {
+  useLayoutEffect(() => {
+    onLoading(id, true);
+    return () => onLoading(id, false);
+  }, [id, onLoading]);
   return (
     <div className="nav-loading" aria-busy="true">
       <IonSpinner name="crescent" />

@@ -1,4 +1,4 @@
 // The home screen, loaded when first shown.
-import { lazy } from 'react';
+import { lazyScreen } from '../../app/navigation/lazyScreen';
 
-export const HomeScreen = lazy(() => import('./HomeScreen').then((m) => ({ default: m.HomeScreen })));
+export const HomeScreen = lazyScreen(() => import('./HomeScreen').then((m) => m.HomeScreen));

@@ -1,6 +1,6 @@
 // The first-start slides, loaded when the language choice hands over to them.
-import { lazy } from 'react';
+import { lazyScreen } from '../../app/navigation/lazyScreen';
 
-export const OnboardingScreen = lazy(() =>
-  import('./OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
+export const OnboardingScreen = lazyScreen(() =>
+  import('./OnboardingScreen').then((m) => m.OnboardingScreen),
 );

@@ -16,6 +16,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useL10n } from '../../../app/l10n';
+import { usePreload } from '../../../app/navigation/lazyScreen';
 import { nav } from '../../../app/navigation/nav';
 import { find } from '../../../app/registry';
 import { AppBar, GradientButton, Tappable } from '../../../components';
@@ -50,6 +51,7 @@ export const SelectLanguage = observer(function SelectLanguage({ firstStart }: S
   );
   const [saving, setSaving] = useState(false);
   const title = t.selectLanguage ?? 'Select Language';
+  usePreload(...(firstStart ? [OnboardingScreen] : []));
 
   const save = async () => {
     const row = LANGUAGE_ROWS[chosen];

@@ -6,6 +6,7 @@ import { logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { useL10n } from '../../../../app/l10n';
+import { usePreload } from '../../../../app/navigation/lazyScreen';
 import { find } from '../../../../app/registry';
 import {
   AppBar,
@@ -23,6 +24,7 @@ import type { LocalFile } from '../../../../platform/ports/files';
 import { Gender } from '../../../../services/storeLayout';
 import { Utils } from '../../../../utils/Utils';
 import { Busy } from '../../Busy';
+import { HomeScreen } from '../../../Home/lazyHome';
 import { fieldCountry, fieldDialCode, internationalNumber } from '../../signin/countries';
 import { guessCountry } from '../../signin/countryGuess';
 import { DEFAULT_COUNTRY } from '../../signin/dialCodes';
@@ -51,6 +53,7 @@ export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: R
   const [dialCode, setDialCode] = useState(fieldDialCode(DEFAULT_COUNTRY));
   const [address, setAddress] = useState('');
   const countryTouched = useRef(false);
+  usePreload(HomeScreen);
 
   useOnMount(guessCountry, (guess) => {
     if (guess.kind !== 'found' || countryTouched.current) return;

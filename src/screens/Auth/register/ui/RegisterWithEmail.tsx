@@ -4,6 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useL10n } from '../../../../app/l10n';
+import { usePreload } from '../../../../app/navigation/lazyScreen';
 import { find } from '../../../../app/registry';
 import { logoHorizontal } from '../../../../assets';
 import {
@@ -17,6 +18,8 @@ import {
 import { AuthController } from '../../../../controllers/AuthController';
 import { Utils } from '../../../../utils/Utils';
 import { Busy } from '../../Busy';
+import { HomeScreen } from '../../../Home/lazyHome';
+import { RegisterPage } from '../../lazyScreens';
 import { AuthBackground } from '../../signin/ui/AuthBackground';
 import { GoogleSignInAction } from '../../signin/ui/GoogleSignInButton';
 import '../../auth.css';
@@ -25,6 +28,7 @@ export const RegisterWithEmail = observer(function RegisterWithEmail() {
   const t = useL10n();
   const auth = find(AuthController);
   const form = useFormValidation();
+  usePreload(RegisterPage, HomeScreen);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

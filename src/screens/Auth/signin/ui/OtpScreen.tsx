@@ -4,10 +4,13 @@ import { IonContent, IonInputOtp, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../../app/l10n';
+import { usePreload } from '../../../../app/navigation/lazyScreen';
 import { find } from '../../../../app/registry';
 import { AppBar, GradientButton, Tappable } from '../../../../components';
 import { AuthController } from '../../../../controllers/AuthController';
 import { Busy } from '../../Busy';
+import { HomeScreen } from '../../../Home/lazyHome';
+import { RegisterPage } from '../../lazyScreens';
 import '../../auth.css';
 
 export const OTP_LENGTH = 6;
@@ -57,6 +60,7 @@ export const OtpScreen = observer(function OtpScreen({ phoneNumber }: OtpScreenP
   const [code, setCode] = useState('');
   const countdown = useCountdown();
   const { start, stop } = countdown;
+  usePreload(RegisterPage, HomeScreen);
 
   useEffect(() => {
     start();

@@ -5,6 +5,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useId, useRef, useState } from 'react';
 import { useL10n } from '../../../../app/l10n';
+import { usePreload } from '../../../../app/navigation/lazyScreen';
 import { nav } from '../../../../app/navigation/nav';
 import { find } from '../../../../app/registry';
 import { logoHorizontal } from '../../../../assets';
@@ -18,7 +19,8 @@ import {
 } from '../../../../components';
 import { AuthController } from '../../../../controllers/AuthController';
 import { Busy } from '../../Busy';
-import { RegisterWithEmail } from '../../lazyScreens';
+import { HomeScreen } from '../../../Home/lazyHome';
+import { OtpScreen, RegisterPage, RegisterWithEmail } from '../../lazyScreens';
 import { useOnMount } from '../../useOnMount';
 import { guessCountryAskingPermission, type CountryGuess } from '../countryGuess';
 import { fieldCountry, fieldDialCode, internationalNumber } from '../countries';
@@ -38,6 +40,7 @@ export const Signin = observer(function Signin() {
     { id: 'email', label: t.email ?? 'Email' },
     { id: 'phone', label: t.phoneNumber },
   ];
+  usePreload(OtpScreen, RegisterWithEmail, RegisterPage, HomeScreen);
 
   return (
     <IonPage data-testid="signin" className="auth-page">

@@ -42,7 +42,8 @@ async function settled(a: AppSession): Promise<void> {
 
 /**
  * The visible elements of the top screen (and of open overlays) that reach past the window's left or right
- * edge. Content inside a sideways scroller (the slides' pager) is judged by the scroller.
+ * edge. Content inside a sideways scroller (the slides' pager) is judged by the scroller, a map's tiles by the
+ * map.
  */
 function offSide(a: AppSession): Promise<string[]> {
   return a.page.evaluate(() => {
@@ -69,7 +70,7 @@ function offSide(a: AppSession): Promise<string[]> {
         );
         return;
       }
-      if (scrollsSideways(el)) return;
+      if (scrollsSideways(el) || el.classList.contains('leaflet-container')) return;
       for (const child of el.children) visit(child);
       if (el.shadowRoot) for (const child of el.shadowRoot.children) visit(child);
     };

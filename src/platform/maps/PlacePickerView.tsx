@@ -214,6 +214,7 @@ export function PlacePickerView(props: PlacePickerViewProps) {
               value={query}
               placeholder={texts.search}
               aria-label={texts.search}
+              dir="auto"
               enterKeyHint="search"
               autoComplete="off"
               data-testid="place-picker-search"
@@ -228,8 +229,14 @@ export function PlacePickerView(props: PlacePickerViewProps) {
                       data-testid="place-picker-suggestion"
                       onClick={() => void choose(s)}
                     >
-                      <span className="place-picker-primary">{s.primary}</span>
-                      {s.secondary && <span className="place-picker-secondary">{s.secondary}</span>}
+                      <span className="place-picker-primary">
+                        <bdi>{s.primary}</bdi>
+                      </span>
+                      {s.secondary && (
+                        <span className="place-picker-secondary">
+                          <bdi>{s.secondary}</bdi>
+                        </span>
+                      )}
                     </button>
                   </li>
                 ))}
@@ -252,7 +259,8 @@ export function PlacePickerView(props: PlacePickerViewProps) {
 
         <div className="place-picker-panel">
           <p className="place-picker-address" aria-live="polite" data-testid="place-picker-address">
-            {shownAddress}
+            {/* A place's name keeps its own reading order inside the screen's. */}
+            <bdi>{shownAddress}</bdi>
           </p>
           {busy ? (
             <IonSpinner className="place-picker-spinner" />

@@ -166,8 +166,10 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
                   </div>
                 )}
                 <img className="onboarding-picture" src={picture} alt="" width={300} height={300} />
-                <h2 className="onboarding-title">{title.toUpperCase()}</h2>
-                <p className="onboarding-description">{description}</p>
+                <div className="onboarding-text">
+                  <h2 className="onboarding-title">{title.toUpperCase()}</h2>
+                  <p className="onboarding-description">{description}</p>
+                </div>
               </div>
             </section>
           );

@@ -97,12 +97,12 @@ const CarCard = observer(function CarCard({ car }: { car: CarModel }) {
       </div>
       <div className="car-card-info">
         <div className="car-card-names" id={titleId}>
-          <span className="car-card-make" data-testid="car-card-make">
+          <bdi className="car-card-make" data-testid="car-card-make">
             {car.carName ?? ''}
-          </span>
-          <span className="car-card-model" data-testid="car-card-model">
+          </bdi>{' '}
+          <bdi className="car-card-model" data-testid="car-card-model">
             {car.carModel ?? ''}
-          </span>
+          </bdi>
         </div>
         <IonButton
           fill="clear"

@@ -85,7 +85,8 @@ export const OtpScreen = observer(function OtpScreen({ phoneNumber }: OtpScreenP
               inputmode="numeric"
               fill="outline"
               shape="round"
-              size="medium"
+              // The small size's 8 px gaps; the boxes' size comes from auth.css.
+              size="small"
               aria-label={t.verification}
               data-testid="otp-input"
               // Only a complete code counts; editing a box afterwards keeps the last complete one.

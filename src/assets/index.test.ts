@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import * as assets from './index';
 
 describe('assets', () => {
@@ -16,5 +17,12 @@ describe('assets', () => {
     expect(assets.profilePlaceholder('dark')).toBe(assets.profilePlaceholderDark);
     expect(assets.profilePlaceholder('light')).toBe(assets.profilePlaceholderLight);
     expect(assets.onboardingSlides).toHaveLength(5);
+  });
+
+  it('no picture draws live text: shown through <img> it could not use the app\'s fonts', () => {
+    const dir = new URL('./', import.meta.url);
+    const svgs = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.svg'));
+    expect(svgs.length).toBeGreaterThan(5);
+    expect(svgs.filter((f) => /<text[\s>]/.test(readFileSync(new URL(f, dir), 'utf8')))).toEqual([]);
   });
 });

@@ -25,6 +25,7 @@ export {
   locationButtonGradient,
   type LocationButtonGradientProps,
 } from './LocationButtonGradient';
+export { NumberPlate, type NumberPlateProps } from './NumberPlate';
 export { ProfilePicturePicker, type ProfilePicturePickerProps } from './ProfilePicturePicker';
 export { RadiantGradientMask, type RadiantGradientMaskProps } from './RadiantGradientMask';
 export {

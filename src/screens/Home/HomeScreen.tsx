@@ -20,7 +20,7 @@ import { useL10n } from '../../app/l10n';
 import { nav } from '../../app/navigation/nav';
 import { find } from '../../app/registry';
 import { carIcon } from '../../assets';
-import { HomePageIcons, RangeSelector } from '../../components';
+import { HomePageIcons, NumberPlate, RangeSelector } from '../../components';
 import { AuthController } from '../../controllers/AuthController';
 import { BookingController } from '../../controllers/BookingController';
 import { CarController } from '../../controllers/CarController';
@@ -465,7 +465,7 @@ function CarRow({
           <bdi>{car.carName ?? ''}</bdi>
         </span>
         <span className="home-car-number">
-          <bdi>{car.carNumber ?? ''}</bdi>
+          <NumberPlate plate={car.carNumber ?? ''} />
         </span>
       </span>
       <IonRadio

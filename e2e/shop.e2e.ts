@@ -249,13 +249,14 @@ describe('shop details and favourites', () => {
     await favouritesFromElsewhere(a, ['prov_garage_01', 'prov_garage_02']);
     await openFromMenu(a, 'favourites');
     await expect.poll(() => a.screen().getByTestId('favourite').count()).toBe(2);
+    // Measured once the screen has slid into place.
+    await settled(a);
     const entry = (await a.screen().getByTestId('favourite').first().boundingBox())!;
     const picture = (await a.screen().locator('.favourite-picture').first().boundingBox())!;
     const heart = (await a.screen().getByTestId('favourite-remove').first().boundingBox())!;
     // The picture at the right, the heart in the left corner.
     expect(picture.x + picture.width).toBeGreaterThan(entry.x + entry.width - 80);
     expect(heart.x).toBeLessThan(entry.x + 60);
-    await settled(a);
     await a.shot('favourites-ar-dark');
 
     await a.screen().getByTestId('favourite-open').first().click();

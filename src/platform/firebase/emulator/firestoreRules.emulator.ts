@@ -827,7 +827,16 @@ const CASES: [string, Operation[]][] = [
         allowed: ['customer'],
       },
       { what: "reads customer B's notification", run: get('notifications/n_b'), allowed: ['otherCustomer'] },
-      { what: 'writes a notification', run: add('notifications', FIXTURE['notifications/n_a']), allowed: [] },
+      {
+        what: 'tells customer A something',
+        run: add('notifications', FIXTURE['notifications/n_a']),
+        allowed: ['provider', 'otherProvider', 'driver'],
+      },
+      {
+        what: 'adds a notification with a field the list does not have',
+        run: add('notifications', { ...FIXTURE['notifications/n_a'], role: 'admin' }),
+        allowed: [],
+      },
       { what: 'changes a notification', run: update('notifications/n_a', { body: 'Changed' }), allowed: [] },
     ],
   ],

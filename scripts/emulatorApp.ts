@@ -2,6 +2,7 @@
 // Firestore emulator. Used by scripts/start-emulators.mjs and by the journey on the emulators.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { hostAndPort } from '../src/platform/firebase/emulatorHost';
 import { createFirebaseStore } from '../src/platform/firebase/FirebaseStore';
 import { seedDocuments, writeSeed } from '../src/platform/local/seed/seed';
 
@@ -39,10 +40,8 @@ export async function seedEmulator(firestoreHost: string, project = DEMO_PROJECT
   );
   try {
     const db = getFirestore(app);
-    const at = firestoreHost.lastIndexOf(':');
-    connectFirestoreEmulator(db, firestoreHost.slice(0, at), Number(firestoreHost.slice(at + 1)), {
-      mockUserToken: 'owner',
-    });
+    const { host, port } = hostAndPort(firestoreHost);
+    connectFirestoreEmulator(db, host, port, { mockUserToken: 'owner' });
     await writeSeed(createFirebaseStore(db));
     return seedDocuments().length;
   } finally {

@@ -2,24 +2,11 @@
 import type { FirebaseApp } from 'firebase/app';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { ServerCallError, type ServerFunctions } from '../ports/serverFunctions';
+import { hostAndPort } from './emulatorHost';
 
 export interface FirebaseServerFunctionsOptions {
   /** host:port of the Functions emulator, or null for the deployed functions. */
   readonly emulatorHost?: string | null;
-}
-
-/** "127.0.0.1:5001" (with or without "http://") as host and port. */
-export function hostAndPort(setting: string): { host: string; port: number } {
-  const bare = setting
-    .trim()
-    .replace(/^https?:\/\//, '')
-    .replace(/\/+$/, '');
-  const colon = bare.lastIndexOf(':');
-  const port = Number(bare.slice(colon + 1));
-  if (colon <= 0 || !Number.isInteger(port) || port <= 0 || port > 65535) {
-    throw new Error(`An emulator host is written host:port, not "${setting}"`);
-  }
-  return { host: bare.slice(0, colon).replace(/^\[(.*)\]$/, '$1'), port };
 }
 
 /** The SDK's FunctionsError as the port's error: "functions/unauthenticated" → "unauthenticated". */

@@ -7,6 +7,7 @@ import type { Messaging } from '../ports/messaging';
 import type { ServerFunctions } from '../ports/serverFunctions';
 import type { DocumentStore } from '../ports/store';
 import { createFirebaseApp, type FirebaseSettings } from './app';
+import { hostAndPort } from './emulatorHost';
 import { createFirebaseAuth } from './FirebaseAuth';
 import { createFirebaseFiles } from './FirebaseFiles';
 import { createFirebaseMessaging } from './FirebaseMessaging';
@@ -23,14 +24,6 @@ export interface FirebaseBackend {
   readonly serverFunctions: ServerFunctions;
 }
 
-/** "127.0.0.1:8080" → ["127.0.0.1", 8080]. */
-function hostAndPort(host: string): [string, number] {
-  const at = host.lastIndexOf(':');
-  const port = Number(host.slice(at + 1));
-  if (at <= 0 || !Number.isInteger(port)) throw new Error(`An emulator host is host:port, not "${host}"`);
-  return [host.slice(0, at), port];
-}
-
 export async function createFirebaseBackend(settings: FirebaseSettings): Promise<FirebaseBackend> {
   const app = createFirebaseApp(settings.firebase);
   const auth = createFirebaseAuth(app, { emulatorHost: settings.firebaseAuthEmulatorHost });
@@ -38,7 +31,8 @@ export async function createFirebaseBackend(settings: FirebaseSettings): Promise
   let files: FileStore;
   let messaging: Messaging;
   if (settings.firestoreEmulatorHost) {
-    connectFirestoreEmulator(db, ...hostAndPort(settings.firestoreEmulatorHost));
+    const { host, port } = hostAndPort(settings.firestoreEmulatorHost);
+    connectFirestoreEmulator(db, host, port);
     const [{ createLocalFiles }, { createLocalMessaging }] = await Promise.all([
       import('../local/files/LocalFiles'),
       import('../local/messaging/LocalMessaging'),

@@ -11,6 +11,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { DocumentData, DocumentStore } from '../../ports/store';
+import { hostAndPort } from '../emulatorHost';
 import { createFirebaseStore } from '../FirebaseStore';
 import { toSdkData } from '../storeConvert';
 
@@ -29,11 +30,6 @@ export type Identity = { readonly uid: string } | 'stranger' | 'owner';
 
 const apps = new Map<string, { app: FirebaseApp; db: Firestore }>();
 
-function split(host: string): [string, number] {
-  const at = host.lastIndexOf(':');
-  return [host.slice(0, at), Number(host.slice(at + 1))];
-}
-
 /** The SDK's Firestore of one identity in one emulator project, created once. */
 export function emulatorFirestore(project: string, who: Identity): Firestore {
   const key = `${project}/${typeof who === 'string' ? who : `uid:${who.uid}`}`;
@@ -41,7 +37,7 @@ export function emulatorFirestore(project: string, who: Identity): Firestore {
   if (known) return known.db;
   const app = initializeApp({ projectId: project, apiKey: 'demo-api-key', appId: '1:1:web:1' }, key);
   const db = getFirestore(app);
-  const [host, port] = split(FIRESTORE_EMULATOR_HOST);
+  const { host, port } = hostAndPort(FIRESTORE_EMULATOR_HOST);
   if (who === 'owner') connectFirestoreEmulator(db, host, port, { mockUserToken: 'owner' });
   else if (who === 'stranger') connectFirestoreEmulator(db, host, port);
   else connectFirestoreEmulator(db, host, port, { mockUserToken: { sub: who.uid, user_id: who.uid } });

@@ -72,7 +72,7 @@ async function openFavourite(a: AppSession, name: string): Promise<void> {
   await expect.poll(() => a.screen().getByTestId('favourite-name').allInnerTexts()).toContain(name);
   await a.screen().getByTestId('favourite-open').filter({ hasText: name }).click();
   // A notice may already lie over it.
-  await expect.poll(() => a.page.getByTestId('car-wash-details').count(), { timeout: 20_000 }).toBe(1);
+  await expect.poll(() => a.page.getByTestId('car-wash-details2').count(), { timeout: 20_000 }).toBe(1);
 }
 
 const tab = (a: AppSession, key: string) => a.screen().getByTestId(`shop-tab-${key}`).click();
@@ -93,7 +93,7 @@ describe('shop details and favourites', () => {
       await previewProvider(a, GARAGE);
       expect(await a.screen().getByTestId('provider-preview-distance').innerText()).toMatch(/^\d+\.\d Km$/);
       await a.screen().getByTestId('provider-preview-book').click();
-      await waitForScreen(a, 'car-wash-details');
+      await waitForScreen(a, 'car-wash-details2');
 
       // Services: the switched-on ones with their prices.
       await expect.poll(() => a.screen().getByTestId('shop-service').count()).toBe(5);
@@ -138,7 +138,7 @@ describe('shop details and favourites', () => {
       await a.screen().getByTestId('shop-portfolio-picture').first().click();
       await waitForScreen(a, 'show-image');
       await a.screen().getByTestId('show-image-back').click();
-      await waitForScreen(a, 'car-wash-details');
+      await waitForScreen(a, 'car-wash-details2');
 
       const heart = a.screen().getByTestId('shop-favorite');
       await heart.click();
@@ -185,7 +185,7 @@ describe('shop details and favourites', () => {
         .dispatchEvent('click');
       await waitForScreen(a, 'provider-preview');
       await a.screen().getByTestId('provider-preview-book').click();
-      await waitForScreen(a, 'car-wash-details');
+      await waitForScreen(a, 'car-wash-details2');
       await tickFirstServiceAndProceed(a);
       await waitForScreen(a, 'booking-details');
       expect(await a.page.getByTestId('order-method-sheet').count()).toBe(0);
@@ -195,7 +195,7 @@ describe('shop details and favourites', () => {
 
       // Back to the map: the booking stand-in, the details, the preview.
       await a.screen().getByTestId('app-bar-back').click();
-      await waitForScreen(a, 'car-wash-details');
+      await waitForScreen(a, 'car-wash-details2');
       await a.screen().getByTestId('app-bar-back').click();
       await waitForScreen(a, 'provider-preview');
       await a.page.keyboard.press('Escape');
@@ -204,7 +204,7 @@ describe('shop details and favourites', () => {
       await searchProviders(a, 'garage');
       await previewProvider(a, GARAGE_NO_DRIVER);
       await a.screen().getByTestId('provider-preview-book').click();
-      await waitForScreen(a, 'car-wash-details');
+      await waitForScreen(a, 'car-wash-details2');
       await tickFirstServiceAndProceed(a);
       await waitForScreen(a, 'order-method-sheet');
       await settled(a);
@@ -238,7 +238,7 @@ describe('shop details and favourites', () => {
     await a.screen().getByTestId('app-bar-back').click();
     await waitForScreen(a, 'favourites');
     await a.screen().getByTestId('favourite-open').filter({ hasText: GARAGE_NO_DRIVER }).click();
-    await waitForScreen(a, 'car-wash-details');
+    await waitForScreen(a, 'car-wash-details2');
     await tab(a, 'about');
     expect(await a.screen().getByTestId('shop-open-status').innerText()).toBe('Open Now');
   });
@@ -260,7 +260,7 @@ describe('shop details and favourites', () => {
     await a.shot('favourites-ar-dark');
 
     await a.screen().getByTestId('favourite-open').first().click();
-    await waitForScreen(a, 'car-wash-details');
+    await waitForScreen(a, 'car-wash-details2');
     await expect.poll(() => a.screen().getByTestId('shop-service').count()).toBeGreaterThan(0);
     const back = (await a.screen().getByTestId('app-bar-back').boundingBox())!;
     expect(back.x).toBeGreaterThan(PHONE.width - 80);
@@ -291,7 +291,7 @@ describe('shop details and favourites', () => {
     await settled(a);
     await a.shot(`z-${look}-favourites`);
     await a.screen().getByTestId('favourite-open').first().click();
-    await waitForScreen(a, 'car-wash-details');
+    await waitForScreen(a, 'car-wash-details2');
     await expect.poll(() => a.screen().getByTestId('shop-service').count()).toBeGreaterThan(0);
     await settled(a);
     await a.shot(`z-${look}-services`);
@@ -300,7 +300,7 @@ describe('shop details and favourites', () => {
     await settled(a);
     await a.shot(`z-${look}-order-methods`);
     await a.page.keyboard.press('Escape');
-    await waitForScreen(a, 'car-wash-details');
+    await waitForScreen(a, 'car-wash-details2');
     for (const key of ['about', 'reviews', 'products', 'portfolio']) {
       await tab(a, key);
       await settled(a);

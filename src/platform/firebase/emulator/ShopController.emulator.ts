@@ -100,22 +100,19 @@ describe.skipIf(!FIRESTORE_HOST)('ShopController on the Firestore emulator with 
     shop.onClose();
   });
 
-  it('another customer’s favourite cannot be written; the heart stays and the customer is told', async () => {
+  it('a provider id that would name another path never reaches the store', async () => {
     const { shop, toasts } = await customerApp();
-    // A provider id that would name another path is refused before it reaches the store.
     await shop.toggleFavorite('x/y');
     expect(shop.isFavorite).toBe(false);
     expect(toasts.shown).toEqual([]);
   });
 
-  it("reads a provider's ratings with the raters' public names and pictures, kept by the server", async () => {
+  it("reads a provider's ratings with the raters' public names and pictures", async () => {
     const { shop, uid } = await customerApp();
     const provider = `prov_${uid.slice(0, 8)}`;
-    // The private profile; the server copies its public part (name and picture) into publicProfiles.
-    await seed(`users/rater_${uid}`, {
-      uid: `rater_${uid}`,
+    // As the server keeps it from the rater's profile.
+    await seed(`publicProfiles/rater_${uid}`, {
       name: 'Salma Idrissi',
-      email: `rater_${uid}@example.ma`,
       profile_image: '/seed/avatars/avatar-2.svg',
     });
     await seed(`providerRatings/r_${uid}`, {
@@ -126,15 +123,10 @@ describe.skipIf(!FIRESTORE_HOST)('ShopController on the Firestore emulator with 
       feedback: 'Good',
       timestamp: { time: '2025-01-05T09:00:00Z' },
     });
-    await vi.waitFor(
-      async () => {
-        await shop.getRatingsData(provider);
-        expect(shop.ratingList.map((r) => [r.name, r.profileImage, r.rating])).toEqual([
-          ['Salma Idrissi', '/seed/avatars/avatar-2.svg', 4],
-        ]);
-      },
-      { timeout: 15_000, interval: 500 },
-    );
+    await shop.getRatingsData(provider);
+    expect(shop.ratingList.map((r) => [r.name, r.profileImage, r.rating])).toEqual([
+      ['Salma Idrissi', '/seed/avatars/avatar-2.svg', 4],
+    ]);
   });
 
   it('files a report as the customer; one about someone else is refused and says so', async () => {

@@ -72,7 +72,7 @@ export const CarWashDetails2 = observer(function CarWashDetails2({ provider, now
 
   const tab: Tab = TABS[selectedTab];
   return (
-    <IonPage className="shop-page" data-testid="car-wash-details">
+    <IonPage className="shop-page" data-testid="car-wash-details2">
       <IonContent
         className="shop-content"
         scrollEvents

@@ -2,81 +2,33 @@
 // the raters' public profiles, a report) through the Firebase adapter on the Firestore emulator with the
 // platform's rules loaded, as the signed-in customer. Run by `npm run test:emulator`; skipped without
 // FIRESTORE_EMULATOR_HOST (and failing under CI).
-import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
 import { find } from '../../../app/registry';
 import { createTestApp } from '../../../app/testing/createTestApp';
 import { submitGarageReport } from '../../../controllers/garageReport';
 import { ShopController } from '../../../controllers/ShopController';
-import { createFirebaseApp } from '../app';
-import { createFirebaseStore } from '../FirebaseStore';
+import { collection, Timestamp, type DocumentData } from '../../ports/store';
+import {
+  closeEmulatorClients,
+  emulatorStore,
+  FIRESTORE_EMULATOR_HOST,
+  seedDocuments,
+} from '../testing/firestoreEmulator';
 
-const FIRESTORE_HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const PROJECT = 'demo-shop';
-const onCi = Boolean(process.env.CI) && process.env.CI !== 'false' && process.env.CI !== '0';
-if (!FIRESTORE_HOST && onCi)
-  throw new Error('The Firestore emulator is needed: run `npm run test:emulator`.');
 
-const documents = `http://${FIRESTORE_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
-const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+const seed = (path: string, data: DocumentData) => seedDocuments(PROJECT, [{ path, data }]);
 
-type Value = string | number | { time: string };
-const encode = (v: Value) =>
-  typeof v === 'string'
-    ? { stringValue: v }
-    : typeof v === 'number'
-      ? Number.isInteger(v)
-        ? { integerValue: String(v) }
-        : { doubleValue: v }
-      : { timestampValue: v.time };
-
-/** Writes a document past the rules. */
-async function seed(path: string, fields: Record<string, Value>): Promise<void> {
-  const body = { fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, encode(v)])) };
-  const response = await fetch(`${documents}/${path}`, {
-    method: 'PATCH',
-    headers: owner,
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`Seeding ${path}: ${response.status} ${await response.text()}`);
-}
-
-async function list(collectionId: string): Promise<Record<string, unknown>[]> {
-  const response = await fetch(`${documents}/${encodeURIComponent(collectionId)}`, { headers: owner });
-  const json = (await response.json()) as { documents?: { fields: Record<string, unknown> }[] };
-  return (json.documents ?? []).map((d) => d.fields);
-}
-
-let n = 0;
-const clients: Firestore[] = [];
-
-/** An app whose store is the emulator as the customer `uid`, with that customer signed in locally. */
+/** An app whose store is the emulator as a newly signed-in customer. */
 async function customerApp() {
-  const app = createTestApp();
-  const user = await app.auth.createUserWithEmailAndPassword(`shop${Date.now()}${n}@example.ma`, 'secret1');
-  const firebase = createFirebaseApp(
-    {
-      apiKey: 'demo-api-key',
-      authDomain: `${PROJECT}.firebaseapp.com`,
-      projectId: PROJECT,
-      storageBucket: `${PROJECT}.appspot.com`,
-      messagingSenderId: '1',
-      appId: '1:1:web:1',
-    },
-    `shop-${n++}`,
-  );
-  const db = getFirestore(firebase);
-  const [host, port] = FIRESTORE_HOST!.split(':');
-  connectFirestoreEmulator(db, host, Number(port), { mockUserToken: { sub: user.uid } });
-  clients.push(db);
-  const test = createTestApp({ auth: app.auth, store: createFirebaseStore(db) });
-  return { ...test, uid: user.uid, shop: find(ShopController) };
+  const local = createTestApp();
+  const user = await local.auth.createUserWithEmailAndPassword(`shop${Date.now()}@example.ma`, 'secret1');
+  const app = createTestApp({ auth: local.auth, store: emulatorStore(PROJECT, { uid: user.uid }) });
+  return { ...app, uid: user.uid, shop: find(ShopController) };
 }
 
-afterAll(async () => {
-  await Promise.all(clients.map((db) => terminate(db)));
-});
+afterAll(closeEmulatorClients);
 
-describe.skipIf(!FIRESTORE_HOST)('ShopController on the Firestore emulator with the rules', () => {
+describe.skipIf(!FIRESTORE_EMULATOR_HOST)('ShopController on the Firestore emulator with the rules', () => {
   it('marks, follows, lists by id and removes favourites as the signed-in customer', async () => {
     const { shop, uid } = await customerApp();
     const ids = ['p_b', 'p_a', 'p_c'].map((id) => `${id}_${uid.slice(0, 6)}`);
@@ -121,7 +73,7 @@ describe.skipIf(!FIRESTORE_HOST)('ShopController on the Firestore emulator with 
       user_id: `rater_${uid}`,
       rating: 4,
       feedback: 'Good',
-      timestamp: { time: '2025-01-05T09:00:00Z' },
+      timestamp: Timestamp.fromDate(new Date(Date.UTC(2025, 0, 5, 9))),
     });
     await shop.getRatingsData(provider);
     expect(shop.ratingList.map((r) => [r.name, r.profileImage, r.rating])).toEqual([
@@ -148,10 +100,9 @@ describe.skipIf(!FIRESTORE_HOST)('ShopController on the Firestore emulator with 
         providerId: provider,
       }),
     ).toBe(false);
-    const stored = (await list('Reported Garages')).filter(
-      (f) => (f.provider_id as { stringValue: string }).stringValue === provider,
-    );
-    expect(stored).toHaveLength(1);
-    expect(stored[0].note).toEqual({ stringValue: 'Scratched door' });
+    const stored = (await emulatorStore(PROJECT, 'owner').getDocs(collection('Reported Garages'))).docs
+      .map((d) => d.data())
+      .filter((d) => d.provider_id === provider);
+    expect(stored).toMatchObject([{ reason: 'Other', note: 'Scratched door', user_id: uid }]);
   });
 });

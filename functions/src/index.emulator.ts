@@ -2,9 +2,21 @@
 // caller's identity, the account deletion with the deleted account, the profile trigger with real snapshots.
 // Run by `npm run test:emulator`, which sets FIRESTORE_EMULATOR_HOST; without it these tests skip.
 import type { UserRecord } from 'firebase-admin/auth';
-import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
+import { GeoPoint, Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 import type { EventContext } from 'firebase-functions/v1';
+
+// Cloud Messaging has no emulator: the push service is played here, and refuses tokens starting "stale".
+const sent = vi.hoisted(() => [] as { token: string; notification: unknown; data: unknown }[]);
+vi.mock('firebase-admin/messaging', () => ({
+  getMessaging: () => ({
+    send: async (message: { token: string; notification: unknown; data: unknown }) => {
+      if (message.token.startsWith('stale')) throw new Error('messaging/registration-token-not-registered');
+      sent.push(message);
+      return `projects/demo/messages/${sent.length}`;
+    },
+  }),
+}));
 
 const HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const PROJECT = 'demo-functions';
@@ -256,6 +268,92 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
 
       await rate('c', 'ghost', 4);
       expect(await fieldsOf('providers/ghost')).toBeUndefined();
+    });
+  });
+
+  describe('announceNewBooking', () => {
+    const booking = {
+      user_id: 'c1',
+      created_at: '2025-01-05 09:12:44.120',
+      provider_id: 'p1',
+      car_id: 'car1',
+      selectedCategory: 'Exterior Wash',
+      selectedSubCategories: ['Hand Wash'],
+      booking_date: 'Jan 5, 2025',
+      booking_time: '10:30 AM',
+      services_list: [
+        { service_id: 's1', service_name: 'Hand Wash', price: 50 },
+        { service_id: 's2', service_name: 'Foam Wash', price: 30 },
+      ],
+      payment_method: 'Cash',
+      driver_id: null,
+      total_price: 80,
+      status: 'pending',
+      orderType: 'appointment',
+    };
+
+    /** Creates the booking and runs the trigger on its snapshot. */
+    async function create(id: string, fields: Record<string, unknown>) {
+      const ref = db.doc(`bookings/${id}`);
+      await ref.set({ ...fields, order_location: new GeoPoint(33.57, -7.59) });
+      await fns.announceNewBooking.run({ params: { id }, data: await ref.get() } as never);
+    }
+    const notifications = async () => (await db.collection('notifications').get()).docs.map((d) => d.data());
+
+    beforeEach(() => void sent.splice(0));
+
+    it('pushes the provider its own language and records the accepted push without the position', async () => {
+      await db.doc('providers/p1').set({ uid: 'p1', fcm_token: 'tok-p1', language: 'ar' });
+      await create('b1', booking);
+
+      const body = '\nJan 5, 2025 :تاريخ الحجز\n10:30 AM :وقت  الحجز\nالخدماتHand Wash\nFoam Wash\n';
+      expect(sent).toEqual([
+        {
+          token: 'tok-p1',
+          notification: { title: 'طلب خدمة جديد', body },
+          data: { type: 'booking' },
+        },
+      ]);
+      const [entry, ...more] = await notifications();
+      expect(more).toEqual([]);
+      expect(entry).toEqual({
+        title: 'طلب خدمة جديد',
+        user_id: 'p1',
+        body,
+        type: 'booking',
+        data: booking,
+        timestamp: expect.any(Timestamp),
+      });
+    });
+
+    it.each([
+      {
+        name: 'without a language, in English',
+        provider: { uid: 'p1', fcm_token: 'tok' },
+        title: 'New Order',
+      },
+      {
+        name: 'in French',
+        provider: { uid: 'p1', fcm_token: 'tok', language: 'fr' },
+        title: 'Nouvelle commande',
+      },
+    ])('addresses a provider $name', async ({ provider, title }) => {
+      await db.doc('providers/p1').set(provider);
+      await create('b2', { ...booking, orderType: 'pickup', booking_date: '', booking_time: '' });
+      expect(sent.map((m) => m.notification)).toEqual([{ title, body: 'Services:\nHand Wash\nFoam Wash\n' }]);
+      expect((await notifications()).map((n) => n.title)).toEqual([title]);
+    });
+
+    it.each([
+      { name: 'has no token', provider: { uid: 'p1', language: 'en' } },
+      { name: 'has an empty token', provider: { uid: 'p1', fcm_token: ' ' } },
+      { name: 'has a token the push service refuses', provider: { uid: 'p1', fcm_token: 'stale-1' } },
+      { name: 'does not exist', provider: null },
+    ])('records nothing when the provider $name', async ({ provider }) => {
+      if (provider) await db.doc('providers/p1').set(provider);
+      await create('b3', booking);
+      if (!provider?.fcm_token?.startsWith('stale')) expect(sent).toEqual([]);
+      expect(await notifications()).toEqual([]);
     });
   });
 });

@@ -2,12 +2,14 @@
 // and hands them to the shared logic in ./logic, which the app's local backend runs on its own writes too.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
 import { auth } from 'firebase-functions/v1';
-import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { adminStore, serverFields } from './adminStore';
 import { deleteAccountData } from './logic/accountCleanup';
+import { announceBooking, type PushSender } from './logic/bookingPush';
 import { keepBookingLinksInStep } from './logic/bookingLinks';
 import { ratedProviders, recomputeOverallRating } from './logic/overallRating';
 import { CallRefused } from './logic/callErrors';
@@ -17,6 +19,16 @@ import { keepPublicProfileInStep } from './logic/publicProfile';
 initializeApp();
 
 const store = () => adminStore(getFirestore());
+
+/** Firebase Cloud Messaging through the functions' own service account. */
+const fcm: PushSender = {
+  send: (message) =>
+    getMessaging().send({
+      token: message.token,
+      notification: { title: message.notification.title, body: message.notification.body },
+      data: { ...message.data },
+    }),
+};
 
 /** Whether a profile other than the caller's holds an e-mail: `{ email, exceptUid? }` → `{ taken }`. */
 export const isEmailTaken = onCall(async (request) => {
@@ -61,4 +73,15 @@ export const keepOverallRating = onDocumentWritten('providerRatings/{id}', async
     if (result.skipped.length) logger.warn(`Ratings without a number left out: ${result.skipped.join(', ')}`);
     logger.info(`Overall rating updated for provider ${uid}: ${result.average}`);
   }
+});
+
+/** A new booking is pushed to its provider and, once the push is accepted, entered in the provider's list. */
+export const announceNewBooking = onDocumentCreated('bookings/{id}', async (event) => {
+  const booking = serverFields(event.data);
+  if (!booking) return;
+  const outcome = await announceBooking(store(), fcm, booking);
+  if (outcome.result === 'sent') logger.info(`Booking ${event.params.id} announced to its provider`);
+  else if (outcome.result === 'refused') {
+    logger.warn(`The push for booking ${event.params.id} was refused`, outcome.error);
+  } else logger.info(`Booking ${event.params.id} not announced: ${outcome.result}`);
 });

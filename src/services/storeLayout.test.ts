@@ -2,6 +2,7 @@ import {
   ACTIVE_BOOKING_STATUSES,
   BookingPartyFields,
   CarOwnerField,
+  NotificationFields as ServerNotificationFields,
   OverallRatingField,
   ProfileFields,
   RatingFields,
@@ -15,6 +16,7 @@ import {
   clientTimeText,
   Collections,
   favoriteId,
+  NotificationFields,
   ProviderFields,
   PublicProfileFields,
   RatingFields as StoreRatingFields,
@@ -32,7 +34,9 @@ describe('the server logic', () => {
       bookingLinks: Collections.bookingLinks,
       providers: Collections.providers,
       providerRatings: Collections.providerRatings,
+      notifications: Collections.notifications,
     });
+    expect(ServerNotificationFields).toEqual(NotificationFields);
     expect(RatingFields).toEqual({
       providerId: StoreRatingFields.providerId,
       rating: StoreRatingFields.rating,

@@ -9,6 +9,7 @@ export const ServerCollections = {
   bookingLinks: 'bookingLinks',
   providers: 'providers',
   providerRatings: 'providerRatings',
+  notifications: 'notifications',
 } as const;
 
 export const RatingFields = {
@@ -32,6 +33,15 @@ export const ProfileFields = {
   name: 'name',
   email: 'email',
   profileImage: 'profile_image',
+} as const;
+
+export const NotificationFields = {
+  title: 'title',
+  userId: 'user_id',
+  body: 'body',
+  type: 'type',
+  data: 'data',
+  timestamp: 'timestamp',
 } as const;
 
 export const CarOwnerField = 'user';

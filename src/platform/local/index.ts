@@ -39,7 +39,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const files = createLocalFiles({ persistence });
   const messaging = createLocalMessaging({ persistence });
   // Before the seed is written, so that its profiles get their public part as any profile does.
-  const server = startLocalServer({ store, auth, logger: options.logger ?? console });
+  const server = startLocalServer({ store, auth, messaging, logger: options.logger ?? console });
   await store.ready;
   if (options.resetDemoData) await resetDemoData({ store, auth });
   else await seedIfEmpty(store);

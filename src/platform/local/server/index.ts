@@ -1,9 +1,11 @@
 // The local backend's server side: the callable functions and the triggers of functions/, run in the browser
 // on the local store's own writes and on local account deletions.
+import type { PushSender } from '../../../../functions/src/logic/bookingPush';
 import type { AuthService } from '../../ports/auth';
 import type { Logger } from '../../ports/logger';
 import type { ServerFunctions } from '../../ports/serverFunctions';
 import type { DocumentStore } from '../../ports/store';
+import type { LocalMessaging } from '../messaging/LocalMessaging';
 import { localServerStore } from './localServerStore';
 import { LocalServerFunctions } from './LocalServerFunctions';
 import { installServerTriggers } from './serverTriggers';
@@ -25,12 +27,17 @@ export interface LocalServerDeps {
   /** The signed-in caller of the functions; local accounts also report their deletion. */
   readonly auth: Pick<AuthService, 'currentUser'> & Partial<NonNullable<TriggerSources['auth']>>;
   readonly logger: Pick<Logger, 'error'>;
+  /** Where the triggers' pushes go: the local push service, which carries them to the other tabs. */
+  readonly messaging?: Pick<LocalMessaging, 'send'>;
 }
 
-export function startLocalServer({ store, auth, logger }: LocalServerDeps): LocalServer {
+export function startLocalServer({ store, auth, logger, messaging }: LocalServerDeps): LocalServer {
   const serverStore = localServerStore(store);
   const triggers = new TriggerRunner(logger);
-  const uninstall = installServerTriggers(triggers, serverStore);
+  const push: PushSender | undefined = messaging && {
+    send: ({ token, notification, data }) => messaging.send(token, { notification, data: { ...data } }),
+  };
+  const uninstall = installServerTriggers(triggers, serverStore, push);
   const detach = triggers.attach({
     store: store.onLocalWrite ? { onLocalWrite: store.onLocalWrite.bind(store) } : undefined,
     auth: auth.onAccountDeleted ? { onAccountDeleted: auth.onAccountDeleted.bind(auth) } : undefined,

@@ -1,9 +1,10 @@
 import { readEmailQuestion } from '../../../../functions/src/logic/emailAvailability';
 import type { AuthUser } from '../../ports/auth';
 import { ServerCallError } from '../../ports/serverFunctions';
-import { collection, doc, type DocumentData } from '../../ports/store';
+import { collection, doc, GeoPoint, Timestamp, type DocumentData } from '../../ports/store';
 import { CapturingLogger } from '../../testing/CapturingLogger';
 import { createLocalAuth, type LocalAuth } from '../auth/LocalAuth';
+import { createLocalMessaging, type Delivery, type LocalMessaging } from '../messaging/LocalMessaging';
 import { createLocalStore, type LocalStore } from '../store/LocalStore';
 import { startLocalServer, type LocalServer } from './index';
 
@@ -11,15 +12,21 @@ let store: LocalStore;
 let auth: LocalAuth;
 let server: LocalServer;
 let logger: CapturingLogger;
+let messaging: LocalMessaging;
+let deliveries: Delivery[];
 
 beforeEach(() => {
   store = createLocalStore({ persistence: 'memory', channelName: null });
   auth = createLocalAuth({ persistence: 'memory', broadcast: false });
   logger = new CapturingLogger();
-  server = startLocalServer({ store, auth, logger });
+  messaging = createLocalMessaging({ persistence: 'memory', broadcast: false });
+  deliveries = [];
+  messaging.onDelivery((d) => deliveries.push(d));
+  server = startLocalServer({ store, auth, logger, messaging });
 });
 afterEach(() => {
   server.stop();
+  messaging.close();
   store.close();
   auth.close();
 });
@@ -148,5 +155,54 @@ describe('booking links', () => {
     await store.updateDoc(ref, { status: 'complete' });
     await server.triggers.settled();
     expect((await store.getDocs(collection('bookingLinks'))).empty).toBe(true);
+  });
+});
+
+describe('booking announcements', () => {
+  const booking = {
+    user_id: 'c1',
+    provider_id: 'p1',
+    orderType: 'onSite',
+    booking_date: '',
+    booking_time: '',
+    services_list: [{ service_id: 's1', service_name: 'Foam Wash', price: 40 }],
+    driver_id: null,
+    status: 'pending',
+  };
+  const notifications = async () =>
+    (await store.getDocs(collection('notifications'))).docs.map((d) => d.data());
+
+  it('push a new booking to its provider in its language and enter the push in its list, once', async () => {
+    await put('providers/p1', { uid: 'p1', fcm_token: 'tok-p1', language: 'fr' });
+    const ref = await store.addDoc(collection('bookings'), {
+      ...booking,
+      order_location: new GeoPoint(33.5, -7.6),
+    });
+    await server.triggers.settled();
+    await store.updateDoc(ref, { status: 'in-progress' });
+    await server.triggers.settled();
+
+    const title = 'Nouvelle commande de service sur site';
+    const body = 'Services:\nFoam Wash\n';
+    expect(deliveries.map(({ token, kind, message }) => ({ token, kind, ...message }))).toEqual([
+      {
+        token: 'tok-p1',
+        kind: 'message',
+        messageId: expect.any(String),
+        notification: { title, body },
+        data: { type: 'booking' },
+      },
+    ]);
+    expect(await notifications()).toEqual([
+      { title, body, user_id: 'p1', type: 'booking', data: booking, timestamp: expect.any(Timestamp) },
+    ]);
+  });
+
+  it('leave a provider without a token unaddressed and unrecorded', async () => {
+    await put('providers/p1', { uid: 'p1', language: 'ar' });
+    await store.addDoc(collection('bookings'), booking);
+    await server.triggers.settled();
+    expect(deliveries).toEqual([]);
+    expect(await notifications()).toEqual([]);
   });
 });

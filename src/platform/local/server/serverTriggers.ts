@@ -1,6 +1,7 @@
 // The local backend's copy of the Cloud Functions' triggers (functions/src/index.ts): the same logic on the
 // same events. A trigger added there is added here too.
 import { deleteAccountData } from '../../../../functions/src/logic/accountCleanup';
+import { announceBooking, type PushSender } from '../../../../functions/src/logic/bookingPush';
 import { keepBookingLinksInStep } from '../../../../functions/src/logic/bookingLinks';
 import { ratedProviders, recomputeOverallRating } from '../../../../functions/src/logic/overallRating';
 import { keepPublicProfileInStep } from '../../../../functions/src/logic/publicProfile';
@@ -9,7 +10,11 @@ import type { Unsubscribe } from '../../ports/store';
 import { serverFields } from './localServerStore';
 import type { TriggerRunner } from './TriggerRunner';
 
-export function installServerTriggers(triggers: TriggerRunner, store: ServerStore): Unsubscribe {
+export function installServerTriggers(
+  triggers: TriggerRunner,
+  store: ServerStore,
+  push?: PushSender,
+): Unsubscribe {
   const stops = [
     // cleanUpDeletedAccount
     triggers.onAccountDeleted((account) => deleteAccountData(store, account.uid)),
@@ -32,6 +37,15 @@ export function installServerTriggers(triggers: TriggerRunner, store: ServerStor
         await recomputeOverallRating(store, uid);
       }
     }),
+    // announceNewBooking
+    ...(push
+      ? [
+          triggers.onDocumentCreated('bookings/{id}', async (change) => {
+            const booking = serverFields(change.after);
+            if (booking) await announceBooking(store, push, booking);
+          }),
+        ]
+      : []),
   ];
   return () => stops.forEach((stop) => stop());
 }

@@ -1,0 +1,69 @@
+// The texts of the booking announcement pushed to a provider, in the provider's language. The receiving apps
+// show them as they come, so every character here is part of what a provider reads.
+
+export interface BookingTextFields {
+  readonly orderType?: unknown;
+  readonly booking_date?: unknown;
+  readonly booking_time?: unknown;
+  readonly services_list?: unknown;
+}
+
+/** "fr" gives the French text, "ar" the Arabic text, any other language (or none) the English text. */
+export function translate(language: unknown, english: string, french: string, arabic: string): string {
+  if (language === 'fr') return french;
+  if (language === 'ar') return arabic;
+  return english;
+}
+
+/** The title of a new booking's push, by its order type. */
+export function getOrderTitle(language: unknown, orderType: unknown): string {
+  switch (orderType) {
+    case 'appointment':
+      return translate(language, 'New Service Order', 'Nouvelle commande de service', 'طلب خدمة جديد');
+    case 'atUserLocation':
+      return translate(
+        language,
+        'New Appointment Booking',
+        'Nouvelle réservation de rendez-vous',
+        'حجز موعد جديد',
+      );
+    case 'onSite':
+      return translate(
+        language,
+        'New On-site Service Order',
+        'Nouvelle commande de service sur site',
+        'طلب خدمة جديد في الموقع',
+      );
+    default:
+      return translate(language, 'New Order', 'Nouvelle commande', 'طلب جديد');
+  }
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** A stored service's name; entries that are not maps give an empty line rather than failing the push. */
+function serviceName(entry: unknown): string {
+  return typeof entry === 'object' && entry !== null
+    ? text((entry as { service_name?: unknown }).service_name)
+    : '';
+}
+
+/** The body of a new booking's push: the date and time of an appointment, then the services, one a line. */
+export function formatBookingDetails(language: unknown, booking: BookingTextFields): string {
+  let body = '';
+  if (booking.orderType === 'appointment') {
+    const date = text(booking.booking_date);
+    const time = text(booking.booking_time);
+    body += translate(
+      language,
+      'Booking Date: ' + date + '\n' + 'Booking Time: ' + time + '\n',
+      'Date de réservation: ' + date + '\n' + 'Heure de réservation: ' + time + '\n',
+      // The Arabic lines put the value before its label, and the time's label has two blanks inside.
+      '\n' + date + ' :تاريخ الحجز' + '\n' + time + ' :وقت  الحجز',
+    );
+  }
+  body += translate(language, 'Services:\n', 'Services:\n', '\nالخدمات');
+  const services = Array.isArray(booking.services_list) ? booking.services_list : [];
+  for (const entry of services) body += serviceName(entry) + '\n';
+  return body;
+}

@@ -262,12 +262,13 @@ describe('shop details and favourites', () => {
     await a.screen().getByTestId('favourite-open').first().click();
     await waitForScreen(a, 'car-wash-details2');
     await expect.poll(() => a.screen().getByTestId('shop-service').count()).toBeGreaterThan(0);
+    // Measured once the screen has slid into place.
+    await settled(a);
     const back = (await a.screen().getByTestId('app-bar-back').boundingBox())!;
     expect(back.x).toBeGreaterThan(PHONE.width - 80);
     const first = (await a.screen().getByTestId('shop-tab-services').boundingBox())!;
     const second = (await a.screen().getByTestId('shop-tab-about').boundingBox())!;
     expect(first.x).toBeGreaterThan(second.x);
-    await settled(a);
     await a.shot('shop-services-ar-dark');
     for (const key of ['about', 'reviews', 'products', 'portfolio']) {
       await tab(a, key);

@@ -4,6 +4,7 @@ import { OrderMapController } from '../controllers/OrderMapController';
 import { ServicesController } from '../controllers/ServicesController';
 import { ShopController } from '../controllers/ShopController';
 import { ThemeController } from '../controllers/ThemeController';
+import { NotificationController } from '../controllers/NotificationController';
 import { DataBindings } from './DataBindings';
 import { Registry, find } from './registry';
 import { createTestApp } from './testing/createTestApp';
@@ -15,6 +16,7 @@ const SHELL_CONTROLLERS: (new () => object)[] = [
   ShopController,
   BookingController,
   LanguageController,
+  NotificationController,
 ];
 
 describe('DataBindings', () => {

@@ -4,6 +4,7 @@ import { AuthController } from '../controllers/AuthController';
 import { BookingController } from '../controllers/BookingController';
 import { CarController } from '../controllers/CarController';
 import { LanguageController } from '../controllers/LanguageController';
+import { NotificationController } from '../controllers/NotificationController';
 import { OrderMapController } from '../controllers/OrderMapController';
 import { ServicesController } from '../controllers/ServicesController';
 import { ShopController } from '../controllers/ShopController';
@@ -22,6 +23,6 @@ export const DataBindings = {
     target.lazyPut(LanguageController, () => new LanguageController());
     // ChatController
     target.lazyPut(ShopController, () => new ShopController());
-    // NotificationController
+    target.lazyPut(NotificationController, () => new NotificationController());
   },
 };

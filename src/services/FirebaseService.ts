@@ -402,6 +402,18 @@ export class FirebaseService {
     );
   }
 
+  /** A provider's fields, or null when there is no such provider. Failures are passed on. */
+  async getProvider(uid: string): Promise<DocumentData | null> {
+    const snap = await platform().store.getDoc(doc(Collections.providers, checkedId(uid, 'provider id')));
+    return snap.exists() ? (snap.data() ?? {}) : null;
+  }
+
+  /** A car's fields, or null when there is no such car. Failures are passed on. */
+  async getCar(id: string): Promise<DocumentData | null> {
+    const snap = await platform().store.getDoc(doc(Collections.cars, checkedId(id, 'car id')));
+    return snap.exists() ? (snap.data() ?? {}) : null;
+  }
+
   // ---- Providers and services ----
 
   /**

@@ -29,8 +29,8 @@ import { ThemeController } from '../../controllers/ThemeController';
 import type { AppLocalizations } from '../../language/AppLocalizations';
 import { appTexts } from '../../language/appTexts';
 import { accessibleLabels } from '../../language/accessibleLabels';
-import { PlaceholderScreen } from '../PlaceholderScreen';
 import { TOUR_TARGETS } from '../Home/homeTour';
+import { openMyBookings } from './allBookings';
 import { openContactUs } from './contactUs';
 import { openMyAddresses } from './myAddresses';
 import { openMyCars } from './myCars';
@@ -102,9 +102,7 @@ export const MyDrawer = observer(function MyDrawer() {
         <DrawerListTile
           icon={<IonIcon icon={shieldCheckmark} />}
           title={drawerText(t, 'myBookings')}
-          onTap={thenOpen(() =>
-            nav().push(<PlaceholderScreen name="MyBookings" title={drawerText(t, 'myBookings')} />),
-          )}
+          onTap={thenOpen(openMyBookings)}
           testId="drawer-my-bookings"
         />
         <div data-tour={TOUR_TARGETS.myCars}>

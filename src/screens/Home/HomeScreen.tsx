@@ -23,6 +23,7 @@ import { carIcon } from '../../assets';
 import { HomePageIcons, NumberPlate, RangeSelector } from '../../components';
 import { AuthController } from '../../controllers/AuthController';
 import { BookingController } from '../../controllers/BookingController';
+import { openNotificationScreen } from '../notification';
 import { CarController } from '../../controllers/CarController';
 import { OrderMapController } from '../../controllers/OrderMapController';
 import { ServicesController } from '../../controllers/ServicesController';
@@ -40,7 +41,6 @@ import { ProviderTypeSheet } from './ProviderTypeSheet';
 import { showRatingPromptIfDue } from './RatingDialog';
 import { ServiceLocationPicker } from './ServiceLocationPicker';
 import { closeMenu, openMenu } from '../Drawer/MyDrawer';
-import { NotificationScreenPlaceholder } from './notificationPlaceholder';
 import './home.css';
 
 export const IS_FIRST_TIME_KEY = 'isFirstTime';
@@ -194,7 +194,7 @@ export const HomeScreen = observer(function HomeScreen() {
         className="home-side-button home-notifications-button"
         aria-label={homeText(t, 'notifications')}
         data-testid="home-notifications"
-        onClick={() => nav().push(<NotificationScreenPlaceholder />)}
+        onClick={openNotificationScreen}
       >
         <IonIcon icon={notifications} aria-hidden="true" />
       </button>

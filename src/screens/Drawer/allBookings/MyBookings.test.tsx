@@ -1,0 +1,161 @@
+// @vitest-environment jsdom
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { when } from 'mobx';
+import { NavigationView } from '../../../app/navigation/NavigationView';
+import { find } from '../../../app/registry';
+import { createTestApp } from '../../../app/testing/createTestApp';
+import { BookingController } from '../../../controllers/BookingController';
+import { collection, doc } from '../../../platform/ports/store';
+import { Collections } from '../../../services/storeLayout';
+import { MyBookingDetails } from './MyBookingDetails';
+import { MyBookings } from './MyBookings';
+import { OrderTypes } from './OrderTypes';
+
+setupIonicReact();
+afterEach(cleanup);
+
+type Booking = Record<string, unknown>;
+
+async function bookingsScreen(bookings: Booking[], provider: Record<string, unknown> = {}) {
+  const app = createTestApp();
+  const user = await app.auth.createUserWithEmailAndPassword('amina@example.ma', 'secret1');
+  await app.store.setDoc(doc(Collections.users, user.uid), { uid: user.uid, name: 'Amina' });
+  await app.store.setDoc(doc(Collections.providers, 'p1'), {
+    uid: 'p1',
+    name: 'Atlas Wash',
+    address: 'Bd Zerktouni',
+    phone_number: '+212522000000',
+    ...provider,
+  });
+  await app.store.setDoc(doc(Collections.cars, 'c1'), { car_name: 'DACIA', car_number: '12345-A-6' });
+  await app.store.setDoc(doc(Collections.drivers, 'd1'), { name: 'Youssef', phoneNumber: '+212600000001' });
+  for (const [i, b] of bookings.entries()) {
+    await app.store.addDoc(collection(Collections.bookings), {
+      user_id: user.uid,
+      provider_id: 'p1',
+      car_id: 'c1',
+      created_at: `2025-01-0${i + 1} 10:00:00.000`,
+      services_list: [
+        { service_id: 's1', service_name: 'Hand Wash', price: 50 },
+        { service_id: 's2', service_name: 'Wax', price: '30' },
+      ],
+      total_price: 80,
+      driver_id: null,
+      ...b,
+    });
+  }
+  app.nav.replaceAll(<p>home</p>);
+  app.nav.push(<MyBookings />);
+  render(<NavigationView history={false} />);
+  const booking = find(BookingController);
+  await act(() => when(() => !booking.isBookingsLoading));
+  return { ...app, booking };
+}
+
+const cards = () => screen.queryAllByTestId('booking-card');
+const has = (card: HTMLElement, id: string) => within(card).queryByTestId(id) !== null;
+
+describe('MyBookings', () => {
+  it('shows per status the buttons that fit, and rejected bookings take no room', async () => {
+    await bookingsScreen([
+      { status: 'pending', orderType: 'atUserLocation' },
+      { status: 'in-progress', orderType: 'onSite' },
+      { status: 'complete', orderType: 'appointment', booking_date: 'Jan 6, 2025', booking_time: '10:30 AM' },
+      { status: 'reject', orderType: 'onSite' },
+    ]);
+    const [complete, inProgress, pending] = cards();
+    expect(cards().map((c) => c.dataset.status)).toEqual(['complete', 'in-progress', 'pending']);
+    expect(within(pending!).getByTestId('booking-status').textContent).toBe('Statuspending ');
+    expect([has(pending!, 'booking-view-more'), has(pending!, 'booking-actions')]).toEqual([true, false]);
+    expect(has(inProgress!, 'booking-actions')).toBe(true);
+    expect(inProgress!.textContent).not.toContain('Status');
+    expect([has(complete!, 'booking-rate'), has(complete!, 'booking-view-more')]).toEqual([true, false]);
+    expect(complete!.textContent).toContain('Jan 6, 2025 10:30 AM');
+    for (const card of cards()) {
+      expect(card.textContent).toContain('Atlas Wash');
+      expect(card.textContent).toContain('DACIA');
+      expect(card.textContent).toContain('Hand Wash, Wax');
+      expect(within(card).getByTestId('booking-report').textContent).toBe('Report');
+    }
+  });
+
+  it('an empty list reads "No Bookings Yet"; only rejected bookings leave it blank', async () => {
+    await bookingsScreen([]);
+    expect(screen.getByTestId('my-bookings-empty').textContent).toBe('No Bookings Yet');
+    cleanup();
+    await bookingsScreen([{ status: 'reject' }]);
+    expect([cards().length, screen.queryByTestId('my-bookings-empty')]).toEqual([0, null]);
+  });
+
+  it.each([
+    ['+212522000000', [], ['tel:+212522000000']],
+    ['', ['User number not correct'], []],
+  ])('calling a provider numbered "%s"', async (phone, toasts, opened) => {
+    const app = await bookingsScreen([{ status: 'in-progress', orderType: 'onSite' }], {
+      phone_number: phone,
+    });
+    fireEvent.click(screen.getByTestId('booking-call'));
+    await waitFor(() => expect(app.toasts.texts('error')).toEqual(toasts));
+    expect(app.launcher.opened).toEqual(opened);
+  });
+
+  it('Report opens the report form and View More the details', async () => {
+    const app = await bookingsScreen([{ status: 'pending', orderType: 'onSite' }]);
+    fireEvent.click(screen.getByTestId('booking-view-more'));
+    await screen.findByTestId('my-booking-details', undefined, { timeout: 5000 });
+    act(() => app.nav.back());
+    fireEvent.click(screen.getByTestId('booking-report'));
+    await screen.findByTestId('report-garage', undefined, { timeout: 5000 });
+  });
+});
+
+describe('MyBookingDetails', () => {
+  async function details(fields: Booking) {
+    const app = await bookingsScreen([{ status: 'in-progress', orderType: 'appointment', ...fields }]);
+    const entry = app.booking.bookings[0]!;
+    act(() => app.nav.push(<MyBookingDetails {...entry} />));
+    return app;
+  }
+
+  it('without a category or a driver shows neither and starts no follow', async () => {
+    const app = await details({});
+    const page = screen.getByTestId('my-booking-details');
+    expect(page.textContent).not.toContain('SubCategories');
+    expect(screen.queryByTestId('details-driver')).toBeNull();
+    expect(app.booking.isDriverLoading).toBe(false);
+    expect(screen.getByTestId('details-total').textContent).toBe('80DH');
+    expect(screen.getByTestId('details-order-type').textContent).toBe('Appointment');
+  });
+
+  it('follows the driver live while open and ends the follow when closed', async () => {
+    const app = await details({
+      driver_id: 'd1',
+      selectedCategory: 'Car Wash',
+      selectedSubCategories: ['Foam'],
+    });
+    expect(screen.getByTestId('my-booking-details').textContent).toContain('Foam');
+    await waitFor(() => expect(screen.getByTestId('details-driver-name').textContent).toBe('Youssef'));
+    await act(() => app.store.updateDoc(doc(Collections.drivers, 'd1'), { name: 'Youssef A.' }));
+    await waitFor(() => expect(screen.getByTestId('details-driver-name').textContent).toBe('Youssef A.'));
+    act(() => app.nav.back());
+    await waitFor(() => expect(screen.queryByTestId('my-booking-details')).toBeNull(), { timeout: 3000 });
+    await act(() => app.store.updateDoc(doc(Collections.drivers, 'd1'), { name: 'Later' }));
+    expect(app.booking.driverData).toEqual({});
+  });
+});
+
+describe('OrderTypes', () => {
+  it.each([
+    ['appointment', 'Appointment'],
+    ['atUserLocation', 'At User Location'],
+    ['onSite', 'On Site'],
+    ['pickup', 'Pickup'],
+    ['independent', 'Independent'],
+    ['', 'Unknown'],
+    ['toString', 'Unknown'],
+    [undefined, 'Unknown'],
+  ])('%s reads %s', (type, text) => {
+    expect(OrderTypes.getOrderTypeText(type)).toBe(text);
+  });
+});

@@ -1,0 +1,34 @@
+// Reading a booking's stored values for display.
+import type { AppLocalizations } from '../../../language/AppLocalizations';
+import { appTexts, fillIn } from '../../../language/appTexts';
+import type { DocumentData } from '../../../platform/ports/store';
+import { BookedServiceFields } from '../../../services/storeLayout';
+
+/** A table text, the English one where the language's table lacks it. */
+export function tableText(t: AppLocalizations, key: string): string {
+  return t.textOrEnglish(key) ?? key;
+}
+
+/** A stored value as shown: texts as they are, numbers in their text form, anything else empty. */
+export function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** The booked services, each a map with `service_name` and `price`; anything else is left out. */
+export function bookedServices(value: unknown): DocumentData[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((s): s is DocumentData => typeof s === 'object' && s !== null);
+}
+
+/** The services' names in order, separated by ", "; a name that is not a text shows in its text form. */
+export function serviceNames(value: unknown): string {
+  return bookedServices(value)
+    .map((s) => String(s[BookedServiceFields.serviceName] ?? ''))
+    .join(', ');
+}
+
+export function priceText(t: AppLocalizations, price: unknown): string {
+  return fillIn(appTexts(t.languageCode).priceDh, { price: shown(price) });
+}

@@ -1,14 +1,156 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
 
-export default defineConfig({
-  plugins: [react()],
+// A module's statements all land in one chunk, and a chunk holds whatever its modules import, so a wrapper
+// in @ionic/react's single module ships with start-up even when only screens loaded on demand use it.
+// src/components/formControls.ts re-exports the form controls; in the build it gets a copy of that module of
+// its own (travelling with those screens), and the shared module loses those wrappers and their imports.
+const FORM_CONTROLS = [
+  'ion-input',
+  'ion-input-otp',
+  'ion-range',
+  'ion-searchbar',
+  'ion-select',
+  'ion-select-option',
+  'ion-textarea',
+  'ion-toggle',
+];
+
+function withoutFormControls(code: string): string {
+  let out = code;
+  const names: string[] = [];
+  for (const tag of FORM_CONTROLS) {
+    const imported = new RegExp(
+      `import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '@ionic/core/components/${tag}\\.js';\\n`,
+    );
+    const alias = imported.exec(out)?.[1];
+    const wrapper = alias
+      ? new RegExp(
+          `const (Ion\\w+) = /\\*@__PURE__\\*/ createReactComponent\\('${tag}', undefined, undefined, ${alias.replace('$', '\\$')}\\);\\n`,
+        )
+      : null;
+    const name = wrapper?.exec(out)?.[1];
+    if (!name || !wrapper) throw new Error(`@ionic/react no longer wraps ${tag} as expected`);
+    out = out.replace(imported, '').replace(wrapper, '');
+    names.push(name);
+  }
+  const exportList = out.lastIndexOf('export {');
+  const head = out.slice(0, exportList);
+  let tail = out.slice(exportList);
+  for (const name of names) tail = tail.replace(new RegExp(`\\b${name}, `), '');
+  return head + tail;
+}
+
+function ionicFormControlsApart(): Plugin {
+  const controls = resolve(__dirname, 'src/components/formControls.ts');
+  const ionicReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  const COPY = '?form-controls';
+  return {
+    name: 'ionic-form-controls-apart',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source !== '@ionic/react' || importer !== controls) return null;
+      const real = await this.resolve(source, importer, { skipSelf: true });
+      return real ? real.id + COPY : null;
+    },
+    load(id) {
+      return id.endsWith(COPY) ? readFileSync(id.slice(0, -COPY.length), 'utf8') : null;
+    },
+    transform(code, id) {
+      return ionicReact.test(id) ? { code: withoutFormControls(code), map: null } : null;
+    },
+  };
+}
+
+// Hashed file names change with their content, so a browser may keep them for good.
+function immutableAssets(): Plugin {
+  return {
+    name: 'immutable-assets',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith('/assets/'))
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        next();
+      });
+    },
+  };
+}
+
+// Start-up imports the backend and the web code of the plug-ins it reads at once only after the entry chunk
+// has run; listed in the page, they download alongside it instead of in later rounds.
+function preloadStartChunks(backend: string): Plugin {
+  const start = [
+    backend === 'firebase' ? 'src/platform/firebase/index.ts' : 'src/platform/local/index.ts',
+    'node_modules/@capacitor/preferences/dist/esm/web.js',
+    'node_modules/@capacitor/app/dist/esm/web.js',
+  ].map((file) => resolve(__dirname, file));
+  let base = '/';
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = byFile.get(file);
+          if (!chunk || chunk.isEntry || files.has(file)) return;
+          files.add(file);
+          chunk.imports.forEach(add);
+        };
+        for (const id of start) {
+          const chunk = chunks.find((c) => c.facadeModuleId === id);
+          if (!chunk) throw new Error(`No chunk starts at ${id}`);
+          add(chunk.fileName);
+        }
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+// @ionic/core's component modules only define a custom element when asked (`defineCustomElement`), but the
+// package declares no `sideEffects`, so every component would ship. Marking them free of side effects lets
+// the bundle keep only those the app's React wrappers and controllers reach.
+function ionicComponentsWithoutSideEffects(): Plugin {
+  const component = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+  return {
+    name: 'ionic-components-without-side-effects',
+    transform(code, id) {
+      if (component.test(id)) return { code, map: null, moduleSideEffects: false };
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    ionicComponentsWithoutSideEffects(),
+    ionicFormControlsApart(),
+    preloadStartChunks(loadEnv(mode, __dirname, 'VITE_').VITE_BACKEND ?? 'local'),
+    immutableAssets(),
+  ],
   build: {
     target: 'es2022',
     manifest: true,
-    // Pictures stay separate files, fetched when a screen shows them, instead of riding in the JavaScript.
-    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
+    // Pictures stay separate files, fetched when a screen shows them, instead of riding in the JavaScript;
+    // fonts too, so the CSS carries no font the browser would not pick (each face comes as woff2 and woff).
+    assetsInlineLimit: (file) => (/\.(svg|woff2?)$/.test(file) ? false : undefined),
     rollupOptions: {
       input: {
         main: resolve(__dirname, 'index.html'),
@@ -25,4 +167,4 @@ export default defineConfig({
     testTimeout: 15_000,
     benchmark: { include: ['scripts/bench/**/*.bench.ts'] },
   },
-});
+}));

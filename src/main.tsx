@@ -8,6 +8,7 @@ import { DataBindings } from './app/DataBindings';
 import { settings } from './app/settings';
 import { MyApp } from './MyApp';
 import { createHardwareBackButton, createPlatform } from './platform/createPlatform';
+import { DeferredLocalBackendOverlay } from './platform/local/ui/DeferredLocalBackendOverlay';
 import { platform, setPlatform } from './platform/Platform';
 import { MapUtils } from './utils/MapUtils';
 import './style';
@@ -40,14 +41,11 @@ async function main(): Promise<void> {
   // 8.–9. The root.
   // The local backend's own overlay: arriving text messages and the Google account chooser.
   const localAuth = built.localAuth;
-  const Overlay = localAuth
-    ? (await import('./platform/local/ui/LocalBackendOverlay')).LocalBackendOverlay
-    : null;
   const backButton = createHardwareBackButton();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp backButton={backButton} />
-      {Overlay && localAuth && <Overlay auth={localAuth} />}
+      {localAuth && <DeferredLocalBackendOverlay auth={localAuth} />}
     </StrictMode>,
   );
 }

@@ -1,6 +1,7 @@
 // A titled text field over a value that the caller owns. Its kind picks the keyboard, masking and the check
 // that the enclosing form (FormScope) runs when the screen validates it.
-import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput, IonTextarea } from './formControls';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';

@@ -1,6 +1,6 @@
 // The search-range slider: 190 steps between its minimum and maximum, its own current value, a label that
 // shows the value rounded to whole km while the thumb moves, and every change handed on unrounded.
-import { IonRange } from '@ionic/react';
+import { IonRange } from './formControls';
 import { useState } from 'react';
 import './controls.css';
 

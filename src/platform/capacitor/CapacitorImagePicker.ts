@@ -1,6 +1,5 @@
 // Picks one picture from the gallery: the camera plug-in's photo picker on phones, a file input on the web.
 // Either way the picture is checked and scaled down before the app sees it.
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import type { LocalFile } from '../ports/files';
 import type { ImagePicker } from '../ports/imagePicker';
@@ -66,6 +65,8 @@ export class CapacitorImagePicker implements ImagePicker {
 
   async pickFromGallery(): Promise<LocalFile | null> {
     if (!this.native) return pickWithFileInput();
+    // The plug-in loads when a picture is first picked, not with the app.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
       const { photos } = await Camera.pickImages({ limit: 1, ...NATIVE_SIZE });
       const photo = photos[0];

@@ -1,7 +1,8 @@
 // The side menu over the home screen: who is signed in (a tap opens the profile over the menu), then every
 // secondary screen, the dark theme switch, account deletion and sign-out. Entries that open a screen close the
 // menu first; the theme switch, account deletion and the profile leave it open beneath.
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonToggle } from '../../components/formControls';
 import {
   car,
   chatbubbleEllipses,

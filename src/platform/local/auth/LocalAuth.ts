@@ -1,7 +1,6 @@
 // Local stand-in for Firebase Authentication: phone numbers with a one-time code that arrives as an on-screen
 // text message, Google through an account chooser, and e-mail/password accounts with PBKDF2-hashed passwords.
 // Accounts and the sign-in live in IndexedDB (memory in unit tests); the sign-in is shared between tabs.
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import {
   authError,
   MIN_PASSWORD_LENGTH,
@@ -155,10 +154,14 @@ function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-/** E.164 form of a number written with its "+" and country code, or null when it cannot be one. */
-export function normalizePhoneNumber(input: string): string | null {
+/**
+ * E.164 form of a number written with its "+" and country code, or null when it cannot be one. The phone-number
+ * library loads on first use: start-up has no number to check.
+ */
+export async function normalizePhoneNumber(input: string): Promise<string | null> {
   const compact = input.replace(/[\s\-().]/g, '');
   if (!/^\+[1-9]\d{3,14}$/.test(compact)) return null;
+  const { parsePhoneNumberFromString } = await import('libphonenumber-js');
   const parsed = parsePhoneNumberFromString(compact);
   return parsed?.isPossible() ? parsed.number : null;
 }
@@ -220,7 +223,8 @@ class LocalAuthImpl implements LocalAuth {
   private readonly accounts: RecordStore<AccountRecord>;
   private readonly sessions: RecordStore<SessionRecord>;
   private readonly channelName: string | null;
-  private readonly testNumbers = new Map<string, string>();
+  private readonly testPhoneNumbers: Readonly<Record<string, string>>;
+  private testNumbers: Promise<Map<string, string>> | null = null;
   private readonly iterations: number;
   private readonly smsDelayMs: number;
   private readonly codeLifetimeMs: number;
@@ -260,10 +264,7 @@ class LocalAuthImpl implements LocalAuth {
           : this.persistence === 'indexeddb'
             ? 'local-auth'
             : null;
-    for (const [number, code] of Object.entries(options.testPhoneNumbers ?? {})) {
-      const normalized = normalizePhoneNumber(number);
-      if (normalized && /^\d{6}$/.test(code)) this.testNumbers.set(normalized, code);
-    }
+    this.testPhoneNumbers = options.testPhoneNumbers ?? {};
     this.iterations =
       options.passwordIterations ?? (this.persistence === 'indexeddb' ? DEFAULT_ITERATIONS : TEST_ITERATIONS);
     this.smsDelayMs = options.smsDelayMs ?? 1200;
@@ -497,18 +498,31 @@ class LocalAuthImpl implements LocalAuth {
     this.timers.add(id);
   }
 
+  /** The test numbers' fixed codes, keyed by the numbers' E.164 form. */
+  private fixedCodes(): Promise<Map<string, string>> {
+    this.testNumbers ??= (async () => {
+      const codes = new Map<string, string>();
+      for (const [number, code] of Object.entries(this.testPhoneNumbers)) {
+        const normalized = await normalizePhoneNumber(number);
+        if (normalized && /^\d{6}$/.test(code)) codes.set(normalized, code);
+      }
+      return codes;
+    })();
+    return this.testNumbers;
+  }
+
   async verifyPhoneNumber(
     phoneNumber: string,
     timeoutSeconds: number,
     events: PhoneVerificationEvents,
   ): Promise<void> {
-    const number = normalizePhoneNumber(phoneNumber);
+    const number = await normalizePhoneNumber(phoneNumber);
     if (!number) {
       const code = phoneNumber.trim() ? 'auth/invalid-phone-number' : 'auth/missing-phone-number';
       this.later(0, () => events.verificationFailed(authError(code)));
       return;
     }
-    const fixed = this.testNumbers.get(number);
+    const fixed = (await this.fixedCodes()).get(number);
     const code = fixed ?? randomCode();
     const verificationId = randomString(96, URL_SAFE);
     this.verifications.set(verificationId, {

@@ -19,7 +19,10 @@ import { useL10n } from '../../../app/l10n';
 import { usePreload } from '../../../app/navigation/lazyScreen';
 import { nav } from '../../../app/navigation/nav';
 import { find } from '../../../app/registry';
-import { AppBar, GradientButton, Tappable } from '../../../components';
+// Straight from their modules: this is a first screen, and the controls' index brings in the form controls.
+import { AppBar } from '../../../components/AppBar';
+import { GradientButton } from '../../../components/GradientButton';
+import { Tappable } from '../../../components/Tappable';
 import { LanguageController } from '../../../controllers/LanguageController';
 import type { AppLocalizations, LanguageCode } from '../../../language/AppLocalizations';
 import { appTexts } from '../../../language/appTexts';

@@ -1,6 +1,7 @@
 // The form that the add and edit car screens share: the picture box with its camera badge, the four drop-downs,
 // the number plate and the action button (a progress indicator while the controller is busy).
-import { IonContent, IonIcon, IonPage, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../../components/formControls';
 import { camera, carSportOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';

@@ -1,7 +1,8 @@
 // Profile completion for a signed-in customer without a (named) profile: picture, name, gender, the contact
 // detail the account lacks (a phone number for e-mail and Google accounts, an e-mail address for phone
 // accounts) and an address. Saving is the authentication controller's `addUser`.
-import { IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../../../components/formControls';
 import { logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';

@@ -1,6 +1,7 @@
 // The one-time-code screen: six boxes for the code sent by text message, and a new code on request once a
 // 60-second countdown has run out (the controller then pushes a fresh code screen on top of this one).
-import { IonContent, IonInputOtp, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonInputOtp } from '../../../../components/formControls';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../../app/l10n';

@@ -1,0 +1,13 @@
+// Ionic's form controls, for the screens loaded on demand. The production build gives this module its own
+// copy of @ionic/react's wrappers (see vite.config.ts), so these controls and their custom elements stay out
+// of the code every start loads; import them from here, never from @ionic/react.
+export {
+  IonInput,
+  IonInputOtp,
+  IonRange,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonToggle,
+} from '@ionic/react';

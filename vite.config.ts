@@ -7,11 +7,13 @@ import type { Plugin } from 'vite';
 
 // A module's statements all land in one chunk, and a chunk holds whatever its modules import, so a wrapper
 // in @ionic/react's single module ships with start-up even when only screens loaded on demand use it.
-// src/components/formControls.ts re-exports the form controls; in the build it gets a copy of that module of
+// src/components/formControls.ts re-exports the form controls and the inline modal and popover; in the build it gets a copy of that module of
 // its own (travelling with those screens), and the shared module loses those wrappers and their imports.
 const FORM_CONTROLS = [
   'ion-input',
   'ion-input-otp',
+  'ion-modal',
+  'ion-popover',
   'ion-range',
   'ion-searchbar',
   'ion-select',
@@ -30,7 +32,7 @@ function withoutFormControls(code: string): string {
     const alias = imported.exec(out)?.[1];
     const wrapper = alias
       ? new RegExp(
-          `const (Ion\\w+) = /\\*@__PURE__\\*/ createReactComponent\\('${tag}', undefined, undefined, ${alias.replace('$', '\\$')}\\);\\n`,
+          `const (Ion\\w+) = /\\*@__PURE__\\*/ \\w+\\('${tag}', [\\w ,]*\\b${alias.replace('$', '\\$')}\\b[\\w ,]*\\);\\n`,
         )
       : null;
     const name = wrapper?.exec(out)?.[1];
@@ -38,6 +40,9 @@ function withoutFormControls(code: string): string {
     out = out.replace(imported, '').replace(wrapper, '');
     names.push(name);
   }
+  // A few wrappers lack the pure mark the others carry, which keeps the navigation and tab elements (and
+  // their transitions) in every bundle; the app has its own navigation stack.
+  out = out.replace(/^const (\w+) = (createForwardRef|createReactComponent)\(/gm, 'const $1 = /*@__PURE__*/ $2(');
   const exportList = out.lastIndexOf('export {');
   const head = out.slice(0, exportList);
   let tail = out.slice(exportList);

@@ -45,10 +45,17 @@ describe('Utils time texts', () => {
     expect(Utils.formatStringTimestamp('2025-01-05T09:50:00')).toBe('Today 9:50 AM');
   });
 
-  it('a text that is no date and time reaches the caller as an error', () => {
-    expect(() => Utils.formatStringTimestamp('yesterday-ish')).toThrow(RangeError);
-    expect(() => parseLocalDateTime('2025-13-45 99:00:00')).toThrow(RangeError);
+  it('reads the written forms with one-digit fields', () => {
+    expect(Utils.formatStringTimestamp('2025-1-5 9:50')).toBe('Today 9:50 AM');
+    expect(parseLocalDateTime('2024-2-29 23:59:59.5')).toEqual(new Date(2024, 1, 29, 23, 59, 59, 5));
   });
+
+  it.each(['yesterday-ish', '2025-13-45 99:00:00', '2025-2-29 10:00', '2025-1-5 24:00', '2025-1-5 9:60'])(
+    '"%s" is no date and time: the error reaches the caller',
+    (text) => {
+      expect(() => Utils.formatStringTimestamp(text)).toThrow(RangeError);
+    },
+  );
 
   it('the whole text follows the interface language', async () => {
     await find(LanguageController).changeLocale('fr');

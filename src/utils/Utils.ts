@@ -1,5 +1,5 @@
 // The shared logger, the three toast kinds and the relative time texts of lists.
-import { differenceInHours, format, isSameDay, isValid, parse, parseISO } from 'date-fns';
+import { differenceInHours, isSameDay, isValid, parseISO } from 'date-fns';
 import { LanguageController } from '../controllers/LanguageController';
 import { registry } from '../app/registry';
 import { appTexts, fillIn } from '../language/appTexts';
@@ -8,8 +8,27 @@ import { platform } from '../platform/Platform';
 import type { Logger } from '../platform/ports/logger';
 import type { Timestamp } from '../platform/ports/store';
 
-/** The forms in which the app has written local times as text (ISO first: what it writes today). */
-const TEXT_FORMS = ['yyyy-MM-dd HH:mm:ss.SSS', 'yyyy-MM-dd HH:mm:ss', 'yyyy-MM-dd HH:mm'];
+/**
+ * The forms in which the app has written local times as text besides ISO (`yyyy-MM-dd HH:mm:ss.SSS`, `…:ss`,
+ * `…HH:mm`), read as leniently as a date pattern reads them (one or two digits per field). Read here rather
+ * than with a date library's pattern parser, which would ride in the start-up code.
+ */
+const TEXT_FORM = /^(\d{1,4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?$/;
+
+function readTextForm(text: string): Date | null {
+  const fields = TEXT_FORM.exec(text);
+  if (!fields) return null;
+  const [year, month, day, hours, minutes, seconds = 0, millis = 0] = fields
+    .slice(1)
+    .map((f) => Number(f ?? 0));
+  const lastDay = new Date(0);
+  lastDay.setUTCFullYear(year, month, 0);
+  if (month < 1 || month > 12 || day < 1 || day > lastDay.getUTCDate()) return null;
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  const date = new Date(2000, month - 1, day, hours, minutes, seconds, millis);
+  date.setFullYear(year);
+  return date;
+}
 
 /** The interface language for date texts; English until the language controller exists. */
 function currentLocale(): LanguageCode {
@@ -25,8 +44,8 @@ export function formatJm(date: Date, locale: string = currentLocale()): string {
 
 /** The date as `EEEE, MMMM d, y` ("Sunday, January 5, 2025"); other languages get the same fields in their own words. */
 export function formatLongDate(date: Date, locale: string = currentLocale()): string {
-  if (locale === 'en') return format(date, 'EEEE, MMMM d, y');
-  return new Intl.DateTimeFormat(locale, { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' })
+  const tag = locale === 'en' ? 'en-US' : locale;
+  return new Intl.DateTimeFormat(tag, { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' })
     .format(date)
     .replace(/[\u202f\u00a0]/g, ' ');
 }
@@ -37,10 +56,8 @@ export function parseLocalDateTime(text: string): Date {
   // "2025-01-05T16:10:00.000", with or without a zone, and the same with a blank instead of the "T".
   const iso = parseISO(trimmed.replace(' ', 'T'));
   if (isValid(iso)) return iso;
-  for (const form of TEXT_FORMS) {
-    const parsed = parse(trimmed, form, new Date());
-    if (isValid(parsed)) return parsed;
-  }
+  const written = readTextForm(trimmed);
+  if (written) return written;
   throw new RangeError(`Invalid date format: ${text}`);
 }
 

@@ -10,12 +10,11 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonNote,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { IonInput } from '../../../components/formControls';
+import { IonInput, IonModal } from '../../../components/formControls';
 import { chatbubble, close, personAddOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isValidEmail, type GoogleChooserRequest, type LocalAuth, type SmsMessage } from '../auth/LocalAuth';

@@ -14,6 +14,24 @@ const platformOnly = {
   ],
 };
 
+// The build keeps these Ionic wrappers out of the start-up code only when they come through one module.
+const formControlsApart = {
+  name: '@ionic/react',
+  importNames: [
+    'IonInput',
+    'IonInputOtp',
+    'IonModal',
+    'IonPopover',
+    'IonRange',
+    'IonSearchbar',
+    'IonSelect',
+    'IonSelectOption',
+    'IonTextarea',
+    'IonToggle',
+  ],
+  message: 'Import the form controls and inline overlays from src/components/formControls.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -38,9 +56,14 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/components/formControls.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [formControlsApart] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
     // Emulator tests run the app's code on the real Firebase SDK.
-    ignores: ['src/platform/**', 'src/**/*.emulator.ts'],
-    rules: { 'no-restricted-imports': ['error', platformOnly] },
+    ignores: ['src/platform/**', 'src/**/*.emulator.ts', 'src/components/formControls.ts'],
+    rules: { 'no-restricted-imports': ['error', { ...platformOnly, paths: [formControlsApart] }] },
   },
   {
     // The server logic runs in Cloud Functions and in the app's local backend alike: plain TypeScript only.

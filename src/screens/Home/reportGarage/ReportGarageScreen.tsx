@@ -1,7 +1,8 @@
 // Reporting a provider: one of five fixed reasons and a note. The reason is required (the store accepts a
 // report only with one of them); a report that cannot be stored says so and gives the button back, keeping
 // what was typed.
-import { IonContent, IonPage, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../../components/formControls';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';

@@ -32,6 +32,13 @@ const formControlsApart = {
   message: 'Import the form controls and inline overlays from src/components/formControls.',
 };
 
+// Ionic's routing elements are left out of the build: the app has its own navigation stack.
+const ionicNavigation = {
+  name: '@ionic/react',
+  importNames: ['IonBackButton', 'IonRouterOutlet', 'IonTab', 'IonTabBar', 'IonTabButton', 'IonTabs'],
+  message: 'The app navigates with its own stack (src/app/navigation); these are not in the build.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,13 +64,15 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/components/formControls.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [formControlsApart] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [formControlsApart, ionicNavigation] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     // Emulator tests run the app's code on the real Firebase SDK.
     ignores: ['src/platform/**', 'src/**/*.emulator.ts', 'src/components/formControls.ts'],
-    rules: { 'no-restricted-imports': ['error', { ...platformOnly, paths: [formControlsApart] }] },
+    rules: {
+      'no-restricted-imports': ['error', { ...platformOnly, paths: [formControlsApart, ionicNavigation] }],
+    },
   },
   {
     // The server logic runs in Cloud Functions and in the app's local backend alike: plain TypeScript only.

@@ -22,6 +22,15 @@ const FORM_CONTROLS = [
   'ion-toggle',
 ];
 
+const UNUSED_NAVIGATION = [
+  'ion-back-button',
+  'ion-router-outlet',
+  'ion-tab',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-tabs',
+];
+
 function withoutFormControls(code: string): string {
   let out = code;
   const names: string[] = [];
@@ -42,7 +51,20 @@ function withoutFormControls(code: string): string {
   }
   // A few wrappers lack the pure mark the others carry, which keeps the navigation and tab elements (and
   // their transitions) in every bundle; the app has its own navigation stack.
-  out = out.replace(/^const (\w+) = (createForwardRef|createReactComponent)\(/gm, 'const $1 = /*@__PURE__*/ $2(');
+  out = out.replace(
+    /^const (\w+) = (createForwardRef|createReactComponent)\(/gm,
+    'const $1 = /*@__PURE__*/ $2(',
+  );
+  // Ionic's own router outlet, tabs and back button: the module's routing classes hold on to them, but the app
+  // has its own navigation stack and never shows them (the linter keeps them out of the code), so their
+  // elements are never defined and their code stays out of the bundle.
+  for (const tag of UNUSED_NAVIGATION) {
+    const imported = new RegExp(
+      `import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '@ionic/core/components/${tag}\\.js';`,
+    );
+    if (!imported.test(out)) throw new Error(`@ionic/react no longer imports ${tag} as expected`);
+    out = out.replace(imported, 'const $1 = () => {};');
+  }
   const exportList = out.lastIndexOf('export {');
   const head = out.slice(0, exportList);
   let tail = out.slice(exportList);

@@ -6,6 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DataBindings } from './app/DataBindings';
 import { settings } from './app/settings';
+import { loadStoredLanguage } from './controllers/LanguageController';
 import { MyApp } from './MyApp';
 import { createHardwareBackButton, createPlatform } from './platform/createPlatform';
 import { DeferredLocalBackendOverlay } from './platform/local/ui/DeferredLocalBackendOverlay';
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
 
   // 6. The preferences; read synchronously from here on.
   await platform().prefs.load();
+  // The stored language's texts (only English ships with this code).
+  await loadStoredLanguage();
 
   // 7. The map's marker pictures, prepared without waiting.
   MapUtils.getMarkerPic().catch((error: unknown) =>

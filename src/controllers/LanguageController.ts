@@ -6,6 +6,7 @@ import {
   AppLocalizations,
   canonicalLanguageCode,
   isSupportedLanguage,
+  loadLanguageTable,
   type LanguageCode,
   type LocaleLike,
 } from '../language/AppLocalizations';
@@ -20,6 +21,11 @@ export const LANG_KEY = 'lang';
 export function toSupportedLanguage(code: LocaleLike | null | undefined): LanguageCode {
   const canonical = code ? canonicalLanguageCode(code) : undefined;
   return isSupportedLanguage(canonical) ? canonical : 'en';
+}
+
+/** Fetches the stored language's table, so that the first screen already reads in it (after the preferences). */
+export function loadStoredLanguage(): Promise<void> {
+  return loadLanguageTable(toSupportedLanguage(platform().prefs.getString(LANG_KEY)));
 }
 
 export class LanguageController implements Controller {
@@ -44,6 +50,7 @@ export class LanguageController implements Controller {
   async selectLanguage(locale: LocaleLike): Promise<boolean> {
     const { prefs, auth, store, logger } = platform();
     const next = toSupportedLanguage(locale);
+    await loadLanguageTable(next);
     await prefs.setString(LANG_KEY, next);
     const user = auth.currentUser();
     if (user) {
@@ -66,6 +73,7 @@ export class LanguageController implements Controller {
   /** Stores the language under `lang`, then makes it the interface language (the profile is left alone). */
   async changeLocale(code: string): Promise<void> {
     const next = toSupportedLanguage(code);
+    await loadLanguageTable(next);
     await platform().prefs.setString(LANG_KEY, next);
     this.setLocale(next);
   }

@@ -36,7 +36,7 @@ describe('AppLocalizations', () => {
 
   it.each(SUPPORTED_LANGUAGES)('getters of %s read their own key in their own table only', (code) => {
     const l = AppLocalizations.of(code);
-    const table = AppLocalizations._localizedValues[code];
+    const table = AppLocalizations._localizedValues[code]!;
     for (const key of ACCESSOR_KEYS) expect(read(l, accessorName(key)), key).toBe(table[key]);
   });
 
@@ -72,7 +72,7 @@ describe('AppLocalizations', () => {
     const l = AppLocalizations.of('in-ID');
     expect(l.languageCode).toBe('id');
     expect(l.locale).toBe('id-ID');
-    expect(l.profile).toBe(AppLocalizations._localizedValues.id.profile);
+    expect(l.profile).toBe(AppLocalizations._localizedValues.id!.profile);
   });
 
   it('caches one object per locale and keeps the locale it was loaded for', () => {

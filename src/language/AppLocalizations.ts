@@ -1,6 +1,7 @@
 import { ACCESSOR_KEYS, accessorName, type Accessors } from './keys';
 import {
   buildLocalizedValues,
+  languageTable,
   RTL_LANGUAGES,
   SUPPORTED_LANGUAGES,
   type LanguageCode,
@@ -9,6 +10,7 @@ import {
 } from './languages';
 
 export { RTL_LANGUAGES, SUPPORTED_LANGUAGES, type LanguageCode, type LocalizedValues };
+export { loadAllLanguageTables, loadLanguageTable } from './languages';
 
 /**
  * A locale as the shell may hold it: a language tag ("fr", "ar-MA"; "fr_FR" is read as "fr-FR"), an
@@ -87,14 +89,22 @@ export function isRtlLocale(locale: LocaleLike): boolean {
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface AppLocalizations extends Accessors {}
 
+const NOT_LOADED: TextTable = Object.freeze({});
+
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppLocalizations {
   private static values: LocalizedValues | undefined;
+  private static valuesCount = 0;
   private static readonly cache = new Map<string, AppLocalizations>();
 
-  /** The nine-language text table, built on first use and shared by every object. */
+  /** The text tables loaded so far (see `loadLanguageTable`), one map until another table arrives. */
   static get _localizedValues(): LocalizedValues {
-    return (AppLocalizations.values ??= buildLocalizedValues());
+    const count = SUPPORTED_LANGUAGES.filter((code) => languageTable(code)).length;
+    if (!AppLocalizations.values || count !== AppLocalizations.valuesCount) {
+      AppLocalizations.values = buildLocalizedValues();
+      AppLocalizations.valuesCount = count;
+    }
+    return AppLocalizations.values;
   }
 
   /** The texts of a locale, one object per locale tag. Throws a RangeError for an unsupported language. */
@@ -111,7 +121,6 @@ export class AppLocalizations {
   /** The canonical tag of the locale this object was loaded for, e.g. "fr-FR". */
   readonly locale: string;
   readonly languageCode: LanguageCode;
-  private readonly table: TextTable;
 
   constructor(locale: LocaleLike) {
     const tag = canonicalLocaleTag(locale);
@@ -121,7 +130,11 @@ export class AppLocalizations {
     }
     this.locale = tag;
     this.languageCode = code;
-    this.table = AppLocalizations._localizedValues[code];
+  }
+
+  /** The locale's table; empty (every getter undefined) if it were read before its table was loaded. */
+  private get table(): TextTable {
+    return languageTable(this.languageCode) ?? NOT_LOADED;
   }
 
   /** The text of a key in this locale, or undefined when its table lacks the key. */

@@ -14,7 +14,7 @@ describe('Languages', () => {
     ['address', 'fr', 'Adresse'],
     ['address', 'ar-MA', 'العنوان'],
     ['address', 'en-US', 'Address'],
-    ['address', 'in', AppLocalizations._localizedValues.id.address],
+    ['address', 'in', AppLocalizations._localizedValues.id!.address],
     // the current table lacks the key: English
     ['noData', 'pt', 'No Data'],
     ['selectCarYear', 'fr', 'Select Car Year'],

@@ -13,7 +13,7 @@ import type { LocalizedValues } from './languages';
 export class Languages {
   static readonly fallbackLocale = 'en-US';
 
-  /** The same nine-language table that AppLocalizations reads. */
+  /** The same text tables that AppLocalizations reads (those loaded so far). */
   get keys(): LocalizedValues {
     return AppLocalizations._localizedValues;
   }
@@ -21,8 +21,9 @@ export class Languages {
   tr(key: string, locale: LocaleLike): string {
     const code = canonicalLanguageCode(locale);
     const tables = this.keys;
-    if (isSupportedLanguage(code) && Object.hasOwn(tables[code], key)) return tables[code][key];
-    if (Object.hasOwn(tables.en, key)) return tables.en[key];
+    const table = isSupportedLanguage(code) ? tables[code] : undefined;
+    if (table && Object.hasOwn(table, key)) return table[key];
+    if (tables.en && Object.hasOwn(tables.en, key)) return tables.en[key];
     return key;
   }
 }

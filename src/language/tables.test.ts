@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EN_AR_FR_KEYS, KEYS, SAMPLE_KEYS, SHARED_KEYS } from './keys';
-import { buildLocalizedValues, SUPPORTED_LANGUAGES, type LanguageCode } from './languages';
+import { loadAllLanguageTables, SUPPORTED_LANGUAGES, type LanguageCode } from './languages';
 
-const tables = buildLocalizedValues();
+const tables = await loadAllLanguageTables();
 const english = Object.fromEntries(KEYS.map((k) => [k.key, k.en]));
 const others = SUPPORTED_LANGUAGES.filter((c) => c !== 'en');
 const partial = others.filter((c) => c !== 'ar' && c !== 'fr');

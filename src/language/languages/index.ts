@@ -1,13 +1,4 @@
-import { ar } from './ar';
 import { en } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { id } from './id';
-import { it } from './it';
-import { pt } from './pt';
-import { sw } from './sw';
-import { tr } from './tr';
-
 /** The interface languages that have a text table, in table order. */
 export const SUPPORTED_LANGUAGES = ['en', 'ar', 'pt', 'fr', 'id', 'es', 'tr', 'it', 'sw'] as const;
 
@@ -18,13 +9,45 @@ export const RTL_LANGUAGES: readonly LanguageCode[] = ['ar'];
 
 export type TextTable = Readonly<Record<string, string>>;
 
-export type LocalizedValues = Readonly<Record<LanguageCode, TextTable>>;
+/** The language-code → (key → text) map of the tables loaded so far. */
+export type LocalizedValues = Readonly<Partial<Record<LanguageCode, TextTable>>>;
 
-const TABLES: Record<LanguageCode, Record<string, string>> = { en, ar, pt, fr, id, es, tr, it, sw };
+// Only English ships with the start-up code; every other table is fetched when its language is chosen or
+// restored (a start in Arabic waits for the Arabic table, not for all nine).
+const LOADERS: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<Record<string, string>>>> = {
+  ar: () => import('./ar').then((m) => m.ar),
+  pt: () => import('./pt').then((m) => m.pt),
+  fr: () => import('./fr').then((m) => m.fr),
+  id: () => import('./id').then((m) => m.id),
+  es: () => import('./es').then((m) => m.es),
+  tr: () => import('./tr').then((m) => m.tr),
+  it: () => import('./it').then((m) => m.it),
+  sw: () => import('./sw').then((m) => m.sw),
+};
 
-/** Builds the language-code → (key → text) map, keyed in table order. */
+const loaded: Partial<Record<LanguageCode, TextTable>> = { en: Object.freeze({ ...en }) };
+
+/** A language's table, or undefined until `loadLanguageTable` has fetched it (English is always there). */
+export function languageTable(code: LanguageCode): TextTable | undefined {
+  return loaded[code];
+}
+
+/** Fetches a language's table, once; the language can be shown when this resolves. */
+export async function loadLanguageTable(code: LanguageCode): Promise<void> {
+  if (code === 'en' || loaded[code]) return;
+  const table = await LOADERS[code]();
+  loaded[code] ??= Object.freeze({ ...table });
+}
+
+/** Every table, all fetched (for what reads all nine languages at once). */
+export async function loadAllLanguageTables(): Promise<Readonly<Record<LanguageCode, TextTable>>> {
+  await Promise.all(SUPPORTED_LANGUAGES.map(loadLanguageTable));
+  return buildLocalizedValues() as Readonly<Record<LanguageCode, TextTable>>;
+}
+
+/** Builds the language-code → (key → text) map of the tables loaded so far, keyed in table order. */
 export function buildLocalizedValues(): LocalizedValues {
-  const map = {} as Record<LanguageCode, TextTable>;
-  for (const code of SUPPORTED_LANGUAGES) map[code] = Object.freeze({ ...TABLES[code] });
+  const map: Partial<Record<LanguageCode, TextTable>> = {};
+  for (const code of SUPPORTED_LANGUAGES) if (loaded[code]) map[code] = loaded[code];
   return Object.freeze(map);
 }

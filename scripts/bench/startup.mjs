@@ -83,6 +83,12 @@ function gzipKb(bytes) {
 async function visit(context, page, url, text, distDir, cold) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__textShownAt !== undefined, null, { timeout: 60_000 });
+  // The text is seen just before a frame is drawn; the paint entry follows with that frame.
+  await page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 5_000,
+    })
+    .catch(() => {});
   return page.evaluate(
     ({ distDir, cold }) => {
       const at = window.__textShownAt;

@@ -46,11 +46,18 @@ export class LanguageController implements Controller {
    * Makes a language the interface language: stores its code under `lang`, writes it to the signed-in
    * customer's profile and waits until the store has taken it, then switches the locale. Answers false when
    * the profile write failed; the preference then already holds the new code but the locale stays as it was.
+   * Answers false as well, with nothing stored, when the language's texts could not be fetched.
    */
   async selectLanguage(locale: LocaleLike): Promise<boolean> {
     const { prefs, auth, store, logger } = platform();
     const next = toSupportedLanguage(locale);
-    await loadLanguageTable(next);
+    try {
+      await loadLanguageTable(next);
+    } catch (error) {
+      logger.error('Fetching the language texts failed', error);
+      platform().toasts.show('error', failureText(error, AppLocalizations.of(this.locale)));
+      return false;
+    }
     await prefs.setString(LANG_KEY, next);
     const user = auth.currentUser();
     if (user) {
@@ -70,11 +77,19 @@ export class LanguageController implements Controller {
     return true;
   }
 
-  /** Stores the language under `lang`, then makes it the interface language (the profile is left alone). */
+  /**
+   * Stores the language under `lang`, then makes it the interface language (the profile is left alone). If its
+   * texts cannot be fetched now, the current language stays on screen and the next start opens in the new one.
+   */
   async changeLocale(code: string): Promise<void> {
     const next = toSupportedLanguage(code);
-    await loadLanguageTable(next);
     await platform().prefs.setString(LANG_KEY, next);
+    try {
+      await loadLanguageTable(next);
+    } catch (error) {
+      platform().logger.error('Fetching the language texts failed', error);
+      return;
+    }
     this.setLocale(next);
   }
 

@@ -1,0 +1,80 @@
+// Writes and reads the local backend's documents from a journey as another app of the platform would: a write is
+// stored in the page's IndexedDB and announced on the store's tab channel, so the running app sees it live.
+import { expect } from 'vitest';
+import type { AppSession } from './app';
+
+const DB = 'local-store';
+
+/** A stored timestamp, in the store's own encoded form. */
+export function storedTimestamp(date: Date): Record<string, unknown> {
+  const ms = date.getTime();
+  return { __type__: 'timestamp', seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1e6 };
+}
+
+/** Writes a whole document (plain values, or encoded ones such as `storedTimestamp`). */
+export async function putDoc(app: AppSession, path: string, data: Record<string, unknown>): Promise<void> {
+  await app.page.evaluate(
+    async ({ db, path, data }) => {
+      const open = indexedDB.open(db);
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = database.transaction('docs', 'readwrite');
+        tx.objectStore('docs').put({ path, data });
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      database.close();
+      const channel = new BroadcastChannel(db);
+      channel.postMessage({ from: 'journey', ops: [{ t: 'put', path, data }] });
+      channel.close();
+    },
+    { db: DB, path, data },
+  );
+}
+
+/** The stored documents under a collection path, by path. */
+export async function docsIn(
+  app: AppSession,
+  collection: string,
+): Promise<Record<string, Record<string, unknown>>> {
+  return app.page.evaluate(
+    async ({ db, prefix }) => {
+      const open = indexedDB.open(db);
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const all = await new Promise<{ path: string; data: Record<string, unknown> }[]>((resolve, reject) => {
+        const req = database.transaction('docs', 'readonly').objectStore('docs').getAll();
+        req.onsuccess = () => resolve(req.result as { path: string; data: Record<string, unknown> }[]);
+        req.onerror = () => reject(req.error);
+      });
+      database.close();
+      return Object.fromEntries(
+        all
+          .filter((r) => r.path.startsWith(prefix) && !r.path.slice(prefix.length).includes('/'))
+          .map((r) => [r.path, r.data]),
+      );
+    },
+    { db: DB, prefix: `${collection}/` },
+  );
+}
+
+/** The uid of the customer whose profile holds the e-mail address, once the profile is stored. */
+export async function customerUid(app: AppSession, email: string): Promise<string> {
+  let uid = '';
+  await expect
+    .poll(
+      async () => {
+        const users = await docsIn(app, 'users');
+        uid = Object.values(users).find((u) => u.email === email)?.uid as string;
+        return typeof uid === 'string' && uid !== '';
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  return uid;
+}

@@ -126,7 +126,7 @@ describe('NavigationView', () => {
     expect(button.exits).toBe(1);
   });
 
-  it('keeps the screen beneath on view, with a spinner, while a pushed screen loads; then slides it in', async () => {
+  it('keeps the screen beneath on view, with a spinner, while a pushed screen loads; then covers it', async () => {
     let resolve!: (m: { default: () => React.ReactElement }) => void;
     const Later = lazy(() => new Promise<{ default: () => React.ReactElement }>((r) => (resolve = r)));
     const { container } = render(<NavigationView history={false} />);

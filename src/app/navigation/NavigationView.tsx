@@ -1,8 +1,8 @@
 // Renders the navigation stack. Screens below the top screen stay mounted (their state survives) but are
 // hidden and inert; dialogs and sheets draw over the entry beneath them. Pushes and pops animate unless the
 // user asks for reduced motion; a popped entry stays on screen until its exit animation ends. A pushed screen
-// whose code is still loading leaves the screen beneath on view (with a spinner over it if the wait is long)
-// and slides in once it can draw.
+// whose code is still loading is see-through and leaves the screen beneath on view (with a spinner over it if
+// the wait is long).
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import {
@@ -132,7 +132,7 @@ interface EntryViewProps {
   /** False for the entries present when the view first shows: the first screen appears without animation. */
   animateIn: boolean;
   leaving: boolean;
-  /** Its code is still loading: drawn see-through, its arrival held back until it can draw. */
+  /** Its code is still loading: drawn see-through over the screen beneath. */
   loading: boolean;
   onLoading(id: number, loading: boolean): void;
   onLeft(id: number): void;

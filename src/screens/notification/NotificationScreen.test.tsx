@@ -1,0 +1,42 @@
+// @vitest-environment jsdom
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { NavigationView } from '../../app/navigation/NavigationView';
+import { createTestApp } from '../../app/testing/createTestApp';
+import { collection, Timestamp } from '../../platform/ports/store';
+import { Collections } from '../../services/storeLayout';
+import { NotificationScreen } from './NotificationScreen';
+
+setupIonicReact();
+afterEach(cleanup);
+
+async function notificationScreen() {
+  const app = createTestApp();
+  const user = await app.auth.createUserWithEmailAndPassword('amina@example.ma', 'secret1');
+  app.nav.replaceAll(<p>home</p>);
+  app.nav.push(<NotificationScreen />);
+  render(<NavigationView history={false} />);
+  return { ...app, uid: user.uid };
+}
+
+describe('NotificationScreen', () => {
+  it('reads "No Notification", then shows a new one at once with its time; a tap opens My Bookings', async () => {
+    const app = await notificationScreen();
+    expect((await screen.findByTestId('notifications-empty')).textContent).toBe('No Notification');
+    const yesterday = new Date(Date.now() - 30 * 3600_000);
+    await act(() =>
+      app.store.addDoc(collection(Collections.notifications), {
+        user_id: app.uid,
+        title: 'Not shown',
+        body: 'Your booking is in progress',
+        timestamp: Timestamp.fromDate(yesterday),
+      }),
+    );
+    const entry = await screen.findByTestId('notification-entry');
+    expect(entry.textContent).toMatch(/^Your booking is in progressYesterday /);
+    expect(entry.textContent).not.toContain('Not shown');
+    fireEvent.click(entry);
+    await waitFor(() => expect(app.nav.entries).toHaveLength(3));
+    await screen.findByTestId('my-bookings', undefined, { timeout: 5000 });
+  });
+});

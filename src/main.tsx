@@ -5,12 +5,14 @@ import { configure } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DataBindings } from './app/DataBindings';
+import { appPushRoutes } from './app/pushRoutes';
 import { settings } from './app/settings';
 import { loadStoredLanguage } from './controllers/LanguageController';
 import { MyApp } from './MyApp';
 import { createHardwareBackButton, createPlatform } from './platform/createPlatform';
 import { DeferredLocalBackendOverlay } from './platform/local/ui/DeferredLocalBackendOverlay';
 import { platform, setPlatform } from './platform/Platform';
+import { FirebaseNotificationService } from './services/FirebaseNotificationService';
 import { MapUtils } from './utils/MapUtils';
 import './style';
 
@@ -28,8 +30,11 @@ async function main(): Promise<void> {
   // 3. The controllers, for lazy creation.
   DataBindings.dependencies();
 
-  // 4. Push messages: permission and the listener for incoming messages. (Not built yet.)
-  // 5. Device-token refreshes while someone is signed in. (Not built yet.)
+  // 4. Push messages: the listeners, and the permission asked without holding up the first screen.
+  // 5. Device-token refreshes written to the signed-in customer's profile.
+  const push = new FirebaseNotificationService(appPushRoutes);
+  push.remoteNotification().catch((error: unknown) => platform().logger.error('Push set-up failed', error));
+  push.updatefcmToken();
 
   // 6. The preferences; read synchronously from here on.
   await platform().prefs.load();

@@ -3,6 +3,7 @@
 import type { MapsPlatform } from './maps/createMaps';
 import type { DeviceAppearance } from './ports/appearance';
 import type { AuthService } from './ports/auth';
+import type { DeviceNotifications } from './ports/deviceNotifications';
 import type { Directions } from './ports/directions';
 import type { FileStore } from './ports/files';
 import type { Geocoder } from './ports/geocoder';
@@ -21,6 +22,8 @@ export interface Platform {
   readonly auth: AuthService;
   readonly files: FileStore;
   readonly messaging: Messaging;
+  /** Notifications the app shows itself (a push that arrives in the foreground). */
+  readonly notifications: DeviceNotifications;
   /** Calls into the server side (Cloud Functions, or their logic run in place by the local backend). */
   readonly serverFunctions: ServerFunctions;
   readonly prefs: Preferences;

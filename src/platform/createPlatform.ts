@@ -2,6 +2,7 @@
 // when configured, so its SDK stays out of the first download) plus the device adapters.
 import type { Settings } from '../app/settings';
 import { CapacitorBackButton } from './capacitor/CapacitorBackButton';
+import { createDeviceNotifications } from './capacitor/DeviceNotificationsAdapter';
 import { CapacitorImagePicker } from './capacitor/CapacitorImagePicker';
 import { CapacitorLauncher } from './capacitor/CapacitorLauncher';
 import { CapacitorPosition } from './capacitor/CapacitorPosition';
@@ -69,6 +70,7 @@ export async function createPlatform(settings: Settings): Promise<BuiltPlatform>
     auth: backend.auth,
     files: backend.files,
     messaging: backend.messaging,
+    notifications: createDeviceNotifications(),
     serverFunctions: backend.serverFunctions,
     prefs: new CapacitorPreferences(),
     appearance: new MediaQueryAppearance(),

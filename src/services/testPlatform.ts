@@ -114,6 +114,7 @@ export function setUpTestPlatform(): TestPlatform {
     auth: authPort,
     files,
     messaging: partial<Messaging>('messaging', { getToken: () => messaging.getToken() }),
+    notifications: partial('notifications'),
     serverFunctions: new LocalServerFunctions(localServerStore(store), authPort),
     prefs: partial('prefs'),
     appearance: partial('appearance'),

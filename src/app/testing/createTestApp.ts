@@ -11,6 +11,7 @@ import type { ServerFunctions } from '../../platform/ports/serverFunctions';
 import { createMapsPlatform, type MapsPlatform } from '../../platform/maps/createMaps';
 import { CapturingLogger } from '../../platform/testing/CapturingLogger';
 import { FakeAppearance } from '../../platform/testing/FakeAppearance';
+import { FakeDeviceNotifications } from '../../platform/testing/FakeDeviceNotifications';
 import { FakeDirections } from '../../platform/testing/FakeDirections';
 import { FakeGeocoder } from '../../platform/testing/FakeGeocoder';
 import { FakeImagePicker } from '../../platform/testing/FakeImagePicker';
@@ -34,6 +35,7 @@ interface Defaults {
   auth: ReturnType<typeof createLocalAuth>;
   files: ReturnType<typeof createLocalFiles>;
   messaging: ReturnType<typeof createLocalMessaging>;
+  notifications: FakeDeviceNotifications;
   serverFunctions: ServerFunctions;
   prefs: MemoryPreferences;
   appearance: FakeAppearance;
@@ -71,12 +73,16 @@ export function createTestApp<O extends TestAppOverrides = Record<never, never>>
   const store = parts.store ?? createLocalStore({ persistence: 'memory', channelName: null, logger });
   const position = parts.position ?? new FakePosition();
   const auth = parts.auth ?? createLocalAuth({ persistence: 'memory', broadcast: false });
-  const server = startLocalServer({ store, auth, logger });
+  const messaging = parts.messaging ?? createLocalMessaging({ persistence: 'memory', broadcast: false });
+  // The booking push goes out through the test's push service when it can carry one.
+  const push = 'send' in messaging ? (messaging as ReturnType<typeof createLocalMessaging>) : undefined;
+  const server = startLocalServer({ store, auth, logger, messaging: push });
   const platform: Platform = {
     store,
     auth,
     files: parts.files ?? createLocalFiles({ persistence: 'memory' }),
-    messaging: parts.messaging ?? createLocalMessaging({ persistence: 'memory', broadcast: false }),
+    messaging,
+    notifications: parts.notifications ?? new FakeDeviceNotifications(),
     serverFunctions: parts.serverFunctions ?? server.functions,
     prefs: parts.prefs ?? new MemoryPreferences(preferences),
     appearance: parts.appearance ?? new FakeAppearance(),

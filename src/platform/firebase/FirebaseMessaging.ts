@@ -4,8 +4,8 @@
 // - Token refreshes have no event on the web: the token is asked for again when the page becomes visible and
 //   once an hour while someone listens, and a changed token is reported as a refresh.
 // - "Opened from a notification" exists only through the service worker: when the user clicks a notification
-//   whose message carries a link (webpush.fcm_options.link) on this site, the SDK's worker focuses the page
-//   and posts it the message, which is reported here. Without a link nothing reaches the page.
+//   shown while no page was on view, the app's worker (public/firebase-messaging-sw.js) focuses or opens the
+//   page and posts it the message, which is reported here.
 // - A page is never started by a notification with its message at hand, so `getInitialMessage` is null.
 // - `getToken` needs the SDK's service worker (firebase-messaging-sw.js at the site root) unless a
 //   registration is passed in; without one, or without permission, the token is null.

@@ -1,5 +1,6 @@
 // The Firebase backend. Loaded only through a dynamic import when VITE_BACKEND=firebase, so that the SDK is
 // not part of the first download of the local build; nothing outside this folder imports it statically.
+import { Capacitor } from '@capacitor/core';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import type { AuthService } from '../ports/auth';
 import type { FileStore } from '../ports/files';
@@ -41,7 +42,10 @@ export async function createFirebaseBackend(settings: FirebaseSettings): Promise
     messaging = createLocalMessaging({ persistence: 'indexeddb' });
   } else {
     files = createFirebaseFiles(app);
-    messaging = createFirebaseMessaging(app, { vapidKey: settings.firebaseVapidKey });
+    // Phones take pushes through the native plug-in; the web SDK's service worker serves browsers only.
+    messaging = Capacitor.isNativePlatform()
+      ? (await import('../capacitor/CapacitorMessaging')).createCapacitorMessaging()
+      : createFirebaseMessaging(app, { vapidKey: settings.firebaseVapidKey });
   }
   const backend: FirebaseBackend = {
     store: createFirebaseStore(db),

@@ -1,0 +1,91 @@
+// Notifications shown by the app: @capacitor/local-notifications on phones (on one Android channel), the
+// browser's Notifications API on the web.
+import { Capacitor } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import type { DeviceNotification, DeviceNotifications } from '../ports/deviceNotifications';
+import type { Unsubscribe } from '../ports/store';
+
+const CHANNEL = { id: 'id', name: 'name' } as const;
+/** Android's default importance. */
+const DEFAULT_IMPORTANCE = 3;
+
+type Listener = (notification: DeviceNotification) => void;
+
+function extraOf(value: unknown): Record<string, string> | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const entries = Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string');
+  return Object.fromEntries(entries);
+}
+
+class NativeNotifications implements DeviceNotifications {
+  private channel: Promise<void> | null = null;
+
+  async requestPermission(): Promise<'granted' | 'denied'> {
+    try {
+      return (await LocalNotifications.requestPermissions()).display === 'granted' ? 'granted' : 'denied';
+    } catch {
+      return 'denied';
+    }
+  }
+
+  async show(n: DeviceNotification): Promise<void> {
+    if (Capacitor.getPlatform() === 'android') {
+      this.channel ??= LocalNotifications.createChannel({ ...CHANNEL, importance: DEFAULT_IMPORTANCE });
+      await this.channel;
+    }
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          channelId: CHANNEL.id,
+          smallIcon: 'ic_launcher',
+          ...(n.extra ? { extra: { ...n.extra } } : {}),
+        },
+      ],
+    });
+  }
+
+  onTapped(callback: Listener): Unsubscribe {
+    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      const n = action.notification;
+      callback({ id: n.id, title: n.title, body: n.body, extra: extraOf(n.extra) });
+    });
+    return () => void handle.then((h) => h.remove());
+  }
+}
+
+class WebNotifications implements DeviceNotifications {
+  private readonly listeners = new Set<Listener>();
+
+  async requestPermission(): Promise<'granted' | 'denied'> {
+    if (typeof Notification === 'undefined') return 'denied';
+    if (Notification.permission !== 'default')
+      return Notification.permission === 'granted' ? 'granted' : 'denied';
+    try {
+      return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
+    } catch {
+      return 'denied';
+    }
+  }
+
+  async show(n: DeviceNotification): Promise<void> {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    const shown = new Notification(n.title, { body: n.body, tag: String(n.id) });
+    shown.onclick = () => {
+      window.focus();
+      shown.close();
+      for (const l of [...this.listeners]) l(n);
+    };
+  }
+
+  onTapped(callback: Listener): Unsubscribe {
+    this.listeners.add(callback);
+    return () => void this.listeners.delete(callback);
+  }
+}
+
+export function createDeviceNotifications(): DeviceNotifications {
+  return Capacitor.isNativePlatform() ? new NativeNotifications() : new WebNotifications();
+}

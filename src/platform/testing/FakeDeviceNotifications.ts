@@ -1,0 +1,28 @@
+import type { DeviceNotification, DeviceNotifications } from '../ports/deviceNotifications';
+import type { Unsubscribe } from '../ports/store';
+
+/** Keeps what was shown; `tap` plays the user tapping one of them. */
+export class FakeDeviceNotifications implements DeviceNotifications {
+  readonly shown: DeviceNotification[] = [];
+  permission: 'granted' | 'denied' = 'granted';
+  permissionRequests = 0;
+  private readonly listeners = new Set<(n: DeviceNotification) => void>();
+
+  async requestPermission(): Promise<'granted' | 'denied'> {
+    this.permissionRequests++;
+    return this.permission;
+  }
+
+  async show(notification: DeviceNotification): Promise<void> {
+    if (this.permission === 'granted') this.shown.push(notification);
+  }
+
+  onTapped(callback: (n: DeviceNotification) => void): Unsubscribe {
+    this.listeners.add(callback);
+    return () => void this.listeners.delete(callback);
+  }
+
+  tap(notification: DeviceNotification): void {
+    for (const l of [...this.listeners]) l(notification);
+  }
+}

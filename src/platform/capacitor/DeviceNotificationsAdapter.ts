@@ -1,7 +1,6 @@
 // Notifications shown by the app: @capacitor/local-notifications on phones (on one Android channel), the
-// browser's Notifications API on the web.
+// browser's Notifications API on the web. The plug-in's code loads on phones only, when first used.
 import { Capacitor } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
 import type { DeviceNotification, DeviceNotifications } from '../ports/deviceNotifications';
 import type { Unsubscribe } from '../ports/store';
 
@@ -17,11 +16,14 @@ function extraOf(value: unknown): Record<string, string> | undefined {
   return Object.fromEntries(entries);
 }
 
+const plugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+
 class NativeNotifications implements DeviceNotifications {
   private channel: Promise<void> | null = null;
 
   async requestPermission(): Promise<'granted' | 'denied'> {
     try {
+      const LocalNotifications = await plugin();
       return (await LocalNotifications.requestPermissions()).display === 'granted' ? 'granted' : 'denied';
     } catch {
       return 'denied';
@@ -29,6 +31,7 @@ class NativeNotifications implements DeviceNotifications {
   }
 
   async show(n: DeviceNotification): Promise<void> {
+    const LocalNotifications = await plugin();
     if (Capacitor.getPlatform() === 'android') {
       this.channel ??= LocalNotifications.createChannel({ ...CHANNEL, importance: DEFAULT_IMPORTANCE });
       await this.channel;
@@ -48,10 +51,12 @@ class NativeNotifications implements DeviceNotifications {
   }
 
   onTapped(callback: Listener): Unsubscribe {
-    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-      const n = action.notification;
-      callback({ id: n.id, title: n.title, body: n.body, extra: extraOf(n.extra) });
-    });
+    const handle = plugin().then((LocalNotifications) =>
+      LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+        const n = action.notification;
+        callback({ id: n.id, title: n.title, body: n.body, extra: extraOf(n.extra) });
+      }),
+    );
     return () => void handle.then((h) => h.remove());
   }
 }

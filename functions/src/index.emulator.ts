@@ -356,4 +356,48 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
       expect(await notifications()).toEqual([]);
     });
   });
+
+  describe('relayNewChatMessage', () => {
+    beforeEach(async () => {
+      sent.splice(0);
+      await db
+        .doc('bookings/b1')
+        .set({ user_id: 'c1', provider_id: 'p1', driver_id: 'd1', status: 'in-progress' });
+      await db.doc('users/c1').set({ name: 'Amina', fcm_token: 'tok-c1' });
+      await db.doc('providers/p1').set({ uid: 'p1', name: 'Garage Atlas', fcm_token: 'tok-p1' });
+      await db.doc('drivers/d1').set({ name: 'Youssef' });
+    });
+
+    /** Stores the message in the thread and runs the trigger on its snapshot. */
+    async function post(thread: string, fields: Record<string, unknown>) {
+      const ref = await db.collection(`messages/${thread}/${thread}`).add({
+        created_at: '2025-01-05 14:03:27.512',
+        ...fields,
+      });
+      await fns.relayNewChatMessage.run({
+        params: { threadId: thread, subId: thread, messageId: ref.id },
+        data: await ref.get(),
+      } as never);
+    }
+
+    it("pushes the receiver the sender's name and the text, and records nothing", async () => {
+      await post('c1-p1-b1', { text: 'On my way?', senderId: 'c1', receiverId: 'p1' });
+      await post('c1-p1-b1', { text: 'Yes, 10 min', senderId: 'p1', receiverId: 'c1' });
+      expect(sent).toEqual([
+        { token: 'tok-p1', notification: { title: 'Amina', body: 'On my way?' }, data: { type: 'chat' } },
+        {
+          token: 'tok-c1',
+          notification: { title: 'Garage Atlas', body: 'Yes, 10 min' },
+          data: { type: 'chat' },
+        },
+      ]);
+      expect((await db.collection('notifications').get()).empty).toBe(true);
+    });
+
+    it('pushes nothing to a party without a token or to someone outside the booking', async () => {
+      await post('c1-d1-b1', { text: 'Hi', senderId: 'c1', receiverId: 'd1' });
+      await post('c9-p1-b1', { text: 'Hi', senderId: 'c9', receiverId: 'p1' });
+      expect(sent).toEqual([]);
+    });
+  });
 });

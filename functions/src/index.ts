@@ -10,6 +10,7 @@ import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { adminStore, serverFields } from './adminStore';
 import { deleteAccountData } from './logic/accountCleanup';
 import { announceBooking, type PushSender } from './logic/bookingPush';
+import { relayChatMessage } from './logic/chatPush';
 import { keepBookingLinksInStep } from './logic/bookingLinks';
 import { ratedProviders, recomputeOverallRating } from './logic/overallRating';
 import { CallRefused } from './logic/callErrors';
@@ -85,3 +86,17 @@ export const announceNewBooking = onDocumentCreated('bookings/{id}', async (even
     logger.warn(`The push for booking ${event.params.id} was refused`, outcome.error);
   } else logger.info(`Booking ${event.params.id} not announced: ${outcome.result}`);
 });
+
+/** A new chat message is pushed to its receiver, between the two parties of the thread's booking only. */
+export const relayNewChatMessage = onDocumentCreated(
+  'messages/{threadId}/{subId}/{messageId}',
+  async (event) => {
+    const message = serverFields(event.data);
+    const { threadId, subId, messageId } = event.params;
+    if (!message || subId !== threadId) return;
+    const outcome = await relayChatMessage(store(), fcm, threadId, message);
+    if (outcome.result === 'refused') {
+      logger.warn(`The push for message ${messageId} was refused`, outcome.error);
+    } else if (outcome.result !== 'sent') logger.info(`Message ${messageId} not pushed: ${outcome.result}`);
+  },
+);

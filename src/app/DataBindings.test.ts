@@ -1,3 +1,4 @@
+import { ChatController } from '../controllers/ChatController';
 import { BookingController } from '../controllers/BookingController';
 import { LanguageController } from '../controllers/LanguageController';
 import { OrderMapController } from '../controllers/OrderMapController';
@@ -17,6 +18,7 @@ const SHELL_CONTROLLERS: (new () => object)[] = [
   BookingController,
   LanguageController,
   NotificationController,
+  ChatController,
 ];
 
 describe('DataBindings', () => {

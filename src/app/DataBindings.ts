@@ -3,6 +3,7 @@
 import { AuthController } from '../controllers/AuthController';
 import { BookingController } from '../controllers/BookingController';
 import { CarController } from '../controllers/CarController';
+import { ChatController } from '../controllers/ChatController';
 import { LanguageController } from '../controllers/LanguageController';
 import { NotificationController } from '../controllers/NotificationController';
 import { OrderMapController } from '../controllers/OrderMapController';
@@ -21,7 +22,7 @@ export const DataBindings = {
     target.lazyPut(ServicesController, () => new ServicesController());
     target.lazyPut(BookingController, () => new BookingController());
     target.lazyPut(LanguageController, () => new LanguageController());
-    // ChatController
+    target.lazyPut(ChatController, () => new ChatController());
     target.lazyPut(ShopController, () => new ShopController());
     target.lazyPut(NotificationController, () => new NotificationController());
   },

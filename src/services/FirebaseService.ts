@@ -36,6 +36,7 @@ import {
   Collections,
   DriverFields,
   IMAGE_FOLDER,
+  MessageFields,
   OnlineStatus,
   PortfolioFields,
   ProductFields,
@@ -557,6 +558,31 @@ export class FirebaseService {
       logger.print(`Error fetching driver data: ${errorText(e)}`);
       return null;
     }
+  }
+
+  // ---- Chat ----
+
+  /** Live list of a chat thread's messages in time order (their text times sort as times). */
+  chatMessages(threadId: string): LiveStream<QuerySnapshot> {
+    const id = checkedId(threadId, 'thread id');
+    return liveQuery(
+      platform().store,
+      query(collection(Collections.messages, id, id), orderBy(MessageFields.createdAt, 'asc')),
+    );
+  }
+
+  /**
+   * Adds a message to a thread. The store shows it in the thread's live list at once and delivers it when it
+   * can (offline: once the network is back); the promise settles only then, so callers do not wait for it.
+   */
+  addChatMessage(threadId: string, text: string, senderId: string, receiverId: string): Promise<unknown> {
+    const id = checkedId(threadId, 'thread id');
+    return platform().store.addDoc(collection(Collections.messages, id, id), {
+      [MessageFields.text]: text,
+      [MessageFields.senderId]: senderId,
+      [MessageFields.receiverId]: receiverId,
+      [MessageFields.createdAt]: clientTimeText(),
+    });
   }
 
   // ---- Ratings ----

@@ -2,9 +2,11 @@ import {
   ACTIVE_BOOKING_STATUSES,
   BookingPartyFields,
   CarOwnerField,
+  MessageFields as ServerMessageFields,
   NotificationFields as ServerNotificationFields,
   OverallRatingField,
   ProfileFields,
+  PushTokenField,
   RatingFields,
   ServerCollections,
 } from '../../functions/src/logic/layout';
@@ -16,6 +18,7 @@ import {
   clientTimeText,
   Collections,
   favoriteId,
+  MessageFields,
   NotificationFields,
   ProviderFields,
   PublicProfileFields,
@@ -35,7 +38,15 @@ describe('the server logic', () => {
       providers: Collections.providers,
       providerRatings: Collections.providerRatings,
       notifications: Collections.notifications,
+      drivers: Collections.drivers,
+      messages: Collections.messages,
     });
+    expect(ServerMessageFields).toEqual({
+      text: MessageFields.text,
+      senderId: MessageFields.senderId,
+      receiverId: MessageFields.receiverId,
+    });
+    expect(PushTokenField).toBe(UserFields.fcmToken);
     expect(ServerNotificationFields).toEqual(NotificationFields);
     expect(RatingFields).toEqual({
       providerId: StoreRatingFields.providerId,

@@ -10,7 +10,17 @@ export const ServerCollections = {
   providers: 'providers',
   providerRatings: 'providerRatings',
   notifications: 'notifications',
+  drivers: 'drivers',
+  messages: 'messages',
 } as const;
+
+export const MessageFields = {
+  text: 'text',
+  senderId: 'senderId',
+  receiverId: 'receiverId',
+} as const;
+
+export const PushTokenField = 'fcm_token';
 
 export const RatingFields = {
   providerId: 'provider_id',

@@ -2,6 +2,7 @@ import { readEmailQuestion } from '../../../../functions/src/logic/emailAvailabi
 import type { AuthUser } from '../../ports/auth';
 import { ServerCallError } from '../../ports/serverFunctions';
 import { collection, doc, GeoPoint, Timestamp, type DocumentData } from '../../ports/store';
+import { chatThreadId } from '../../../services/storeLayout';
 import { CapturingLogger } from '../../testing/CapturingLogger';
 import { createLocalAuth, type LocalAuth } from '../auth/LocalAuth';
 import { createLocalMessaging, type Delivery, type LocalMessaging } from '../messaging/LocalMessaging';
@@ -204,5 +205,49 @@ describe('booking announcements', () => {
     await server.triggers.settled();
     expect(deliveries).toEqual([]);
     expect(await notifications()).toEqual([]);
+  });
+});
+
+describe('chat pushes', () => {
+  beforeEach(async () => {
+    await put('bookings/b1', { user_id: 'c1', provider_id: 'p1', driver_id: 'd1', status: 'in-progress' });
+    await put('bookings/b2', { user_id: 'c2', provider_id: 'p1', driver_id: null, status: 'in-progress' });
+    await put('users/c1', { name: 'Amina', fcm_token: 'tok-c1' });
+    await put('users/c2', { name: 'Karim', fcm_token: 'tok-c2' });
+    await put('providers/p1', { uid: 'p1', name: 'Garage Atlas', fcm_token: 'tok-p1' });
+    await put('drivers/d1', { name: 'Youssef', fcm_token: 'tok-d1' });
+  });
+
+  const send = async (thread: string, fields: DocumentData) => {
+    await store.addDoc(collection('messages', thread, thread), {
+      created_at: '2025-01-05 14:03:27.512',
+      ...fields,
+    });
+    await server.triggers.settled();
+    return deliveries.map(({ token, message }) => ({ token, ...message.notification, ...message.data }));
+  };
+
+  it.each([
+    { name: 'customer to provider', from: 'c1', to: 'p1', token: 'tok-p1', title: 'Amina' },
+    { name: 'customer to driver', from: 'c1', to: 'd1', token: 'tok-d1', title: 'Amina' },
+    { name: 'provider to customer', from: 'p1', to: 'c1', token: 'tok-c1', title: 'Garage Atlas' },
+    { name: 'driver to customer', from: 'd1', to: 'c1', token: 'tok-c1', title: 'Youssef' },
+  ])('push $name, titled with the sender and no list entry', async ({ from, to, token, title }) => {
+    const customer = from === 'c1' ? from : to;
+    const thread = chatThreadId(customer, customer === from ? to : from, 'b1');
+    expect(await send(thread, { text: 'Salam, 5 min?', senderId: from, receiverId: to })).toEqual([
+      { token, title, body: 'Salam, 5 min?', type: 'chat' },
+    ]);
+    expect((await store.getDocs(collection('notifications'))).empty).toBe(true);
+  });
+
+  it.each([
+    { name: 'a customer of another booking', thread: chatThreadId('c2', 'p1', 'b1'), from: 'c2', to: 'p1' },
+    { name: 'a driver not on the booking', thread: chatThreadId('c2', 'd1', 'b2'), from: 'c2', to: 'd1' },
+    { name: 'a receiver outside the thread', thread: chatThreadId('c1', 'p1', 'b1'), from: 'c1', to: 'd1' },
+    { name: 'a missing booking', thread: chatThreadId('c1', 'p1', 'nope'), from: 'c1', to: 'p1' },
+    { name: 'a thread of the wrong form', thread: 'c1-p1', from: 'c1', to: 'p1' },
+  ])('push nothing for $name', async ({ thread, from, to }) => {
+    expect(await send(thread, { text: 'hi', senderId: from, receiverId: to })).toEqual([]);
   });
 });

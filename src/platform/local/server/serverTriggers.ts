@@ -2,6 +2,7 @@
 // same events. A trigger added there is added here too.
 import { deleteAccountData } from '../../../../functions/src/logic/accountCleanup';
 import { announceBooking, type PushSender } from '../../../../functions/src/logic/bookingPush';
+import { relayChatMessage } from '../../../../functions/src/logic/chatPush';
 import { keepBookingLinksInStep } from '../../../../functions/src/logic/bookingLinks';
 import { ratedProviders, recomputeOverallRating } from '../../../../functions/src/logic/overallRating';
 import { keepPublicProfileInStep } from '../../../../functions/src/logic/publicProfile';
@@ -43,6 +44,13 @@ export function installServerTriggers(
           triggers.onDocumentCreated('bookings/{id}', async (change) => {
             const booking = serverFields(change.after);
             if (booking) await announceBooking(store, push, booking);
+          }),
+          // relayChatMessage
+          triggers.onDocumentCreated('messages/{threadId}/{subId}/{messageId}', async (change) => {
+            const message = serverFields(change.after);
+            if (message && change.params.subId === change.params.threadId) {
+              await relayChatMessage(store, push, change.params.threadId, message);
+            }
           }),
         ]
       : []),

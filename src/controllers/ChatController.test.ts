@@ -1,0 +1,140 @@
+import { find } from '../app/registry';
+import { createTestApp } from '../app/testing/createTestApp';
+import { UserModel } from '../models/user/UserModel';
+import { collection, doc, type DocumentData } from '../platform/ports/store';
+import { chatThreadId, uidHash } from '../services/storeLayout';
+import { ChatController } from './ChatController';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function chatApp() {
+  const app = createTestApp();
+  const customer = new UserModel({ uid: 'cust', name: 'Amina' });
+  const messagesOf = async (thread: string) =>
+    (await app.store.getDocs(collection('messages', thread, thread))).docs.map((d) => d.data());
+  const post = (thread: string, fields: DocumentData) =>
+    app.store.addDoc(collection('messages', thread, thread), fields);
+  return { ...app, chat: find(ChatController), customer, messagesOf, post };
+}
+
+describe('chat thread ids', () => {
+  it.each([
+    { text: 'abc', hash: 756227931 },
+    { text: 'a', hash: 170824770 },
+    { text: '', hash: 1 },
+  ])('hash $text to $hash', ({ text, hash }) => {
+    expect(uidHash(text)).toBe(hash);
+  });
+
+  it.each([
+    { name: 'the smaller hash first', me: 'abc', other: 'a', id: 'a-abc-b1' },
+    { name: 'the customer first when its hash is smaller', me: 'a', other: 'abc', id: 'a-abc-b1' },
+    { name: 'the customer first on equal hashes', me: 'x', other: 'x', id: 'x-x-b1' },
+  ])('put $name', ({ me, other, id }) => {
+    expect(chatThreadId(me, other, 'b1')).toBe(id);
+  });
+
+  it('gives both parties one thread per booking', () => {
+    expect(chatThreadId('cust', 'prov', 'b1')).toBe(chatThreadId('prov', 'cust', 'b1'));
+    expect(chatThreadId('cust', 'prov', 'b1')).not.toBe(chatThreadId('cust', 'prov', 'b2'));
+  });
+});
+
+describe('ChatController', () => {
+  it("lists the thread in created_at order, live, and writes the customer's message with its fields", async () => {
+    const { chat, customer, post, messagesOf } = chatApp();
+    const thread = chatThreadId('cust', 'prov', 'b1');
+    await post(thread, {
+      text: 'second',
+      senderId: 'prov',
+      receiverId: 'cust',
+      created_at: '2025-01-05 14:03:27.512',
+    });
+    await post(thread, {
+      text: 'first',
+      senderId: 'cust',
+      receiverId: 'prov',
+      created_at: '2025-01-05 09:00:00.000',
+    });
+
+    await chat.getMessages('b1', 'prov', 'cust');
+    expect(chat.messages.map((m) => m.text)).toEqual(['first', 'second']);
+
+    chat.sendMessage(customer, 'b1', { uid: 'prov', name: 'Garage' }, '  ');
+    await flush();
+    expect(chat.messages.map((m) => m.text)).toEqual(['first', 'second', '  ']);
+    const written = (await messagesOf(thread)).find((m) => m.text === '  ');
+    expect(written).toEqual({
+      text: '  ',
+      senderId: 'cust',
+      receiverId: 'prov',
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/),
+    });
+  });
+
+  it('sends nothing for an empty text, nor without a receiver', async () => {
+    const { chat, customer, messagesOf, store } = chatApp();
+    chat.sendMessage(customer, 'b1', { uid: 'prov' }, '');
+    chat.sendMessage(customer, 'b1', {}, 'hello');
+    await flush();
+    expect(await messagesOf(chatThreadId('cust', 'prov', 'b1'))).toEqual([]);
+    expect((await store.getDocs(collection('messages'))).empty).toBe(true);
+  });
+
+  it("writes to the booking driver's thread", async () => {
+    const { chat, customer, store, messagesOf } = chatApp();
+    await store.setDoc(doc('bookings', 'b2'), { user_id: 'cust', driver_id: 'drv' });
+    const booking = await store.getDoc(doc('bookings', 'b2'));
+    chat.sendMessageToDriver(customer, booking, { name: 'Youssef' }, 'Where are you?');
+    await flush();
+    expect(await messagesOf(chatThreadId('cust', 'drv', 'b2'))).toMatchObject([
+      { text: 'Where are you?', senderId: 'cust', receiverId: 'drv' },
+    ]);
+  });
+
+  it('shows only the thread opened last, even when the earlier one gets a message', async () => {
+    const { chat, post } = chatApp();
+    const a = chatThreadId('cust', 'prov', 'A');
+    const b = chatThreadId('cust', 'drv', 'B');
+    await post(a, {
+      text: 'in A',
+      senderId: 'prov',
+      receiverId: 'cust',
+      created_at: '2025-01-05 10:00:00.000',
+    });
+    await post(b, {
+      text: 'in B',
+      senderId: 'drv',
+      receiverId: 'cust',
+      created_at: '2025-01-05 11:00:00.000',
+    });
+
+    await chat.getMessages('A', 'prov', 'cust');
+    expect(chat.messages.map((m) => m.text)).toEqual(['in A']);
+    await chat.getMessages('B', 'drv', 'cust');
+    await post(a, {
+      text: 'late in A',
+      senderId: 'prov',
+      receiverId: 'cust',
+      created_at: '2025-01-05 12:00:00.000',
+    });
+    await flush();
+    expect(chat.messages.map((m) => m.text)).toEqual(['in B']);
+  });
+
+  it('empties the list at once when another thread opens', async () => {
+    const { chat, post } = chatApp();
+    const a = chatThreadId('cust', 'prov', 'A');
+    await post(a, {
+      text: 'in A',
+      senderId: 'prov',
+      receiverId: 'cust',
+      created_at: '2025-01-05 10:00:00.000',
+    });
+    await chat.getMessages('A', 'prov', 'cust');
+    const opening = chat.getMessages('C', 'prov', 'cust');
+    expect(chat.messages).toEqual([]);
+    await opening;
+    expect(chat.messages).toEqual([]);
+  });
+});

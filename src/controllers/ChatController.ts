@@ -1,0 +1,96 @@
+// The open chat thread: its messages as a live list, and the customer's new messages. Only the thread opened
+// last is followed; opening another one ends the earlier live list first. The push to the other party is sent
+// by the server when the message is stored, so nothing here speaks to the push service.
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { Controller } from '../app/registry';
+import type { UserModel } from '../models/user/UserModel';
+import type { DocumentData, DocumentSnapshot, Unsubscribe } from '../platform/ports/store';
+import { errorText, FirebaseService } from '../services/FirebaseService';
+import { BookingFields, chatThreadId, ProviderFields } from '../services/storeLayout';
+import { TEXT_LIMITS } from '../models/textLimits';
+import { Utils } from '../utils/Utils';
+
+export class ChatController implements Controller {
+  readonly service = new FirebaseService();
+  /** The open thread's message fields, oldest first. */
+  messages: DocumentData[] = [];
+  private stopMessages: Unsubscribe | null = null;
+  // Answers of a thread that is no longer the open one are dropped.
+  private ticket = 0;
+
+  constructor() {
+    makeObservable(this, { messages: observable.ref });
+  }
+
+  /** Follows the thread of `bookingId` between the customer and `otherUid`; resolves once the first answer is in. */
+  getMessages(bookingId: string, otherUid: string, ownUid: string): Promise<void> {
+    const ticket = ++this.ticket;
+    this.stopMessages?.();
+    this.stopMessages = null;
+    runInAction(() => {
+      this.messages = [];
+    });
+    return new Promise<void>((resolve) => {
+      try {
+        const stream = this.service.chatMessages(chatThreadId(ownUid, otherUid, bookingId));
+        const stop = stream.listen(
+          (snapshot) => {
+            if (ticket !== this.ticket) return;
+            const fields = snapshot.docs.map((d) => d.data());
+            runInAction(() => {
+              this.messages = fields;
+            });
+            resolve();
+          },
+          (error) => {
+            Utils.logger.print(`Error: ${errorText(error)}`);
+            resolve();
+          },
+        );
+        if (ticket === this.ticket) this.stopMessages = stop;
+        else stop();
+      } catch (error) {
+        Utils.logger.print(`Error: ${errorText(error)}`);
+        resolve();
+      }
+    });
+  }
+
+  /** Writes the customer's message to the provider of booking `bookingId`. */
+  sendMessage(sender: UserModel, bookingId: string, provider: DocumentData, text: string): void {
+    this.send(sender, bookingId, provider[ProviderFields.uid], text);
+  }
+
+  /** Writes the customer's message to the driver of `booking`; the server reads the driver's token itself. */
+  sendMessageToDriver(
+    sender: UserModel,
+    booking: Pick<DocumentSnapshot, 'id' | 'get'>,
+    _driver: DocumentData,
+    text: string,
+  ): void {
+    this.send(sender, booking.id, booking.get(BookingFields.driverId), text);
+  }
+
+  private send(sender: UserModel, bookingId: string, receiver: unknown, text: string): void {
+    if (text === '') return;
+    try {
+      if (!sender.uid) throw new Error('No user is signed in');
+      if (typeof receiver !== 'string' || receiver === '') throw new Error('The chat has no receiver');
+      // The field stops at the limit; a longer text from elsewhere is refused rather than cut.
+      if (text.length > TEXT_LIMITS.message) throw new Error('The message is too long');
+      const threadId = chatThreadId(sender.uid, receiver, bookingId);
+      // Not awaited: offline, the store keeps the write and sends it once, when the network is back.
+      this.service
+        .addChatMessage(threadId, text, sender.uid, receiver)
+        .catch((error: unknown) => Utils.logger.print(`Error: ${errorText(error)}`));
+    } catch (error) {
+      Utils.logger.print(`Error: ${errorText(error)}`);
+    }
+  }
+
+  onClose(): void {
+    this.ticket++;
+    this.stopMessages?.();
+    this.stopMessages = null;
+  }
+}

@@ -296,6 +296,8 @@ export class ShopController implements Controller {
   async hasUserRatedOnBooking(bookingId: string, providerId: string, userId: string): Promise<void> {
     runInAction(() => {
       this.isCheckingRated = true;
+      // The answer for an earlier booking says nothing about this one.
+      this.hasRated = false;
     });
     try {
       const rated = await this.service.hasUserRatedOnBooking(bookingId, providerId, userId);

@@ -37,6 +37,8 @@ export interface AccessibleLabels {
   /** The stars of the app-rating prompt. */
   rating: string;
   providerPicture: string;
+  /** The chat's send button. */
+  sendMessage: string;
 }
 
 const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
@@ -67,6 +69,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     chooseServiceLocation: 'Choose the service location',
     rating: 'Rating',
     providerPicture: 'Provider picture',
+    sendMessage: 'Send message',
   },
   ar: {
     back: 'رجوع',
@@ -95,6 +98,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     chooseServiceLocation: 'اختر موقع الخدمة',
     rating: 'التقييم',
     providerPicture: 'صورة مقدم الخدمة',
+    sendMessage: 'إرسال الرسالة',
   },
   fr: {
     back: 'Retour',
@@ -123,6 +127,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     chooseServiceLocation: 'Choisir le lieu du service',
     rating: 'Note',
     providerPicture: 'Photo du prestataire',
+    sendMessage: 'Envoyer le message',
   },
   pt: {
     back: 'Voltar',
@@ -151,6 +156,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     chooseServiceLocation: 'Escolher o local do serviço',
     rating: 'Avaliação',
     providerPicture: 'Imagem do prestador',
+    sendMessage: 'Enviar mensagem',
   },
   id: {
     back: 'Kembali',
@@ -179,6 +185,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     chooseServiceLocation: 'Pilih lokasi layanan',
     rating: 'Penilaian',
     providerPicture: 'Gambar penyedia',
+    sendMessage: 'Kirim pesan',
   },
   es: {
     back: 'Atrás',
@@ -207,6 +214,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     chooseServiceLocation: 'Elegir la ubicación del servicio',
     rating: 'Valoración',
     providerPicture: 'Imagen del proveedor',
+    sendMessage: 'Enviar mensaje',
   },
   tr: {
     back: 'Geri',
@@ -235,6 +243,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     chooseServiceLocation: 'Hizmet konumunu seçin',
     rating: 'Puan',
     providerPicture: 'Hizmet sağlayıcı resmi',
+    sendMessage: 'Mesajı gönder',
   },
   it: {
     back: 'Indietro',
@@ -263,6 +272,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     chooseServiceLocation: 'Scegli il luogo del servizio',
     rating: 'Valutazione',
     providerPicture: 'Immagine del fornitore',
+    sendMessage: 'Invia messaggio',
   },
   sw: {
     back: 'Rudi',
@@ -291,6 +301,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     chooseServiceLocation: 'Chagua mahali pa huduma',
     rating: 'Ukadiriaji',
     providerPicture: 'Picha ya mtoa huduma',
+    sendMessage: 'Tuma ujumbe',
   },
 };
 

@@ -20,6 +20,7 @@ import {
 import { dial, openDirections } from './bookingActions';
 import { bookedServices, priceText, shown, tableText } from './bookingTexts';
 import { OrderTypes } from './OrderTypes';
+import { openChatWithDriver } from '../../Chat';
 import { openLater } from './placeholders';
 import { RoundPicture } from './RoundPicture';
 import '../../../components/controls.css';
@@ -194,7 +195,7 @@ const DriverSection = observer(function DriverSection({ booking }: { booking: Bo
               icon={chatbubbleEllipses}
               label={tableText(t, 'chatWithDriver')}
               onTap={() => {
-                if (driverId) openLater('ChatWithDriverScreen', tableText(t, 'chatWithDriver'));
+                if (driverId) openChatWithDriver(driver, booking);
               }}
               testId="details-chat-driver"
             />

@@ -25,7 +25,9 @@ import {
   OrderType,
   ProviderFields,
 } from '../../../services/storeLayout';
+import { openChatScreen } from '../../Chat';
 import { openReportGarage } from '../../Home/reportGarage';
+import { openAddReview } from '../addReview';
 import { callProvider } from './bookingActions';
 import { serviceNames, shown, tableText } from './bookingTexts';
 import { openMyBookingDetails } from './openBookingDetails';
@@ -124,7 +126,7 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
           <button
             type="button"
             className="booking-small-button"
-            onClick={() => openLater('AddReview', tableText(t, 'rateNow'))}
+            onClick={() => openAddReview(shown(booking.get(BookingFields.providerId)), booking.id)}
             data-testid="booking-rate"
           >
             {tableText(t, 'rateNow')}
@@ -181,7 +183,9 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
           <RoundButton
             icon={chatbubbleEllipses}
             label={texts.messageProvider}
-            onTap={() => openLater('ChatScreen', texts.messageProvider)}
+            onTap={() =>
+              openChatScreen({ ...provider, uid: booking.get(BookingFields.providerId) }, booking.id)
+            }
             testId="booking-message"
           />
           <RoundButton

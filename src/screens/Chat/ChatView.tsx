@@ -1,0 +1,116 @@
+// The body of both chats: the open thread's bubbles, the customer's own at the end of the line in the accent
+// colour and the other party's at the start in blue, each with its time, and the field with the send button.
+// The thread is opened once when the screen is first shown; the field's text goes with the screen.
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { format } from 'date-fns';
+import { send } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { useL10n } from '../../app/l10n';
+import { find } from '../../app/registry';
+import { AppBar } from '../../components';
+import { AuthController } from '../../controllers/AuthController';
+import { ChatController } from '../../controllers/ChatController';
+import { accessibleLabels } from '../../language/accessibleLabels';
+import { TEXT_LIMITS } from '../../models/textLimits';
+import type { DocumentData } from '../../platform/ports/store';
+import type { UserModel } from '../../models/user/UserModel';
+import { MessageFields } from '../../services/storeLayout';
+import { parseLocalDateTime } from '../../utils/Utils';
+import './chat.css';
+
+/** "2:03 PM" for a message written at 14:03; nothing for a time that cannot be read. */
+export function messageTime(createdAt: unknown): string {
+  if (typeof createdAt !== 'string') return '';
+  try {
+    return format(parseLocalDateTime(createdAt), 'h:mm a');
+  } catch {
+    return '';
+  }
+}
+
+export interface ChatViewProps {
+  title: string;
+  testId: string;
+  /** Opens the thread; called once, when the screen is first shown. */
+  open: (chat: ChatController) => void;
+  /** Sends a non-empty text as the signed-in customer. */
+  onSend: (chat: ChatController, sender: UserModel, text: string) => void;
+}
+
+export const ChatView = observer(function ChatView({ title, testId, open, onSend }: ChatViewProps) {
+  const t = useL10n();
+  const labels = accessibleLabels(t.languageCode);
+  const [chat] = useState(() => find(ChatController));
+  const [auth] = useState(() => find(AuthController));
+  const [text, setText] = useState('');
+  const content = useRef<HTMLIonContentElement>(null);
+  const openRef = useRef(open);
+
+  useEffect(() => {
+    openRef.current(chat);
+  }, [chat]);
+
+  const messages = chat.messages;
+  // The newest message stays in view as messages arrive.
+  useLayoutEffect(() => {
+    void content.current?.scrollToBottom(0);
+  }, [messages]);
+
+  const ownUid = auth.userData.uid;
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (text === '') return;
+    onSend(chat, auth.userData, text);
+    setText('');
+  };
+
+  return (
+    <IonPage data-testid={testId}>
+      <AppBar title={title} />
+      <IonContent ref={content} className="chat-screen">
+        <ol className="chat-list" data-testid="chat-messages">
+          {messages.map((m: DocumentData, i) => {
+            const own = m[MessageFields.senderId] === ownUid;
+            const body = m[MessageFields.text];
+            return (
+              <li
+                key={i}
+                className={own ? 'chat-row chat-own' : 'chat-row chat-other'}
+                data-testid="chat-message"
+                data-own={own}
+              >
+                <div className="chat-bubble">
+                  <bdi>{typeof body === 'string' ? body : ''}</bdi>
+                </div>
+                <time className="chat-time">{messageTime(m[MessageFields.createdAt])}</time>
+              </li>
+            );
+          })}
+        </ol>
+      </IonContent>
+      <IonFooter className="chat-footer ion-no-border">
+        <form className="chat-input-row" onSubmit={submit}>
+          <input
+            className="chat-input"
+            type="text"
+            value={text}
+            maxLength={TEXT_LIMITS.message}
+            placeholder={t.textOrEnglish('enterAMessage') ?? ''}
+            aria-label={t.textOrEnglish('enterAMessage') ?? ''}
+            onChange={(e) => setText(e.target.value)}
+            data-testid="chat-input"
+          />
+          <button
+            type="submit"
+            className={text === '' ? 'chat-send' : 'chat-send chat-send-ready'}
+            aria-label={labels.sendMessage}
+            data-testid="chat-send"
+          >
+            <IonIcon icon={send} aria-hidden="true" flipRtl />
+          </button>
+        </form>
+      </IonFooter>
+    </IonPage>
+  );
+});

@@ -1,6 +1,6 @@
 import { find } from '../app/registry';
 import { createTestApp } from '../app/testing/createTestApp';
-import { doc } from '../platform/ports/store';
+import { collection, doc, GeoPoint, query, where } from '../platform/ports/store';
 import { Collections } from '../services/storeLayout';
 import { BookingController } from './BookingController';
 import { OrderMapController } from './OrderMapController';
@@ -88,5 +88,163 @@ describe('BookingController', () => {
     expect(booking.isCheckingDriver).toBe(false);
     await slow;
     expect(booking.canPlaceOrder).toBe(false);
+  });
+});
+
+/** A signed-in customer with a car chosen at the garage p1, its services s1 (50), s2 ("30") and s3 (no price). */
+async function appWithOrder() {
+  const app = createTestApp();
+  await app.auth.createUserWithEmailAndPassword('amina@example.ma', 'secret1');
+  const services = {
+    s1: { service_name: 'Hand Wash', price: 50 },
+    s2: { service_name: 'Foam', price: '30' },
+  };
+  for (const [id, fields] of Object.entries({ ...services, s3: { service_name: 'Rinse' } })) {
+    await app.store.setDoc(doc(Collections.services, id), { uid: 'p1', ...fields });
+  }
+  const listed = (await app.store.getDocs(query(collection(Collections.services), where('uid', '==', 'p1'))))
+    .docs;
+  const byId = (id: string) => listed.find((d) => d.id === id)!;
+  const booking = find(BookingController);
+  find(OrderMapController).setServiceLocation({ latitude: 33.59, longitude: -7.63 }, 'Maarif');
+  booking.setSelectedCategory('Exterior Wash');
+  booking.toggleSubCategory('Hand Wash');
+  booking.setCar('car1', 'Dacia Logan', '12345-A-6');
+  booking.setProviderData({ uid: 'p1', name: 'Lavage' });
+  const stored = async () => (await app.store.getDocs(collection(Collections.bookings))).docs;
+  return { ...app, booking, byId, stored };
+}
+
+describe('BookingController bookings', () => {
+  it('writes one pending booking with the order fields, however often "Pay Now" is tapped', async () => {
+    const { booking, byId, stored, auth } = await appWithOrder();
+    booking.startOrder([byId('s2'), byId('s1'), byId('s3')]);
+    booking.setOrderType('appointment');
+    booking.setBookingDate('Jan 5, 2030');
+    booking.setBookingTime('10:30 AM');
+    booking.setPaymentMethod('Cash On Delivery');
+    booking.setTotalPrice(80);
+
+    const taps = [booking.addBooking(), booking.addBooking()];
+    expect(booking.isBooking).toBe(true);
+    const [first, second] = await Promise.all(taps);
+    const again = await booking.addBooking();
+    expect(booking.isBooking).toBe(false);
+
+    const docs = await stored();
+    expect(docs.map((d) => d.id)).toEqual([booking.bookingId]);
+    const written = docs[0]!.data();
+    expect(Object.keys(written).sort()).toEqual(
+      [
+        'selectedCategory',
+        'selectedSubCategories',
+        'car_id',
+        'provider_id',
+        'booking_date',
+        'booking_time',
+        'services_list',
+        'order_location',
+        'payment_method',
+        'driver_id',
+        'total_price',
+        'status',
+        'orderType',
+        'user_id',
+        'created_at',
+      ].sort(),
+    );
+    expect(written).toMatchObject({
+      selectedCategory: 'Exterior Wash',
+      selectedSubCategories: ['Hand Wash'],
+      car_id: 'car1',
+      provider_id: 'p1',
+      booking_date: 'Jan 5, 2030',
+      booking_time: '10:30 AM',
+      services_list: [
+        { service_id: 's2', service_name: 'Foam', price: '30' },
+        { service_id: 's1', service_name: 'Hand Wash', price: 50 },
+        { service_id: 's3', service_name: 'Rinse', price: null },
+      ],
+      payment_method: 'Cash On Delivery',
+      driver_id: null,
+      total_price: 80,
+      status: 'pending',
+      orderType: 'appointment',
+      user_id: auth.currentUser()!.uid,
+    });
+    expect(written.order_location).toEqual(new GeoPoint(33.59, -7.63));
+    for (const answer of [first, second, again]) expect(answer).toEqual(written);
+  });
+
+  it('a write that times out or fails says so; the retry stores the same booking once', async () => {
+    const { booking, byId, stored, store, nav } = await appWithOrder();
+    booking.startOrder([byId('s1')]);
+    booking.setOrderType('onSite');
+    booking.writeTimeoutMs = 10;
+    store.faults.latency(40, 'setDoc');
+    expect(await booking.addBooking()).toBeNull();
+    expect(nav.snackbars.map((s) => [s.title, s.message])).toEqual([['Error', 'Error During Booking']]);
+    store.faults.clear();
+    expect(await booking.addBooking()).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 60)); // the slow first write lands too
+    expect((await stored()).map((d) => d.id)).toEqual([booking.bookingId]);
+
+    booking.startOrder([byId('s1')]);
+    booking.setOrderType('onSite');
+    store.faults.fail('setDoc', undefined, 1);
+    expect(await booking.addBooking()).toBeNull();
+    expect(await booking.addBooking()).not.toBeNull();
+    expect(await stored()).toHaveLength(2);
+  });
+
+  it('a new order forgets the earlier one: on-site after an appointment stores no date or time', async () => {
+    const { booking, byId, stored } = await appWithOrder();
+    booking.startOrder([byId('s1')]);
+    booking.setOrderType('appointment');
+    booking.setBookingDate('Jan 5, 2030');
+    booking.setBookingTime('10:30 AM');
+    booking.setPaymentMethod('Cash On Delivery');
+    const firstId = booking.bookingId;
+
+    booking.startOrder([byId('s2')]);
+    expect(booking).toMatchObject({ orderType: undefined, bookingDate: undefined, paymentMethod: undefined });
+    expect(booking.bookingId).not.toBe(firstId);
+    booking.setOrderType('onSite');
+    await booking.addBooking();
+    // Even a stray appointment time left in place is not written for another order type.
+    booking.startOrder([byId('s2')]);
+    booking.setOrderType('pickup');
+    booking.setBookingTime('10:30 AM');
+    await booking.addBooking();
+    expect(
+      (await stored()).map((d) => [d.get('orderType'), d.get('booking_date'), d.get('booking_time')]),
+    ).toEqual(
+      expect.arrayContaining([
+        ['onSite', '', ''],
+        ['pickup', '', ''],
+      ]),
+    );
+  });
+
+  it.each([
+    [8, 0, false],
+    [12, 0, false],
+    [20, 0, false],
+    [7, 59, true],
+    [20, 1, true],
+  ])('%i:%i is outside the opening hours: %s', (hour, minute, outside) => {
+    createTestApp();
+    expect(find(BookingController).isOutsideOpeningHours({ hour, minute })).toBe(outside);
+  });
+
+  it('a time already over today is past; the current minute and later days are not', () => {
+    createTestApp();
+    const booking = find(BookingController);
+    const now = new Date(2030, 0, 5, 15, 0, 30);
+    const today = new Date(2030, 0, 5);
+    expect(booking.isAlreadyPast(today, { hour: 9, minute: 0 }, now)).toBe(true);
+    expect(booking.isAlreadyPast(today, { hour: 14, minute: 59 }, now)).toBe(true);
+    expect(booking.isAlreadyPast(today, { hour: 15, minute: 0 }, now)).toBe(false);
+    expect(booking.isAlreadyPast(new Date(2030, 0, 6), { hour: 9, minute: 0 }, now)).toBe(false);
   });
 });

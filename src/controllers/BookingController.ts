@@ -1,12 +1,29 @@
 // The booking the customer is putting together across the home screen, the provider's details and the booking
-// screens, and whether the opened provider has a driver free right now. Each screen overwrites the items it
-// owns; nothing resets the booking as a whole, so an item no screen of this flow sets keeps an earlier value.
+// screens, its one write to the store, and whether the opened provider has a driver free right now. The home
+// screen's choices (car, category) stay from one booking to the next; the order items (services, order type,
+// date and time, payment) start empty with each order, so nothing of an earlier order reaches a new one.
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { currentAppTexts, l10n } from '../app/l10n';
+import { nav } from '../app/navigation/nav';
 import { find, type Controller } from '../app/registry';
 import { platform } from '../platform/Platform';
-import type { DocumentData, QueryDocumentSnapshot, Unsubscribe } from '../platform/ports/store';
+import {
+  autoId,
+  GeoPoint,
+  type DocumentData,
+  type QueryDocumentSnapshot,
+  type Unsubscribe,
+} from '../platform/ports/store';
 import { errorText, FirebaseService } from '../services/FirebaseService';
-import { BookingFields, type OrderType, type ProviderType } from '../services/storeLayout';
+import {
+  BookedServiceFields,
+  BookingFields,
+  BookingStatus,
+  OrderType,
+  ProviderFields,
+  ServiceFields,
+  type ProviderType,
+} from '../services/storeLayout';
 import { Utils } from '../utils/Utils';
 import { OrderMapController } from './OrderMapController';
 
@@ -21,6 +38,13 @@ export interface BookingEntry {
   /** Empty when the car's document is missing or unreadable. */
   readonly car: DocumentData;
 }
+
+/** The fixed opening hours of bookings, as minutes after midnight: 08:00 and 20:00, both inside. */
+export const OPENING_MINUTES = 8 * 60;
+export const CLOSING_MINUTES = 20 * 60;
+
+/** How long "Pay Now" waits for the store before it tells the customer the booking was not made. */
+export const BOOKING_WRITE_TIMEOUT_MS = 20_000;
 
 export class BookingController implements Controller {
   readonly service = new FirebaseService();
@@ -45,6 +69,17 @@ export class BookingController implements Controller {
   selectedServices: ServiceDocument[] | undefined = undefined;
   paymentMethod: string | undefined = undefined;
   totalPrice = 0;
+
+  // ---- The booking write ----
+  /** Raised while `addBooking` writes; "Pay Now" shows a spinner meanwhile. */
+  isBooking = false;
+  /** Made on the device for each order, so writing it again (a retry, a second tap) stores the same booking. */
+  bookingId = autoId();
+  /** Time "Pay Now" waits for the store; tests shorten it. */
+  writeTimeoutMs = BOOKING_WRITE_TIMEOUT_MS;
+  private inFlight: Promise<DocumentData | null> | null = null;
+  // The booking written for the current id, handed back again without a second write.
+  private written: DocumentData | null = null;
 
   // ---- The driver check ----
   isCheckingDriver = false;
@@ -71,6 +106,8 @@ export class BookingController implements Controller {
       totalPrice: observable,
       isCheckingDriver: observable,
       canPlaceOrder: observable,
+      isBooking: observable,
+      startOrder: action,
       setSelectedCategory: action,
       clearSelectedSubCategories: action,
       toggleSubCategory: action,
@@ -117,8 +154,28 @@ export class BookingController implements Controller {
     this.providerType = type;
   }
 
+  /**
+   * Begins an order with the ticked services: the order items of any earlier order are cleared and the order
+   * gets a new id.
+   */
+  startOrder(services: readonly ServiceDocument[]): void {
+    this.selectedServices = [...services];
+    this.orderType = undefined;
+    this.bookingDate = undefined;
+    this.bookingTime = undefined;
+    this.paymentMethod = undefined;
+    this.totalPrice = 0;
+    this.bookingId = autoId();
+    this.written = null;
+  }
+
+  /** Only an appointment has a date and a time; any other order type clears them. */
   setOrderType(type: OrderType): void {
     this.orderType = type;
+    if (type !== OrderType.appointment) {
+      this.bookingDate = '';
+      this.bookingTime = '';
+    }
   }
 
   setProviderData(provider: DocumentData): void {
@@ -149,6 +206,99 @@ export class BookingController implements Controller {
 
   setTotalPrice(total: number): void {
     this.totalPrice = total;
+  }
+
+  /** True before 08:00 or after 20:00; 08:00 and 20:00 themselves are inside. */
+  isOutsideOpeningHours(time: { hour: number; minute: number }): boolean {
+    const minutes = time.hour * 60 + time.minute;
+    return minutes < OPENING_MINUTES || minutes > CLOSING_MINUTES;
+  }
+
+  /** True when the time on that day is already over (the current minute still counts as open). */
+  isAlreadyPast(date: Date, time: { hour: number; minute: number }, now: Date = new Date()): boolean {
+    const moment = new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute);
+    const thisMinute = new Date(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate(),
+      now.getHours(),
+      now.getMinutes(),
+    );
+    return moment.getTime() < thisMinute.getTime();
+  }
+
+  /** The booking document as this order stands, without `user_id` and `created_at`. */
+  bookingMap(): DocumentData {
+    const location = this.orderMapController?.userLocation ?? { latitude: 0, longitude: 0 };
+    const appointment = this.orderType === OrderType.appointment;
+    return {
+      [BookingFields.selectedCategory]: this.selectedCategory,
+      [BookingFields.selectedSubCategories]: this.selectedSubCategories,
+      [BookingFields.carId]: this.carId ?? '',
+      [BookingFields.providerId]: String(this.providerData?.[ProviderFields.uid] ?? ''),
+      [BookingFields.bookingDate]: appointment ? (this.bookingDate ?? '') : '',
+      [BookingFields.bookingTime]: appointment ? (this.bookingTime ?? '') : '',
+      [BookingFields.servicesList]: (this.selectedServices ?? []).map((s) => {
+        const price: unknown = s.get(ServiceFields.price);
+        return {
+          [BookedServiceFields.serviceId]: s.id,
+          [BookedServiceFields.serviceName]: s.get(ServiceFields.serviceName) ?? '',
+          [BookedServiceFields.price]: price === undefined ? null : price,
+        };
+      }),
+      [BookingFields.orderLocation]: new GeoPoint(location.latitude, location.longitude),
+      [BookingFields.paymentMethod]: this.paymentMethod ?? '',
+      [BookingFields.driverId]: null,
+      [BookingFields.totalPrice]: this.totalPrice,
+      [BookingFields.status]: BookingStatus.pending,
+      [BookingFields.orderType]: this.orderType ?? '',
+    };
+  }
+
+  /**
+   * Writes the order as one `bookings` document and answers it (with `order_location`), or null when the write
+   * failed or took too long. Taps while a write runs get that write's answer; once the order is stored, asking
+   * again answers the stored booking without writing.
+   */
+  addBooking(): Promise<DocumentData | null> {
+    if (this.written) return Promise.resolve({ ...this.written });
+    this.inFlight ??= this.writeBooking().finally(() => {
+      this.inFlight = null;
+    });
+    return this.inFlight;
+  }
+
+  private async writeBooking(): Promise<DocumentData | null> {
+    runInAction(() => {
+      this.isBooking = true;
+    });
+    try {
+      const booking = this.bookingMap();
+      const id = this.bookingId;
+      Utils.logger.info(booking);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timedOut = new Promise<false>((resolve) => {
+        timer = setTimeout(() => resolve(false), this.writeTimeoutMs);
+      });
+      const stored = await Promise.race([this.service.addBooking(booking, id), timedOut]);
+      clearTimeout(timer);
+      if (!stored) {
+        nav().snackbar(l10n().textOrEnglish('error') ?? 'Error', currentAppTexts().errorDuringBooking);
+        return null;
+      }
+      // The provider hears of the new booking from the server, which reacts to the written document.
+      runInAction(() => {
+        if (id === this.bookingId) this.written = booking;
+      });
+      return { ...booking };
+    } catch (e) {
+      console.error(e);
+      return null;
+    } finally {
+      runInAction(() => {
+        this.isBooking = false;
+      });
+    }
   }
 
   /**

@@ -131,6 +131,11 @@ export interface AppTexts {
   // Home screen
   /** Title of the app-rating prompt. */
   rateOurApp: string;
+  // Booking
+  /** The booking could not be stored. */
+  errorDuringBooking: string;
+  /** A time of today that is already over was chosen. */
+  timeAlreadyPast: string;
 
   /** The language's name in itself, shown under its name in the current language. */
   languageName: string;
@@ -223,6 +228,8 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     driverUnavailable: "The driver's details are no longer shown for this booking.",
     bookingsFailed: 'Your bookings could not be loaded. Pull down to try again.',
     rateOurApp: 'Rate our app',
+    errorDuringBooking: 'Error During Booking',
+    timeAlreadyPast: 'This time has already passed. Please choose a later time.',
     languageName: 'English',
   },
   ar: {
@@ -311,6 +318,8 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     driverUnavailable: 'لم تعد تفاصيل السائق معروضة لهذا الحجز.',
     bookingsFailed: 'تعذر تحميل حجوزاتك. اسحب للأسفل للمحاولة مرة أخرى.',
     rateOurApp: 'قيّم تطبيقنا',
+    errorDuringBooking: 'حدث خطأ أثناء الحجز',
+    timeAlreadyPast: 'لقد مضى هذا الوقت. يرجى اختيار وقت لاحق.',
     languageName: 'العربية',
   },
   pt: {
@@ -400,6 +409,8 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     driverUnavailable: 'Os dados do motorista já não são mostrados para esta reserva.',
     bookingsFailed: 'Não foi possível carregar as suas reservas. Puxe para baixo para tentar novamente.',
     rateOurApp: 'Avalie o nosso aplicativo',
+    errorDuringBooking: 'Erro durante a reserva',
+    timeAlreadyPast: 'Este horário já passou. Escolha um horário posterior.',
     languageName: 'Português',
   },
   fr: {
@@ -488,6 +499,8 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     driverUnavailable: 'Les informations du chauffeur ne sont plus affichées pour cette réservation.',
     bookingsFailed: "Vos réservations n'ont pas pu être chargées. Tirez vers le bas pour réessayer.",
     rateOurApp: 'Notez notre application',
+    errorDuringBooking: 'Erreur lors de la réservation',
+    timeAlreadyPast: 'Cette heure est déjà passée. Veuillez choisir une heure plus tardive.',
     languageName: 'Français',
   },
   id: {
@@ -576,6 +589,8 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     driverUnavailable: 'Detail pengemudi tidak lagi ditampilkan untuk pemesanan ini.',
     bookingsFailed: 'Pemesanan Anda tidak dapat dimuat. Tarik ke bawah untuk mencoba lagi.',
     rateOurApp: 'Beri nilai aplikasi kami',
+    errorDuringBooking: 'Terjadi kesalahan saat memesan',
+    timeAlreadyPast: 'Waktu ini sudah lewat. Silakan pilih waktu yang lebih lambat.',
     languageName: 'Bahasa Indonesia',
   },
   es: {
@@ -664,6 +679,8 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     driverUnavailable: 'Los datos del conductor ya no se muestran para esta reserva.',
     bookingsFailed: 'No se pudieron cargar tus reservas. Desliza hacia abajo para intentarlo de nuevo.',
     rateOurApp: 'Valora nuestra aplicación',
+    errorDuringBooking: 'Error durante la reserva',
+    timeAlreadyPast: 'Esta hora ya ha pasado. Elige una hora posterior.',
     languageName: 'Español',
   },
   tr: {
@@ -752,6 +769,8 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     driverUnavailable: 'Bu rezervasyon için sürücü bilgileri artık gösterilmiyor.',
     bookingsFailed: 'Rezervasyonlarınız yüklenemedi. Tekrar denemek için aşağı çekin.',
     rateOurApp: 'Uygulamamızı değerlendirin',
+    errorDuringBooking: 'Rezervasyon sırasında hata oluştu',
+    timeAlreadyPast: 'Bu saat geçti. Lütfen daha ileri bir saat seçin.',
     languageName: 'Türkçe',
   },
   it: {
@@ -841,6 +860,8 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     bookingsFailed:
       'Non è stato possibile caricare le tue prenotazioni. Trascina verso il basso per riprovare.',
     rateOurApp: 'Valuta la nostra app',
+    errorDuringBooking: 'Errore durante la prenotazione',
+    timeAlreadyPast: 'Questo orario è già passato. Scegli un orario successivo.',
     languageName: 'Italiano',
   },
   sw: {
@@ -929,6 +950,8 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     driverUnavailable: 'Maelezo ya dereva hayaonyeshwi tena kwa uhifadhi huu.',
     bookingsFailed: 'Uhifadhi wako haukuweza kupakiwa. Vuta chini ili ujaribu tena.',
     rateOurApp: 'Kadiria programu yetu',
+    errorDuringBooking: 'Hitilafu wakati wa kuweka nafasi',
+    timeAlreadyPast: 'Muda huu umeshapita. Tafadhali chagua muda wa baadaye.',
     languageName: 'Kiswahili',
   },
 };

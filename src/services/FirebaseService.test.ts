@@ -339,10 +339,15 @@ describe('cars', () => {
       'Error in adding Car ',
     ],
     ['addAddress', 'addDoc', () => service.addAddress({ address: 'Maarif' }), 'Error in adding Address '],
-    ['addBooking', 'addDoc', () => service.addBooking({ provider_id: 'p2' }), 'Error in adding booking '],
+    [
+      'addBooking',
+      'setDoc',
+      () => service.addBooking({ provider_id: 'p2' }, 'b1'),
+      'Error in adding booking ',
+    ],
   ] as const)('%s answers false when the final write fails', async (_name, op, run, line) => {
     t.auth.signIn('u1');
-    if (op === 'addDoc') t.store.faults.fail(op);
+    if (op !== 'updateDoc') t.store.faults.fail(op);
     expect(await run()).toBe(false);
     expect(errorsStartingWith(line)).toHaveLength(1);
     expect(await all('cars')).toEqual([]);
@@ -363,7 +368,7 @@ describe('cars', () => {
   it('operations that need the uid fail when nobody is signed in', async () => {
     await expect(service.addCar(dacia(null))).rejects.toThrow('No user is signed in');
     await expect(service.getCars()).rejects.toThrow('No user is signed in');
-    await expect(service.addBooking({})).rejects.toThrow('No user is signed in');
+    await expect(service.addBooking({}, 'b1')).rejects.toThrow('No user is signed in');
   });
 });
 
@@ -371,10 +376,22 @@ describe('addresses and bookings', () => {
   it('addBooking puts user_id and created_at into the caller map and stores it', async () => {
     t.auth.signIn('u1');
     const booking: DocumentData = { provider_id: 'p1', status: 'pending', driver_id: null };
-    expect(await service.addBooking(booking)).toBe(true);
+    expect(await service.addBooking(booking, 'b1')).toBe(true);
     expect(booking.user_id).toBe('u1');
     expect(booking.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(await all('bookings')).toEqual([booking]);
+    expect((await t.store.getDoc(doc('bookings', 'b1'))).exists()).toBe(true);
+  });
+
+  it('addBooking counts an earlier write of the same id that landed although its answer was lost', async () => {
+    t.auth.signIn('u1');
+    await put('bookings/b1', { user_id: 'u1', provider_id: 'p1' });
+    t.store.faults.fail('setDoc', undefined, 1);
+    expect(await service.addBooking({ provider_id: 'p1' }, 'b1')).toBe(true);
+    await put('bookings/b2', { user_id: 'u2', provider_id: 'p1' });
+    t.store.faults.fail('setDoc', undefined, 1);
+    expect(await service.addBooking({ provider_id: 'p1' }, 'b2')).toBe(false);
+    await expect(service.addBooking({}, 'a/b')).rejects.toThrow('Invalid booking id');
   });
 
   it('getBookings: none without a profile, else own bookings newest first', async () => {

@@ -367,8 +367,12 @@ export class FirebaseService {
     );
   }
 
-  /** Stores a booking; `user_id` and `created_at` are put into the given map itself. */
-  async addBooking(booking: DocumentData): Promise<boolean> {
+  /**
+   * Stores a booking under the id the device made for this booking attempt; `user_id` and `created_at` are put
+   * into the given map itself. Writing the same id again never makes a second booking: when a repeated write is
+   * refused because an earlier one landed after all (its answer lost to a time-out), that booking counts.
+   */
+  async addBooking(booking: DocumentData, bookingId: string): Promise<boolean> {
     const { store, logger } = platform();
     const uid = this.signedInUid();
     try {
@@ -379,11 +383,18 @@ export class FirebaseService {
       logger.print(`Adding booking data Exception ${errorText(e)}`);
       return false;
     }
+    const ref = doc(Collections.bookings, checkedId(bookingId, 'booking id'));
     try {
-      await store.addDoc(collection(Collections.bookings), booking);
+      await store.setDoc(ref, booking);
       return true;
     } catch (e) {
       logger.print(`Error in adding booking ${errorText(e)}`);
+    }
+    try {
+      const stored = await store.getDoc(ref);
+      return stored.exists() && stored.get(BookingFields.userId) === uid;
+    } catch {
+      // Not readable: not there, or not ours.
       return false;
     }
   }

@@ -189,11 +189,11 @@ describe('shop details and favourites', () => {
       await tickFirstServiceAndProceed(a);
       await waitForScreen(a, 'booking-details');
       expect(await a.page.getByTestId('order-method-sheet').count()).toBe(0);
-      expect(await a.screen().getByTestId('chosen-order-type').getAttribute('data-order-type')).toBe(
+      expect(await a.screen().getByTestId('booking-details').getAttribute('data-order-type')).toBe(
         'independent',
       );
 
-      // Back to the map: the booking stand-in, the details, the preview.
+      // Back to the map: the booking details, the shop details, the preview.
       await a.screen().getByTestId('app-bar-back').click();
       await waitForScreen(a, 'car-wash-details2');
       await a.screen().getByTestId('app-bar-back').click();
@@ -220,9 +220,7 @@ describe('shop details and favourites', () => {
       // The sheet stays for another choice; on-site needs no driver.
       await a.screen().getByTestId('order-onSiteService').click();
       await waitForScreen(a, 'booking-details');
-      expect(await a.screen().getByTestId('chosen-order-type').getAttribute('data-order-type')).toBe(
-        'onSite',
-      );
+      expect(await a.screen().getByTestId('booking-details').getAttribute('data-order-type')).toBe('onSite');
     },
   );
 

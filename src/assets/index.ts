@@ -17,6 +17,7 @@ import otherLocationIcon from './icons/other_location.svg';
 import googleLogo from './google_g.svg';
 import supportImage from './imgs/support.svg';
 import providerPicture from './imgs/provider.svg';
+import bookingConfirmedPicture from './imgs/booking_confirmed.svg';
 import slide1Welcome from './onboarding/slide1_welcome.svg';
 import slide2Search from './onboarding/slide2_search.svg';
 import slide3Garage from './onboarding/slide3_garage.svg';
@@ -43,6 +44,7 @@ export {
   googleLogo,
   supportImage,
   providerPicture,
+  bookingConfirmedPicture,
   mapStyleUrl,
 };
 

@@ -227,6 +227,21 @@ export class BookingController implements Controller {
     return moment.getTime() < thisMinute.getTime();
   }
 
+  /**
+   * The sum of the selected services' prices, each read as a whole number; a price that is missing or reads as
+   * no number adds nothing.
+   */
+  servicesTotal(): number {
+    let total = 0;
+    for (const service of this.selectedServices ?? []) {
+      const price: unknown = service.get(ServiceFields.price);
+      if (price === undefined || price === null) continue;
+      const value = Number.parseInt(String(price), 10);
+      if (Number.isFinite(value)) total += value;
+    }
+    return total;
+  }
+
   /** The booking document as this order stands, without `user_id` and `created_at`. */
   bookingMap(): DocumentData {
     const location = this.orderMapController?.userLocation ?? { latitude: 0, longitude: 0 };

@@ -42,6 +42,13 @@ export function formatJm(date: Date, locale: string = currentLocale()): string {
   return new Intl.DateTimeFormat(locale, { timeStyle: 'short' }).format(date).replace(/[\u202f\u00a0]/g, ' ');
 }
 
+/** The date with the `yMMMd` skeleton: abbreviated month, day and year ("Jan 5, 2025" in English). */
+export function formatYMMMd(date: Date, locale: string = currentLocale()): string {
+  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' })
+    .format(date)
+    .replace(/[\u202f\u00a0]/g, ' ');
+}
+
 /** The date as `EEEE, MMMM d, y` ("Sunday, January 5, 2025"); other languages get the same fields in their own words. */
 export function formatLongDate(date: Date, locale: string = currentLocale()): string {
   const tag = locale === 'en' ? 'en-US' : locale;

@@ -101,7 +101,7 @@ describe('CarWashDetails2', () => {
     expect(booking.orderType).toBe('atUserLocation');
     expect([booking.bookingDate, booking.bookingTime]).toEqual(['', '']);
     await waitFor(() => expect(screen.getByTestId('booking-details')).toBeTruthy());
-    expect(screen.getByTestId('chosen-services').textContent).toContain('Hand Wash');
+    expect(screen.getByTestId('booking-services').textContent).toContain('Hand Wash');
   });
 
   it('a garage without a free driver refuses the two driver methods and keeps the sheet', async () => {

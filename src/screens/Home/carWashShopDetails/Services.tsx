@@ -15,7 +15,7 @@ import { accessibleLabels } from '../../../language/accessibleLabels';
 import type { DocumentData } from '../../../platform/ports/store';
 import { OrderType, ProviderFields, ServiceFields } from '../../../services/storeLayout';
 import { Utils } from '../../../utils/Utils';
-import { openAppointmentBooking, openBookingDetails } from './bookingScreens';
+import { openAppointmentBooking, openBookingDetails } from '../booking/openBookingScreens';
 import {
   enabledServices,
   METHOD_ORDER_TYPE,
@@ -51,7 +51,7 @@ export const Services = observer(function Services({ services, provider }: Servi
       Utils.showErrorToast(shopText(t, 'selectService'));
       return;
     }
-    booking.setSelectedServices(chosen);
+    booking.startOrder(chosen);
     if (skipsOrderMethod(booking.providerType, provider)) {
       booking.setOrderType(OrderType.independent);
       openBookingDetails();
@@ -120,11 +120,8 @@ export const OrderMethodSheet = observer(function OrderMethodSheet() {
       return;
     }
     const type = METHOD_ORDER_TYPE[method];
+    // Any order type but the appointment clears the date and time (the appointment's is set once scheduled).
     if (type) booking.setOrderType(type);
-    if (type === OrderType.atUserLocation) {
-      booking.setBookingDate('');
-      booking.setBookingTime('');
-    }
     close();
     if (method === 'bookAnAppointment') openAppointmentBooking();
     else openBookingDetails();

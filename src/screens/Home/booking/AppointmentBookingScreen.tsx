@@ -1,0 +1,196 @@
+// Choosing the day and the time of an appointment: today up to 30 days ahead, within the opening hours, never a
+// time already over. What is chosen reaches the booking only when the customer proceeds.
+import { IonButton, IonContent, IonDatetime, IonIcon, IonPage } from '@ionic/react';
+import { calendarOutline, timeOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { useAppTexts, useL10n } from '../../../app/l10n';
+import { nav } from '../../../app/navigation/nav';
+import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
+import { find } from '../../../app/registry';
+import { AppBar, AppDialog, GradientButton, Tappable } from '../../../components';
+import { BookingController, CLOSING_MINUTES, OPENING_MINUTES } from '../../../controllers/BookingController';
+import { OrderType } from '../../../services/storeLayout';
+import { formatJm, formatYMMMd, Utils } from '../../../utils/Utils';
+import { shopText } from '../carWashShopDetails/shopTexts';
+import { openBookingDetails } from './openBookingScreens';
+import './booking.css';
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** The last day that can be booked: 30 days from today. */
+export const BOOKING_DAYS_AHEAD = 30;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const startOfToday = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+};
+const atTime = (time: TimeOfDay) => new Date(2000, 0, 1, time.hour, time.minute);
+const fromMinutes = (minutes: number): TimeOfDay => ({
+  hour: Math.floor(minutes / 60),
+  minute: minutes % 60,
+});
+
+export const AppointmentBookingScreen = observer(function AppointmentBookingScreen() {
+  const t = useL10n();
+  const booking = find(BookingController);
+  const [date, setDate] = useState<Date | null>(null);
+  const [time, setTime] = useState<TimeOfDay | null>(null);
+  const locale = t.languageCode;
+
+  const pickDate = () => {
+    const today = startOfToday();
+    const last = new Date(today);
+    last.setDate(last.getDate() + BOOKING_DAYS_AHEAD);
+    nav().dialog(
+      <PickerDialog
+        presentation="date"
+        locale={locale}
+        initial={isoDay(date ?? today)}
+        min={isoDay(today)}
+        max={isoDay(last)}
+        onPicked={(value) => {
+          const [y, m, d] = value.slice(0, 10).split('-').map(Number);
+          setDate(new Date(y!, m! - 1, d!));
+        }}
+      />,
+    );
+  };
+
+  const pickTime = () => {
+    const now = new Date();
+    const start = time ?? { hour: now.getHours(), minute: now.getMinutes() };
+    nav().dialog(
+      <PickerDialog
+        presentation="time"
+        locale={locale}
+        initial={`${isoDay(now)}T${pad(start.hour)}:${pad(start.minute)}:00`}
+        onPicked={(value) => {
+          const match = /T?(\d\d):(\d\d)/.exec(value.includes('T') ? value.slice(value.indexOf('T')) : value);
+          if (!match) return;
+          const picked = { hour: Number(match[1]), minute: Number(match[2]) };
+          if (date && booking.isAlreadyPast(date, picked)) {
+            showRefusal(undefined);
+            return;
+          }
+          if (booking.isOutsideOpeningHours(picked)) {
+            const hours = `${formatJm(atTime(fromMinutes(OPENING_MINUTES)), locale)} ${shopText(t, 'and')} ${formatJm(atTime(fromMinutes(CLOSING_MINUTES)), locale)}`;
+            showRefusal(`${shopText(t, 'carWashAvailableText')} ${hours}`);
+            return;
+          }
+          setTime(picked);
+        }}
+      />,
+    );
+  };
+
+  const proceed = () => {
+    if (!date || !time) {
+      Utils.showErrorToast(shopText(t, 'selectDateAndTime'));
+      return;
+    }
+    // Checked again here: the time may have been chosen before the day, or the clock has moved on since.
+    if (booking.isAlreadyPast(date, time)) {
+      showRefusal(undefined);
+      return;
+    }
+    booking.setOrderType(OrderType.appointment);
+    booking.setBookingDate(formatYMMMd(date, locale));
+    booking.setBookingTime(formatJm(atTime(time), locale));
+    openBookingDetails();
+  };
+
+  return (
+    <IonPage data-testid="appointment-booking-screen">
+      <AppBar title={shopText(t, 'selectDateAndTime')} />
+      <IonContent className="booking-screen">
+        <div className="booking-column booking-schedule">
+          <button type="button" className="booking-pick" onClick={pickDate} data-testid="appointment-date">
+            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <span>{date ? formatYMMMd(date, locale) : shopText(t, 'selectDate')}</span>
+          </button>
+          <button type="button" className="booking-pick" onClick={pickTime} data-testid="appointment-time">
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <span>{time ? formatJm(atTime(time), locale) : shopText(t, 'selectTime')}</span>
+          </button>
+        </div>
+      </IonContent>
+      <div className="booking-bottom">
+        <Tappable onTap={proceed} testId="appointment-proceed">
+          <GradientButton label={shopText(t, 'proceedToPay')} />
+        </Tappable>
+      </div>
+    </IonPage>
+  );
+});
+
+/** The opening-hours refusal, or (without a message) the refusal of a time already over today. */
+function showRefusal(message: string | undefined): void {
+  nav().dialog(<RefusalDialog message={message} />);
+}
+
+const RefusalDialog = observer(function RefusalDialog({ message }: { message: string | undefined }) {
+  const t = useL10n();
+  const texts = useAppTexts();
+  const close = useCloseOwnEntry();
+  return (
+    <AppDialog
+      title={shopText(t, 'error')}
+      message={message ?? texts.timeAlreadyPast}
+      testId="appointment-refused"
+      actions={[{ text: shopText(t, 'ok'), onTap: close, testId: 'appointment-refused-ok' }]}
+    />
+  );
+});
+
+interface PickerDialogProps {
+  presentation: 'date' | 'time';
+  locale: string;
+  initial: string;
+  min?: string;
+  max?: string;
+  onPicked: (value: string) => void;
+}
+
+/** The platform picker in a dialog: OK keeps what is shown, Cancel (or a tap outside) changes nothing. */
+const PickerDialog = observer(function PickerDialog(props: PickerDialogProps) {
+  const t = useL10n();
+  const close = useCloseOwnEntry();
+  const ref = useRef<HTMLIonDatetimeElement>(null);
+  const confirm = () => {
+    const value = ref.current?.value;
+    close();
+    if (typeof value === 'string' && value !== '') props.onPicked(value);
+  };
+  return (
+    <div
+      className="booking-picker"
+      role="dialog"
+      aria-modal="true"
+      data-testid={`picker-${props.presentation}`}
+    >
+      <IonDatetime
+        ref={ref}
+        presentation={props.presentation}
+        locale={props.locale}
+        value={props.initial}
+        min={props.min}
+        max={props.max}
+        className="booking-datetime"
+      />
+      <div className="app-dialog-actions booking-picker-actions">
+        <IonButton fill="clear" onClick={close} data-testid="picker-cancel">
+          {shopText(t, 'cancel')}
+        </IonButton>
+        <IonButton fill="clear" onClick={confirm} data-testid="picker-ok">
+          {shopText(t, 'ok')}
+        </IonButton>
+      </div>
+    </div>
+  );
+});

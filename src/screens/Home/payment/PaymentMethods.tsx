@@ -1,0 +1,84 @@
+// How the customer pays: cash on delivery is the one method. "Pay Now" stores the booking once, however often
+// it is tapped, and goes on to the confirmation; a failed write leaves the customer here to try again.
+import { IonContent, IonPage, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { useL10n } from '../../../app/l10n';
+import { find } from '../../../app/registry';
+import { AppBar, GradientButton, RadiantGradientMask, Tappable } from '../../../components';
+import { BookingController } from '../../../controllers/BookingController';
+import { accessibleLabels } from '../../../language/accessibleLabels';
+import { Utils } from '../../../utils/Utils';
+import { openBookingConfirmed } from '../booking/openBookingScreens';
+import { shopText } from '../carWashShopDetails/shopTexts';
+import '../booking/booking.css';
+
+/** The offered methods, by text key. */
+const METHODS = ['cashOnDelivery'] as const;
+
+export const PaymentMethods = observer(function PaymentMethods() {
+  const t = useL10n();
+  const booking = find(BookingController);
+  const [selected, setSelected] = useState<number | null>(null);
+  const paying = useRef(false);
+  const methods = METHODS.map((key) => shopText(t, key));
+
+  const choose = (index: number) => {
+    setSelected(index);
+    booking.setPaymentMethod(methods[index]!);
+  };
+
+  const payNow = async () => {
+    if (paying.current) return;
+    if (selected === null) {
+      Utils.showErrorToast(shopText(t, 'selectPaymentMethod'));
+      return;
+    }
+    paying.current = true;
+    try {
+      const stored = await booking.addBooking();
+      if (stored) openBookingConfirmed(stored);
+    } finally {
+      paying.current = false;
+    }
+  };
+
+  return (
+    <IonPage data-testid="payment-methods">
+      <AppBar title={shopText(t, 'payment')} />
+      <IonContent className="booking-screen">
+        <div className="booking-column">
+          <h2 className="booking-heading" id="payment-methods-heading">
+            <RadiantGradientMask>{shopText(t, 'selectPaymentMethods')}</RadiantGradientMask>
+          </h2>
+          <IonRadioGroup
+            value={selected}
+            onIonChange={(e) => {
+              if (typeof e.detail.value === 'number') choose(e.detail.value);
+            }}
+            aria-labelledby="payment-methods-heading"
+          >
+            {methods.map((text, i) => (
+              <div key={text} className="booking-radio-row" data-testid="payment-method">
+                <IonRadio value={i} labelPlacement="end" justify="start" className="booking-radio">
+                  {text}
+                </IonRadio>
+              </div>
+            ))}
+          </IonRadioGroup>
+        </div>
+      </IonContent>
+      <div className="booking-bottom">
+        {booking.isBooking ? (
+          <div className="booking-busy" aria-busy="true" data-testid="pay-now-busy">
+            <IonSpinner name="crescent" aria-label={accessibleLabels(t.languageCode).loading} />
+          </div>
+        ) : (
+          <Tappable onTap={() => void payNow()} testId="pay-now">
+            <GradientButton label={shopText(t, 'payNow')} />
+          </Tappable>
+        )}
+      </div>
+    </IonPage>
+  );
+});

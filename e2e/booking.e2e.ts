@@ -212,21 +212,32 @@ describe('booking', () => {
       // The washer comes to the customer: the address is shown and can be changed.
       expect(await a.screen().getByTestId('booking-address').count()).toBe(1);
       await a.screen().getByTestId('booking-change-location').click();
-      await waitForScreen(a, 'service-location-picker');
-      await a.page.keyboard.press('Escape');
+      await waitForScreen(a, 'place-picker');
+      await expect.poll(() => a.screen().locator('.leaflet-container').count(), { timeout: 20_000 }).toBe(1);
+      await a.screen().getByTestId('place-picker-search').fill('Corniche');
+      await a.screen().getByTestId('place-picker-suggestion').first().click();
+      await expect.poll(() => a.screen().getByTestId('place-picker-address').innerText()).toMatch(/Corniche/);
+      await a.screen().getByTestId('place-picker-confirm').click();
       await waitForScreen(a, 'booking-details');
+      await expect.poll(() => a.screen().getByTestId('booking-address').innerText()).toMatch(/Corniche/);
       await payCash(a);
-      expect((await bookings(a)).map((b) => [b.orderType, b.booking_date, b.booking_time])).toEqual([
-        ['independent', '', ''],
+      const [independent] = await bookings(a);
+      expect([independent!.orderType, independent!.booking_date, independent!.booking_time]).toEqual([
+        'independent',
+        '',
+        '',
       ]);
+      // The picked place, not the device's position, is where the service takes place.
+      const at = independent!.order_location as { latitude: number; longitude: number };
+      expect(
+        Math.abs(at.latitude - DEVICE.latitude) + Math.abs(at.longitude - DEVICE.longitude),
+      ).toBeGreaterThan(0.001);
       await a.screen().getByTestId('confirmed-home').click();
       await waitForScreen(a, 'home-screen');
 
       // A garage: first an appointment up to the details, then back and on-site instead.
-      await searchProviders(a, 'garage');
-      await previewProvider(a, GARAGE);
-      await a.screen().getByTestId('provider-preview-book').click();
-      await waitForScreen(a, 'car-wash-details2');
+      await favouritesFromElsewhere(a, ['prov_garage_01']);
+      await openFavourite(a, GARAGE);
       await tickAndProceed(a, 1);
       await a.screen().getByTestId('order-bookAnAppointment').click();
       const day = await tomorrow(a, 'en');

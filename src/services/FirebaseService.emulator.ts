@@ -152,14 +152,16 @@ describe.skipIf(!FIRESTORE_EMULATOR_HOST)('FirebaseService on the Firestore emul
     });
     await owner().setDoc(doc(Collections.users, UID), { uid: UID, name: 'Sara' });
     const booking = bookingFields(carRef.id);
-    expect(await service.addBooking(booking)).toBe(true);
+    expect(await service.addBooking(booking, 'emu-booking-1')).toBe(true);
     expect(booking.user_id).toBe(UID);
+    // Writing the same booking again (a retry after a lost answer) is refused as a change; the stored one counts.
+    expect(await service.addBooking(bookingFields(carRef.id), 'emu-booking-1')).toBe(true);
     const mine = await storedWhere(Collections.bookings, 'user_id', UID);
     expect(mine).toMatchObject([{ provider_id: PROVIDER, status: 'pending', driver_id: null }]);
     expect((await service.getBookings())!.docs.map((d) => d.get('car_id'))).toEqual([carRef.id]);
 
     // What the rules refuse is not stored, however the service answers.
-    await service.addBooking(bookingFields(carRef.id, { provider_id: 'prov_unverified' }));
+    await service.addBooking(bookingFields(carRef.id, { provider_id: 'prov_unverified' }), 'emu-booking-2');
     expect(await storedWhere(Collections.bookings, 'provider_id', 'prov_unverified')).toEqual([]);
   });
 

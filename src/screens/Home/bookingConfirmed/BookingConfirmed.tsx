@@ -8,6 +8,7 @@ import { authRoutes } from '../../../controllers/authRoutes';
 import { bookingConfirmedPicture } from '../../../assets';
 import { GradientButton, Tappable } from '../../../components';
 import type { DocumentData } from '../../../platform/ports/store';
+import { openMyBookings } from '../../Drawer/allBookings';
 import { PlaceholderScreen } from '../../PlaceholderScreen';
 import { shopText } from '../carWashShopDetails/shopTexts';
 import '../booking/booking.css';
@@ -39,12 +40,7 @@ export const BookingConfirmed = observer(function BookingConfirmed({ booking }: 
             >
               <GradientButton label={shopText(t, 'itinerary')} />
             </Tappable>
-            <Tappable
-              onTap={() =>
-                nav().push(<PlaceholderScreen name="MyBookings" title={shopText(t, 'myBookings')} />)
-              }
-              testId="confirmed-my-bookings"
-            >
+            <Tappable onTap={openMyBookings} testId="confirmed-my-bookings">
               <GradientButton label={shopText(t, 'myBookings')} />
             </Tappable>
           </div>

@@ -1,8 +1,8 @@
 // The booking the customer is putting together across the home screen, the provider's details and the booking
 // screens, its one write to the store, the customer's bookings, and whether the opened provider has a driver free
-// right now. The home
-// screen's choices (car, category) stay from one booking to the next; the order items (services, order type,
-// date and time, payment) start empty with each order, so nothing of an earlier order reaches a new one.
+// right now. The home screen's choices (car, category) stay from one booking to the next; the order items
+// (services, order type, date and time, payment) start empty with each order, so nothing of an earlier order
+// reaches a new one.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { currentAppTexts, l10n } from '../app/l10n';
 import { nav } from '../app/navigation/nav';

@@ -1,0 +1,215 @@
+import { afterEach, describe, expect } from 'vitest';
+import { chatThreadId } from '../src/services/storeLayout';
+import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { openFromMenu } from './support/menu';
+import { DEFAULT_CUSTOMER, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
+import { customerUid, docsIn, putDoc } from './support/store';
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const PHONE = { width: 390, height: 844 };
+const SMALL = { width: 320, height: 568 };
+const GARAGE = 'journey-chat-garage';
+const DRIVER = 'journey-chat-driver';
+
+async function start(options: OpenOptions = {}): Promise<{ a: AppSession; uid: string }> {
+  const a = await openApp({
+    viewport: PHONE,
+    ...options,
+    preferences: { ...SIGNED_OUT_PREFERENCES, ...options.preferences },
+  });
+  app = a;
+  await signUpWithEmail(a);
+  return { a, uid: await customerUid(a, DEFAULT_CUSTOMER.email) };
+}
+
+/** A booking in progress with a driver, and a finished one, at the same garage. */
+async function seed(a: AppSession, uid: string): Promise<void> {
+  await putDoc(a, `providers/${GARAGE}`, {
+    uid: GARAGE,
+    name: 'Atlas Car Care',
+    address: '25 Boulevard Zerktouni, Casablanca',
+    phone_number: '+212522112233',
+    fcm_token: 'journey-garage-token',
+  });
+  await putDoc(a, `drivers/${DRIVER}`, {
+    provider_id: GARAGE,
+    name: 'Youssef El Amrani',
+    phoneNumber: '+212600112233',
+  });
+  await putDoc(a, 'cars/journey-chat-car', { car_name: 'DACIA', car_number: '12345-A-6' });
+  const booking = (fields: Record<string, unknown>) => ({
+    user_id: uid,
+    provider_id: GARAGE,
+    car_id: 'journey-chat-car',
+    services_list: [{ service_id: 's1', service_name: 'Hand Wash', price: 60 }],
+    total_price: 60,
+    payment_method: 'Cash On Delivery',
+    booking_date: '',
+    booking_time: '',
+    orderType: 'atUserLocation',
+    ...fields,
+  });
+  await putDoc(
+    a,
+    'bookings/journey-chat-b1',
+    booking({ status: 'in-progress', driver_id: DRIVER, created_at: '2025-06-02 09:15:00.000' }),
+  );
+  await putDoc(
+    a,
+    'bookings/journey-chat-b2',
+    booking({ status: 'complete', driver_id: null, created_at: '2025-05-30 18:00:00.000' }),
+  );
+}
+
+async function steady(a: AppSession): Promise<void> {
+  await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
+  await a.page.waitForTimeout(350);
+}
+
+const cardOf = (a: AppSession, id: string) => a.screen().locator(`[data-booking-id="${id}"]`);
+const bubbles = (a: AppSession) => a.screen().getByTestId('chat-message');
+
+async function texts(a: AppSession): Promise<string[]> {
+  return a.screen().locator('.chat-bubble').allInnerTexts();
+}
+
+describe('Chat and rating', () => {
+  journey('writes to the garage, sees its answer, and rates the finished booking once', async () => {
+    const { a, uid } = await start();
+    await seed(a, uid);
+    await openFromMenu(a, 'my-bookings');
+    await expect.poll(() => cardOf(a, 'journey-chat-b1').count()).toBe(1);
+
+    await cardOf(a, 'journey-chat-b1').getByTestId('booking-message').click();
+    await waitForScreen(a, 'chat-screen');
+    const send = a.screen().getByTestId('chat-send');
+    // An empty field sends nothing.
+    await send.click();
+    await a.screen().getByTestId('chat-input').fill('Are you on your way?');
+    await send.click();
+    await expect.poll(() => texts(a)).toEqual(['Are you on your way?']);
+    expect(await a.screen().getByTestId('chat-input').inputValue()).toBe('');
+    expect(await bubbles(a).first().getAttribute('data-own')).toBe('true');
+
+    const thread = chatThreadId(uid, GARAGE, 'journey-chat-b1');
+    await expect
+      .poll(async () => Object.values(await docsIn(a, `messages/${thread}/${thread}`)).length)
+      .toBe(1);
+    // The garage answers.
+    await putDoc(a, `messages/${thread}/${thread}/journey-answer`, {
+      text: 'Yes, in 10 minutes',
+      senderId: GARAGE,
+      receiverId: uid,
+      created_at: '2099-01-05 14:03:27.512',
+    });
+    await expect.poll(() => texts(a)).toEqual(['Are you on your way?', 'Yes, in 10 minutes']);
+    expect(await bubbles(a).nth(1).getAttribute('data-own')).toBe('false');
+    expect(await bubbles(a).nth(1).locator('time').innerText()).toBe('2:03 PM');
+    await steady(a);
+    await a.shot('chat-provider-390');
+
+    // The driver's chat shows only its own thread.
+    await a.screen().getByTestId('app-bar-back').click();
+    await waitForScreen(a, 'my-bookings');
+    await cardOf(a, 'journey-chat-b1').getByTestId('booking-view-more').click();
+    await waitForScreen(a, 'my-booking-details');
+    await expect
+      .poll(() => a.screen().getByTestId('details-driver-name').innerText())
+      .toBe('Youssef El Amrani');
+    await a.screen().getByTestId('details-chat-driver').click();
+    await waitForScreen(a, 'chat-with-driver-screen');
+    await a.page.waitForTimeout(300);
+    expect(await texts(a)).toEqual([]);
+    await a.screen().getByTestId('chat-input').fill('Ring twice please');
+    await a.screen().getByTestId('chat-input').press('Enter');
+    await expect.poll(() => texts(a)).toEqual(['Ring twice please']);
+    await a.screen().getByTestId('app-bar-back').click();
+    await waitForScreen(a, 'my-booking-details');
+    await a.screen().getByTestId('app-bar-back').click();
+    await waitForScreen(a, 'my-bookings');
+
+    // Rating the finished booking: four stars, then the screen closes.
+    await cardOf(a, 'journey-chat-b2').getByTestId('booking-rate').click();
+    await waitForScreen(a, 'add-review');
+    await a.screen().getByTestId('review-stars-4').click();
+    await a.screen().getByTestId('review-feedback').fill('Spotless, thank you');
+    await steady(a);
+    await a.shot('add-review-390');
+    await a.screen().getByTestId('review-submit').click();
+    await waitForScreen(a, 'my-bookings');
+    const ratings = await docsIn(a, 'providerRatings');
+    expect(ratings['providerRatings/journey-chat-b2']).toMatchObject({
+      provider_id: GARAGE,
+      booking_id: 'journey-chat-b2',
+      user_id: uid,
+      rating: 4,
+      feedback: 'Spotless, thank you',
+    });
+    await expect
+      .poll(async () => (await docsIn(a, 'providers'))[`providers/${GARAGE}`]?.overall_rating)
+      .toBe(4);
+
+    await cardOf(a, 'journey-chat-b2').getByTestId('booking-rate').click();
+    await waitForScreen(a, 'add-review');
+    await expect
+      .poll(() => a.screen().getByTestId('review-already-rated').innerText())
+      .toBe('You already rated for this booking');
+    expect(await a.screen().getByTestId('review-submit').count()).toBe(0);
+  });
+
+  for (const [name, preferences] of [
+    ['arabic', { lang: 'ar' }],
+    ['dark', { isDarkMode: 'true' }],
+  ] as const) {
+    journey(`${name}: the chat and the rating at phone sizes`, async () => {
+      const { a, uid } = await start({ preferences });
+      await seed(a, uid);
+      const thread = chatThreadId(uid, GARAGE, 'journey-chat-b1');
+      await putDoc(a, `messages/${thread}/${thread}/m1`, {
+        text: name === 'arabic' ? 'هل أنت في الطريق؟' : 'Are you on your way?',
+        senderId: uid,
+        receiverId: GARAGE,
+        created_at: '2025-06-02 09:20:00.000',
+      });
+      await putDoc(a, `messages/${thread}/${thread}/m2`, {
+        text:
+          name === 'arabic'
+            ? 'نعم، سأصل بعد 10 دقائق. السيارة رقم 12345-A-6'
+            : 'Yes, I will be there in 10 minutes. Car 12345-A-6, right?',
+        senderId: GARAGE,
+        receiverId: uid,
+        created_at: '2025-06-02 09:21:00.000',
+      });
+      await openFromMenu(a, 'my-bookings');
+      await expect.poll(() => cardOf(a, 'journey-chat-b1').count()).toBe(1);
+      await cardOf(a, 'journey-chat-b1').getByTestId('booking-message').click();
+      await waitForScreen(a, 'chat-screen');
+      await expect.poll(() => bubbles(a).count()).toBe(2);
+      await a
+        .screen()
+        .getByTestId('chat-input')
+        .fill(name === 'arabic' ? 'شكرا' : 'Thanks');
+      for (const size of [PHONE, SMALL]) {
+        await a.page.setViewportSize(size);
+        await steady(a);
+        await a.shot(`chat-${name}-${size.width}`);
+      }
+      await a.page.setViewportSize(PHONE);
+      await a.screen().getByTestId('app-bar-back').click();
+      await waitForScreen(a, 'my-bookings');
+      await cardOf(a, 'journey-chat-b2').getByTestId('booking-rate').click();
+      await waitForScreen(a, 'add-review');
+      await a.screen().getByTestId('review-stars-3').click();
+      for (const size of [PHONE, SMALL]) {
+        await a.page.setViewportSize(size);
+        await steady(a);
+        await a.shot(`add-review-${name}-${size.width}`);
+      }
+    });
+  }
+});

@@ -2,6 +2,7 @@
 // is tried by every role, and exactly the roles listed may do it. Clients are the web SDK behind the app's store
 // adapter, signed in with a mock token; the fixture is written as the owner (rules off) before each operation
 // and again after each write that went through.
+import { TEXT_LIMITS } from '../../../models/textLimits';
 import {
   DocumentReference,
   GeoPoint,
@@ -799,6 +800,22 @@ const CASES: [string, Operation[]][] = [
       {
         what: 'writes to the provider thread as customer A',
         run: add(`messages/${providerThread}/${providerThread}`, message('cust_a', 'prov_a')),
+        allowed: ['customer'],
+      },
+      {
+        what: 'writes a message beyond the longest one the app lets a customer type',
+        run: add(`messages/${providerThread}/${providerThread}`, {
+          ...message('cust_a', 'prov_a'),
+          text: 'x'.repeat(TEXT_LIMITS.message + 1),
+        }),
+        allowed: [],
+      },
+      {
+        what: 'writes the longest message the app lets a customer type',
+        run: add(`messages/${providerThread}/${providerThread}`, {
+          ...message('cust_a', 'prov_a'),
+          text: 'x'.repeat(TEXT_LIMITS.message),
+        }),
         allowed: ['customer'],
       },
       {

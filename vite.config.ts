@@ -181,6 +181,8 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: {
         main: resolve(__dirname, 'index.html'),
+        // The provider console, a second page on the local backend.
+        console: resolve(__dirname, 'console.html'),
       },
     },
   },

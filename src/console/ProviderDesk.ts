@@ -1,0 +1,190 @@
+// The provider console's state: it plays one demo provider's app on the local backend. It does what the
+// rules let a provider do and no more: it reads that provider's bookings, changes only their `status`, and
+// tells the booking's customer, with a push and an entry in the customer's notification list.
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Delivery, LocalMessaging } from '../platform/local/messaging/LocalMessaging';
+import {
+  collection,
+  doc,
+  query,
+  serverTimestamp,
+  where,
+  type DocumentData,
+  type DocumentStore,
+  type Unsubscribe,
+} from '../platform/ports/store';
+import {
+  BookingFields,
+  BookingStatus,
+  Collections,
+  NotificationFields,
+  ProviderFields,
+  UserFields,
+} from '../services/storeLayout';
+import { PushType } from '../services/FirebaseNotificationService';
+import { statusBody, statusTitle } from './statusTexts';
+
+export interface DeskProvider {
+  readonly uid: string;
+  readonly name: string;
+  readonly fcmToken: string | null;
+  readonly language: string;
+}
+
+export interface DeskBooking {
+  readonly id: string;
+  readonly data: DocumentData;
+}
+
+export interface ReceivedPush {
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+  readonly type: string;
+}
+
+export const DESK_STATUSES = [
+  BookingStatus.pending,
+  BookingStatus.inProgress,
+  BookingStatus.complete,
+  BookingStatus.reject,
+] as const;
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export class ProviderDesk {
+  providers: DeskProvider[] = [];
+  provider: DeskProvider | null = null;
+  bookings: DeskBooking[] = [];
+  received: ReceivedPush[] = [];
+  busy = new Set<string>();
+  lastError: string | null = null;
+  private stopBookings: Unsubscribe | null = null;
+  private readonly stopDeliveries: Unsubscribe;
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly messaging: Pick<LocalMessaging, 'send' | 'onDelivery'>,
+  ) {
+    makeAutoObservable<ProviderDesk, 'store' | 'messaging' | 'stopBookings' | 'stopDeliveries'>(this, {
+      store: false,
+      messaging: false,
+      stopBookings: false,
+      stopDeliveries: false,
+    });
+    this.stopDeliveries = messaging.onDelivery((delivery) => this.delivered(delivery));
+  }
+
+  /** The verified providers, by name: the accounts this console can play. */
+  async loadProviders(): Promise<void> {
+    const snap = await this.store.getDocs(
+      query(collection(Collections.providers), where(ProviderFields.isVerified, '==', true)),
+    );
+    const providers = snap.docs
+      .map((d) => {
+        const data = d.data();
+        return {
+          uid: d.id,
+          name: textOf(data[ProviderFields.name]) || d.id,
+          fcmToken: textOf(data[ProviderFields.fcmToken]) || null,
+          language: textOf(data[ProviderFields.language]),
+        };
+      })
+      .sort((a, b) => a.name.localeCompare(b.name));
+    runInAction(() => (this.providers = providers));
+  }
+
+  /** Plays the provider with this uid: its bookings live, newest first, and the pushes to its device. */
+  signIn(uid: string): void {
+    this.stopBookings?.();
+    this.provider = this.providers.find((p) => p.uid === uid) ?? null;
+    this.bookings = [];
+    this.received = [];
+    this.lastError = null;
+    if (!this.provider) return;
+    this.stopBookings = this.store.onSnapshot(
+      query(collection(Collections.bookings), where(BookingFields.providerId, '==', uid)),
+      (snap) => {
+        const bookings = snap.docs
+          .map((d) => ({ id: d.id, data: d.data() }))
+          // Client time as text sorts in time order.
+          .sort((a, b) =>
+            textOf(b.data[BookingFields.createdAt]).localeCompare(textOf(a.data[BookingFields.createdAt])),
+          );
+        runInAction(() => (this.bookings = bookings));
+      },
+      (error) => runInAction(() => (this.lastError = `Bookings could not be read: ${error.message}`)),
+    );
+  }
+
+  signOut(): void {
+    this.signIn('');
+  }
+
+  /** Sets the booking's status and tells its customer; a refusal or failure shows as `lastError`. */
+  async setStatus(bookingId: string, status: string): Promise<void> {
+    const provider = this.provider;
+    const booking = this.bookings.find((b) => b.id === bookingId);
+    if (!provider || !booking || booking.data[BookingFields.providerId] !== provider.uid) {
+      this.lastError = 'Only the booking’s own provider may change it.';
+      return;
+    }
+    if (!(DESK_STATUSES as readonly string[]).includes(status)) {
+      this.lastError = `Unknown status: ${status}`;
+      return;
+    }
+    this.busy.add(bookingId);
+    this.lastError = null;
+    try {
+      await this.store.updateDoc(doc(Collections.bookings, bookingId), { [BookingFields.status]: status });
+      // The local store hands its changes to the other tabs on its next turn; the push must come after them,
+      // as a provider's write reaches the server before its push reaches the customer.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await this.tellCustomer(textOf(booking.data[BookingFields.userId]), bookingId, status);
+    } catch (error) {
+      runInAction(() => (this.lastError = error instanceof Error ? error.message : String(error)));
+    } finally {
+      runInAction(() => this.busy.delete(bookingId));
+    }
+  }
+
+  close(): void {
+    this.stopBookings?.();
+    this.stopDeliveries();
+  }
+
+  /** The push to the customer's device, then its entry in the customer's list, as the provider app sends them. */
+  private async tellCustomer(customer: string, bookingId: string, status: string): Promise<void> {
+    if (!customer || customer.includes('/')) return;
+    const profile = (await this.store.getDoc(doc(Collections.users, customer))).data();
+    const language = profile?.[UserFields.language];
+    const title = statusTitle(language);
+    const body = statusBody(language, status);
+    const token = textOf(profile?.[UserFields.fcmToken]);
+    if (token) {
+      await this.messaging.send(token, {
+        notification: { title, body },
+        data: { type: PushType.orderStatusChanged, booking_id: bookingId, status },
+      });
+    }
+    await this.store.addDoc(collection(Collections.notifications), {
+      [NotificationFields.title]: title,
+      [NotificationFields.body]: body,
+      [NotificationFields.userId]: customer,
+      [NotificationFields.type]: PushType.orderStatusChanged,
+      [NotificationFields.data]: { booking_id: bookingId, status },
+      [NotificationFields.timestamp]: serverTimestamp(),
+    });
+  }
+
+  private delivered({ token, kind, message }: Delivery): void {
+    const provider = this.provider;
+    if (kind !== 'message' || !provider?.fcmToken || token !== provider.fcmToken) return;
+    this.received.unshift({
+      id: message.messageId ?? String(this.received.length),
+      title: message.notification?.title ?? '',
+      body: message.notification?.body ?? '',
+      type: message.data.type ?? '',
+    });
+  }
+}

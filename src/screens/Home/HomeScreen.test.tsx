@@ -42,6 +42,8 @@ async function homeWith(
   await app.store.setDoc(doc(Collections.users, user.uid), { uid: user.uid, name: 'Amina Benali' });
   for (const carNumber of cars) {
     await find(CarController).addCar(new CarModel({ carName: 'DACIA', carNumber }), en, () => {});
+    // Cars are listed by the time they were added.
+    await new Promise((r) => setTimeout(r, 3));
   }
   app.toasts.clear();
   act(() => app.nav.replaceAll(<HomeScreen />));
@@ -94,6 +96,19 @@ describe('HomeScreen', () => {
     );
     fireEvent.click(screen.getByTestId('home-add-car'));
     expect(nav.entries).toHaveLength(2);
+  });
+
+  it('keeps the range chosen on the category grid when the sub-category grid shows', async () => {
+    await homeWith(['A-1']);
+    fireEvent.click(screen.getByTestId('home-car'));
+    fireEvent.click(await screen.findByTestId('home-car-row'));
+    fireEvent(screen.getByTestId('home-range'), new CustomEvent('ionInput', { detail: { value: 25 } }));
+    await waitFor(() => expect(tiles('home-category-tile')).toContain('Exterior Wash'));
+    fireEvent.click(
+      screen.getAllByTestId('home-category-tile').find((t) => t.textContent === 'Exterior Wash')!,
+    );
+    await screen.findByTestId('home-sub-categories');
+    expect(screen.getByTestId('home-range').getAttribute('aria-valuetext')).toBe('25 km');
   });
 
   it('toggles sub-categories in tap order and clears them when another category is chosen', async () => {

@@ -169,6 +169,8 @@ export const HomeScreen = observer(function HomeScreen() {
       <RangeSelector
         min={RANGE_MIN_KM}
         max={RANGE_MAX_KM}
+        // A grid shown again shows the range the search will use.
+        initial={rangeKm.current}
         onChanged={(v) => (rangeKm.current = v)}
         label={homeText(t, 'selectRangeNearByCar')}
         testId="home-range"

@@ -15,6 +15,8 @@ const RANGE_KM = 25;
 const LATENCY_MS = 100;
 const SERVICES_PER_PROVIDER = 10;
 const GOAL_ROUND_TRIPS = 3;
+/** The size the round-trip goal is set for. */
+const GOAL_PROVIDERS = 300;
 
 async function appWith(providers: number) {
   const app = createTestApp();
@@ -59,7 +61,13 @@ async function search({ app, map }: Searching): Promise<number> {
   return performance.now() - start;
 }
 
-async function measure(s: Searching, label: string, runs: number, latency: number): Promise<void> {
+async function measure(
+  s: Searching,
+  label: string,
+  runs: number,
+  latency: number,
+  goal = false,
+): Promise<void> {
   s.app.store.faults.latency(latency);
   const times: number[] = [];
   s.app.store.stats.reset();
@@ -70,7 +78,8 @@ async function measure(s: Searching, label: string, runs: number, latency: numbe
   const mean = times.reduce((a, b) => a + b, 0) / runs;
   const trips =
     latency > 0
-      ? `, ${(mean / latency).toFixed(2)} round trips (goal: at most ${GOAL_ROUND_TRIPS}, ${GOAL_ROUND_TRIPS * latency} ms)`
+      ? `, ${(mean / latency).toFixed(2)} round trips` +
+        (goal ? ` (goal: at most ${GOAL_ROUND_TRIPS}, ${GOAL_ROUND_TRIPS * latency} ms)` : '')
       : '';
   console.log(
     `${label}: mean ${mean.toFixed(1)} ms, worst ${times[runs - 1]!.toFixed(1)} ms, ` +
@@ -78,14 +87,20 @@ async function measure(s: Searching, label: string, runs: number, latency: numbe
   );
 }
 
-const sizes = [300, 2_000] as const;
+const sizes = [GOAL_PROVIDERS, 2_000] as const;
 const apps = new Map<number, Searching>();
 for (const providers of sizes) {
   const s = await appWith(providers);
   apps.set(providers, s);
   const label = `provider search, ${providers} providers with ${providers * SERVICES_PER_PROVIDER} services`;
   await measure(s, label, 10, 0);
-  await measure(s, `the same with ${LATENCY_MS} ms store latency`, 5, LATENCY_MS);
+  await measure(
+    s,
+    `the same with ${LATENCY_MS} ms store latency`,
+    5,
+    LATENCY_MS,
+    providers === GOAL_PROVIDERS,
+  );
 }
 
 describe('provider search', () => {

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { find } from '../app/registry';
 import { createTestApp } from '../app/testing/createTestApp';
 import type { PermissionState } from '../platform/ports/geo';
-import { collection, doc, GeoPoint, StoreError, type DocumentData } from '../platform/ports/store';
+import { collection, doc, GeoPoint, StoreError } from '../platform/ports/store';
 import { FakeDirections } from '../platform/testing/FakeDirections';
 import { placemark } from '../platform/testing/FakeGeocoder';
 import { FakeMapHandle } from '../platform/testing/FakeMapHandle';
@@ -316,10 +316,9 @@ describe('OrderMapController: providers near the service location', () => {
     const map = await locatedController();
     await map.getNearByProviders(null, 'garage', 'Car Wash', 5);
 
+    // Nothing to open before the home screen hands over its preview.
     map.providerMarkers[0]!.onTap!();
-    expect(app.nav.entries.map((e) => e.kind)).toEqual(['dialog']);
-    const props = app.nav.entries[0]!.element.props as { provider: DocumentData; distanceText: string };
-    expect([props.provider.name, props.distanceText]).toEqual(['Shop p1', '3.4']);
+    expect(app.nav.entries).toEqual([]);
 
     const shown: [unknown, string][] = [];
     map.setProviderPreview((provider, distance) => {
@@ -328,6 +327,7 @@ describe('OrderMapController: providers near the service location', () => {
     });
     map.providerMarkers[0]!.onTap!();
     expect(shown).toEqual([['p1', '3.4']]);
+    expect(app.nav.entries.map((e) => e.kind)).toEqual(['dialog']);
   });
 });
 

@@ -2,7 +2,7 @@
 // their markers, the driving route and the driver's marker of the tracking map, the handle of the map being
 // shown, and the customer's saved addresses.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { nav } from '../app/navigation/nav';
 import type { Controller } from '../app/registry';
 import { currentAppTexts, l10n } from '../app/l10n';
@@ -66,41 +66,6 @@ function text(texts: AppLocalizations, key: string): string {
   return texts.textOrEnglish(key) ?? key;
 }
 
-/** Until the provider preview exists: a card with the provider's name and distance. */
-function ProviderPreviewPlaceholder({
-  provider,
-  distanceText,
-}: {
-  provider: DocumentData;
-  distanceText: string;
-}) {
-  const name =
-    typeof provider[ProviderFields.name] === 'string' ? (provider[ProviderFields.name] as string) : '';
-  return createElement(
-    'div',
-    {
-      'data-testid': 'provider-preview',
-      style: {
-        background: 'var(--app-color-primary)',
-        color: 'var(--app-color-text)',
-        borderRadius: '10px',
-        padding: '20px',
-        fontFamily: 'var(--app-font-body)',
-        minInlineSize: '240px',
-      },
-    },
-    createElement('h2', { style: { margin: 0, fontSize: '20px' } }, name),
-    createElement(
-      'p',
-      { style: { marginBlock: '8px 0', color: 'var(--app-color-icon-fg)' } },
-      distanceLabel(distanceText),
-    ),
-  );
-}
-
-const placeholderPreview: ProviderPreviewFactory = (provider, distanceText) =>
-  createElement(ProviderPreviewPlaceholder, { provider, distanceText });
-
 export class OrderMapController implements Controller {
   readonly service = new FirebaseService();
 
@@ -129,7 +94,8 @@ export class OrderMapController implements Controller {
   /** The distance text of the provider being examined during a search. */
   distanceText = '';
 
-  private providerPreview: ProviderPreviewFactory = placeholderPreview;
+  /** Set by the home screen (the provider preview); controllers import no screen. */
+  private providerPreview: ProviderPreviewFactory | null = null;
   // Only the latest search may show its answer, so a slow earlier one never overwrites a newer choice.
   private searchTicket = 0;
   private addressesTicket = 0;
@@ -368,6 +334,10 @@ export class OrderMapController implements Controller {
 
   /** Opens the preview of a provider over the map. */
   onMarkerTap(provider: DocumentData, distanceText: string): void {
+    if (!this.providerPreview) {
+      Utils.logger.error('No provider preview to open');
+      return;
+    }
     nav().dialog(this.providerPreview(provider, distanceText));
   }
 

@@ -71,7 +71,7 @@ export function RatingBar({
       {Array.from({ length: count }, (_, i) => (
         <span
           key={i}
-          className="app-rating-star"
+          className={value >= i + 1 ? 'app-rating-star app-rating-star-on' : 'app-rating-star'}
           onClick={onStar(i + 1)}
           data-testid={testId && `${testId}-${i + 1}`}
         >

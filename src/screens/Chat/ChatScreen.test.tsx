@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { NavigationView } from '../../app/navigation/NavigationView';
+import { find } from '../../app/registry';
+import { createTestApp } from '../../app/testing/createTestApp';
+import { AuthController } from '../../controllers/AuthController';
+import { UserModel } from '../../models/user/UserModel';
+import { collection } from '../../platform/ports/store';
+import { chatThreadId } from '../../services/storeLayout';
+import { ChatScreen } from './ChatScreen';
+import { messageTime } from './ChatView';
+
+setupIonicReact();
+afterEach(cleanup);
+
+describe('ChatScreen', () => {
+  it.each([
+    { text: '2025-01-05 14:03:27.512034', shown: '2:03 PM' },
+    { text: '2025-01-05 00:05:00.000', shown: '12:05 AM' },
+    { text: 'yesterday', shown: '' },
+    { text: 42, shown: '' },
+  ])('shows the time of $text as "$shown"', ({ text, shown }) => {
+    expect(messageTime(text)).toBe(shown);
+  });
+
+  it("puts own messages at the end and the other party's at the start, and the send icon lights with text", async () => {
+    const app = createTestApp();
+    const user = new UserModel({ uid: 'cust', name: 'Amina' });
+    runInAction(() => {
+      find(AuthController).userData = user;
+    });
+    const thread = chatThreadId('cust', 'prov', 'b1');
+    const messages = collection('messages', thread, thread);
+    await app.store.addDoc(messages, {
+      text: 'Hello',
+      senderId: 'cust',
+      receiverId: 'prov',
+      created_at: '2025-01-05 14:00:00.000',
+    });
+    await app.store.addDoc(messages, {
+      text: 'Hi there',
+      senderId: 'prov',
+      receiverId: 'cust',
+      created_at: '2025-01-05 14:03:00.000',
+    });
+    app.nav.replaceAll(<ChatScreen provider={{ uid: 'prov' }} user={user} bookingId="b1" />);
+    render(<NavigationView history={false} />);
+
+    await waitFor(() => expect(screen.getAllByTestId('chat-message')).toHaveLength(2));
+    const [own, other] = screen.getAllByTestId('chat-message');
+    expect([own.className, other.className]).toEqual(['chat-row chat-own', 'chat-row chat-other']);
+    expect(other.textContent).toBe('Hi there2:03 PM');
+
+    const send = screen.getByTestId('chat-send');
+    expect(send.className).toBe('chat-send');
+    await act(async () => fireEvent.click(send));
+    expect((await app.store.getDocs(messages)).size).toBe(2);
+
+    fireEvent.change(screen.getByTestId('chat-input'), { target: { value: 'On my way' } });
+    expect(send.className).toBe('chat-send chat-send-ready');
+    await act(async () => fireEvent.click(send));
+    await waitFor(() => expect(screen.getAllByTestId('chat-message')).toHaveLength(3));
+    expect((screen.getByTestId('chat-input') as HTMLInputElement).value).toBe('');
+    expect(screen.getByTestId('chat-send').className).toBe('chat-send');
+  });
+});

@@ -18,11 +18,16 @@ const platformOnly = {
 const formControlsApart = {
   name: '@ionic/react',
   importNames: [
+    'IonAvatar',
+    'IonCheckbox',
     'IonInput',
     'IonInputOtp',
     'IonModal',
     'IonPopover',
+    'IonNote',
     'IonRange',
+    'IonRefresher',
+    'IonRefresherContent',
     'IonSearchbar',
     'IonSelect',
     'IonSelectOption',

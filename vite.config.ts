@@ -10,11 +10,16 @@ import type { Plugin } from 'vite';
 // src/components/formControls.ts re-exports the form controls and the inline modal and popover; in the build it gets a copy of that module of
 // its own (travelling with those screens), and the shared module loses those wrappers and their imports.
 const FORM_CONTROLS = [
+  'ion-avatar',
+  'ion-checkbox',
   'ion-input',
   'ion-input-otp',
   'ion-modal',
   'ion-popover',
+  'ion-note',
   'ion-range',
+  'ion-refresher',
+  'ion-refresher-content',
   'ion-searchbar',
   'ion-select',
   'ion-select-option',

@@ -1,12 +1,18 @@
-// Ionic's form controls and inline overlays, for the screens loaded on demand. The production build gives this module its own
-// copy of @ionic/react's wrappers (see vite.config.ts), so these controls and their custom elements stay out
-// of the code every start loads; import them from here, never from @ionic/react.
+// Ionic's form controls, inline overlays and the other controls that only screens loaded on demand use. The
+// production build gives this module its own copy of @ionic/react's wrappers (see vite.config.ts), so these
+// controls and their custom elements stay out of the code every start loads; import them from here, never
+// from @ionic/react.
 export {
+  IonAvatar,
+  IonCheckbox,
   IonInput,
   IonInputOtp,
   IonModal,
   IonPopover,
+  IonNote,
   IonRange,
+  IonRefresher,
+  IonRefresherContent,
   IonSearchbar,
   IonSelect,
   IonSelectOption,

@@ -1,7 +1,6 @@
 // What the phone itself would show while the local backend stands in for the cloud: the text message with
 // the one-time code, as a banner at the top, and the Google account chooser. Mounted once by the app shell.
 import {
-  IonAvatar,
   IonButton,
   IonButtons,
   IonContent,
@@ -10,11 +9,10 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonNote,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { IonInput, IonModal } from '../../../components/formControls';
+import { IonAvatar, IonInput, IonModal, IonNote } from '../../../components/formControls';
 import { chatbubble, close, personAddOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isValidEmail, type GoogleChooserRequest, type LocalAuth, type SmsMessage } from '../auth/LocalAuth';

@@ -1,14 +1,7 @@
 // The customer's bookings, newest first, as cards with the actions that fit each booking's status. Rejected
 // bookings take no room. The list reloads when the screen opens and on a pull.
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../../components/formControls';
 import { call, chatbubbleEllipses, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState, type ReactNode } from 'react';

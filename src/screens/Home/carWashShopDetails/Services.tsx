@@ -1,6 +1,7 @@
 // The services tab: the provider's switched-on services to tick, and "Proceed", which hands the ticked ones (in
 // tick order) to the booking and asks how the order is carried out, unless an independent washer is booked.
-import { IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonCheckbox } from '../../../components/formControls';
 import { carSportOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';

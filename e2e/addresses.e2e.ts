@@ -127,9 +127,10 @@ describe('saved addresses', () => {
   journey('on a desktop window the address panel keeps a readable column', async () => {
     const a = await start({ viewport: { width: 1280, height: 800 } });
     await openAddLocation(a);
+    // Measured once the screen has slid into place (mid-slide the box is a fraction of a pixel wider).
+    await settled(a);
     const panel = await a.screen().locator('.add-location-panel').boundingBox();
     expect(panel!.width).toBeLessThanOrEqual(560);
-    await settled(a);
     await a.shot('addresses-add-location-desktop');
   });
 });

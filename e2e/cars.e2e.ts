@@ -271,9 +271,10 @@ describe('cars', () => {
     await openMyCars(a);
     await a.screen().getByTestId('my-cars-add').click();
     await waitForScreen(a, 'add-car');
+    // Measured once the screen has slid into place (mid-slide the box is a fraction of a pixel wider).
+    await settled(a);
     const column = await a.screen().locator('.car-column').boundingBox();
     expect(column!.width).toBeLessThanOrEqual(560);
-    await settled(a);
     await a.shot('cars-add-car-desktop');
   });
 });

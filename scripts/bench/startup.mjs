@@ -201,7 +201,7 @@ async function main() {
   const loaded = results.get('app')[0].files;
   const heavy = loaded.filter((path) => {
     const src = readFileSync(join(root, 'dist', path), 'utf8');
-    return /@firebase\/firestore|FIRESTORE|leaflet-container|google\.maps\.Map\b/.test(src);
+    return /firestore\.googleapis\.com|leaflet-container|google\.maps\.Map\b/.test(src);
   });
   if (heavy.length)
     console.log(`Firebase SDK or map library code before the first screen: ${heavy.join(', ')}`);

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession } from './support/app';
-import { openFromMenu } from './support/menu';
-import { DEFAULT_CUSTOMER, signUpWithEmail, SIGNED_OUT_PREFERENCES } from './support/signIn';
-import { customerUid, docsIn, putDoc } from './support/store';
+import { chooseSearch, DEVICE, previewProvider, searchProviders } from './support/home';
+import { DEFAULT_CUSTOMER, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
+import { customerUid, docsIn } from './support/store';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -54,9 +54,13 @@ const statuses = (a: AppSession) =>
 
 describe('provider console', () => {
   journey(
-    'lists a booking of the customer live, sets it in progress, and the customer is told at once',
+    'a booking made on the customer page reaches the console with the provider’s push; in progress there, the customer is told at once',
     async () => {
-      const a = await openApp({ preferences: SIGNED_OUT_PREFERENCES, viewport: { width: 390, height: 844 } });
+      const a = await openApp({
+        preferences: SIGNED_OUT_PREFERENCES,
+        viewport: { width: 390, height: 844 },
+        geolocation: DEVICE,
+      });
       app = a;
       await a.context.addInitScript(recordNotifications);
       await a.page.reload();
@@ -65,39 +69,43 @@ describe('provider console', () => {
       const desk = await openConsole(a);
       expect(await desk.getByText('No bookings yet.', { exact: false }).count()).toBe(1);
 
-      await putDoc(a, 'cars/journey-car', {
-        car_name: 'DACIA',
-        car_model: 'Logan',
-        car_number: '12345-A-6',
-        user: { __type__: 'reference', path: `users/${uid}` },
-      });
-      await putDoc(a, 'bookings/journey-b1', {
-        user_id: uid,
-        created_at: '2025-06-02 09:15:00.000',
-        provider_id: GARAGE.uid,
-        car_id: 'journey-car',
-        selectedCategory: 'Exterior Wash',
-        selectedSubCategories: ['Hand Wash'],
-        booking_date: 'Jun 3, 2025',
-        booking_time: '10:30 AM',
-        services_list: [
-          { service_id: 'svc_prov_garage_01_1', service_name: 'Exterior Hand Wash', price: 50 },
-          { service_id: 'svc_prov_garage_01_2', service_name: 'Exterior Foam Wash', price: 70 },
-        ],
-        payment_method: 'Cash On Delivery',
-        driver_id: null,
-        total_price: 120,
-        status: 'pending',
-        orderType: 'appointment',
-      });
-      const card = desk.getByTestId('console-booking-journey-b1');
+      // The customer books one service at the garage, on site, paid cash.
+      await a.page.bringToFront();
+      await chooseSearch(a, 'Exterior Wash', ['Hand Wash']);
+      await searchProviders(a, 'garage');
+      await previewProvider(a, GARAGE.name);
+      await a.screen().getByTestId('provider-preview-book').click();
+      await waitForScreen(a, 'car-wash-details2');
+      await expect.poll(() => a.screen().getByTestId('shop-service').count()).toBeGreaterThan(0);
+      const service = a.screen().getByTestId('shop-service').first();
+      await service.click();
+      const serviceName = await service.locator('.shop-service-name').innerText();
+      await a.screen().getByTestId('shop-proceed').click();
+      await waitForScreen(a, 'order-method-sheet');
+      await a.screen().getByTestId('order-onSiteService').click();
+      await waitForScreen(a, 'booking-details');
+      await a.screen().getByTestId('booking-to-payment').click();
+      await waitForScreen(a, 'payment-methods');
+      await a.screen().locator('ion-radio').click();
+      await a.screen().getByTestId('pay-now').click();
+      await waitForScreen(a, 'booking-confirmed');
+
+      // The console lists it, and the provider's phone got the booking push in its language (French).
+      const card = desk.locator('li[data-testid^="console-booking-"]');
       await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(1);
       expect(await card.getByTestId('console-booking-status').innerText()).toBe('pending');
-      expect(await card.innerText()).toContain('Exterior Hand Wash, Exterior Foam Wash');
-      expect(await card.innerText()).toContain('120DH');
+      expect(await card.innerText()).toContain(serviceName);
+      const pushes = desk.getByTestId('console-pushes').locator('li');
+      await expect.poll(() => pushes.count(), { timeout: 10_000 }).toBe(1);
+      expect(await pushes.locator('strong').innerText()).toBe('Nouvelle commande de service sur site');
+      expect(await pushes.locator('p').textContent()).toBe(`Services:\n${serviceName}\n`);
+      const announced = Object.values(await docsIn(a, 'notifications'));
+      expect(announced.map((n) => [n.user_id, n.type, n.title])).toEqual([
+        [GARAGE.uid, 'booking', 'Nouvelle commande de service sur site'],
+      ]);
 
-      await a.page.bringToFront();
-      await openFromMenu(a, 'my-bookings');
+      await a.screen().getByTestId('confirmed-my-bookings').click();
+      await waitForScreen(a, 'my-bookings');
       await expect.poll(() => statuses(a), { timeout: 10_000 }).toEqual(['pending']);
 
       await card.getByTestId('console-set-in-progress').click();
@@ -107,13 +115,13 @@ describe('provider console', () => {
       await expect
         .poll(() => shownNotifications(a.page))
         .toEqual([{ title: 'Booking update', body: 'Your booking is in progress.' }]);
-      const entries = Object.values(await docsIn(a, 'notifications')).filter((n) => n.user_id === uid);
-      expect(entries.map(({ title, body, type, data }) => ({ title, body, type, data }))).toEqual([
+      const told = Object.values(await docsIn(a, 'notifications')).filter((n) => n.user_id === uid);
+      expect(told.map(({ title, body, type, data }) => ({ title, body, type, data }))).toEqual([
         {
           title: 'Booking update',
           body: 'Your booking is in progress.',
           type: 'orderStatusChanged',
-          data: { booking_id: 'journey-b1', status: 'in-progress' },
+          data: { booking_id: expect.any(String), status: 'in-progress' },
         },
       ]);
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
 import { openFromMenu } from './support/menu';
 import { DEFAULT_CUSTOMER, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
+import { pushToCustomer } from './support/push';
 import { customerUid, putDoc, storedTimestamp } from './support/store';
 
 let app: AppSession | null = null;
@@ -113,7 +114,7 @@ async function steady(a: AppSession): Promise<void> {
 
 describe('My Bookings', () => {
   journey(
-    'lists the bookings with the buttons of their status and shows a status change after a pull',
+    'lists the bookings with the buttons of their status; a status push reloads it, and so does a pull',
     async () => {
       const { a, uid } = await start();
       await seed(a, uid);
@@ -128,18 +129,20 @@ describe('My Bookings', () => {
       await steady(a);
       await a.shot('bookings-list-390');
 
-      // The provider side takes the booking and assigns its driver.
-      await putDoc(
-        a,
-        'bookings/journey-b1',
+      // The provider side takes the booking, assigns its driver and tells the customer's device.
+      const b1 = (status: string) =>
         booking(uid, {
-          status: 'in-progress',
+          status,
           orderType: 'atUserLocation',
           created_at: '2025-06-02 09:15:00.000',
           driver_id: 'journey-driver',
-        }),
-      );
-      await pullToRefresh(a);
+        });
+      await putDoc(a, 'bookings/journey-b1', b1('in-progress'));
+      await pushToCustomer(a, uid, {
+        title: 'Booking update',
+        body: 'Your booking is in progress',
+        data: { type: 'orderStatusChanged' },
+      });
       await expect.poll(() => statuses(a), { timeout: 10_000 }).toEqual(['in-progress', 'complete']);
       expect(await cards(a).nth(0).getByTestId('booking-actions').count()).toBe(1);
       await steady(a);
@@ -154,6 +157,14 @@ describe('My Bookings', () => {
       expect(await a.screen().getByTestId('details-total').innerText()).toBe('85DH');
       await steady(a);
       await a.shot('booking-details-390');
+      await a.screen().getByTestId('app-bar-back').click();
+      await waitForScreen(a, 'my-bookings');
+
+      // Without a push, a pull brings the next change.
+      await putDoc(a, 'bookings/journey-b1', b1('complete'));
+      await pullToRefresh(a);
+      await expect.poll(() => statuses(a), { timeout: 10_000 }).toEqual(['complete', 'complete']);
+      expect(await cards(a).nth(0).getByTestId('booking-rate').innerText()).toBe('Rate Now');
     },
   );
 

@@ -20,6 +20,8 @@ const formControlsApart = {
   importNames: [
     'IonAvatar',
     'IonCheckbox',
+    'IonDatetime',
+    'IonFooter',
     'IonInput',
     'IonInputOtp',
     'IonModal',

@@ -12,6 +12,8 @@ import type { Plugin } from 'vite';
 const FORM_CONTROLS = [
   'ion-avatar',
   'ion-checkbox',
+  'ion-datetime',
+  'ion-footer',
   'ion-input',
   'ion-input-otp',
   'ion-modal',

@@ -5,6 +5,8 @@
 export {
   IonAvatar,
   IonCheckbox,
+  IonDatetime,
+  IonFooter,
   IonInput,
   IonInputOtp,
   IonModal,

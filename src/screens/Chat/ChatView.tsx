@@ -1,7 +1,8 @@
 // The body of both chats: the open thread's bubbles, the customer's own at the end of the line in the accent
 // colour and the other party's at the start in blue, each with its time, and the field with the send button.
 // The thread is opened once when the screen is first shown; the field's text goes with the screen.
-import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonFooter } from '../../components/formControls';
 import { format } from 'date-fns';
 import { send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';

@@ -1,6 +1,7 @@
 // Choosing the day and the time of an appointment: today up to 30 days ahead, within the opening hours, never a
 // time already over. What is chosen reaches the booking only when the customer proceeds.
-import { IonButton, IonContent, IonDatetime, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonDatetime } from '../../../components/formControls';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';

@@ -59,7 +59,9 @@ export const MyBookingDetails = observer(function MyBookingDetails({
         <div className="bookings-column booking-details">
           <div className="details-row">
             <Heading>{tableText(t, 'bookingType')}</Heading>
-            <span data-testid="details-order-type">{OrderTypes.getOrderTypeText(orderType)}</span>
+            <span data-testid="details-order-type">
+              {OrderTypes.getOrderTypeText(orderType, t.languageCode)}
+            </span>
           </div>
           <hr />
           {BookingFields.selectedCategory in data && (

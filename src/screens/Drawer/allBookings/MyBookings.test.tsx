@@ -11,6 +11,8 @@ import { Collections } from '../../../services/storeLayout';
 import { MyBookingDetails } from './MyBookingDetails';
 import { MyBookings } from './MyBookings';
 import { OrderTypes } from './OrderTypes';
+import { statusText } from './bookingTexts';
+import type { AppLocalizations } from '../../../language/AppLocalizations';
 
 setupIonicReact();
 afterEach(cleanup);
@@ -157,5 +159,18 @@ describe('OrderTypes', () => {
     [undefined, 'Unknown'],
   ])('%s reads %s', (type, text) => {
     expect(OrderTypes.getOrderTypeText(type)).toBe(text);
+  });
+});
+
+describe('booking values in another language', () => {
+  const arabic = { languageCode: 'ar' } as AppLocalizations;
+  it('order types and statuses are shown translated; unknown statuses as stored', () => {
+    expect(OrderTypes.getOrderTypeText('onSite', 'ar')).toBe('في المحل');
+    expect(OrderTypes.getOrderTypeText('nope', 'fr')).toBe('Inconnu');
+    expect(['pending', 'in-progress', 'on-hold'].map((s) => statusText(arabic, s))).toEqual([
+      'قيد الانتظار',
+      'قيد التنفيذ',
+      'on-hold',
+    ]);
   });
 });

@@ -22,7 +22,7 @@ import { openChatScreen } from '../../Chat';
 import { openReportGarage } from '../../Home/reportGarage';
 import { openAddReview } from '../addReview';
 import { callProvider } from './bookingActions';
-import { serviceNames, shown, tableText } from './bookingTexts';
+import { serviceNames, shown, statusText, tableText } from './bookingTexts';
 import { openMyBookingDetails } from './openBookingDetails';
 import { openLater } from './placeholders';
 import { RoundPicture } from './RoundPicture';
@@ -113,7 +113,7 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
           }
           data-testid="booking-report"
         >
-          Report
+          {texts.report}
         </button>
         {complete ? (
           <button
@@ -154,7 +154,7 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
         />
       )}
       {orderType === OrderType.atUserLocation && (
-        <Row label={tableText(t, 'status')} value={`${shown(status)} `} testId="booking-status" />
+        <Row label={tableText(t, 'status')} value={`${statusText(t, status)} `} testId="booking-status" />
       )}
       <Row
         label={tableText(t, 'bookingFor')}

@@ -2,7 +2,7 @@
 import type { AppLocalizations } from '../../../language/AppLocalizations';
 import { appTexts, fillIn } from '../../../language/appTexts';
 import type { DocumentData } from '../../../platform/ports/store';
-import { BookedServiceFields } from '../../../services/storeLayout';
+import { BookedServiceFields, BookingStatus } from '../../../services/storeLayout';
 
 /** A table text, the English one where the language's table lacks it. */
 export function tableText(t: AppLocalizations, key: string): string {
@@ -31,4 +31,18 @@ export function serviceNames(value: unknown): string {
 
 export function priceText(t: AppLocalizations, price: unknown): string {
   return fillIn(appTexts(t.languageCode).priceDh, { price: shown(price) });
+}
+
+const STATUS_TEXTS = {
+  [BookingStatus.pending]: 'statusPending',
+  [BookingStatus.inProgress]: 'statusInProgress',
+  [BookingStatus.complete]: 'statusComplete',
+  [BookingStatus.reject]: 'statusReject',
+} as const;
+
+/** A booking's status in the customer's language; a status the app does not know shows as stored. */
+export function statusText(t: AppLocalizations, status: unknown): string {
+  return typeof status === 'string' && Object.hasOwn(STATUS_TEXTS, status)
+    ? appTexts(t.languageCode)[STATUS_TEXTS[status as keyof typeof STATUS_TEXTS]]
+    : shown(status);
 }

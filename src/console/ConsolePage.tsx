@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { BookingFields } from '../services/storeLayout';
+import { ConsoleChat } from './ConsoleChat';
+import type { ConsoleThreads } from './ConsoleThreads';
 import { DESK_STATUSES, type DeskBooking, type ProviderDesk } from './ProviderDesk';
 
 const text = (value: unknown): string =>
@@ -15,9 +17,11 @@ function servicesOf(booking: DeskBooking): string {
 const BookingRow = observer(function BookingRow({
   desk,
   booking,
+  threads,
 }: {
   desk: ProviderDesk;
   booking: DeskBooking;
+  threads?: ConsoleThreads;
 }) {
   const status = text(booking.data[BookingFields.status]);
   const date = text(booking.data[BookingFields.bookingDate]);
@@ -60,12 +64,29 @@ const BookingRow = observer(function BookingRow({
             {s}
           </button>
         ))}
+        {threads && desk.provider && (
+          <button
+            type="button"
+            data-testid="console-open-chat"
+            onClick={() =>
+              threads.openThread(desk.provider!.uid, booking.id, text(booking.data[BookingFields.userId]))
+            }
+          >
+            chat
+          </button>
+        )}
       </div>
     </li>
   );
 });
 
-export const ConsolePage = observer(function ConsolePage({ desk }: { desk: ProviderDesk }) {
+export const ConsolePage = observer(function ConsolePage({
+  desk,
+  threads,
+}: {
+  desk: ProviderDesk;
+  threads?: ConsoleThreads;
+}) {
   const [choice, setChoice] = useState(desk.provider?.uid ?? desk.providers[0]?.uid ?? '');
   const provider = desk.provider;
   return (
@@ -121,11 +142,12 @@ export const ConsolePage = observer(function ConsolePage({ desk }: { desk: Provi
             ) : (
               <ul className="console-list">
                 {desk.bookings.map((b) => (
-                  <BookingRow key={b.id} desk={desk} booking={b} />
+                  <BookingRow key={b.id} desk={desk} booking={b} threads={threads} />
                 ))}
               </ul>
             )}
           </section>
+          {threads && <ConsoleChat threads={threads} />}
           <section aria-labelledby="console-pushes-title">
             <h2 id="console-pushes-title">Pushes received</h2>
             {desk.received.length === 0 ? (

@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from '../app/settings';
 import { ConsolePage } from './ConsolePage';
+import { ConsoleThreads } from './ConsoleThreads';
 import { ProviderDesk } from './ProviderDesk';
 import './console.css';
 
@@ -23,7 +24,7 @@ async function main(): Promise<void> {
   if (wanted) desk.signIn(wanted);
   root.render(
     <StrictMode>
-      <ConsolePage desk={desk} />
+      <ConsolePage desk={desk} threads={new ConsoleThreads(backend.store)} />
     </StrictMode>,
   );
 }

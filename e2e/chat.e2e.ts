@@ -78,7 +78,50 @@ async function texts(a: AppSession): Promise<string[]> {
   return a.screen().locator('.chat-bubble').allInnerTexts();
 }
 
+/** The console beside the app, playing the seeded garage. */
+async function openConsole(a: AppSession, garage: { uid: string; name: string }) {
+  const page = await a.context.newPage();
+  await page.goto(`${a.baseUrl}/console.html`);
+  await page.getByTestId('console-provider-choice').selectOption(garage.uid);
+  await page.getByTestId('console-sign-in').click();
+  await expect.poll(() => page.getByTestId('console-provider').innerText()).toBe(garage.name);
+  return page;
+}
+
 describe('Chat and rating', () => {
+  journey("the console answers in the customer's thread", async () => {
+    const { a, uid } = await start();
+    const garage = { uid: 'prov_garage_01', name: 'Lavage Auto Al Massira' };
+    await putDoc(a, 'cars/journey-chat-car', { car_name: 'DACIA', car_number: '12345-A-6' });
+    await putDoc(a, 'bookings/journey-console-b1', {
+      user_id: uid,
+      provider_id: garage.uid,
+      car_id: 'journey-chat-car',
+      services_list: [{ service_id: 's1', service_name: 'Hand Wash', price: 60 }],
+      total_price: 60,
+      status: 'in-progress',
+      driver_id: null,
+      orderType: 'onSite',
+      booking_date: '',
+      booking_time: '',
+      created_at: '2025-06-02 09:15:00.000',
+    });
+    const desk = await openConsole(a, garage);
+    await openFromMenu(a, 'my-bookings');
+    await cardOf(a, 'journey-console-b1').getByTestId('booking-message').click();
+    await waitForScreen(a, 'chat-screen');
+    await a.screen().getByTestId('chat-input').fill('Is the wash ready?');
+    await a.screen().getByTestId('chat-send').click();
+
+    await desk.getByTestId('console-booking-journey-console-b1').getByTestId('console-open-chat').click();
+    await expect
+      .poll(() => desk.getByTestId('console-chat-messages').innerText())
+      .toContain('Is the wash ready?');
+    await desk.getByTestId('console-chat-input').fill('Ready in five minutes');
+    await desk.getByTestId('console-chat-send').click();
+    await expect.poll(() => texts(a)).toEqual(['Is the wash ready?', 'Ready in five minutes']);
+  });
+
   journey('writes to the garage, sees its answer, and rates the finished booking once', async () => {
     const { a, uid } = await start();
     await seed(a, uid);

@@ -5,7 +5,17 @@ import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession } from './support/app';
 import { backToHome, closeMenuIfOpen, openFromMenu, openMenu } from './support/menu';
 import { latinWordsLeft, visibleTexts } from './support/pageText';
-import { fill, pickPicture, waitForScreen } from './support/signIn';
+import { DEVICE } from './support/home';
+import { favouritesFromElsewhere, openFavourite, storedDocs } from './support/shop';
+import {
+  DEFAULT_CUSTOMER,
+  fill,
+  pickPicture,
+  signUpWithEmail,
+  SIGNED_OUT_PREFERENCES,
+  waitForScreen,
+} from './support/signIn';
+import { customerUid, putDoc, storedTimestamp } from './support/store';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -227,4 +237,141 @@ describe('Arabic', () => {
     await arabicOnly(a, 'language list');
     await a.shot('texts-ar-select-language');
   });
+});
+
+// Seeded garage (src/platform/local/seed/seed.ts) with its address, the customer's own details and the store's
+// service names: content, not app text.
+const GARAGE = 'Lavage Auto Al Massira';
+const CONTENT = [
+  GARAGE,
+  'Boulevard Al Massira Al Khadra',
+  'Maarif',
+  'Casablanca',
+  DEFAULT_CUSTOMER.name,
+  DEFAULT_CUSTOMER.email,
+  DEFAULT_CUSTOMER.address,
+  'Movanta',
+];
+
+describe('Arabic booking', () => {
+  journey.each([
+    ['390', PHONE],
+    ['320', { width: 320, height: 568 }],
+  ] as const)(
+    'at %s px books, lists, chats and rates in Arabic and meets no English app text',
+    async (size, viewport) => {
+      app = await openApp({
+        viewport,
+        geolocation: DEVICE,
+        preferences: { ...SIGNED_OUT_PREFERENCES, lang: 'ar' },
+      });
+      const a = app;
+      await signUpWithEmail(a);
+      const uid = await customerUid(a, DEFAULT_CUSTOMER.email);
+      const found: Record<string, string[]> = {};
+      const check = async (step: string) => {
+        await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
+        await a.page.waitForTimeout(400);
+        const left = latinWordsLeft(await visibleTexts(a.page), [...ALLOWED, ...CONTENT, ...services]);
+        if (left.length) found[step] = left;
+        await a.shot(`texts-ar-${size}-${step}`);
+      };
+      let services: string[] = [];
+
+      await favouritesFromElsewhere(a, ['prov_garage_01']);
+      await openFavourite(a, GARAGE);
+      await expect.poll(() => a.screen().getByTestId('shop-service').count()).toBeGreaterThan(1);
+      services = await a.screen().locator('.shop-service-name').allInnerTexts();
+      await check('shop');
+      await a.screen().getByTestId('shop-service').first().click();
+      await a.screen().getByTestId('shop-proceed').click();
+      await waitForScreen(a, 'order-method-sheet');
+      await check('order-method');
+      await a.screen().getByTestId('order-bookAnAppointment').click();
+      await waitForScreen(a, 'appointment-booking-screen');
+      await check('schedule');
+      const day = await a.page.evaluate(() => {
+        const d = new Date();
+        d.setDate(d.getDate() + 1);
+        return d.toISOString().slice(0, 10);
+      });
+      for (const [kind, value] of [
+        ['date', day],
+        ['time', `${day}T10:30:00`],
+      ] as const) {
+        await a.screen().getByTestId(`appointment-${kind}`).click();
+        const picker = a.page.getByTestId(`picker-${kind}`);
+        await expect.poll(() => picker.count()).toBe(1);
+        await check(`${kind}-picker`);
+        await picker.locator('ion-datetime').evaluate((el, v) => {
+          (el as HTMLElement & { value: string }).value = v;
+        }, value);
+        await a.page.getByTestId('picker-ok').click();
+        await expect.poll(() => picker.count()).toBe(0);
+      }
+      await a.screen().getByTestId('appointment-proceed').click();
+      await waitForScreen(a, 'booking-details');
+      await check('details');
+      await a.screen().getByTestId('booking-to-payment').click();
+      await waitForScreen(a, 'payment-methods');
+      await a.screen().getByTestId('pay-now').click();
+      await check('payment-no-method');
+      await a.screen().locator('ion-radio').click();
+      await a.screen().getByTestId('pay-now').click();
+      await waitForScreen(a, 'booking-confirmed');
+      await check('confirmed');
+
+      // The garage starts the job: My Bookings shows it with its actions, then the chat.
+      const [stored] = await storedDocs(a, 'bookings/');
+      await putDoc(a, stored!.path, { ...stored!.data, status: 'in-progress' });
+      await a.screen().getByTestId('confirmed-home').click();
+      await waitForScreen(a, 'home-screen');
+      await openFromMenu(a, 'my-bookings');
+      await expect.poll(() => a.screen().getByTestId('booking-actions').count()).toBe(1);
+      await check('my-bookings');
+      await a.screen().getByTestId('booking-view-more').click();
+      await waitForScreen(a, 'my-booking-details');
+      await check('my-booking-details');
+      await a.screen().getByTestId('app-bar-back').click();
+      await waitForScreen(a, 'my-bookings');
+      await a.screen().getByTestId('booking-message').click();
+      await waitForScreen(a, 'chat-screen');
+      await a.screen().getByTestId('chat-input').fill('متى تصل؟');
+      await a.screen().getByTestId('chat-send').click();
+      await expect.poll(() => a.screen().getByTestId('chat-message').count()).toBe(1);
+      await check('chat');
+      await a.screen().getByTestId('app-bar-back').click();
+      await waitForScreen(a, 'my-bookings');
+
+      // Done: the card offers the rating.
+      await putDoc(a, stored!.path, { ...stored!.data, status: 'complete' });
+      await a.screen().getByTestId('app-bar-back').click();
+      await waitForScreen(a, 'home-screen');
+      await openFromMenu(a, 'my-bookings');
+      await expect.poll(() => a.screen().getByTestId('booking-rate').count()).toBe(1);
+      await check('my-bookings-complete');
+      await a.screen().getByTestId('booking-rate').click();
+      await waitForScreen(a, 'add-review');
+      await check('rating');
+      await a.screen().getByTestId('app-bar-back').click();
+      await waitForScreen(a, 'my-bookings');
+      await a.screen().getByTestId('app-bar-back').click();
+      await waitForScreen(a, 'home-screen');
+
+      await putDoc(a, 'notifications/journey-ar-n1', {
+        title: 'تحديث الحجز',
+        body: `حجزك لدى ${GARAGE} مكتمل`,
+        user_id: uid,
+        type: 'orderStatusChanged',
+        data: {},
+        timestamp: storedTimestamp(new Date()),
+      });
+      await a.screen().getByTestId('home-notifications').click();
+      await waitForScreen(a, 'notification-screen');
+      await expect.poll(() => a.screen().getByTestId('notification-entry').count()).toBe(1);
+      await check('notifications');
+
+      expect(found).toEqual({});
+    },
+  );
 });

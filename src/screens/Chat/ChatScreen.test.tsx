@@ -22,7 +22,12 @@ describe('ChatScreen', () => {
     { text: 'yesterday', shown: '' },
     { text: 42, shown: '' },
   ])('shows the time of $text as "$shown"', ({ text, shown }) => {
-    expect(messageTime(text)).toBe(shown);
+    expect(messageTime(text, 'en')).toBe(shown);
+  });
+
+  it('shows the time in the language of the interface', () => {
+    expect(messageTime('2025-01-05 14:03:27.512034', 'ar')).not.toMatch(/[A-Za-z]/);
+    expect(messageTime('2025-01-05 14:03:27.512034', 'fr')).toBe('14:03');
   });
 
   it("puts own messages at the end and the other party's at the start, and the send icon lights with text", async () => {

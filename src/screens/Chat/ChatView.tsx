@@ -3,7 +3,6 @@
 // The thread is opened once when the screen is first shown; the field's text goes with the screen.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFooter } from '../../components/formControls';
-import { format } from 'date-fns';
 import { send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
@@ -17,14 +16,14 @@ import { TEXT_LIMITS } from '../../models/textLimits';
 import type { DocumentData } from '../../platform/ports/store';
 import type { UserModel } from '../../models/user/UserModel';
 import { MessageFields } from '../../services/storeLayout';
-import { parseLocalDateTime } from '../../utils/Utils';
+import { formatJm, parseLocalDateTime } from '../../utils/Utils';
 import './chat.css';
 
-/** "2:03 PM" for a message written at 14:03; nothing for a time that cannot be read. */
-export function messageTime(createdAt: unknown): string {
+/** "2:03 PM" in English for a message written at 14:03, in the language's short form; nothing for a time that cannot be read. */
+export function messageTime(createdAt: unknown, locale?: string): string {
   if (typeof createdAt !== 'string') return '';
   try {
-    return format(parseLocalDateTime(createdAt), 'h:mm a');
+    return formatJm(parseLocalDateTime(createdAt), locale);
   } catch {
     return '';
   }
@@ -84,7 +83,7 @@ export const ChatView = observer(function ChatView({ title, testId, open, onSend
                 <div className="chat-bubble">
                   <bdi>{typeof body === 'string' ? body : ''}</bdi>
                 </div>
-                <time className="chat-time">{messageTime(m[MessageFields.createdAt])}</time>
+                <time className="chat-time">{messageTime(m[MessageFields.createdAt], t.languageCode)}</time>
               </li>
             );
           })}

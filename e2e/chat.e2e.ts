@@ -89,7 +89,7 @@ async function openConsole(a: AppSession, garage: { uid: string; name: string })
 }
 
 describe('Chat and rating', () => {
-  journey("the console answers in the customer's thread", async () => {
+  journey("the console receives the customer's message as a push and answers in the thread", async () => {
     const { a, uid } = await start();
     const garage = { uid: 'prov_garage_01', name: 'Lavage Auto Al Massira' };
     await putDoc(a, 'cars/journey-chat-car', { car_name: 'DACIA', car_number: '12345-A-6' });
@@ -120,6 +120,7 @@ describe('Chat and rating', () => {
     await desk.getByTestId('console-chat-input').fill('Ready in five minutes');
     await desk.getByTestId('console-chat-send').click();
     await expect.poll(() => texts(a)).toEqual(['Is the wash ready?', 'Ready in five minutes']);
+    await expect.poll(() => desk.getByTestId('console-pushes').innerText()).toContain('Is the wash ready?');
   });
 
   journey('writes to the garage, sees its answer, and rates the finished booking once', async () => {

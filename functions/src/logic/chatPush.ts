@@ -36,17 +36,13 @@ export async function relayChatMessage(
   threadId: string,
   message: Fields,
 ): Promise<ChatPushOutcome> {
-  // "<uid>-<uid>-<booking id>"
-  const parts = threadId.split('-');
+  // "<uid>-<uid>-<booking id>": uids hold no hyphen, a booking id written by hand may.
   const sender = nonEmptyText(message[MessageFields.senderId]);
   const receiver = nonEmptyText(message[MessageFields.receiverId]);
-  const bookingId = nonEmptyText(parts[2]);
-  if (parts.length !== 3 || !sender || !receiver || !bookingId || sender === receiver) {
-    return { result: 'not-parties' };
-  }
-  if (!parts.slice(0, 2).includes(sender) || !parts.slice(0, 2).includes(receiver)) {
-    return { result: 'not-parties' };
-  }
+  if (!sender || !receiver || sender === receiver) return { result: 'not-parties' };
+  const prefix = [`${sender}-${receiver}-`, `${receiver}-${sender}-`].find((p) => threadId.startsWith(p));
+  const bookingId = prefix ? nonEmptyText(threadId.slice(prefix.length)) : null;
+  if (!bookingId) return { result: 'not-parties' };
   const booking = await store.get(`${ServerCollections.bookings}/${bookingId}`);
   if (!booking) return { result: 'not-parties' };
   const customer = nonEmptyText(booking[BookingPartyFields.userId]);

@@ -211,6 +211,7 @@ describe('booking announcements', () => {
 describe('chat pushes', () => {
   beforeEach(async () => {
     await put('bookings/b1', { user_id: 'c1', provider_id: 'p1', driver_id: 'd1', status: 'in-progress' });
+    await put('bookings/b-3', { user_id: 'c1', provider_id: 'p1', driver_id: null, status: 'in-progress' });
     await put('bookings/b2', { user_id: 'c2', provider_id: 'p1', driver_id: null, status: 'in-progress' });
     await put('users/c1', { name: 'Amina', fcm_token: 'tok-c1' });
     await put('users/c2', { name: 'Karim', fcm_token: 'tok-c2' });
@@ -232,9 +233,17 @@ describe('chat pushes', () => {
     { name: 'customer to driver', from: 'c1', to: 'd1', token: 'tok-d1', title: 'Amina' },
     { name: 'provider to customer', from: 'p1', to: 'c1', token: 'tok-c1', title: 'Garage Atlas' },
     { name: 'driver to customer', from: 'd1', to: 'c1', token: 'tok-c1', title: 'Youssef' },
-  ])('push $name, titled with the sender and no list entry', async ({ from, to, token, title }) => {
+    {
+      name: 'in a booking whose id has a hyphen',
+      from: 'c1',
+      to: 'p1',
+      token: 'tok-p1',
+      title: 'Amina',
+      booking: 'b-3',
+    },
+  ])('push $name, titled with the sender and no list entry', async ({ from, to, token, title, booking }) => {
     const customer = from === 'c1' ? from : to;
-    const thread = chatThreadId(customer, customer === from ? to : from, 'b1');
+    const thread = chatThreadId(customer, customer === from ? to : from, booking ?? 'b1');
     expect(await send(thread, { text: 'Salam, 5 min?', senderId: from, receiverId: to })).toEqual([
       { token, title, body: 'Salam, 5 min?', type: 'chat' },
     ]);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { find } from './app/registry';
 import { createTestApp } from './app/testing/createTestApp';
 import { AuthController } from './controllers/AuthController';
@@ -24,7 +24,15 @@ async function start(preferences: PreferenceSeed, signedIn = false, withProfile 
   return app;
 }
 
-afterEach(() => {
+afterEach(async () => {
+  // ion-app finishes its start-up imports after the first paint; unmounting before they land lets them run
+  // after the test environment is gone ("window is not defined").
+  await waitFor(() =>
+    expect(
+      (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible,
+    ).toBeTruthy(),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 20));
   cleanup();
   document.documentElement.className = '';
   document.documentElement.removeAttribute('dir');

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { find } from './app/registry';
 import { createTestApp } from './app/testing/createTestApp';
+import { settleIonApp } from './app/testing/settleIonApp';
 import { AuthController } from './controllers/AuthController';
 import { LanguageController } from './controllers/LanguageController';
 import { ThemeController } from './controllers/ThemeController';
@@ -25,14 +26,7 @@ async function start(preferences: PreferenceSeed, signedIn = false, withProfile 
 }
 
 afterEach(async () => {
-  // ion-app finishes its start-up imports after the first paint; unmounting before they land lets them run
-  // after the test environment is gone ("window is not defined").
-  await waitFor(() =>
-    expect(
-      (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible,
-    ).toBeTruthy(),
-  );
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await settleIonApp();
   cleanup();
   document.documentElement.className = '';
   document.documentElement.removeAttribute('dir');

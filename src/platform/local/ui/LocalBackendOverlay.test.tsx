@@ -2,13 +2,15 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { settleIonApp } from '../../../app/testing/settleIonApp';
 import { createLocalAuth, type LocalAuth } from '../auth/LocalAuth';
 import { LocalBackendOverlay } from './LocalBackendOverlay';
 
 setupIonicReact();
 
 let auth: LocalAuth;
-afterEach(() => {
+afterEach(async () => {
+  await settleIonApp();
   cleanup();
   auth.close();
 });

@@ -174,7 +174,7 @@ describe('booking', () => {
       expect((stored[0]!.services_list as unknown[]).length).toBe(2);
       expect(stored[0]!.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
 
-      // Tracking is not built yet; My Bookings opens.
+      // The itinerary opens tracking and goes back; My Bookings opens.
       await a.screen().getByTestId('confirmed-itinerary').click();
       await waitForScreen(a, 'track-booking-location');
       await a.screen().getByTestId('app-bar-back').click();

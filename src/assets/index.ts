@@ -10,6 +10,7 @@ import providerMarker from './markers/provider.svg';
 import driverMarker from './markers/driver.svg';
 import userLocationMarker from './markers/user_location.svg';
 import destinationMarker from './markers/destination.svg';
+import myLocationPin from './markers/my_location_pin.svg';
 import carIcon from './icons/car.svg';
 import homeIcon from './icons/home.svg';
 import officeIcon from './icons/office.svg';
@@ -37,6 +38,7 @@ export {
   driverMarker,
   userLocationMarker,
   destinationMarker,
+  myLocationPin,
   carIcon,
   homeIcon,
   officeIcon,

@@ -149,6 +149,16 @@ export interface AppTexts {
   /** A time of today that is already over was chosen. */
   timeAlreadyPast: string;
 
+  // Live tracking without the customer's own position
+  trackingLocationOff: string;
+  trackingPermissionDenied: string;
+  trackingPermissionDeniedForever: string;
+  trackingPositionUnavailable: string;
+  trackingTurnOnLocation: string;
+  trackingAllowLocation: string;
+  trackingOpenSettings: string;
+  trackingTryAgain: string;
+
   /** The language's name in itself, shown under its name in the current language. */
   languageName: string;
 }
@@ -253,6 +263,15 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     rateOurApp: 'Rate our app',
     errorDuringBooking: 'Error During Booking',
     timeAlreadyPast: 'This time has already passed. Please choose a later time.',
+    trackingLocationOff: 'Your location is off, so only the destination is shown.',
+    trackingPermissionDenied: 'Location permission was refused, so only the destination is shown.',
+    trackingPermissionDeniedForever:
+      'Location permission is blocked for this app. Allow it in the settings to see where you are.',
+    trackingPositionUnavailable: 'Your position could not be found, so only the destination is shown.',
+    trackingTurnOnLocation: 'Turn on location',
+    trackingAllowLocation: 'Allow location',
+    trackingOpenSettings: 'Open settings',
+    trackingTryAgain: 'Try again',
     languageName: 'English',
   },
   ar: {
@@ -354,6 +373,14 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     rateOurApp: 'قيّم تطبيقنا',
     errorDuringBooking: 'حدث خطأ أثناء الحجز',
     timeAlreadyPast: 'لقد مضى هذا الوقت. يرجى اختيار وقت لاحق.',
+    trackingLocationOff: 'خدمة الموقع متوقفة، لذلك تظهر الوجهة فقط.',
+    trackingPermissionDenied: 'تم رفض إذن الموقع، لذلك تظهر الوجهة فقط.',
+    trackingPermissionDeniedForever: 'إذن الموقع محظور لهذا التطبيق. اسمح به من الإعدادات لترى مكانك.',
+    trackingPositionUnavailable: 'تعذر تحديد موقعك، لذلك تظهر الوجهة فقط.',
+    trackingTurnOnLocation: 'تشغيل الموقع',
+    trackingAllowLocation: 'السماح بالموقع',
+    trackingOpenSettings: 'فتح الإعدادات',
+    trackingTryAgain: 'حاول مرة أخرى',
     languageName: 'العربية',
   },
   pt: {
@@ -456,6 +483,16 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     rateOurApp: 'Avalie o nosso aplicativo',
     errorDuringBooking: 'Erro durante a reserva',
     timeAlreadyPast: 'Este horário já passou. Escolha um horário posterior.',
+    trackingLocationOff: 'A sua localização está desligada, por isso só o destino é mostrado.',
+    trackingPermissionDenied: 'A permissão de localização foi recusada, por isso só o destino é mostrado.',
+    trackingPermissionDeniedForever:
+      'A permissão de localização está bloqueada para esta app. Permita-a nas definições para ver onde está.',
+    trackingPositionUnavailable:
+      'Não foi possível encontrar a sua posição, por isso só o destino é mostrado.',
+    trackingTurnOnLocation: 'Ligar a localização',
+    trackingAllowLocation: 'Permitir localização',
+    trackingOpenSettings: 'Abrir definições',
+    trackingTryAgain: 'Tentar novamente',
     languageName: 'Português',
   },
   fr: {
@@ -557,6 +594,16 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     rateOurApp: 'Notez notre application',
     errorDuringBooking: 'Erreur lors de la réservation',
     timeAlreadyPast: 'Cette heure est déjà passée. Veuillez choisir une heure plus tardive.',
+    trackingLocationOff: 'Votre localisation est désactivée : seule la destination est affichée.',
+    trackingPermissionDenied:
+      "L'autorisation de localisation a été refusée : seule la destination est affichée.",
+    trackingPermissionDeniedForever:
+      'La localisation est bloquée pour cette application. Autorisez-la dans les réglages pour voir où vous êtes.',
+    trackingPositionUnavailable: 'Votre position est introuvable : seule la destination est affichée.',
+    trackingTurnOnLocation: 'Activer la localisation',
+    trackingAllowLocation: 'Autoriser la localisation',
+    trackingOpenSettings: 'Ouvrir les réglages',
+    trackingTryAgain: 'Réessayer',
     languageName: 'Français',
   },
   id: {
@@ -658,6 +705,15 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     rateOurApp: 'Beri nilai aplikasi kami',
     errorDuringBooking: 'Terjadi kesalahan saat memesan',
     timeAlreadyPast: 'Waktu ini sudah lewat. Silakan pilih waktu yang lebih lambat.',
+    trackingLocationOff: 'Lokasi Anda mati, jadi hanya tujuan yang ditampilkan.',
+    trackingPermissionDenied: 'Izin lokasi ditolak, jadi hanya tujuan yang ditampilkan.',
+    trackingPermissionDeniedForever:
+      'Izin lokasi diblokir untuk aplikasi ini. Izinkan di pengaturan untuk melihat posisi Anda.',
+    trackingPositionUnavailable: 'Posisi Anda tidak dapat ditemukan, jadi hanya tujuan yang ditampilkan.',
+    trackingTurnOnLocation: 'Nyalakan lokasi',
+    trackingAllowLocation: 'Izinkan lokasi',
+    trackingOpenSettings: 'Buka pengaturan',
+    trackingTryAgain: 'Coba lagi',
     languageName: 'Bahasa Indonesia',
   },
   es: {
@@ -759,6 +815,15 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     rateOurApp: 'Valora nuestra aplicación',
     errorDuringBooking: 'Error durante la reserva',
     timeAlreadyPast: 'Esta hora ya ha pasado. Elige una hora posterior.',
+    trackingLocationOff: 'Tu ubicación está desactivada, así que solo se muestra el destino.',
+    trackingPermissionDenied: 'Se rechazó el permiso de ubicación, así que solo se muestra el destino.',
+    trackingPermissionDeniedForever:
+      'El permiso de ubicación está bloqueado para esta app. Actívalo en los ajustes para ver dónde estás.',
+    trackingPositionUnavailable: 'No se pudo encontrar tu posición, así que solo se muestra el destino.',
+    trackingTurnOnLocation: 'Activar la ubicación',
+    trackingAllowLocation: 'Permitir la ubicación',
+    trackingOpenSettings: 'Abrir ajustes',
+    trackingTryAgain: 'Reintentar',
     languageName: 'Español',
   },
   tr: {
@@ -860,6 +925,15 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     rateOurApp: 'Uygulamamızı değerlendirin',
     errorDuringBooking: 'Rezervasyon sırasında hata oluştu',
     timeAlreadyPast: 'Bu saat geçti. Lütfen daha ileri bir saat seçin.',
+    trackingLocationOff: 'Konumunuz kapalı, bu yüzden yalnızca varış noktası gösteriliyor.',
+    trackingPermissionDenied: 'Konum izni reddedildi, bu yüzden yalnızca varış noktası gösteriliyor.',
+    trackingPermissionDeniedForever:
+      'Bu uygulama için konum izni engellendi. Nerede olduğunuzu görmek için ayarlardan izin verin.',
+    trackingPositionUnavailable: 'Konumunuz bulunamadı, bu yüzden yalnızca varış noktası gösteriliyor.',
+    trackingTurnOnLocation: 'Konumu aç',
+    trackingAllowLocation: 'Konuma izin ver',
+    trackingOpenSettings: 'Ayarları aç',
+    trackingTryAgain: 'Tekrar dene',
     languageName: 'Türkçe',
   },
   it: {
@@ -962,6 +1036,17 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     rateOurApp: 'Valuta la nostra app',
     errorDuringBooking: 'Errore durante la prenotazione',
     timeAlreadyPast: 'Questo orario è già passato. Scegli un orario successivo.',
+    trackingLocationOff: 'La tua posizione è disattivata, quindi viene mostrata solo la destinazione.',
+    trackingPermissionDenied:
+      "L'autorizzazione alla posizione è stata negata, quindi viene mostrata solo la destinazione.",
+    trackingPermissionDeniedForever:
+      'La posizione è bloccata per questa app. Consentila nelle impostazioni per vedere dove sei.',
+    trackingPositionUnavailable:
+      'Non è stato possibile trovare la tua posizione, quindi viene mostrata solo la destinazione.',
+    trackingTurnOnLocation: 'Attiva la posizione',
+    trackingAllowLocation: 'Consenti la posizione',
+    trackingOpenSettings: 'Apri impostazioni',
+    trackingTryAgain: 'Riprova',
     languageName: 'Italiano',
   },
   sw: {
@@ -1063,6 +1148,15 @@ const TEXTS: Readonly<Record<LanguageCode, AppTexts>> = {
     rateOurApp: 'Kadiria programu yetu',
     errorDuringBooking: 'Hitilafu wakati wa kuweka nafasi',
     timeAlreadyPast: 'Muda huu umeshapita. Tafadhali chagua muda wa baadaye.',
+    trackingLocationOff: 'Mahali pako pamezimwa, kwa hiyo unaonyeshwa mahali unapoenda tu.',
+    trackingPermissionDenied: 'Ruhusa ya mahali ilikataliwa, kwa hiyo unaonyeshwa mahali unapoenda tu.',
+    trackingPermissionDeniedForever:
+      'Ruhusa ya mahali imezuiwa kwa programu hii. Iruhusu kwenye mipangilio ili uone ulipo.',
+    trackingPositionUnavailable: 'Mahali ulipo hapakupatikana, kwa hiyo unaonyeshwa mahali unapoenda tu.',
+    trackingTurnOnLocation: 'Washa mahali',
+    trackingAllowLocation: 'Ruhusu mahali',
+    trackingOpenSettings: 'Fungua mipangilio',
+    trackingTryAgain: 'Jaribu tena',
     languageName: 'Kiswahili',
   },
 };

@@ -65,7 +65,7 @@ function realText(value: number): string {
 }
 
 /** A document id taken from outside (a booking, a rating) must name one document, never a deeper path. */
-function checkedId(id: unknown, what: string): string {
+export function checkedId(id: unknown, what: string): string {
   if (typeof id !== 'string' || id === '' || id.includes('/')) {
     throw new StoreError('invalid-argument', `Invalid ${what}: ${JSON.stringify(id)}`);
   }

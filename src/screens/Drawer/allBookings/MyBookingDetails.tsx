@@ -21,7 +21,7 @@ import { dial, openDirections } from './bookingActions';
 import { bookedServices, priceText, shown, tableText } from './bookingTexts';
 import { OrderTypes } from './OrderTypes';
 import { openChatWithDriver } from '../../Chat';
-import { openLater } from './placeholders';
+import { openDriverTracking } from '../../Tracking';
 import { RoundPicture } from './RoundPicture';
 import '../../../components/controls.css';
 import './myBookings.css';
@@ -91,7 +91,7 @@ export const MyBookingDetails = observer(function MyBookingDetails({
             <bdi>{shown(provider[ProviderFields.address])}</bdi>
           </p>
           <hr />
-          {driverId && <DriverSection booking={booking} />}
+          {driverId && <DriverSection booking={booking} provider={provider} />}
           <Heading>{tableText(t, 'carSelected')}</Heading>
           <p className="details-strong">
             <bdi>{shown(car[CarFields.carName])}</bdi>
@@ -141,7 +141,10 @@ function Heading({ children }: { children: ReactNode }) {
   return <h2 className="details-heading">{children}</h2>;
 }
 
-const DriverSection = observer(function DriverSection({ booking }: { booking: BookingEntry['booking'] }) {
+const DriverSection = observer(function DriverSection({
+  booking,
+  provider,
+}: Pick<BookingEntry, 'booking' | 'provider'>) {
   const t = useL10n();
   const texts = useAppTexts();
   const controller = find(BookingController);
@@ -189,7 +192,7 @@ const DriverSection = observer(function DriverSection({ booking }: { booking: Bo
               label={tableText(t, 'trackDriver')}
               onTap={() => {
                 if (driverId) controller.fetchDriverDataForBooking(driverId);
-                openLater('DriverTracking', tableText(t, 'trackDriver'));
+                openDriverTracking(provider, tableText(t, 'trackDriver'));
               }}
               testId="details-track-driver"
             />

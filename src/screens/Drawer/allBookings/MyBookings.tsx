@@ -24,8 +24,8 @@ import { openAddReview } from '../addReview';
 import { callProvider } from './bookingActions';
 import { serviceNames, shown, statusText, tableText } from './bookingTexts';
 import { openMyBookingDetails } from './openBookingDetails';
-import { openLater } from './placeholders';
 import { RoundPicture } from './RoundPicture';
+import { openTrackBookingLocation } from '../../Tracking';
 import './myBookings.css';
 
 export const MyBookings = observer(function MyBookings() {
@@ -184,7 +184,7 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
           <RoundButton
             icon={location}
             label={texts.bookingOnMap}
-            onTap={() => openLater('TrackBookingLocation', texts.bookingOnMap)}
+            onTap={() => openTrackBookingLocation(booking)}
             testId="booking-location"
           />
         </div>

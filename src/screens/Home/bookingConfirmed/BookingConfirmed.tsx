@@ -9,7 +9,7 @@ import { bookingConfirmedPicture } from '../../../assets';
 import { GradientButton, Tappable } from '../../../components';
 import type { DocumentData } from '../../../platform/ports/store';
 import { openMyBookings } from '../../Drawer/allBookings';
-import { PlaceholderScreen } from '../../PlaceholderScreen';
+import { openTrackBookingLocation } from '../../Tracking';
 import { shopText } from '../carWashShopDetails/shopTexts';
 import '../booking/booking.css';
 
@@ -32,12 +32,7 @@ export const BookingConfirmed = observer(function BookingConfirmed({ booking }: 
             <Tappable onTap={() => nav().replaceAll(authRoutes.home())} testId="confirmed-home">
               <GradientButton label={shopText(t, 'home')} />
             </Tappable>
-            <Tappable
-              onTap={() =>
-                nav().push(<PlaceholderScreen name="TrackBookingLocation" title={shopText(t, 'itinerary')} />)
-              }
-              testId="confirmed-itinerary"
-            >
+            <Tappable onTap={() => openTrackBookingLocation(booking)} testId="confirmed-itinerary">
               <GradientButton label={shopText(t, 'itinerary')} />
             </Tappable>
             <Tappable onTap={openMyBookings} testId="confirmed-my-bookings">

@@ -282,6 +282,14 @@ describe('Arabic booking', () => {
       await openFavourite(a, GARAGE);
       await expect.poll(() => a.screen().getByTestId('shop-service').count()).toBeGreaterThan(1);
       services = await a.screen().locator('.shop-service-name').allInnerTexts();
+      // Every tab is whole on screen, none cut at the edge.
+      const tabsInside = await a
+        .screen()
+        .locator('.shop-tab')
+        .evaluateAll((els) =>
+          els.map((e) => e.getBoundingClientRect()).every((r) => r.left >= 0 && r.right <= innerWidth),
+        );
+      expect(tabsInside).toBe(true);
       await check('shop');
       await a.screen().getByTestId('shop-service').first().click();
       await a.screen().getByTestId('shop-proceed').click();

@@ -303,8 +303,11 @@ describe('Arabic booking', () => {
         d.setDate(d.getDate() + 1);
         return d.toISOString().slice(0, 10);
       });
+      await a.screen().getByTestId('appointment-proceed').click();
+      await check('schedule-without-a-time');
       for (const [kind, value] of [
         ['date', day],
+        ['time', `${day}T21:15:00`],
         ['time', `${day}T10:30:00`],
       ] as const) {
         await a.screen().getByTestId(`appointment-${kind}`).click();
@@ -316,6 +319,11 @@ describe('Arabic booking', () => {
         }, value);
         await a.page.getByTestId('picker-ok').click();
         await expect.poll(() => picker.count()).toBe(0);
+        if (value.endsWith('21:15:00')) {
+          await a.page.getByTestId('appointment-refused').waitFor();
+          await check('outside-opening-hours');
+          await a.page.getByTestId('appointment-refused-ok').click();
+        }
       }
       await a.screen().getByTestId('appointment-proceed').click();
       await waitForScreen(a, 'booking-details');

@@ -369,6 +369,15 @@ describe('Arabic booking', () => {
       await a.screen().getByTestId('booking-rate').click();
       await waitForScreen(a, 'add-review');
       await check('rating');
+      await a.screen().getByTestId('review-stars-4').click();
+      await a.screen().getByTestId('review-feedback').fill('خدمة ممتازة');
+      await a.screen().getByTestId('review-submit').click();
+      await waitForScreen(a, 'my-bookings');
+      await check('rated');
+      await a.screen().getByTestId('booking-rate').click();
+      await waitForScreen(a, 'add-review');
+      await a.screen().getByTestId('review-already-rated').waitFor();
+      await check('already-rated');
       await a.screen().getByTestId('app-bar-back').click();
       await waitForScreen(a, 'my-bookings');
       await a.screen().getByTestId('app-bar-back').click();

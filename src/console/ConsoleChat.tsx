@@ -11,7 +11,8 @@ export const ConsoleChat = observer(function ConsoleChat({ threads }: { threads:
   return (
     <section aria-labelledby="console-chat-title" data-testid="console-chat">
       <h2 id="console-chat-title">
-        Chat · booking <span className="console-mono">{open.bookingId}</span>{' '}
+        Chat · {open.side === 'driver' ? 'driver' : 'provider'} · booking{' '}
+        <span className="console-mono">{open.bookingId}</span>{' '}
         <button type="button" onClick={() => threads.close()}>
           Close
         </button>
@@ -24,7 +25,13 @@ export const ConsoleChat = observer(function ConsoleChat({ threads }: { threads:
       <ul className="console-list" aria-live="polite" data-testid="console-chat-messages">
         {threads.messages.map((m, i) => (
           <li key={i} className="console-card" data-own={m[MessageFields.senderId] === open.providerUid}>
-            <strong>{m[MessageFields.senderId] === open.providerUid ? 'You' : 'Customer'}</strong>
+            <strong>
+              {m[MessageFields.senderId] === open.providerUid
+                ? open.side === 'driver'
+                  ? 'Driver'
+                  : 'You'
+                : 'Customer'}
+            </strong>
             <p dir="auto">{String(m[MessageFields.text] ?? '')}</p>
           </li>
         ))}

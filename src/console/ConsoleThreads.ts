@@ -1,6 +1,6 @@
-// The console's side of a booking's chat: it follows the thread between the played provider and the booking's
-// customer and answers in it as the provider app does (same thread id, same fields). The server pushes each
-// answer to the customer.
+// The console's side of a booking's chat: it follows the thread between the played provider (or its driver on
+// the booking) and the booking's customer and answers in it as that app does (same thread id, same fields). The
+// server pushes each answer to the customer.
 import { makeAutoObservable, runInAction } from 'mobx';
 import {
   collection,
@@ -12,8 +12,12 @@ import {
 } from '../platform/ports/store';
 import { chatThreadId, clientTimeText, Collections, MessageFields } from '../services/storeLayout';
 
+export type ThreadSide = 'provider' | 'driver';
+
 export interface OpenThread {
+  /** The provider's or the driver's uid: who the console answers as. */
   readonly providerUid: string;
+  readonly side: ThreadSide;
   readonly customerUid: string;
   readonly bookingId: string;
   readonly threadId: string;
@@ -29,11 +33,16 @@ export class ConsoleThreads {
     makeAutoObservable<ConsoleThreads, 'store' | 'stop'>(this, { store: false, stop: false });
   }
 
-  openThread(providerUid: string, bookingId: string, customerUid: string): void {
+  openThread(
+    providerUid: string,
+    bookingId: string,
+    customerUid: string,
+    side: ThreadSide = 'provider',
+  ): void {
     this.close();
     // The customer app composes the id from its own side; the rule gives both sides the same id.
     const threadId = chatThreadId(customerUid, providerUid, bookingId);
-    this.open = { providerUid, customerUid, bookingId, threadId };
+    this.open = { providerUid, side, customerUid, bookingId, threadId };
     this.stop = this.store.onSnapshot(
       query(collection(Collections.messages, threadId, threadId), orderBy(MessageFields.createdAt)),
       (snap) => runInAction(() => (this.messages = snap.docs.map((d) => d.data()))),

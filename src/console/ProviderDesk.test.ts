@@ -121,8 +121,10 @@ describe('ProviderDesk', () => {
     expect([deliveries, await notifications()]).toEqual([[], []]);
   });
 
-  it('shows the pushes sent to the played provider’s device only', async () => {
+  it('shows the pushes sent to the played provider’s device and its drivers’ only, with who got each', async () => {
     desk.signIn('p1');
+    desk.setDriverTokens(new Map([['tok-d1', 'Hicham']]));
+    await messaging.send('tok-d1', { notification: { title: 'Amina', body: 'Where are you?' }, data: {} });
     await messaging.send('tok-p1', {
       notification: { title: 'Nouvelle commande', body: 'Services:\nFoam Wash\n' },
       data: { type: 'booking' },
@@ -132,8 +134,9 @@ describe('ProviderDesk', () => {
       data: { type: 'booking' },
     });
     await settle();
-    expect(desk.received.map(({ title, body, type }) => ({ title, body, type }))).toEqual([
-      { title: 'Nouvelle commande', body: 'Services:\nFoam Wash\n', type: 'booking' },
+    expect(desk.received.map(({ title, body, type, party }) => ({ title, body, type, party }))).toEqual([
+      { title: 'Nouvelle commande', body: 'Services:\nFoam Wash\n', type: 'booking', party: 'Zeta Wash' },
+      { title: 'Amina', body: 'Where are you?', type: '', party: 'Hicham' },
     ]);
     desk.signIn('p2');
     expect(desk.received).toEqual([]);

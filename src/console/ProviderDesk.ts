@@ -41,6 +41,8 @@ export interface ReceivedPush {
   readonly title: string;
   readonly body: string;
   readonly type: string;
+  /** Who got it: the provider, or the name of one of its drivers. */
+  readonly party: string;
 }
 
 export const DESK_STATUSES = [
@@ -59,6 +61,8 @@ export class ProviderDesk {
   received: ReceivedPush[] = [];
   busy = new Set<string>();
   lastError: string | null = null;
+  /** Device tokens of the provider's drivers, to their names: their pushes show here too. */
+  driverTokens = new Map<string, string>();
   private stopBookings: Unsubscribe | null = null;
   private readonly stopDeliveries: Unsubscribe;
 
@@ -148,6 +152,10 @@ export class ProviderDesk {
     }
   }
 
+  setDriverTokens(tokens: ReadonlyMap<string, string>): void {
+    this.driverTokens = new Map(tokens);
+  }
+
   close(): void {
     this.stopBookings?.();
     this.stopDeliveries();
@@ -179,8 +187,12 @@ export class ProviderDesk {
 
   private delivered({ token, kind, message }: Delivery): void {
     const provider = this.provider;
-    if (kind !== 'message' || !provider?.fcmToken || token !== provider.fcmToken) return;
+    if (kind !== 'message' || !provider) return;
+    const party =
+      provider.fcmToken && token === provider.fcmToken ? provider.name : this.driverTokens.get(token);
+    if (party === undefined) return;
     this.received.unshift({
+      party,
       id: message.messageId ?? String(this.received.length),
       title: message.notification?.title ?? '',
       body: message.notification?.body ?? '',

@@ -1,11 +1,14 @@
 // The provider console: a second page beside the app, on the same local backend (store and pushes are shared
 // between the tabs of one browser), playing a provider's app.
-import { configure } from 'mobx';
+import { autorun, configure } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from '../app/settings';
 import { ConsolePage } from './ConsolePage';
 import { ConsoleThreads } from './ConsoleThreads';
+import { DriverFleet } from './DriverFleet';
+import { OfflineDirections } from '../platform/offline/OfflineDirections';
+import { DriverFields } from '../services/storeLayout';
 import { ProviderDesk } from './ProviderDesk';
 import './console.css';
 
@@ -16,15 +19,34 @@ async function main(): Promise<void> {
     root.render(<p className="console-note">The provider console runs on the local backend only.</p>);
     return;
   }
-  const { createLocalBackend } = await import('../platform/local/index');
+  const { createLocalBackend, resetDemoData } = await import('../platform/local/index');
   const backend = await createLocalBackend({ persistence: 'indexeddb' });
   const desk = new ProviderDesk(backend.store, backend.messaging);
   await desk.loadProviders();
+  // The straight line the offline maps draw; the console drives without a routing service.
+  const fleet = new DriverFleet(backend.store, new OfflineDirections());
+  autorun(() => fleet.follow(desk.provider?.uid ?? null));
+  // The drivers' pushes show beside the provider's.
+  autorun(() =>
+    desk.setDriverTokens(
+      new Map(
+        fleet.drivers.flatMap((d) => {
+          const token = d.data[DriverFields.fcmToken];
+          const name = d.data[DriverFields.name];
+          return typeof token === 'string' && token ? [[token, typeof name === 'string' ? name : d.uid]] : [];
+        }),
+      ),
+    ),
+  );
+  const reset = async () => {
+    await resetDemoData(backend);
+    location.reload();
+  };
   const wanted = new URLSearchParams(location.search).get('provider');
   if (wanted) desk.signIn(wanted);
   root.render(
     <StrictMode>
-      <ConsolePage desk={desk} threads={new ConsoleThreads(backend.store)} />
+      <ConsolePage desk={desk} threads={new ConsoleThreads(backend.store)} fleet={fleet} onReset={reset} />
     </StrictMode>,
   );
 }

@@ -7,7 +7,7 @@ import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession } from './support/app';
 import { chooseSearch, DEVICE, previewProvider, searchProviders } from './support/home';
 import { DEFAULT_CUSTOMER, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
-import { customerUid, docsIn } from './support/store';
+import { customerUid, docsIn, putDoc } from './support/store';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -135,6 +135,95 @@ describe('provider console', () => {
         await desk.emulateMedia({ colorScheme: scheme });
         await desk.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
       }
+    },
+  );
+
+  journey(
+    'the console assigns a free driver, drives it towards the customer and stops it, sets its availability, and resets the demo data',
+    async () => {
+      const a = await openApp({ preferences: SIGNED_OUT_PREFERENCES, viewport: { width: 390, height: 844 } });
+      app = a;
+      const DRIVER = 'drv_01';
+      await expect
+        .poll(async () => Object.keys(await docsIn(a, 'drivers')), { timeout: 10_000 })
+        .toContain(`drivers/${DRIVER}`);
+      const seeded = (await docsIn(a, 'drivers'))[`drivers/${DRIVER}`];
+      const position = async () => {
+        const d = (await docsIn(a, 'drivers'))[`drivers/${DRIVER}`];
+        return [d.latitude, d.longitude];
+      };
+      await putDoc(a, 'bookings/e2e_drive', {
+        user_id: 'seed_user_01',
+        provider_id: GARAGE.uid,
+        status: 'in-progress',
+        orderType: 'onSiteService',
+        created_at: '2026-01-05 10:00:00.000',
+        total_price: 60,
+        services_list: [],
+        order_location: { __type__: 'geopoint', latitude: 33.6, longitude: -7.6 },
+      });
+      const desk = await openConsole(a);
+      const card = desk.getByTestId('console-booking-e2e_drive');
+      await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(1);
+
+      // Only free drivers are offered; the busy one is not.
+      const choice = card.getByTestId('console-assign-driver');
+      expect(await choice.locator('option').allInnerTexts()).toEqual(['none', 'Hicham Naciri']);
+      await choice.selectOption(DRIVER);
+      await expect
+        .poll(async () => (await docsIn(a, 'bookings'))['bookings/e2e_drive'].driver_id, { timeout: 10_000 })
+        .toBe(DRIVER);
+
+      await card.getByTestId('console-drive-speed').fill('300');
+      await card.getByTestId('console-drive').click();
+      // A few steps: the stored position moves away from where the driver stood.
+      const steps: unknown[] = [];
+      await expect
+        .poll(
+          async () => {
+            const at = await position();
+            if (JSON.stringify(at) !== JSON.stringify(steps.at(-1))) steps.push(at);
+            return steps.length;
+          },
+          { timeout: 15_000, interval: 300 },
+        )
+        .toBeGreaterThanOrEqual(3);
+      expect(await position()).not.toEqual([seeded.latitude, seeded.longitude]);
+      await card.getByTestId('console-drive-stop').click();
+      const stopped = await position();
+      await desk.waitForTimeout(2500);
+      expect(await position()).toEqual(stopped);
+      const row = desk.getByTestId(`console-driver-${DRIVER}`);
+      expect(await row.getByTestId('console-driver-position').innerText()).toBe(
+        `${(stopped[0] as number).toFixed(5)}, ${(stopped[1] as number).toFixed(5)}`,
+      );
+
+      // The driver app's availability.
+      await row.getByTestId('console-driver-ride').click();
+      await expect.poll(() => row.getByTestId('console-driver-state').innerText()).toBe('busy · online');
+      expect((await docsIn(a, 'drivers'))[`drivers/${DRIVER}`].ride_status).toBe('busy');
+      await row.getByTestId('console-driver-online').click();
+      await expect.poll(() => row.getByTestId('console-driver-state').innerText()).toBe('busy · offline');
+
+      mkdirSync(SHOTS, { recursive: true });
+      for (const [name, size, scheme] of [
+        ['console-drive-390', { width: 390, height: 844 }, 'light'],
+        ['console-drive-1280-dark', { width: 1280, height: 800 }, 'dark'],
+        ['console-drive-320', { width: 320, height: 568 }, 'light'],
+      ] as const) {
+        await desk.setViewportSize(size);
+        await desk.emulateMedia({ colorScheme: scheme });
+        await desk.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
+      }
+
+      // The reset starts over from the demo data: the booking goes, the driver is back where it was.
+      desk.once('dialog', (d) => void d.accept());
+      await desk.getByTestId('console-reset').click();
+      await expect
+        .poll(async () => Object.keys(await docsIn(a, 'bookings')), { timeout: 15_000 })
+        .not.toContain('bookings/e2e_drive');
+      expect(await position()).toEqual([seeded.latitude, seeded.longitude]);
+      expect((await docsIn(a, 'drivers'))[`drivers/${DRIVER}`].ride_status).toBe('available');
     },
   );
 });

@@ -38,15 +38,22 @@ async function main(): Promise<void> {
       ),
     ),
   );
+  const threads = new ConsoleThreads(backend.store);
+  // In place rather than by reloading: the store's own writes of the reset must not be cut short.
   const reset = async () => {
+    const playing = desk.provider?.uid ?? '';
+    fleet.close();
+    threads.close();
     await resetDemoData(backend);
-    location.reload();
+    await desk.loadProviders();
+    desk.signIn(playing);
+    fleet.follow(desk.provider?.uid ?? null);
   };
   const wanted = new URLSearchParams(location.search).get('provider');
   if (wanted) desk.signIn(wanted);
   root.render(
     <StrictMode>
-      <ConsolePage desk={desk} threads={new ConsoleThreads(backend.store)} fleet={fleet} onReset={reset} />
+      <ConsolePage desk={desk} threads={threads} fleet={fleet} onReset={reset} />
     </StrictMode>,
   );
 }

@@ -251,6 +251,9 @@ const CONTENT = [
   DEFAULT_CUSTOMER.email,
   DEFAULT_CUSTOMER.address,
   'Movanta',
+  // A car and a driver as another app stored them.
+  'DACIA',
+  'Youssef El Amrani',
 ];
 
 describe('Arabic booking', () => {
@@ -337,20 +340,54 @@ describe('Arabic booking', () => {
       await waitForScreen(a, 'booking-confirmed');
       await check('confirmed');
 
-      // The garage starts the job: My Bookings shows it with its actions, then the chat.
+      // The garage starts the job: My Bookings shows it with its actions, then the chat. Beside it an order at
+      // the customer's place, still pending, with a driver and a car.
       const [stored] = await storedDocs(a, 'bookings/');
       await putDoc(a, stored!.path, { ...stored!.data, status: 'in-progress' });
+      await putDoc(a, 'cars/journey-ar-car', { car_name: 'DACIA', car_number: '12345-ب-6' });
+      await putDoc(a, 'drivers/journey-ar-driver', {
+        provider_id: 'prov_garage_01',
+        name: 'Youssef El Amrani',
+        phoneNumber: '+212600112233',
+      });
+      await putDoc(a, 'bookings/journey-ar-b1', {
+        ...stored!.data,
+        car_id: 'journey-ar-car',
+        driver_id: 'journey-ar-driver',
+        orderType: 'atUserLocation',
+        status: 'pending',
+        booking_date: '',
+        booking_time: '',
+        created_at: '2025-06-02 09:15:00.000',
+      });
+      const own = a.screen().locator(`[data-booking-id="${stored!.path.split('/')[1]}"]`);
+      const atHome = a.screen().locator('[data-booking-id="journey-ar-b1"]');
       await a.screen().getByTestId('confirmed-home').click();
       await waitForScreen(a, 'home-screen');
       await openFromMenu(a, 'my-bookings');
       await expect.poll(() => a.screen().getByTestId('booking-actions').count()).toBe(1);
+      await expect.poll(() => atHome.getByTestId('booking-status').innerText()).toContain('قيد الانتظار');
       await check('my-bookings');
-      await a.screen().getByTestId('booking-view-more').click();
+      await own.getByTestId('booking-view-more').click();
       await waitForScreen(a, 'my-booking-details');
       await check('my-booking-details');
       await a.screen().getByTestId('app-bar-back').click();
       await waitForScreen(a, 'my-bookings');
-      await a.screen().getByTestId('booking-message').click();
+      await atHome.getByTestId('booking-view-more').click();
+      await waitForScreen(a, 'my-booking-details');
+      await expect
+        .poll(() => a.screen().getByTestId('details-order-type').innerText())
+        .toBe('في موقع المستخدم');
+      await a.screen().getByTestId('details-driver').waitFor();
+      await check('my-booking-details-driver');
+      await a.screen().getByTestId('details-chat-driver').click();
+      await waitForScreen(a, 'chat-with-driver-screen');
+      await check('chat-with-driver');
+      await a.screen().getByTestId('app-bar-back').click();
+      await waitForScreen(a, 'my-booking-details');
+      await a.screen().getByTestId('app-bar-back').click();
+      await waitForScreen(a, 'my-bookings');
+      await own.getByTestId('booking-message').click();
       await waitForScreen(a, 'chat-screen');
       await a.screen().getByTestId('chat-input').fill('متى تصل؟');
       await a.screen().getByTestId('chat-send').click();
@@ -366,7 +403,7 @@ describe('Arabic booking', () => {
       await openFromMenu(a, 'my-bookings');
       await expect.poll(() => a.screen().getByTestId('booking-rate').count()).toBe(1);
       await check('my-bookings-complete');
-      await a.screen().getByTestId('booking-rate').click();
+      await own.getByTestId('booking-rate').click();
       await waitForScreen(a, 'add-review');
       await check('rating');
       await a.screen().getByTestId('review-stars-4').click();
@@ -374,7 +411,7 @@ describe('Arabic booking', () => {
       await a.screen().getByTestId('review-submit').click();
       await waitForScreen(a, 'my-bookings');
       await check('rated');
-      await a.screen().getByTestId('booking-rate').click();
+      await own.getByTestId('booking-rate').click();
       await waitForScreen(a, 'add-review');
       await a.screen().getByTestId('review-already-rated').waitFor();
       await check('already-rated');

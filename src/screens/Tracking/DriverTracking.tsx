@@ -6,6 +6,7 @@ import { useEffect, useMemo } from 'react';
 import { useL10n } from '../../app/l10n';
 import { find } from '../../app/registry';
 import { AppBar } from '../../components/AppBar';
+import { BookingController } from '../../controllers/BookingController';
 import { latLngOf, OrderMapController, POSITION_ZOOM } from '../../controllers/OrderMapController';
 import { accessibleLabels } from '../../language/accessibleLabels';
 import { platform } from '../../platform/Platform';
@@ -32,7 +33,17 @@ export const DriverTracking = observer(function DriverTracking({ provider, title
   const MapView = platform().maps.MapViewComponent;
   const garage = latLngOf(provider[ProviderFields.location]);
   useEffect(() => {
-    if (garage) void map.getPolyPoints(garage.latitude, garage.longitude);
+    if (garage) {
+      void map.getPolyPoints(garage.latitude, garage.longitude).then(() => {
+        // The new route clears the markers; the driver's last known position comes back at once.
+        const driver = find(BookingController).driverData;
+        const latitude = Number.parseFloat(String(driver.latitude));
+        const longitude = Number.parseFloat(String(driver.longitude));
+        if (Number.isFinite(latitude) && Number.isFinite(longitude)) {
+          void map.getDriverLiveLocation(latitude, longitude);
+        }
+      });
+    }
     map.setCustomMarkerIcon();
     // The garage does not move while the screen is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps

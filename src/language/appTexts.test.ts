@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appTexts, fillIn, type AppTexts } from './appTexts';
+import { appTexts, fillIn, languageName, type AppTexts } from './appTexts';
 import { SUPPORTED_LANGUAGES, type LanguageCode } from './languages';
 
 const english = appTexts('en');
@@ -89,10 +89,10 @@ describe('app texts', () => {
   });
 
   it('names every language differently, in its own words', () => {
-    const names = SUPPORTED_LANGUAGES.map((c) => appTexts(c).languageName);
+    const names = SUPPORTED_LANGUAGES.map((c) => languageName(c));
     expect(new Set(names).size).toBe(names.length);
-    expect(appTexts('ar').languageName).toBe('العربية');
-    expect(appTexts('fr').languageName).toBe('Français');
+    expect(languageName('ar')).toBe('العربية');
+    expect(languageName('fr')).toBe('Français');
   });
 });
 

@@ -25,7 +25,7 @@ import { GradientButton } from '../../../components/GradientButton';
 import { Tappable } from '../../../components/Tappable';
 import { LanguageController } from '../../../controllers/LanguageController';
 import type { AppLocalizations, LanguageCode } from '../../../language/AppLocalizations';
-import { appTexts } from '../../../language/appTexts';
+import { languageName } from '../../../language/appTexts';
 import { Busy } from '../../Auth/Busy';
 import { OnboardingScreen } from '../../onBoarding/lazyOnboarding';
 import './selectLanguage.css';
@@ -123,7 +123,7 @@ export const SelectLanguage = observer(function SelectLanguage({ firstStart }: S
 
 /** The language's name in the current language, and its own name below when that reads differently. */
 function LanguageName({ name, code }: { name: string; code: LanguageCode }) {
-  const own = appTexts(code).languageName;
+  const own = languageName(code);
   return (
     <span className="select-language-names">
       <span className="select-language-name">{name}</span>

@@ -144,7 +144,7 @@ function preloadStartChunks(backend: string): Plugin {
           chunk.imports.forEach(add);
         };
         for (const id of start) {
-          const chunk = chunks.find((c) => c.facadeModuleId === id);
+          const chunk = chunks.find((c) => c.facadeModuleId === id || c.moduleIds.includes(id));
           if (!chunk) throw new Error(`No chunk starts at ${id}`);
           add(chunk.fileName);
         }
@@ -156,6 +156,19 @@ function preloadStartChunks(backend: string): Plugin {
       },
     },
   };
+}
+
+// On the HTTP/1.1 preview server each start chunk costs a round trip of its own: the local backend, the small
+// modules it shares with lazy screens and the plug-ins' web code that start-up reads ride in one chunk.
+function localBackendStartChunk(id: string): string | undefined {
+  const file = id.replace(/\\/g, '/');
+  const start = [
+    /\/src\/platform\/local\/(?!ui\/)/,
+    /\/src\/platform\/ports\/(files|serverFunctions)\.ts$/,
+    /\/functions\/src\/logic\//,
+    /\/@capacitor\/(preferences|app)\/dist\/esm\/web\.js$/,
+  ];
+  return start.some((pattern) => pattern.test(file)) ? 'local-backend' : undefined;
 }
 
 // @ionic/core's component modules only define a custom element when asked (`defineCustomElement`), but the
@@ -171,36 +184,40 @@ function ionicComponentsWithoutSideEffects(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    ionicComponentsWithoutSideEffects(),
-    ionicFormControlsApart(),
-    preloadStartChunks(loadEnv(mode, __dirname, 'VITE_').VITE_BACKEND ?? 'local'),
-    immutableAssets(),
-  ],
-  build: {
-    target: 'es2022',
-    manifest: true,
-    // Pictures stay separate files, fetched when a screen shows them, instead of riding in the JavaScript;
-    // fonts too, so the CSS carries no font the browser would not pick (each face comes as woff2 and woff).
-    assetsInlineLimit: (file) => (/\.(svg|woff2?)$/.test(file) ? false : undefined),
-    rollupOptions: {
-      input: {
-        main: resolve(__dirname, 'index.html'),
-        // The provider console, a second page on the local backend.
-        console: resolve(__dirname, 'console.html'),
+export default defineConfig(({ mode }) => {
+  const backend = loadEnv(mode, __dirname, 'VITE_').VITE_BACKEND ?? 'local';
+  return {
+    plugins: [
+      react(),
+      ionicComponentsWithoutSideEffects(),
+      ionicFormControlsApart(),
+      preloadStartChunks(backend),
+      immutableAssets(),
+    ],
+    build: {
+      target: 'es2022',
+      manifest: true,
+      // Pictures stay separate files, fetched when a screen shows them, instead of riding in the JavaScript;
+      // fonts too, so the CSS carries no font the browser would not pick (each face comes as woff2 and woff).
+      assetsInlineLimit: (file) => (/\.(svg|woff2?)$/.test(file) ? false : undefined),
+      rollupOptions: {
+        input: {
+          main: resolve(__dirname, 'index.html'),
+          // The provider console, a second page on the local backend.
+          console: resolve(__dirname, 'console.html'),
+        },
+        output: { manualChunks: backend === 'local' ? localBackendStartChunk : undefined },
       },
     },
-  },
-  test: {
-    globals: true,
-    environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'functions/src/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/test/setup.ts'],
-    pool: 'threads',
-    // Component tests render real Ionic screens; under the whole suite's parallel load they need headroom.
-    testTimeout: 15_000,
-    benchmark: { include: ['scripts/bench/**/*.bench.ts'] },
-  },
-}));
+    test: {
+      globals: true,
+      environment: 'node',
+      include: ['src/**/*.test.{ts,tsx}', 'functions/src/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      pool: 'threads',
+      // Component tests render real Ionic screens; under the whole suite's parallel load they need headroom.
+      testTimeout: 15_000,
+      benchmark: { include: ['scripts/bench/**/*.bench.ts'] },
+    },
+  };
+});

@@ -122,6 +122,7 @@ function preloadStartChunks(backend: string): Plugin {
     backend === 'firebase' ? 'src/platform/firebase/index.ts' : 'src/platform/local/index.ts',
     'node_modules/@capacitor/preferences/dist/esm/web.js',
     'node_modules/@capacitor/app/dist/esm/web.js',
+    'node_modules/@capacitor/geolocation/dist/esm/web.js',
   ].map((file) => resolve(__dirname, file));
   let base = '/';
   return {
@@ -166,7 +167,7 @@ function localBackendStartChunk(id: string): string | undefined {
     /\/src\/platform\/local\/(?!ui\/)/,
     /\/src\/platform\/ports\/(files|serverFunctions)\.ts$/,
     /\/functions\/src\/logic\//,
-    /\/@capacitor\/(preferences|app)\/dist\/esm\/web\.js$/,
+    /\/@capacitor\/(preferences|app|geolocation)\/dist\/esm\/web\.js$/,
   ];
   return start.some((pattern) => pattern.test(file)) ? 'local-backend' : undefined;
 }

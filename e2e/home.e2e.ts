@@ -1,7 +1,8 @@
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { addCarFromHome, DEVICE, rangeToEnd, settled } from './support/home';
 import { closeMenuIfOpen, openMenu } from './support/menu';
-import { fill, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
+import { signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -10,8 +11,6 @@ afterEach(async () => {
 });
 
 const PHONE = { width: 390, height: 844 };
-/** Maarif, Casablanca: where the device is. */
-const DEVICE = { latitude: 33.5869, longitude: -7.6298 };
 
 async function start(options: OpenOptions = {}): Promise<AppSession> {
   app = await openApp({
@@ -24,38 +23,7 @@ async function start(options: OpenOptions = {}): Promise<AppSession> {
   return app;
 }
 
-/** Waits until no screen, dialog or panel is still moving, so that a screenshot shows one steady screen. */
-async function settled(a: AppSession): Promise<void> {
-  await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
-  await a.page.evaluate(async () => {
-    const ending = document.getAnimations().filter((x) => x.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((x) => x.finished.catch(() => undefined)));
-  });
-  await a.page.waitForTimeout(250);
-}
-
 const home = (a: AppSession) => a.page.getByTestId('home-screen');
-
-/** Adds a car from the home screen's car list; the list stays open with the new car in it. */
-async function addCarFromHome(a: AppSession, plate: string): Promise<void> {
-  await a.screen().getByTestId('home-car').click();
-  await a.screen().getByTestId('home-add-car').click();
-  await waitForScreen(a, 'add-car');
-  await fill(a, 'car-number', plate);
-  await a.screen().getByTestId('car-save').click();
-  await waitForScreen(a, 'home-screen');
-  await expect.poll(() => a.screen().getByTestId('home-car-row').count()).toBe(1);
-}
-
-/** Sets the range slider to its far end (25 km). */
-async function rangeToEnd(a: AppSession): Promise<void> {
-  const bar = await a.screen().getByTestId('home-range').boundingBox();
-  if (!bar) throw new Error('No range slider');
-  const rtl = (await a.page.evaluate(() => document.documentElement.dir)) === 'rtl';
-  // Just inside the bar's end (the slider keeps 12 px of padding on each side).
-  await a.page.mouse.click(rtl ? bar.x + 14 : bar.x + bar.width - 14, bar.y + bar.height / 2);
-  await expect.poll(() => a.screen().getByTestId('home-range').getAttribute('aria-valuetext')).toBe('25 km');
-}
 
 const popover = (a: AppSession) => a.page.locator('.driver-popover.app-tour');
 const popoverText = (a: AppSession) => a.page.locator('.driver-popover-description').innerText();

@@ -8,6 +8,9 @@ import type { PermissionState, Position } from '../platform/ports/geo';
 import type { LatLng, MapHandle, MapPolyline, MarkerIcon } from '../platform/ports/mapView';
 import { doc, type DocumentData, type Unsubscribe } from '../platform/ports/store';
 import { checkedId, errorText } from '../services/FirebaseService';
+import { currentAppTexts, l10n } from '../app/l10n';
+import { appTexts, fillIn, type AppTexts } from '../language/appTexts';
+import { failureText } from '../language/failureTexts';
 import { BookingFields, Collections, OrderType, ProviderFields } from '../services/storeLayout';
 import { colours } from '../style/colours';
 import { MapUtils } from '../utils/MapUtils';
@@ -74,6 +77,16 @@ export const realClock: ThrottleClock = {
 
 export interface BookingMapOptions {
   clock?: ThrottleClock;
+}
+
+/** A tracking failure told in the customer's language; the raw error goes to the log only. */
+function trackingFailure(
+  key: 'trackingTargetError' | 'trackingPositionError' | 'trackingStopError',
+  error: unknown,
+): string {
+  const texts: AppTexts = currentAppTexts();
+  platform().logger.error(fillIn(appTexts('en')[key], { reason: errorText(error) }));
+  return fillIn(texts[key], { reason: failureText(error, l10n()) });
 }
 
 export class BookingMapController implements Controller {
@@ -159,7 +172,7 @@ export class BookingMapController implements Controller {
       this.positionSubscription?.();
       this.driverSubscription?.();
     } catch (e) {
-      platform().toasts.show('error', `Error canceling streams: ${errorText(e)}`);
+      platform().toasts.show('error', trackingFailure('trackingStopError', e));
     }
     this.positionSubscription = null;
     this.driverSubscription = null;
@@ -211,7 +224,7 @@ export class BookingMapController implements Controller {
         },
       );
     } catch (e) {
-      toasts.show('error', `Error getting current location: ${errorText(e)}`);
+      toasts.show('error', trackingFailure('trackingPositionError', e));
     }
   }
 
@@ -283,7 +296,7 @@ export class BookingMapController implements Controller {
           (snap) => {
             if (!this.closed && snap.exists()) this.setTarget(driverPosition(snap.data()));
           },
-          (e) => toasts.show('error', `Error getting target location: ${errorText(e)}`),
+          (e) => toasts.show('error', trackingFailure('trackingTargetError', e)),
         );
       } else {
         const id = checkedId(fieldOf(this.booking, BookingFields.providerId), 'provider id');
@@ -293,7 +306,7 @@ export class BookingMapController implements Controller {
         this.setTarget(location);
       }
     } catch (e) {
-      toasts.show('error', `Error getting target location: ${errorText(e)}`);
+      toasts.show('error', trackingFailure('trackingTargetError', e));
     } finally {
       runInAction(() => {
         this.targetKnown = true;

@@ -159,6 +159,9 @@ export interface AppTexts {
   trackingAllowLocation: string;
   trackingOpenSettings: string;
   trackingTryAgain: string;
+  trackingTargetError: string;
+  trackingPositionError: string;
+  trackingStopError: string;
 }
 
 const en: AppTexts = {
@@ -269,6 +272,9 @@ const en: AppTexts = {
   trackingAllowLocation: 'Allow location',
   trackingOpenSettings: 'Open settings',
   trackingTryAgain: 'Try again',
+  trackingTargetError: 'Error getting target location: {reason}',
+  trackingPositionError: 'Error getting current location: {reason}',
+  trackingStopError: 'Error canceling streams: {reason}',
 };
 
 const loaded: Partial<Record<LanguageCode, AppTexts>> = { en };

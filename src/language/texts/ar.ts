@@ -107,4 +107,7 @@ export const texts: AppTexts = {
   trackingAllowLocation: 'السماح بالموقع',
   trackingOpenSettings: 'فتح الإعدادات',
   trackingTryAgain: 'حاول مرة أخرى',
+  trackingTargetError: 'تعذّر الحصول على موقع الوجهة: {reason}',
+  trackingPositionError: 'تعذّر الحصول على موقعك الحالي: {reason}',
+  trackingStopError: 'تعذّر إيقاف المتابعة: {reason}',
 };

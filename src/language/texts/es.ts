@@ -108,4 +108,7 @@ export const texts: AppTexts = {
   trackingAllowLocation: 'Permitir la ubicación',
   trackingOpenSettings: 'Abrir ajustes',
   trackingTryAgain: 'Reintentar',
+  trackingTargetError: 'Error al obtener la ubicación de destino: {reason}',
+  trackingPositionError: 'Error al obtener tu ubicación actual: {reason}',
+  trackingStopError: 'Error al detener el seguimiento: {reason}',
 };

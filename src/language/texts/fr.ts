@@ -109,4 +109,7 @@ export const texts: AppTexts = {
   trackingAllowLocation: 'Autoriser la localisation',
   trackingOpenSettings: 'Ouvrir les réglages',
   trackingTryAgain: 'Réessayer',
+  trackingTargetError: "Erreur lors de l'obtention de la position de destination : {reason}",
+  trackingPositionError: "Erreur lors de l'obtention de votre position actuelle : {reason}",
+  trackingStopError: "Erreur lors de l'arrêt du suivi : {reason}",
 };

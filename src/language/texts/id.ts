@@ -108,4 +108,7 @@ export const texts: AppTexts = {
   trackingAllowLocation: 'Izinkan lokasi',
   trackingOpenSettings: 'Buka pengaturan',
   trackingTryAgain: 'Coba lagi',
+  trackingTargetError: 'Gagal mendapatkan lokasi tujuan: {reason}',
+  trackingPositionError: 'Gagal mendapatkan lokasi Anda saat ini: {reason}',
+  trackingStopError: 'Gagal menghentikan pelacakan: {reason}',
 };

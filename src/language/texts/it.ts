@@ -111,4 +111,7 @@ export const texts: AppTexts = {
   trackingAllowLocation: 'Consenti la posizione',
   trackingOpenSettings: 'Apri impostazioni',
   trackingTryAgain: 'Riprova',
+  trackingTargetError: 'Errore nel recupero della posizione di destinazione: {reason}',
+  trackingPositionError: 'Errore nel recupero della tua posizione attuale: {reason}',
+  trackingStopError: "Errore nell'interruzione del tracciamento: {reason}",
 };

@@ -109,4 +109,7 @@ export const texts: AppTexts = {
   trackingAllowLocation: 'Permitir localização',
   trackingOpenSettings: 'Abrir definições',
   trackingTryAgain: 'Tentar novamente',
+  trackingTargetError: 'Erro ao obter a localização de destino: {reason}',
+  trackingPositionError: 'Erro ao obter a sua localização atual: {reason}',
+  trackingStopError: 'Erro ao parar o acompanhamento: {reason}',
 };

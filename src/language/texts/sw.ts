@@ -108,4 +108,7 @@ export const texts: AppTexts = {
   trackingAllowLocation: 'Ruhusu mahali',
   trackingOpenSettings: 'Fungua mipangilio',
   trackingTryAgain: 'Jaribu tena',
+  trackingTargetError: 'Hitilafu katika kupata eneo la lengo: {reason}',
+  trackingPositionError: 'Hitilafu katika kupata eneo lako la sasa: {reason}',
+  trackingStopError: 'Hitilafu katika kusimamisha ufuatiliaji: {reason}',
 };

@@ -108,4 +108,7 @@ export const texts: AppTexts = {
   trackingAllowLocation: 'Konuma izin ver',
   trackingOpenSettings: 'Ayarları aç',
   trackingTryAgain: 'Tekrar dene',
+  trackingTargetError: 'Hedef konum alınırken hata: {reason}',
+  trackingPositionError: 'Mevcut konumunuz alınırken hata: {reason}',
+  trackingStopError: 'Takip durdurulurken hata: {reason}',
 };

@@ -162,6 +162,30 @@ export interface AppTexts {
   trackingTargetError: string;
   trackingPositionError: string;
   trackingStopError: string;
+
+  // Ways out: screens that cannot load, leaving an unfinished profile, a forgotten password, the place picker
+  // and the offline map
+  /** A screen whose code could not be downloaded. */
+  screenNotLoaded: string;
+  screenNotLoadedHelp: string;
+  /** A screen that failed to draw. */
+  screenFailed: string;
+  screenFailedHelp: string;
+  retry: string;
+  signOutQuestion: string;
+  signOutIncompleteProfile: string;
+  forgotPassword: string;
+  resetPassword: string;
+  resetPasswordHelp: string;
+  sendResetLink: string;
+  /** {email}: the address the link was sent to. */
+  resetLinkSent: string;
+  resetLinkFailed: string;
+  positionDenied: string;
+  positionOff: string;
+  positionUnavailable: string;
+  noAddressHere: string;
+  mapTilesFailed: string;
 }
 
 const en: AppTexts = {
@@ -275,6 +299,27 @@ const en: AppTexts = {
   trackingTargetError: 'Error getting target location: {reason}',
   trackingPositionError: 'Error getting current location: {reason}',
   trackingStopError: 'Error canceling streams: {reason}',
+  screenNotLoaded: 'This screen could not be loaded',
+  screenNotLoadedHelp: 'Check your internet connection and try again.',
+  screenFailed: 'Something went wrong on this screen',
+  screenFailedHelp: 'Try again, or go back.',
+  retry: 'Retry',
+  signOutQuestion: 'Sign out?',
+  signOutIncompleteProfile: 'Your profile is not complete yet. You can finish it the next time you sign in.',
+  forgotPassword: 'Forgot password?',
+  resetPassword: 'Reset password',
+  resetPasswordHelp:
+    'Enter the e-mail address of your account and we will send you a link to choose a new password.',
+  sendResetLink: 'Send link',
+  resetLinkSent:
+    'Check your inbox: if {email} belongs to an account, a link to choose a new password is on its way.',
+  resetLinkFailed: 'The link could not be sent. Check your connection and try again.',
+  positionDenied:
+    'Location access is off for this app. Allow it in your device settings to use your position.',
+  positionOff: 'Location is turned off on this device. Turn it on to use your position.',
+  positionUnavailable: 'Your position could not be found. Search for the address or move the map.',
+  noAddressHere: 'No address is known here. Move the pin or search for the address.',
+  mapTilesFailed: 'The map images could not be loaded. Showing the built-in map.',
 };
 
 const loaded: Partial<Record<LanguageCode, AppTexts>> = { en };

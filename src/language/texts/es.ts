@@ -111,4 +111,26 @@ export const texts: AppTexts = {
   trackingTargetError: 'Error al obtener la ubicación de destino: {reason}',
   trackingPositionError: 'Error al obtener tu ubicación actual: {reason}',
   trackingStopError: 'Error al detener el seguimiento: {reason}',
+  screenNotLoaded: 'No se pudo cargar esta pantalla',
+  screenNotLoadedHelp: 'Comprueba tu conexión a Internet e inténtalo de nuevo.',
+  screenFailed: 'Algo salió mal en esta pantalla',
+  screenFailedHelp: 'Inténtalo de nuevo o vuelve atrás.',
+  retry: 'Reintentar',
+  signOutQuestion: '¿Cerrar sesión?',
+  signOutIncompleteProfile:
+    'Tu perfil aún no está completo. Podrás terminarlo la próxima vez que inicies sesión.',
+  forgotPassword: '¿Olvidaste tu contraseña?',
+  resetPassword: 'Restablecer contraseña',
+  resetPasswordHelp:
+    'Introduce el correo electrónico de tu cuenta y te enviaremos un enlace para elegir una contraseña nueva.',
+  sendResetLink: 'Enviar enlace',
+  resetLinkSent:
+    'Revisa tu bandeja de entrada: si {email} pertenece a una cuenta, te llegará un enlace para elegir una contraseña nueva.',
+  resetLinkFailed: 'No se pudo enviar el enlace. Comprueba tu conexión e inténtalo de nuevo.',
+  positionDenied:
+    'Esta aplicación no tiene acceso a la ubicación. Permítelo en los ajustes del dispositivo para usar tu posición.',
+  positionOff: 'La ubicación está desactivada en este dispositivo. Actívala para usar tu posición.',
+  positionUnavailable: 'No se pudo encontrar tu posición. Busca la dirección o mueve el mapa.',
+  noAddressHere: 'No hay ninguna dirección conocida aquí. Mueve el marcador o busca la dirección.',
+  mapTilesFailed: 'No se pudieron cargar las imágenes del mapa. Se muestra el mapa integrado.',
 };

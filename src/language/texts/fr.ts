@@ -112,4 +112,26 @@ export const texts: AppTexts = {
   trackingTargetError: "Erreur lors de l'obtention de la position de destination : {reason}",
   trackingPositionError: "Erreur lors de l'obtention de votre position actuelle : {reason}",
   trackingStopError: "Erreur lors de l'arrêt du suivi : {reason}",
+  screenNotLoaded: 'Impossible de charger cet écran',
+  screenNotLoadedHelp: 'Vérifiez votre connexion Internet, puis réessayez.',
+  screenFailed: 'Un problème est survenu sur cet écran',
+  screenFailedHelp: 'Réessayez ou revenez en arrière.',
+  retry: 'Réessayer',
+  signOutQuestion: 'Se déconnecter ?',
+  signOutIncompleteProfile:
+    "Votre profil n'est pas encore complet. Vous pourrez le terminer à votre prochaine connexion.",
+  forgotPassword: 'Mot de passe oublié ?',
+  resetPassword: 'Réinitialiser le mot de passe',
+  resetPasswordHelp:
+    "Saisissez l'adresse e-mail de votre compte : nous vous enverrons un lien pour choisir un nouveau mot de passe.",
+  sendResetLink: 'Envoyer le lien',
+  resetLinkSent:
+    'Consultez votre boîte de réception : si {email} correspond à un compte, un lien pour choisir un nouveau mot de passe est en route.',
+  resetLinkFailed: "Le lien n'a pas pu être envoyé. Vérifiez votre connexion, puis réessayez.",
+  positionDenied:
+    "L'accès à la position est refusé à cette application. Autorisez-le dans les réglages de l'appareil pour utiliser votre position.",
+  positionOff: 'La localisation est désactivée sur cet appareil. Activez-la pour utiliser votre position.',
+  positionUnavailable: "Votre position est introuvable. Recherchez l'adresse ou déplacez la carte.",
+  noAddressHere: "Aucune adresse connue ici. Déplacez l'épingle ou recherchez l'adresse.",
+  mapTilesFailed: "Les images de la carte n'ont pas pu être chargées. Affichage de la carte intégrée.",
 };

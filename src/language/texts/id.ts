@@ -111,4 +111,25 @@ export const texts: AppTexts = {
   trackingTargetError: 'Gagal mendapatkan lokasi tujuan: {reason}',
   trackingPositionError: 'Gagal mendapatkan lokasi Anda saat ini: {reason}',
   trackingStopError: 'Gagal menghentikan pelacakan: {reason}',
+  screenNotLoaded: 'Layar ini tidak dapat dimuat',
+  screenNotLoadedHelp: 'Periksa koneksi internet Anda, lalu coba lagi.',
+  screenFailed: 'Terjadi kesalahan pada layar ini',
+  screenFailedHelp: 'Coba lagi, atau kembali.',
+  retry: 'Coba lagi',
+  signOutQuestion: 'Keluar dari akun?',
+  signOutIncompleteProfile: 'Profil Anda belum lengkap. Anda dapat melengkapinya saat masuk berikutnya.',
+  forgotPassword: 'Lupa kata sandi?',
+  resetPassword: 'Atur ulang kata sandi',
+  resetPasswordHelp:
+    'Masukkan alamat email akun Anda dan kami akan mengirimkan tautan untuk memilih kata sandi baru.',
+  sendResetLink: 'Kirim tautan',
+  resetLinkSent:
+    'Periksa kotak masuk Anda: jika {email} terdaftar pada sebuah akun, tautan untuk memilih kata sandi baru sedang dikirim.',
+  resetLinkFailed: 'Tautan tidak dapat dikirim. Periksa koneksi Anda, lalu coba lagi.',
+  positionDenied:
+    'Aplikasi ini tidak diizinkan mengakses lokasi. Izinkan di pengaturan perangkat untuk memakai posisi Anda.',
+  positionOff: 'Lokasi dimatikan di perangkat ini. Nyalakan untuk memakai posisi Anda.',
+  positionUnavailable: 'Posisi Anda tidak dapat ditemukan. Cari alamatnya atau geser peta.',
+  noAddressHere: 'Tidak ada alamat yang diketahui di sini. Geser penanda atau cari alamatnya.',
+  mapTilesFailed: 'Gambar peta tidak dapat dimuat. Menampilkan peta bawaan.',
 };

@@ -114,4 +114,25 @@ export const texts: AppTexts = {
   trackingTargetError: 'Errore nel recupero della posizione di destinazione: {reason}',
   trackingPositionError: 'Errore nel recupero della tua posizione attuale: {reason}',
   trackingStopError: "Errore nell'interruzione del tracciamento: {reason}",
+  screenNotLoaded: 'Impossibile caricare questa schermata',
+  screenNotLoadedHelp: 'Controlla la connessione a Internet e riprova.',
+  screenFailed: 'Si è verificato un problema in questa schermata',
+  screenFailedHelp: 'Riprova oppure torna indietro.',
+  retry: 'Riprova',
+  signOutQuestion: "Uscire dall'account?",
+  signOutIncompleteProfile: 'Il tuo profilo non è ancora completo. Potrai completarlo al prossimo accesso.',
+  forgotPassword: 'Password dimenticata?',
+  resetPassword: 'Reimposta la password',
+  resetPasswordHelp:
+    "Inserisci l'indirizzo e-mail del tuo account e ti invieremo un link per scegliere una nuova password.",
+  sendResetLink: 'Invia il link',
+  resetLinkSent:
+    'Controlla la posta in arrivo: se {email} appartiene a un account, riceverai un link per scegliere una nuova password.',
+  resetLinkFailed: 'Impossibile inviare il link. Controlla la connessione e riprova.',
+  positionDenied:
+    'Questa app non ha accesso alla posizione. Consentilo nelle impostazioni del dispositivo per usare la tua posizione.',
+  positionOff: 'La localizzazione è disattivata su questo dispositivo. Attivala per usare la tua posizione.',
+  positionUnavailable: "Impossibile trovare la tua posizione. Cerca l'indirizzo o sposta la mappa.",
+  noAddressHere: "Nessun indirizzo noto qui. Sposta il segnaposto o cerca l'indirizzo.",
+  mapTilesFailed: 'Impossibile caricare le immagini della mappa. Viene mostrata la mappa integrata.',
 };

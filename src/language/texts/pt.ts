@@ -112,4 +112,25 @@ export const texts: AppTexts = {
   trackingTargetError: 'Erro ao obter a localização de destino: {reason}',
   trackingPositionError: 'Erro ao obter a sua localização atual: {reason}',
   trackingStopError: 'Erro ao parar o acompanhamento: {reason}',
+  screenNotLoaded: 'Não foi possível carregar esta tela',
+  screenNotLoadedHelp: 'Verifique sua conexão com a internet e tente novamente.',
+  screenFailed: 'Algo deu errado nesta tela',
+  screenFailedHelp: 'Tente novamente ou volte.',
+  retry: 'Tentar novamente',
+  signOutQuestion: 'Sair da conta?',
+  signOutIncompleteProfile:
+    'Seu perfil ainda não está completo. Você poderá terminá-lo na próxima vez que entrar.',
+  forgotPassword: 'Esqueceu a senha?',
+  resetPassword: 'Redefinir senha',
+  resetPasswordHelp: 'Digite o e-mail da sua conta e enviaremos um link para você escolher uma nova senha.',
+  sendResetLink: 'Enviar link',
+  resetLinkSent:
+    'Confira sua caixa de entrada: se {email} pertencer a uma conta, você receberá um link para escolher uma nova senha.',
+  resetLinkFailed: 'Não foi possível enviar o link. Verifique sua conexão e tente novamente.',
+  positionDenied:
+    'Este app não tem acesso à localização. Permita nas configurações do aparelho para usar sua posição.',
+  positionOff: 'A localização está desativada neste aparelho. Ative-a para usar sua posição.',
+  positionUnavailable: 'Não foi possível encontrar sua posição. Pesquise o endereço ou mova o mapa.',
+  noAddressHere: 'Nenhum endereço conhecido aqui. Mova o marcador ou pesquise o endereço.',
+  mapTilesFailed: 'Não foi possível carregar as imagens do mapa. Mostrando o mapa integrado.',
 };

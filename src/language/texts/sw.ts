@@ -111,4 +111,25 @@ export const texts: AppTexts = {
   trackingTargetError: 'Hitilafu katika kupata eneo la lengo: {reason}',
   trackingPositionError: 'Hitilafu katika kupata eneo lako la sasa: {reason}',
   trackingStopError: 'Hitilafu katika kusimamisha ufuatiliaji: {reason}',
+  screenNotLoaded: 'Skrini hii haikuweza kupakiwa',
+  screenNotLoadedHelp: 'Angalia muunganisho wako wa intaneti kisha ujaribu tena.',
+  screenFailed: 'Hitilafu imetokea kwenye skrini hii',
+  screenFailedHelp: 'Jaribu tena, au rudi nyuma.',
+  retry: 'Jaribu tena',
+  signOutQuestion: 'Ungependa kutoka?',
+  signOutIncompleteProfile: 'Wasifu wako bado haujakamilika. Unaweza kuukamilisha utakapoingia wakati ujao.',
+  forgotPassword: 'Umesahau nenosiri?',
+  resetPassword: 'Weka upya nenosiri',
+  resetPasswordHelp:
+    'Weka anwani ya barua pepe ya akaunti yako na tutakutumia kiungo cha kuchagua nenosiri jipya.',
+  sendResetLink: 'Tuma kiungo',
+  resetLinkSent:
+    'Angalia kikasha chako: ikiwa {email} ni ya akaunti, kiungo cha kuchagua nenosiri jipya kiko njiani.',
+  resetLinkFailed: 'Kiungo hakikuweza kutumwa. Angalia muunganisho wako kisha ujaribu tena.',
+  positionDenied:
+    'Programu hii haina ruhusa ya kujua mahali ulipo. Iruhusu kwenye mipangilio ya kifaa ili kutumia mahali ulipo.',
+  positionOff: 'Huduma ya mahali imezimwa kwenye kifaa hiki. Iwashe ili kutumia mahali ulipo.',
+  positionUnavailable: 'Mahali ulipo hapakupatikana. Tafuta anwani au sogeza ramani.',
+  noAddressHere: 'Hakuna anwani inayojulikana hapa. Sogeza kipini au tafuta anwani.',
+  mapTilesFailed: 'Picha za ramani hazikuweza kupakiwa. Inaonyesha ramani iliyojengewa ndani.',
 };

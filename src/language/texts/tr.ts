@@ -111,4 +111,25 @@ export const texts: AppTexts = {
   trackingTargetError: 'Hedef konum alınırken hata: {reason}',
   trackingPositionError: 'Mevcut konumunuz alınırken hata: {reason}',
   trackingStopError: 'Takip durdurulurken hata: {reason}',
+  screenNotLoaded: 'Bu ekran yüklenemedi',
+  screenNotLoadedHelp: 'İnternet bağlantınızı kontrol edip tekrar deneyin.',
+  screenFailed: 'Bu ekranda bir sorun oluştu',
+  screenFailedHelp: 'Tekrar deneyin veya geri dönün.',
+  retry: 'Tekrar dene',
+  signOutQuestion: 'Oturum kapatılsın mı?',
+  signOutIncompleteProfile: 'Profiliniz henüz tamamlanmadı. Bir sonraki girişinizde tamamlayabilirsiniz.',
+  forgotPassword: 'Şifrenizi mi unuttunuz?',
+  resetPassword: 'Şifreyi sıfırla',
+  resetPasswordHelp:
+    'Hesabınızın e-posta adresini girin, yeni bir şifre belirlemeniz için size bir bağlantı gönderelim.',
+  sendResetLink: 'Bağlantı gönder',
+  resetLinkSent:
+    'Gelen kutunuzu kontrol edin: {email} bir hesaba aitse, yeni şifre belirleme bağlantısı yolda.',
+  resetLinkFailed: 'Bağlantı gönderilemedi. Bağlantınızı kontrol edip tekrar deneyin.',
+  positionDenied:
+    'Bu uygulamanın konum erişimi kapalı. Konumunuzu kullanmak için cihaz ayarlarından izin verin.',
+  positionOff: 'Bu cihazda konum kapalı. Konumunuzu kullanmak için açın.',
+  positionUnavailable: 'Konumunuz bulunamadı. Adresi arayın veya haritayı kaydırın.',
+  noAddressHere: 'Burada bilinen bir adres yok. İğneyi taşıyın veya adresi arayın.',
+  mapTilesFailed: 'Harita görüntüleri yüklenemedi. Yerleşik harita gösteriliyor.',
 };

@@ -6,6 +6,7 @@ import { createTestApp } from '../testing/createTestApp';
 import { lazyScreen } from './lazyScreen';
 import { NavigationView } from './NavigationView';
 import type { NavStack } from './nav';
+import { useBackHandler } from './useBackHandler';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -153,7 +154,7 @@ describe('NavigationView', () => {
     expect(container.querySelector('.nav-loading')).toBeNull();
   });
 
-  it('a screen that fails to draw takes down only its own entry', () => {
+  it('a screen that fails to draw takes down only its own entry, with Retry and Back', () => {
     const Broken = () => {
       throw new Error('boom');
     };
@@ -163,11 +164,88 @@ describe('NavigationView', () => {
     n.replaceAll(<Counter name="home" />);
     render(<NavigationView history={false} />);
     act(() => n.push(<Broken />));
-    expect(screen.getByRole('alert').textContent).toBe('Error');
+    expect(screen.getByTestId('screen-error').getAttribute('data-reason')).toBe('failed');
+    expect(screen.getByRole('alert').textContent).toContain('Something went wrong on this screen');
     expect(app.logger.text('error').join()).toContain('boom');
-    act(() => n.back());
+    fireEvent.click(screen.getByTestId('screen-error-back'));
+    expect(n.entries).toHaveLength(1);
     expect(screen.getByTestId('counter-home')).toBeTruthy();
     quiet.mockRestore();
+  });
+
+  it('a screen whose code cannot be downloaded says so, and comes with Retry or by itself once online', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let online = false;
+    const load = vi.fn(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module: /assets/MyCars.js');
+      return () => <p data-testid="loaded">Loaded</p>;
+    });
+    const Later = lazyScreen(load);
+    render(<NavigationView history={false} />);
+    act(() => n.push(<Later />));
+    const error = await screen.findByTestId('screen-error');
+    expect(error.getAttribute('data-reason')).toBe('offline');
+    expect(error.textContent).toContain('This screen could not be loaded');
+
+    // Still offline: Retry tries again and says so again.
+    fireEvent.click(screen.getByTestId('screen-error-retry'));
+    await screen.findByTestId('screen-error');
+    expect(load).toHaveBeenCalledTimes(2);
+
+    online = true;
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(await screen.findByTestId('loaded')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
+    quiet.mockRestore();
+  });
+
+  it('the first system back closes an open drop-down, not the screen under it', () => {
+    const button = new FakeBackButton();
+    render(<NavigationView history={false} backButton={button} />);
+    act(() => n.push(<Counter name="cars" />));
+    const popover = document.createElement('ion-popover') as unknown as HTMLElement & {
+      presented: boolean;
+      dismiss: (data?: unknown, role?: string) => Promise<boolean>;
+    };
+    popover.presented = true;
+    popover.dismiss = vi.fn(async () => {
+      popover.presented = false;
+      return true;
+    });
+    document.body.append(popover);
+    try {
+      act(() => button.press());
+      expect(popover.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
+      expect(n.entries).toHaveLength(2);
+      act(() => button.press());
+      expect(n.entries).toHaveLength(1);
+    } finally {
+      popover.remove();
+    }
+  });
+
+  it('a screen may take the system back while it is on top, also as the only screen', () => {
+    const asked: string[] = [];
+    function Asking() {
+      useBackHandler(() => {
+        asked.push('ask');
+        return true;
+      });
+      return <p data-testid="asking">Asking</p>;
+    }
+    const button = new FakeBackButton();
+    render(<NavigationView history={false} backButton={button} />);
+    act(() => n.replaceAll(<Asking />));
+    act(() => button.press());
+    expect(asked).toEqual(['ask']);
+    expect(button.exits).toBe(0);
+    // Covered by another screen, the back button is that screen's.
+    act(() => n.push(<Counter name="over" />));
+    act(() => button.press());
+    expect(asked).toEqual(['ask']);
+    expect(n.entries).toHaveLength(1);
   });
 
   it('shows snackbars with their title and message in a live region', () => {

@@ -19,6 +19,8 @@ import { syncWithHistory } from './historySync';
 import { prefersReducedMotion } from './motion';
 import { nav, type NavEntry, type NavStack } from './nav';
 import { EntryErrorBoundary } from './EntryErrorBoundary';
+import { dismissTopIonicOverlay } from './ionicOverlays';
+import { NavEntryContext } from './useBackHandler';
 import { SnackbarHost } from './SnackbarHost';
 import './navigation.css';
 
@@ -78,6 +80,8 @@ export const NavigationView = observer(function NavigationView({
   }, []);
 
   useEffect(() => (history ? syncWithHistory(stack) : undefined), [stack, history]);
+  // An open drop-down or pop-over menu closes before the screen under it.
+  useEffect(() => stack.addBackHandler(() => dismissTopIonicOverlay()), [stack]);
   useEffect(() => backButton?.onBackButton(() => stack.userBack()), [stack, backButton]);
 
   // The screen that covers the ones beneath it: the last screen that can draw (a loading one covers nothing).
@@ -95,6 +99,7 @@ export const NavigationView = observer(function NavigationView({
             key={entry.id}
             stack={stack}
             entry={entry}
+            canGoBack={index > 0}
             visible={index >= topScreen}
             interactive={index === entries.length - 1}
             animateIn={mounted.current}
@@ -109,6 +114,7 @@ export const NavigationView = observer(function NavigationView({
             key={entry.id}
             stack={stack}
             entry={entry}
+            canGoBack={false}
             visible
             interactive={false}
             animateIn={false}
@@ -127,6 +133,8 @@ export const NavigationView = observer(function NavigationView({
 interface EntryViewProps {
   stack: NavStack;
   entry: NavEntry;
+  /** Whether the entry has one below it to go back to. */
+  canGoBack: boolean;
   visible: boolean;
   interactive: boolean;
   /** False for the entries present when the view first shows: the first screen appears without animation. */
@@ -141,6 +149,7 @@ interface EntryViewProps {
 function EntryView({
   stack,
   entry,
+  canGoBack,
   visible,
   interactive,
   animateIn,
@@ -187,10 +196,15 @@ function EntryView({
     .filter(Boolean)
     .join(' ');
 
+  const closeThisEntry = () => {
+    if (stack.top?.id === entry.id) stack.back();
+  };
   const content = (
-    <EntryErrorBoundary>
-      <Suspense fallback={<LoadingEntry id={entry.id} onLoading={onLoading} />}>{entry.element}</Suspense>
-    </EntryErrorBoundary>
+    <NavEntryContext.Provider value={entry.id}>
+      <EntryErrorBoundary onBack={canGoBack ? closeThisEntry : undefined}>
+        <Suspense fallback={<LoadingEntry id={entry.id} onLoading={onLoading} />}>{entry.element}</Suspense>
+      </EntryErrorBoundary>
+    </NavEntryContext.Provider>
   );
   const common = {
     ref,

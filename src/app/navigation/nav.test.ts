@@ -20,6 +20,36 @@ describe('NavStack', () => {
     expect(n.entries[0]!.arrival).toBe('root');
   });
 
+  it('replaces the top entry in its place, so that no step back leads to it', () => {
+    const n = new NavStack();
+    n.replaceAll(el('A'));
+    n.push(el('B'));
+    const old = n.top!.id;
+    n.replaceTop(el('C'));
+    expect(names(n)).toEqual(['screen:A', 'screen:C']);
+    expect(n.top!.id).not.toBe(old);
+    n.back();
+    expect(names(n)).toEqual(['screen:A']);
+  });
+
+  it("back handlers take a user back first: the whole app's, then the top entry's own", () => {
+    const n = new NavStack();
+    n.replaceAll(el('A'));
+    const calls: string[] = [];
+    let overlayOpen = true;
+    n.addBackHandler(() => (calls.push('own'), true), n.top!.id);
+    const remove = n.addBackHandler(() => (calls.push('overlay'), overlayOpen));
+    expect(n.userBack()).toBe(true);
+    overlayOpen = false;
+    expect(n.userBack()).toBe(true);
+    expect(calls).toEqual(['overlay', 'overlay', 'own']);
+    remove();
+    n.push(el('B'));
+    expect(n.userBack()).toBe(true);
+    expect(names(n)).toEqual(['screen:A']);
+    expect(calls).toEqual(['overlay', 'overlay', 'own']);
+  });
+
   it('never pops the last entry', () => {
     const n = new NavStack();
     n.replaceAll(el('A'));

@@ -31,9 +31,14 @@ export interface Snackbar {
   readonly tone: 'default' | 'light';
 }
 
+/** Takes a back request before the stack would pop (an open drop-down, a question to ask); true when it did. */
+export type BackHandler = () => boolean;
+
 export interface Nav {
   push(screen: ReactElement): void;
   replaceAll(screen: ReactElement): void;
+  /** The top entry gives way to `screen`, in the same place of the stack (no new step back). */
+  replaceTop(screen: ReactElement): void;
   /** Pops the top entry (screen, dialog or sheet). */
   back(): void;
   /** An overlay entry over the current screen. */
@@ -56,6 +61,7 @@ export class NavStack implements Nav {
   entries: readonly NavEntry[] = [];
   snackbars: readonly Snackbar[] = [];
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly backHandlers: { readonly entryId: number | null; readonly handler: BackHandler }[] = [];
 
   constructor() {
     makeObservable<NavStack, 'add'>(this, {
@@ -63,6 +69,7 @@ export class NavStack implements Nav {
       snackbars: observable.ref,
       push: action.bound,
       replaceAll: action.bound,
+      replaceTop: action.bound,
       back: action.bound,
       dialog: action.bound,
       sheet: action.bound,
@@ -88,6 +95,19 @@ export class NavStack implements Nav {
     for (const shown of this.snackbars) this.dismissSnackbar(shown.id);
   }
 
+  replaceTop(screen: ReactElement): void {
+    const top = this.top;
+    if (!top) return this.replaceAll(screen);
+    const entry: NavEntry = {
+      id: nextId++,
+      kind: 'screen',
+      element: screen,
+      dismissible: true,
+      arrival: 'root',
+    };
+    this.entries = [...this.entries.slice(0, -1), entry];
+  }
+
   back(): void {
     if (this.entries.length > 1) this.entries = this.entries.slice(0, -1);
   }
@@ -111,10 +131,28 @@ export class NavStack implements Nav {
   userBack(): boolean {
     const top = this.top;
     if (!top) return false;
+    // Handlers for the whole app first (overlays float above every entry), then the top entry's own; of each
+    // kind the latest registered first.
+    const global = this.backHandlers.filter((h) => h.entryId === null).reverse();
+    const own = this.backHandlers.filter((h) => h.entryId === top.id).reverse();
+    for (const { handler } of [...global, ...own]) if (handler()) return true;
     if (!top.dismissible) return true;
     if (this.entries.length <= 1) return false;
     this.back();
     return true;
+  }
+
+  /**
+   * Lets `handler` take the user's back requests before the stack: always, or only while the entry `entryId` is
+   * the top one. Answers the function that removes it.
+   */
+  addBackHandler(handler: BackHandler, entryId: number | null = null): () => void {
+    const record = { entryId, handler };
+    this.backHandlers.push(record);
+    return () => {
+      const i = this.backHandlers.indexOf(record);
+      if (i >= 0) this.backHandlers.splice(i, 1);
+    };
   }
 
   /** Shows a snackbar in place of the one showing, so that two never cover the screen at once. */

@@ -1,8 +1,8 @@
 // Opens the new-address screen; its code loads when it is first opened.
-import { lazy } from 'react';
+import { lazyScreen } from '../../../app/navigation/lazyScreen';
 import { nav } from '../../../app/navigation/nav';
 
-const AddLocation = lazy(() => import('./AddLocation'));
+const AddLocation = lazyScreen(() => import('./AddLocation').then((m) => m.default));
 
 export function openAddLocation(): void {
   nav().push(<AddLocation />);

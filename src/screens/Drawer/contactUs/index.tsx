@@ -1,8 +1,8 @@
 // Opens the suggestions form; its code is loaded when first opened.
-import { lazy } from 'react';
+import { lazyScreen } from '../../../app/navigation/lazyScreen';
 import { nav } from '../../../app/navigation/nav';
 
-const ContactUs = lazy(() => import('./ContactUs').then((m) => ({ default: m.ContactUs })));
+const ContactUs = lazyScreen(() => import('./ContactUs').then((m) => m.ContactUs));
 
 export function openContactUs(): void {
   nav().push(<ContactUs />);

@@ -1,8 +1,8 @@
 // Opens the support screen; its code is loaded when first opened.
-import { lazy } from 'react';
+import { lazyScreen } from '../../../app/navigation/lazyScreen';
 import { nav } from '../../../app/navigation/nav';
 
-const SupportScreen = lazy(() => import('./SupportScreen').then((m) => ({ default: m.SupportScreen })));
+const SupportScreen = lazyScreen(() => import('./SupportScreen').then((m) => m.SupportScreen));
 
 export function openSupportScreen(): void {
   nav().push(<SupportScreen />);

@@ -1,10 +1,10 @@
 // Opens the car form screens; each is loaded when it is first opened.
-import { lazy } from 'react';
+import { lazyScreen } from '../../../app/navigation/lazyScreen';
 import { nav } from '../../../app/navigation/nav';
 import type { CarModel } from '../../../models/car/CarModel';
 
-const AddCar = lazy(() => import('./AddCar'));
-const EditCarScreen = lazy(() => import('./EditCarScreen'));
+const AddCar = lazyScreen(() => import('./AddCar').then((m) => m.default));
+const EditCarScreen = lazyScreen(() => import('./EditCarScreen').then((m) => m.default));
 
 export function openAddCar(): void {
   nav().push(<AddCar />);

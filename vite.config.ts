@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
-import { loadEnv } from 'vite';
+import { loadEnv, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -185,6 +186,65 @@ function ionicComponentsWithoutSideEffects(): Plugin {
   };
 }
 
+/**
+ * The installable web app: a manifest, and a service worker that keeps the shell, every screen's code, the
+ * offline map data and the pictures, so that the app opens and moves between screens without a network. A new
+ * version waits until every tab of the old one has closed, so that nobody loses what they are typing.
+ */
+function installableApp(mode: string): PluginOption {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // Code for services this build does not use stays out of the first download.
+  const unused = [
+    ...(env.VITE_BACKEND?.trim().toLowerCase() === 'firebase' ? [] : ['assets/firebase-*.js']),
+    ...(env.VITE_GOOGLE_MAPS_API_KEY?.trim()
+      ? []
+      : ['assets/GoogleMapView-*.js', 'assets/google-*.js', 'assets/loadGoogleMaps-*.js']),
+  ];
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    includeAssets: ['favicon.svg', 'icons/*.png'],
+    manifest: {
+      name: 'Movanta',
+      short_name: 'Movanta',
+      description: 'Book a car wash near you: garages and washers who come to you.',
+      lang: 'en',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'any',
+      background_color: '#efefef',
+      theme_color: '#3fa0d7',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+      // Font subsets for scripts the nine languages do not use are kept only once a page has needed them.
+      globIgnores: [
+        '.vite/**',
+        '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,devanagari,math,symbols}-*',
+        ...unused,
+      ],
+      runtimeCaching: [
+        {
+          urlPattern: ({ url }) => url.pathname.endsWith('.woff2'),
+          handler: 'CacheFirst',
+          options: { cacheName: 'fonts', expiration: { maxEntries: 60 } },
+        },
+      ],
+      // The offline map's land outlines and the cities list are large but needed offline.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const backend = loadEnv(mode, __dirname, 'VITE_').VITE_BACKEND ?? 'local';
   return {
@@ -194,6 +254,8 @@ export default defineConfig(({ mode }) => {
       ionicFormControlsApart(),
       preloadStartChunks(backend),
       immutableAssets(),
+      // Unit tests and the dev server run without the service worker.
+      ...(process.env.VITEST ? [] : [installableApp(mode)]),
     ],
     build: {
       target: 'es2022',

@@ -9,7 +9,7 @@ import { appPushRoutes } from './app/pushRoutes';
 import { settings } from './app/settings';
 import { loadStoredLanguage } from './controllers/LanguageController';
 import { MyApp } from './MyApp';
-import { createHardwareBackButton, createPlatform } from './platform/createPlatform';
+import { createHardwareBackButton, createPlatform, registerServiceWorker } from './platform/createPlatform';
 import { DeferredLocalBackendOverlay } from './platform/local/ui/DeferredLocalBackendOverlay';
 import { platform, setPlatform } from './platform/Platform';
 import { FirebaseNotificationService } from './services/FirebaseNotificationService';
@@ -56,6 +56,9 @@ async function main(): Promise<void> {
       {localAuth && <DeferredLocalBackendOverlay auth={localAuth} />}
     </StrictMode>,
   );
+
+  // 10. The web build keeps its code for offline starts.
+  registerServiceWorker(platform().logger);
 }
 
 main().catch((error: unknown) => console.error('Start-up failed', error));

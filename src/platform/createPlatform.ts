@@ -96,6 +96,8 @@ function takeResetRequest(): boolean {
 }
 
 /** Android's back button (nothing on the web, where the browser's back button goes through history). */
+export { registerServiceWorker } from './capacitor/serviceWorker';
+
 export function createHardwareBackButton(): HardwareBackButton {
   return new CapacitorBackButton();
 }

@@ -89,6 +89,7 @@ describe('RegisterPage saving', () => {
     const { app, addUser } = await showRegister(false);
     typeInto(screen.getByTestId('register-name'), 'Amal');
     typeInto(screen.getByTestId('register-email'), 'amal@example.com');
+    ionEvent(screen.getByTestId('register-gender'), 'ionChange', { value: 'female' });
     save();
     expect(app.toasts.last).toEqual({ kind: 'error', text: 'Add profile image' });
     expect(addUser).not.toHaveBeenCalled();
@@ -101,16 +102,33 @@ describe('RegisterPage saving', () => {
     save();
     expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual([
       'This field is required',
+      'This field is required',
       'Invalid phone number',
     ]);
+    expect(screen.getByTestId('register-gender-error').textContent).toBe('This field is required');
     expect(app.toasts.shown).toHaveLength(0);
     expect(addUser).not.toHaveBeenCalled();
   });
 
-  it('an e-mail account stores "+212" and the typed number, and male when the gender was left alone', async () => {
+  it('asks for the gender: left alone, nothing is saved; chosen, the message goes', async () => {
+    const { addUser } = await showRegister(false);
+    await pickPicture();
+    typeInto(screen.getByTestId('register-name'), 'Salma');
+    typeInto(screen.getByTestId('register-email'), 'salma@example.com');
+    save();
+    expect(screen.getByTestId('register-gender-error').textContent).toBe('This field is required');
+    expect(addUser).not.toHaveBeenCalled();
+    ionEvent(screen.getByTestId('register-gender'), 'ionChange', { value: 'male' });
+    expect(screen.queryByTestId('register-gender-error')).toBeNull();
+    save();
+    expect(savedRecord(addUser)).toMatchObject({ gender: 'male' });
+  });
+
+  it('an e-mail account stores "+212" and the typed number', async () => {
     const { addUser } = await showRegister(true);
     await pickPicture();
     expect(screen.getByTestId('register-picture').getAttribute('src')).toBe('blob:test/me.png');
+    ionEvent(screen.getByTestId('register-gender'), 'ionChange', { value: 'male' });
     typeInto(screen.getByTestId('register-name'), 'Amal Idrissi');
     typeInto(screen.getByTestId('register-phone'), '612345678');
     typeInto(screen.getByTestId('register-address'), '12 Rue Atlas\nCasablanca');
@@ -189,6 +207,25 @@ describe('RegisterPage saving', () => {
     const { auth } = await showRegister(false);
     const signOut = vi.spyOn(auth, 'signOut').mockResolvedValue();
     fireEvent.click(screen.getByTestId('register-sign-out'));
+    expect(signOut).toHaveBeenCalledOnce();
+  });
+
+  it('the back arrow and the system back ask before signing out; Cancel stays', async () => {
+    const { auth, app } = await showRegister(false);
+    const signOut = vi.spyOn(auth, 'signOut').mockResolvedValue();
+    fireEvent.click(screen.getByTestId('app-bar-back'));
+    expect(await screen.findByTestId('register-sign-out-question')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('register-sign-out-cancel'));
+    await settle();
+    expect(app.nav.entries.map((e) => e.kind)).toEqual(['screen']);
+
+    // Android's back button on the only screen asks too, instead of leaving the app.
+    let used = false;
+    act(() => {
+      used = app.nav.userBack();
+    });
+    expect(used).toBe(true);
+    fireEvent.click(await screen.findByTestId('register-sign-out-confirm'));
     expect(signOut).toHaveBeenCalledOnce();
   });
 });

@@ -1,37 +1,107 @@
 // Profile completion for a signed-in customer without a (named) profile: picture, name, gender, the contact
 // detail the account lacks (a phone number for e-mail and Google accounts, an e-mail address for phone
-// accounts) and an address. Saving is the authentication controller's `addUser`.
+// accounts) and an address. Saving is the authentication controller's `addUser`. The gender is asked for, never
+// assumed; the way out is signing out, after a question (back arrow and Android's back button).
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonSelect, IonSelectOption } from '../../../../components/formControls';
 import { logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
-import { useL10n } from '../../../../app/l10n';
+import { useId, useRef, useState } from 'react';
+import { currentAppTexts, l10n, useAppTexts, useL10n } from '../../../../app/l10n';
 import { usePreload } from '../../../../app/navigation/lazyScreen';
+import { nav } from '../../../../app/navigation/nav';
+import { useBackHandler } from '../../../../app/navigation/useBackHandler';
 import { find } from '../../../../app/registry';
 import {
   AppBar,
+  AppDialog,
   FormScope,
   GradientButton,
   InputFieldWidget,
   ProfilePicturePicker,
   Tappable,
+  useFormField,
   useFormValidation,
 } from '../../../../components';
 import { AuthController } from '../../../../controllers/AuthController';
-import { appTexts } from '../../../../language/appTexts';
 import { UserModel } from '../../../../models/user/UserModel';
 import type { LocalFile } from '../../../../platform/ports/files';
 import { Gender } from '../../../../services/storeLayout';
 import { Utils } from '../../../../utils/Utils';
 import { Busy } from '../../Busy';
-import { HomeScreen } from '../../../Home/lazyHome';
 import { fieldCountry, fieldDialCode, internationalNumber } from '../../signin/countries';
 import { guessCountry } from '../../signin/countryGuess';
 import { DEFAULT_COUNTRY } from '../../signin/dialCodes';
 import { PhoneNumberField } from '../../signin/ui/PhoneNumberField';
 import { useOnMount } from '../../useOnMount';
+import { HomeScreen } from '../../../Home/lazyHome';
 import '../../auth.css';
+
+/** Asks before signing out of an unfinished profile; nothing typed so far is kept. */
+function askToSignOut(auth: AuthController): void {
+  const t = l10n();
+  const texts = currentAppTexts();
+  nav().dialog(
+    <AppDialog
+      testId="register-sign-out-question"
+      title={texts.signOutQuestion}
+      message={texts.signOutIncompleteProfile}
+      actions={[
+        { text: t.cancel ?? 'Cancel', testId: 'register-sign-out-cancel', onTap: () => nav().back() },
+        {
+          text: t.logout ?? 'Logout',
+          testId: 'register-sign-out-confirm',
+          onTap: () => {
+            nav().back();
+            void auth.signOut();
+          },
+        },
+      ]}
+    />,
+  );
+}
+
+/** The gender drop-down: nothing chosen at first, and the form's required-field message until something is. */
+const GenderField = observer(function GenderField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (gender: string) => void;
+}) {
+  const t = useL10n();
+  const texts = useAppTexts();
+  const message = useFormField(() => (value ? null : texts.fieldRequired), value);
+  const errorId = useId();
+  return (
+    <div className="app-field">
+      <div className={message ? 'app-field-box app-field-box-invalid' : undefined}>
+        <IonSelect
+          className="auth-select"
+          label={texts.gender}
+          labelPlacement="stacked"
+          interface="popover"
+          value={value || undefined}
+          aria-describedby={message ? errorId : undefined}
+          aria-invalid={message ? true : undefined}
+          data-testid="register-gender"
+          onIonChange={(e) => {
+            const picked = e.detail.value as string | undefined;
+            if (picked === Gender.male || picked === Gender.female) onChange(picked);
+          }}
+        >
+          <IonSelectOption value={Gender.male}>{t.male ?? 'Male'}</IonSelectOption>
+          <IonSelectOption value={Gender.female}>{t.female ?? 'Female'}</IonSelectOption>
+        </IonSelect>
+      </div>
+      {message && (
+        <div className="app-field-error" id={errorId} role="alert" data-testid="register-gender-error">
+          {message}
+        </div>
+      )}
+    </div>
+  );
+});
 
 export interface RegisterPageProps {
   /** True for Google and e-mail accounts (they give the e-mail address), false for phone accounts. */
@@ -40,14 +110,12 @@ export interface RegisterPageProps {
 
 export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: RegisterPageProps) {
   const t = useL10n();
-  const texts = appTexts(t.languageCode);
   const auth = find(AuthController);
   const form = useFormValidation();
 
   const [picture, setPicture] = useState<LocalFile | null>(null);
   const [name, setName] = useState(() => auth.googleAccount?.displayName ?? '');
-  const [gender, setGender] = useState<string>(Gender.male);
-  const [genderPicked, setGenderPicked] = useState(false);
+  const [gender, setGender] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [country, setCountry] = useState(DEFAULT_COUNTRY);
@@ -61,6 +129,12 @@ export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: R
     const code = fieldCountry(guess.country);
     setCountry(code);
     setDialCode(fieldDialCode(code));
+  });
+
+  // The first screen after signing in has nothing under it: back means leaving the account, so ask first.
+  useBackHandler(() => {
+    askToSignOut(auth);
+    return true;
   });
 
   const save = () => {
@@ -84,6 +158,7 @@ export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: R
     <IonPage data-testid="register-page" className="auth-page">
       <AppBar
         title={t.profile}
+        onBack={() => askToSignOut(auth)}
         end={
           <IonButton
             aria-label={t.logout ?? 'Logout'}
@@ -119,25 +194,7 @@ export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: R
                 onChange={setName}
                 testId="register-name"
               />
-              <div className="app-field">
-                <IonSelect
-                  className="auth-select"
-                  label={texts.gender}
-                  labelPlacement="stacked"
-                  interface="popover"
-                  value={genderPicked ? gender : undefined}
-                  data-testid="register-gender"
-                  onIonChange={(e) => {
-                    const value = e.detail.value as string | undefined;
-                    if (value !== Gender.male && value !== Gender.female) return;
-                    setGender(value);
-                    setGenderPicked(true);
-                  }}
-                >
-                  <IonSelectOption value={Gender.male}>{t.male ?? 'Male'}</IonSelectOption>
-                  <IonSelectOption value={Gender.female}>{t.female ?? 'Female'}</IonSelectOption>
-                </IonSelect>
-              </div>
+              <GenderField value={gender} onChange={setGender} />
               {loginWithEmail ? (
                 <PhoneNumberField
                   validate

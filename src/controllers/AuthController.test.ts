@@ -16,7 +16,7 @@ import { collection, doc, StoreError, Timestamp, type DocumentData } from '../pl
 import { sampleLocalFile } from '../platform/testing/FakeImagePicker';
 import { LanguageController } from './LanguageController';
 import { AuthController } from './AuthController';
-import { resetAuthRoutes, screenNameOf, type StandInProps } from './authRoutes';
+import { authRoutes, resetAuthRoutes, screenNameOf, type StandInProps } from './authRoutes';
 
 const PHONE = '+212612345678';
 const CODE = '123456';
@@ -187,6 +187,24 @@ describe('phone sign-in', () => {
     expect(s.top()).toBe('OtpScreen');
     expect(s.ctl.isVerifyingCode).toBe(false);
     expect(s.auth.currentUser()).toBeNull();
+  });
+
+  it('a new code asked from the code screen takes its place; asked from sign-in, one code screen opens over it', async () => {
+    const s = start();
+    const stack = () => s.app.nav.entries.map((e) => screenNameOf(e.element));
+    s.app.nav.replaceAll(authRoutes.signin());
+    await codeScreen(s);
+    const first = s.app.nav.top!.id;
+
+    // Resend on the code screen: the stale screen is gone, Back leads to sign-in.
+    await s.ctl.verifyPhoneNumber(PHONE);
+    await vi.waitFor(() => expect(s.app.nav.top!.id).not.toBe(first));
+    expect(stack()).toEqual(['Signin', 'OtpScreen']);
+    expect(s.topProps().phoneNumber).toBe(PHONE);
+
+    s.app.nav.back();
+    await codeScreen(s);
+    expect(stack()).toEqual(['Signin', 'OtpScreen']);
   });
 
   it('says in plain words why a number was refused and stays on the same screen', async () => {

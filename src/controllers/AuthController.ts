@@ -80,6 +80,8 @@ export class AuthController implements Controller {
   googleAccount: GoogleAccount | null = null;
 
   private unsubscribeAuth: Unsubscribe | null = null;
+  /** The navigation entry of the code screen last shown. */
+  private codeScreenEntry: number | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -144,7 +146,7 @@ export class AuthController implements Controller {
             this.verificationId = verificationId;
             this.isSendingCode = false;
           });
-          nav().push(authRoutes.otp(phoneNumber));
+          this.showCodeScreen(phoneNumber);
         },
         codeAutoRetrievalTimeout: (verificationId) => {
           runInAction(() => {
@@ -168,6 +170,18 @@ export class AuthController implements Controller {
         this.isSendingCode = false;
       });
     }
+  }
+
+  /**
+   * Shows the code screen for a code just sent. Asked again from the code screen (Resend), the new screen takes
+   * the old one's place: the old code no longer works, so going back to it would only lead astray.
+   */
+  private showCodeScreen(phoneNumber: string): void {
+    const screen = authRoutes.otp(phoneNumber);
+    const stack = nav();
+    if (this.codeScreenEntry !== null && stack.top?.id === this.codeScreenEntry) stack.replaceTop(screen);
+    else stack.push(screen);
+    this.codeScreenEntry = stack.top?.id ?? null;
   }
 
   /** The device confirmed the number by itself: sign in and go to profile completion, without the profile check. */

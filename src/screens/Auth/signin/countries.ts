@@ -103,6 +103,15 @@ export function internationalNumber(dialCode: string, national: string, country:
   return `${dialCode}${typed}`;
 }
 
+/** A number in international form for reading ("+212 6 12 34 56 78"); as given when it cannot be read. */
+export function displayNumber(e164: string): string {
+  try {
+    return parsePhoneNumberFromString(e164)?.formatInternational() ?? e164;
+  } catch {
+    return e164;
+  }
+}
+
 const cache = new Map<string, readonly PhoneCountry[]>();
 
 /** Every country, sorted by its name in the language. */

@@ -84,6 +84,27 @@ describe('OtpScreen code', () => {
     expect(signIn).toHaveBeenCalledWith('123456');
   });
 
+  it('shows the number the code went to, in international form', () => {
+    showOtp();
+    expect(screen.getByTestId('otp-phone-number').textContent).toBe('+212 6 12 34 56 78');
+  });
+
+  it('sends the code by itself at the sixth digit, and empties the boxes when it is refused', async () => {
+    const { signIn } = showOtp();
+    const boxes = screen.getByTestId('otp-input') as HTMLElement & { value?: string };
+    ionEvent(boxes, 'ionInput', { value: '65432' });
+    expect(signIn).not.toHaveBeenCalled();
+    ionEvent(boxes, 'ionComplete', { value: '654321' });
+    expect(signIn).toHaveBeenCalledExactlyOnceWith('654321');
+    // Nobody signed in: the code was wrong.
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(boxes.value).toBe('');
+    fireEvent.click(screen.getByTestId('otp-submit'));
+    expect(signIn).toHaveBeenLastCalledWith('');
+  });
+
   it('shows a progress indicator in place of Submit while the code is verified', () => {
     const { auth } = showOtp();
     act(() => runInAction(() => (auth.isVerifyingCode = true)));

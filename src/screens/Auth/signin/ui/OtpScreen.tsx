@@ -1,9 +1,10 @@
-// The one-time-code screen: six boxes for the code sent by text message, and a new code on request once a
-// 60-second countdown has run out (the controller then pushes a fresh code screen on top of this one).
+// The one-time-code screen: the number the code went to, six boxes that submit by themselves once full (and
+// empty again after a wrong code), and a new code on request once a 60-second countdown has run out (the
+// controller then shows a fresh code screen in this one's place).
 import { IonContent, IonPage } from '@ionic/react';
 import { IonInputOtp } from '../../../../components/formControls';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { useL10n } from '../../../../app/l10n';
 import { usePreload } from '../../../../app/navigation/lazyScreen';
 import { find } from '../../../../app/registry';
@@ -12,6 +13,7 @@ import { AuthController } from '../../../../controllers/AuthController';
 import { Busy } from '../../Busy';
 import { HomeScreen } from '../../../Home/lazyHome';
 import { RegisterPage } from '../../lazyScreens';
+import { displayNumber } from '../countries';
 import '../../auth.css';
 
 export const OTP_LENGTH = 6;
@@ -59,6 +61,10 @@ export const OtpScreen = observer(function OtpScreen({ phoneNumber }: OtpScreenP
   const t = useL10n();
   const auth = find(AuthController);
   const [code, setCode] = useState('');
+  // What the boxes show; emptied after a code the service refused.
+  const [boxes, setBoxes] = useState('');
+  const boxesRef = useRef<ComponentRef<typeof IonInputOtp>>(null);
+  const mounted = useRef(true);
   const countdown = useCountdown();
   const { start, stop } = countdown;
   usePreload(RegisterPage, HomeScreen);
@@ -67,6 +73,28 @@ export const OtpScreen = observer(function OtpScreen({ phoneNumber }: OtpScreenP
     start();
     return stop;
   }, [start, stop]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = (entered: string) => {
+    if (auth.isVerifyingCode) return;
+    const done = () => {
+      // Still here and nobody signed in: the code was refused; the boxes start over.
+      if (!mounted.current || auth.user) return;
+      setBoxes('');
+      setCode('');
+      void boxesRef.current?.setFocus(0);
+    };
+    auth.signInWithPhoneNumber(entered).then(done, (error: unknown) => {
+      done();
+      throw error;
+    });
+  };
 
   const resend = () => {
     start();
@@ -79,8 +107,13 @@ export const OtpScreen = observer(function OtpScreen({ phoneNumber }: OtpScreenP
       <IonContent className="auth-content">
         <div className="auth-otp-column">
           <p className="auth-otp-text">{t.enterVerificationCodeWeveSent}</p>
+          <p className="auth-otp-number" dir="ltr" data-testid="otp-phone-number">
+            {displayNumber(phoneNumber)}
+          </p>
           <div dir="ltr" className="auth-otp-boxes">
             <IonInputOtp
+              ref={boxesRef}
+              value={boxes}
               length={OTP_LENGTH}
               type="number"
               inputmode="numeric"
@@ -90,15 +123,22 @@ export const OtpScreen = observer(function OtpScreen({ phoneNumber }: OtpScreenP
               size="small"
               aria-label={t.verification}
               data-testid="otp-input"
-              // Only a complete code counts; editing a box afterwards keeps the last complete one.
-              onIonComplete={(e) => setCode(e.detail.value ?? '')}
+              onIonInput={(e) => setBoxes(String(e.detail.value ?? ''))}
+              // Only a complete code counts; editing a box afterwards keeps the last complete one. The sixth
+              // digit sends it at once.
+              onIonComplete={(e) => {
+                const complete = String(e.detail.value ?? '');
+                setCode(complete);
+                setBoxes(complete);
+                submit(complete);
+              }}
             />
           </div>
           <div className="auth-actions">
             {auth.isVerifyingCode ? (
               <Busy testId="otp-busy" />
             ) : (
-              <Tappable onTap={() => void auth.signInWithPhoneNumber(code)} testId="otp-submit">
+              <Tappable onTap={() => submit(code)} testId="otp-submit">
                 <GradientButton label={t.submit} />
               </Tappable>
             )}

@@ -52,7 +52,7 @@ describe('LeafletMapView', () => {
       </div>,
     );
     expect(container.querySelector('[data-testid="map-marker-mark1"]')).toBeNull();
-    expect(container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    expect(container.querySelectorAll('.leaflet-marker-icon:not(.offline-map-label)')).toHaveLength(1);
     expect(handle().getCamera().zoom).toBe(14);
   });
 
@@ -107,5 +107,47 @@ describe('LeafletMapView', () => {
     await waitFor(() => expect(container.querySelector('.offline-map-land')).not.toBeNull(), {
       timeout: 5000,
     });
+  });
+
+  it("at street zoom draws the demo city's streets with their names; farther out, its districts and name", () => {
+    const { container, handle } = renderMap({ camera: { target: casablanca, zoom: 16 } });
+    const map = container.querySelector<HTMLElement>('[data-testid="map-view"]')!;
+    expect(container.querySelectorAll('path.offline-map-street').length).toBeGreaterThan(20);
+    const names = [...container.querySelectorAll('.offline-map-street-name')].map((n) => n.textContent);
+    expect(names).toContain("Boulevard d'Anfa");
+    expect([...map.classList]).toEqual(
+      expect.arrayContaining(['offline-map-show-streets', 'offline-map-show-streetNames']),
+    );
+    expect(map.classList.contains('offline-map-show-city')).toBe(false);
+
+    act(() => handle().moveCamera({ target: casablanca, zoom: 10 }));
+    expect(map.classList.contains('offline-map-show-streets')).toBe(false);
+    expect(map.classList.contains('offline-map-show-city')).toBe(true);
+    expect(container.querySelector('.offline-map-city')?.textContent).toBe('Casablanca');
+  });
+
+  it('says so when the tile server fails, over the drawn map, and not once its tiles load', async () => {
+    const { container, handle } = renderMap({ tileUrl: 'https://tiles.invalid/{z}/{x}/{y}.png' });
+    const tiles = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(container.querySelector('[data-testid="map-tiles-notice"]')).toBeNull();
+    act(() => tiles.forEach((t) => t.dispatchEvent(new Event('error'))));
+    await waitFor(() =>
+      expect(container.querySelector('[data-testid="map-tiles-notice"]')?.textContent).toBe(
+        'The map images could not be loaded. Showing the built-in map.',
+      ),
+    );
+    expect(container.querySelectorAll('path.offline-map-street').length).toBeGreaterThan(0);
+    await waitFor(() => expect(container.querySelector('.offline-map-land')).not.toBeNull(), {
+      timeout: 5000,
+    });
+
+    // Elsewhere the server answers again.
+    act(() => handle().moveCamera({ target: { latitude: 48.85, longitude: 2.35 }, zoom: 12 }));
+    const fresh = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].filter(
+      (t) => !tiles.includes(t),
+    );
+    act(() => fresh.forEach((t) => t.dispatchEvent(new Event('load'))));
+    await waitFor(() => expect(container.querySelector('[data-testid="map-tiles-notice"]')).toBeNull());
   });
 });

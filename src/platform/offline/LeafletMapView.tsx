@@ -1,5 +1,6 @@
-// The map view without Google: Leaflet over a vector drawing of land and borders (no tile server needed),
-// or over raster tiles when a tile URL is configured.
+// The map view without Google: Leaflet over a vector drawing of land, borders and the demo city's streets and
+// places (no tile server needed). A configured tile server draws over that drawing; when its tiles fail, the
+// drawing shows through and the map says so.
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
@@ -13,6 +14,10 @@ import type {
 } from '../ports/mapView';
 import { normalizeLatLng } from '../maps/geometry';
 import { watchDevicePosition, type PositionWatcher } from '../maps/myLocation';
+import type { LanguageCode } from '../../language/AppLocalizations';
+import { appTexts } from '../../language/appTexts';
+import { addDemoCity, followZoom } from './demoCityLayer';
+import { SEEDED_DEMO_PLACES } from './demoPlaces';
 import { loadLandShapes } from './landShapes';
 import { paletteFromStyle } from './mapPalette';
 import './LeafletMapView.css';
@@ -34,6 +39,40 @@ const DEFAULT_PIN =
   '<svg viewBox="0 0 28 40" aria-hidden="true"><path d="M14 0C6.3 0 0 6.2 0 13.9 0 24.3 14 40 14 40s14-15.7 14-26.1C28 6.2 21.7 0 14 0z" fill="#e94235"/><circle cx="14" cy="14" r="5.2" fill="#fff"/></svg>';
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
+
+/** The page's language; the map's own notice follows it. */
+function pageTexts() {
+  const lang = (typeof document !== 'undefined' ? document.documentElement.lang : '').slice(0, 2);
+  return appTexts(lang as LanguageCode);
+}
+
+/** Says that the tile server failed while its tiles are missing; gone again once a whole view loads. */
+function watchTiles(map: L.Map, tiles: L.TileLayer, rtl: boolean): void {
+  const notice = new L.Control({ position: rtl ? 'topright' : 'topleft' });
+  notice.onAdd = () => {
+    const box = L.DomUtil.create('div', 'offline-map-tiles-notice');
+    box.setAttribute('role', 'status');
+    box.setAttribute('data-testid', 'map-tiles-notice');
+    box.textContent = pageTexts().mapTilesFailed;
+    return box;
+  };
+  let shown = false;
+  let failedNow = 0;
+  const show = (on: boolean) => {
+    if (on === shown) return;
+    shown = on;
+    if (on) notice.addTo(map);
+    else notice.remove();
+  };
+  tiles.on('loading', () => {
+    failedNow = 0;
+  });
+  tiles.on('tileerror', () => {
+    failedNow += 1;
+    show(true);
+  });
+  tiles.on('load', () => show(failedNow > 0));
+}
 
 function applyStyle(container: HTMLElement, style: string | null | undefined): void {
   const dark = !!style;
@@ -177,32 +216,37 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
     applyStyle(container, style);
 
     let alive = true;
+    // Under any tile server: land, borders and the demo city, so that failed tiles leave a map, not the sea.
+    map.createPane('land').style.zIndex = '150';
+    map.createPane('cityShapes').style.zIndex = '160';
+    map.createPane('cityLabels').style.zIndex = '170';
+    map.attributionControl.addAttribution('Natural Earth');
+    loadLandShapes()
+      .then(({ land, borders }) => {
+        if (!alive) return;
+        L.geoJSON(land, {
+          pane: 'land',
+          interactive: false,
+          style: { className: 'offline-map-land' },
+        }).addTo(map);
+        L.geoJSON(borders, {
+          pane: 'land',
+          interactive: false,
+          style: { className: 'offline-map-border' },
+        }).addTo(map);
+      })
+      .catch(() => {
+        // Without outlines the map still shows the city, markers and routes over the sea colour.
+      });
+    addDemoCity(map, SEEDED_DEMO_PLACES, { shapes: 'cityShapes', labels: 'cityLabels' });
+    const stopZoom = followZoom(map, container);
     if (tileUrl) {
       const osm = /openstreetmap\.org/.test(tileUrl);
-      L.tileLayer(tileUrl, {
+      const tiles = L.tileLayer(tileUrl, {
         maxZoom: 19,
         attribution: osm ? '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>' : '',
       }).addTo(map);
-    } else {
-      map.createPane('land').style.zIndex = '150';
-      map.attributionControl.addAttribution('Natural Earth');
-      loadLandShapes()
-        .then(({ land, borders }) => {
-          if (!alive) return;
-          L.geoJSON(land, {
-            pane: 'land',
-            interactive: false,
-            style: { className: 'offline-map-land' },
-          }).addTo(map);
-          L.geoJSON(borders, {
-            pane: 'land',
-            interactive: false,
-            style: { className: 'offline-map-border' },
-          }).addTo(map);
-        })
-        .catch(() => {
-          // Without outlines the map still shows markers and routes over the sea colour.
-        });
+      watchTiles(map, tiles, rtl);
     }
 
     map.on('click', (e: L.LeafletMouseEvent) =>
@@ -236,6 +280,7 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
     const ownLines = lines.current;
     return () => {
       alive = false;
+      stopZoom();
       resized?.disconnect();
       ownMarkers.clear();
       ownLines.clear();

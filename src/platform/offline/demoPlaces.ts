@@ -1,6 +1,6 @@
 // The demo city's streets and districts, so that offline addresses and searches in the demo city read like
 // real ones ("Boulevard d'Anfa, Racine, Casablanca").
-import { DEMO_CITY, DEMO_STREETS } from '../local/seed/demoCity';
+import { DEMO_CITY, DEMO_LANDMARKS, DEMO_STREETS } from '../local/seed/demoCity';
 import type { LatLng } from '../ports/mapView';
 import { distanceMeters } from '../maps/geometry';
 
@@ -10,14 +10,59 @@ export interface StreetPlace {
   readonly longitude: number;
   readonly district: string;
   readonly postalCode?: string;
+  /** Compass degrees of the street's course through its point, and its length; a point without them. */
+  readonly bearing?: number;
+  readonly lengthKm?: number;
+}
+
+export interface NamedPlace {
+  readonly name: string;
+  readonly latitude: number;
+  readonly longitude: number;
 }
 
 export interface DemoPlaces {
-  readonly city: { readonly name: string; readonly region: string; readonly isoCountryCode: string };
+  readonly city: {
+    readonly name: string;
+    readonly region: string;
+    readonly isoCountryCode: string;
+    readonly latitude?: number;
+    readonly longitude?: number;
+  };
   readonly streets: readonly StreetPlace[];
+  readonly landmarks?: readonly NamedPlace[];
 }
 
-export const SEEDED_DEMO_PLACES: DemoPlaces = { city: DEMO_CITY, streets: DEMO_STREETS };
+export const SEEDED_DEMO_PLACES: DemoPlaces = {
+  city: DEMO_CITY,
+  streets: DEMO_STREETS,
+  landmarks: DEMO_LANDMARKS,
+};
+
+const KM_PER_DEGREE = 111.32;
+
+/** The street's course as a straight line through its point: its two ends and the point between them. */
+export function streetPath(street: StreetPlace): LatLng[] {
+  const point = { latitude: street.latitude, longitude: street.longitude };
+  if (street.bearing === undefined || !street.lengthKm) return [point];
+  const rad = (street.bearing * Math.PI) / 180;
+  const half = street.lengthKm / 2;
+  const dLat = (Math.cos(rad) * half) / KM_PER_DEGREE;
+  const dLng = (Math.sin(rad) * half) / (KM_PER_DEGREE * Math.cos((street.latitude * Math.PI) / 180));
+  return [
+    { latitude: street.latitude - dLat, longitude: street.longitude - dLng },
+    point,
+    { latitude: street.latitude + dLat, longitude: street.longitude + dLng },
+  ];
+}
+
+/** The angle that lays a street's name along its course on a north-up map, kept readable (−90° to 90°). */
+export function labelAngle(bearing: number): number {
+  let angle = bearing - 90;
+  while (angle > 90) angle -= 180;
+  while (angle <= -90) angle += 180;
+  return angle;
+}
 
 /** Street positions are points on each street; farther than this from all of them, no street is named. */
 export const STREET_RADIUS_METERS = 1200;

@@ -1,7 +1,7 @@
 // Place suggestions through AutocompleteSuggestion (Places API, new), addresses through the geocoder.
 import type { LatLng } from '../ports/mapView';
 import type { PickedPlace } from '../ports/placePicker';
-import { coordinatesText, type PlaceSearch, type PlaceSuggestion } from '../maps/placeSearch';
+import { type PlaceSearch, type PlaceSuggestion } from '../maps/placeSearch';
 import { GoogleGeocoder } from './GoogleGeocoder';
 import { googleLibrary } from './loadGoogleMaps';
 
@@ -69,13 +69,13 @@ export class GooglePlaceSearch implements PlaceSearch {
     }
   }
 
-  async describe(position: LatLng): Promise<string> {
+  async describe(position: LatLng): Promise<string | null> {
     try {
       const [first] = await this.geocoder.lookup(position);
       if (first) return first.formatted_address;
     } catch {
-      // Fall through to the coordinates.
+      // Nothing known there.
     }
-    return coordinatesText(position);
+    return null;
   }
 }

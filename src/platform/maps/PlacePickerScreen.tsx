@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../app/l10n';
 import { accessibleLabels } from '../../language/accessibleLabels';
+import { appTexts } from '../../language/appTexts';
 import { PlacePickerView, type PlacePickerTexts, type PlacePickerViewProps } from './PlacePickerView';
 
 export type PlacePickerScreenProps = Omit<PlacePickerViewProps, 'texts'>;
@@ -9,6 +10,7 @@ export type PlacePickerScreenProps = Omit<PlacePickerViewProps, 'texts'>;
 const PlacePickerScreen = observer(function PlacePickerScreen(props: PlacePickerScreenProps) {
   const t = useL10n();
   const labels = accessibleLabels(t.languageCode);
+  const app = appTexts(t.languageCode);
   const texts: PlacePickerTexts = {
     title: t.text('selectLocation') ?? 'Select Location',
     search: t.text('searchLocation') ?? 'Search Location',
@@ -16,6 +18,10 @@ const PlacePickerScreen = observer(function PlacePickerScreen(props: PlacePicker
     map: t.text('location') ?? 'Location',
     back: labels.back,
     myPosition: labels.myPosition,
+    noAddress: app.noAddressHere,
+    positionDenied: app.positionDenied,
+    positionOff: app.positionOff,
+    positionUnavailable: app.positionUnavailable,
   };
   return <PlacePickerView {...props} texts={texts} />;
 });

@@ -1,5 +1,7 @@
 // The place picker: a map with a pin at its centre, a search field with suggestions, a "my position" button and
 // a confirm button. The pinned place is the map's centre; tapping the map or choosing a suggestion moves it.
+// Without a start it opens where the device is, else on the main city of the customer's country, and says why
+// the device position cannot help. Only a place with an address can be confirmed: bare coordinates are none.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, locateOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -17,14 +19,23 @@ export interface PlacePickerTexts {
   readonly back: string;
   readonly myPosition: string;
   readonly map: string;
+  /** Nothing is known at the pin. */
+  readonly noAddress: string;
+  /** Why the device position cannot help: no permission, location switched off, no fix. */
+  readonly positionDenied: string;
+  readonly positionOff: string;
+  readonly positionUnavailable: string;
 }
 
 export interface PlacePickerViewProps {
   readonly MapView: MapViewComponent;
   readonly search: PlaceSearch;
   readonly position?: PositionService;
-  /** Where the pin starts; the device position when absent. */
+  /** Where the pin starts (the last known place); the device position when absent. */
   readonly initial?: LatLng;
+  /** The customer's country (ISO code), whose main city the map opens on while no position is known. */
+  readonly country?: string;
+  readonly mainCity?: (country: string) => Promise<LatLng | null>;
   /** The dark map style, or null. */
   readonly style?: string | null;
   readonly onMapCreated?: (handle: MapHandle) => void;
@@ -34,22 +45,37 @@ export interface PlacePickerViewProps {
 }
 
 const PICK_ZOOM = 16;
+const CITY_ZOOM = 12;
+/** Below this zoom the map's centre is no place anybody means. */
+const MIN_PIN_ZOOM = 10;
 const WORLD = { target: { latitude: 0, longitude: 0 }, zoom: 2 };
 const SEARCH_DELAY_MS = 250;
 const DESCRIBE_DELAY_MS = 400;
 /** A suggestion's address holds while the pin stays this close to it. */
 const SAME_PLACE_METERS = 5;
 
-async function devicePosition(position: PositionService | undefined): Promise<LatLng | null> {
-  if (!position) return null;
+export type DeviceFix =
+  | { readonly kind: 'found'; readonly at: LatLng }
+  | { readonly kind: 'denied' | 'off' | 'unavailable' | 'none' };
+
+/** The device position, asking for the permission once when it may still be asked for. */
+export async function devicePosition(position: PositionService | undefined): Promise<DeviceFix> {
+  if (!position) return { kind: 'none' };
   try {
+    if (!(await position.isLocationServiceEnabled())) return { kind: 'off' };
     let permission = await position.checkPermission();
     if (permission === 'denied') permission = await position.requestPermission();
-    if (permission !== 'whileInUse' && permission !== 'always') return null;
-    const p = await position.getCurrentPosition();
-    return { latitude: p.latitude, longitude: p.longitude };
+    if (permission === 'denied' || permission === 'deniedForever') return { kind: 'denied' };
   } catch {
-    return null;
+    return { kind: 'unavailable' };
+  }
+  try {
+    const p = await position.getCurrentPosition();
+    return { kind: 'found', at: { latitude: p.latitude, longitude: p.longitude } };
+  } catch {
+    // A browser refuses the position itself when its permission was never granted.
+    const permission = await position.checkPermission().catch(() => 'unableToDetermine');
+    return { kind: permission === 'deniedForever' ? 'denied' : 'unavailable' };
   }
 }
 
@@ -61,13 +87,16 @@ export function PlacePickerView(props: PlacePickerViewProps) {
     start ? { target: start, zoom: PICK_ZOOM } : WORLD,
   );
   const [pin, setPin] = useState<LatLng | null>(start);
-  const [address, setAddress] = useState<{ at: LatLng; text: string } | null>(null);
+  const [address, setAddress] = useState<{ at: LatLng; text: string | null } | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
   const [query, setQuery] = useState('');
   const [suggestions, setSuggestions] = useState<readonly PlaceSuggestion[]>([]);
   const [busy, setBusy] = useState(false);
   const handle = useRef<MapHandle | null>(null);
   const done = useRef(false);
   const chosenText = useRef<string | null>(null);
+  // Whether the customer has moved the map or the pin: a late start position no longer overrides that.
+  const touched = useRef(false);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -79,21 +108,43 @@ export function PlacePickerView(props: PlacePickerViewProps) {
     latest.current.onPicked(result);
   };
 
-  // Without a start position, start where the device is.
+  const explain = (fix: DeviceFix) => {
+    if (fix.kind === 'denied') setNotice(texts.positionDenied);
+    else if (fix.kind === 'off') setNotice(texts.positionOff);
+    else if (fix.kind === 'unavailable') setNotice(texts.positionUnavailable);
+  };
+
+  const explainRef = useRef(explain);
+  explainRef.current = explain;
+
+  // Without a start position: the country's main city at once, then the device position when it comes.
   const hasStart = !!start;
+  const { country, mainCity } = props;
   useEffect(() => {
     if (hasStart) return;
     let alive = true;
-    void devicePosition(position).then((p) => {
-      if (alive && p) {
-        setCamera({ target: p, zoom: PICK_ZOOM });
-        setPin(p);
+    const place = (p: LatLng, zoom: number) => {
+      setCamera({ target: p, zoom });
+      setPin(p);
+    };
+    let located = false;
+    if (country && mainCity)
+      void mainCity(country).then((city) => {
+        if (alive && city && !located && !touched.current) place(city, CITY_ZOOM);
+      });
+    void devicePosition(position).then((fix) => {
+      if (!alive) return;
+      if (fix.kind === 'found') {
+        located = true;
+        if (!touched.current) place(fix.at, PICK_ZOOM);
+      } else {
+        explainRef.current(fix);
       }
     });
     return () => {
       alive = false;
     };
-  }, [hasStart, position]);
+  }, [hasStart, position, country, mainCity]);
 
   // The address of the pinned place, once the pin has rested.
   useEffect(() => {
@@ -133,6 +184,8 @@ export function PlacePickerView(props: PlacePickerViewProps) {
   }, [query, search]);
 
   const moveTo = (p: LatLng) => {
+    touched.current = true;
+    setNotice(null);
     setPin(p);
     if (handle.current)
       void handle.current.animateCamera({
@@ -157,9 +210,14 @@ export function PlacePickerView(props: PlacePickerViewProps) {
 
   const goToMyPosition = async () => {
     setBusy(true);
-    const p = await devicePosition(position);
+    const fix = await devicePosition(position);
     setBusy(false);
-    if (p) moveTo(p);
+    if (fix.kind === 'found') {
+      setNotice(null);
+      moveTo(fix.at);
+    } else {
+      explain(fix);
+    }
   };
 
   const confirm = async () => {
@@ -169,12 +227,16 @@ export function PlacePickerView(props: PlacePickerViewProps) {
     const known = address && distanceMeters(address.at, pin) < SAME_PLACE_METERS ? address : null;
     const text = known ? known.text : await search.describe(pin);
     setBusy(false);
+    if (!text) {
+      setAddress({ at: pin, text: null });
+      return;
+    }
     const at = normalizeLatLng(known ? known.at : pin);
     finish({ address: text, latitude: at.latitude, longitude: at.longitude });
   };
 
-  const shownAddress =
-    pin && address && distanceMeters(address.at, pin) < SAME_PLACE_METERS ? address.text : '';
+  const here = pin && address && distanceMeters(address.at, pin) < SAME_PLACE_METERS ? address : null;
+  const nothingHere = here !== null && here.text === null;
 
   return (
     <div className="place-picker" data-testid="place-picker">
@@ -200,7 +262,13 @@ export function PlacePickerView(props: PlacePickerViewProps) {
               handle.current = h;
               latest.current.onMapCreated?.(h);
             }}
-            onCameraIdle={(c) => setPin(c.target)}
+            onCameraIdle={(c) => {
+              // A move the picker did not make is the customer's own.
+              if (distanceMeters(c.target, camera.target) > SAME_PLACE_METERS * 10) touched.current = true;
+              // The world view at the start is no place; a map moved close enough is.
+              if (c.zoom < MIN_PIN_ZOOM && !pin) return;
+              setPin(c.target);
+            }}
             onTap={moveTo}
           />
           <svg className="place-picker-pin" viewBox="0 0 28 40" aria-hidden="true">
@@ -255,12 +323,21 @@ export function PlacePickerView(props: PlacePickerViewProps) {
               <IonIcon icon={locateOutline} aria-hidden="true" />
             </button>
           )}
+          {notice && (
+            <p className="place-picker-notice" role="status" data-testid="place-picker-notice">
+              {notice}
+            </p>
+          )}
         </div>
 
         <div className="place-picker-panel">
-          <p className="place-picker-address" aria-live="polite" data-testid="place-picker-address">
+          <p
+            className={nothingHere ? 'place-picker-address place-picker-no-address' : 'place-picker-address'}
+            aria-live="polite"
+            data-testid="place-picker-address"
+          >
             {/* A place's name keeps its own reading order inside the screen's. */}
-            <bdi>{shownAddress}</bdi>
+            {nothingHere ? texts.noAddress : <bdi>{here?.text ?? ''}</bdi>}
           </p>
           {busy ? (
             <IonSpinner className="place-picker-spinner" />
@@ -268,7 +345,7 @@ export function PlacePickerView(props: PlacePickerViewProps) {
             <button
               type="button"
               className="place-picker-confirm"
-              disabled={!pin}
+              disabled={!pin || nothingHere}
               data-testid="place-picker-confirm"
               onClick={() => void confirm()}
             >

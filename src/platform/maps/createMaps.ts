@@ -98,25 +98,53 @@ export function createMapsPlatform(settings: MapsSettings, deps: MapsDependencie
       }
     },
   };
+  // When the adapter's code cannot be downloaded (offline), the picker hears "nothing found".
   const search: PlaceSearch = {
-    suggest: async (q, near) => (await services()).search.suggest(q, near),
-    locate: async (s) => (await services()).search.locate(s),
-    describe: async (p) => (await services()).search.describe(p),
+    suggest: (q, near) =>
+      services().then(
+        (s) => s.search.suggest(q, near),
+        () => [],
+      ),
+    locate: (suggestion) =>
+      services().then(
+        (s) => s.search.locate(suggestion),
+        () => null,
+      ),
+    describe: (p) =>
+      services().then(
+        (s) => s.search.describe(p),
+        () => null,
+      ),
+  };
+  const mainCity = async (country: string): Promise<LatLng | null> => {
+    try {
+      const { loadCityIndex } = await import('../offline/cityIndex');
+      const city = (await loadCityIndex()).largest(country);
+      return city && { latitude: city.latitude, longitude: city.longitude };
+    } catch {
+      return null;
+    }
   };
 
   const MapViewComponent = lazyMapView(
     apiKey ? { kind: 'google', apiKey } : { kind: 'offline', tileUrl },
     deps.position,
   );
-  const PlacePickerScreen = lazyPlacePickerScreen(MapViewComponent, search, deps.position);
+  const PlacePickerScreen = lazyPlacePickerScreen(MapViewComponent, search, deps.position, mainCity);
 
   const placePicker: PlacePicker = {
-    pick(initial?: LatLng) {
+    pick(initial?: LatLng, country?: string) {
       const navigator = deps.navigator;
       if (!navigator) return Promise.reject(new Error('The place picker needs the app navigation'));
       return new Promise((resolve) => {
         navigator.push(
-          createElement(PickerEntry, { Screen: PlacePickerScreen, initial, navigator, settle: resolve }),
+          createElement(PickerEntry, {
+            Screen: PlacePickerScreen,
+            initial,
+            country,
+            navigator,
+            settle: resolve,
+          }),
         );
       });
     },

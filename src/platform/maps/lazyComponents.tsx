@@ -1,14 +1,16 @@
 // The map view and place picker as components that load their code (and the map library) on first render.
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useEffect, useRef, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, type ComponentType } from 'react';
+import { EntryErrorBoundary } from '../../app/navigation/EntryErrorBoundary';
+import { retryableLazy } from '../../app/navigation/lazyScreen';
 import type { PositionService } from '../ports/geo';
 import type { LatLng, MapViewComponent, MapViewProps } from '../ports/mapView';
 import type { PickedPlace } from '../ports/placePicker';
 import type { PlaceSearch } from './placeSearch';
 
-const LeafletMapView = lazy(() => import('../offline/LeafletMapView'));
-const GoogleMapView = lazy(() => import('../google/GoogleMapView'));
-const PlacePickerScreenImpl = lazy(() => import('./PlacePickerScreen'));
+const LeafletMapView = retryableLazy(() => import('../offline/LeafletMapView'));
+const GoogleMapView = retryableLazy(() => import('../google/GoogleMapView'));
+const PlacePickerScreenImpl = retryableLazy(() => import('./PlacePickerScreen'));
 
 export type MapViewChoice = { kind: 'google'; apiKey: string } | { kind: 'offline'; tileUrl: string | null };
 
@@ -27,14 +29,19 @@ function Loading({ label }: { label?: string }) {
 
 export function lazyMapView(choice: MapViewChoice, position: PositionService | undefined): MapViewComponent {
   function MapView(props: MapViewProps) {
+    // A map whose code cannot be downloaded says so in its own region; the rest of the screen still works.
     return (
-      <Suspense fallback={<Loading label={props.label} />}>
-        {choice.kind === 'google' ? (
-          <GoogleMapView {...props} apiKey={choice.apiKey} position={position} />
-        ) : (
-          <LeafletMapView {...props} tileUrl={choice.tileUrl} position={position} />
-        )}
-      </Suspense>
+      <div className="map-view-frame" style={{ position: 'relative', inlineSize: '100%', blockSize: '100%' }}>
+        <EntryErrorBoundary compact>
+          <Suspense fallback={<Loading label={props.label} />}>
+            {choice.kind === 'google' ? (
+              <GoogleMapView {...props} apiKey={choice.apiKey} position={position} />
+            ) : (
+              <LeafletMapView {...props} tileUrl={choice.tileUrl} position={position} />
+            )}
+          </Suspense>
+        </EntryErrorBoundary>
+      </div>
     );
   }
   return MapView;
@@ -43,6 +50,8 @@ export function lazyMapView(choice: MapViewChoice, position: PositionService | u
 export interface PlacePickerScreenProps {
   /** Where the pin starts; the device position when absent. */
   readonly initial?: LatLng;
+  /** The customer's country (ISO code): its main city is where the map opens when no position is known. */
+  readonly country?: string;
   /** The dark map style, or null. */
   readonly style?: string | null;
   readonly onMapCreated?: MapViewProps['onMapCreated'];
@@ -54,11 +63,18 @@ export function lazyPlacePickerScreen(
   MapView: MapViewComponent,
   search: PlaceSearch,
   position: PositionService | undefined,
+  mainCity: (country: string) => Promise<LatLng | null>,
 ): ComponentType<PlacePickerScreenProps> {
   function PlacePickerScreen(props: PlacePickerScreenProps) {
     return (
       <Suspense fallback={<Loading />}>
-        <PlacePickerScreenImpl {...props} MapView={MapView} search={search} position={position} />
+        <PlacePickerScreenImpl
+          {...props}
+          MapView={MapView}
+          search={search}
+          position={position}
+          mainCity={mainCity}
+        />
       </Suspense>
     );
   }
@@ -69,11 +85,13 @@ export function lazyPlacePickerScreen(
 export function PickerEntry({
   Screen,
   initial,
+  country,
   navigator,
   settle,
 }: {
   Screen: ComponentType<PlacePickerScreenProps>;
   initial?: LatLng;
+  country?: string;
   navigator: { back(): void };
   settle(result: PickedPlace | null): void;
 }) {
@@ -95,6 +113,7 @@ export function PickerEntry({
   return (
     <Screen
       initial={initial}
+      country={country}
       onPicked={(result) => {
         if (settled.current) return;
         settled.current = true;

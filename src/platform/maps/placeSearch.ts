@@ -16,10 +16,6 @@ export interface PlaceSearch {
   suggest(query: string, near?: LatLng): Promise<readonly PlaceSuggestion[]>;
   /** Position and formatted address of a suggestion; null when it cannot be found any more. */
   locate(suggestion: PlaceSuggestion): Promise<PickedPlace | null>;
-  /** Formatted address of a position; the coordinates as text when nothing is known there. */
-  describe(position: LatLng): Promise<string>;
-}
-
-export function coordinatesText(p: LatLng): string {
-  return `${p.latitude.toFixed(5)}, ${p.longitude.toFixed(5)}`;
+  /** Formatted address of a position; null when nothing is known there (bare coordinates are no address). */
+  describe(position: LatLng): Promise<string | null>;
 }

@@ -34,9 +34,17 @@ describe('OfflinePlaceSearch', () => {
     expect(await search.locate({ id: 'unknown', primary: '', secondary: '' })).toBeNull();
   });
 
-  it('describes a position, or gives its coordinates at sea', async () => {
+  it('describes a position, and knows no address at sea (coordinates are none)', async () => {
     expect(await search.describe({ latitude: 48.8566, longitude: 2.3522 })).toBe('Paris, France');
-    expect(await search.describe({ latitude: 30, longitude: -40 })).toBe('30.00000, -40.00000');
+    expect(await search.describe({ latitude: 30, longitude: -40 })).toBeNull();
+  });
+
+  it("finds the demo city's named places, with the street they stand on", async () => {
+    const [twin] = await search.suggest('twin cent');
+    expect(twin).toMatchObject({ primary: 'Twin Center', secondary: 'Casablanca' });
+    expect((await search.locate(twin!))?.address).toBe(
+      "Twin Center, Boulevard d'Anfa, Racine, Casablanca, Morocco",
+    );
   });
 
   it('answers nothing for blank text', async () => {

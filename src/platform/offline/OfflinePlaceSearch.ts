@@ -2,7 +2,7 @@
 import type { Geocoder } from '../ports/geocoder';
 import type { LatLng } from '../ports/mapView';
 import type { PickedPlace } from '../ports/placePicker';
-import { coordinatesText, type PlaceSearch, type PlaceSuggestion } from '../maps/placeSearch';
+import { type PlaceSearch, type PlaceSuggestion } from '../maps/placeSearch';
 import { foldForSearch, matchRank } from '../maps/searchText';
 import { loadCityIndex, type CityIndex } from './cityIndex';
 import { districts, SEEDED_DEMO_PLACES, type DemoPlaces } from './demoPlaces';
@@ -59,6 +59,14 @@ export class OfflinePlaceSearch implements PlaceSearch {
           s: { id: `district:${d.name}`, primary: d.name, secondary: city.name, position: d },
         });
     }
+    for (const l of this.places.landmarks ?? []) {
+      const rank = matchRank(foldForSearch(l.name), q);
+      if (rank !== null)
+        local.push({
+          rank,
+          s: { id: `landmark:${l.name}`, primary: l.name, secondary: city.name, position: l },
+        });
+    }
     local.sort((a, b) => a.rank - b.rank || a.s.primary.localeCompare(b.s.primary));
 
     let towns: OfflineSuggestion[] = [];
@@ -82,19 +90,24 @@ export class OfflinePlaceSearch implements PlaceSearch {
   async locate(suggestion: PlaceSuggestion): Promise<PickedPlace | null> {
     const s = this.known.get(suggestion.id);
     if (!s) return null;
-    const address = s.id.startsWith('street:')
-      ? await this.describe(s.position)
-      : [s.primary, s.secondary].filter(Boolean).join(', ');
+    const named = [s.primary, s.secondary].filter(Boolean).join(', ');
+    let address = named;
+    if (s.id.startsWith('street:')) address = (await this.describe(s.position)) ?? named;
+    else if (s.id.startsWith('landmark:')) {
+      // The place's name in front of the street it stands on.
+      const around = await this.describe(s.position);
+      address = around ? `${s.primary}, ${around}` : named;
+    }
     return { address, latitude: s.position.latitude, longitude: s.position.longitude };
   }
 
-  async describe(position: LatLng): Promise<string> {
+  async describe(position: LatLng): Promise<string | null> {
     try {
       const [first] = await this.geocoder.placemarksFromCoordinates(position.latitude, position.longitude);
       if (first) return formatPlacemark(first);
     } catch {
-      // Fall through to the coordinates.
+      // Nothing known there.
     }
-    return coordinatesText(position);
+    return null;
   }
 }

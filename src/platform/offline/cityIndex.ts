@@ -56,6 +56,16 @@ export class CityIndex {
     return hit.length ? this.city(hit[0]!) : null;
   }
 
+  /** The most populous listed place of a country (ISO code), or null when none is listed. */
+  largest(country: string): City | null {
+    const code = country.toUpperCase();
+    let best = -1;
+    this.rows.forEach((r, i) => {
+      if (r[1] === code && (best < 0 || r[4] > this.rows[best]![4])) best = i;
+    });
+    return best < 0 ? null : this.city(best);
+  }
+
   /** Places whose name matches the query: word-start matches first, then the nearer (when `near` is given) or the larger. */
   search(query: string, options: { limit?: number; near?: LatLng } = {}): City[] {
     const { limit = 8, near } = options;

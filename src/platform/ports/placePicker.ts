@@ -9,6 +9,9 @@ export interface PickedPlace {
 }
 
 export interface PlacePicker {
-  /** Opens the picker at `initial` (else the device position); null when the user leaves without picking. */
-  pick(initial?: LatLng): Promise<PickedPlace | null>;
+  /**
+   * Opens the picker at `initial`, else at the device position, else at the main city of `country` (ISO code);
+   * null when the user leaves without picking.
+   */
+  pick(initial?: LatLng, country?: string): Promise<PickedPlace | null>;
 }

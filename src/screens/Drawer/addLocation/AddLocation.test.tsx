@@ -11,7 +11,13 @@ import { createMapsPlatform } from '../../../platform/maps/createMaps';
 import { collection, GeoPoint, StoreError } from '../../../platform/ports/store';
 import { openMyAddresses } from '../myAddresses';
 import type { PickerScreenProps } from './AddressPlacePicker';
-import { clampAndWrap, pickerStart } from './addressTypes';
+import {
+  clampAndWrap,
+  customerCountry,
+  isPlaceAddress,
+  newestAddressPosition,
+  pickerStart,
+} from './addressTypes';
 import { AddLocation } from './AddLocation';
 
 setupIonicReact();
@@ -105,6 +111,27 @@ describe('AddLocation', () => {
     );
   });
 
+  it('never saves bare coordinates as an address', async () => {
+    const app = await openApp();
+    act(() => app.map.setNewAddress('-0.17578, 0.00000', { latitude: -0.17578, longitude: 0 }));
+    act(() => app.nav.push(<AddLocation />));
+    fireEvent.click(screen.getByTestId('add-location-save'));
+    expect(app.toasts.shown).toEqual([{ kind: 'error', text: 'Select Address' }]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await storedAddresses(app)).toEqual([]);
+  });
+
+  it("without any known place opens the picker on the customer's country", async () => {
+    const app = await openApp();
+    act(() => app.map.setServiceLocation({ latitude: 0, longitude: 0 }, ''));
+    act(() => app.nav.push(<AddLocation />));
+    // The account has no phone number: the device's region (en-US here) tells the country.
+    await new Promise((r) => setTimeout(r, 20));
+    fireEvent.click(screen.getByTestId('add-location-field'));
+    await screen.findByTestId('fake-picker');
+    expect(pickerProps.at(-1)).toMatchObject({ initial: undefined, country: 'US' });
+  });
+
   it('stores "home" without a type tap, and opens again on the last picked address', async () => {
     const app = await openApp();
     act(() => app.map.setNewAddress(twinCenter.address, twinCenter));
@@ -196,5 +223,42 @@ describe('address positions', () => {
 
   it('opens the picker without a start while the service location is unknown', () => {
     expect(pickerStart({ latitude: 0, longitude: 0 })).toBeUndefined();
+  });
+
+  it('starts at the last known place: the service location, else the last pick, else the newest address', () => {
+    const unknown = { latitude: 0, longitude: 0 };
+    const picked = { latitude: 33.59, longitude: -7.63 };
+    const saved = [
+      { order_location: new GeoPoint(33.5, -7.6), created_at: '2025-01-02T10:00:00.000Z' },
+      { order_location: new GeoPoint(33.55, -7.65), created_at: '2025-03-01T10:00:00.000Z' },
+      { address: 'no position', created_at: '2025-04-01T10:00:00.000Z' },
+    ];
+    expect(newestAddressPosition(saved)).toEqual({ latitude: 33.55, longitude: -7.65 });
+    expect(pickerStart(unknown, picked, newestAddressPosition(saved))).toEqual(picked);
+    expect(pickerStart(unknown, unknown, newestAddressPosition(saved))).toEqual({
+      latitude: 33.55,
+      longitude: -7.65,
+    });
+    expect(pickerStart(unknown, unknown, newestAddressPosition([]))).toBeUndefined();
+  });
+
+  it.each([
+    ['+33612345678', 'en-US', 'FR'],
+    ['+14155550123', 'fr-FR', 'US'],
+    [null, 'fr-CA', 'CA'],
+    ['0612345678', 'ar', 'EG'],
+    [null, '', 'MA'],
+  ])('the country of %s on a device in %s is %s', async (phone, locale, country) => {
+    expect(await customerCountry(phone, locale)).toBe(country);
+  });
+
+  it.each([
+    ["Boulevard d'Anfa, Racine, Casablanca", true],
+    ['Casablanca, Morocco', true],
+    ['-0.17578, 0.00000', false],
+    ['33.5893,-7.6335', false],
+    ['  ', false],
+  ])('"%s" is an address: %s', (text, expected) => {
+    expect(isPlaceAddress(text)).toBe(expected);
   });
 });

@@ -13,12 +13,13 @@ import {
 } from '@ionic/react';
 import { arrowBack, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
-import { find } from '../../../app/registry';
+import { find, registry } from '../../../app/registry';
 import { GradientButton, LocationButtonGradient, Tappable } from '../../../components';
 import { accessibleLabels } from '../../../language/accessibleLabels';
+import { AuthController } from '../../../controllers/AuthController';
 import { OrderMapController } from '../../../controllers/OrderMapController';
 import { ThemeController } from '../../../controllers/ThemeController';
 import { platform } from '../../../platform/Platform';
@@ -26,9 +27,22 @@ import { GeoPoint } from '../../../platform/ports/store';
 import { AddressFields } from '../../../services/storeLayout';
 import { Utils } from '../../../utils/Utils';
 import { AddressPlacePicker } from './AddressPlacePicker';
-import { ADDRESS_TYPES, addressText, pickerStart } from './addressTypes';
+import {
+  ADDRESS_TYPES,
+  addressText,
+  customerCountry,
+  isPlaceAddress,
+  newestAddressPosition,
+  pickerStart,
+} from './addressTypes';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import './addLocation.css';
+
+/** The customer's phone number: the profile's (it holds one for every account), else the account's own. */
+function customerPhone(): string | null {
+  const profile = registry().isCreated(AuthController) ? find(AuthController).userData.phoneNumber : null;
+  return profile || platform().auth.currentUser()?.phoneNumber || null;
+}
 
 export const AddLocation = observer(function AddLocation() {
   const t = useL10n();
@@ -38,16 +52,37 @@ export const AddLocation = observer(function AddLocation() {
   const close = useCloseOwnEntry();
   const fieldTitleId = useId();
   const picked = map.newAddressText;
+  // Where the picker opens when no place is known yet: the customer's country.
+  const [country, setCountry] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let alive = true;
+    void customerCountry(customerPhone()).then((c) => alive && setCountry(c));
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   const openPicker = () => {
     const Picker = platform().maps.PlacePickerScreen;
+    // The last known place: the service location, the last pick, the newest saved address.
+    const start = pickerStart(
+      map.userLocation,
+      map.newAddressLocation,
+      newestAddressPosition(map.addressList),
+    );
     nav().push(
-      <AddressPlacePicker Picker={Picker} start={pickerStart(map.userLocation)} map={map} theme={theme} />,
+      <AddressPlacePicker
+        Picker={Picker}
+        start={start}
+        country={start ? undefined : country}
+        map={map}
+        theme={theme}
+      />,
     );
   };
 
   const save = () => {
-    if (map.newAddressText === '') {
+    if (!isPlaceAddress(map.newAddressText)) {
       Utils.showErrorToast(addressText(t, 'selectAddress'));
       return;
     }

@@ -15,6 +15,8 @@ import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 /** What the picker screen of the maps platform takes. */
 export interface PickerScreenProps {
   readonly initial?: LatLng;
+  /** The customer's country, whose main city the map opens on when no position is known. */
+  readonly country?: string;
   readonly style?: string | null;
   readonly onMapCreated?: (handle: MapHandle) => void;
   readonly onPicked: (result: PickedPlace | null) => void;
@@ -23,6 +25,7 @@ export interface PickerScreenProps {
 export interface AddressPlacePickerProps {
   readonly Picker: ComponentType<PickerScreenProps>;
   readonly start: LatLng | undefined;
+  readonly country?: string;
   readonly map: OrderMapController;
   readonly theme: ThemeController;
 }
@@ -30,6 +33,7 @@ export interface AddressPlacePickerProps {
 export const AddressPlacePicker = observer(function AddressPlacePicker({
   Picker,
   start,
+  country,
   map,
   theme,
 }: AddressPlacePickerProps) {
@@ -55,7 +59,7 @@ export const AddressPlacePicker = observer(function AddressPlacePicker({
 
   return (
     <div className="address-place-picker" data-testid="address-place-picker">
-      <Picker initial={start} style={dark ? darkStyle : null} onPicked={onPicked} />
+      <Picker initial={start} country={country} style={dark ? darkStyle : null} onPicked={onPicked} />
     </div>
   );
 });

@@ -3,6 +3,9 @@
 import { addressTypeIcons } from '../../../assets';
 import type { AppLocalizations } from '../../../language/AppLocalizations';
 import type { LatLng } from '../../../platform/ports/mapView';
+import { GeoPoint, type DocumentData } from '../../../platform/ports/store';
+import { AddressFields } from '../../../services/storeLayout';
+import { DEFAULT_COUNTRY } from '../../Auth/signin/dialCodes';
 
 export interface AddressType {
   /** Stored in `type`. */
@@ -33,8 +36,63 @@ export function clampAndWrap(p: LatLng): LatLng {
   return { latitude, longitude: wrapped };
 }
 
-/** Where the place picker starts: the service location, or none while it is unknown (still at 0, 0). */
-export function pickerStart(serviceLocation: LatLng): LatLng | undefined {
-  if (serviceLocation.latitude === 0 && serviceLocation.longitude === 0) return undefined;
-  return clampAndWrap(serviceLocation);
+/**
+ * Where the place picker starts: the first known of the places given, most telling first (the service location,
+ * the last picked place, the newest saved address); none while all are unknown (still at 0, 0).
+ */
+export function pickerStart(...places: readonly (LatLng | null | undefined)[]): LatLng | undefined {
+  const known = places.find(
+    (p): p is LatLng =>
+      !!p &&
+      Number.isFinite(p.latitude) &&
+      Number.isFinite(p.longitude) &&
+      !(p.latitude === 0 && p.longitude === 0),
+  );
+  return known ? clampAndWrap(known) : undefined;
+}
+
+/** The position of the newest saved address (its `created_at` text sorts by time), if any. */
+export function newestAddressPosition(addresses: readonly DocumentData[]): LatLng | null {
+  let newest: DocumentData | null = null;
+  for (const a of addresses) {
+    const at = a[AddressFields.orderLocation] as unknown;
+    if (!(at instanceof GeoPoint)) continue;
+    if (!newest || String(a[AddressFields.createdAt] ?? '') > String(newest[AddressFields.createdAt] ?? ''))
+      newest = a;
+  }
+  const at = newest?.[AddressFields.orderLocation] as GeoPoint | undefined;
+  return at ? { latitude: at.latitude, longitude: at.longitude } : null;
+}
+
+const COORDINATES = /^\s*-?\d+(?:\.\d+)?\s*,\s*-?\d+(?:\.\d+)?\s*$/;
+
+/** Whether a picked text names a place: not empty and not a bare pair of coordinates. */
+export function isPlaceAddress(text: string): boolean {
+  return text.trim() !== '' && !COORDINATES.test(text);
+}
+
+/**
+ * The customer's country, for the picker's opening view when no position is known: the country of the profile's
+ * phone number (its dial code), else the device's region, else Morocco.
+ */
+export async function customerCountry(
+  phoneNumber: string | null | undefined,
+  locale: string = typeof navigator === 'undefined' ? '' : navigator.language,
+): Promise<string> {
+  if (phoneNumber?.trim().startsWith('+')) {
+    try {
+      const { parsePhoneNumberFromString } = await import('libphonenumber-js');
+      const country = parsePhoneNumberFromString(phoneNumber.trim())?.country;
+      if (country) return country;
+    } catch {
+      // The phone library did not load: the region below will do.
+    }
+  }
+  try {
+    const region = new Intl.Locale(locale).maximize().region;
+    if (region && /^[A-Z]{2}$/.test(region)) return region;
+  } catch {
+    // No usable locale.
+  }
+  return DEFAULT_COUNTRY;
 }

@@ -126,7 +126,6 @@ describe('AddLocation', () => {
     act(() => app.map.setServiceLocation({ latitude: 0, longitude: 0 }, ''));
     act(() => app.nav.push(<AddLocation />));
     // The account has no phone number: the device's region (en-US here) tells the country.
-    await new Promise((r) => setTimeout(r, 20));
     fireEvent.click(screen.getByTestId('add-location-field'));
     await screen.findByTestId('fake-picker');
     expect(pickerProps.at(-1)).toMatchObject({ initial: undefined, country: 'US' });

@@ -13,7 +13,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
 import { find, registry } from '../../../app/registry';
@@ -52,24 +52,16 @@ export const AddLocation = observer(function AddLocation() {
   const close = useCloseOwnEntry();
   const fieldTitleId = useId();
   const picked = map.newAddressText;
-  // Where the picker opens when no place is known yet: the customer's country.
-  const [country, setCountry] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    void customerCountry(customerPhone()).then((c) => alive && setCountry(c));
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const openPicker = () => {
+  const openPicker = async () => {
     const Picker = platform().maps.PlacePickerScreen;
-    // The last known place: the service location, the last pick, the newest saved address.
+    // The last known place: the service location, the last pick, the newest saved address; without one the
+    // map opens on the customer's country.
     const start = pickerStart(
       map.userLocation,
       map.newAddressLocation,
       newestAddressPosition(map.addressList),
     );
+    const country = start ? undefined : await customerCountry(customerPhone());
     nav().push(
       <AddressPlacePicker
         Picker={Picker}
@@ -138,7 +130,7 @@ export const AddLocation = observer(function AddLocation() {
               aria-labelledby={fieldTitleId}
               aria-describedby={`${fieldTitleId}-value`}
               data-testid="add-location-field"
-              onClick={openPicker}
+              onClick={() => void openPicker()}
             >
               <span
                 id={`${fieldTitleId}-value`}

@@ -255,6 +255,30 @@ describe('Google sign-in', () => {
   });
 });
 
+describe('password reset', () => {
+  it('sends the link for a typed address, trimmed; a failure says why and keeps nothing busy', async () => {
+    const base = newAuth();
+    await base.createUserWithEmailAndPassword(EMAIL, PASSWORD);
+    await base.signOut();
+    const mails: string[] = [];
+    base.onMail((m) => mails.push(m.to));
+    const s = start({ auth: base });
+    expect(await s.ctl.sendPasswordReset(`  ${EMAIL} `)).toBe(true);
+    await vi.waitFor(() => expect(mails).toEqual([EMAIL]), { timeout: 5000 });
+    expect(s.ctl.isSendingPasswordReset).toBe(false);
+
+    const offline = withOverrides(base, {
+      sendPasswordResetEmail: () => Promise.reject(authError('auth/network-request-failed')),
+    });
+    const t = start({ auth: offline });
+    expect(await t.ctl.sendPasswordReset(EMAIL)).toBe(false);
+    expect(t.app.toasts.shown).toEqual([
+      { kind: 'error', text: 'No connection. Check your internet connection and try again.' },
+    ]);
+    expect(t.ctl.isSendingPasswordReset).toBe(false);
+  });
+});
+
 describe('e-mail accounts', () => {
   it.each([
     [true, true],

@@ -72,6 +72,7 @@ export class AuthController implements Controller {
   isRegistering = false;
   isLoggingIn = false;
   isGoogleSigningIn = false;
+  isSendingPasswordReset = false;
 
   readonly firebaseService = new FirebaseService();
   /** The last push token written to the profile. */
@@ -97,6 +98,7 @@ export class AuthController implements Controller {
       isRegistering: observable,
       isLoggingIn: observable,
       isGoogleSigningIn: observable,
+      isSendingPasswordReset: observable,
       isLoggedIn: computed,
     });
   }
@@ -296,6 +298,29 @@ export class AuthController implements Controller {
       this.isLoggingIn = false;
     });
     if (checked) logger.print(`User logged in: ${user.uid}`);
+  }
+
+  /**
+   * Sends the address a link to choose a new password; true once sent. The service does not say whether the
+   * address has an account, and neither does the app. A failure shows why, in the customer's language.
+   */
+  async sendPasswordReset(email: string): Promise<boolean> {
+    const { auth, logger } = platform();
+    runInAction(() => {
+      this.isSendingPasswordReset = true;
+    });
+    try {
+      await auth.sendPasswordResetEmail(email.trim());
+      return true;
+    } catch (error) {
+      logger.print(`Password reset failed: ${errorText(error)}`);
+      Utils.showErrorToast(failureText(error, l10n()));
+      return false;
+    } finally {
+      runInAction(() => {
+        this.isSendingPasswordReset = false;
+      });
+    }
   }
 
   async registerWithEmail(email: string, password: string): Promise<void> {

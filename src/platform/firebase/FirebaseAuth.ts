@@ -11,6 +11,7 @@ import {
   onAuthStateChanged,
   PhoneAuthProvider,
   RecaptchaVerifier,
+  sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
   signInWithPopup,
@@ -201,6 +202,19 @@ class FirebaseAuthService implements AuthService {
   /** With e-mail enumeration protection on (the default of new projects) the service answers [] for all. */
   fetchSignInMethodsForEmail(email: string): Promise<string[]> {
     return mapped(() => fetchSignInMethodsForEmail(this.auth, email));
+  }
+
+  /** The e-mail comes from Firebase in the project's template; its link opens Firebase's own reset page. */
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return mapped(async () => {
+      try {
+        await sendPasswordResetEmail(this.auth, email);
+      } catch (error) {
+        // Projects without e-mail enumeration protection say so for unknown addresses; the app tells nobody.
+        if ((error as { code?: unknown } | null)?.code === 'auth/user-not-found') return;
+        throw error;
+      }
+    });
   }
 
   signOut(): Promise<void> {

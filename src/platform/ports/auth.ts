@@ -66,6 +66,10 @@ export const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = {
     'The given sign-in provider is disabled for this Firebase project. Enable it in the Firebase console, under the ' +
     'sign-in method tab of the Auth section.',
   'auth/internal-error': 'An internal AuthError has occurred.',
+  'auth/missing-email': 'An email address must be provided.',
+  'auth/invalid-action-code':
+    'The action code is invalid. This can happen if the code is malformed, expired, or has already been used.',
+  'auth/expired-action-code': 'The action code has expired.',
 };
 
 /** An `AuthError` with the standard text for its code. */
@@ -125,6 +129,11 @@ export interface AuthService {
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   /** 'password' and/or 'google.com' for a known e-mail address, [] otherwise. */
   fetchSignInMethodsForEmail(email: string): Promise<string[]>;
+  /**
+   * Sends the address a link to choose a new password. An address without an account is no error (the service
+   * does not tell which addresses have one).
+   */
+  sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
   /** Deletes the signed-in account; "auth/requires-recent-login" when the last sign-in is not recent. */
   deleteCurrentUser(): Promise<void>;

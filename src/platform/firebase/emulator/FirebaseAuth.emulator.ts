@@ -140,6 +140,15 @@ describe.skipIf(!HOST)('Firebase auth adapter on the Auth emulator', () => {
     }
   });
 
+  it('sends a password-reset e-mail to a known address, and quietly nothing to an unknown one', async () => {
+    await auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
+    await auth.signOut();
+    await auth.sendPasswordResetEmail(EMAIL);
+    await auth.sendPasswordResetEmail('nobody@example.ma');
+    const body = (await emulator('oobCodes')) as { oobCodes?: { email: string; requestType: string }[] };
+    expect(body.oobCodes?.map((c) => [c.email, c.requestType])).toEqual([[EMAIL, 'PASSWORD_RESET']]);
+  });
+
   it('lists the sign-in methods of known addresses only', async () => {
     await auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
     expect(await auth.fetchSignInMethodsForEmail(EMAIL)).toEqual(['password']);

@@ -7,6 +7,8 @@ import {
   type GoogleChooserRequest,
   type LocalAuth,
   type LocalAuthOptions,
+  type MailMessage,
+  resetCodeOf,
   type SmsMessage,
 } from './LocalAuth';
 
@@ -247,6 +249,83 @@ describe('e-mail and password', () => {
       };
     });
     expect(raw[0].password.iterations).toBeGreaterThanOrEqual(100_000);
+  });
+});
+
+function nextMail(auth: LocalAuth): Promise<MailMessage> {
+  return new Promise((resolve) => {
+    const off = auth.onMail((m) => {
+      off();
+      resolve(m);
+    });
+  });
+}
+
+describe('password reset', () => {
+  it('mails a link whose code sets a new password once; the old password stops working', async () => {
+    let clock = Date.UTC(2025, 0, 6, 9);
+    const auth = make({ now: () => clock, resetPage: 'http://app.test/' });
+    await auth.createUserWithEmailAndPassword('karim@example.ma', 'secret1');
+    await auth.signOut();
+
+    const mail = nextMail(auth);
+    await auth.sendPasswordResetEmail(' Karim@Example.ma ');
+    const { to, subject, link } = await mail;
+    expect([to, subject]).toEqual(['karim@example.ma', 'Reset your password for Movanta']);
+    expect(link).toMatch(/^http:\/\/app\.test\/\?mode=resetPassword&oobCode=[\w-]{64}$/);
+    const code = resetCodeOf(link)!;
+    expect(await auth.verifyPasswordResetCode(code)).toBe('karim@example.ma');
+
+    expect((await errorOf(auth.confirmPasswordReset(code, '123'))).code).toBe('auth/weak-password');
+    await auth.confirmPasswordReset(code, 'new-secret');
+    expect((await auth.signInWithEmailAndPassword('karim@example.ma', 'new-secret')).email).toBe(
+      'karim@example.ma',
+    );
+    await auth.signOut();
+    expect((await errorOf(auth.signInWithEmailAndPassword('karim@example.ma', 'secret1'))).code).toBe(
+      'auth/invalid-credential',
+    );
+    // Spent; and a new link stops working after its hour.
+    expect((await errorOf(auth.confirmPasswordReset(code, 'again-123'))).code).toBe(
+      'auth/invalid-action-code',
+    );
+    const later = nextMail(auth);
+    await auth.sendPasswordResetEmail('karim@example.ma');
+    const second = resetCodeOf((await later).link)!;
+    clock += 61 * 60_000;
+    expect((await errorOf(auth.confirmPasswordReset(second, 'again-123'))).code).toBe(
+      'auth/expired-action-code',
+    );
+  });
+
+  it('says nothing and mails nothing for an address without an account; refuses a malformed one', async () => {
+    const auth = make();
+    const mails: MailMessage[] = [];
+    auth.onMail((m) => mails.push(m));
+    await auth.sendPasswordResetEmail('nobody@example.ma');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(mails).toEqual([]);
+    expect((await errorOf(auth.sendPasswordResetEmail('not an address'))).code).toBe('auth/invalid-email');
+    expect((await errorOf(auth.sendPasswordResetEmail(' '))).code).toBe('auth/missing-email');
+    expect((await errorOf(auth.verifyPasswordResetCode('made-up'))).code).toBe('auth/invalid-action-code');
+  });
+
+  it('keeps only a hash of the code in the stored account', async () => {
+    const dbName = `auth-reset-${++dbSeq}`;
+    const auth = make({ persistence: 'indexeddb', dbName, channelName: null });
+    await auth.createUserWithEmailAndPassword('hind@example.ma', 'secret1');
+    const mail = nextMail(auth);
+    await auth.sendPasswordResetEmail('hind@example.ma');
+    const code = resetCodeOf((await mail).link)!;
+    const raw = await new Promise<unknown[]>((resolve) => {
+      const req = indexedDB.open(dbName);
+      req.onsuccess = () => {
+        const all = req.result.transaction('accounts').objectStore('accounts').getAll();
+        all.onsuccess = () => resolve(all.result);
+      };
+    });
+    expect(JSON.stringify(raw)).not.toContain(code);
+    expect(JSON.stringify(raw)).toContain('codeHash');
   });
 });
 

@@ -42,6 +42,29 @@ function smsText(code: string): string {
   return (SMS_TEXTS[lang] ?? SMS_TEXTS.en!)(code);
 }
 
+/** An e-mail as the phone's mail app would show it; `link` is the one link in it. */
+export interface MailMessage {
+  readonly to: string;
+  readonly sender: string;
+  readonly subject: string;
+  readonly text: string;
+  readonly link: string;
+  readonly receivedAt: number;
+}
+
+/** The query of a password-reset link, as Firebase's links carry it. */
+export const RESET_MODE = 'resetPassword';
+
+/** The code of a password-reset link in an address, or null when it is none. */
+export function resetCodeOf(url: string | URL): string | null {
+  try {
+    const params = new URL(url, 'http://localhost').searchParams;
+    return params.get('mode') === RESET_MODE ? params.get('oobCode') : null;
+  } catch {
+    return null;
+  }
+}
+
 /** An account offered by the Google account chooser, or typed under "Use another account". */
 export interface GoogleChoice {
   readonly email: string;
@@ -62,6 +85,12 @@ export interface LocalAuth extends AuthService {
   onSms(callback: (message: SmsMessage) => void): Unsubscribe;
   /** Requests to show the Google account chooser. A request made while nobody listens waits for the first one. */
   onGoogleChooser(callback: (request: GoogleChooserRequest) => void): Unsubscribe;
+  /** E-mails "arriving" on this phone (password-reset links). Mails sent while nobody listens wait for the first listener. */
+  onMail(callback: (message: MailMessage) => void): Unsubscribe;
+  /** The address a password-reset code is for; "auth/invalid-action-code" or "auth/expired-action-code" otherwise. */
+  verifyPasswordResetCode(code: string): Promise<string>;
+  /** Sets the new password of the code's account and spends the code. */
+  confirmPasswordReset(code: string, newPassword: string): Promise<void>;
   /** Each account deleted through this instance, once it is gone (the local server's clean-up runs on it). */
   onAccountDeleted(callback: (user: AuthUser) => void): Unsubscribe;
   /** Stops timers and the tab channel; for tests and teardown. */
@@ -86,6 +115,10 @@ export interface LocalAuthOptions {
   codeLifetimeMs?: number;
   smsSender?: string;
   googleAccounts?: readonly GoogleChoice[];
+  /** The page that password-reset links open; the app's own address by default. */
+  resetPage?: string;
+  /** How long a password-reset link works. */
+  resetLifetimeMs?: number;
 }
 
 export const DEMO_GOOGLE_ACCOUNTS: readonly GoogleChoice[] = [
@@ -101,6 +134,8 @@ const GOOGLE_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 const MAX_AUTO_RETRIEVAL_S = 120;
 /** Wrong codes that spend a verification, as the real service limits guessing; a new code is needed then. */
 const MAX_WRONG_CODES = 5;
+/** Firebase's password-reset links work for an hour. */
+const RESET_LIFETIME_MS = 60 * 60 * 1000;
 const SESSION_KEY = 'current';
 
 interface PasswordHash {
@@ -120,6 +155,8 @@ export interface AccountRecord {
   providerIds: string[];
   password: PasswordHash | null;
   createdAt: number;
+  /** An open password reset: the SHA-256 of its code (never the code itself) and when it stops working. */
+  passwordReset?: { readonly codeHash: string; readonly expiresAt: number } | null;
 }
 
 interface SessionRecord {
@@ -196,6 +233,10 @@ function sameText(a: string, b: string): boolean {
   return diff === 0;
 }
 
+async function sha256(text: string): Promise<string> {
+  return toBase64(new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))));
+}
+
 async function passwordMatches(password: string, stored: PasswordHash): Promise<boolean> {
   const hash = await derive(password, fromBase64(stored.salt), stored.iterations);
   return sameText(toBase64(hash), stored.hash);
@@ -230,6 +271,10 @@ class LocalAuthImpl implements LocalAuth {
   private readonly codeLifetimeMs: number;
   private readonly smsSender: string;
   private readonly googleAccounts: readonly GoogleChoice[];
+  private readonly resetPage: string;
+  private readonly resetLifetimeMs: number;
+  private readonly mailListeners = new Set<(message: MailMessage) => void>();
+  private readonly mailWaiting: MailMessage[] = [];
 
   private channel: BroadcastChannel | null = null;
   private loading: Promise<void> | null = null;
@@ -271,6 +316,10 @@ class LocalAuthImpl implements LocalAuth {
     this.codeLifetimeMs = options.codeLifetimeMs ?? 10 * 60 * 1000;
     this.smsSender = options.smsSender ?? 'Movanta';
     this.googleAccounts = options.googleAccounts ?? DEMO_GOOGLE_ACCOUNTS;
+    this.resetPage =
+      options.resetPage ??
+      (typeof location === 'undefined' ? 'http://localhost/' : `${location.origin}${location.pathname}`);
+    this.resetLifetimeMs = options.resetLifetimeMs ?? RESET_LIFETIME_MS;
   }
 
   // --- sign-in state -------------------------------------------------------------------------------------------
@@ -402,6 +451,82 @@ class LocalAuthImpl implements LocalAuth {
     const address = this.checkEmail(email);
     const account = await this.findAccount((a) => a.email === address);
     return account ? account.providerIds.filter((p) => p === 'password' || p === 'google.com') : [];
+  }
+
+  // --- password reset ------------------------------------------------------------------------------------------
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    if (!email.trim()) throw authError('auth/missing-email');
+    const address = this.checkEmail(email);
+    await this.ensureLoaded();
+    const account = await this.findAccount((a) => a.email === address);
+    // Nothing is sent, and nothing said, for an address without an account.
+    if (!account) return;
+    const code = randomString(64, URL_SAFE);
+    account.passwordReset = { codeHash: await sha256(code), expiresAt: this.now() + this.resetLifetimeMs };
+    await this.accounts.put(account.uid, account);
+    const link = new URL(this.resetPage);
+    link.searchParams.set('mode', RESET_MODE);
+    link.searchParams.set('oobCode', code);
+    // The wording of Firebase's own template.
+    this.later(this.smsDelayMs, () =>
+      this.deliverMail({
+        to: address,
+        sender: this.smsSender,
+        subject: `Reset your password for ${this.smsSender}`,
+        text: `Follow this link to reset your ${this.smsSender} password for your ${address} account. If you didn't ask to reset your password, you can ignore this email.`,
+        link: link.toString(),
+        receivedAt: this.now(),
+      }),
+    );
+  }
+
+  /** The account of a reset code that still works. */
+  private async resetAccount(code: string): Promise<AccountRecord> {
+    const codeHash = code ? await sha256(code) : '';
+    await this.ensureLoaded();
+    const account = codeHash
+      ? await this.findAccount((a) => !!a.passwordReset && sameText(a.passwordReset.codeHash, codeHash))
+      : undefined;
+    if (!account?.passwordReset) throw authError('auth/invalid-action-code');
+    if (this.now() > account.passwordReset.expiresAt) {
+      account.passwordReset = null;
+      await this.accounts.put(account.uid, account);
+      throw authError('auth/expired-action-code');
+    }
+    return account;
+  }
+
+  async verifyPasswordResetCode(code: string): Promise<string> {
+    return (await this.resetAccount(code)).email ?? '';
+  }
+
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    const account = await this.resetAccount(code);
+    if (!newPassword) throw authError('auth/missing-password');
+    if (newPassword.length < MIN_PASSWORD_LENGTH) throw authError('auth/weak-password');
+    account.password = await hashPassword(newPassword, this.iterations);
+    if (!account.providerIds.includes('password')) account.providerIds.push('password');
+    account.passwordReset = null;
+    await this.accounts.put(account.uid, account);
+  }
+
+  private deliverMail(message: MailMessage): void {
+    if (this.mailListeners.size === 0) {
+      this.mailWaiting.push(message);
+      if (this.mailWaiting.length > 5) this.mailWaiting.shift();
+      return;
+    }
+    for (const listener of [...this.mailListeners]) deliver(listener, message);
+  }
+
+  onMail(callback: (message: MailMessage) => void): Unsubscribe {
+    this.mailListeners.add(callback);
+    if (this.mailWaiting.length)
+      queueMicrotask(
+        () => this.mailListeners.size && this.mailWaiting.splice(0).forEach((m) => this.deliverMail(m)),
+      );
+    return () => void this.mailListeners.delete(callback);
   }
 
   async signOut(): Promise<void> {
@@ -623,6 +748,7 @@ class LocalAuthImpl implements LocalAuth {
     this.channel = null;
     this.stateListeners.clear();
     this.smsListeners.clear();
+    this.mailListeners.clear();
     this.chooserListeners.clear();
     this.deletionListeners.clear();
     // Let writes already started finish before the database closes.

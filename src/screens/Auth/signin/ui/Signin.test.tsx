@@ -135,3 +135,44 @@ describe('Signin e-mail tab', () => {
     expect(nav().entries[1]?.element.type).toBe(RegisterWithEmail);
   });
 });
+
+describe('Signin forgotten password', () => {
+  it('opens with the typed address, refuses a malformed one and then says where the link went', async () => {
+    const { auth } = await showSignin();
+    const reset = vi.spyOn(auth, 'sendPasswordReset').mockResolvedValue(true);
+    typeInto(screen.getByTestId('signin-email'), 'salma@example');
+    fireEvent.click(screen.getByTestId('signin-forgot-password'));
+    const dialog = await screen.findByTestId('forgot-password');
+    const field = within(dialog).getByTestId('forgot-password-email') as HTMLElement & { value?: string };
+    expect(field.value).toBe('salma@example');
+
+    fireEvent.click(within(dialog).getByTestId('forgot-password-send'));
+    expect(within(dialog).getByRole('alert').textContent).toBe('Email is invalid');
+    expect(reset).not.toHaveBeenCalled();
+
+    typeInto(field, 'salma@example.ma ');
+    fireEvent.click(within(dialog).getByTestId('forgot-password-send'));
+    await settle();
+    expect(reset).toHaveBeenCalledWith('salma@example.ma');
+    expect(within(dialog).getByTestId('forgot-password-sent').textContent).toBe(
+      'Check your inbox: if \u2068salma@example.ma\u2069 belongs to an account, a link to choose a new password is on its way.',
+    );
+    fireEvent.click(within(dialog).getByTestId('forgot-password-done'));
+    await settle();
+    expect(nav().entries.map((e) => e.kind)).toEqual(['screen']);
+  });
+
+  it('keeps the dialog and the address when sending fails', async () => {
+    const { auth } = await showSignin();
+    vi.spyOn(auth, 'sendPasswordReset').mockResolvedValue(false);
+    fireEvent.click(screen.getByTestId('signin-forgot-password'));
+    const dialog = await screen.findByTestId('forgot-password');
+    typeInto(within(dialog).getByTestId('forgot-password-email'), 'salma@example.ma');
+    fireEvent.click(within(dialog).getByTestId('forgot-password-send'));
+    await settle();
+    expect(screen.queryByTestId('forgot-password-sent')).toBeNull();
+    expect(
+      (within(dialog).getByTestId('forgot-password-email') as HTMLElement & { value?: string }).value,
+    ).toBe('salma@example.ma');
+  });
+});

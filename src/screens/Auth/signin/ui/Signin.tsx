@@ -4,7 +4,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useId, useRef, useState } from 'react';
-import { useL10n } from '../../../../app/l10n';
+import { useAppTexts, useL10n } from '../../../../app/l10n';
 import { usePreload } from '../../../../app/navigation/lazyScreen';
 import { nav } from '../../../../app/navigation/nav';
 import { find } from '../../../../app/registry';
@@ -26,6 +26,7 @@ import { guessCountryAskingPermission, type CountryGuess } from '../countryGuess
 import { fieldCountry, fieldDialCode, internationalNumber } from '../countries';
 import { DEFAULT_COUNTRY, DEFAULT_DIAL_CODE, dialCodeOf } from '../dialCodes';
 import { AuthBackground } from './AuthBackground';
+import { openForgotPassword } from './ForgotPassword';
 import { GoogleSignInAction } from './GoogleSignInButton';
 import { PhoneNumberField } from './PhoneNumberField';
 import '../../auth.css';
@@ -96,6 +97,7 @@ export const Signin = observer(function Signin() {
 
 const EmailTab = observer(function EmailTab() {
   const t = useL10n();
+  const texts = useAppTexts();
   const auth = find(AuthController);
   const form = useFormValidation();
   const [email, setEmail] = useState('');
@@ -132,6 +134,16 @@ const EmailTab = observer(function EmailTab() {
           onChange={setPassword}
           testId="signin-password"
         />
+        <div className="auth-forgot-line">
+          <button
+            type="button"
+            className="auth-link"
+            data-testid="signin-forgot-password"
+            onClick={() => openForgotPassword(email)}
+          >
+            {texts.forgotPassword}
+          </button>
+        </div>
         <div className="auth-actions">
           {auth.isLoggingIn ? (
             <Busy testId="signin-email-busy" />

@@ -99,4 +99,80 @@ describe('local backend overlay', () => {
     fireEvent.click(await screen.findByTestId('google-cancel'));
     expect(await picking).toBeNull();
   });
+
+  it('a swipe sideways or up sends a banner away; a short drag lets it spring back', async () => {
+    auth = createLocalAuth({ persistence: 'memory', smsDelayMs: 0 });
+    render(
+      <IonApp>
+        <LocalBackendOverlay auth={auth} />
+      </IonApp>,
+    );
+    const swipe = (el: HTMLElement, dx: number, dy: number) => {
+      fireEvent.pointerDown(el, { pointerId: 1, clientX: 100, clientY: 100 });
+      fireEvent.pointerMove(el, { pointerId: 1, clientX: 100 + dx, clientY: 100 + dy });
+      fireEvent.pointerUp(el, { pointerId: 1, clientX: 100 + dx, clientY: 100 + dy });
+    };
+    await act(() => auth.verifyPhoneNumber('+212612345678', 60, noEvents));
+    swipe(await screen.findByTestId('sms-banner'), 20, 0);
+    expect(screen.getByTestId('sms-banner')).toBeTruthy();
+    swipe(screen.getByTestId('sms-banner'), -120, 0);
+    expect(screen.queryByTestId('sms-banner')).toBeNull();
+
+    await act(() => auth.verifyPhoneNumber('+212612345679', 60, noEvents));
+    swipe(await screen.findByTestId('sms-banner'), 0, -50);
+    expect(screen.queryByTestId('sms-banner')).toBeNull();
+  });
+
+  it('shows the reset e-mail; its link opens the page that sets the new password once', async () => {
+    auth = createLocalAuth({ persistence: 'memory', smsDelayMs: 0, passwordIterations: 1000 });
+    await auth.createUserWithEmailAndPassword('salma@example.ma', 'secret1');
+    await auth.signOut();
+    render(
+      <IonApp>
+        <LocalBackendOverlay auth={auth} />
+      </IonApp>,
+    );
+    await act(() => auth.sendPasswordResetEmail('salma@example.ma'));
+    const banner = await screen.findByTestId('mail-banner');
+    expect(banner.textContent).toContain('Reset your password for Movanta');
+    fireEvent.click(screen.getByTestId('mail-reset-link'));
+    expect(screen.queryByTestId('mail-banner')).toBeNull();
+
+    const page = await screen.findByTestId('reset-page');
+    await waitFor(() => expect(page.textContent).toContain('for salma@example.ma'));
+    const password = (value: string) =>
+      act(() => {
+        screen
+          .getByTestId('reset-page-password')
+          .dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+      });
+    await password('123');
+    fireEvent.submit(screen.getByTestId('reset-page-save').closest('form')!);
+    expect(await screen.findByRole('alert')).toHaveProperty(
+      'textContent',
+      'Password should be at least 6 characters',
+    );
+    await password('new-secret');
+    fireEvent.submit(screen.getByTestId('reset-page-save').closest('form')!);
+    expect(await screen.findByTestId('reset-page-done')).toBeTruthy();
+    expect((await auth.signInWithEmailAndPassword('salma@example.ma', 'new-secret')).email).toBe(
+      'salma@example.ma',
+    );
+  });
+
+  it('opens the reset page for a link opened as the address, and says when the link is spent', async () => {
+    auth = createLocalAuth({ persistence: 'memory' });
+    history.replaceState(null, '', '/?mode=resetPassword&oobCode=spent-or-made-up');
+    try {
+      render(
+        <IonApp>
+          <LocalBackendOverlay auth={auth} />
+        </IonApp>,
+      );
+      expect(location.search).toBe('');
+      expect(await screen.findByTestId('reset-page-spent')).toBeTruthy();
+    } finally {
+      history.replaceState(null, '', '/');
+    }
+  });
 });

@@ -1,5 +1,7 @@
 // What the phone itself would show while the local backend stands in for the cloud: the text message with
-// the one-time code, as a banner at the top, and the Google account chooser. Mounted once by the app shell.
+// the one-time code and the password-reset e-mail, as banners under the app bar that a swipe or the cross
+// sends away; the Google account chooser; and the page that a password-reset link opens (Firebase's own page,
+// in the cloud). Mounted once by the app shell.
 import {
   IonButton,
   IonButtons,
@@ -13,9 +15,17 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { IonAvatar, IonInput, IonModal, IonNote } from '../../../components/formControls';
-import { chatbubble, close, personAddOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { isValidEmail, type GoogleChooserRequest, type LocalAuth, type SmsMessage } from '../auth/LocalAuth';
+import { chatbubble, close, mail, personAddOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { AuthError, MIN_PASSWORD_LENGTH } from '../../ports/auth';
+import {
+  isValidEmail,
+  resetCodeOf,
+  type GoogleChooserRequest,
+  type LocalAuth,
+  type MailMessage,
+  type SmsMessage,
+} from '../auth/LocalAuth';
 import './LocalBackendOverlay.css';
 
 const BANNER_MS = 60_000;
@@ -33,6 +43,17 @@ const TEXTS = {
     next: 'Next',
     back: 'Back',
     cancel: 'Cancel',
+    mail: 'Mail',
+    resetTitle: 'Reset your password',
+    resetFor: (email: string) => `for ${email}`,
+    newPassword: 'New password',
+    save: 'Save',
+    changedTitle: 'Password changed',
+    changedText: 'You can now sign in with your new password',
+    retryTitle: 'Try resetting your password again',
+    retryText: 'Your request to reset your password has expired or the link has already been used',
+    weakPassword: `Password should be at least ${MIN_PASSWORD_LENGTH} characters`,
+    close: 'Close',
   },
   fr: {
     messages: 'Messages',
@@ -46,6 +67,17 @@ const TEXTS = {
     next: 'Suivant',
     back: 'Retour',
     cancel: 'Annuler',
+    mail: 'E-mail',
+    resetTitle: 'Réinitialiser votre mot de passe',
+    resetFor: (email: string) => `pour ${email}`,
+    newPassword: 'Nouveau mot de passe',
+    save: 'Enregistrer',
+    changedTitle: 'Mot de passe modifié',
+    changedText: 'Vous pouvez désormais vous connecter avec votre nouveau mot de passe',
+    retryTitle: 'Essayez à nouveau de réinitialiser votre mot de passe',
+    retryText: 'Votre demande de réinitialisation du mot de passe a expiré ou le lien a déjà été utilisé',
+    weakPassword: `Le mot de passe doit comporter au moins ${MIN_PASSWORD_LENGTH} caractères`,
+    close: 'Fermer',
   },
   ar: {
     messages: 'الرسائل',
@@ -59,6 +91,17 @@ const TEXTS = {
     next: 'التالي',
     back: 'رجوع',
     cancel: 'إلغاء',
+    mail: 'البريد',
+    resetTitle: 'إعادة تعيين كلمة المرور',
+    resetFor: (email: string) => `للحساب \u2068${email}\u2069`,
+    newPassword: 'كلمة مرور جديدة',
+    save: 'حفظ',
+    changedTitle: 'تم تغيير كلمة المرور',
+    changedText: 'يمكنك الآن تسجيل الدخول باستخدام كلمة المرور الجديدة',
+    retryTitle: 'حاول إعادة تعيين كلمة المرور مرة أخرى',
+    retryText: 'انتهت صلاحية طلب إعادة تعيين كلمة المرور أو سبق استخدام الرابط',
+    weakPassword: `يجب أن تتكون كلمة المرور من ${MIN_PASSWORD_LENGTH} أحرف على الأقل`,
+    close: 'إغلاق',
   },
 } as const;
 
@@ -94,28 +137,248 @@ function initials(name: string): string {
     .join('');
 }
 
-function SmsBanner({ message, onDismiss, t }: { message: SmsMessage; onDismiss: () => void; t: Texts }) {
+/** How far a banner must be swiped (sideways, or up) before it goes. */
+const SWIPE_AWAY_PX = 64;
+
+/** A notification banner as the phone shows one: a swipe sideways or up, or the cross, sends it away. */
+function Banner({
+  testId,
+  app,
+  icon,
+  t,
+  onDismiss,
+  children,
+}: {
+  testId: string;
+  app: string;
+  icon: string;
+  t: Texts;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  const start = useRef<{ x: number; y: number; id: number } | null>(null);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+
+  const down = (e: PointerEvent<HTMLDivElement>) => {
+    if ((e.target as HTMLElement).closest('button, a')) return;
+    start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const move = (e: PointerEvent<HTMLDivElement>) => {
+    const from = start.current;
+    if (!from || from.id !== e.pointerId) return;
+    // Up or sideways only: a banner is not pulled down.
+    setOffset({ x: e.clientX - from.x, y: Math.min(0, e.clientY - from.y) });
+  };
+  const up = (e: PointerEvent<HTMLDivElement>) => {
+    const from = start.current;
+    if (!from || from.id !== e.pointerId) return;
+    start.current = null;
+    const dx = e.clientX - from.x;
+    const dy = e.clientY - from.y;
+    if (Math.abs(dx) >= SWIPE_AWAY_PX || dy <= -SWIPE_AWAY_PX / 2) onDismiss();
+    else setOffset({ x: 0, y: 0 });
+  };
+
+  const moved = offset.x !== 0 || offset.y !== 0;
   return (
-    <div className="local-sms-banner" role="status" aria-live="polite" data-testid="sms-banner">
+    <div
+      className="local-banner"
+      role="status"
+      aria-live="polite"
+      data-testid={testId}
+      style={
+        moved
+          ? {
+              transform: `translate(${offset.x}px, ${offset.y}px)`,
+              opacity: Math.max(0.2, 1 - Math.abs(offset.x) / 240),
+              transition: 'none',
+            }
+          : undefined
+      }
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={() => {
+        start.current = null;
+        setOffset({ x: 0, y: 0 });
+      }}
+    >
       <div className="local-sms-head">
-        <IonIcon icon={chatbubble} aria-hidden="true" className="local-sms-app-icon" />
+        <IonIcon icon={icon} aria-hidden="true" className="local-sms-app-icon" />
         <span>
-          {t.messages} · {t.now}
+          {app} · {t.now}
         </span>
         <IonButton
           fill="clear"
           size="small"
           className="local-sms-close"
           aria-label={t.dismiss}
-          data-testid="sms-dismiss"
+          data-testid={`${testId.replace(/-banner$/, '')}-dismiss`}
           onClick={onDismiss}
         >
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
+      {children}
+    </div>
+  );
+}
+
+function SmsBanner({ message, onDismiss, t }: { message: SmsMessage; onDismiss: () => void; t: Texts }) {
+  return (
+    <Banner testId="sms-banner" app={t.messages} icon={chatbubble} t={t} onDismiss={onDismiss}>
       <div className="local-sms-sender">{message.sender}</div>
       <div className="local-sms-text">{withCode(message.text)}</div>
-    </div>
+    </Banner>
+  );
+}
+
+function MailBanner({
+  message,
+  onDismiss,
+  onOpenLink,
+  t,
+}: {
+  message: MailMessage;
+  onDismiss: () => void;
+  onOpenLink: (code: string) => void;
+  t: Texts;
+}) {
+  const code = resetCodeOf(message.link);
+  return (
+    <Banner testId="mail-banner" app={t.mail} icon={mail} t={t} onDismiss={onDismiss}>
+      <div className="local-sms-sender">{message.sender}</div>
+      <div className="local-mail-subject">{message.subject}</div>
+      <div className="local-sms-text">{message.text}</div>
+      <a
+        className="local-mail-link"
+        href={message.link}
+        dir="ltr"
+        data-testid="mail-reset-link"
+        onClick={(e) => {
+          if (!code) return;
+          e.preventDefault();
+          onOpenLink(code);
+        }}
+      >
+        {message.link}
+      </a>
+    </Banner>
+  );
+}
+
+type ResetState =
+  | { step: 'checking' }
+  | { step: 'form'; email: string; error: string | null; saving: boolean }
+  | { step: 'done' }
+  | { step: 'spent' };
+
+/** The page a password-reset link opens: the account's new password, once. */
+function ResetPasswordPage({
+  auth,
+  code,
+  t,
+  onClose,
+}: {
+  auth: LocalAuth;
+  code: string;
+  t: Texts;
+  onClose: () => void;
+}) {
+  const [state, setState] = useState<ResetState>({ step: 'checking' });
+  const [password, setPassword] = useState('');
+
+  useEffect(() => {
+    let alive = true;
+    auth.verifyPasswordResetCode(code).then(
+      (email) => alive && setState({ step: 'form', email, error: null, saving: false }),
+      () => alive && setState({ step: 'spent' }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [auth, code]);
+
+  const save = async () => {
+    if (state.step !== 'form' || state.saving) return;
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      setState({ ...state, error: t.weakPassword });
+      return;
+    }
+    setState({ ...state, saving: true, error: null });
+    try {
+      await auth.confirmPasswordReset(code, password);
+      setState({ step: 'done' });
+    } catch (error) {
+      const weak = error instanceof AuthError && error.code === 'auth/weak-password';
+      setState(weak ? { ...state, saving: false, error: t.weakPassword } : { step: 'spent' });
+    }
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="end">
+            <IonButton data-testid="reset-page-close" onClick={onClose}>
+              {t.close}
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{t.resetTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" data-testid="reset-page">
+        <div className="local-google-column">
+          {state.step === 'form' && (
+            <form
+              onSubmit={(e) => {
+                e.preventDefault();
+                void save();
+              }}
+            >
+              <h2 className="local-google-title">{t.resetTitle}</h2>
+              <p className="local-google-subtitle">{t.resetFor(state.email)}</p>
+              <IonList lines="full">
+                <IonItem>
+                  <IonInput
+                    label={t.newPassword}
+                    labelPlacement="stacked"
+                    type="password"
+                    autocomplete="new-password"
+                    value={password}
+                    data-testid="reset-page-password"
+                    onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+                  />
+                </IonItem>
+              </IonList>
+              {state.error && (
+                <p className="local-reset-error" role="alert">
+                  {state.error}
+                </p>
+              )}
+              <div className="local-google-actions local-reset-actions">
+                <IonButton type="submit" disabled={state.saving} data-testid="reset-page-save">
+                  {t.save}
+                </IonButton>
+              </div>
+            </form>
+          )}
+          {state.step === 'done' && (
+            <div role="status" data-testid="reset-page-done">
+              <h2 className="local-google-title">{t.changedTitle}</h2>
+              <p className="local-google-subtitle">{t.changedText}</p>
+            </div>
+          )}
+          {state.step === 'spent' && (
+            <div role="alert" data-testid="reset-page-spent">
+              <h2 className="local-google-title">{t.retryTitle}</h2>
+              <p className="local-google-subtitle">{t.retryText}</p>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </>
   );
 }
 
@@ -228,19 +491,44 @@ function GoogleChooser({
   );
 }
 
+/** A reset link opened as the page's own address (in a new tab, say): its code, taken out of the address. */
+function resetCodeInAddress(): string | null {
+  if (typeof location === 'undefined') return null;
+  const code = resetCodeOf(location.href);
+  if (code) {
+    const url = new URL(location.href);
+    url.searchParams.delete('mode');
+    url.searchParams.delete('oobCode');
+    history.replaceState(history.state, '', url);
+  }
+  return code;
+}
+
 export function LocalBackendOverlay({ auth, appName = 'Movanta' }: { auth: LocalAuth; appName?: string }) {
   const [sms, setSms] = useState<SmsMessage | null>(null);
+  const [mailMessage, setMail] = useState<MailMessage | null>(null);
+  const [resetCode, setResetCode] = useState<string | null>(resetCodeInAddress);
   const [chooser, setChooser] = useState<{ request: GoogleChooserRequest; id: number } | null>(null);
   const requests = useRef(0);
   const t = texts();
 
   useEffect(() => auth.onSms((message) => setSms(message)), [auth]);
+  useEffect(() => auth.onMail((message) => setMail(message)), [auth]);
 
   useEffect(() => {
     if (!sms) return;
     const timer = setTimeout(() => setSms((current) => (current === sms ? null : current)), BANNER_MS);
     return () => clearTimeout(timer);
   }, [sms]);
+
+  useEffect(() => {
+    if (!mailMessage) return;
+    const timer = setTimeout(
+      () => setMail((current) => (current === mailMessage ? null : current)),
+      BANNER_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [mailMessage]);
 
   useEffect(
     () =>
@@ -256,7 +544,22 @@ export function LocalBackendOverlay({ auth, appName = 'Movanta' }: { auth: Local
 
   return (
     <>
-      {sms && <SmsBanner message={sms} onDismiss={() => setSms(null)} t={t} />}
+      {(sms || mailMessage) && (
+        <div className="local-banners">
+          {sms && <SmsBanner message={sms} onDismiss={() => setSms(null)} t={t} />}
+          {mailMessage && (
+            <MailBanner
+              message={mailMessage}
+              onDismiss={() => setMail(null)}
+              onOpenLink={(code) => {
+                setMail(null);
+                setResetCode(code);
+              }}
+              t={t}
+            />
+          )}
+        </div>
+      )}
       <IonModal
         isOpen={chooser !== null}
         onWillDismiss={(e) => {
@@ -266,6 +569,21 @@ export function LocalBackendOverlay({ auth, appName = 'Movanta' }: { auth: Local
         className="local-google-modal"
       >
         {chooser && <GoogleChooser key={chooser.id} request={chooser.request} appName={appName} t={t} />}
+      </IonModal>
+      <IonModal
+        isOpen={resetCode !== null}
+        onDidDismiss={() => setResetCode(null)}
+        className="local-google-modal"
+      >
+        {resetCode && (
+          <ResetPasswordPage
+            key={resetCode}
+            auth={auth}
+            code={resetCode}
+            t={t}
+            onClose={() => setResetCode(null)}
+          />
+        )}
       </IonModal>
     </>
   );

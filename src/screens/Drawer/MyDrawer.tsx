@@ -1,6 +1,7 @@
 // The side menu over the home screen: who is signed in (a tap opens the profile over the menu), then every
 // secondary screen, the dark theme switch, account deletion and sign-out. Entries that open a screen close the
 // menu first; the theme switch, account deletion and the profile leave it open beneath.
+import { lazyScreen } from '../../app/navigation/lazyScreen';
 import { IonIcon } from '@ionic/react';
 import { IonToggle } from '../../components/formControls';
 import {
@@ -19,7 +20,7 @@ import {
   trash,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { useL10n } from '../../app/l10n';
 import { nav } from '../../app/navigation/nav';
 import { find } from '../../app/registry';
@@ -39,10 +40,10 @@ import { openMyProfile } from './profile';
 import { openSupportScreen } from './support';
 import './myDrawer.css';
 
-const SelectLanguage = lazy(() =>
-  import('./selectLanguage/SelectLanguage').then((m) => ({ default: m.SelectLanguage })),
+const SelectLanguage = lazyScreen(() =>
+  import('./selectLanguage/SelectLanguage').then((m) => m.SelectLanguage),
 );
-const Favourites = lazy(() => import('./favourites/Favourites').then((m) => ({ default: m.Favourites })));
+const Favourites = lazyScreen(() => import('./favourites/Favourites').then((m) => m.Favourites));
 
 /** Opens the side menu over the current screen. */
 export function openMenu(): void {

@@ -1,10 +1,8 @@
 // Opens the report form about a provider; the screen is loaded when first opened.
-import { lazy } from 'react';
+import { lazyScreen } from '../../../app/navigation/lazyScreen';
 import { nav } from '../../../app/navigation/nav';
 
-const ReportGarageScreen = lazy(() =>
-  import('./ReportGarageScreen').then((m) => ({ default: m.ReportGarageScreen })),
-);
+const ReportGarageScreen = lazyScreen(() => import('./ReportGarageScreen').then((m) => m.ReportGarageScreen));
 
 export function openReportGarage(userId: string, providerId: string): void {
   nav().push(<ReportGarageScreen userId={userId} providerId={providerId} />);

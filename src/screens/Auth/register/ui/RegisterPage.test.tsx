@@ -177,6 +177,7 @@ describe('RegisterPage saving', () => {
     await pickPicture();
     typeInto(screen.getByTestId('register-name'), 'Salma');
     typeInto(screen.getByTestId('register-email'), 'salma@example.com');
+    ionEvent(screen.getByTestId('register-gender'), 'ionChange', { value: 'female' });
     app.store.faults.fail('setDoc', new StoreError('unavailable', 'offline'), 1);
     save();
     await waitFor(() =>

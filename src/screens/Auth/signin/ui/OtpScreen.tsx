@@ -86,6 +86,13 @@ export const OtpScreen = observer(function OtpScreen({ phoneNumber }: OtpScreenP
     const done = () => {
       // Still here and nobody signed in: the code was refused; the boxes start over.
       if (!mounted.current || auth.user) return;
+      // Straight on the element and its boxes too: the control does not redraw boxes whose value it already
+      // thinks empty, and digits typed from now on must not be wiped by a later redraw.
+      const element = boxesRef.current as (HTMLElement & { value?: string | number | null }) | null;
+      if (element) {
+        element.value = '';
+        element.querySelectorAll('input').forEach((box) => (box.value = ''));
+      }
       setBoxes('');
       setCode('');
       void boxesRef.current?.setFocus(0);

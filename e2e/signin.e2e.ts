@@ -3,6 +3,7 @@ import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession } from './support/app';
 import { expectSignedInAs, openMenu, tapMenuEntry } from './support/menu';
 import {
+  chooseGender,
   DEFAULT_CUSTOMER,
   fill,
   pickPicture,
@@ -130,26 +131,43 @@ describe('first start and sign-in', () => {
         .toMatch(/^Vous pourrez renvoyer le code après\s?: \d+ Renvoyer$/);
       await a.page.getByTestId('sms-dismiss').click();
       await a.shot('auth-otp-fr');
-      // A wrong code first: an "Error" snackbar that says so in French, and the screen stays.
-      await a.screen().getByTestId('otp-input').locator('input').first().click();
+      expect(await a.screen().getByTestId('otp-phone-number').innerText()).toBe('+33 6 12 34 56 78');
+      // A wrong code first: it goes by itself at the sixth digit, an "Error" snackbar says why in French, the screen stays
+      // and the boxes are empty again.
+      const boxes = a.screen().getByTestId('otp-input').locator('input');
+      await boxes.first().click();
       await a.page.keyboard.type(code === '000000' ? '111111' : '000000');
-      await a.screen().getByTestId('otp-submit').click();
       await expect
         .poll(() => a.page.getByTestId('snackbar').allInnerTexts())
         .toEqual([expect.stringMatching(/^Erreur\s+Ce code n'est pas correct\./)]);
       expect(await a.screen().getByTestId('otp-screen').count()).toBe(1);
-      await a.screen().getByTestId('otp-input').locator('input').last().click();
-      for (let i = 0; i < 6; i++) await a.page.keyboard.press('Backspace');
+      await expect
+        .poll(() => boxes.evaluateAll((all) => all.map((b) => (b as HTMLInputElement).value).join('')))
+        .toBe('');
+      await boxes.first().click();
       await a.page.keyboard.type(code);
-      await a.screen().getByTestId('otp-submit').click();
 
       // Profile completion for a phone account: an e-mail field, no phone field; a picture is required.
       await waitForScreen(a, 'register-page');
       await settled(a);
       expect(await a.screen().getByTestId('register-phone').count()).toBe(0);
+      // Its back arrow asks before signing out; Cancel stays.
+      await a.screen().getByTestId('app-bar-back').click();
+      await expect.poll(() => a.page.getByTestId('register-sign-out-question').count()).toBe(1);
+      await calm(a);
+      await a.shot('auth-register-sign-out-question-fr');
+      await a.page.getByTestId('register-sign-out-cancel').click();
+      await expect.poll(() => a.page.getByTestId('register-sign-out-question').count()).toBe(0);
       await fill(a, 'register-name', 'Nadia Fassi');
       await fill(a, 'register-email', 'nadia@example.fr');
       await fill(a, 'register-address', '5 Rue de Rivoli, Paris');
+      // The gender is asked for, with the form's own message, and never taken for granted.
+      await a.screen().getByTestId('register-continue').click();
+      await expect
+        .poll(() => a.screen().getByTestId('register-gender-error').innerText())
+        .toBe('Ce champ est obligatoire');
+      await a.shot('auth-register-page-gender-fr');
+      await chooseGender(a, 'female');
       await a.screen().getByTestId('register-continue').click();
       await expect
         .poll(() => toastTexts(a))
@@ -173,7 +191,7 @@ describe('first start and sign-in', () => {
       expect(profile).toMatchObject({
         name: 'Nadia Fassi',
         email: 'nadia@example.fr',
-        gender: 'male',
+        gender: 'female',
         phone_number: '+33612345678',
         address: '5 Rue de Rivoli, Paris',
       });
@@ -290,6 +308,7 @@ describe('first start and sign-in', () => {
 
       await fill(a, 'register-phone', '612345678');
       await expect.poll(() => a.screen().getByTestId('register-phone-error').count()).toBe(0);
+      await chooseGender(a, 'female');
       await a.screen().getByTestId('register-continue').click();
       await expectSignedInAs(a, 'Salma Benjelloun');
       const uid = await uidOf(a.page, 'Salma Benjelloun');

@@ -27,6 +27,12 @@ export interface OpenOptions {
   colorScheme?: 'light' | 'dark';
   /** The device position, with the location permission granted. */
   geolocation?: { latitude: number; longitude: number };
+  /** The web app's service worker; blocked unless a journey is about it, so that its caching stays out of the way. */
+  serviceWorkers?: 'allow' | 'block';
+  /** The browser's language (navigator.language). */
+  locale?: string;
+  /** A clock the journey can move forward (page.clock.runFor); it runs as usual otherwise. */
+  clock?: boolean;
 }
 
 const SHOTS = join(process.cwd(), 'e2e', 'screenshots');
@@ -48,6 +54,8 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 800 },
     colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers ?? 'block',
+    ...(options.locale ? { locale: options.locale } : {}),
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   if (options.preferences) {
@@ -67,6 +75,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       };
     });
   });
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(baseUrl + '/');

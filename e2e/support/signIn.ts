@@ -85,6 +85,17 @@ export async function fill(app: AppSession, testId: string, text: string): Promi
   await ((await input.count()) > 0 ? input.first() : field).fill(text);
 }
 
+/** Picks the gender on profile completion from its drop-down list (in the list's order, whatever the language). */
+export async function chooseGender(app: AppSession, gender: 'male' | 'female' = 'male'): Promise<void> {
+  await app.screen().getByTestId('register-gender').click();
+  const popover = app.page.locator('ion-popover');
+  await popover
+    .locator('ion-radio')
+    .nth(gender === 'male' ? 0 : 1)
+    .click();
+  await expect.poll(() => popover.count()).toBe(0);
+}
+
 /** From the sign-in screen to the home screen, as a new customer with an e-mail account. */
 export async function signUpWithEmail(
   app: AppSession,
@@ -101,6 +112,7 @@ export async function signUpWithEmail(
   await waitForScreen(app, 'register-page');
   await pickPicture(app, 'register-pick-picture', '#3fa0d7');
   await fill(app, 'register-name', customer.name);
+  await chooseGender(app);
   await fill(app, 'register-phone', customer.phone);
   await fill(app, 'register-address', customer.address);
   await app.screen().getByTestId('register-continue').click();

@@ -45,7 +45,7 @@ export interface PlacePickerViewProps {
 }
 
 const PICK_ZOOM = 16;
-const CITY_ZOOM = 12;
+const CITY_ZOOM = 13;
 /** Below this zoom the map's centre is no place anybody means. */
 const MIN_PIN_ZOOM = 10;
 const WORLD = { target: { latitude: 0, longitude: 0 }, zoom: 2 };

@@ -221,19 +221,21 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
     map.createPane('cityShapes').style.zIndex = '160';
     map.createPane('cityLabels').style.zIndex = '170';
     map.attributionControl.addAttribution('Natural Earth');
+    // The land is one shape as large as the world, cut to the view: drawn well beyond its edges, so that a
+    // move or zoom shows land, not sea, until the cut is made again.
+    const landRenderer = L.svg({ pane: 'land', padding: 1 });
     loadLandShapes()
       .then(({ land, borders }) => {
         if (!alive) return;
-        L.geoJSON(land, {
+        // Each shape takes its path options (the renderer among them) from the layer's.
+        const shapes = (className: string): L.GeoJSONOptions & L.PathOptions => ({
           pane: 'land',
+          renderer: landRenderer,
           interactive: false,
-          style: { className: 'offline-map-land' },
-        }).addTo(map);
-        L.geoJSON(borders, {
-          pane: 'land',
-          interactive: false,
-          style: { className: 'offline-map-border' },
-        }).addTo(map);
+          style: { className },
+        });
+        L.geoJSON(land, shapes('offline-map-land')).addTo(map);
+        L.geoJSON(borders, shapes('offline-map-border')).addTo(map);
       })
       .catch(() => {
         // Without outlines the map still shows the city, markers and routes over the sea colour.

@@ -6,8 +6,8 @@ import { districts, labelAngle, streetPath, type DemoPlaces } from './demoPlaces
 
 /** From which zoom each kind shows, and up to which zoom (included). */
 export const DETAIL_ZOOMS = {
-  city: [7, 11],
-  districts: [12, 14],
+  city: [7, 12],
+  districts: [13, 14],
   streets: [13, 19],
   streetNames: [15, 19],
   landmarks: [14, 19],
@@ -43,18 +43,14 @@ export function addDemoCity(
   panes: { readonly shapes: string; readonly labels: string },
 ): L.LayerGroup {
   const group = L.layerGroup().addTo(map);
+  // Drawn well beyond the view, so that moves and zooms do not show streets cut short.
+  const renderer = L.svg({ pane: panes.shapes, padding: 1 });
   for (const street of places.streets) {
     const path = streetPath(street).map((p): L.LatLngTuple => [p.latitude, p.longitude]);
     if (path.length < 2) continue;
     // A casing under the road, as road maps draw them.
-    L.polyline(path, {
-      pane: panes.shapes,
-      interactive: false,
-      className: 'offline-map-street-casing',
-    }).addTo(group);
-    L.polyline(path, { pane: panes.shapes, interactive: false, className: 'offline-map-street' }).addTo(
-      group,
-    );
+    for (const className of ['offline-map-street-casing', 'offline-map-street'])
+      L.polyline(path, { pane: panes.shapes, renderer, interactive: false, className }).addTo(group);
     place(
       street,
       label(street.name, 'offline-map-street-name', labelAngle(street.bearing ?? 90)),

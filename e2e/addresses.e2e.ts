@@ -58,6 +58,8 @@ async function pickStreet(a: AppSession, query: string, shotName?: string): Prom
   await expect.poll(() => a.screen().getByTestId('place-picker-address').innerText()).toMatch(ZERKTOUNI);
   if (shotName) {
     await settled(a);
+    // The map redraws its shapes once its move has ended.
+    await a.page.waitForTimeout(500);
     await a.shot(`addresses-place-picker-${shotName}`);
   }
   await a.screen().getByTestId('place-picker-confirm').click();
@@ -132,5 +134,52 @@ describe('saved addresses', () => {
     const panel = await a.screen().locator('.add-location-panel').boundingBox();
     expect(panel!.width).toBeLessThanOrEqual(560);
     await a.shot('addresses-add-location-desktop');
+  });
+
+  journey(
+    "without location access the picker opens on the customer's country, says why, and draws the streets",
+    async () => {
+      app = await openApp({ viewport: PHONE, preferences: SIGNED_OUT_PREFERENCES });
+      const a = app;
+      await signUpWithEmail(a);
+      await openAddLocation(a);
+      await a.screen().getByTestId('add-location-field').click();
+      await waitForScreen(a, 'place-picker');
+      await expect
+        .poll(() => a.screen().getByTestId('place-picker-notice').innerText(), { timeout: 20_000 })
+        .toContain('Location access is off for this app');
+      // Casablanca: the main city of the country of the profile's phone number (+212).
+      await expect
+        .poll(() => a.screen().getByTestId('place-picker-address').innerText(), { timeout: 20_000 })
+        .toContain('Casablanca');
+      await settled(a);
+      await a.shot('addresses-place-picker-no-permission-light');
+      await a.screen().getByTestId('place-picker-my-position').click();
+      await expect
+        .poll(() => a.screen().getByTestId('place-picker-notice').innerText())
+        .toContain('Location access is off for this app');
+
+      // At street zoom the map draws the streets with their names.
+      await a.screen().getByTestId('place-picker-search').fill('Zerktouni');
+      await a.screen().getByTestId('place-picker-suggestion').first().click();
+      await expect.poll(() => a.screen().getByTestId('place-picker-address').innerText()).toMatch(ZERKTOUNI);
+      await expect
+        .poll(() => a.screen().locator('.offline-map-street-name span:visible').count())
+        .toBeGreaterThan(2);
+      await a.screen().getByTestId('place-picker-confirm').click();
+      await waitForScreen(a, 'add-location');
+      await a.screen().getByTestId('add-location-save').click();
+      await waitForScreen(a, 'my-addresses');
+      await expect.poll(() => rows(a)).toEqual([expect.stringMatching(ZERKTOUNI)]);
+    },
+  );
+
+  journey.each([
+    ['320', { viewport: { width: 320, height: 568 } }],
+    ['landscape', { viewport: { width: 844, height: 390 } }],
+  ] as const)('the place picker at street zoom, %s', async (name, options) => {
+    const a = await start(options);
+    await openAddLocation(a);
+    await pickStreet(a, 'Zerktouni', name);
   });
 });

@@ -1,0 +1,93 @@
+// The web app without a network: installed by its service worker after a first visit it opens and moves
+// between screens offline; without it, a screen whose code cannot be downloaded says so and comes once the
+// network is back.
+import { afterEach, describe, expect } from 'vitest';
+import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { SIGNED_OUT_PREFERENCES, signUpWithEmail, waitForScreen } from './support/signIn';
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const PHONE = { width: 390, height: 844 };
+
+async function start(options: OpenOptions = {}): Promise<AppSession> {
+  app = await openApp({
+    viewport: PHONE,
+    ...options,
+    preferences: { ...SIGNED_OUT_PREFERENCES, ...options.preferences },
+  });
+  await waitForScreen(app, 'signin');
+  return app;
+}
+
+/** Until the screens have stopped moving. */
+async function still(a: AppSession): Promise<void> {
+  await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
+  await a.page.evaluate(async () => {
+    const ending = document.getAnimations().filter((x) => x.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((x) => x.finished.catch(() => undefined)));
+  });
+}
+
+describe('offline', () => {
+  journey(
+    'after a first visit the installed app opens offline, and a whole sign-up works offline',
+    async () => {
+      const a = await start({
+        serviceWorkers: 'allow',
+        geolocation: { latitude: 33.5893, longitude: -7.6335 },
+      });
+      expect(await a.page.locator('link[rel="manifest"]').getAttribute('href')).toBe('/manifest.webmanifest');
+      // Installed once the worker is active: it becomes active only after keeping every file.
+      await expect
+        .poll(() => a.page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
+          timeout: 30_000,
+        })
+        .toBe('activated');
+
+      await a.context.setOffline(true);
+      await a.page.reload();
+      await waitForScreen(a, 'signin');
+      expect(await a.page.evaluate(() => navigator.onLine)).toBe(false);
+      await signUpWithEmail(a);
+      // The offline map's code and data come from the cache too.
+      await expect.poll(() => a.screen().locator('.leaflet-container').count(), { timeout: 20_000 }).toBe(1);
+      await still(a);
+      await a.shot('offline-home-light');
+      expect(await a.page.getByTestId('screen-error').count()).toBe(0);
+    },
+  );
+
+  journey.each([
+    ['light', {}],
+    ['dark', { preferences: { isDarkMode: 'true' } }],
+    ['ar', { preferences: { lang: 'ar' } }],
+  ] as const)(
+    'without the worker, a screen that cannot load offline says so, goes back, and comes with the network (%s)',
+    async (name, options) => {
+      const a = await start(options);
+      await a.context.setOffline(true);
+      await a.screen().getByTestId('signin-register-link').click();
+      const error = a.screen().getByTestId('screen-error');
+      await expect.poll(() => error.getAttribute('data-reason')).toBe('offline');
+      await still(a);
+      await a.shot(`offline-screen-error-${name}`);
+      if (name === 'ar') expect(await error.innerText()).toContain('تعذر تحميل هذه الشاشة');
+
+      // Back leads where the customer came from; Retry while still offline says so again.
+      await a.screen().getByTestId('screen-error-back').click();
+      await waitForScreen(a, 'signin');
+      await a.screen().getByTestId('signin-register-link').click();
+      await expect.poll(() => a.screen().getByTestId('screen-error').count()).toBe(1);
+      await a.screen().getByTestId('screen-error-retry').click();
+      await expect.poll(() => a.screen().getByTestId('screen-error').count()).toBe(1);
+
+      // The network returns: the screen comes by itself.
+      await a.context.setOffline(false);
+      await waitForScreen(a, 'register-with-email');
+    },
+  );
+});

@@ -2,7 +2,8 @@
 // and a forgotten password reset through the e-mail's link.
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
-import { fill, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
+import { openFromMenu } from './support/menu';
+import { fill, SIGNED_OUT_PREFERENCES, signUpWithEmail, waitForScreen } from './support/signIn';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -112,17 +113,28 @@ describe('ways out of signing in', () => {
     expect(await screens(a)).toBe(1);
   });
 
-  journey('an unfinished profile is left by signing out, after a question', async () => {
-    const a = await start();
-    await register(a, 'secret1');
-    await a.screen().getByTestId('app-bar-back').click();
-    await expect.poll(() => a.page.getByTestId('register-sign-out-question').count()).toBe(1);
-    await still(a);
-    await a.shot('recovery-sign-out-question-light');
-    await a.page.getByTestId('register-sign-out-confirm').click();
-    await waitForScreen(a, 'signin');
-    expect(await screens(a)).toBe(1);
-  });
+  journey.each([
+    ['light', {}],
+    ['dark', { preferences: { isDarkMode: 'true' } }],
+    ['ar', { preferences: { lang: 'ar' } }],
+  ] as const)(
+    'an unfinished profile is left by signing out, after a question (%s)',
+    async (name, options) => {
+      const a = await start(options);
+      await register(a, 'secret1');
+      await a.screen().getByTestId('register-continue').click();
+      await expect.poll(() => a.screen().getByTestId('register-gender-error').count()).toBe(1);
+      await still(a);
+      await a.shot(`recovery-register-required-${name}`);
+      await a.screen().getByTestId('app-bar-back').click();
+      await expect.poll(() => a.page.getByTestId('register-sign-out-question').count()).toBe(1);
+      await still(a);
+      await a.shot(`recovery-sign-out-question-${name}`);
+      await a.page.getByTestId('register-sign-out-confirm').click();
+      await waitForScreen(a, 'signin');
+      expect(await screens(a)).toBe(1);
+    },
+  );
 
   journey('forgot password: the e-mailed link sets a new password, which then signs in', async () => {
     const a = await start({ viewport: SMALL });
@@ -151,6 +163,7 @@ describe('ways out of signing in', () => {
     await a.page.getByTestId('mail-reset-link').click();
     await expect.poll(() => a.page.getByTestId('reset-page').innerText()).toContain(EMAIL);
     await a.page.getByTestId('reset-page-password').locator('input').fill('fresh-pass-9');
+    await still(a);
     await a.shot('recovery-reset-page-320');
     await a.page.getByTestId('reset-page-save').click();
     await expect.poll(() => a.page.getByTestId('reset-page-done').count()).toBe(1);
@@ -184,5 +197,25 @@ describe('ways out of signing in', () => {
     await expect.poll(() => dialog.getByTestId('forgot-password-sent').innerText()).toContain(EMAIL);
     await still(ar);
     await ar.shot('recovery-forgot-password-sent-ar');
+  });
+
+  journey('Back with a drop-down open closes the list, not the screen under it', async () => {
+    const a = await start();
+    await signUpWithEmail(a);
+    await openFromMenu(a, 'my-cars');
+    await a.screen().getByTestId('my-cars-add').click();
+    await waitForScreen(a, 'add-car');
+    await still(a);
+    await a.screen().getByTestId('car-make').click();
+    await expect.poll(() => a.page.locator('ion-popover').count()).toBe(1);
+    await still(a);
+    await a.shot('recovery-drop-down-open-light');
+
+    await a.page.goBack();
+    await expect.poll(() => a.page.locator('ion-popover').count()).toBe(0);
+    await still(a);
+    expect(await a.screen().getByTestId('add-car').count()).toBe(1);
+    await a.page.goBack();
+    await waitForScreen(a, 'my-cars');
   });
 });

@@ -2,15 +2,15 @@
 import { IonSpinner } from '@ionic/react';
 import { Suspense, useEffect, useRef, type ComponentType } from 'react';
 import { EntryErrorBoundary } from '../../app/navigation/EntryErrorBoundary';
-import { retryableLazy } from '../../app/navigation/lazyScreen';
+import { lazyScreen } from '../../app/navigation/lazyScreen';
 import type { PositionService } from '../ports/geo';
 import type { LatLng, MapViewComponent, MapViewProps } from '../ports/mapView';
 import type { PickedPlace } from '../ports/placePicker';
 import type { PlaceSearch } from './placeSearch';
 
-const LeafletMapView = retryableLazy(() => import('../offline/LeafletMapView'));
-const GoogleMapView = retryableLazy(() => import('../google/GoogleMapView'));
-const PlacePickerScreenImpl = retryableLazy(() => import('./PlacePickerScreen'));
+const LeafletMapView = lazyScreen(() => import('../offline/LeafletMapView').then((m) => m.default));
+const GoogleMapView = lazyScreen(() => import('../google/GoogleMapView').then((m) => m.default));
+const PlacePickerScreenImpl = lazyScreen(() => import('./PlacePickerScreen').then((m) => m.default));
 
 export type MapViewChoice = { kind: 'google'; apiKey: string } | { kind: 'offline'; tileUrl: string | null };
 

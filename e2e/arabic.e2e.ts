@@ -122,18 +122,20 @@ describe('Arabic', () => {
       .poll(() => a.page.getByTestId('snackbar').allInnerTexts())
       .toEqual([expect.stringContaining('أدخل الرمز المكوّن من 6 أرقام')]);
     await arabicOnly(a, 'empty code');
-    await a.screen().getByTestId('otp-input').locator('input').first().click();
+    // The sixth digit sends the code by itself; a refused one empties the boxes.
+    const boxes = a.screen().getByTestId('otp-input').locator('input');
+    await boxes.first().click();
     await a.page.keyboard.type(code === '000000' ? '111111' : '000000');
-    await a.screen().getByTestId('otp-submit').click();
     await expect
       .poll(() => a.page.getByTestId('snackbar').allInnerTexts())
       .toEqual([expect.stringContaining('هذا الرمز غير صحيح')]);
     await arabicOnly(a, 'wrong code');
     await a.shot('texts-ar-wrong-code');
-    await a.screen().getByTestId('otp-input').locator('input').last().click();
-    for (let i = 0; i < 6; i++) await a.page.keyboard.press('Backspace');
+    await expect
+      .poll(() => boxes.evaluateAll((all) => all.map((b) => (b as HTMLInputElement).value).join('')))
+      .toBe('');
+    await boxes.first().click();
     await a.page.keyboard.type(code);
-    await a.screen().getByTestId('otp-submit').click();
 
     // Profile completion: the field messages and the gender label in Arabic.
     await waitForScreen(a, 'register-page');

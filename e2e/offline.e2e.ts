@@ -3,6 +3,7 @@
 // network is back.
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { openMenu } from './support/menu';
 import { SIGNED_OUT_PREFERENCES, signUpWithEmail, waitForScreen } from './support/signIn';
 
 let app: AppSession | null = null;
@@ -69,8 +70,11 @@ describe('offline', () => {
     'without the worker, a screen that cannot load offline says so, goes back, and comes with the network (%s)',
     async (name, options) => {
       const a = await start(options);
+      await signUpWithEmail(a);
+      // The screens the side menu opens are fetched only when first opened.
       await a.context.setOffline(true);
-      await a.screen().getByTestId('signin-register-link').click();
+      await openMenu(a);
+      await a.screen().getByTestId('drawer-my-cars').click();
       const error = a.screen().getByTestId('screen-error');
       await expect.poll(() => error.getAttribute('data-reason')).toBe('offline');
       await still(a);
@@ -79,15 +83,16 @@ describe('offline', () => {
 
       // Back leads where the customer came from; Retry while still offline says so again.
       await a.screen().getByTestId('screen-error-back').click();
-      await waitForScreen(a, 'signin');
-      await a.screen().getByTestId('signin-register-link').click();
+      await waitForScreen(a, 'home-screen');
+      await openMenu(a);
+      await a.screen().getByTestId('drawer-my-cars').click();
       await expect.poll(() => a.screen().getByTestId('screen-error').count()).toBe(1);
       await a.screen().getByTestId('screen-error-retry').click();
       await expect.poll(() => a.screen().getByTestId('screen-error').count()).toBe(1);
 
       // The network returns: the screen comes by itself.
       await a.context.setOffline(false);
-      await waitForScreen(a, 'register-with-email');
+      await waitForScreen(a, 'my-cars');
     },
   );
 });

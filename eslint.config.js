@@ -46,6 +46,13 @@ const ionicNavigation = {
   message: 'The app navigates with its own stack (src/app/navigation); these are not in the build.',
 };
 
+// React's own lazy keeps a failed download for good; the screen loader tries again (offline for a moment).
+const retryingLoads = {
+  name: 'react',
+  importNames: ['lazy'],
+  message: 'Load screens with lazyScreen (src/app/navigation/lazyScreen): it tries a failed download again.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -71,12 +78,24 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/components/formControls.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [formControlsApart, ionicNavigation] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [formControlsApart, ionicNavigation, retryingLoads] }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     // Emulator tests run the app's code on the real Firebase SDK.
     ignores: ['src/platform/**', 'src/**/*.emulator.ts', 'src/components/formControls.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...platformOnly, paths: [formControlsApart, ionicNavigation, retryingLoads] },
+      ],
+    },
+  },
+  {
+    // The loader itself, and the navigation test of React's own suspension.
+    files: ['src/app/navigation/lazyScreen.ts', 'src/app/navigation/NavigationView.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { ...platformOnly, paths: [formControlsApart, ionicNavigation] }],
     },

@@ -1,13 +1,13 @@
 // Opens the chats (from the booking list and the booking details) as the signed-in customer; each screen is
 // loaded when first opened.
-import { lazy } from 'react';
+import { lazyScreen } from '../../app/navigation/lazyScreen';
 import { nav } from '../../app/navigation/nav';
 import { find } from '../../app/registry';
 import { AuthController } from '../../controllers/AuthController';
 import type { DocumentData, DocumentSnapshot } from '../../platform/ports/store';
 
-const ChatScreen = lazy(() => import('./ChatScreen'));
-const ChatWithDriverScreen = lazy(() => import('./ChatWithDriverScreen'));
+const ChatScreen = lazyScreen(() => import('./ChatScreen').then((m) => m.default));
+const ChatWithDriverScreen = lazyScreen(() => import('./ChatWithDriverScreen').then((m) => m.default));
 
 export function openChatScreen(provider: DocumentData, bookingId: string): void {
   nav().push(<ChatScreen provider={provider} user={find(AuthController).userData} bookingId={bookingId} />);

@@ -1,8 +1,8 @@
 // Opens the notification list (the home screen's button, a tapped push notification); loaded when first opened.
-import { lazy } from 'react';
+import { lazyScreen } from '../../app/navigation/lazyScreen';
 import { nav } from '../../app/navigation/nav';
 
-const NotificationScreen = lazy(() => import('./NotificationScreen'));
+const NotificationScreen = lazyScreen(() => import('./NotificationScreen').then((m) => m.default));
 
 export function openNotificationScreen(): void {
   nav().push(<NotificationScreen />);

@@ -1,8 +1,8 @@
 // Opens the rating of a finished booking; the screen is loaded when first opened.
-import { lazy } from 'react';
+import { lazyScreen } from '../../../app/navigation/lazyScreen';
 import { nav } from '../../../app/navigation/nav';
 
-const AddReview = lazy(() => import('./AddReview'));
+const AddReview = lazyScreen(() => import('./AddReview').then((m) => m.default));
 
 export function openAddReview(providerId: string, bookingId: string): void {
   nav().push(<AddReview providerId={providerId} bookingId={bookingId} />);

@@ -1,17 +1,15 @@
 // The screens of the booking flow, each loaded when first opened.
-import { lazy } from 'react';
+import { lazyScreen } from '../../../app/navigation/lazyScreen';
 import { nav } from '../../../app/navigation/nav';
 import type { DocumentData } from '../../../platform/ports/store';
 
-const AppointmentBookingScreen = lazy(() =>
-  import('./AppointmentBookingScreen').then((m) => ({ default: m.AppointmentBookingScreen })),
+const AppointmentBookingScreen = lazyScreen(() =>
+  import('./AppointmentBookingScreen').then((m) => m.AppointmentBookingScreen),
 );
-const BookingDetails = lazy(() => import('./BookingDetails').then((m) => ({ default: m.BookingDetails })));
-const PaymentMethods = lazy(() =>
-  import('../payment/PaymentMethods').then((m) => ({ default: m.PaymentMethods })),
-);
-const BookingConfirmed = lazy(() =>
-  import('../bookingConfirmed/BookingConfirmed').then((m) => ({ default: m.BookingConfirmed })),
+const BookingDetails = lazyScreen(() => import('./BookingDetails').then((m) => m.BookingDetails));
+const PaymentMethods = lazyScreen(() => import('../payment/PaymentMethods').then((m) => m.PaymentMethods));
+const BookingConfirmed = lazyScreen(() =>
+  import('../bookingConfirmed/BookingConfirmed').then((m) => m.BookingConfirmed),
 );
 
 export function openAppointmentBooking(): void {

@@ -2,7 +2,7 @@
 // between screens offline; without it, a screen whose code cannot be downloaded says so and comes once the
 // network is back.
 import { afterEach, describe, expect } from 'vitest';
-import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { journey, openApp, type AppSession, type OpenOptions, still } from './support/app';
 import { openMenu } from './support/menu';
 import { SIGNED_OUT_PREFERENCES, signUpWithEmail, waitForScreen } from './support/signIn';
 
@@ -22,15 +22,6 @@ async function start(options: OpenOptions = {}): Promise<AppSession> {
   });
   await waitForScreen(app, 'signin');
   return app;
-}
-
-/** Until the screens have stopped moving. */
-async function still(a: AppSession): Promise<void> {
-  await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
-  await a.page.evaluate(async () => {
-    const ending = document.getAnimations().filter((x) => x.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((x) => x.finished.catch(() => undefined)));
-  });
 }
 
 describe('offline', () => {

@@ -1,7 +1,7 @@
 // Ways out of the sign-in flow: a new code in place of the old code screen, leaving an unfinished profile,
 // and a forgotten password reset through the e-mail's link.
 import { afterEach, describe, expect } from 'vitest';
-import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { journey, openApp, type AppSession, type OpenOptions, still } from './support/app';
 import { openFromMenu } from './support/menu';
 import { fill, SIGNED_OUT_PREFERENCES, signUpWithEmail, waitForScreen } from './support/signIn';
 
@@ -23,15 +23,6 @@ async function start(options: OpenOptions = {}): Promise<AppSession> {
   });
   await waitForScreen(app, 'signin');
   return app;
-}
-
-/** Waits until no screen or dialog is still moving. */
-async function still(a: AppSession): Promise<void> {
-  await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
-  await a.page.evaluate(async () => {
-    const ending = document.getAnimations().filter((x) => x.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((x) => x.finished.catch(() => undefined)));
-  });
 }
 
 const screens = (a: AppSession) => a.page.locator('[data-nav-entry="screen"]').count();

@@ -2,7 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { inject, it } from 'vitest';
+import { expect, inject, it } from 'vitest';
 
 const chromiumPath = inject('chromium');
 
@@ -96,4 +96,13 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       await browser.close();
     },
   };
+}
+
+/** Waits until no screen, dialog or panel is still moving. */
+export async function still(a: AppSession): Promise<void> {
+  await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
+  await a.page.evaluate(async () => {
+    const ending = document.getAnimations().filter((x) => x.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((x) => x.finished.catch(() => undefined)));
+  });
 }

@@ -1,7 +1,7 @@
 // Steps on the home screen that several journeys take: a car, a category and its sub-categories, the range and
 // the provider type, down to the markers; and the preview of one named provider.
 import { expect } from 'vitest';
-import type { AppSession } from './app';
+import { still, type AppSession } from './app';
 import { fill, waitForScreen } from './signIn';
 
 /** Maarif, Casablanca: where the device is. */
@@ -9,11 +9,7 @@ export const DEVICE = { latitude: 33.5869, longitude: -7.6298 };
 
 /** Waits until no screen, dialog or panel is still moving, so that a screenshot shows one steady screen. */
 export async function settled(a: AppSession): Promise<void> {
-  await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
-  await a.page.evaluate(async () => {
-    const ending = document.getAnimations().filter((x) => x.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((x) => x.finished.catch(() => undefined)));
-  });
+  await still(a);
   await a.page.waitForTimeout(250);
 }
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession } from './support/app';
+import { CONSOLE_GARAGE, openConsole } from './support/console';
 import { chooseSearch, DEVICE, previewProvider, searchProviders } from './support/home';
 import { DEFAULT_CUSTOMER, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
 import { customerUid, docsIn, putDoc } from './support/store';
@@ -15,7 +16,7 @@ afterEach(async () => {
   app = null;
 });
 
-const GARAGE = { uid: 'prov_garage_01', name: 'Lavage Auto Al Massira' };
+const GARAGE = CONSOLE_GARAGE;
 const SHOTS = join(process.cwd(), 'e2e', 'screenshots');
 
 /** Before the app starts: device notifications are allowed and recorded instead of shown. */
@@ -35,16 +36,6 @@ function recordNotifications(): void {
 
 const shownNotifications = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shownNotifications: unknown[] }).__shownNotifications);
-
-async function openConsole(a: AppSession): Promise<Page> {
-  const page = await a.context.newPage();
-  page.on('pageerror', (e) => console.error('[console page error]', e.message));
-  await page.goto(`${a.baseUrl}/console.html`);
-  await page.getByTestId('console-provider-choice').selectOption(GARAGE.uid);
-  await page.getByTestId('console-sign-in').click();
-  await expect.poll(() => page.getByTestId('console-provider').innerText()).toBe(GARAGE.name);
-  return page;
-}
 
 const statuses = (a: AppSession) =>
   a

@@ -129,6 +129,16 @@ describe('BookingMapController', () => {
     expect(map.moves.map((m) => m.target)).toEqual([HOME, north(HOME, 15)]);
   });
 
+  it('catches the camera up with a fix that came before the map', async () => {
+    const app = await trackingApp();
+    const c = app.open({ provider_id: 'prov', orderType: 'onSite' });
+    await flush();
+    app.position.emit(north(HOME, 300));
+    const map = new FakeMapHandle();
+    c.onMapCreated(map);
+    expect(map.moves.map((m) => m.target)).toEqual([north(HOME, 300)]);
+  });
+
   it('writes the position at most once per interval, the newest fix last', async () => {
     const app = await trackingApp();
     app.open({ provider_id: 'prov', orderType: 'onSite' });

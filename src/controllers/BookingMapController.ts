@@ -154,6 +154,8 @@ export class BookingMapController implements Controller {
   onMapCreated(handle: MapHandle): void {
     if (this.mapHandle && this.mapHandle !== handle) this.mapHandle.dispose();
     this.mapHandle = handle;
+    // Fixes that came while the map was being made: the camera catches up with the newest.
+    if (this.currentLocation !== NO_FIX) this._updateCameraPosition(this.currentLocation);
   }
 
   /** The screen's way out when no position is known: switch the location on or ask for permission again. */

@@ -1,4 +1,7 @@
-// The position service over @capacitor/geolocation (the browser's geolocation on the web).
+// The position service over @capacitor/geolocation (the browser's geolocation on the web). All the app's watchers
+// share one device watch: a browser answers a second watch or a one-shot request only at the device's next
+// move, so a screen opened while another one follows the position (the home map's dot) would wait for good
+// with a customer standing still.
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type Position as CapPosition } from '@capacitor/geolocation';
 import type { PermissionState, Position, PositionService } from '../ports/geo';
@@ -16,8 +19,11 @@ function toPosition(p: CapPosition): Position {
   };
 }
 
+/** The browser reports a GeolocationPositionError, which is no Error. */
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : String(error);
 }
 
 /** Maps the plug-in's permission states onto the app's: "prompt" may still be asked, "denied" may not. */
@@ -44,13 +50,104 @@ export function haversineMeters(lat1: number, lng1: number, lat2: number, lng2: 
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
+/** What the service needs of the plug-in. */
+export type GeolocationPlugin = Pick<
+  typeof Geolocation,
+  'checkPermissions' | 'requestPermissions' | 'getCurrentPosition' | 'watchPosition' | 'clearWatch'
+>;
+
+interface Watcher {
+  readonly onPosition: (p: Position) => void;
+  readonly onError?: (e: Error) => void;
+}
+
+type FeedEvent = { readonly fix: Position } | { readonly error: Error };
+
+function isRefusal(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 1 || /denied|not authori[sz]ed/i.test(messageOf(error));
+}
+
+/** One device watch for every watcher; a watcher joining a running watch gets its newest news at once. */
+class PositionFeed {
+  private readonly watchers = new Set<Watcher>();
+  private latest: FeedEvent | null = null;
+  private stop: (() => void) | null = null;
+
+  constructor(private readonly plugin: GeolocationPlugin) {}
+
+  /** The newest fix while the device watch runs. */
+  get fix(): Position | null {
+    return this.latest && 'fix' in this.latest ? this.latest.fix : null;
+  }
+
+  add(watcher: Watcher): Unsubscribe {
+    this.watchers.add(watcher);
+    const latest = this.latest;
+    if (latest) queueMicrotask(() => this.watchers.has(watcher) && deliver(watcher, latest));
+    if (!this.stop) this.start();
+    return () => {
+      if (!this.watchers.delete(watcher) || this.watchers.size > 0) return;
+      this.end();
+    };
+  }
+
+  private start(): void {
+    let stopped = false;
+    let id: string | null = null;
+    const publish = (event: FeedEvent) => {
+      if (stopped) return;
+      this.latest = event;
+      for (const w of [...this.watchers]) deliver(w, event);
+    };
+    this.plugin
+      .watchPosition(OPTIONS, (position, error) => {
+        if (error) {
+          publish({ error: error instanceof Error ? error : new Error(messageOf(error)) });
+          // A refusal ends the device watch; whoever asks next starts a new one, which asks again.
+          if (isRefusal(error)) this.end();
+        } else if (position) publish({ fix: toPosition(position) });
+      })
+      .then((watchId) => {
+        id = watchId;
+        if (stopped) void this.plugin.clearWatch({ id: watchId });
+      })
+      .catch((error: unknown) => {
+        publish({ error: error instanceof Error ? error : new Error(messageOf(error)) });
+        this.end();
+      });
+    this.stop = () => {
+      stopped = true;
+      if (id !== null) void this.plugin.clearWatch({ id });
+    };
+  }
+
+  private end(): void {
+    this.stop?.();
+    this.stop = null;
+    this.latest = null;
+  }
+}
+
+function deliver(watcher: Watcher, event: FeedEvent): void {
+  if ('fix' in event) watcher.onPosition(event.fix);
+  else watcher.onError?.(event.error);
+}
+
 export class CapacitorPosition implements PositionService {
-  constructor(private readonly native: boolean = Capacitor.isNativePlatform()) {}
+  private readonly feed: PositionFeed;
+
+  constructor(
+    private readonly native: boolean = Capacitor.isNativePlatform(),
+    private readonly plugin: GeolocationPlugin = Geolocation,
+  ) {
+    this.feed = new PositionFeed(plugin);
+  }
 
   async isLocationServiceEnabled(): Promise<boolean> {
     if (!this.native) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
     try {
-      await Geolocation.checkPermissions();
+      await this.plugin.checkPermissions();
       return true;
     } catch (error) {
       // Android answers "Location services are not enabled" while the location switch is off.
@@ -65,7 +162,7 @@ export class CapacitorPosition implements PositionService {
 
   async checkPermission(): Promise<PermissionState> {
     try {
-      return toPermission((await Geolocation.checkPermissions()).location);
+      return toPermission((await this.plugin.checkPermissions()).location);
     } catch {
       return 'unableToDetermine';
     }
@@ -74,14 +171,14 @@ export class CapacitorPosition implements PositionService {
   async requestPermission(): Promise<PermissionState> {
     if (this.native) {
       try {
-        return toPermission((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+        return toPermission((await this.plugin.requestPermissions({ permissions: ['location'] })).location);
       } catch {
         return 'unableToDetermine';
       }
     }
-    // Browsers ask for permission on the first position request.
+    // Browsers ask for permission on the first position request (the device's own, never a shared fix).
     try {
-      await Geolocation.getCurrentPosition(OPTIONS);
+      await this.plugin.getCurrentPosition(OPTIONS);
       return 'whileInUse';
     } catch {
       const state = await this.checkPermission();
@@ -90,29 +187,12 @@ export class CapacitorPosition implements PositionService {
   }
 
   async getCurrentPosition(): Promise<Position> {
-    return toPosition(await Geolocation.getCurrentPosition(OPTIONS));
+    // While the device watch runs its newest fix is where the device is.
+    return this.feed.fix ?? toPosition(await this.plugin.getCurrentPosition(OPTIONS));
   }
 
   watchPosition(onPosition: (p: Position) => void, onError?: (e: Error) => void): Unsubscribe {
-    let stopped = false;
-    let id: string | null = null;
-    Geolocation.watchPosition(OPTIONS, (position, error) => {
-      if (stopped) return;
-      if (error) onError?.(error instanceof Error ? error : new Error(messageOf(error)));
-      else if (position) onPosition(toPosition(position));
-    })
-      .then((watchId) => {
-        id = watchId;
-        if (stopped) void Geolocation.clearWatch({ id: watchId });
-      })
-      .catch((error: unknown) => {
-        if (!stopped) onError?.(error instanceof Error ? error : new Error(messageOf(error)));
-      });
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      if (id !== null) void Geolocation.clearWatch({ id });
-    };
+    return this.feed.add({ onPosition, onError });
   }
 
   distanceBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {

@@ -13,6 +13,7 @@ import {
   type PlacePickerScreenProps,
 } from './lazyComponents';
 import type { PlaceSearch } from './placeSearch';
+import { mainCity } from '../../services/places';
 
 export interface MapsSettings {
   /** The Maps JavaScript API key; offline maps without it. */
@@ -116,16 +117,6 @@ export function createMapsPlatform(settings: MapsSettings, deps: MapsDependencie
         () => null,
       ),
   };
-  const mainCity = async (country: string): Promise<LatLng | null> => {
-    try {
-      const { loadCityIndex } = await import('../offline/cityIndex');
-      const city = (await loadCityIndex()).largest(country);
-      return city && { latitude: city.latitude, longitude: city.longitude };
-    } catch {
-      return null;
-    }
-  };
-
   const MapViewComponent = lazyMapView(
     apiKey ? { kind: 'google', apiKey } : { kind: 'offline', tileUrl },
     deps.position,

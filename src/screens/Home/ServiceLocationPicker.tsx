@@ -12,7 +12,7 @@ import { platform } from '../../platform/Platform';
 import type { MapHandle } from '../../platform/ports/mapView';
 import type { PickedPlace } from '../../platform/ports/placePicker';
 import { Utils } from '../../utils/Utils';
-import { clampAndWrap, pickerStart } from '../Drawer/addLocation/addressTypes';
+import { clampAndWrap, pickerStart } from '../../services/places';
 
 export const ServiceLocationPicker = observer(function ServiceLocationPicker() {
   const [map] = useState(() => find(OrderMapController));

@@ -1,7 +1,7 @@
 // Dial codes by two-letter country code, without the plus sign. A value may be compound ("1-684") or list
 // several codes ("1-809, 1-829, 1-849"); the first guess of the phone tab uses it as it stands.
 
-export const DEFAULT_COUNTRY = 'MA';
+export { DEFAULT_COUNTRY } from '../../../services/places';
 export const DEFAULT_DIAL_CODE = '212';
 
 export const DIAL_CODES: Readonly<Record<string, string>> = {

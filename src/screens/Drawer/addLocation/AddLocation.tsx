@@ -24,17 +24,11 @@ import { OrderMapController } from '../../../controllers/OrderMapController';
 import { ThemeController } from '../../../controllers/ThemeController';
 import { platform } from '../../../platform/Platform';
 import { GeoPoint } from '../../../platform/ports/store';
+import { customerCountry, newestAddressPosition, pickerStart } from '../../../services/places';
 import { AddressFields } from '../../../services/storeLayout';
 import { Utils } from '../../../utils/Utils';
 import { AddressPlacePicker } from './AddressPlacePicker';
-import {
-  ADDRESS_TYPES,
-  addressText,
-  customerCountry,
-  isPlaceAddress,
-  newestAddressPosition,
-  pickerStart,
-} from './addressTypes';
+import { ADDRESS_TYPES, addressText, isPlaceAddress } from './addressTypes';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import './addLocation.css';
 

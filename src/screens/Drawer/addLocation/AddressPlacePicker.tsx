@@ -9,7 +9,7 @@ import type { ThemeController } from '../../../controllers/ThemeController';
 import type { LatLng, MapHandle } from '../../../platform/ports/mapView';
 import type { PickedPlace } from '../../../platform/ports/placePicker';
 import { Utils } from '../../../utils/Utils';
-import { clampAndWrap } from './addressTypes';
+import { clampAndWrap } from '../../../services/places';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 
 /** What the picker screen of the maps platform takes. */

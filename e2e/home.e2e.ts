@@ -220,4 +220,42 @@ describe('home screen', () => {
       await a.shot('home-picked-location-light');
     },
   );
+  journey(
+    'without location access the map opens on Casablanca with the reason, and a picked place takes over',
+    async () => {
+      // No geolocation permission: the browser refuses the position.
+      app = await openApp({ viewport: PHONE, preferences: SIGNED_OUT_PREFERENCES });
+      const a = app;
+      await signUpWithEmail(a);
+      const notice = a.screen().getByTestId('home-position-notice');
+      await expect
+        .poll(() => notice.innerText(), { timeout: 20_000 })
+        .toContain('choose a service location below');
+      // The browser refuses for good: only its settings can help.
+      expect(await a.screen().getByTestId('home-position-notice-action').innerText()).toBe('Open settings');
+      await expect.poll(() => a.screen().getByTestId('home-map').count(), { timeout: 20_000 }).toBe(1);
+      expect(await a.screen().getByTestId('home-map-waiting').count()).toBe(0);
+      // The offline map names the districts of the city it opened on.
+      await expect
+        .poll(() => a.screen().locator('.leaflet-container').innerText(), { timeout: 20_000 })
+        .toContain('MAARIF');
+      expect(await a.screen().getByTestId('map-marker-selected_location').count()).toBe(0);
+      await settled(a);
+      await a.page.waitForTimeout(1500);
+      await a.shot('home-no-position-light');
+
+      await a.screen().getByTestId('home-service-location').click();
+      await waitForScreen(a, 'place-picker');
+      await expect.poll(() => a.screen().locator('.leaflet-container').count(), { timeout: 20_000 }).toBe(1);
+      await a.screen().getByTestId('place-picker-search').fill('Corniche');
+      await a.screen().getByTestId('place-picker-suggestion').first().click();
+      await expect.poll(() => a.screen().getByTestId('place-picker-address').innerText()).toMatch(/Corniche/);
+      await a.screen().getByTestId('place-picker-confirm').click();
+
+      await waitForScreen(a, 'home-screen');
+      await expect.poll(() => a.screen().getByTestId('home-current-address').innerText()).toMatch(/Corniche/);
+      await expect.poll(() => a.screen().getByTestId('map-marker-selected_location').count()).toBe(1);
+      expect(await notice.count()).toBe(0);
+    },
+  );
 });

@@ -26,6 +26,7 @@ export {
   type LocationButtonGradientProps,
 } from './LocationButtonGradient';
 export { NumberPlate, type NumberPlateProps } from './NumberPlate';
+export { PositionNotice, positionActionText, type PositionNoticeProps } from './PositionNotice';
 export { ProfilePicturePicker, type ProfilePicturePickerProps } from './ProfilePicturePicker';
 export { RadiantGradientMask, type RadiantGradientMaskProps } from './RadiantGradientMask';
 export {

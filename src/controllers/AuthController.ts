@@ -7,7 +7,7 @@ import { createElement } from 'react';
 import { LOGIN_WITH_EMAIL_KEY, PROFILE_COMPLETE_KEY, SHOW_ONBOARDING_KEY } from '../app/firstScreen';
 import { l10n } from '../app/l10n';
 import { nav } from '../app/navigation/nav';
-import type { Controller } from '../app/registry';
+import { find, registry, type Controller } from '../app/registry';
 import { AppDialog } from '../components/AppDialog';
 import { AppLocalizations } from '../language/AppLocalizations';
 import { appTexts, fillIn } from '../language/appTexts';
@@ -585,4 +585,10 @@ export class AuthController implements Controller {
       { dismissible: true },
     );
   }
+}
+
+/** The signed-in customer's phone number: the profile's (it holds one for every account), else the account's own. */
+export function signedInPhone(): string | null {
+  const profile = registry().isCreated(AuthController) ? find(AuthController).userData.phoneNumber : null;
+  return profile || platform().auth.currentUser()?.phoneNumber || null;
 }

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { createElement } from 'react';
 import { find } from '../app/registry';
 import { createTestApp } from '../app/testing/createTestApp';
@@ -8,6 +9,9 @@ import { placemark } from '../platform/testing/FakeGeocoder';
 import { FakeMapHandle } from '../platform/testing/FakeMapHandle';
 import { FakePosition } from '../platform/testing/FakePosition';
 import { Collections } from '../services/storeLayout';
+import { UserModel } from '../models/user/UserModel';
+import { AuthController } from './AuthController';
+import type { PositionProblem } from './BookingMapController';
 import { DRIVER_MARKER, EARTH_RADIUS_KM, OrderMapController } from './OrderMapController';
 
 const casablanca = { latitude: 33.5731, longitude: -7.5898 };
@@ -83,17 +87,22 @@ describe('OrderMapController: the service location', () => {
     [
       string,
       { serviceOn?: boolean; settings?: boolean; permission?: PermissionState; after?: PermissionState },
-      boolean,
+      PositionProblem | null,
     ]
   >([
-    ['location off and the settings cannot be opened', { serviceOn: false, settings: false }, false],
-    ['location off, then switched on in the settings', { serviceOn: false, settings: true }, true],
-    ['permission refused when asked', { permission: 'denied', after: 'denied' }, false],
-    ['permission refused for good when asked', { permission: 'denied', after: 'deniedForever' }, false],
-    ['permission granted when asked', { permission: 'denied', after: 'whileInUse' }, true],
-    ['permission always', { permission: 'always' }, true],
-    ['permission refused for good beforehand', { permission: 'deniedForever' }, false],
-  ])('%s', async (_case, o, found) => {
+    ['location off and the settings cannot be opened', { serviceOn: false, settings: false }, 'serviceOff'],
+    ['location off, then switched on in the settings', { serviceOn: false, settings: true }, null],
+    ['permission refused when asked', { permission: 'denied', after: 'denied' }, 'permissionDenied'],
+    [
+      'permission refused for good when asked',
+      { permission: 'denied', after: 'deniedForever' },
+      'permissionDeniedForever',
+    ],
+    ['permission granted when asked', { permission: 'denied', after: 'whileInUse' }, null],
+    ['permission always', { permission: 'always' }, null],
+    ['permission refused for good beforehand', { permission: 'deniedForever' }, 'permissionDeniedForever'],
+  ])('%s', async (_case, o, problem) => {
+    const found = problem === null;
     const position = new FakePosition({
       serviceOn: o.serviceOn,
       permission: o.permission,
@@ -114,6 +123,59 @@ describe('OrderMapController: the service location', () => {
     expect(map.currentAddress === '').toBe(!found);
     expect(position.settingsOpened).toBe(o.serviceOn === false ? 1 : 0);
     expect(position.permissionRequests).toBe(o.permission === 'denied' ? 1 : 0);
+    expect(map.positionProblem).toBe(problem);
+    // Without the position the maps get the main city of the customer's country (Morocco here) to open on.
+    if (found) expect(map.fallbackTarget).toBeNull();
+    else {
+      expect(map.fallbackTarget?.latitude).toBeCloseTo(casablanca.latitude, 0);
+      expect(map.fallbackTarget?.longitude).toBeCloseTo(casablanca.longitude, 0);
+    }
+  });
+
+  it('falls back on the newest saved address, else on the country of the profile’s phone number', async () => {
+    const position = new FakePosition({ permission: 'denied', permissionAfterRequest: 'denied' });
+    createTestApp({ position });
+    const withAddress = new OrderMapController();
+    runInAction(() =>
+      withAddress.addressList.push(
+        { order_location: new GeoPoint(34.02, -6.83), created_at: '2025-03-01T10:00:00.000Z' },
+        { order_location: new GeoPoint(33.5, -7.6), created_at: '2025-01-01T10:00:00.000Z' },
+      ),
+    );
+    await withAddress.getCurrentLocation();
+    expect(withAddress.fallbackTarget).toEqual({ latitude: 34.02, longitude: -6.83 });
+
+    runInAction(() => {
+      find(AuthController).userData = new UserModel({ phoneNumber: '+33612345678' });
+    });
+    const french = new OrderMapController();
+    await french.getCurrentLocation();
+    // Paris
+    expect(french.fallbackTarget?.latitude).toBeCloseTo(48.85, 1);
+    expect(french.fallbackTarget?.longitude).toBeCloseTo(2.35, 1);
+    expect(french.cameraTarget).toEqual({ latitude: 0, longitude: 0 });
+  });
+
+  it('tries again from the notice: the settings first where only they can help, then the position', async () => {
+    const position = new FakePosition({ permission: 'deniedForever' });
+    createTestApp({ position });
+    const map = new OrderMapController();
+    await map.getCurrentLocation();
+    expect(map.positionProblem).toBe('permissionDeniedForever');
+
+    // Still refused: the same reason stays, the settings were offered.
+    await map.retryPosition();
+    expect([map.positionProblem, position.settingsOpened, map.isLocating]).toEqual([
+      'permissionDeniedForever',
+      1,
+      false,
+    ]);
+
+    // Allowed in the settings meanwhile: the position and its address arrive, the reason goes.
+    position.permission = 'whileInUse';
+    await map.retryPosition();
+    expect([map.positionProblem, map.userLocation, map.cameraTarget]).toEqual([null, casablanca, casablanca]);
+    expect(map.currentAddress).toContain('Casablanca');
   });
 
   it('keeps the position when the address lookup fails, and nothing when the position fails', async () => {
@@ -126,10 +188,11 @@ describe('OrderMapController: the service location', () => {
     app.position.failure = new Error('no fix');
     const other = new OrderMapController();
     await other.getCurrentLocation();
-    expect([other.userLocation, other.mapZoom, other.currentAddress]).toEqual([
+    expect([other.userLocation, other.mapZoom, other.currentAddress, other.positionProblem]).toEqual([
       { latitude: 0, longitude: 0 },
       0,
       '',
+      'unavailable',
     ]);
   });
 

@@ -14,14 +14,25 @@ import type { PermissionState, Position } from '../platform/ports/geo';
 import type { LatLng, MapHandle, MapMarker, MarkerIcon } from '../platform/ports/mapView';
 import { GeoPoint, type DocumentData, type QuerySnapshot, type Unsubscribe } from '../platform/ports/store';
 import { errorText, FirebaseService } from '../services/FirebaseService';
+import {
+  customerCountry,
+  DEFAULT_COUNTRY,
+  mainCity,
+  newestAddressPosition,
+  pickerStart,
+} from '../services/places';
 import { ProviderFields } from '../services/storeLayout';
 import { MapUtils, rasterizeMarker } from '../utils/MapUtils';
 import { Utils } from '../utils/Utils';
+import { signedInPhone } from './AuthController';
+import type { PositionProblem } from './BookingMapController';
 
 export const EARTH_RADIUS_KM = 6371;
 /** The zoom maps open with once the device position is known; a map shows a zero zoom as this one. */
 export const POSITION_ZOOM = 14;
 export const PROVIDERS_ZOOM = 10;
+/** The zoom of a map opened on a city because the device position is not known. */
+export const CITY_ZOOM = 13;
 export const DRIVER_ZOOM = 13.5;
 /** Width in device pixels of the route and driver marker pictures. */
 export const ROUTE_ICON_WIDTH = 70;
@@ -87,6 +98,16 @@ export class OrderMapController implements Controller {
   isLoadingAddresses = false;
   addressList: DocumentData[] = [];
 
+  /** Why the device position could not be found; null while it is being looked for or was found. */
+  positionProblem: PositionProblem | null = null;
+  /**
+   * Where the maps open while neither the device position nor a picked place is known: the last known place,
+   * else the main city of the customer's country. Null until it is worked out (or when nothing is known).
+   */
+  fallbackTarget: LatLng | null = null;
+  /** Raised while the device position is being looked for. */
+  isLocating = false;
+
   /** The last answer of the location permission check or request. */
   permission: PermissionState | null = null;
   /** The last device position read. */
@@ -115,6 +136,9 @@ export class OrderMapController implements Controller {
       currentAddress: observable,
       newAddressText: observable,
       isLoadingProviders: observable,
+      positionProblem: observable,
+      fallbackTarget: observable.ref,
+      isLocating: observable,
       nearbyProviders: observable.ref,
       isAddingAddress: observable,
       isLoadingAddresses: observable,
@@ -162,29 +186,37 @@ export class OrderMapController implements Controller {
 
   // ---- The service location ----
 
-  /** The device position as the service location and where the maps open, with its address. */
+  /**
+   * The device position as the service location and where the maps open, with its address. Without it the
+   * reason lands in `positionProblem` and the maps get a place to open on (`fallbackTarget`).
+   */
   async getCurrentLocation(): Promise<void> {
-    const { position } = platform();
+    runInAction(() => {
+      this.isLocating = true;
+    });
+    let location: LatLng;
     try {
-      if (!(await position.isLocationServiceEnabled())) {
-        if (!(await position.openLocationSettings())) return;
+      const found = await this.findDevicePosition();
+      if (typeof found === 'string') {
+        runInAction(() => {
+          this.positionProblem = found;
+        });
+        await this.findFallbackTarget();
+        return;
       }
-      let permission = await position.checkPermission();
-      this.permission = permission;
-      if (permission === 'denied') {
-        permission = await position.requestPermission();
-        this.permission = permission;
-        if (permission !== 'whileInUse' && permission !== 'always') return;
-      }
-
-      const here = await position.getCurrentPosition();
-      this.position = here;
-      const location = { latitude: here.latitude, longitude: here.longitude };
+      location = found;
+    } finally {
       runInAction(() => {
-        this.userLocation = location;
-        this.cameraTarget = location;
-        this.mapZoom = POSITION_ZOOM;
+        this.isLocating = false;
       });
+    }
+    runInAction(() => {
+      this.positionProblem = null;
+      this.userLocation = location;
+      this.cameraTarget = location;
+      this.mapZoom = POSITION_ZOOM;
+    });
+    try {
       const address = await this.getAddress(location.latitude, location.longitude);
       runInAction(() => {
         this.currentAddress = address;
@@ -192,6 +224,63 @@ export class OrderMapController implements Controller {
     } catch (e) {
       Utils.logger.error(`Finding the current location failed ${errorText(e)}`);
     }
+  }
+
+  /** The device position, or why there is none. */
+  private async findDevicePosition(): Promise<LatLng | PositionProblem> {
+    const { position } = platform();
+    try {
+      if (!(await position.isLocationServiceEnabled())) {
+        if (!(await position.openLocationSettings())) return 'serviceOff';
+      }
+      let permission = await position.checkPermission();
+      this.permission = permission;
+      // Refused for good: only the settings can change it, and asking the device again cannot help.
+      if (permission === 'deniedForever') return 'permissionDeniedForever';
+      if (permission === 'denied') {
+        permission = await position.requestPermission();
+        this.permission = permission;
+        if (permission === 'deniedForever') return 'permissionDeniedForever';
+        if (permission !== 'whileInUse' && permission !== 'always') return 'permissionDenied';
+      }
+      const here = await position.getCurrentPosition();
+      this.position = here;
+      return { latitude: here.latitude, longitude: here.longitude };
+    } catch (e) {
+      Utils.logger.error(`Finding the current location failed ${errorText(e)}`);
+      return 'unavailable';
+    }
+  }
+
+  /**
+   * Works out `fallbackTarget` while the device position is missing: the last known place, else the main city of
+   * the customer's country. Asked again once the profile (with its phone number) has loaded.
+   */
+  async findFallbackTarget(): Promise<void> {
+    if (!this.positionProblem) return;
+    const known = pickerStart(this.newAddressLocation, newestAddressPosition(this.addressList));
+    const target =
+      known ?? (await mainCity(await customerCountry(signedInPhone()))) ?? (await mainCity(DEFAULT_COUNTRY));
+    const now = this.fallbackTarget;
+    if (target && now && target.latitude === now.latitude && target.longitude === now.longitude) return;
+    runInAction(() => {
+      this.fallbackTarget = target;
+    });
+  }
+
+  /**
+   * Looks for the device position again, from the notice that says why it is missing: the settings first where
+   * only they can help (location switched off, permission refused for good).
+   */
+  async retryPosition(): Promise<void> {
+    if (this.isLocating) return;
+    const problem = this.positionProblem;
+    if (problem === 'serviceOff' || problem === 'permissionDeniedForever') {
+      await platform()
+        .position.openLocationSettings()
+        .catch((e: unknown) => Utils.logger.error(`Opening the location settings failed ${errorText(e)}`));
+    }
+    await this.getCurrentLocation();
   }
 
   /** "name, locality, administrative area postal code, country"; empty parts keep their separators. */

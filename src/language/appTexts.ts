@@ -186,6 +186,15 @@ export interface AppTexts {
   positionUnavailable: string;
   noAddressHere: string;
   mapTilesFailed: string;
+
+  // The home map without the device position, and a booking without a car
+  homeLocationOff: string;
+  homePermissionDenied: string;
+  homePermissionDeniedForever: string;
+  homePositionUnavailable: string;
+  /** The search needs a service location and none is known yet. */
+  chooseServiceLocationFirst: string;
+  carRequired: string;
 }
 
 const en: AppTexts = {
@@ -320,6 +329,15 @@ const en: AppTexts = {
   positionUnavailable: 'Your position could not be found. Search for the address or move the map.',
   noAddressHere: 'No address is known here. Move the pin or search for the address.',
   mapTilesFailed: 'The map images could not be loaded. Showing the built-in map.',
+  homeLocationOff:
+    'Your location is off, so the map cannot show where you are. Choose a service location below.',
+  homePermissionDenied:
+    'Location permission was refused, so the map cannot show where you are. Choose a service location below.',
+  homePermissionDeniedForever:
+    'Location permission is blocked for this app. Allow it in the settings, or choose a service location below.',
+  homePositionUnavailable: 'Your position could not be found. Choose a service location below.',
+  chooseServiceLocationFirst: 'Choose where the service takes place first.',
+  carRequired: 'This booking needs your car. Choose one of your cars or add a new one.',
 };
 
 const loaded: Partial<Record<LanguageCode, AppTexts>> = { en };

@@ -133,4 +133,13 @@ export const texts: AppTexts = {
   positionUnavailable: 'No se pudo encontrar tu posición. Busca la dirección o mueve el mapa.',
   noAddressHere: 'No hay ninguna dirección conocida aquí. Mueve el marcador o busca la dirección.',
   mapTilesFailed: 'No se pudieron cargar las imágenes del mapa. Se muestra el mapa integrado.',
+  homeLocationOff:
+    'Tu ubicación está desactivada, así que el mapa no puede mostrar dónde estás. Elige una ubicación del servicio abajo.',
+  homePermissionDenied:
+    'Se rechazó el permiso de ubicación, así que el mapa no puede mostrar dónde estás. Elige una ubicación del servicio abajo.',
+  homePermissionDeniedForever:
+    'El permiso de ubicación está bloqueado para esta app. Actívalo en los ajustes o elige una ubicación del servicio abajo.',
+  homePositionUnavailable: 'No se pudo encontrar tu posición. Elige una ubicación del servicio abajo.',
+  chooseServiceLocationFirst: 'Primero elige dónde se realizará el servicio.',
+  carRequired: 'Esta reserva necesita tu coche. Elige uno de tus coches o añade uno nuevo.',
 };

@@ -134,4 +134,14 @@ export const texts: AppTexts = {
   positionUnavailable: "Votre position est introuvable. Recherchez l'adresse ou déplacez la carte.",
   noAddressHere: "Aucune adresse connue ici. Déplacez l'épingle ou recherchez l'adresse.",
   mapTilesFailed: "Les images de la carte n'ont pas pu être chargées. Affichage de la carte intégrée.",
+  homeLocationOff:
+    'Votre localisation est désactivée : la carte ne peut pas montrer où vous êtes. Choisissez un lieu de service ci-dessous.',
+  homePermissionDenied:
+    "L'autorisation de localisation a été refusée : la carte ne peut pas montrer où vous êtes. Choisissez un lieu de service ci-dessous.",
+  homePermissionDeniedForever:
+    'La localisation est bloquée pour cette application. Autorisez-la dans les réglages, ou choisissez un lieu de service ci-dessous.',
+  homePositionUnavailable: 'Votre position est introuvable. Choisissez un lieu de service ci-dessous.',
+  chooseServiceLocationFirst: "Choisissez d'abord le lieu du service.",
+  carRequired:
+    'Cette réservation a besoin de votre voiture. Choisissez une de vos voitures ou ajoutez-en une.',
 };

@@ -132,4 +132,13 @@ export const texts: AppTexts = {
   positionUnavailable: 'Posisi Anda tidak dapat ditemukan. Cari alamatnya atau geser peta.',
   noAddressHere: 'Tidak ada alamat yang diketahui di sini. Geser penanda atau cari alamatnya.',
   mapTilesFailed: 'Gambar peta tidak dapat dimuat. Menampilkan peta bawaan.',
+  homeLocationOff:
+    'Lokasi Anda mati, jadi peta tidak dapat menampilkan posisi Anda. Pilih lokasi layanan di bawah.',
+  homePermissionDenied:
+    'Izin lokasi ditolak, jadi peta tidak dapat menampilkan posisi Anda. Pilih lokasi layanan di bawah.',
+  homePermissionDeniedForever:
+    'Izin lokasi diblokir untuk aplikasi ini. Izinkan di pengaturan, atau pilih lokasi layanan di bawah.',
+  homePositionUnavailable: 'Posisi Anda tidak dapat ditemukan. Pilih lokasi layanan di bawah.',
+  chooseServiceLocationFirst: 'Pilih dulu lokasi layanan.',
+  carRequired: 'Pemesanan ini memerlukan mobil Anda. Pilih salah satu mobil Anda atau tambahkan yang baru.',
 };

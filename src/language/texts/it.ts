@@ -135,4 +135,14 @@ export const texts: AppTexts = {
   positionUnavailable: "Impossibile trovare la tua posizione. Cerca l'indirizzo o sposta la mappa.",
   noAddressHere: "Nessun indirizzo noto qui. Sposta il segnaposto o cerca l'indirizzo.",
   mapTilesFailed: 'Impossibile caricare le immagini della mappa. Viene mostrata la mappa integrata.',
+  homeLocationOff:
+    'La tua posizione è disattivata, quindi la mappa non può mostrare dove sei. Scegli un luogo del servizio qui sotto.',
+  homePermissionDenied:
+    "L'autorizzazione alla posizione è stata negata, quindi la mappa non può mostrare dove sei. Scegli un luogo del servizio qui sotto.",
+  homePermissionDeniedForever:
+    'La posizione è bloccata per questa app. Consentila nelle impostazioni, oppure scegli un luogo del servizio qui sotto.',
+  homePositionUnavailable:
+    'Non è stato possibile trovare la tua posizione. Scegli un luogo del servizio qui sotto.',
+  chooseServiceLocationFirst: 'Scegli prima dove si svolge il servizio.',
+  carRequired: 'Questa prenotazione richiede la tua auto. Scegli una delle tue auto o aggiungine una nuova.',
 };

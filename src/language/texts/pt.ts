@@ -133,4 +133,13 @@ export const texts: AppTexts = {
   positionUnavailable: 'Não foi possível encontrar sua posição. Pesquise o endereço ou mova o mapa.',
   noAddressHere: 'Nenhum endereço conhecido aqui. Mova o marcador ou pesquise o endereço.',
   mapTilesFailed: 'Não foi possível carregar as imagens do mapa. Mostrando o mapa integrado.',
+  homeLocationOff:
+    'A sua localização está desligada, por isso o mapa não pode mostrar onde está. Escolha um local de serviço abaixo.',
+  homePermissionDenied:
+    'A permissão de localização foi recusada, por isso o mapa não pode mostrar onde está. Escolha um local de serviço abaixo.',
+  homePermissionDeniedForever:
+    'A permissão de localização está bloqueada para esta app. Permita-a nas definições ou escolha um local de serviço abaixo.',
+  homePositionUnavailable: 'Não foi possível encontrar a sua posição. Escolha um local de serviço abaixo.',
+  chooseServiceLocationFirst: 'Escolha primeiro onde o serviço será feito.',
+  carRequired: 'Esta reserva precisa do seu carro. Escolha um dos seus carros ou adicione um novo.',
 };

@@ -132,4 +132,13 @@ export const texts: AppTexts = {
   positionUnavailable: 'Mahali ulipo hapakupatikana. Tafuta anwani au sogeza ramani.',
   noAddressHere: 'Hakuna anwani inayojulikana hapa. Sogeza kipini au tafuta anwani.',
   mapTilesFailed: 'Picha za ramani hazikuweza kupakiwa. Inaonyesha ramani iliyojengewa ndani.',
+  homeLocationOff:
+    'Mahali pako pamezimwa, kwa hiyo ramani haiwezi kuonyesha ulipo. Chagua mahali pa huduma hapa chini.',
+  homePermissionDenied:
+    'Ruhusa ya mahali ilikataliwa, kwa hiyo ramani haiwezi kuonyesha ulipo. Chagua mahali pa huduma hapa chini.',
+  homePermissionDeniedForever:
+    'Ruhusa ya mahali imezuiwa kwa programu hii. Iruhusu kwenye mipangilio, au chagua mahali pa huduma hapa chini.',
+  homePositionUnavailable: 'Mahali ulipo hapakupatikana. Chagua mahali pa huduma hapa chini.',
+  chooseServiceLocationFirst: 'Kwanza chagua mahali huduma itafanyika.',
+  carRequired: 'Uhifadhi huu unahitaji gari lako. Chagua moja ya magari yako au ongeza jipya.',
 };

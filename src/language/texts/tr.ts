@@ -132,4 +132,14 @@ export const texts: AppTexts = {
   positionUnavailable: 'Konumunuz bulunamadı. Adresi arayın veya haritayı kaydırın.',
   noAddressHere: 'Burada bilinen bir adres yok. İğneyi taşıyın veya adresi arayın.',
   mapTilesFailed: 'Harita görüntüleri yüklenemedi. Yerleşik harita gösteriliyor.',
+  homeLocationOff:
+    'Konumunuz kapalı, bu yüzden harita nerede olduğunuzu gösteremiyor. Aşağıdan bir hizmet konumu seçin.',
+  homePermissionDenied:
+    'Konum izni reddedildi, bu yüzden harita nerede olduğunuzu gösteremiyor. Aşağıdan bir hizmet konumu seçin.',
+  homePermissionDeniedForever:
+    'Bu uygulama için konum izni engellendi. Ayarlardan izin verin veya aşağıdan bir hizmet konumu seçin.',
+  homePositionUnavailable: 'Konumunuz bulunamadı. Aşağıdan bir hizmet konumu seçin.',
+  chooseServiceLocationFirst: 'Önce hizmetin yapılacağı yeri seçin.',
+  carRequired:
+    'Bu rezervasyon için aracınız gerekiyor. Araçlarınızdan birini seçin veya yeni bir araç ekleyin.',
 };

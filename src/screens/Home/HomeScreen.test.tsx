@@ -9,7 +9,9 @@ import { CarController } from '../../controllers/CarController';
 import { OrderMapController } from '../../controllers/OrderMapController';
 import { AppLocalizations } from '../../language/AppLocalizations';
 import { CarModel } from '../../models/car/CarModel';
+import { appTexts } from '../../language/appTexts';
 import { writeSeed } from '../../platform/local/seed/seed';
+import { FakePosition } from '../../platform/testing/FakePosition';
 import { doc, Timestamp } from '../../platform/ports/store';
 import { Collections } from '../../services/storeLayout';
 import { HomeScreen, IS_FIRST_TIME_KEY } from './HomeScreen';
@@ -163,6 +165,31 @@ describe('HomeScreen', () => {
     expect(within(preview).getByTestId('provider-preview-distance').textContent).toBe(
       `${map.nearbyProviders[0]!.distanceText} Km`,
     );
+  });
+
+  it('without the position shows the map at the main city with the reason, and asks for a service location', async () => {
+    const position = new FakePosition({ permission: 'denied', permissionAfterRequest: 'denied' });
+    const { map, nav, toasts } = await homeWith(['12345-A-6'], { position });
+    const notice = await screen.findByTestId('home-position-notice');
+    expect(notice.textContent).toContain(appTexts('en').homePermissionDenied);
+    expect(within(notice).getByTestId('home-position-notice-action').textContent).toBe('Allow location');
+    expect(map.fallbackTarget).not.toBeNull();
+    // No marker at 0, 0 while no service location is known.
+    expect(screen.queryByTestId('map-marker-selected_location')).toBeNull();
+
+    // The search needs a service location: the picker opens instead of the provider-type sheet.
+    await pickCarAndCategory('Exterior Wash');
+    fireEvent.click(screen.getByTestId('home-done'));
+    expect(toasts.shown.map((t) => t.text)).toContain(appTexts('en').chooseServiceLocationFirst);
+    await screen.findByTestId('service-location-picker');
+    expect(screen.queryByTestId('provider-type-sheet')).toBeNull();
+
+    // Allowed on a second try: the position arrives and the notice goes.
+    act(() => nav.back());
+    position.permissionAfterRequest = 'whileInUse';
+    fireEvent.click(within(notice).getByTestId('home-position-notice-action'));
+    await waitFor(() => expect(screen.queryByTestId('home-position-notice')).toBeNull());
+    expect(map.userLocation).toEqual({ latitude: 33.5731, longitude: -7.5898 });
   });
 
   it.each([

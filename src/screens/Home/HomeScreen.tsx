@@ -16,7 +16,7 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useL10n } from '../../app/l10n';
+import { currentAppTexts, useL10n } from '../../app/l10n';
 import { nav } from '../../app/navigation/nav';
 import { find } from '../../app/registry';
 import { carIcon } from '../../assets';
@@ -32,11 +32,12 @@ import type { AppLocalizations } from '../../language/AppLocalizations';
 import { accessibleLabels } from '../../language/accessibleLabels';
 import type { CarModel } from '../../models/car/CarModel';
 import { platform } from '../../platform/Platform';
+import { Utils } from '../../utils/Utils';
 import { openAddCar } from './addCar';
 import { QuickWashServices } from './carWashShopDetails/QuickWashServices';
 import { ALL_CLOSED, nextPanels, panelHeight, shownPanel, type PanelEvent, type Panels } from './homePanels';
 import { startHomeTour, TOUR_TARGETS } from './homeTour';
-import { MapPage } from './MapPage';
+import { isUnset, MapPage, MapPositionNotice } from './MapPage';
 import { ProviderTypeSheet } from './ProviderTypeSheet';
 import { showRatingPromptIfDue } from './RatingDialog';
 import { ServiceLocationPicker } from './ServiceLocationPicker';
@@ -142,6 +143,14 @@ export const HomeScreen = observer(function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The map's fallback place follows the country of the profile's phone number, which may load after the
+  // position was refused.
+  const phone = auth.userData.phoneNumber;
+  const problem = map.positionProblem;
+  useEffect(() => {
+    if (problem) void map.findFallbackTarget();
+  }, [map, phone, problem]);
+
   const pickCar = (c: CarModel, index: number) => {
     setCar({ index, id: c.id ?? '', name: c.carName ?? '', number: c.carNumber ?? '' });
     panel('carPicked');
@@ -157,6 +166,12 @@ export const HomeScreen = observer(function HomeScreen() {
 
   const done = () => {
     if (!car || car.id === '' || booking.selectedCategory === '') return;
+    // Distances are measured from the service location: without one every provider would be out of range.
+    if (isUnset(map.userLocation)) {
+      Utils.showErrorToast(currentAppTexts().chooseServiceLocationFirst);
+      nav().push(<ServiceLocationPicker />);
+      return;
+    }
     panel('done');
     booking.setCar(car.id, car.name, car.number);
     nav().sheet(<ProviderTypeSheet rangeKm={() => rangeKm.current} />);
@@ -181,6 +196,7 @@ export const HomeScreen = observer(function HomeScreen() {
   return (
     <IonPage className="home-screen" data-testid="home-screen">
       <MapPage />
+      <MapPositionNotice />
       <button
         type="button"
         className="home-side-button home-menu-button"

@@ -1,16 +1,22 @@
-// The home screen's map: a progress indicator until the service location is known, then the map at the camera
-// target with the providers' markers, or the single "selected_location" marker while no search has found any.
+// The home screen's map: the map at the camera target with the providers' markers, or the single
+// "selected_location" marker while no search has found any. Without the device position it opens on the fallback
+// place (the last known place, else the main city of the customer's country) with a line saying why; a progress
+// indicator shows only while neither is known yet.
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { useL10n } from '../../app/l10n';
+import { useAppTexts, useL10n } from '../../app/l10n';
+import { PositionNotice, positionActionText } from '../../components';
+import type { PositionProblem } from '../../controllers/BookingMapController';
 import { find } from '../../app/registry';
 import {
+  CITY_ZOOM,
   OrderMapController,
   POSITION_ZOOM,
   SELECTED_LOCATION_MARKER,
 } from '../../controllers/OrderMapController';
 import { ThemeController } from '../../controllers/ThemeController';
+import type { AppTexts } from '../../language/appTexts';
 import { accessibleLabels } from '../../language/accessibleLabels';
 import { platform } from '../../platform/Platform';
 import type { LatLng, MapHandle, MapMarker, MarkerIcon } from '../../platform/ports/mapView';
@@ -22,6 +28,8 @@ export function homeMarkers(
   icon: MarkerIcon | undefined,
 ): readonly MapMarker[] {
   if (providerMarkers.length > 0) return providerMarkers;
+  // No service location yet: no marker in the sea at 0, 0.
+  if (isUnset(userLocation)) return [];
   return [{ id: SELECTED_LOCATION_MARKER, position: userLocation, icon }];
 }
 
@@ -34,17 +42,22 @@ export const MapPage = observer(function MapPage() {
   const map = find(OrderMapController);
   const theme = find(ThemeController);
   const MapView = platform().maps.MapViewComponent;
-  const { cameraTarget, mapZoom, providerMarkers, userLocation, selectedLocationIcon } = map;
+  const { cameraTarget, mapZoom, providerMarkers, userLocation, selectedLocationIcon, fallbackTarget } = map;
+  const target = isUnset(cameraTarget) ? fallbackTarget : cameraTarget;
   const markers = useMemo(
     () => homeMarkers(providerMarkers, userLocation, selectedLocationIcon),
     [providerMarkers, userLocation, selectedLocationIcon],
   );
   const camera = useMemo(
-    () => ({ target: cameraTarget, zoom: mapZoom === 0 ? POSITION_ZOOM : mapZoom }),
-    [cameraTarget, mapZoom],
+    () =>
+      target && {
+        target,
+        zoom: target === cameraTarget ? (mapZoom === 0 ? POSITION_ZOOM : mapZoom) : CITY_ZOOM,
+      },
+    [target, cameraTarget, mapZoom],
   );
 
-  if (isUnset(cameraTarget)) {
+  if (!camera) {
     return (
       <div className="home-map home-map-waiting" aria-busy="true" data-testid="home-map-waiting">
         <IonSpinner name="crescent" aria-label={accessibleLabels(t.languageCode).loading} />
@@ -67,5 +80,36 @@ export const MapPage = observer(function MapPage() {
         label={accessibleLabels(t.languageCode).map}
       />
     </div>
+  );
+});
+
+function problemText(texts: AppTexts, problem: PositionProblem): string {
+  switch (problem) {
+    case 'serviceOff':
+      return texts.homeLocationOff;
+    case 'permissionDenied':
+      return texts.homePermissionDenied;
+    case 'permissionDeniedForever':
+      return texts.homePermissionDeniedForever;
+    default:
+      return texts.homePositionUnavailable;
+  }
+}
+
+/** Why the home map cannot start at the device position, until a service location is known. */
+export const MapPositionNotice = observer(function MapPositionNotice() {
+  const texts = useAppTexts();
+  const map = find(OrderMapController);
+  const problem = map.positionProblem;
+  if (!problem || !isUnset(map.userLocation)) return null;
+  return (
+    <PositionNotice
+      className="home-position-notice"
+      message={problemText(texts, problem)}
+      action={positionActionText(texts, problem)}
+      onAction={() => void map.retryPosition()}
+      busy={map.isLocating}
+      testId="home-position-notice"
+    />
   );
 });

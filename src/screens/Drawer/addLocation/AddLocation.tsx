@@ -16,10 +16,10 @@ import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
-import { find, registry } from '../../../app/registry';
+import { find } from '../../../app/registry';
 import { GradientButton, LocationButtonGradient, Tappable } from '../../../components';
 import { accessibleLabels } from '../../../language/accessibleLabels';
-import { AuthController } from '../../../controllers/AuthController';
+import { signedInPhone } from '../../../controllers/AuthController';
 import { OrderMapController } from '../../../controllers/OrderMapController';
 import { ThemeController } from '../../../controllers/ThemeController';
 import { platform } from '../../../platform/Platform';
@@ -31,12 +31,6 @@ import { AddressPlacePicker } from './AddressPlacePicker';
 import { ADDRESS_TYPES, addressText, isPlaceAddress } from './addressTypes';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import './addLocation.css';
-
-/** The customer's phone number: the profile's (it holds one for every account), else the account's own. */
-function customerPhone(): string | null {
-  const profile = registry().isCreated(AuthController) ? find(AuthController).userData.phoneNumber : null;
-  return profile || platform().auth.currentUser()?.phoneNumber || null;
-}
 
 export const AddLocation = observer(function AddLocation() {
   const t = useL10n();
@@ -55,7 +49,7 @@ export const AddLocation = observer(function AddLocation() {
       map.newAddressLocation,
       newestAddressPosition(map.addressList),
     );
-    const country = start ? undefined : await customerCountry(customerPhone());
+    const country = start ? undefined : await customerCountry(signedInPhone());
     nav().push(
       <AddressPlacePicker
         Picker={Picker}

@@ -199,7 +199,7 @@ function LoadedMap(props: GoogleMapViewProps) {
         defaultTilt={initial.tilt ?? 0}
         gestureHandling="greedy"
         disableDefaultUI
-        zoomControl
+        zoomControl={props.zoomButtons !== false}
         clickableIcons={false}
         onClick={(e: MapMouseEvent) => {
           const p = e.detail.latLng;

@@ -257,6 +257,7 @@ export function PlacePickerView(props: PlacePickerViewProps) {
             camera={camera}
             style={props.style ?? null}
             myLocationEnabled={!!position}
+            noticesTop="64px"
             label={texts.map}
             onMapCreated={(h) => {
               handle.current = h;

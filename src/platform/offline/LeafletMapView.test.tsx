@@ -56,6 +56,21 @@ describe('LeafletMapView', () => {
     expect(handle().getCamera().zoom).toBe(14);
   });
 
+  it('shows its zoom buttons unless told not to, also when told later', () => {
+    const zoomButtons = (c: HTMLElement) => c.querySelectorAll('.leaflet-control-zoom').length;
+    const { container, rerender } = renderMap({ zoomButtons: false });
+    expect(zoomButtons(container)).toBe(0);
+    const view = (zoom?: boolean) => (
+      <div>
+        <LeafletMapView camera={{ target: casablanca, zoom: 14 }} zoomButtons={zoom} />
+      </div>
+    );
+    rerender(view(undefined));
+    expect(zoomButtons(container)).toBe(1);
+    rerender(view(false));
+    expect(zoomButtons(container)).toBe(0);
+  });
+
   it('switches the dark look through the handle and the style prop', () => {
     const { container, rerender, handle } = renderMap();
     const map = container.querySelector<HTMLElement>('[data-testid="map-view"]')!;

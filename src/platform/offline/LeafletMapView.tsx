@@ -210,7 +210,6 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
       zoomControl: false,
       attributionControl: true,
     });
-    L.control.zoom({ position: rtl ? 'bottomleft' : 'bottomright' }).addTo(map);
     map.attributionControl.setPrefix('<a href="https://leafletjs.com">Leaflet</a>');
     mapRef.current = map;
     applyStyle(container, style);
@@ -332,6 +331,24 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
       else own.set(p.id, L.polyline(latlngs, options).addTo(map));
     }
   }, [polylines]);
+
+  const { noticesTop } = props;
+  useEffect(() => {
+    const container = containerRef.current!;
+    if (noticesTop) container.style.setProperty('--offline-map-notices-top', noticesTop);
+    else container.style.removeProperty('--offline-map-notices-top');
+  }, [noticesTop]);
+
+  const zoomButtons = props.zoomButtons !== false;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!zoomButtons || !map) return;
+    const rtl = document.documentElement.dir === 'rtl';
+    const control = L.control.zoom({ position: rtl ? 'bottomleft' : 'bottomright' }).addTo(map);
+    return () => {
+      control.remove();
+    };
+  }, [zoomButtons]);
 
   const { myLocationEnabled, position } = props;
   useEffect(() => {

@@ -70,6 +70,10 @@ export interface MapViewProps {
   readonly camera: CameraPosition;
   /** Shows the device's position as a dot. */
   readonly myLocationEnabled?: boolean;
+  /** The map's own + and − buttons; shown when absent (pinch and wheel zoom either way). */
+  readonly zoomButtons?: boolean;
+  /** A CSS length: the map's own notices at its top edge sit this far down, under what the screen lays there. */
+  readonly noticesTop?: string;
   /** The dark style text, or null for the default look. */
   readonly style?: string | null;
   readonly onMapCreated?: (handle: MapHandle) => void;

@@ -76,6 +76,8 @@ export const MapPage = observer(function MapPage() {
         camera={camera}
         markers={markers}
         myLocationEnabled
+        zoomButtons={false}
+        noticesTop="calc(var(--home-side-top) + 54px)"
         onMapCreated={onMapCreated}
         label={accessibleLabels(t.languageCode).map}
       />

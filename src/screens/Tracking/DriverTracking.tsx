@@ -75,6 +75,7 @@ export const DriverTracking = observer(function DriverTracking({ provider, title
               markers={trackingMarkers}
               polylines={polylines}
               style={style}
+              zoomButtons={false}
               onMapCreated={(handle: MapHandle) => map.setMapController(handle)}
               label={accessibleLabels(t.languageCode).map}
             />

@@ -25,6 +25,8 @@ import './tracking.css';
 
 export const CURRENT_MARKER = 'currentLocation';
 export const TARGET_MARKER = 'targetLocation';
+/** The map's notices go under the back arrow that floats over it. */
+const NOTICES_TOP = 'calc(56px + env(safe-area-inset-top, 0px))';
 const MY_LOCATION_ICON: MarkerIcon = { url: myLocationPin, width: 27, height: 41 };
 
 function problemText(texts: AppTexts, problem: PositionProblem): string {
@@ -141,6 +143,8 @@ const TrackingMap = observer(function TrackingMap({ controller }: { controller: 
             markers={markers}
             polylines={polylines}
             style={style}
+            zoomButtons={false}
+            noticesTop={NOTICES_TOP}
             onMapCreated={(handle) => controller.onMapCreated(handle)}
             label={accessibleLabels(t.languageCode).map}
           />

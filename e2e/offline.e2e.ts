@@ -24,7 +24,49 @@ async function start(options: OpenOptions = {}): Promise<AppSession> {
   return app;
 }
 
+/** The demo's tile server setting, read by the local backend at start; its tiles all fail here. */
+const FAILING_TILES = 'https://tiles.demo.invalid/{z}/{x}/{y}.png';
+
 describe('offline', () => {
+  journey.each([
+    ['light', {}],
+    ['dark', { preferences: { isDarkMode: 'true' } }],
+    ['ar', { preferences: { lang: 'ar' } }],
+  ] as const)(
+    'when the tile server fails the map says so and still draws the city it knows, without zoom buttons (%s)',
+    async (name, options) => {
+      const a = await start({ ...options, geolocation: { latitude: 33.5893, longitude: -7.6335 } });
+      const requested: string[] = [];
+      await a.context.route('https://tiles.demo.invalid/**', (route) => {
+        requested.push(route.request().url());
+        return route.abort('connectionfailed');
+      });
+      await a.context.addInitScript(
+        (url) => localStorage.setItem('local-backend.mapTiles', url),
+        FAILING_TILES,
+      );
+      await a.page.reload();
+      await waitForScreen(a, 'signin');
+      await signUpWithEmail(a);
+      const map = a.screen().getByTestId('home-map');
+      const notice = map.getByTestId('map-tiles-notice');
+      await expect.poll(() => notice.count(), { timeout: 20_000 }).toBe(1);
+      expect(requested.length).toBeGreaterThan(0);
+      expect(requested[0]).toMatch(/^https:\/\/tiles\.demo\.invalid\/\d+\/\d+\/\d+\.png$/);
+      if (name === 'ar') expect(await notice.innerText()).not.toMatch(/[A-Za-z]/);
+      // What the map knows without tiles: the land and the demo city's streets and names.
+      await expect.poll(() => map.locator('path.offline-map-land').count()).toBeGreaterThan(0);
+      expect(await map.locator('.offline-map-street').count()).toBeGreaterThan(0);
+      expect(await map.locator('.offline-map-label').count()).toBeGreaterThan(0);
+      expect(await map.locator('.leaflet-control-zoom').count()).toBe(0);
+      for (const size of [PHONE, { width: 320, height: 568 }]) {
+        await a.page.setViewportSize(size);
+        await still(a);
+        await a.shot(`offline-map-tiles-failed-${name}-${size.width}`);
+      }
+    },
+  );
+
   journey(
     'after a first visit the installed app opens offline, and a whole sign-up works offline',
     async () => {

@@ -6,6 +6,7 @@ import { createDeviceNotifications } from './capacitor/DeviceNotificationsAdapte
 import { CapacitorImagePicker } from './capacitor/CapacitorImagePicker';
 import { CapacitorLauncher } from './capacitor/CapacitorLauncher';
 import { CapacitorPosition } from './capacitor/CapacitorPosition';
+import { demoTileUrl } from './maps/demoTiles';
 import { CapacitorPreferences } from './capacitor/CapacitorPreferences';
 import { ConsoleLogger } from './capacitor/ConsoleLogger';
 import { IonicToasts } from './capacitor/IonicToasts';
@@ -60,8 +61,11 @@ export async function createPlatform(settings: Settings): Promise<BuiltPlatform>
     backend = local;
   }
   const position = new CapacitorPosition();
+  const tileUrl =
+    settings.mapTileUrl ??
+    (settings.backend === 'local' && typeof localStorage !== 'undefined' ? demoTileUrl(localStorage) : null);
   const maps = createMapsPlatform(
-    { googleMapsApiKey: settings.googleMapsApiKey, tileUrl: settings.mapTileUrl },
+    { googleMapsApiKey: settings.googleMapsApiKey, tileUrl },
     { position, navigator: { push: (screen) => nav().push(screen), back: () => nav().back() } },
   );
   return {

@@ -24,7 +24,7 @@ async function start(options: OpenOptions = {}): Promise<AppSession> {
   return app;
 }
 
-/** The demo's tile server setting, read by the local backend at start; its tiles all fail here. */
+/** A tile server for the demo whose tiles all fail. */
 const FAILING_TILES = 'https://tiles.demo.invalid/{z}/{x}/{y}.png';
 
 describe('offline', () => {
@@ -41,10 +41,13 @@ describe('offline', () => {
         requested.push(route.request().url());
         return route.abort('connectionfailed');
       });
-      await a.context.addInitScript(
-        (url) => localStorage.setItem('local-backend.mapTiles', url),
-        FAILING_TILES,
-      );
+      // The demo's tile server is set in the console; the app reads it when it starts again.
+      const desk = await a.context.newPage();
+      await desk.goto(`${a.baseUrl}/console.html`);
+      await desk.getByTestId('console-tiles-url').fill(FAILING_TILES);
+      await desk.getByTestId('console-tiles-save').click();
+      await expect.poll(() => desk.getByTestId('console-tiles-state').innerText()).toContain('next start');
+      await desk.close();
       await a.page.reload();
       await waitForScreen(a, 'signin');
       await signUpWithEmail(a);

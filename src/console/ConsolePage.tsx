@@ -7,6 +7,7 @@ import {
   OnlineStatus,
   RideStatus,
 } from '../services/storeLayout';
+import { ConsoleMapTiles } from './ConsoleMapTiles';
 import { ConsoleChat } from './ConsoleChat';
 import type { ConsoleThreads } from './ConsoleThreads';
 import { isFree, type DriverFleet, type FleetDriver } from './DriverFleet';
@@ -349,6 +350,7 @@ export const ConsolePage = observer(function ConsolePage({
           </section>
         </div>
       )}
+      <ConsoleMapTiles />
     </main>
   );
 });

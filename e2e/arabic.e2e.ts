@@ -5,7 +5,7 @@ import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession } from './support/app';
 import { backToHome, closeMenuIfOpen, openFromMenu, openMenu } from './support/menu';
 import { latinWordsLeft, visibleTexts } from './support/pageText';
-import { DEVICE } from './support/home';
+import { addCarWhenAsked, DEVICE } from './support/home';
 import { favouritesFromElsewhere, openFavourite, storedDocs } from './support/shop';
 import {
   DEFAULT_CUSTOMER,
@@ -34,6 +34,9 @@ const ALLOWED = [
   // Brands.
   'Movanta',
   'Google',
+  // The map's credits.
+  'Leaflet',
+  'Natural Earth',
   // The add-car form's first make, from the vehicle catalogue.
   'ABARTH',
   // What the customer typed.
@@ -334,6 +337,8 @@ describe('Arabic booking', () => {
       await waitForScreen(a, 'booking-details');
       await check('details');
       await a.screen().getByTestId('booking-to-payment').click();
+      // Nothing chose a car on the way through Favourites: the booking asks for one.
+      await addCarWhenAsked(a, '12345-ب-6', () => check('car-required'));
       await waitForScreen(a, 'payment-methods');
       await a.screen().getByTestId('pay-now').click();
       await check('payment-no-method');

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
-import { chooseSearch, DEVICE, previewProvider, searchProviders, settled } from './support/home';
+import {
+  addCarWhenAsked,
+  chooseSearch,
+  DEVICE,
+  previewProvider,
+  searchProviders,
+  settled,
+} from './support/home';
 import { favouritesFromElsewhere, openFavourite, storedDocs } from './support/shop';
 import { signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
 
@@ -251,6 +258,11 @@ describe('booking', () => {
       await a.screen().getByTestId('order-onSiteService').click();
       await waitForScreen(a, 'booking-details');
       expect(await a.screen().getByTestId('booking-datetime').count()).toBe(0);
+      // The restart forgot the car chosen on the home screen: the booking asks again and lists the car.
+      await a.screen().getByTestId('booking-choose-car').click();
+      await waitForScreen(a, 'car-choice-sheet');
+      await a.screen().getByTestId('car-choice-row').click();
+      await waitForScreen(a, 'booking-details');
       await payCash(a);
       await expect.poll(async () => (await bookings(a)).length).toBe(2);
       const onSite = (await bookings(a)).find((b) => b.orderType === 'onSite')!;
@@ -281,7 +293,12 @@ describe('booking', () => {
       const back = (await a.screen().getByTestId('app-bar-back').boundingBox())!;
       expect(back.x).toBeGreaterThan(viewport.width / 2);
       expect(await a.screen().getByTestId('booking-datetime').innerText()).toContain(day.text);
+      // No car was chosen on the way through Favourites: the booking asks for one.
       await a.screen().getByTestId('booking-to-payment').click();
+      await addCarWhenAsked(a, '12345-A-6', async () => {
+        await settled(a);
+        await a.shot(`${look}-car-required`);
+      });
       await waitForScreen(a, 'payment-methods');
       await a.screen().getByTestId('pay-now').click();
       await settled(a);
@@ -295,6 +312,47 @@ describe('booking', () => {
       expect(stored).toHaveLength(1);
       expect(stored[0]!.payment_method).not.toBe('Cash On Delivery');
       expect(stored[0]!.booking_date).toBe(day.text);
+    },
+  );
+  journey.each([
+    ['light-390', PHONE, 'light'],
+    ['light-320', SMALL, 'light'],
+    ['dark-390', PHONE, 'dark'],
+  ] as const)(
+    'from Favourites without a car, %s: the booking asks for one and stores the car added',
+    async (look, viewport, theme) => {
+      const a = await start({
+        viewport,
+        ...(theme === 'dark' ? { preferences: { isDarkMode: 'true' } } : {}),
+      });
+      await favouritesFromElsewhere(a, ['prov_garage_01']);
+      await openFavourite(a, GARAGE);
+      await tickAndProceed(a, 1);
+      await waitForScreen(a, 'order-method-sheet');
+      await a.screen().getByTestId('order-onSiteService').click();
+      await waitForScreen(a, 'booking-details');
+      await expect
+        .poll(() => a.screen().getByTestId('booking-car-missing').innerText())
+        .toBe('This booking needs your car. Choose one of your cars or add a new one.');
+      await settled(a);
+      await a.shot(`booking-car-missing-${look}`);
+
+      await a.screen().getByTestId('booking-to-payment').click();
+      await addCarWhenAsked(a, '777-B-1', async () => {
+        expect(await a.screen().getByTestId('car-choice-empty').innerText()).toBe('No Car Added Yet');
+        await settled(a);
+        await a.shot(`booking-car-required-${look}`);
+      });
+      // Chosen: the booking goes on to payment by itself, and the car is on the details.
+      await waitForScreen(a, 'payment-methods');
+      await a.screen().getByTestId('app-bar-back').click();
+      await waitForScreen(a, 'booking-details');
+      expect(await a.screen().getByTestId('booking-car').innerText()).toContain('777-B-1');
+      await payCash(a);
+      const stored = await bookings(a);
+      expect(stored).toHaveLength(1);
+      const car = (await storedDocs(a, 'cars/')).find((c) => c.data.car_number === '777-B-1')!;
+      expect(stored[0]!.car_id).toBe(car.path.slice('cars/'.length));
     },
   );
 });

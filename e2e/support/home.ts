@@ -74,3 +74,23 @@ export async function previewProvider(a: AppSession, name: string): Promise<void
   }
   throw new Error(`No marker of ${name}`);
 }
+
+/**
+ * A booking without a car asks for one: adds a car from the sheet (after `onSheet`, for a screenshot) and picks
+ * it, so the booking goes on.
+ */
+export async function addCarWhenAsked(
+  a: AppSession,
+  plate: string,
+  onSheet?: () => Promise<void>,
+): Promise<void> {
+  await waitForScreen(a, 'car-choice-sheet');
+  if (onSheet) await onSheet();
+  await a.screen().getByTestId('car-choice-add').click();
+  await waitForScreen(a, 'add-car');
+  await fill(a, 'car-number', plate);
+  await a.screen().getByTestId('car-save').click();
+  await waitForScreen(a, 'car-choice-sheet');
+  await expect.poll(() => a.screen().getByTestId('car-choice-row').count()).toBe(1);
+  await a.screen().getByTestId('car-choice-row').click();
+}

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 /**
  * Every text the page shows right now: the text of every rendered element, inside shadow roots too (toasts,
- * select labels), and the placeholders of visible fields. Field values are left out: they are what the
+ * select labels), and the placeholders of visible fields; not the names the map draws. Field values are left out: they are what the
  * person typed.
  */
 export function visibleTexts(page: Page): Promise<string[]> {
@@ -18,7 +18,9 @@ export function visibleTexts(page: Page): Promise<string[]> {
         if (node.nodeType === Node.TEXT_NODE) {
           const text = node.textContent?.trim() ?? '';
           const parent = node.parentElement ?? (node.parentNode as ShadowRoot | null)?.host ?? null;
-          if (text && parent && !skip.has(parent.tagName) && shown(parent)) out.push(text);
+          // What the map draws (street and district names) is map data, like the store's names.
+          const onMap = !!parent?.closest('.leaflet-pane');
+          if (text && parent && !skip.has(parent.tagName) && !onMap && shown(parent)) out.push(text);
           continue;
         }
         // The walk starts on the root itself, which is a shadow root when visiting one.

@@ -197,6 +197,22 @@ describe('BookingController bookings', () => {
     expect(await stored()).toHaveLength(2);
   });
 
+  it('writes nothing without a car, and the same order once a car is chosen', async () => {
+    const { booking, byId, stored } = await appWithOrder();
+    booking.setCar('', '', '');
+    booking.startOrder([byId('s1')]);
+    booking.setOrderType('onSite');
+    booking.setPaymentMethod('Cash On Delivery');
+    expect(booking.needsCar).toBe(true);
+    expect(await booking.addBooking()).toBeNull();
+    expect(await stored()).toHaveLength(0);
+
+    booking.setCar('car2', 'Renault Clio', '777-B-1');
+    expect(booking.needsCar).toBe(false);
+    expect((await booking.addBooking())?.car_id).toBe('car2');
+    expect((await stored()).map((d) => d.data().car_id)).toEqual(['car2']);
+  });
+
   it('a new order forgets the earlier one: on-site after an appointment stores no date or time', async () => {
     const { booking, byId, stored } = await appWithOrder();
     booking.startOrder([byId('s1')]);

@@ -3,7 +3,7 @@
 // right now. The home screen's choices (car, category) stay from one booking to the next; the order items
 // (services, order type, date and time, payment) start empty with each order, so nothing of an earlier order
 // reaches a new one.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { currentAppTexts, l10n } from '../app/l10n';
 import { nav } from '../app/navigation/nav';
 import { find, type Controller } from '../app/registry';
@@ -100,6 +100,7 @@ export class BookingController implements Controller {
       carId: observable,
       carName: observable,
       carNumber: observable,
+      needsCar: computed,
       bookingDate: observable,
       bookingTime: observable,
       selectedServices: observable.ref,
@@ -181,6 +182,11 @@ export class BookingController implements Controller {
 
   setProviderData(provider: DocumentData): void {
     this.providerData = provider;
+  }
+
+  /** A booking is for one of the customer's cars: none is chosen yet (shop details reached from Favourites). */
+  get needsCar(): boolean {
+    return !this.carId;
   }
 
   setCar(id: string, name: string, number: string): void {
@@ -274,10 +280,11 @@ export class BookingController implements Controller {
   /**
    * Writes the order as one `bookings` document and answers it (with `order_location`), or null when the write
    * failed or took too long. Taps while a write runs get that write's answer; once the order is stored, asking
-   * again answers the stored booking without writing.
+   * again answers the stored booking without writing. Without a car nothing is written: the screens ask for one.
    */
   addBooking(): Promise<DocumentData | null> {
     if (this.written) return Promise.resolve({ ...this.written });
+    if (this.needsCar) return Promise.resolve(null);
     this.inFlight ??= this.writeBooking().finally(() => {
       this.inFlight = null;
     });

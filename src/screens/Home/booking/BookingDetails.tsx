@@ -7,13 +7,14 @@ import { useEffect, type ReactNode } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
 import { find } from '../../../app/registry';
-import { AppBar, GradientButton, RadiantGradientMask, Tappable } from '../../../components';
+import { AppBar, GradientButton, NumberPlate, RadiantGradientMask, Tappable } from '../../../components';
 import { BookingController } from '../../../controllers/BookingController';
 import { OrderMapController } from '../../../controllers/OrderMapController';
 import { fillIn } from '../../../language/appTexts';
 import { OrderType, ProviderFields, ServiceFields } from '../../../services/storeLayout';
 import { priceOf, shopText } from '../carWashShopDetails/shopTexts';
 import { ServiceLocationPicker } from '../ServiceLocationPicker';
+import { CarChoiceSheet } from './CarChoiceSheet';
 import { openPaymentMethods } from './openBookingScreens';
 import './booking.css';
 
@@ -43,6 +44,11 @@ export const BookingDetails = observer(function BookingDetails() {
   });
 
   const toPayment = () => {
+    // The booking is for a car: without one, ask for it and go on once it is chosen.
+    if (booking.needsCar) {
+      nav().sheet(<CarChoiceSheet onChosen={toPayment} />);
+      return;
+    }
     booking.setTotalPrice(booking.servicesTotal());
     openPaymentMethods();
   };
@@ -76,12 +82,30 @@ export const BookingDetails = observer(function BookingDetails() {
             </p>
           </Section>
           <Section title={shopText(t, 'carSelected')} testId="booking-car">
-            <p className="booking-line booking-strong">
-              <bdi>{booking.carName ?? ''}</bdi>
-            </p>
-            <p className="booking-line booking-secondary">
-              <bdi>{booking.carNumber ?? ''}</bdi>
-            </p>
+            {booking.needsCar ? (
+              <>
+                <p className="booking-line booking-car-missing" data-testid="booking-car-missing">
+                  {texts.carRequired}
+                </p>
+                <button
+                  type="button"
+                  className="booking-link"
+                  onClick={() => nav().sheet(<CarChoiceSheet />)}
+                  data-testid="booking-choose-car"
+                >
+                  {t.textOrEnglish('selectCar') ?? 'Select Car'}
+                </button>
+              </>
+            ) : (
+              <>
+                <p className="booking-line booking-strong">
+                  <bdi>{booking.carName ?? ''}</bdi>
+                </p>
+                <p className="booking-line booking-secondary">
+                  <NumberPlate plate={booking.carNumber ?? ''} />
+                </p>
+              </>
+            )}
           </Section>
           {type === OrderType.appointment && (
             <Section title={shopText(t, 'datetime')} testId="booking-datetime">

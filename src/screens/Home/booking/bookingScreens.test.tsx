@@ -1,18 +1,25 @@
 // @vitest-environment jsdom
 import { setupIonicReact } from '@ionic/react';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { NavigationView } from '../../../app/navigation/NavigationView';
 import { find } from '../../../app/registry';
 import { createTestApp } from '../../../app/testing/createTestApp';
 import { BookingController } from '../../../controllers/BookingController';
+import { CarController } from '../../../controllers/CarController';
 import { LanguageController } from '../../../controllers/LanguageController';
 import { OrderMapController } from '../../../controllers/OrderMapController';
+import { AppLocalizations } from '../../../language/AppLocalizations';
+import { appTexts } from '../../../language/appTexts';
+import { CarModel } from '../../../models/car/CarModel';
 import { collection, doc } from '../../../platform/ports/store';
 import { PaymentMethods } from '../payment/PaymentMethods';
 import { BookingDetails } from './BookingDetails';
 
 setupIonicReact();
 afterEach(cleanup);
+
+const en = AppLocalizations.of('en');
+const carRequired = appTexts('en').carRequired;
 
 /** A customer at the garage G with three services ticked (50, "30", 40) and a fourth without a price. */
 async function withOrder(type: string) {
@@ -77,6 +84,47 @@ describe('BookingDetails', () => {
     await waitFor(() => expect(screen.getByTestId('booking-address').textContent).toContain('Ain Diab'));
     expect(screen.getByTestId('booking-total-amount').textContent).toBe('120DH');
     expect(booking.totalPrice).toBe(120);
+  });
+});
+
+describe('a booking without a car', () => {
+  it('asks for one of the cars, or a new one, and goes on to payment with the car chosen', async () => {
+    const { nav, booking } = await withOrder('onSite');
+    await find(CarController).addCar(
+      new CarModel({ carName: 'Renault Clio', carNumber: '777-B-1' }),
+      en,
+      () => {},
+    );
+    booking.setCar('', '', '');
+    nav.push(<BookingDetails />);
+    render(<NavigationView history={false} />);
+    await waitFor(() => expect(screen.getByTestId('booking-car-missing').textContent).toBe(carRequired));
+
+    fireEvent.click(screen.getByTestId('booking-to-payment'));
+    const sheet = await screen.findByTestId('car-choice-sheet');
+    expect(within(sheet).getByTestId('car-choice-text').textContent).toBe(carRequired);
+    expect(within(sheet).getByTestId('car-choice-add')).toBeTruthy();
+    fireEvent.click(await within(sheet).findByTestId('car-choice-row'));
+
+    await screen.findByTestId('payment-methods');
+    expect(nav.entries.map((e) => e.kind)).toEqual(['screen', 'screen', 'screen']);
+    expect([booking.carName, booking.carNumber, booking.needsCar]).toEqual([
+      'Renault Clio',
+      '777-B-1',
+      false,
+    ]);
+    expect(booking.carId).toMatch(/^[A-Za-z0-9]{20}$/);
+  });
+
+  it('says so when there is no car yet, and offers to add one', async () => {
+    const { nav, booking } = await withOrder('onSite');
+    booking.setCar('', '', '');
+    nav.push(<BookingDetails />);
+    render(<NavigationView history={false} />);
+    fireEvent.click(await screen.findByTestId('booking-choose-car'));
+    expect((await screen.findByTestId('car-choice-empty')).textContent).toBe('No Car Added Yet');
+    fireEvent.click(screen.getByTestId('car-choice-add'));
+    await screen.findByTestId('add-car');
   });
 });
 

@@ -4,11 +4,13 @@ import { IonContent, IonPage, IonRadio, IonRadioGroup, IonSpinner } from '@ionic
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
+import { nav } from '../../../app/navigation/nav';
 import { find } from '../../../app/registry';
 import { AppBar, GradientButton, RadiantGradientMask, Tappable } from '../../../components';
 import { BookingController } from '../../../controllers/BookingController';
 import { accessibleLabels } from '../../../language/accessibleLabels';
 import { Utils } from '../../../utils/Utils';
+import { CarChoiceSheet } from '../booking/CarChoiceSheet';
 import { openBookingConfirmed } from '../booking/openBookingScreens';
 import { shopText } from '../carWashShopDetails/shopTexts';
 import '../booking/booking.css';
@@ -32,6 +34,10 @@ export const PaymentMethods = observer(function PaymentMethods() {
     if (paying.current) return;
     if (selected === null) {
       Utils.showErrorToast(shopText(t, 'selectPaymentMethod'));
+      return;
+    }
+    if (booking.needsCar) {
+      nav().sheet(<CarChoiceSheet onChosen={() => void payNow()} />);
       return;
     }
     paying.current = true;

@@ -161,11 +161,12 @@ function preloadStartChunks(backend: string): Plugin {
 }
 
 // On the HTTP/1.1 preview server each start chunk costs a round trip of its own: the local backend, the small
-// modules it shares with lazy screens and the plug-ins' web code that start-up reads ride in one chunk.
+// modules it shares with lazy screens and the plug-ins' web code that start-up reads ride in one chunk. The
+// demo content is written after the first screen and travels on its own.
 function localBackendStartChunk(id: string): string | undefined {
   const file = id.replace(/\\/g, '/');
   const start = [
-    /\/src\/platform\/local\/(?!ui\/)/,
+    /\/src\/platform\/local\/(?!ui\/|seed\/)/,
     /\/src\/platform\/ports\/(files|serverFunctions)\.ts$/,
     /\/functions\/src\/logic\//,
     /\/@capacitor\/(preferences|app|geolocation)\/dist\/esm\/web\.js$/,

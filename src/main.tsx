@@ -13,6 +13,7 @@ import { createHardwareBackButton, createPlatform, registerServiceWorker } from 
 import { DeferredLocalBackendOverlay } from './platform/local/ui/DeferredLocalBackendOverlay';
 import { platform, setPlatform } from './platform/Platform';
 import { FirebaseNotificationService } from './services/FirebaseNotificationService';
+import { afterIdle } from './utils/afterIdle';
 import { MapUtils } from './utils/MapUtils';
 import './style';
 
@@ -41,9 +42,12 @@ async function main(): Promise<void> {
   // The stored language's texts (only English ships with this code).
   await loadStoredLanguage();
 
-  // 7. The map's marker pictures, prepared without waiting.
-  MapUtils.getMarkerPic().catch((error: unknown) =>
-    platform().logger.error('Preparing the marker picture failed', error),
+  // 7. The map's marker pictures, prepared without waiting, once the first screen is drawn (drawing them on a
+  //    canvas would hold it up; until then a provider marker shows the undrawn picture).
+  afterIdle(() =>
+    MapUtils.getMarkerPic().catch((error: unknown) =>
+      platform().logger.error('Preparing the marker picture failed', error),
+    ),
   );
 
   // 8.–9. The root.
@@ -59,6 +63,8 @@ async function main(): Promise<void> {
 
   // 10. The web build keeps its code for offline starts.
   registerServiceWorker(platform().logger);
+  // 11. What the backend kept back for the first screen's sake, once it is drawn.
+  afterIdle(built.firstScreenShown);
 }
 
 main().catch((error: unknown) => console.error('Start-up failed', error));

@@ -39,11 +39,15 @@ export const countryOnlyGeocoder: Geocoder = {
 export interface BuiltPlatform extends Platform {
   /** The local backend's accounts (for its on-screen text messages and account chooser); null on Firebase. */
   readonly localAuth: LocalAuth | null;
+  /** Tells the backend that the first screen is on show: the work it keeps back until then may start. */
+  readonly firstScreenShown: () => void;
 }
 
 export async function createPlatform(settings: Settings): Promise<BuiltPlatform> {
   const logger = new ConsoleLogger();
   let localAuth: LocalAuth | null = null;
+  let firstScreenShown = () => {};
+  const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
   let backend: Pick<Platform, 'store' | 'auth' | 'files' | 'messaging' | 'serverFunctions'>;
   if (settings.backend === 'firebase') {
     const { createFirebaseBackend } = await import('./firebase/index');
@@ -55,6 +59,8 @@ export async function createPlatform(settings: Settings): Promise<BuiltPlatform>
       persistence: 'indexeddb',
       testPhoneNumbers: settings.testPhoneNumbers,
       resetDemoData: takeResetRequest(),
+      // Writing the demo city on a first start would hold up the first screen.
+      seedAfter: () => firstScreen,
       logger,
     });
     localAuth = local.auth;
@@ -70,6 +76,7 @@ export async function createPlatform(settings: Settings): Promise<BuiltPlatform>
   );
   return {
     localAuth,
+    firstScreenShown,
     store: backend.store,
     auth: backend.auth,
     files: backend.files,

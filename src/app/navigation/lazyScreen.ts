@@ -10,6 +10,7 @@ import {
   type FunctionComponent,
   type LazyExoticComponent,
 } from 'react';
+import { afterIdle } from '../../utils/afterIdle';
 
 export type LazyScreen<P extends object> = FunctionComponent<P> & {
   /** Starts loading the code (once); resolves when it is there. */
@@ -81,12 +82,7 @@ export function usePreload(...screens: { preload(): Promise<unknown> }[]): void 
     const run = () => {
       for (const s of screens) s.preload().catch(() => undefined);
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: 1500 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(run, 200);
-    return () => clearTimeout(timer);
+    return afterIdle(run);
     // The screens are module-level constants: once per mount is enough.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -3,7 +3,6 @@
 import { createLocalAuth, type LocalAuth } from './auth/LocalAuth';
 import { createLocalFiles, type LocalFiles } from './files/LocalFiles';
 import { createLocalMessaging, type LocalMessaging } from './messaging/LocalMessaging';
-import { seedIfEmpty, writeSeed } from './seed/seed';
 import { startLocalServer, type LocalServer } from './server';
 import { createLocalStore, type LocalStore } from './store/LocalStore';
 
@@ -28,6 +27,11 @@ export interface LocalBackendOptions {
   testPhoneNumbers?: Record<string, string>;
   /** Start over from the demo data: every stored document goes and the seed is written again. */
   resetDemoData?: boolean;
+  /**
+   * What the demo data waits for on a first start (the app: its first screen shown); default nothing. Every
+   * read and write waits for the demo data, so nobody sees the store without it.
+   */
+  seedAfter?: () => Promise<void>;
   /** Where the server side's failures are written; default the console. */
   logger?: { error(...parts: unknown[]): void };
 }
@@ -42,15 +46,28 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const server = startLocalServer({ store, auth, messaging, logger: options.logger ?? console });
   await store.ready;
   if (options.resetDemoData) await resetDemoData({ store, auth });
-  else await seedIfEmpty(store);
+  else void seedWhenEmpty(store, options.seedAfter);
   // So that the first screen can be chosen from the stored sign-in at once.
   await auth.authStateReady();
   return { store, auth, files, messaging, server, serverFunctions: server.functions };
 }
 
+/** Seeds a store that holds no providers and no categories; true when it wrote. */
+export function seedWhenEmpty(store: LocalStore, after?: () => Promise<void>): Promise<boolean> {
+  return store.seed(async () => {
+    await after?.();
+    // The demo content rides apart, off the first screen's path.
+    const { seedDocuments } = await import('./seed/seed');
+    return seedDocuments();
+  }, SEED_UNLESS);
+}
+
+const SEED_UNLESS = ['providers', 'serviceCategories'];
+
 /** Wipes every document, writes the demo city again and signs out (accounts and pictures stay). */
 export async function resetDemoData(backend: Pick<LocalBackend, 'store' | 'auth'>): Promise<void> {
   await backend.store.clearAll();
+  const { writeSeed } = await import('./seed/seed');
   await writeSeed(backend.store);
   await backend.auth.signOut();
 }

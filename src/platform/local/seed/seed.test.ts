@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createLocalStore, type LocalStore } from '../store/LocalStore';
 import { collection, doc, GeoPoint, Timestamp, type DocumentData } from '../../ports/store';
-import { DEMO_CITY, DEMO_STREETS, SEED_BUSY_CATEGORY, SEED_IDS, seedDocuments, seedIfEmpty } from './seed';
+import { seedWhenEmpty } from '../index';
+import { DEMO_CITY, DEMO_STREETS, SEED_BUSY_CATEGORY, SEED_IDS, seedDocuments } from './seed';
 
 let store: LocalStore;
 beforeEach(() => {
@@ -13,27 +14,47 @@ afterEach(() => store.close());
 const all = async (name: string): Promise<(DocumentData & { id: string })[]> =>
   (await store.getDocs(collection(name))).docs.map((d) => ({ id: d.id, ...d.data() }));
 
-describe('seedIfEmpty', () => {
-  it('seeds an empty store once', async () => {
-    expect(await seedIfEmpty(store)).toBe(true);
-    const writes = store.stats.writes;
-    expect(writes).toBe(seedDocuments().length);
-    expect(await seedIfEmpty(store)).toBe(false);
-    expect(store.stats.writes).toBe(writes);
+describe('seedWhenEmpty', () => {
+  it('seeds an empty store once, and whoever asks before it is through already sees it', async () => {
+    let show!: () => void;
+    const shown = new Promise<void>((resolve) => (show = resolve));
+    const seeded = seedWhenEmpty(store, () => shown);
+    const early = store.getDocs(collection('providers'));
+    const listened = new Promise<number>((resolve) => {
+      const stop = store.onSnapshot(collection('serviceCategories'), (s) => {
+        stop();
+        resolve(s.size);
+      });
+    });
+    show();
+    expect(await seeded).toBe(true);
+    expect((await early).empty).toBe(false);
+    expect(await listened).toBeGreaterThan(0);
+    expect(await seedWhenEmpty(store)).toBe(false);
+    expect((await all('providers')).length).toBe(
+      seedDocuments().filter((d) => d.path.startsWith('providers/')).length,
+    );
   });
 
   it.each(['providers/p', 'serviceCategories/c'])(
     'leaves a store that already holds %s alone',
     async (path) => {
       await store.setDoc(doc(path), { name: 'x' });
-      expect(await seedIfEmpty(store)).toBe(false);
+      expect(await seedWhenEmpty(store)).toBe(false);
       expect(await all('services')).toEqual([]);
     },
   );
+
+  it('a seed that cannot be prepared leaves the store usable', async () => {
+    const failed = store.seed(() => Promise.reject(new Error('offline')), ['providers']);
+    await expect(failed).rejects.toThrow('offline');
+    await store.setDoc(doc('users/u'), { name: 'Amal' });
+    expect((await store.getDoc(doc('users/u'))).exists()).toBe(true);
+  });
 });
 
 describe('seed content', () => {
-  beforeEach(() => seedIfEmpty(store));
+  beforeEach(() => seedWhenEmpty(store));
 
   it('has categories, each with sub-categories', async () => {
     const categories = (await all('serviceCategories')).map((c) => Object.values(c).at(-1));

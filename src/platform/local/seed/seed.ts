@@ -1,15 +1,6 @@
 // Demo content of the built-in backend: what the provider and driver apps would have written for a small
 // platform in Casablanca. Ids are fixed so that tests and journeys can name the documents.
-import {
-  collection,
-  doc,
-  GeoPoint,
-  limit,
-  query,
-  Timestamp,
-  type DocumentData,
-  type DocumentStore,
-} from '../../ports/store';
+import { doc, GeoPoint, Timestamp, type DocumentData, type DocumentStore } from '../../ports/store';
 import { DEMO_CITY, demoStreet } from './demoCity';
 
 export { DEMO_CITY, DEMO_STREETS, type DemoStreet } from './demoCity';
@@ -490,15 +481,4 @@ export function seedDocuments(): SeedDocument[] {
 /** Writes the demo content, replacing documents with the same ids. */
 export async function writeSeed(store: DocumentStore): Promise<void> {
   await Promise.all(seedDocuments().map(({ path, data }) => store.setDoc(doc(path), data)));
-}
-
-/** Seeds a store that holds no providers and no categories; true when it wrote. */
-export async function seedIfEmpty(store: DocumentStore): Promise<boolean> {
-  const [providers, categories] = await Promise.all([
-    store.getDocs(query(collection('providers'), limit(1))),
-    store.getDocs(query(collection('serviceCategories'), limit(1))),
-  ]);
-  if (!providers.empty || !categories.empty) return false;
-  await writeSeed(store);
-  return true;
 }

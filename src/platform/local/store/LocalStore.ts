@@ -60,6 +60,11 @@ export interface LocalWrite {
   readonly after: DocumentData | null;
 }
 
+export interface SeedWrite {
+  readonly path: string;
+  readonly data: DocumentData;
+}
+
 export interface LocalStore extends DocumentStore {
   /** Resolved when persisted data is loaded (at once for memory); never rejects. */
   readonly ready: Promise<void>;
@@ -79,6 +84,12 @@ export interface LocalStore extends DocumentStore {
   onLocalWrite(listener: (write: LocalWrite) => void): Unsubscribe;
   /** Whether no document is held; meaningful once `ready` has resolved. */
   isEmpty(): boolean;
+  /**
+   * Writes the given documents once, when none of the `unless` collections holds a document after loading.
+   * Every read, write and listener waits until this is through, so the documents can be prepared late (after the
+   * first screen) without anyone seeing the store without them. True when it wrote.
+   */
+  seed(documents: () => Promise<readonly SeedWrite[]>, unless: readonly string[]): Promise<boolean>;
   /** Wipes every document, here, in storage and in the other tabs. */
   clearAll(): Promise<void>;
   close(): void;
@@ -195,6 +206,8 @@ class Engine implements LocalStore {
   private persistence: Persistence | null = null;
   private channel: BroadcastChannel | null = null;
   private loaded = false;
+  // Settles when a pending seed has been written (or given up); round trips wait for it.
+  private seeding: Promise<unknown> = Promise.resolve();
   private closed = false;
   private readonly early: WireMessage[] = [];
   // Outgoing batch, saved and broadcast together once per task.
@@ -424,6 +437,7 @@ class Engine implements LocalStore {
 
   private async gate(op: StoreOp, counter: 'reads' | 'writes' | 'queries'): Promise<void> {
     await this.ready;
+    await this.seeding;
     if (this.closed) throw closedError();
     const ms = this.delays.get(op) ?? this.delays.get('*') ?? 0;
     if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
@@ -644,8 +658,36 @@ class Engine implements LocalStore {
     return true;
   }
 
+  seed(documents: () => Promise<readonly SeedWrite[]>, unless: readonly string[]): Promise<boolean> {
+    const held = () => this.closed || unless.some((c) => (this.colls.get(c)?.docs.size ?? 0) > 0);
+    const before = this.seeding;
+    const run = (async () => {
+      await this.ready;
+      await before;
+      if (held()) return false;
+      const writes = await documents();
+      // Another tab may have seeded while the documents were being prepared.
+      if (held()) return false;
+      const now = Timestamp.now();
+      const parsed = writes.map(({ path, data }) => {
+        const ref = doc(path);
+        return {
+          path: ref.path,
+          fields: resolveSentinels(this.parseDocument(ref, data, 'setDoc'), now) as Fields,
+        };
+      });
+      for (const { path, fields } of parsed) this.apply(path, fields, true);
+      return true;
+    })();
+    this.seeding = run.catch((error: unknown) =>
+      this.logger.error('Local store: the demo data could not be written', error),
+    );
+    return run;
+  }
+
   async clearAll(): Promise<void> {
     await this.ready;
+    await this.seeding;
     if (this.closed) throw closedError();
     this.wipe(true);
   }

@@ -116,11 +116,13 @@ function immutableAssets(): Plugin {
   };
 }
 
-// Start-up imports the backend and the web code of the plug-ins it reads at once only after the entry chunk
-// has run; listed in the page, they download alongside it instead of in later rounds.
+// Start-up imports the web code of the plug-ins it reads at once only after the entry chunk has run; listed in
+// the page, it downloads alongside it instead of in a later round. So does the Firebase backend, which every
+// start but the first needs before its first screen. The local backend is left to download while the first
+// screen is drawn: only a first start shows a screen before it, and later starts take it from the cache.
 function preloadStartChunks(backend: string): Plugin {
   const start = [
-    backend === 'firebase' ? 'src/platform/firebase/index.ts' : 'src/platform/local/index.ts',
+    ...(backend === 'firebase' ? ['src/platform/firebase/index.ts'] : []),
     'node_modules/@capacitor/preferences/dist/esm/web.js',
     'node_modules/@capacitor/app/dist/esm/web.js',
     'node_modules/@capacitor/geolocation/dist/esm/web.js',
@@ -158,20 +160,6 @@ function preloadStartChunks(backend: string): Plugin {
       },
     },
   };
-}
-
-// On the HTTP/1.1 preview server each start chunk costs a round trip of its own: the local backend, the small
-// modules it shares with lazy screens and the plug-ins' web code that start-up reads ride in one chunk. The
-// demo content is written after the first screen and travels on its own.
-function localBackendStartChunk(id: string): string | undefined {
-  const file = id.replace(/\\/g, '/');
-  const start = [
-    /\/src\/platform\/local\/(?!ui\/|seed\/)/,
-    /\/src\/platform\/ports\/(files|serverFunctions)\.ts$/,
-    /\/functions\/src\/logic\//,
-    /\/@capacitor\/(preferences|app|geolocation)\/dist\/esm\/web\.js$/,
-  ];
-  return start.some((pattern) => pattern.test(file)) ? 'local-backend' : undefined;
 }
 
 // @ionic/core's component modules only define a custom element when asked (`defineCustomElement`), but the
@@ -270,7 +258,6 @@ export default defineConfig(({ mode }) => {
           // The provider console, a second page on the local backend.
           console: resolve(__dirname, 'console.html'),
         },
-        output: { manualChunks: backend === 'local' ? localBackendStartChunk : undefined },
       },
     },
     test: {

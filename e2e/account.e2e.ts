@@ -62,11 +62,9 @@ const picturesLoaded = (a: AppSession) =>
 /** The documents of the local backend's store under a collection, read from the browser's own database. */
 function storedDocs(page: Page, collectionName: string): Promise<Record<string, unknown>[]> {
   return page.evaluate(async (name) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('local-store');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('open failed'));
-    });
+    const db = await (
+      globalThis as unknown as { __journeyStore: () => Promise<IDBDatabase> }
+    ).__journeyStore();
     try {
       const records = await new Promise<{ path: string; data: Record<string, unknown> }[]>(
         (resolve, reject) => {

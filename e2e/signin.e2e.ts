@@ -37,11 +37,9 @@ const toastTexts = (a: AppSession) =>
 /** A stored document of the local backend's store, read from the browser's own database; null when absent. */
 function storedDoc(page: Page, path: string): Promise<Record<string, unknown> | null> {
   return page.evaluate(async (docPath) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('local-store');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('open failed'));
-    });
+    const db = await (
+      globalThis as unknown as { __journeyStore: () => Promise<IDBDatabase> }
+    ).__journeyStore();
     try {
       return await new Promise<Record<string, unknown> | null>((resolve, reject) => {
         const req = db.transaction('docs').objectStore('docs').getAll();
@@ -60,11 +58,9 @@ function storedDoc(page: Page, path: string): Promise<Record<string, unknown> | 
 /** The uid of the signed-in account, from the profile documents the store holds for a name. */
 async function uidOf(page: Page, name: string): Promise<string | null> {
   return page.evaluate(async (wanted) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('local-store');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('open failed'));
-    });
+    const db = await (
+      globalThis as unknown as { __journeyStore: () => Promise<IDBDatabase> }
+    ).__journeyStore();
     try {
       return await new Promise<string | null>((resolve, reject) => {
         const req = db.transaction('docs').objectStore('docs').getAll();

@@ -7,6 +7,7 @@ import { AuthController } from './controllers/AuthController';
 import { LanguageController } from './controllers/LanguageController';
 import { ThemeController } from './controllers/ThemeController';
 import { MyApp } from './MyApp';
+import { setPlatform } from './platform/Platform';
 import { doc } from './platform/ports/store';
 import type { PreferenceSeed } from './platform/testing/MemoryPreferences';
 
@@ -81,5 +82,36 @@ describe('MyApp', () => {
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
     expect(document.documentElement.lang).toBe('fr');
     expect(document.documentElement.dir).toBe('ltr');
+  });
+
+  it('draws a first start before the backend is up; the language choice is saved once it is', async () => {
+    const app = createTestApp({ preferences: {} });
+    let up!: () => void;
+    const notYet = () => {
+      throw new Error('The backend is not ready yet');
+    };
+    setPlatform(
+      {
+        ...app.platform,
+        get auth() {
+          return notYet();
+        },
+        get store() {
+          return notYet();
+        },
+      },
+      new Promise<void>((resolve) => (up = resolve)),
+    );
+    render(<MyApp history={false} />);
+    expect(await screen.findByTestId('select-language')).toBeTruthy();
+    expect(app.registry.isCreated(AuthController)).toBe(false);
+
+    const saved = find(LanguageController).selectLanguage('fr');
+    await Promise.resolve();
+    expect(app.prefs.getString('lang')).toBeNull();
+    setPlatform(app.platform, Promise.resolve());
+    up();
+    expect(await saved).toBe(true);
+    expect(app.prefs.getString('lang')).toBe('fr');
   });
 });

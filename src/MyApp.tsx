@@ -3,7 +3,7 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
-import { chooseFirstScreen, readStartFlags } from './app/firstScreen';
+import { chooseFirstScreen, isFirstStart, readStartFlags } from './app/firstScreen';
 import { bindDocumentLocale } from './app/l10n';
 import { nav } from './app/navigation/nav';
 import { NavigationView, type NavigationViewProps } from './app/navigation/NavigationView';
@@ -23,12 +23,14 @@ interface Root {
 function createRoot(): Root {
   // The controllers' navigation targets, before any controller can navigate.
   registerScreens();
-  // Creation order: the signed-in state, then the language, then the theme, then the flags.
-  // The signed-in state as the service reports it now (the local backend has loaded the stored sign-in).
-  const signedIn = find(AuthController).isLoggedIn;
+  // Creation order: the signed-in state, then the language, then the theme, then the flags. A first start
+  // asks for the language whoever is signed in, and is shown before the backend is up: the signed-in state
+  // is created once a later screen needs it.
+  const flags = readStartFlags();
+  // The signed-in state as the service reports it now (the backend has loaded the stored sign-in).
+  const signedIn = !isFirstStart(flags) && find(AuthController).isLoggedIn;
   const language = find(LanguageController);
   const theme = find(ThemeController);
-  const flags = readStartFlags();
   // A second creation (React's strict mode, a remount) keeps the screens already shown.
   if (nav().entries.length === 0) nav().replaceAll(firstScreenElement(chooseFirstScreen(flags, signedIn)));
   return { language, theme };

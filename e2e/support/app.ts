@@ -66,6 +66,24 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
     }, prefs);
   }
+  // The local backend's database as the journeys open it: only once the app has made it (opening it first would
+  // create it empty, without the app's layout), waiting for that as long as start-up may take.
+  await context.addInitScript(() => {
+    (globalThis as unknown as { __journeyStore: () => Promise<IDBDatabase> }).__journeyStore = async () => {
+      for (const until = Date.now() + 20_000; ;) {
+        const db = await new Promise<IDBDatabase | null>((resolve, reject) => {
+          const req = indexedDB.open('local-store');
+          req.onupgradeneeded = () => req.transaction?.abort();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => (req.error?.name === 'AbortError' ? resolve(null) : reject(req.error));
+        });
+        if (db?.objectStoreNames.contains('docs')) return db;
+        db?.close();
+        if (Date.now() > until) throw new Error('The app never opened its local store');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    };
+  });
   // What the page looks like before the app's own script runs: the theme must already be right then.
   await context.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {

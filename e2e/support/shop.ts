@@ -11,11 +11,9 @@ export async function storedDocs(
   prefix: string,
 ): Promise<{ path: string; data: Record<string, unknown> }[]> {
   return a.page.evaluate(async (start) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('local-store');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('open failed'));
-    });
+    const db = await (
+      globalThis as unknown as { __journeyStore: () => Promise<IDBDatabase> }
+    ).__journeyStore();
     const all = await new Promise<{ path: string; data: Record<string, unknown> }[]>((resolve, reject) => {
       const req = db.transaction('docs').objectStore('docs').getAll();
       req.onsuccess = () => resolve(req.result as { path: string; data: Record<string, unknown> }[]);
@@ -32,11 +30,9 @@ export async function storedDocs(
  */
 export async function favouritesFromElsewhere(a: AppSession, providerIds: readonly string[]): Promise<void> {
   await a.page.evaluate(async (ids) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('local-store');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('open failed'));
-    });
+    const db = await (
+      globalThis as unknown as { __journeyStore: () => Promise<IDBDatabase> }
+    ).__journeyStore();
     const all = await new Promise<{ path: string; data: Record<string, unknown> }[]>((resolve, reject) => {
       const req = db.transaction('docs').objectStore('docs').getAll();
       req.onsuccess = () => resolve(req.result as { path: string; data: Record<string, unknown> }[]);

@@ -15,11 +15,9 @@ export function storedTimestamp(date: Date): Record<string, unknown> {
 export async function putDoc(app: AppSession, path: string, data: Record<string, unknown>): Promise<void> {
   await app.page.evaluate(
     async ({ db, path, data }) => {
-      const open = indexedDB.open(db);
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
+      const database = await (
+        globalThis as unknown as { __journeyStore: () => Promise<IDBDatabase> }
+      ).__journeyStore();
       await new Promise<void>((resolve, reject) => {
         const tx = database.transaction('docs', 'readwrite');
         tx.objectStore('docs').put({ path, data });
@@ -41,12 +39,10 @@ export async function docsIn(
   collection: string,
 ): Promise<Record<string, Record<string, unknown>>> {
   return app.page.evaluate(
-    async ({ db, prefix }) => {
-      const open = indexedDB.open(db);
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
+    async ({ prefix }) => {
+      const database = await (
+        globalThis as unknown as { __journeyStore: () => Promise<IDBDatabase> }
+      ).__journeyStore();
       const all = await new Promise<{ path: string; data: Record<string, unknown> }[]>((resolve, reject) => {
         const req = database.transaction('docs', 'readonly').objectStore('docs').getAll();
         req.onsuccess = () => resolve(req.result as { path: string; data: Record<string, unknown> }[]);
@@ -59,7 +55,7 @@ export async function docsIn(
           .map((r) => [r.path, r.data]),
       );
     },
-    { db: DB, prefix: `${collection}/` },
+    { prefix: `${collection}/` },
   );
 }
 

@@ -28,8 +28,13 @@ export function readStartFlags(): StartFlags {
   };
 }
 
+/** A first start: the language choice comes first, whoever may be signed in. */
+export function isFirstStart(flags: StartFlags): boolean {
+  return !flags.showOnboarding;
+}
+
 export function chooseFirstScreen(flags: StartFlags, isLoggedIn: boolean): FirstScreen {
-  if (!flags.showOnboarding) return { screen: 'SelectLanguage', firstStart: true };
+  if (isFirstStart(flags)) return { screen: 'SelectLanguage', firstStart: true };
   if (!isLoggedIn) return { screen: 'Signin' };
   if (flags.isProfileComplete) return { screen: 'HomeScreen' };
   return { screen: 'RegisterPage', loginWithEmail: flags.loginWithEmail };

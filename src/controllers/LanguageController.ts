@@ -11,7 +11,7 @@ import {
   type LocaleLike,
 } from '../language/AppLocalizations';
 import { failureText } from '../language/failureTexts';
-import { platform } from '../platform/Platform';
+import { backendReady, platform } from '../platform/Platform';
 import { doc, StoreError } from '../platform/ports/store';
 import { Collections, UserFields } from '../services/storeLayout';
 
@@ -49,6 +49,8 @@ export class LanguageController implements Controller {
    * Answers false as well, with nothing stored, when the language's texts could not be fetched.
    */
   async selectLanguage(locale: LocaleLike): Promise<boolean> {
+    // The first start shows this choice before the backend is up; the profile write needs it.
+    await backendReady();
     const { prefs, auth, store, logger } = platform();
     const next = toSupportedLanguage(locale);
     try {

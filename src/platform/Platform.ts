@@ -41,9 +41,20 @@ export interface Platform {
 }
 
 let current: Platform | null = null;
+let backend: Promise<void> = Promise.resolve();
 
-export function setPlatform(p: Platform | null): void {
+/**
+ * Sets the platform of the run. `backendReady` settles once its store, accounts, files, messaging and server
+ * functions can be used (the app may show its first screen before that); by default at once.
+ */
+export function setPlatform(p: Platform | null, backendReady: Promise<void> = Promise.resolve()): void {
   current = p;
+  backend = backendReady;
+}
+
+/** Settles once the platform's backend can be used; rejects when it could not be set up. */
+export function backendReady(): Promise<void> {
+  return backend;
 }
 
 export function platform(): Platform {

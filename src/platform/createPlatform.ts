@@ -36,36 +36,60 @@ export const countryOnlyGeocoder: Geocoder = {
   },
 };
 
-export interface BuiltPlatform extends Platform {
-  /** The local backend's accounts (for its on-screen text messages and account chooser); null on Firebase. */
-  readonly localAuth: LocalAuth | null;
+type Backend = Pick<Platform, 'store' | 'auth' | 'files' | 'messaging' | 'serverFunctions'>;
+
+export interface StartingPlatform {
+  /** The platform; its backend parts can be used once `backend` has settled. */
+  readonly platform: Platform;
+  /** Starts loading the backend (once; later calls do nothing) and answers `backend`. */
+  readonly startBackend: () => StartingPlatform['backend'];
+  /** Settles when the backend is in place, with the local backend's accounts (null on Firebase). */
+  readonly backend: Promise<{ readonly localAuth: LocalAuth | null }>;
   /** Tells the backend that the first screen is on show: the work it keeps back until then may start. */
   readonly firstScreenShown: () => void;
 }
 
-export async function createPlatform(settings: Settings): Promise<BuiltPlatform> {
+/**
+ * Builds the device adapters at once; the backend (its code and, locally, its stored data) loads when asked
+ * for, so that a first screen that needs none of it can be drawn first.
+ */
+export function createPlatform(settings: Settings): StartingPlatform {
   const logger = new ConsoleLogger();
-  let localAuth: LocalAuth | null = null;
   let firstScreenShown = () => {};
   const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
-  let backend: Pick<Platform, 'store' | 'auth' | 'files' | 'messaging' | 'serverFunctions'>;
-  if (settings.backend === 'firebase') {
-    const { createFirebaseBackend } = await import('./firebase/index');
-    backend = await createFirebaseBackend(settings);
-  } else {
-    // Loaded apart too: with its seed data it need not hold up the first screen's code.
-    const { createLocalBackend } = await import('./local/index');
-    const local = await createLocalBackend({
-      persistence: 'indexeddb',
-      testPhoneNumbers: settings.testPhoneNumbers,
-      resetDemoData: takeResetRequest(),
-      // Writing the demo city on a first start would hold up the first screen.
-      seedAfter: () => firstScreen,
-      logger,
-    });
-    localAuth = local.auth;
-    backend = local;
-  }
+  let begin = () => {};
+  const asked = new Promise<void>((resolve) => (begin = resolve));
+  let ready: Backend | null = null;
+  const backend = asked.then(async () => {
+    let built: Backend;
+    let localAuth: LocalAuth | null = null;
+    if (settings.backend === 'firebase') {
+      const { createFirebaseBackend } = await import('./firebase/index');
+      built = await createFirebaseBackend(settings);
+    } else {
+      const { createLocalBackend } = await import('./local/index');
+      const local = await createLocalBackend({
+        persistence: 'indexeddb',
+        testPhoneNumbers: settings.testPhoneNumbers,
+        resetDemoData: takeResetRequest(),
+        // Writing the demo city on a first start would hold up the first screen.
+        seedAfter: () => firstScreen,
+        logger,
+      });
+      localAuth = local.auth;
+      built = local;
+    }
+    ready = built;
+    return { localAuth };
+  });
+  const startBackend = () => {
+    begin();
+    return backend;
+  };
+  const part = <K extends keyof Backend>(name: K): Backend[K] => {
+    if (!ready) throw new Error(`The backend is not ready yet (${name} was asked for)`);
+    return ready[name];
+  };
   const position = new CapacitorPosition();
   const tileUrl =
     settings.mapTileUrl ??
@@ -74,15 +98,23 @@ export async function createPlatform(settings: Settings): Promise<BuiltPlatform>
     { googleMapsApiKey: settings.googleMapsApiKey, tileUrl },
     { position, navigator: { push: (screen) => nav().push(screen), back: () => nav().back() } },
   );
-  return {
-    localAuth,
-    firstScreenShown,
-    store: backend.store,
-    auth: backend.auth,
-    files: backend.files,
-    messaging: backend.messaging,
+  const platform: Platform = {
+    get store() {
+      return part('store');
+    },
+    get auth() {
+      return part('auth');
+    },
+    get files() {
+      return part('files');
+    },
+    get messaging() {
+      return part('messaging');
+    },
+    get serverFunctions() {
+      return part('serverFunctions');
+    },
     notifications: createDeviceNotifications(),
-    serverFunctions: backend.serverFunctions,
     prefs: new CapacitorPreferences(),
     appearance: new MediaQueryAppearance(),
     launcher: new CapacitorLauncher(),
@@ -94,6 +126,7 @@ export async function createPlatform(settings: Settings): Promise<BuiltPlatform>
     directions: maps.directions,
     maps,
   };
+  return { platform, startBackend, backend, firstScreenShown };
 }
 
 /** `?reset-demo` in the address starts the local backend over from the demo data (once: the flag is removed). */

@@ -5,16 +5,25 @@ import type { LocalAuth } from '../auth/LocalAuth';
 
 type Overlay = ComponentType<{ auth: LocalAuth }>;
 
-export function DeferredLocalBackendOverlay({ auth }: { auth: LocalAuth }) {
-  const [Overlay, setOverlay] = useState<Overlay | null>(null);
+export function DeferredLocalBackendOverlay({
+  backend,
+}: {
+  /** Settles with the local backend's accounts once it is up (null on other backends: no overlay). */
+  backend: Promise<{ readonly localAuth: LocalAuth | null }>;
+}) {
+  const [shown, setShown] = useState<{ Overlay: Overlay; auth: LocalAuth } | null>(null);
   useEffect(() => {
     let live = true;
-    import('./LocalBackendOverlay')
-      .then((module) => live && setOverlay(() => module.LocalBackendOverlay))
+    backend
+      .then(async ({ localAuth }) => {
+        if (!localAuth) return;
+        const { LocalBackendOverlay } = await import('./LocalBackendOverlay');
+        if (live) setShown({ Overlay: LocalBackendOverlay, auth: localAuth });
+      })
       .catch((error: unknown) => console.error('Loading the local backend overlay failed', error));
     return () => {
       live = false;
     };
-  }, []);
-  return Overlay ? <Overlay auth={auth} /> : null;
+  }, [backend]);
+  return shown ? <shown.Overlay auth={shown.auth} /> : null;
 }

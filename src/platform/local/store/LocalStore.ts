@@ -206,8 +206,9 @@ class Engine implements LocalStore {
   private persistence: Persistence | null = null;
   private channel: BroadcastChannel | null = null;
   private loaded = false;
-  // Settles when a pending seed has been written (or given up); round trips wait for it.
-  private seeding: Promise<unknown> = Promise.resolve();
+  // A pending seed, until written (or given up); round trips wait for it. No extra turn without one: callers'
+  // order of answers stays as it was.
+  private seeding: Promise<unknown> | null = null;
   private closed = false;
   private readonly early: WireMessage[] = [];
   // Outgoing batch, saved and broadcast together once per task.
@@ -437,7 +438,7 @@ class Engine implements LocalStore {
 
   private async gate(op: StoreOp, counter: 'reads' | 'writes' | 'queries'): Promise<void> {
     await this.ready;
-    await this.seeding;
+    if (this.seeding) await this.seeding;
     if (this.closed) throw closedError();
     const ms = this.delays.get(op) ?? this.delays.get('*') ?? 0;
     if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
@@ -679,15 +680,20 @@ class Engine implements LocalStore {
       for (const { path, fields } of parsed) this.apply(path, fields, true);
       return true;
     })();
-    this.seeding = run.catch((error: unknown) =>
-      this.logger.error('Local store: the demo data could not be written', error),
+    const pending = run.then(
+      () => undefined,
+      (error: unknown) => this.logger.error('Local store: the demo data could not be written', error),
     );
+    this.seeding = pending;
+    void pending.then(() => {
+      if (this.seeding === pending) this.seeding = null;
+    });
     return run;
   }
 
   async clearAll(): Promise<void> {
     await this.ready;
-    await this.seeding;
+    if (this.seeding) await this.seeding;
     if (this.closed) throw closedError();
     this.wipe(true);
   }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { BusyButton } from './BusyButton';
 import { CustomGradientButton } from './CustomGradientButton';
 import { GradientButton } from './GradientButton';
 import { RectGradientButton } from './RectGradientButton';
@@ -50,6 +51,29 @@ describe('gradient buttons', () => {
 
     rerender(<CustomGradientButton label="Continue" onTap={onTap} disabled />);
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+  it('BusyButton stays the same named button while busy: marked busy, a progress indicator, taps ignored', () => {
+    const onTap = vi.fn();
+    const props = { label: 'Save', onTap, busyText: 'Saving', testId: 'save', busyTestId: 'save-busy' };
+    const { rerender } = render(<BusyButton {...props} busy={false} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('status').textContent).toBe('');
+
+    button.focus();
+    rerender(<BusyButton {...props} busy />);
+    expect(screen.getByRole('button', { name: 'Save' })).toBe(button);
+    expect(document.activeElement).toBe(button);
+    expect([button.getAttribute('aria-busy'), button.getAttribute('aria-disabled')]).toEqual([
+      'true',
+      'true',
+    ]);
+    expect(screen.getByTestId('save-busy')).toBeTruthy();
+    expect(screen.queryByText('Save')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('Saving');
+    fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

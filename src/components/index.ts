@@ -1,6 +1,7 @@
 // The shared controls.
 export { AppBar, appBar, type AppBarProps } from './AppBar';
 export { AppDialog, type AppDialogAction, type AppDialogProps } from './AppDialog';
+export { BusyButton, type BusyButtonProps } from './BusyButton';
 export {
   ConfirmationDialog,
   ReAuthDialog,

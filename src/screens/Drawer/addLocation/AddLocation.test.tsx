@@ -167,7 +167,7 @@ describe('AddLocation', () => {
     app.store.faults.latency(50, 'addDoc');
     fireEvent.click(screen.getByTestId('add-location-save'));
     expect(await screen.findByTestId('add-location-busy')).toBeTruthy();
-    expect(screen.queryByTestId('add-location-save')).toBeNull();
+    expect(screen.getByTestId('add-location-save').getAttribute('aria-busy')).toBe('true');
     await waitFor(() => expect(app.nav.entries).toHaveLength(1));
   });
 

@@ -7,7 +7,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -17,7 +16,7 @@ import { useId, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
 import { find } from '../../../app/registry';
-import { GradientButton, LocationButtonGradient, Tappable } from '../../../components';
+import { BusyButton, LocationButtonGradient } from '../../../components';
 import { accessibleLabels } from '../../../language/accessibleLabels';
 import { signedInPhone } from '../../../controllers/AuthController';
 import { OrderMapController } from '../../../controllers/OrderMapController';
@@ -132,18 +131,15 @@ export const AddLocation = observer(function AddLocation() {
               <IonIcon icon={location} className="add-location-field-pin" aria-hidden="true" />
             </button>
             <div className="add-location-action">
-              {map.isAddingAddress ? (
-                <IonSpinner
-                  name="crescent"
-                  className="add-location-progress"
-                  aria-label={accessibleLabels(t.languageCode).loading}
-                  data-testid="add-location-busy"
-                />
-              ) : (
-                <Tappable onTap={save} testId="add-location-save">
-                  <GradientButton label={addressText(t, 'save')} />
-                </Tappable>
-              )}
+              <BusyButton
+                label={addressText(t, 'save')}
+                onTap={save}
+                busy={map.isAddingAddress}
+                busyText={accessibleLabels(t.languageCode).loading}
+                testId="add-location-save"
+                busyTestId="add-location-busy"
+                busyClassName="add-location-progress"
+              />
             </div>
           </section>
         </div>

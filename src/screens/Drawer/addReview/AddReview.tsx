@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import { find } from '../../../app/registry';
-import { AppBar, GradientButton, Tappable } from '../../../components';
+import { AppBar, BusyButton } from '../../../components';
 import { RatingBar } from '../../../components/RatingBar';
 import { ShopController } from '../../../controllers/ShopController';
 import { accessibleLabels } from '../../../language/accessibleLabels';
@@ -76,16 +76,14 @@ export const AddReview = observer(function AddReview({ providerId, bookingId }: 
           data-testid="review-feedback"
         />
         <div className="review-actions">
-          {shop.isSubmittingRating ? (
-            <IonSpinner name="crescent" aria-label={labels.saving} data-testid="review-saving" />
-          ) : (
-            <Tappable
-              onTap={() => void shop.saveRatingAndFeedback(bookingId, feedback, close, providerId, rating)}
-              testId="review-submit"
-            >
-              <GradientButton label={text('addReview')} />
-            </Tappable>
-          )}
+          <BusyButton
+            label={text('addReview')}
+            onTap={() => void shop.saveRatingAndFeedback(bookingId, feedback, close, providerId, rating)}
+            busy={shop.isSubmittingRating}
+            busyText={labels.saving}
+            testId="review-submit"
+            busyTestId="review-saving"
+          />
         </div>
       </form>
     );

@@ -84,8 +84,8 @@ describe('ContactUs', () => {
     type('feedback-message', 'Hello');
     submit();
     expect(screen.getByTestId('feedback-busy')).toBeTruthy();
-    expect(screen.queryByTestId('feedback-submit')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('feedback-submit')).toBeTruthy());
+    expect(screen.getByTestId('feedback-submit').getAttribute('aria-busy')).toBe('true');
+    await waitFor(() => expect(screen.getByTestId('feedback-submit').getAttribute('aria-busy')).toBeNull());
     expect(app.toasts.shown).toEqual([{ kind: 'normal', text: 'Error submitting feedback' }]);
     expect(app.nav.entries).toHaveLength(2);
     const value = (id: string) => (screen.getByTestId(id) as HTMLElement & { value?: string }).value;

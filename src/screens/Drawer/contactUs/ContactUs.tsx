@@ -1,19 +1,12 @@
 // The suggestions form: name, contact number and message, stored as a feedback document. The screen closes
 // once the message is stored; a failed send keeps it open with the texts, to try again. A form that fails its
 // checks names the first empty field.
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
-import {
-  AppBar,
-  FormScope,
-  GradientButton,
-  InputFieldWidget,
-  Tappable,
-  useFormValidation,
-} from '../../../components';
+import { AppBar, BusyButton, FormScope, InputFieldWidget, useFormValidation } from '../../../components';
 import { accessibleLabels } from '../../../language/accessibleLabels';
 import {
   firstEmptyField,
@@ -105,15 +98,15 @@ export const ContactUs = observer(function ContactUs() {
               testId="feedback-message"
             />
             <div className="contact-us-actions">
-              {sending ? (
-                <div className="contact-us-busy" data-testid="feedback-busy" aria-busy="true">
-                  <IonSpinner name="crescent" aria-label={accessibleLabels(t.languageCode).loading} />
-                </div>
-              ) : (
-                <Tappable onTap={() => void submit()} testId="feedback-submit">
-                  <GradientButton label={t.submit} />
-                </Tappable>
-              )}
+              <BusyButton
+                label={t.submit}
+                onTap={() => void submit()}
+                busy={sending}
+                busyText={accessibleLabels(t.languageCode).loading}
+                testId="feedback-submit"
+                busyTestId="feedback-busy"
+                busyClassName="contact-us-busy"
+              />
             </div>
           </form>
         </FormScope>

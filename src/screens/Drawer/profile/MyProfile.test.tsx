@@ -59,8 +59,8 @@ describe('MyProfile', () => {
     app.store.faults.latency(30, 'updateDoc');
     tap('profile-update');
     expect(screen.getByTestId('profile-busy')).toBeTruthy();
-    expect(screen.queryByTestId('profile-update')).toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('profile-update')).toBeTruthy());
+    expect(screen.getByTestId('profile-update').getAttribute('aria-busy')).toBe('true');
+    await waitFor(() => expect(screen.getByTestId('profile-update').getAttribute('aria-busy')).toBeNull());
 
     expect(await app.stored()).toMatchObject({
       name: 'Amina Bennani',

@@ -1,6 +1,6 @@
 // The signed-in customer's name, e-mail address, postal address and picture. The fields are copied from the
 // profile once; nothing is saved before Update Profile, which goes through the authentication controller.
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -8,11 +8,10 @@ import { useL10n } from '../../../app/l10n';
 import { find } from '../../../app/registry';
 import {
   AppBar,
+  BusyButton,
   FormScope,
-  GradientButton,
   InputFieldWidget,
   ProfilePicturePicker,
-  Tappable,
   useFormValidation,
 } from '../../../components';
 import { accessibleLabels } from '../../../language/accessibleLabels';
@@ -125,15 +124,15 @@ export const MyProfile = observer(function MyProfile() {
                 testId="profile-address"
               />
               <div className="profile-actions">
-                {auth.isUpdatingProfile ? (
-                  <div className="profile-busy" data-testid="profile-busy" aria-busy="true">
-                    <IonSpinner name="crescent" aria-label={labels.loading} />
-                  </div>
-                ) : (
-                  <Tappable onTap={update} testId="profile-update">
-                    <GradientButton label={t.updateProfile ?? 'Update Profile'} />
-                  </Tappable>
-                )}
+                <BusyButton
+                  label={t.updateProfile ?? 'Update Profile'}
+                  onTap={update}
+                  busy={auth.isUpdatingProfile}
+                  busyText={labels.loading}
+                  testId="profile-update"
+                  busyTestId="profile-busy"
+                  busyClassName="profile-busy"
+                />
               </div>
             </form>
           </FormScope>

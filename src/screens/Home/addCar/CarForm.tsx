@@ -1,6 +1,6 @@
 // The form that the add and edit car screens share: the picture box with its camera badge, the four drop-downs,
 // the number plate and the action button (a progress indicator while the controller is busy).
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonSelect, IonSelectOption } from '../../../components/formControls';
 import { camera, carSportOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -8,11 +8,10 @@ import { useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import {
   AppBar,
+  BusyButton,
   FormScope,
-  GradientButton,
   HomePageIcons,
   InputFieldWidget,
-  Tappable,
   useFormValidation,
 } from '../../../components';
 import type { AppLocalizations } from '../../../language/AppLocalizations';
@@ -156,18 +155,15 @@ export const CarForm = observer(function CarForm({
           </FormScope>
 
           <div className="car-form-action">
-            {busy ? (
-              <IonSpinner
-                name="crescent"
-                className="car-progress"
-                aria-label={labels.saving}
-                data-testid="car-saving"
-              />
-            ) : (
-              <Tappable onTap={submit} testId="car-save">
-                <GradientButton label={actionLabel} />
-              </Tappable>
-            )}
+            <BusyButton
+              label={actionLabel}
+              onTap={submit}
+              busy={busy}
+              busyText={labels.saving}
+              testId="car-save"
+              busyTestId="car-saving"
+              busyClassName="car-progress"
+            />
           </div>
         </div>
       </IonContent>

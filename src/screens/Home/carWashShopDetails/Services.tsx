@@ -1,6 +1,6 @@
 // The services tab: the provider's switched-on services to tick, and "Proceed", which hands the ticked ones (in
 // tick order) to the booking and asks how the order is carried out, unless an independent washer is booked.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { IonCheckbox } from '../../../components/formControls';
 import { carSportOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -9,7 +9,7 @@ import { useAppTexts, useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import { find } from '../../../app/registry';
-import { GradientButton, Tappable } from '../../../components';
+import { BusyButton, GradientButton, Tappable } from '../../../components';
 import { BookingController, type ServiceDocument } from '../../../controllers/BookingController';
 import { fillIn } from '../../../language/appTexts';
 import { accessibleLabels } from '../../../language/accessibleLabels';
@@ -131,17 +131,18 @@ export const OrderMethodSheet = observer(function OrderMethodSheet() {
   return (
     <div className="shop-order-sheet" data-testid="order-method-sheet">
       <h2 className="shop-order-title">{shopText(t, 'orderMethod')}</h2>
-      {ORDER_METHODS.map((method) =>
-        NO_DRIVER_TEXT[method] && booking.isCheckingDriver ? (
-          <div key={method} className="shop-order-waiting" aria-busy="true">
-            <IonSpinner name="crescent" aria-label={accessibleLabels(t.languageCode).loading} />
-          </div>
-        ) : (
-          <Tappable key={method} onTap={() => choose(method)} testId={`order-${method}`}>
-            <GradientButton label={shopText(t, method)} />
-          </Tappable>
-        ),
-      )}
+      {ORDER_METHODS.map((method) => (
+        <BusyButton
+          key={method}
+          label={shopText(t, method)}
+          onTap={() => choose(method)}
+          // The methods that need a driver wait for the driver check.
+          busy={!!NO_DRIVER_TEXT[method] && booking.isCheckingDriver}
+          busyText={accessibleLabels(t.languageCode).loading}
+          testId={`order-${method}`}
+          busyClassName="shop-order-waiting"
+        />
+      ))}
     </div>
   );
 });

@@ -1,12 +1,12 @@
 // How the customer pays: cash on delivery is the one method. "Pay Now" stores the booking once, however often
 // it is tapped, and goes on to the confirmation; a failed write leaves the customer here to try again.
-import { IonContent, IonPage, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
 import { find } from '../../../app/registry';
-import { AppBar, GradientButton, RadiantGradientMask, Tappable } from '../../../components';
+import { AppBar, BusyButton, RadiantGradientMask } from '../../../components';
 import { BookingController } from '../../../controllers/BookingController';
 import { accessibleLabels } from '../../../language/accessibleLabels';
 import { Utils } from '../../../utils/Utils';
@@ -75,15 +75,15 @@ export const PaymentMethods = observer(function PaymentMethods() {
         </div>
       </IonContent>
       <div className="booking-bottom">
-        {booking.isBooking ? (
-          <div className="booking-busy" aria-busy="true" data-testid="pay-now-busy">
-            <IonSpinner name="crescent" aria-label={accessibleLabels(t.languageCode).loading} />
-          </div>
-        ) : (
-          <Tappable onTap={() => void payNow()} testId="pay-now">
-            <GradientButton label={shopText(t, 'payNow')} />
-          </Tappable>
-        )}
+        <BusyButton
+          label={shopText(t, 'payNow')}
+          onTap={() => void payNow()}
+          busy={booking.isBooking}
+          busyText={accessibleLabels(t.languageCode).loading}
+          testId="pay-now"
+          busyTestId="pay-now-busy"
+          busyClassName="booking-busy"
+        />
       </div>
     </IonPage>
   );

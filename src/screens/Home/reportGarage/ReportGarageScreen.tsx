@@ -1,7 +1,7 @@
 // Reporting a provider: one of five fixed reasons and a note. The reason is required (the store accepts a
 // report only with one of them); a report that cannot be stored says so and gives the button back, keeping
 // what was typed.
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { IonSelect, IonSelectOption } from '../../../components/formControls';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -9,10 +9,9 @@ import { useAppTexts, useL10n } from '../../../app/l10n';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import {
   AppBar,
+  BusyButton,
   FormScope,
-  GradientButton,
   InputFieldWidget,
-  Tappable,
   useFormField,
   useFormValidation,
 } from '../../../components';
@@ -98,15 +97,15 @@ export const ReportGarageScreen = observer(function ReportGarageScreen({
               testId="report-note"
             />
             <div className="report-actions">
-              {submitting ? (
-                <div className="report-busy" aria-busy="true" data-testid="report-busy">
-                  <IonSpinner name="crescent" aria-label={accessibleLabels(t.languageCode).saving} />
-                </div>
-              ) : (
-                <Tappable onTap={() => void save()} testId="report-save">
-                  <GradientButton label={t.save} />
-                </Tappable>
-              )}
+              <BusyButton
+                label={t.save}
+                onTap={() => void save()}
+                busy={submitting}
+                busyText={accessibleLabels(t.languageCode).saving}
+                testId="report-save"
+                busyTestId="report-busy"
+                busyClassName="report-busy"
+              />
             </div>
           </form>
         </FormScope>

@@ -200,7 +200,7 @@ describe('RegisterPage saving', () => {
   it('shows a progress indicator in place of Continue while the profile is saved', async () => {
     const { auth } = await showRegister(false);
     act(() => runInAction(() => (auth.isSavingProfile = true)));
-    expect(screen.queryByTestId('register-continue')).toBeNull();
+    expect(screen.getByTestId('register-continue').getAttribute('aria-busy')).toBe('true');
     expect(screen.getByTestId('register-busy')).toBeTruthy();
   });
 

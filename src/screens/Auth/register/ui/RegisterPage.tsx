@@ -15,20 +15,19 @@ import { find } from '../../../../app/registry';
 import {
   AppBar,
   AppDialog,
+  BusyButton,
   FormScope,
-  GradientButton,
   InputFieldWidget,
   ProfilePicturePicker,
-  Tappable,
   useFormField,
   useFormValidation,
 } from '../../../../components';
+import { accessibleLabels } from '../../../../language/accessibleLabels';
 import { AuthController } from '../../../../controllers/AuthController';
 import { UserModel } from '../../../../models/user/UserModel';
 import type { LocalFile } from '../../../../platform/ports/files';
 import { Gender } from '../../../../services/storeLayout';
 import { Utils } from '../../../../utils/Utils';
-import { Busy } from '../../Busy';
 import { fieldCountry, fieldDialCode, internationalNumber } from '../../signin/countries';
 import { guessCountry } from '../../signin/countryGuess';
 import { DEFAULT_COUNTRY } from '../../signin/dialCodes';
@@ -233,13 +232,15 @@ export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: R
                 testId="register-address"
               />
               <div className="auth-actions">
-                {auth.isSavingProfile ? (
-                  <Busy testId="register-busy" />
-                ) : (
-                  <Tappable onTap={save} testId="register-continue">
-                    <GradientButton label={t.continuee} />
-                  </Tappable>
-                )}
+                <BusyButton
+                  label={t.continuee}
+                  onTap={save}
+                  busy={auth.isSavingProfile}
+                  busyText={accessibleLabels(t.languageCode).loading}
+                  testId="register-continue"
+                  busyTestId="register-busy"
+                  busyClassName="auth-busy"
+                />
               </div>
             </form>
           </FormScope>

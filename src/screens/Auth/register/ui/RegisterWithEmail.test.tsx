@@ -56,7 +56,7 @@ describe('RegisterWithEmail', () => {
         auth.isGoogleSigningIn = true;
       }),
     );
-    expect(screen.queryByTestId('register-submit')).toBeNull();
+    expect(screen.getByTestId('register-submit').getAttribute('aria-busy')).toBe('true');
     expect(screen.queryByTestId('google-sign-in')).toBeNull();
     expect(screen.getByTestId('register-email-busy')).toBeTruthy();
     expect(screen.getByTestId('register-google-busy')).toBeTruthy();

@@ -7,17 +7,10 @@ import { useL10n } from '../../../../app/l10n';
 import { usePreload } from '../../../../app/navigation/lazyScreen';
 import { find } from '../../../../app/registry';
 import { logoHorizontal } from '../../../../assets';
-import {
-  AppBar,
-  FormScope,
-  GradientButton,
-  InputFieldWidget,
-  Tappable,
-  useFormValidation,
-} from '../../../../components';
+import { AppBar, BusyButton, FormScope, InputFieldWidget, useFormValidation } from '../../../../components';
+import { accessibleLabels } from '../../../../language/accessibleLabels';
 import { AuthController } from '../../../../controllers/AuthController';
 import { Utils } from '../../../../utils/Utils';
-import { Busy } from '../../Busy';
 import { HomeScreen } from '../../../Home/lazyHome';
 import { RegisterPage } from '../../lazyScreens';
 import { AuthBackground } from '../../signin/ui/AuthBackground';
@@ -86,13 +79,15 @@ export const RegisterWithEmail = observer(function RegisterWithEmail() {
                   testId="register-confirm-password"
                 />
                 <div className="auth-actions">
-                  {auth.isRegistering ? (
-                    <Busy testId="register-email-busy" />
-                  ) : (
-                    <Tappable onTap={register} testId="register-submit">
-                      <GradientButton label={t.register} />
-                    </Tappable>
-                  )}
+                  <BusyButton
+                    label={t.register}
+                    onTap={register}
+                    busy={auth.isRegistering}
+                    busyText={accessibleLabels(t.languageCode).loading}
+                    testId="register-submit"
+                    busyTestId="register-email-busy"
+                    busyClassName="auth-busy"
+                  />
                   <GoogleSignInAction busyTestId="register-google-busy" />
                 </div>
                 <button type="submit" hidden aria-hidden="true" tabIndex={-1} />

@@ -108,7 +108,7 @@ describe('OtpScreen code', () => {
   it('shows a progress indicator in place of Submit while the code is verified', () => {
     const { auth } = showOtp();
     act(() => runInAction(() => (auth.isVerifyingCode = true)));
-    expect(screen.queryByTestId('otp-submit')).toBeNull();
+    expect(screen.getByTestId('otp-submit').getAttribute('aria-busy')).toBe('true');
     expect(screen.getByTestId('otp-busy')).toBeTruthy();
   });
 });

@@ -8,9 +8,10 @@ import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'rea
 import { useL10n } from '../../../../app/l10n';
 import { usePreload } from '../../../../app/navigation/lazyScreen';
 import { find } from '../../../../app/registry';
-import { AppBar, GradientButton, Tappable } from '../../../../components';
-import { AuthController } from '../../../../controllers/AuthController';
+import { AppBar, BusyButton } from '../../../../components';
+import { accessibleLabels } from '../../../../language/accessibleLabels';
 import { Busy } from '../../Busy';
+import { AuthController } from '../../../../controllers/AuthController';
 import { HomeScreen } from '../../../Home/lazyHome';
 import { RegisterPage } from '../../lazyScreens';
 import { displayNumber } from '../countries';
@@ -142,13 +143,15 @@ export const OtpScreen = observer(function OtpScreen({ phoneNumber }: OtpScreenP
             />
           </div>
           <div className="auth-actions">
-            {auth.isVerifyingCode ? (
-              <Busy testId="otp-busy" />
-            ) : (
-              <Tappable onTap={() => submit(code)} testId="otp-submit">
-                <GradientButton label={t.submit} />
-              </Tappable>
-            )}
+            <BusyButton
+              label={t.submit}
+              onTap={() => submit(code)}
+              busy={auth.isVerifyingCode}
+              busyText={accessibleLabels(t.languageCode).loading}
+              testId="otp-submit"
+              busyTestId="otp-busy"
+              busyClassName="auth-busy"
+            />
           </div>
           <div className="auth-resend-line" data-testid="otp-resend-line">
             {countdown.waiting ? (

@@ -87,7 +87,7 @@ describe('Signin phone tab', () => {
   it('shows a progress indicator in place of Continue while the code is being sent', async () => {
     const { auth } = await showSignin();
     act(() => runInAction(() => (auth.isSendingCode = true)));
-    expect(screen.queryByTestId('signin-phone-continue')).toBeNull();
+    expect(screen.getByTestId('signin-phone-continue').getAttribute('aria-busy')).toBe('true');
     expect(screen.getByTestId('signin-phone-busy')).toBeTruthy();
   });
 });
@@ -119,7 +119,7 @@ describe('Signin e-mail tab', () => {
         auth.isGoogleSigningIn = true;
       }),
     );
-    expect(screen.queryByTestId('signin-email-continue')).toBeNull();
+    expect(screen.getByTestId('signin-email-continue').getAttribute('aria-busy')).toBe('true');
     expect(screen.queryByTestId('google-sign-in')).toBeNull();
     expect(screen.getByTestId('signin-email-busy')).toBeTruthy();
     expect(screen.getByTestId('signin-google-busy')).toBeTruthy();

@@ -9,16 +9,9 @@ import { usePreload } from '../../../../app/navigation/lazyScreen';
 import { nav } from '../../../../app/navigation/nav';
 import { find } from '../../../../app/registry';
 import { logoHorizontal } from '../../../../assets';
-import {
-  CustomGradientButton,
-  FormScope,
-  GradientButton,
-  InputFieldWidget,
-  Tappable,
-  useFormValidation,
-} from '../../../../components';
+import { BusyButton, FormScope, InputFieldWidget, useFormValidation } from '../../../../components';
+import { accessibleLabels } from '../../../../language/accessibleLabels';
 import { AuthController } from '../../../../controllers/AuthController';
-import { Busy } from '../../Busy';
 import { HomeScreen } from '../../../Home/lazyHome';
 import { OtpScreen, RegisterPage, RegisterWithEmail } from '../../lazyScreens';
 import { useOnMount } from '../../useOnMount';
@@ -145,13 +138,15 @@ const EmailTab = observer(function EmailTab() {
           </button>
         </div>
         <div className="auth-actions">
-          {auth.isLoggingIn ? (
-            <Busy testId="signin-email-busy" />
-          ) : (
-            <Tappable onTap={signIn} testId="signin-email-continue">
-              <GradientButton label={t.continuee} />
-            </Tappable>
-          )}
+          <BusyButton
+            label={t.continuee}
+            onTap={signIn}
+            busy={auth.isLoggingIn}
+            busyText={accessibleLabels(t.languageCode).loading}
+            testId="signin-email-continue"
+            busyTestId="signin-email-busy"
+            busyClassName="auth-busy"
+          />
           <GoogleSignInAction busyTestId="signin-google-busy" />
         </div>
         <p className="auth-register-line">
@@ -222,11 +217,15 @@ const PhoneTab = observer(function PhoneTab() {
         }}
       />
       <div className="auth-actions">
-        {auth.isSendingCode ? (
-          <Busy testId="signin-phone-busy" />
-        ) : (
-          <CustomGradientButton label={t.continuee} onTap={send} testId="signin-phone-continue" />
-        )}
+        <BusyButton
+          label={t.continuee}
+          onTap={send}
+          busy={auth.isSendingCode}
+          busyText={accessibleLabels(t.languageCode).loading}
+          testId="signin-phone-continue"
+          busyTestId="signin-phone-busy"
+          busyClassName="auth-busy"
+        />
       </div>
       <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
     </form>

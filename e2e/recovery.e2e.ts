@@ -127,6 +127,27 @@ describe('ways out of signing in', () => {
     },
   );
 
+  journey(
+    'the browser back button on an unfinished profile asks the same question and keeps the page',
+    async () => {
+      const a = await start();
+      await register(a, 'secret1');
+      const url = a.page.url();
+      for (const answer of ['cancel', 'confirm'] as const) {
+        await a.page.goBack();
+        await expect.poll(() => a.page.getByTestId('register-sign-out-question').count()).toBe(1);
+        expect(a.page.url()).toBe(url);
+        await a.page.getByTestId(`register-sign-out-${answer}`).click();
+        if (answer === 'cancel') {
+          await expect.poll(() => a.page.getByTestId('register-sign-out-question').count()).toBe(0);
+          await waitForScreen(a, 'register-page');
+        }
+      }
+      await waitForScreen(a, 'signin');
+      expect(await screens(a)).toBe(1);
+    },
+  );
+
   journey('forgot password: the e-mailed link sets a new password, which then signs in', async () => {
     const a = await start({ viewport: SMALL });
     await register(a, 'secret1');

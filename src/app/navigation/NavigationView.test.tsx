@@ -294,4 +294,33 @@ describe('NavigationView with browser history', () => {
     // The state is put back, so that the next press meets the dialog again.
     expect((window.history.state as { navDepth: number }).navDepth).toBe(1);
   });
+  it('a first screen that holds the back button keeps one state above it: back asks it, and the state comes back', async () => {
+    const asked = vi.fn();
+    function Guarded() {
+      useBackHandler(
+        () => {
+          asked();
+          return true;
+        },
+        { holdBrowserBack: true },
+      );
+      return <p>first</p>;
+    }
+    render(<NavigationView />);
+    act(() => n.replaceAll(<Guarded />));
+    await vi.waitFor(() => expect((window.history.state as { navDepth: number }).navDepth).toBe(1));
+    await act(async () => {
+      const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+      window.history.back();
+      await popped;
+    });
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(n.entries).toHaveLength(1);
+    await vi.waitFor(() => expect((window.history.state as { navDepth: number }).navDepth).toBe(1));
+
+    // Another first screen lets the page go again.
+    act(() => n.replaceAll(<Counter name="other" />));
+    await vi.waitFor(() => expect((window.history.state as { navDepth: number }).navDepth).toBe(0));
+    expect(n.holdsBrowserBack).toBe(false);
+  });
 });

@@ -1,6 +1,7 @@
 // Mirrors the navigation stack in the browser's history, one history state per entry above the first, so
 // that the browser's back button pops the top entry. States carry only their depth: the entries themselves
-// cannot be rebuilt from history, so a forward move is undone.
+// cannot be rebuilt from history, so a forward move is undone. A first entry that holds the back button (a
+// screen with nothing under it that asks before leaving) gets one state above it too, put back after each press.
 import { reaction } from 'mobx';
 import type { NavStack } from './nav';
 
@@ -31,7 +32,7 @@ export function syncWithHistory(stack: NavStack, win: Window = window): () => vo
 
   const reconcile = () => {
     if (traversing) return;
-    const target = Math.max(0, stack.entries.length - 1);
+    const target = Math.max(stack.holdsBrowserBack ? 1 : 0, stack.entries.length - 1);
     while (depth < target) {
       depth += 1;
       history.pushState({ navDepth: depth } satisfies NavState, '');
@@ -64,7 +65,10 @@ export function syncWithHistory(stack: NavStack, win: Window = window): () => vo
   };
 
   win.addEventListener('popstate', onPopState);
-  const stopReaction = reaction(() => stack.entries.length, reconcile, { fireImmediately: true });
+  const stopReaction = reaction(() => [stack.entries.length, stack.holdsBrowserBack], reconcile, {
+    fireImmediately: true,
+    equals: (a, b) => a[0] === b[0] && a[1] === b[1],
+  });
   return () => {
     stopReaction();
     stopTimer();

@@ -1,6 +1,6 @@
 // The app navigates by pushing screen objects, not URLs. Screens, dialogs and bottom sheets are entries of one
 // observable stack; snackbars are short-lived and live beside it.
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 
 export type NavEntryKind = 'screen' | 'dialog' | 'sheet' | 'drawer';
@@ -60,6 +60,8 @@ let nextId = 1;
 export class NavStack implements Nav {
   entries: readonly NavEntry[] = [];
   snackbars: readonly Snackbar[] = [];
+  /** Entries that keep the browser's back button in the app while they are the first entry. */
+  browserBackGuards: readonly number[] = [];
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly backHandlers: { readonly entryId: number | null; readonly handler: BackHandler }[] = [];
 
@@ -67,6 +69,9 @@ export class NavStack implements Nav {
     makeObservable<NavStack, 'add'>(this, {
       entries: observable.ref,
       snackbars: observable.ref,
+      browserBackGuards: observable.ref,
+      holdsBrowserBack: computed,
+      guardBrowserBack: action.bound,
       push: action.bound,
       replaceAll: action.bound,
       replaceTop: action.bound,
@@ -83,6 +88,25 @@ export class NavStack implements Nav {
 
   get top(): NavEntry | undefined {
     return this.entries[this.entries.length - 1];
+  }
+
+  /**
+   * Whether the first entry asked to keep the browser's back button: the web page then holds one history state
+   * above it, so that back reaches the entry's own back handling instead of leaving the page.
+   */
+  get holdsBrowserBack(): boolean {
+    const first = this.entries[0];
+    return !!first && this.browserBackGuards.includes(first.id);
+  }
+
+  /** Keeps the browser's back button in the app while `entryId` is the first entry; answers the release. */
+  guardBrowserBack(entryId: number): () => void {
+    this.browserBackGuards = [...this.browserBackGuards, entryId];
+    return () =>
+      runInAction(() => {
+        const i = this.browserBackGuards.indexOf(entryId);
+        if (i >= 0) this.browserBackGuards = this.browserBackGuards.filter((_, k) => k !== i);
+      });
   }
 
   push(screen: ReactElement): void {

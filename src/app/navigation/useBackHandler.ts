@@ -6,9 +6,11 @@ export const NavEntryContext = createContext<number | null>(null);
 
 /**
  * While the calling screen's entry is the top one, the user's back requests (Android's back button, the browser's,
- * Escape) go to `handler` first; it answers true when it used the request.
+ * Escape) go to `handler` first; it answers true when it used the request. With `holdBrowserBack`, a first screen
+ * keeps the web page's back button too, which would otherwise leave the page.
  */
-export function useBackHandler(handler: () => boolean): void {
+export function useBackHandler(handler: () => boolean, options: { holdBrowserBack?: boolean } = {}): void {
+  const { holdBrowserBack = false } = options;
   const entryId = useContext(NavEntryContext) ?? nav().top?.id ?? null;
   const latest = useRef(handler);
   useEffect(() => {
@@ -17,5 +19,9 @@ export function useBackHandler(handler: () => boolean): void {
   useEffect(
     () => (entryId === null ? undefined : nav().addBackHandler(() => latest.current(), entryId)),
     [entryId],
+  );
+  useEffect(
+    () => (entryId === null || !holdBrowserBack ? undefined : nav().guardBrowserBack(entryId)),
+    [entryId, holdBrowserBack],
   );
 }

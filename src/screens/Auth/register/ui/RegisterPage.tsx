@@ -130,11 +130,15 @@ export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: R
     setDialCode(fieldDialCode(code));
   });
 
-  // The first screen after signing in has nothing under it: back means leaving the account, so ask first.
-  useBackHandler(() => {
-    askToSignOut(auth);
-    return true;
-  });
+  // The first screen after signing in has nothing under it: back means leaving the account, so ask first, for
+  // the browser's back button too.
+  useBackHandler(
+    () => {
+      askToSignOut(auth);
+      return true;
+    },
+    { holdBrowserBack: true },
+  );
 
   const save = () => {
     if (!form.validate()) return;

@@ -20,6 +20,7 @@ import type { AppTexts } from '../../language/appTexts';
 import { accessibleLabels } from '../../language/accessibleLabels';
 import { platform } from '../../platform/Platform';
 import type { CameraPosition, MapMarker, MarkerIcon } from '../../platform/ports/mapView';
+import { PositionNotice, positionActionText } from '../../components';
 import { useMapStyle } from './useMapStyle';
 import './tracking.css';
 
@@ -39,19 +40,6 @@ function problemText(texts: AppTexts, problem: PositionProblem): string {
       return texts.trackingPermissionDeniedForever;
     default:
       return texts.trackingPositionUnavailable;
-  }
-}
-
-function problemAction(texts: AppTexts, problem: PositionProblem): string {
-  switch (problem) {
-    case 'serviceOff':
-      return texts.trackingTurnOnLocation;
-    case 'permissionDenied':
-      return texts.trackingAllowLocation;
-    case 'permissionDeniedForever':
-      return texts.trackingOpenSettings;
-    default:
-      return texts.trackingTryAgain;
   }
 }
 
@@ -155,17 +143,13 @@ const TrackingMap = observer(function TrackingMap({ controller }: { controller: 
         </div>
       )}
       {positionProblem && !hasFix && (
-        <div className="tracking-problem" role="status" data-testid="tracking-problem">
-          <p>{problemText(texts, positionProblem)}</p>
-          <button
-            type="button"
-            className="tracking-retry"
-            data-testid="tracking-retry"
-            onClick={() => void controller.retryPosition()}
-          >
-            {problemAction(texts, positionProblem)}
-          </button>
-        </div>
+        <PositionNotice
+          className="tracking-problem"
+          message={problemText(texts, positionProblem)}
+          action={positionActionText(texts, positionProblem)}
+          onAction={() => void controller.retryPosition()}
+          testId="tracking-problem"
+        />
       )}
     </div>
   );

@@ -258,4 +258,31 @@ describe('home screen', () => {
       expect(await notice.count()).toBe(0);
     },
   );
+  journey.each([
+    ['light-320', { width: 320, height: 568 }, {}],
+    ['dark-390', PHONE, { isDarkMode: 'true' }],
+    ['ar-390', PHONE, { lang: 'ar' }],
+    ['ar-dark-320', { width: 320, height: 568 }, { lang: 'ar', isDarkMode: 'true' }],
+  ] as const)(
+    'without location access, %s: the reason sits over the map, clear of the buttons and the panel',
+    async (look, viewport, preferences) => {
+      app = await openApp({ viewport, preferences: { ...SIGNED_OUT_PREFERENCES, ...preferences } });
+      const a = app;
+      await signUpWithEmail(a);
+      const notice = a.screen().getByTestId('home-position-notice');
+      await expect.poll(() => notice.count(), { timeout: 20_000 }).toBe(1);
+      if ('lang' in preferences) expect(await notice.innerText()).toContain('إذن الموقع محظور لهذا التطبيق');
+      await expect.poll(() => a.screen().getByTestId('home-map').count(), { timeout: 20_000 }).toBe(1);
+      await settled(a);
+      await a.page.waitForTimeout(500);
+      const box = (await notice.boundingBox())!;
+      const menu = (await a.screen().getByTestId('home-menu').boundingBox())!;
+      const panel = (await a.screen().getByTestId('home-panel').boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(menu.y + menu.height);
+      expect(box.y + box.height).toBeLessThanOrEqual(panel.y);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      await a.shot(`home-no-position-${look}`);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import {
   chooseSearch,
   DEVICE,
   previewProvider,
+  searchPlace,
   searchProviders,
   settled,
 } from './support/home';
@@ -219,11 +220,7 @@ describe('booking', () => {
       // The washer comes to the customer: the address is shown and can be changed.
       expect(await a.screen().getByTestId('booking-address').count()).toBe(1);
       await a.screen().getByTestId('booking-change-location').click();
-      await waitForScreen(a, 'place-picker');
-      await expect.poll(() => a.screen().locator('.leaflet-container').count(), { timeout: 20_000 }).toBe(1);
-      await a.screen().getByTestId('place-picker-search').fill('Corniche');
-      await a.screen().getByTestId('place-picker-suggestion').first().click();
-      await expect.poll(() => a.screen().getByTestId('place-picker-address').innerText()).toMatch(/Corniche/);
+      await searchPlace(a, 'Corniche');
       await a.screen().getByTestId('place-picker-confirm').click();
       await waitForScreen(a, 'booking-details');
       await expect.poll(() => a.screen().getByTestId('booking-address').innerText()).toMatch(/Corniche/);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
-import { addCarFromHome, DEVICE, rangeToEnd, settled } from './support/home';
+import { addCarFromHome, DEVICE, rangeToEnd, searchPlace, settled } from './support/home';
 import { closeMenuIfOpen, openMenu } from './support/menu';
 import { signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
 
@@ -198,11 +198,7 @@ describe('home screen', () => {
         .poll(() => address.innerText(), { timeout: 20_000 })
         .toMatch(/^Boulevard Mohammed Zerktouni/);
       await a.screen().getByTestId('home-service-location').click();
-      await waitForScreen(a, 'place-picker');
-      await expect.poll(() => a.screen().locator('.leaflet-container').count(), { timeout: 20_000 }).toBe(1);
-      await a.screen().getByTestId('place-picker-search').fill('Corniche');
-      await a.screen().getByTestId('place-picker-suggestion').first().click();
-      await expect.poll(() => a.screen().getByTestId('place-picker-address').innerText()).toMatch(/Corniche/);
+      await searchPlace(a, 'Corniche');
       await settled(a);
       await a.shot('home-place-picker-light');
       await a.screen().getByTestId('place-picker-confirm').click();
@@ -241,15 +237,12 @@ describe('home screen', () => {
         .toContain('MAARIF');
       expect(await a.screen().getByTestId('map-marker-selected_location').count()).toBe(0);
       await settled(a);
-      await a.page.waitForTimeout(1500);
+      // The map draws the city's streets once its first move has ended.
+      await a.page.waitForTimeout(500);
       await a.shot('home-no-position-light');
 
       await a.screen().getByTestId('home-service-location').click();
-      await waitForScreen(a, 'place-picker');
-      await expect.poll(() => a.screen().locator('.leaflet-container').count(), { timeout: 20_000 }).toBe(1);
-      await a.screen().getByTestId('place-picker-search').fill('Corniche');
-      await a.screen().getByTestId('place-picker-suggestion').first().click();
-      await expect.poll(() => a.screen().getByTestId('place-picker-address').innerText()).toMatch(/Corniche/);
+      await searchPlace(a, 'Corniche');
       await a.screen().getByTestId('place-picker-confirm').click();
 
       await waitForScreen(a, 'home-screen');

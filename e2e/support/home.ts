@@ -94,3 +94,12 @@ export async function addCarWhenAsked(
   await expect.poll(() => a.screen().getByTestId('car-choice-row').count()).toBe(1);
   await a.screen().getByTestId('car-choice-row').click();
 }
+
+/** On the place picker: searches for a place and takes the first suggestion; the pinned address names it. */
+export async function searchPlace(a: AppSession, query: string): Promise<void> {
+  await waitForScreen(a, 'place-picker');
+  await expect.poll(() => a.screen().locator('.leaflet-container').count(), { timeout: 20_000 }).toBe(1);
+  await a.screen().getByTestId('place-picker-search').fill(query);
+  await a.screen().getByTestId('place-picker-suggestion').first().click();
+  await expect.poll(() => a.screen().getByTestId('place-picker-address').innerText()).toContain(query);
+}

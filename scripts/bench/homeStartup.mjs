@@ -6,8 +6,7 @@
 // The functions handed to the page run in the browser.
 /* global window, document, requestAnimationFrame, performance, MutationObserver, localStorage */
 import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { existsSync } from 'node:fs';
+import { findChromium, previewDist, signUp, slowedPage } from './support/browser.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -23,13 +22,6 @@ const READY = {
     '[data-testid="map-marker-selected_location"]',
   ],
 };
-
-function findChromium() {
-  for (const p of [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (p && existsSync(p)) return p;
-  }
-  throw new Error('No Chromium found (set CHROME_PATH)');
-}
 
 /** Notes, in the page, the first frame in which all the selectors of a screen match. */
 function watchReady(ready) {
@@ -51,53 +43,9 @@ async function timeTo(page, name) {
   return page.evaluate((n) => window.__ready[n], name);
 }
 
-async function slowed(context) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
-}
-
-async function signUp(page, base) {
-  await page.goto(`${base}/`);
-  const top = () => page.locator('[data-nav-top="true"]').last();
-  const fill = async (id, value) => {
-    const input = top().getByTestId(id).locator('input, textarea').first();
-    await input.waitFor();
-    await input.fill(value);
-  };
-  await top().getByTestId('signin-register-link').click();
-  await top().getByTestId('register-with-email').waitFor();
-  await fill('register-email', 'bench@example.ma');
-  await fill('register-password', 'secret1');
-  await fill('register-confirm-password', 'secret1');
-  await top().getByTestId('register-submit').click();
-  await top().getByTestId('register-page').waitFor();
-  await page.waitForTimeout(500);
-  const png = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = c.height = 64;
-    const g = c.getContext('2d');
-    g.fillStyle = '#3fa0d7';
-    g.fillRect(0, 0, 64, 64);
-    return c.toDataURL('image/png').split(',')[1];
-  });
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    top().getByTestId('register-pick-picture').click(),
-  ]);
-  await chooser.setFiles({ name: 'p.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
-  await fill('register-name', 'Bench Customer');
-  await fill('register-phone', '612345678');
-  await fill('register-address', '1 Rue de la Bourse, Casablanca');
-  await top().getByTestId('register-continue').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-}
-
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
-const base = server.resolvedUrls.local[0].replace(/\/$/, '');
+const { server, base } = await previewDist();
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 try {
   const options = { viewport: VIEWPORT, geolocation: DEVICE, permissions: ['geolocation'] };
@@ -121,11 +69,11 @@ try {
   const signin = [];
   const home = [];
   for (let i = 0; i < RUNS; i++) {
-    const a = await slowed(signedOut);
+    const a = await slowedPage(signedOut, CPU_SLOWDOWN);
     await a.goto(`${base}/`);
     signin.push(await timeTo(a, 'signin'));
     await a.close();
-    const b = await slowed(returning);
+    const b = await slowedPage(returning, CPU_SLOWDOWN);
     await b.goto(`${base}/`);
     home.push(await timeTo(b, 'home'));
     await b.close();

@@ -60,9 +60,13 @@ describe('ChatController', () => {
     await chat.getMessages('b1', 'prov', 'cust');
     expect(chat.messages.map((m) => m.text)).toEqual(['first', 'second']);
 
+    const [first, second] = chat.messages;
     chat.sendMessage(customer, 'b1', { uid: 'prov', name: 'Garage' }, '  ');
     await flush();
     expect(chat.messages.map((m) => m.text)).toEqual(['first', 'second', '  ']);
+    // Unchanged messages keep their objects, so their bubbles are not drawn again.
+    expect(chat.messages[0]).toBe(first);
+    expect(chat.messages[1]).toBe(second);
     const written = (await messagesOf(thread)).find((m) => m.text === '  ');
     expect(written).toEqual({
       text: '  ',

@@ -3,6 +3,7 @@
 // by the server when the message is stored, so nothing here speaks to the push service.
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../app/registry';
+import { chatMessage, mergeMessages, type ChatMessage } from '../models/chat/ChatMessage';
 import type { UserModel } from '../models/user/UserModel';
 import type { DocumentData, DocumentSnapshot, Unsubscribe } from '../platform/ports/store';
 import { errorText, FirebaseService } from '../services/FirebaseService';
@@ -12,8 +13,8 @@ import { Utils } from '../utils/Utils';
 
 export class ChatController implements Controller {
   readonly service = new FirebaseService();
-  /** The open thread's message fields, oldest first. */
-  messages: DocumentData[] = [];
+  /** The open thread's messages, oldest first; an unchanged message keeps its object across answers. */
+  messages: readonly ChatMessage[] = [];
   private stopMessages: Unsubscribe | null = null;
   // Answers of a thread that is no longer the open one are dropped.
   private ticket = 0;
@@ -36,10 +37,14 @@ export class ChatController implements Controller {
         const stop = stream.listen(
           (snapshot) => {
             if (ticket !== this.ticket) return;
-            const fields = snapshot.docs.map((d) => d.data());
-            runInAction(() => {
-              this.messages = fields;
-            });
+            const next = mergeMessages(
+              this.messages,
+              snapshot.docs.map((d) => chatMessage(d.id, d.data())),
+            );
+            if (next !== this.messages)
+              runInAction(() => {
+                this.messages = next;
+              });
             resolve();
           },
           (error) => {

@@ -36,15 +36,26 @@ function currentLocale(): LanguageCode {
   return reg.isRegistered(LanguageController) ? reg.find(LanguageController).locale : 'en';
 }
 
+// Building a formatter costs far more than using one, and long lists format a date per row.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function formatter(locale: string, form: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${form}|${locale}`;
+  let f = formatters.get(key);
+  if (!f) formatters.set(key, (f = new Intl.DateTimeFormat(locale, options)));
+  return f;
+}
+
 /** The time of day in the locale's short time pattern (`jm`: "5:08 PM" in English). */
 export function formatJm(date: Date, locale: string = currentLocale()): string {
   // Newer ICU data put a narrow no-break space before AM/PM; the texts use a plain blank.
-  return new Intl.DateTimeFormat(locale, { timeStyle: 'short' }).format(date).replace(/[\u202f\u00a0]/g, ' ');
+  return formatter(locale, 'jm', { timeStyle: 'short' })
+    .format(date)
+    .replace(/[\u202f\u00a0]/g, ' ');
 }
 
 /** The date with the `yMMMd` skeleton: abbreviated month, day and year ("Jan 5, 2025" in English). */
 export function formatYMMMd(date: Date, locale: string = currentLocale()): string {
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' })
+  return formatter(locale, 'yMMMd', { year: 'numeric', month: 'short', day: 'numeric' })
     .format(date)
     .replace(/[\u202f\u00a0]/g, ' ');
 }
@@ -52,7 +63,7 @@ export function formatYMMMd(date: Date, locale: string = currentLocale()): strin
 /** The date as `EEEE, MMMM d, y` ("Sunday, January 5, 2025"); other languages get the same fields in their own words. */
 export function formatLongDate(date: Date, locale: string = currentLocale()): string {
   const tag = locale === 'en' ? 'en-US' : locale;
-  return new Intl.DateTimeFormat(tag, { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' })
+  return formatter(tag, 'long', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' })
     .format(date)
     .replace(/[\u202f\u00a0]/g, ' ');
 }

@@ -15,6 +15,32 @@ import { messageTime } from './ChatView';
 setupIonicReact();
 afterEach(cleanup);
 
+/** The customer's chat with the garage of booking b1, open, over a thread of two messages. */
+async function openThread() {
+  const app = createTestApp();
+  const user = new UserModel({ uid: 'cust', name: 'Amina' });
+  runInAction(() => {
+    find(AuthController).userData = user;
+  });
+  const thread = chatThreadId('cust', 'prov', 'b1');
+  const messages = collection('messages', thread, thread);
+  await app.store.addDoc(messages, {
+    text: 'Hello',
+    senderId: 'cust',
+    receiverId: 'prov',
+    created_at: '2025-01-05 14:00:00.000',
+  });
+  await app.store.addDoc(messages, {
+    text: 'Hi there',
+    senderId: 'prov',
+    receiverId: 'cust',
+    created_at: '2025-01-05 14:03:00.000',
+  });
+  app.nav.replaceAll(<ChatScreen provider={{ uid: 'prov' }} user={user} bookingId="b1" />);
+  render(<NavigationView history={false} />);
+  return { app, messages };
+}
+
 describe('ChatScreen', () => {
   it.each([
     { text: '2025-01-05 14:03:27.512034', shown: '2:03 PM' },
@@ -31,27 +57,7 @@ describe('ChatScreen', () => {
   });
 
   it("puts own messages at the end and the other party's at the start, and the send icon lights with text", async () => {
-    const app = createTestApp();
-    const user = new UserModel({ uid: 'cust', name: 'Amina' });
-    runInAction(() => {
-      find(AuthController).userData = user;
-    });
-    const thread = chatThreadId('cust', 'prov', 'b1');
-    const messages = collection('messages', thread, thread);
-    await app.store.addDoc(messages, {
-      text: 'Hello',
-      senderId: 'cust',
-      receiverId: 'prov',
-      created_at: '2025-01-05 14:00:00.000',
-    });
-    await app.store.addDoc(messages, {
-      text: 'Hi there',
-      senderId: 'prov',
-      receiverId: 'cust',
-      created_at: '2025-01-05 14:03:00.000',
-    });
-    app.nav.replaceAll(<ChatScreen provider={{ uid: 'prov' }} user={user} bookingId="b1" />);
-    render(<NavigationView history={false} />);
+    const { app, messages } = await openThread();
 
     await waitFor(() => expect(screen.getAllByTestId('chat-message')).toHaveLength(2));
     const [own, other] = screen.getAllByTestId('chat-message');
@@ -69,5 +75,28 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(screen.getAllByTestId('chat-message')).toHaveLength(3));
     expect((screen.getByTestId('chat-input') as HTMLInputElement).value).toBe('');
     expect(screen.getByTestId('chat-send').className).toBe('chat-send');
+  });
+
+  it('keeps each bubble with its message when a late one sorts in between', async () => {
+    const { app, messages } = await openThread();
+    await waitFor(() => expect(screen.getAllByTestId('chat-message')).toHaveLength(2));
+    const [first, second] = screen.getAllByTestId('chat-message');
+    await act(async () => {
+      await app.store.addDoc(messages, {
+        text: 'Sorry, one more thing',
+        senderId: 'prov',
+        receiverId: 'cust',
+        created_at: '2025-01-05 14:01:00.000',
+      });
+    });
+    await waitFor(() => expect(screen.getAllByTestId('chat-message')).toHaveLength(3));
+    const rows = screen.getAllByTestId('chat-message');
+    expect(rows.map((r) => r.querySelector('.chat-bubble')?.textContent)).toEqual([
+      'Hello',
+      'Sorry, one more thing',
+      'Hi there',
+    ]);
+    expect(rows[0]).toBe(first);
+    expect(rows[2]).toBe(second);
   });
 });

@@ -5,17 +5,16 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFooter } from '../../components/formControls';
 import { send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { useL10n } from '../../app/l10n';
 import { find } from '../../app/registry';
 import { AppBar } from '../../components';
 import { AuthController } from '../../controllers/AuthController';
 import { ChatController } from '../../controllers/ChatController';
 import { accessibleLabels } from '../../language/accessibleLabels';
+import type { ChatMessage } from '../../models/chat/ChatMessage';
 import { TEXT_LIMITS } from '../../models/textLimits';
-import type { DocumentData } from '../../platform/ports/store';
 import type { UserModel } from '../../models/user/UserModel';
-import { MessageFields } from '../../services/storeLayout';
 import { formatJm, parseLocalDateTime } from '../../utils/Utils';
 import './chat.css';
 
@@ -28,6 +27,28 @@ export function messageTime(createdAt: unknown, locale?: string): string {
     return '';
   }
 }
+
+interface BubbleProps {
+  message: ChatMessage;
+  own: boolean;
+  locale: string;
+}
+
+// A message keeps its object while it is unchanged, so a new message draws only its own bubble.
+const Bubble = memo(function Bubble({ message, own, locale }: BubbleProps) {
+  return (
+    <li
+      className={own ? 'chat-row chat-own' : 'chat-row chat-other'}
+      data-testid="chat-message"
+      data-own={own}
+    >
+      <div className="chat-bubble">
+        <bdi>{message.text}</bdi>
+      </div>
+      <time className="chat-time">{messageTime(message.createdAt, locale)}</time>
+    </li>
+  );
+});
 
 export interface ChatViewProps {
   title: string;
@@ -70,23 +91,14 @@ export const ChatView = observer(function ChatView({ title, testId, open, onSend
       <AppBar title={title} />
       <IonContent ref={content} className="chat-screen">
         <ol className="chat-list" data-testid="chat-messages">
-          {messages.map((m: DocumentData, i) => {
-            const own = m[MessageFields.senderId] === ownUid;
-            const body = m[MessageFields.text];
-            return (
-              <li
-                key={i}
-                className={own ? 'chat-row chat-own' : 'chat-row chat-other'}
-                data-testid="chat-message"
-                data-own={own}
-              >
-                <div className="chat-bubble">
-                  <bdi>{typeof body === 'string' ? body : ''}</bdi>
-                </div>
-                <time className="chat-time">{messageTime(m[MessageFields.createdAt], t.languageCode)}</time>
-              </li>
-            );
-          })}
+          {messages.map((m) => (
+            <Bubble
+              key={m.id}
+              message={m}
+              own={m.senderId !== '' && m.senderId === ownUid}
+              locale={t.languageCode}
+            />
+          ))}
         </ol>
       </IonContent>
       <IonFooter className="chat-footer ion-no-border">

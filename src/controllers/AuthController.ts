@@ -587,6 +587,12 @@ export class AuthController implements Controller {
   }
 }
 
+/** Whether someone is signed in whose profile has not been read yet. */
+export function profilePending(): boolean {
+  if (!platform().auth.currentUser() || !registry().isCreated(AuthController)) return false;
+  return !find(AuthController).userData.uid;
+}
+
 /** The signed-in customer's phone number: the profile's (it holds one for every account), else the account's own. */
 export function signedInPhone(): string | null {
   const profile = registry().isCreated(AuthController) ? find(AuthController).userData.phoneNumber : null;

@@ -156,6 +156,25 @@ describe('OrderMapController: the service location', () => {
     expect(french.cameraTarget).toEqual({ latitude: 0, longitude: 0 });
   });
 
+  it('waits for the profile still being read, so the map opens in the country of its phone number', async () => {
+    const position = new FakePosition({ permission: 'deniedForever' });
+    const app = createTestApp({ position });
+    await app.auth.createUserWithEmailAndPassword('amina@example.ma', 'secret1');
+    const auth = find(AuthController);
+    runInAction(() => {
+      auth.userData = new UserModel();
+    });
+    const map = new OrderMapController();
+    const located = map.getCurrentLocation();
+    await settle();
+    expect([map.positionProblem, map.fallbackTarget]).toEqual(['permissionDeniedForever', null]);
+    runInAction(() => {
+      auth.userData = new UserModel({ uid: 'u1', phoneNumber: '+33612345678' });
+    });
+    await located;
+    expect(map.fallbackTarget?.latitude).toBeCloseTo(48.85, 1);
+  });
+
   it('tries again from the notice: the settings first where only they can help, then the position', async () => {
     const position = new FakePosition({ permission: 'deniedForever' });
     createTestApp({ position });

@@ -1,7 +1,7 @@
 // The one controller behind every map: the service location and its address, the providers near it with
 // their markers, the driving route and the driver's marker of the tracking map, the handle of the map being
 // shown, and the customer's saved addresses.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction, when } from 'mobx';
 import type { ReactElement } from 'react';
 import { nav } from '../app/navigation/nav';
 import type { Controller } from '../app/registry';
@@ -24,7 +24,7 @@ import {
 import { ProviderFields } from '../services/storeLayout';
 import { MapUtils, rasterizeMarker } from '../utils/MapUtils';
 import { Utils } from '../utils/Utils';
-import { signedInPhone } from './AuthController';
+import { profilePending, signedInPhone } from './AuthController';
 import type { PositionProblem } from './BookingMapController';
 
 export const EARTH_RADIUS_KM = 6371;
@@ -33,6 +33,8 @@ export const POSITION_ZOOM = 14;
 export const PROVIDERS_ZOOM = 10;
 /** The zoom of a map opened on a city because the device position is not known. */
 export const CITY_ZOOM = 13;
+/** How long the fallback place waits for the profile's phone number before it guesses from the device. */
+const PROFILE_WAIT_MS = 3000;
 export const DRIVER_ZOOM = 13.5;
 /** Width in device pixels of the route and driver marker pictures. */
 export const ROUTE_ICON_WIDTH = 70;
@@ -258,6 +260,8 @@ export class OrderMapController implements Controller {
    */
   async findFallbackTarget(): Promise<void> {
     if (!this.positionProblem) return;
+    // The phone number tells the country: wait a moment for the profile rather than open on the wrong one.
+    await when(() => !profilePending(), { timeout: PROFILE_WAIT_MS }).catch(() => undefined);
     const known = pickerStart(this.newAddressLocation, newestAddressPosition(this.addressList));
     const target =
       known ?? (await mainCity(await customerCountry(signedInPhone()))) ?? (await mainCity(DEFAULT_COUNTRY));

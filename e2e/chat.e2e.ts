@@ -207,6 +207,69 @@ describe('Chat and rating', () => {
   });
 
   for (const [name, preferences] of [
+    ['light', {}],
+    ['dark', { isDarkMode: 'true' }],
+    ['arabic', { lang: 'ar' }],
+  ] as const) {
+    journey(
+      `${name}: a long thread opens at its newest message and follows the next one, at 320 px`,
+      async () => {
+        const { a, uid } = await start({ viewport: SMALL, preferences });
+        await seed(a, uid);
+        const thread = chatThreadId(uid, GARAGE, 'journey-chat-b1');
+        const lines = [
+          'On my way',
+          'The grey Dacia in front of the building, keys with the guard',
+          'OK',
+          'شكرا',
+        ];
+        for (let i = 0; i < 120; i += 40)
+          await Promise.all(
+            Array.from({ length: 40 }, (_, j) => {
+              const n = i + j;
+              return putDoc(a, `messages/${thread}/${thread}/long-${String(n).padStart(3, '0')}`, {
+                text: n === 119 ? 'The newest message' : lines[n % lines.length],
+                senderId: n % 3 === 1 ? GARAGE : uid,
+                receiverId: n % 3 === 1 ? uid : GARAGE,
+                created_at: `2025-06-02 ${String(8 + Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}:00.000`,
+              });
+            }),
+          );
+        await openFromMenu(a, 'my-bookings');
+        await expect.poll(() => cardOf(a, 'journey-chat-b1').count()).toBe(1);
+        await cardOf(a, 'journey-chat-b1').getByTestId('booking-message').click();
+        await waitForScreen(a, 'chat-screen');
+        await expect.poll(() => bubbles(a).count()).toBe(120);
+        await steady(a);
+        const inView = (text: string) =>
+          a
+            .screen()
+            .locator('.chat-bubble', { hasText: text })
+            .evaluate((e) => {
+              const r = e.getBoundingClientRect();
+              return r.top >= 0 && r.bottom <= innerHeight;
+            });
+        await expect.poll(() => inView('The newest message')).toBe(true);
+        await a.shot(`chat-long-${name}-320`);
+
+        // Read back up the thread; the garage's next message brings the view down to it.
+        await a
+          .screen()
+          .locator('ion-content.chat-screen')
+          .evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+        await putDoc(a, `messages/${thread}/${thread}/long-answer`, {
+          text: 'Done, come and see',
+          senderId: GARAGE,
+          receiverId: uid,
+          created_at: '2025-06-02 10:00:00.000',
+        });
+        await expect.poll(() => inView('Done, come and see')).toBe(true);
+        expect(await texts(a).then((t) => t.slice(-2))).toEqual(['The newest message', 'Done, come and see']);
+      },
+    );
+  }
+
+  for (const [name, preferences] of [
     ['arabic', { lang: 'ar' }],
     ['dark', { isDarkMode: 'true' }],
   ] as const) {

@@ -80,7 +80,7 @@ describe('OrderMapController: the service location', () => {
     expect(map.cameraTarget).toEqual(casablanca);
     expect(map.mapZoom).toBe(14);
     expect(map.currentAddress).toBe('Boulevard Mohammed V, Casablanca, Casablanca-Settat 20250, Morocco');
-    expect(map.selectedLocationIcon?.url).toBeTruthy();
+    await vi.waitFor(() => expect(map.selectedLocationIcon?.url).toBeTruthy());
   });
 
   it.each<

@@ -9,7 +9,7 @@ import { currentAppTexts, l10n } from '../app/l10n';
 import { addressTypeIcons, destinationMarker, driverMarker, userLocationMarker } from '../assets';
 import type { AppLocalizations } from '../language/AppLocalizations';
 import { fillIn, type AppTexts } from '../language/appTexts';
-import { platform } from '../platform/Platform';
+import { backendReady, platform } from '../platform/Platform';
 import type { PermissionState, Position } from '../platform/ports/geo';
 import type { LatLng, MapHandle, MapMarker, MarkerIcon } from '../platform/ports/mapView';
 import { GeoPoint, type DocumentData, type QuerySnapshot, type Unsubscribe } from '../platform/ports/store';
@@ -22,6 +22,7 @@ import {
   pickerStart,
 } from '../services/places';
 import { ProviderFields } from '../services/storeLayout';
+import { afterIdle } from '../utils/afterIdle';
 import { MapUtils, rasterizeMarker } from '../utils/MapUtils';
 import { Utils } from '../utils/Utils';
 import { profilePending, signedInPhone } from './AuthController';
@@ -153,7 +154,8 @@ export class OrderMapController implements Controller {
 
   /** Builds the selected-location marker picture (not waited for) and looks for the service location. */
   onInit(): void {
-    void this.getMarker();
+    // Drawn once the screen is up: the canvas work would hold up the first screen.
+    afterIdle(() => void this.getMarker());
     void this.getCurrentLocation();
   }
 
@@ -260,6 +262,8 @@ export class OrderMapController implements Controller {
    */
   async findFallbackTarget(): Promise<void> {
     if (!this.positionProblem) return;
+    // The sign-in and the profile come from the backend, which a first start shows its first screen without.
+    await backendReady();
     // The phone number tells the country: wait a moment for the profile rather than open on the wrong one.
     await when(() => !profilePending(), { timeout: PROFILE_WAIT_MS }).catch(() => undefined);
     const known = pickerStart(this.newAddressLocation, newestAddressPosition(this.addressList));

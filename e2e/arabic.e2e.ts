@@ -236,7 +236,7 @@ describe('Arabic', () => {
         a
           .screen()
           .getByTestId('language-rows')
-          .evaluate((g) => (g as HTMLElement & { value?: string }).value),
+          .evaluate((g) => g.querySelector<HTMLInputElement>('input:checked')?.value),
       )
       .toBe('ar');
     await arabicOnly(a, 'language list');

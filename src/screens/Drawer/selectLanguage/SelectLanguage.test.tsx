@@ -4,7 +4,7 @@ import { nav } from '../../../app/navigation/nav';
 import { find } from '../../../app/registry';
 import { LanguageController } from '../../../controllers/LanguageController';
 import { doc } from '../../../platform/ports/store';
-import { ionEvent, settle, showScreen } from '../../Auth/testKit';
+import { settle, showScreen } from '../../Auth/testKit';
 import { OnboardingScreen } from '../../onBoarding/lazyOnboarding';
 import { SelectLanguage } from './SelectLanguage';
 
@@ -13,12 +13,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const choose = (code: string) => ionEvent(screen.getByTestId('language-rows'), 'ionChange', { value: code });
+const radio = (code: string) =>
+  screen.getByTestId(`language-${code}`).querySelector<HTMLInputElement>('input[type="radio"]')!;
+const choose = (code: string) => fireEvent.click(radio(code));
 const save = async () => {
   fireEvent.click(screen.getByTestId('select-language-save'));
   await settle();
 };
-const checked = () => (screen.getByTestId('language-rows') as HTMLElement & { value?: string }).value;
+const checked = () =>
+  screen.getByTestId('language-rows').querySelector<HTMLInputElement>('input:checked')?.value;
 
 describe('SelectLanguage at first start', () => {
   it('has no way back and no row marked; Save without a choice leads to the slides in English', async () => {

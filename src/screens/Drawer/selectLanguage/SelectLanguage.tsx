@@ -2,17 +2,7 @@
 // menu (a back arrow; saving closes the screen, and the current language is marked when it opens). Each row
 // names its language in the current language and, below, in the language itself, so that a wrong choice can
 // be undone by someone who cannot read the current one.
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonPage,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useL10n } from '../../../app/l10n';
@@ -86,26 +76,23 @@ export const SelectLanguage = observer(function SelectLanguage({ firstStart }: S
       )}
       <IonContent className="select-language-content">
         <div className="select-language-column">
-          <IonRadioGroup
-            data-testid="language-rows"
-            value={chosen >= 0 ? LANGUAGE_ROWS[chosen]?.code : undefined}
-            onIonChange={(e) => setChosen(LANGUAGE_ROWS.findIndex((r) => r.code === e.detail.value))}
-          >
-            <IonList className="select-language-list" lines="none">
-              {LANGUAGE_ROWS.map((row) => (
-                <IonItem key={row.code} className="select-language-row" data-testid={`language-${row.code}`}>
-                  <IonRadio
-                    value={row.code}
-                    labelPlacement="end"
-                    justify="start"
-                    className="select-language-radio"
-                  >
-                    <LanguageName name={row.name(t)} code={row.code} />
-                  </IonRadio>
-                </IonItem>
-              ))}
-            </IonList>
-          </IonRadioGroup>
+          {/* Plain radio buttons: the first screen of a first start draws no more than it must. */}
+          <fieldset className="select-language-list" data-testid="language-rows">
+            <legend className="select-language-legend">{title}</legend>
+            {LANGUAGE_ROWS.map((row, i) => (
+              <label key={row.code} className="select-language-row" data-testid={`language-${row.code}`}>
+                <input
+                  type="radio"
+                  name="language"
+                  value={row.code}
+                  checked={chosen === i}
+                  onChange={() => setChosen(i)}
+                  className="select-language-radio"
+                />
+                <LanguageName name={row.name(t)} code={row.code} />
+              </label>
+            ))}
+          </fieldset>
           <div className="select-language-actions">
             {saving ? (
               <Busy testId="select-language-busy" />

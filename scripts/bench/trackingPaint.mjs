@@ -7,10 +7,17 @@
 // time to that paint in 60 Hz frame intervals (on a slowed CPU the first frame itself takes longer to draw).
 // Goal: every position painted in the first frame drawn after its delivery (no frame late).
 // The functions handed to the page run in the browser.
-/* global window, document, requestAnimationFrame, performance, indexedDB, BroadcastChannel, localStorage */
+/* global window, document, requestAnimationFrame, performance, BroadcastChannel, localStorage */
 import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { existsSync } from 'node:fs';
+import {
+  findChromium,
+  previewDist,
+  putDocs,
+  signUp,
+  spread,
+  storedDocs,
+  storedUid,
+} from './support/browser.mjs';
 
 const MOVES = Number(process.env.BENCH_MOVES ?? 60);
 const CPU_SLOWDOWN = 4;
@@ -23,12 +30,7 @@ const CUSTOMER = { latitude: 33.5731, longitude: -7.5898 };
 const MARKER = '[data-testid="map-marker-targetLocation"]';
 const FRAME_MS = 1000 / 60;
 
-function findChromium() {
-  for (const p of [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (p && existsSync(p)) return p;
-  }
-  throw new Error('No Chromium found (set CHROME_PATH)');
-}
+const putDoc = (page, path, data) => putDocs(page, [{ path, data }]);
 
 /**
  * In the customer's page, before the app starts: wraps the store channel's message handler, so that a driver
@@ -73,90 +75,6 @@ function measureDeliveries(marker) {
 }
 
 /** What another app of the platform does in the local backend: store the document, tell the other tabs. */
-async function putDoc(page, path, data) {
-  await page.evaluate(
-    async ({ path, data }) => {
-      const open = indexedDB.open('local-store');
-      const db = await new Promise((resolve, reject) => {
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      await new Promise((resolve, reject) => {
-        const tx = db.transaction('docs', 'readwrite');
-        tx.objectStore('docs').put({ path, data });
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-      const channel = new BroadcastChannel('local-store');
-      channel.postMessage({ from: 'bench', ops: [{ t: 'put', path, data }] });
-      channel.close();
-    },
-    { path, data },
-  );
-}
-
-async function storedDocs(page, prefix) {
-  return page.evaluate(async (prefix) => {
-    const open = indexedDB.open('local-store');
-    const db = await new Promise((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const all = await new Promise((resolve, reject) => {
-      const req = db.transaction('docs', 'readonly').objectStore('docs').getAll();
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return Object.fromEntries(all.filter((r) => r.path.startsWith(prefix)).map((r) => [r.path, r.data]));
-  }, prefix);
-}
-
-/** A new customer through the app's own screens, up to the home screen. */
-async function signUp(page, base) {
-  await page.goto(`${base}/`);
-  const top = () => page.locator('[data-nav-top="true"]').last();
-  const fill = async (id, value) => {
-    const field = top().getByTestId(id);
-    await field.waitFor();
-    const input = field.locator('input, textarea');
-    await ((await input.count()) > 0 ? input.first() : field).fill(value);
-  };
-  await top().getByTestId('signin-register-link').click();
-  await top().getByTestId('register-with-email').waitFor();
-  await fill('register-email', 'bench-track@example.ma');
-  await fill('register-password', 'secret1');
-  await fill('register-confirm-password', 'secret1');
-  await top().getByTestId('register-submit').click();
-  await top().getByTestId('register-page').waitFor();
-  const png = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = c.height = 64;
-    const g = c.getContext('2d');
-    g.fillStyle = '#3fa0d7';
-    g.fillRect(0, 0, 64, 64);
-    return c.toDataURL('image/png').split(',')[1];
-  });
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    top().getByTestId('register-pick-picture').click(),
-  ]);
-  await chooser.setFiles({ name: 'p.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
-  await fill('register-name', 'Bench Customer');
-  await top().getByTestId('register-gender').click();
-  await page.locator('ion-popover ion-radio').first().click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
-  await fill('register-phone', '612345678');
-  await fill('register-address', '1 Rue de la Bourse, Casablanca');
-  await top().getByTestId('register-continue').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  const users = await storedDocs(page, 'users/');
-  const me = Object.values(users).find((u) => u.email === 'bench-track@example.ma');
-  if (!me) throw new Error('The bench customer was not stored');
-  return me.uid;
-}
-
 async function openTracking(page) {
   const top = () => page.locator('[data-nav-top="true"]').last();
   await top().getByTestId('home-menu').click();
@@ -167,11 +85,7 @@ async function openTracking(page) {
   await page.locator(`[data-nav-top="true"] ${MARKER}`).waitFor({ timeout: 30_000 });
 }
 
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)];
-
-const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
-const base = server.resolvedUrls.local[0].replace(/\/$/, '');
+const { server, base } = await previewDist();
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 try {
   const context = await browser.newContext({
@@ -185,7 +99,8 @@ try {
   });
   await context.addInitScript(measureDeliveries, MARKER);
   const customer = await context.newPage();
-  const uid = await signUp(customer, base);
+  await signUp(customer, base);
+  const uid = await storedUid(customer, 'bench@example.ma');
 
   // The driver app's side: a second page of the same profile.
   const driverApp = await context.newPage();
@@ -241,13 +156,11 @@ try {
     `tracking delivery to paint (${CPU_SLOWDOWN}x slower CPU, ${samples.length} of ${MOVES} positions measured):`,
   );
   if (ms.length > 0) {
-    const s = sorted(ms);
-    console.log(
-      `  min ${s[0].toFixed(1)} ms · median ${median(ms).toFixed(1)} ms · max ${s.at(-1).toFixed(1)} ms`,
-    );
+    const { min, median, max } = spread(ms);
+    console.log(`  min ${min.toFixed(1)} ms · median ${median.toFixed(1)} ms · max ${max.toFixed(1)} ms`);
     const intervals = (x) => (x / FRAME_MS).toFixed(1);
     console.log(
-      `  in 60 Hz frame intervals: min ${intervals(s[0])} · median ${intervals(median(ms))} · max ${intervals(s.at(-1))}`,
+      `  in 60 Hz frame intervals: min ${intervals(min)} · median ${intervals(median)} · max ${intervals(max)}`,
     );
   }
   console.log(

@@ -106,28 +106,33 @@ export async function putDocs(page, docs) {
   }, docs);
 }
 
+/** The stored documents whose path starts with `prefix`, by path. */
+export async function storedDocs(page, prefix) {
+  return page.evaluate(async (prefix) => {
+    const open = indexedDB.open('local-store');
+    const database = await new Promise((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const all = await new Promise((resolve, reject) => {
+      const req = database.transaction('docs', 'readonly').objectStore('docs').getAll();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    database.close();
+    return Object.fromEntries(all.filter((r) => r.path.startsWith(prefix)).map((r) => [r.path, r.data]));
+  }, prefix);
+}
+
 /** The uid of the signed-in customer's profile, once it is stored. */
 export async function storedUid(page, email) {
-  const handle = await page.waitForFunction(
-    async (email) => {
-      const open = indexedDB.open('local-store');
-      const database = await new Promise((resolve, reject) => {
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const all = await new Promise((resolve, reject) => {
-        const req = database.transaction('docs', 'readonly').objectStore('docs').getAll();
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      database.close();
-      const user = all.find((r) => r.path.startsWith('users/') && r.data.email === email);
-      return user?.data.uid ?? false;
-    },
-    email,
-    { timeout: 10_000, polling: 200 },
-  );
-  return handle.jsonValue();
+  for (const until = Date.now() + 10_000; ;) {
+    const users = await storedDocs(page, 'users/');
+    const user = Object.values(users).find((u) => u.email === email);
+    if (user?.uid) return user.uid;
+    if (Date.now() > until) throw new Error(`No stored profile for ${email}`);
+    await page.waitForTimeout(200);
+  }
 }
 
 export function spread(values) {

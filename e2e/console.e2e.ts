@@ -213,6 +213,12 @@ describe('provider console', () => {
       await expect
         .poll(async () => Object.keys(await docsIn(a, 'bookings')), { timeout: 15_000 })
         .not.toContain('bookings/e2e_drive');
+      // The demo data is written again just after the wipe.
+      await expect
+        .poll(async () => (await docsIn(a, 'drivers'))[`drivers/${DRIVER}`] !== undefined, {
+          timeout: 15_000,
+        })
+        .toBe(true);
       expect(await position()).toEqual([seeded.latitude, seeded.longitude]);
       expect((await docsIn(a, 'drivers'))[`drivers/${DRIVER}`].ride_status).toBe('available');
     },

@@ -66,8 +66,9 @@ const SEED_UNLESS = ['providers', 'serviceCategories'];
 
 /** Wipes every document, writes the demo city again and signs out (accounts and pictures stay). */
 export async function resetDemoData(backend: Pick<LocalBackend, 'store' | 'auth'>): Promise<void> {
-  await backend.store.clearAll();
+  // Fetched first, so that the store stands empty no longer than the writing takes.
   const { writeSeed } = await import('./seed/seed');
+  await backend.store.clearAll();
   await writeSeed(backend.store);
   await backend.auth.signOut();
 }

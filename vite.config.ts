@@ -8,8 +8,9 @@ import type { Plugin } from 'vite';
 
 // A module's statements all land in one chunk, and a chunk holds whatever its modules import, so a wrapper
 // in @ionic/react's single module ships with start-up even when only screens loaded on demand use it.
-// src/components/formControls.ts re-exports the form controls and the inline modal and popover; in the build it gets a copy of that module of
-// its own (travelling with those screens), and the shared module loses those wrappers and their imports.
+// src/components/formControls.ts re-exports the form controls, lists and the inline modal and popover; in the
+// build it gets a copy of that module of its own (travelling with those screens), and the shared module loses
+// those wrappers and their imports.
 const FORM_CONTROLS = [
   'ion-avatar',
   'ion-checkbox',
@@ -17,9 +18,14 @@ const FORM_CONTROLS = [
   'ion-footer',
   'ion-input',
   'ion-input-otp',
+  'ion-item',
+  'ion-label',
+  'ion-list',
   'ion-modal',
   'ion-popover',
   'ion-note',
+  'ion-radio',
+  'ion-radio-group',
   'ion-range',
   'ion-refresher',
   'ion-refresher-content',
@@ -43,8 +49,9 @@ function withoutFormControls(code: string): string {
   let out = code;
   const names: string[] = [];
   for (const tag of FORM_CONTROLS) {
+    // Most wrappers define their element; the routing ones (ion-item) take its class.
     const imported = new RegExp(
-      `import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '@ionic/core/components/${tag}\\.js';\\n`,
+      `import \\{ (?:defineCustomElement|Ion\\w+) as ((?:defineCustomElement|Ion\\w+)\\$\\w+) \\} from '@ionic/core/components/${tag}\\.js';\\n`,
     );
     const alias = imported.exec(out)?.[1];
     const wrapper = alias

@@ -1,5 +1,5 @@
 // One row of the side menu: the icon at the start, then the title. The menu supplies the tap action.
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from './formControls';
 import type { ReactNode } from 'react';
 import './controls.css';
 

@@ -1,4 +1,4 @@
-// Ionic's form controls, inline overlays and the other controls that only screens loaded on demand use. The
+// Ionic's form controls, inline overlays, lists and the other controls that only screens loaded on demand use. The
 // production build gives this module its own copy of @ionic/react's wrappers (see vite.config.ts), so these
 // controls and their custom elements stay out of the code every start loads; import them from here, never
 // from @ionic/react.
@@ -9,9 +9,14 @@ export {
   IonFooter,
   IonInput,
   IonInputOtp,
+  IonItem,
+  IonLabel,
+  IonList,
   IonModal,
   IonPopover,
   IonNote,
+  IonRadio,
+  IonRadioGroup,
   IonRange,
   IonRefresher,
   IonRefresherContent,

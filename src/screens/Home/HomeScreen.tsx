@@ -1,7 +1,8 @@
 // Where a booking starts: the full-screen map, the menu and notifications buttons, and the bottom panel with
 // the car list, the category and sub-category grids, the three circular buttons and the service location.
 // It also runs the launch countdown, the app-rating prompt and, once per installation, the feature tour.
-import { IonIcon, IonPage, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../../components/formControls';
 import {
   add,
   arrowBack,

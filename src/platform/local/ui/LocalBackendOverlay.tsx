@@ -2,19 +2,16 @@
 // the one-time code and the password-reset e-mail, as banners under the app bar that a swipe or the cross
 // sends away; the Google account chooser; and the page that a password-reset link opens (Firebase's own page,
 // in the cloud). Mounted once by the app shell.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
+  IonAvatar,
+  IonInput,
   IonItem,
   IonLabel,
   IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { IonAvatar, IonInput, IonModal, IonNote } from '../../../components/formControls';
+  IonModal,
+  IonNote,
+} from '../../../components/formControls';
 import { chatbubble, close, mail, personAddOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { AuthError, MIN_PASSWORD_LENGTH } from '../../ports/auth';

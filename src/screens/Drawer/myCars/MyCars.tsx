@@ -1,7 +1,7 @@
 // The customer's cars, newest first, under an "Add Car" row. Each card offers Edit and Delete; deleting asks
 // first and reloads the list when it has worked.
-import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPage, IonSpinner } from '@ionic/react';
-import { IonPopover } from '../../../components/formControls';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonItem, IonList, IonPopover } from '../../../components/formControls';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useId, useRef, useState } from 'react';

@@ -1,7 +1,7 @@
 // One provider between finding it and booking it: a collapsing header (cover, name, address, rating, heart) over
 // five tabs (services, about, reviews, products, portfolio). A provider on a break says why as soon as it opens.
-import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPage, IonSpinner } from '@ionic/react';
-import { IonPopover } from '../../../components/formControls';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonItem, IonList, IonPopover } from '../../../components/formControls';
 import { arrowBack, ellipsisVertical, heart, heartOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';

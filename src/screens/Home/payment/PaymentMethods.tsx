@@ -1,6 +1,7 @@
 // How the customer pays: cash on delivery is the one method. "Pay Now" stores the booking once, however often
 // it is tapped, and goes on to the confirmation; a failed write leaves the customer here to try again.
-import { IonContent, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../../../components/formControls';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { useL10n } from '../../../app/l10n';

@@ -1,8 +1,8 @@
 // The phone number field: a country button (flag and dial code) that opens the country list in a dialog, and
 // the national number on a numeric keyboard. With `validate` it checks the number for the chosen country as
 // the customer types and takes part in the enclosing form's validation.
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { IonInput, IonSearchbar } from '../../../../components/formControls';
+import { IonIcon } from '@ionic/react';
+import { IonInput, IonItem, IonLabel, IonList, IonSearchbar } from '../../../../components/formControls';
 import { caretDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useId, useMemo, useRef, useState } from 'react';

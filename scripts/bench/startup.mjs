@@ -13,7 +13,8 @@ import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+// A first start on a shared machine varies by a tenth either way: enough rounds for a steady median.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 const JS_LIMIT_KB = 250;
 const PHONE = {
   cpuSlowdown: 4,

@@ -2,6 +2,8 @@
 // the same button all along, so focus is not lost and a screen reader still hears its label, marked busy;
 // taps while busy do nothing.
 import { IonSpinner } from '@ionic/react';
+import { useL10n } from '../app/l10n';
+import { accessibleLabels } from '../language/accessibleLabels';
 import { GradientButton } from './GradientButton';
 import './controls.css';
 
@@ -9,8 +11,8 @@ export interface BusyButtonProps {
   label: string;
   onTap: () => void;
   busy: boolean;
-  /** Said once when the operation starts ("Saving", "Loading"). */
-  busyText: string;
+  /** Said once when the operation starts; "Loading" in the customer's language unless told otherwise. */
+  busyText?: string;
   testId?: string;
   /** Marks the progress indicator while busy. */
   busyTestId?: string;
@@ -27,6 +29,8 @@ export function BusyButton({
   busyTestId,
   busyClassName,
 }: BusyButtonProps) {
+  const languageCode = useL10n().languageCode;
+  const announced = busyText ?? accessibleLabels(languageCode).loading;
   return (
     <>
       <button
@@ -51,7 +55,7 @@ export function BusyButton({
         )}
       </button>
       <span className="app-visually-hidden" role="status">
-        {busy ? busyText : ''}
+        {busy ? announced : ''}
       </span>
     </>
   );

@@ -1,13 +1,20 @@
 // @vitest-environment jsdom
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { createTestApp } from '../app/testing/createTestApp';
 import { BusyButton } from './BusyButton';
+import { accessibleLabels } from '../language/accessibleLabels';
+import { loadLanguageTable } from '../language/AppLocalizations';
 import { CustomGradientButton } from './CustomGradientButton';
 import { GradientButton } from './GradientButton';
 import { RectGradientButton } from './RectGradientButton';
 import { Tappable } from './Tappable';
 
 setupIonicReact();
+// BusyButton says "Loading" in the customer's language unless told otherwise.
+beforeEach(() => {
+  createTestApp();
+});
 
 describe('gradient buttons', () => {
   it('GradientButton and RectGradientButton react to no tap of their own; the enclosing detector carries it', () => {
@@ -75,5 +82,13 @@ describe('gradient buttons', () => {
     expect(screen.getByRole('status').textContent).toBe('Saving');
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('BusyButton announces "Loading" in the customer\'s language when told nothing else', async () => {
+    await loadLanguageTable('fr');
+    createTestApp({ preferences: { lang: 'fr' } });
+    render(<BusyButton label="Enregistrer" onTap={() => {}} busy />);
+    expect(screen.getByRole('status').textContent).toBe(accessibleLabels('fr').loading);
+    expect(accessibleLabels('fr').loading).not.toBe(accessibleLabels('en').loading);
   });
 });

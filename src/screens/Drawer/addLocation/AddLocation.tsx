@@ -135,7 +135,6 @@ export const AddLocation = observer(function AddLocation() {
                 label={addressText(t, 'save')}
                 onTap={save}
                 busy={map.isAddingAddress}
-                busyText={accessibleLabels(t.languageCode).loading}
                 testId="add-location-save"
                 busyTestId="add-location-busy"
                 busyClassName="add-location-progress"

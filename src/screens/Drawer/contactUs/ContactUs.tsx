@@ -7,7 +7,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
 import { AppBar, BusyButton, FormScope, InputFieldWidget, useFormValidation } from '../../../components';
-import { accessibleLabels } from '../../../language/accessibleLabels';
 import {
   firstEmptyField,
   submitFeedback,
@@ -102,7 +101,6 @@ export const ContactUs = observer(function ContactUs() {
                 label={t.submit}
                 onTap={() => void submit()}
                 busy={sending}
-                busyText={accessibleLabels(t.languageCode).loading}
                 testId="feedback-submit"
                 busyTestId="feedback-busy"
                 busyClassName="contact-us-busy"

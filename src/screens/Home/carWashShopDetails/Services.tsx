@@ -12,7 +12,6 @@ import { find } from '../../../app/registry';
 import { BusyButton, GradientButton, Tappable } from '../../../components';
 import { BookingController, type ServiceDocument } from '../../../controllers/BookingController';
 import { fillIn } from '../../../language/appTexts';
-import { accessibleLabels } from '../../../language/accessibleLabels';
 import type { DocumentData } from '../../../platform/ports/store';
 import { OrderType, ProviderFields, ServiceFields } from '../../../services/storeLayout';
 import { Utils } from '../../../utils/Utils';
@@ -138,7 +137,6 @@ export const OrderMethodSheet = observer(function OrderMethodSheet() {
           onTap={() => choose(method)}
           // The methods that need a driver wait for the driver check.
           busy={!!NO_DRIVER_TEXT[method] && booking.isCheckingDriver}
-          busyText={accessibleLabels(t.languageCode).loading}
           testId={`order-${method}`}
           busyClassName="shop-order-waiting"
         />

@@ -9,7 +9,6 @@ import { nav } from '../../../app/navigation/nav';
 import { find } from '../../../app/registry';
 import { AppBar, BusyButton, RadiantGradientMask } from '../../../components';
 import { BookingController } from '../../../controllers/BookingController';
-import { accessibleLabels } from '../../../language/accessibleLabels';
 import { Utils } from '../../../utils/Utils';
 import { CarChoiceSheet } from '../booking/CarChoiceSheet';
 import { openBookingConfirmed } from '../booking/openBookingScreens';
@@ -80,7 +79,6 @@ export const PaymentMethods = observer(function PaymentMethods() {
           label={shopText(t, 'payNow')}
           onTap={() => void payNow()}
           busy={booking.isBooking}
-          busyText={accessibleLabels(t.languageCode).loading}
           testId="pay-now"
           busyTestId="pay-now-busy"
           busyClassName="booking-busy"

@@ -22,7 +22,6 @@ import {
   useFormField,
   useFormValidation,
 } from '../../../../components';
-import { accessibleLabels } from '../../../../language/accessibleLabels';
 import { AuthController } from '../../../../controllers/AuthController';
 import { UserModel } from '../../../../models/user/UserModel';
 import type { LocalFile } from '../../../../platform/ports/files';
@@ -240,7 +239,6 @@ export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: R
                   label={t.continuee}
                   onTap={save}
                   busy={auth.isSavingProfile}
-                  busyText={accessibleLabels(t.languageCode).loading}
                   testId="register-continue"
                   busyTestId="register-busy"
                   busyClassName="auth-busy"

@@ -8,7 +8,6 @@ import { usePreload } from '../../../../app/navigation/lazyScreen';
 import { find } from '../../../../app/registry';
 import { logoHorizontal } from '../../../../assets';
 import { AppBar, BusyButton, FormScope, InputFieldWidget, useFormValidation } from '../../../../components';
-import { accessibleLabels } from '../../../../language/accessibleLabels';
 import { AuthController } from '../../../../controllers/AuthController';
 import { Utils } from '../../../../utils/Utils';
 import { HomeScreen } from '../../../Home/lazyHome';
@@ -83,7 +82,6 @@ export const RegisterWithEmail = observer(function RegisterWithEmail() {
                     label={t.register}
                     onTap={register}
                     busy={auth.isRegistering}
-                    busyText={accessibleLabels(t.languageCode).loading}
                     testId="register-submit"
                     busyTestId="register-email-busy"
                     busyClassName="auth-busy"

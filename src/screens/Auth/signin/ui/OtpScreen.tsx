@@ -9,7 +9,6 @@ import { useL10n } from '../../../../app/l10n';
 import { usePreload } from '../../../../app/navigation/lazyScreen';
 import { find } from '../../../../app/registry';
 import { AppBar, BusyButton } from '../../../../components';
-import { accessibleLabels } from '../../../../language/accessibleLabels';
 import { Busy } from '../../Busy';
 import { AuthController } from '../../../../controllers/AuthController';
 import { HomeScreen } from '../../../Home/lazyHome';
@@ -147,7 +146,6 @@ export const OtpScreen = observer(function OtpScreen({ phoneNumber }: OtpScreenP
               label={t.submit}
               onTap={() => submit(code)}
               busy={auth.isVerifyingCode}
-              busyText={accessibleLabels(t.languageCode).loading}
               testId="otp-submit"
               busyTestId="otp-busy"
               busyClassName="auth-busy"

@@ -10,7 +10,6 @@ import { nav } from '../../../../app/navigation/nav';
 import { find } from '../../../../app/registry';
 import { logoHorizontal } from '../../../../assets';
 import { BusyButton, FormScope, InputFieldWidget, useFormValidation } from '../../../../components';
-import { accessibleLabels } from '../../../../language/accessibleLabels';
 import { AuthController } from '../../../../controllers/AuthController';
 import { HomeScreen } from '../../../Home/lazyHome';
 import { OtpScreen, RegisterPage, RegisterWithEmail } from '../../lazyScreens';
@@ -142,7 +141,6 @@ const EmailTab = observer(function EmailTab() {
             label={t.continuee}
             onTap={signIn}
             busy={auth.isLoggingIn}
-            busyText={accessibleLabels(t.languageCode).loading}
             testId="signin-email-continue"
             busyTestId="signin-email-busy"
             busyClassName="auth-busy"
@@ -221,7 +219,6 @@ const PhoneTab = observer(function PhoneTab() {
           label={t.continuee}
           onTap={send}
           busy={auth.isSendingCode}
-          busyText={accessibleLabels(t.languageCode).loading}
           testId="signin-phone-continue"
           busyTestId="signin-phone-busy"
           busyClassName="auth-busy"

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { nav } from '../../app/navigation/nav';
 import { screenNameOf, type StandInProps } from '../../controllers/authRoutes';
-import { Signin } from '../Auth/signin/ui/Signin';
+import { Signin } from '../Auth/lazyScreens';
 import { settle, showScreen } from '../Auth/testKit';
 import { OnboardingScreen } from './OnboardingScreen';
 

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { chooseFirstScreen, readStartFlags, SHOW_ONBOARDING_KEY } from '../../app/firstScreen';
 import { useL10n } from '../../app/l10n';
+import { usePreload } from '../../app/navigation/lazyScreen';
 import { nav } from '../../app/navigation/nav';
 import { find } from '../../app/registry';
 import { AuthController } from '../../controllers/AuthController';
@@ -16,7 +17,7 @@ import { onboardingSlides } from '../../assets';
 import type { AppLocalizations } from '../../language/AppLocalizations';
 import { platform } from '../../platform/Platform';
 import { accessibleLabels } from '../../language/accessibleLabels';
-import { Signin } from '../Auth/signin/ui/Signin';
+import { Signin } from '../Auth/lazyScreens';
 import './onboarding.css';
 
 export const SLIDE_COUNT = 5;
@@ -55,6 +56,8 @@ function pagerPosition(el: HTMLElement): number {
 
 export const OnboardingScreen = observer(function OnboardingScreen() {
   const t = useL10n();
+  // The slides lead to sign-in: its code is fetched while they are read.
+  usePreload(Signin);
   const labels = accessibleLabels(t.languageCode);
   const pager = useRef<HTMLDivElement>(null);
   const [pageIndex, setPageIndex] = useState(0);

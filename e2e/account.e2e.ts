@@ -1,14 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
-import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { journey, type AppSession, type OpenOptions } from './support/app';
 import { backToHome, openFromMenu } from './support/menu';
-import {
-  DEFAULT_CUSTOMER,
-  fill,
-  signUpWithEmail,
-  SIGNED_OUT_PREFERENCES,
-  waitForScreen,
-} from './support/signIn';
+import { DEFAULT_CUSTOMER, fill, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -19,10 +13,9 @@ afterEach(async () => {
 const PHONE = { width: 360, height: 640 };
 
 async function start(options: OpenOptions = {}): Promise<AppSession> {
-  app = await openApp({
+  app = await openSignedOut({
     viewport: PHONE,
     ...options,
-    preferences: { ...SIGNED_OUT_PREFERENCES, ...options.preferences },
   });
   await signUpWithEmail(app);
   return app;

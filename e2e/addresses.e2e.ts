@@ -1,7 +1,7 @@
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
 import { openFromMenu } from './support/menu';
-import { signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
+import { signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen, openSignedOut } from './support/signIn';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -15,11 +15,10 @@ const DEVICE = { latitude: 33.5841, longitude: -7.6352 };
 const ZERKTOUNI = /^Boulevard Mohammed Zerktouni, Maarif, Casablanca/;
 
 async function start(options: OpenOptions = {}): Promise<AppSession> {
-  app = await openApp({
+  app = await openSignedOut({
     viewport: PHONE,
     geolocation: DEVICE,
     ...options,
-    preferences: { ...SIGNED_OUT_PREFERENCES, ...options.preferences },
   });
   await signUpWithEmail(app);
   return app;

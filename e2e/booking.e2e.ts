@@ -1,5 +1,5 @@
 import { afterEach, describe, expect } from 'vitest';
-import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { journey, type AppSession, type OpenOptions } from './support/app';
 import {
   addCarWhenAsked,
   chooseSearch,
@@ -10,7 +10,7 @@ import {
   settled,
 } from './support/home';
 import { favouritesFromElsewhere, openFavourite, storedDocs } from './support/shop';
-import { signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
+import { signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -26,11 +26,10 @@ const LANDSCAPE = { width: 844, height: 390 };
 const GARAGE = 'Lavage Auto Al Massira'; // a free driver
 
 async function start(options: OpenOptions = {}): Promise<AppSession> {
-  app = await openApp({
+  app = await openSignedOut({
     viewport: PHONE,
     geolocation: DEVICE,
     ...options,
-    preferences: { ...SIGNED_OUT_PREFERENCES, ...options.preferences },
   });
   await signUpWithEmail(app);
   return app;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect } from 'vitest';
-import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { journey, type AppSession, type OpenOptions } from './support/app';
 import { openFromMenu } from './support/menu';
-import { DEFAULT_CUSTOMER, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
+import { DEFAULT_CUSTOMER, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 import { pushToCustomer } from './support/push';
 import { customerUid, putDoc, storedTimestamp } from './support/store';
 
@@ -14,10 +14,9 @@ afterEach(async () => {
 const PHONE = { width: 390, height: 844 };
 
 async function start(options: OpenOptions = {}): Promise<{ a: AppSession; uid: string }> {
-  const a = await openApp({
+  const a = await openSignedOut({
     viewport: PHONE,
     ...options,
-    preferences: { ...SIGNED_OUT_PREFERENCES, ...options.preferences },
   });
   app = a;
   await signUpWithEmail(a);

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect } from 'vitest';
 import { chatThreadId } from '../src/services/storeLayout';
-import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { journey, type AppSession, type OpenOptions } from './support/app';
 import { openFromMenu } from './support/menu';
-import { DEFAULT_CUSTOMER, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
+import { DEFAULT_CUSTOMER, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 import { customerUid, docsIn, putDoc } from './support/store';
 
 let app: AppSession | null = null;
@@ -17,10 +17,9 @@ const GARAGE = 'journey-chat-garage';
 const DRIVER = 'journey-chat-driver';
 
 async function start(options: OpenOptions = {}): Promise<{ a: AppSession; uid: string }> {
-  const a = await openApp({
+  const a = await openSignedOut({
     viewport: PHONE,
     ...options,
-    preferences: { ...SIGNED_OUT_PREFERENCES, ...options.preferences },
   });
   app = a;
   await signUpWithEmail(a);

@@ -2,9 +2,9 @@
 // between screens offline; without it, a screen whose code cannot be downloaded says so and comes once the
 // network is back.
 import { afterEach, describe, expect } from 'vitest';
-import { journey, openApp, type AppSession, type OpenOptions, still } from './support/app';
+import { journey, type AppSession, type OpenOptions, still } from './support/app';
 import { openMenu } from './support/menu';
-import { SIGNED_OUT_PREFERENCES, signUpWithEmail, waitForScreen } from './support/signIn';
+import { signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -15,10 +15,9 @@ afterEach(async () => {
 const PHONE = { width: 390, height: 844 };
 
 async function start(options: OpenOptions = {}): Promise<AppSession> {
-  app = await openApp({
+  app = await openSignedOut({
     viewport: PHONE,
     ...options,
-    preferences: { ...SIGNED_OUT_PREFERENCES, ...options.preferences },
   });
   await waitForScreen(app, 'signin');
   return app;

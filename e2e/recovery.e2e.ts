@@ -1,9 +1,9 @@
 // Ways out of the sign-in flow: a new code in place of the old code screen, leaving an unfinished profile,
 // and a forgotten password reset through the e-mail's link.
 import { afterEach, describe, expect } from 'vitest';
-import { journey, openApp, type AppSession, type OpenOptions, still } from './support/app';
+import { journey, type AppSession, type OpenOptions, still } from './support/app';
 import { openFromMenu } from './support/menu';
-import { fill, SIGNED_OUT_PREFERENCES, signUpWithEmail, waitForScreen } from './support/signIn';
+import { fill, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -16,10 +16,9 @@ const SMALL = { width: 320, height: 568 };
 const EMAIL = 'karima@example.ma';
 
 async function start(options: OpenOptions = {}): Promise<AppSession> {
-  app = await openApp({
+  app = await openSignedOut({
     viewport: PHONE,
     ...options,
-    preferences: { ...SIGNED_OUT_PREFERENCES, ...options.preferences },
   });
   await waitForScreen(app, 'signin');
   return app;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect } from 'vitest';
-import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { journey, type AppSession, type OpenOptions } from './support/app';
 import { chooseSearch, DEVICE, previewProvider, searchProviders, settled } from './support/home';
 import { openFromMenu, backToHome } from './support/menu';
 import { favouritesFromElsewhere, openFavourite } from './support/shop';
-import { signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
+import { signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -21,11 +21,10 @@ const ON_BREAK = { id: 'prov_garage_11', name: 'Garage Roudani Express' };
 const BREAK_REASON = 'Closed for Eid al-Adha, back on Monday';
 
 async function start(options: OpenOptions = {}): Promise<AppSession> {
-  app = await openApp({
+  app = await openSignedOut({
     viewport: PHONE,
     geolocation: DEVICE,
     ...options,
-    preferences: { ...SIGNED_OUT_PREFERENCES, ...options.preferences },
   });
   await signUpWithEmail(app);
   return app;

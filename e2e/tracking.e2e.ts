@@ -1,8 +1,8 @@
 import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
-import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { journey, type AppSession, type OpenOptions } from './support/app';
 import { openFromMenu } from './support/menu';
-import { DEFAULT_CUSTOMER, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
+import { DEFAULT_CUSTOMER, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 import { customerUid, docsIn, putDoc } from './support/store';
 import { CONSOLE_GARAGE, openConsole } from './support/console';
 
@@ -26,11 +26,10 @@ type Device = { latitude: number; longitude: number };
 const moveDevice = (a: AppSession, to: Device) => a.context.setGeolocation(to);
 
 async function start(options: OpenOptions = {}): Promise<{ a: AppSession; uid: string }> {
-  const a = await openApp({
+  const a = await openSignedOut({
     viewport: PHONE,
     geolocation: DEVICE,
     ...options,
-    preferences: { ...SIGNED_OUT_PREFERENCES, ...options.preferences },
   });
   app = a;
   await signUpWithEmail(a);

@@ -2,7 +2,7 @@
 // the home screen shows. Open the app with `SIGNED_OUT_PREFERENCES` so that it starts on the sign-in screen.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { AppSession } from './app';
+import { openApp, type AppSession, type OpenOptions } from './app';
 
 /**
  * The start flags of an app that has seen its first-start screens and has nobody signed in. The home screen's
@@ -117,4 +117,9 @@ export async function signUpWithEmail(
   await fill(app, 'register-address', customer.address);
   await app.screen().getByTestId('register-continue').click();
   await waitForScreen(app, 'home-screen');
+}
+
+/** Opens the app past the first-start screens, signed out; the journey's own preferences come on top. */
+export function openSignedOut(options: OpenOptions = {}): Promise<AppSession> {
+  return openApp({ ...options, preferences: { ...SIGNED_OUT_PREFERENCES, ...options.preferences } });
 }

@@ -22,17 +22,20 @@ export const PaymentMethods = observer(function PaymentMethods() {
   const t = useL10n();
   const booking = find(BookingController);
   const [selected, setSelected] = useState<number | null>(null);
+  // Read by "Pay Now" at once: a tap right after the choice comes before the choice's render.
+  const chosen = useRef<number | null>(null);
   const paying = useRef(false);
   const methods = METHODS.map((key) => shopText(t, key));
 
   const choose = (index: number) => {
+    chosen.current = index;
     setSelected(index);
     booking.setPaymentMethod(methods[index]!);
   };
 
   const payNow = async () => {
     if (paying.current) return;
-    if (selected === null) {
+    if (chosen.current === null) {
       Utils.showErrorToast(shopText(t, 'selectPaymentMethod'));
       return;
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect } from 'vitest';
-import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
+import { journey, openApp, settled, type AppSession, type OpenOptions } from './support/app';
 import { openFromMenu } from './support/menu';
 import { signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen, openSignedOut } from './support/signIn';
 
@@ -24,14 +24,6 @@ async function start(options: OpenOptions = {}): Promise<AppSession> {
   return app;
 }
 
-/** Waits until no screen is still moving, so that a screenshot shows one steady screen. */
-async function settled(a: AppSession): Promise<void> {
-  await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
-  await a.page.evaluate(async () => {
-    const ending = document.getAnimations().filter((x) => x.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((x) => x.finished.catch(() => undefined)));
-  });
-}
 
 const rows = (a: AppSession) => a.screen().getByTestId('my-addresses-row').allInnerTexts();
 
@@ -56,9 +48,8 @@ async function pickStreet(a: AppSession, query: string, shotName?: string): Prom
   await a.screen().getByTestId('place-picker-suggestion').first().click();
   await expect.poll(() => a.screen().getByTestId('place-picker-address').innerText()).toMatch(ZERKTOUNI);
   if (shotName) {
+    // Until the map has redrawn its shapes after its move.
     await settled(a);
-    // The map redraws its shapes once its move has ended.
-    await a.page.waitForTimeout(500);
     await a.shot(`addresses-place-picker-${shotName}`);
   }
   await a.screen().getByTestId('place-picker-confirm').click();

@@ -2,7 +2,7 @@
 // start to the home screen, and the menu screens after it, is in Arabic. Only brand names, what the customer
 // typed and the operator's configured contact details may be written in Latin letters.
 import { afterEach, describe, expect } from 'vitest';
-import { journey, openApp, type AppSession } from './support/app';
+import { journey, openApp, pageNow, quietWindow, settled as pageSettled, type AppSession } from './support/app';
 import { backToHome, closeMenuIfOpen, openFromMenu, openMenu } from './support/menu';
 import { latinWordsLeft, visibleTexts } from './support/pageText';
 import { addCarWhenAsked, DEVICE } from './support/home';
@@ -89,7 +89,7 @@ describe('Arabic', () => {
       await expect
         .poll(() => a.screen().getByTestId('onboarding-progress').getAttribute('aria-valuenow'))
         .toBe(String(i * 20));
-      await a.page.waitForTimeout(350);
+      await pageSettled(a);
       await arabicOnly(a, `slide ${i}`);
       await a.screen().getByTestId('onboarding-next').click();
     }
@@ -108,7 +108,7 @@ describe('Arabic', () => {
     await arabicOnly(a, 'refused number');
     await a.screen().getByTestId('signin-phone-continue').click();
     // Two toasts piled up would both stay for their full two seconds.
-    await a.page.waitForTimeout(300);
+    await quietWindow(a, 300);
     await expect.poll(() => toastTexts(a), { timeout: 1200 }).toHaveLength(1);
     await a.shot('texts-ar-refused-number');
 
@@ -171,7 +171,7 @@ describe('Arabic', () => {
     for (let step = 1; step <= 6; step++) {
       await expect.poll(tourText, { timeout: 10_000 }).not.toBe(previous);
       previous = await tourText();
-      await a.page.waitForTimeout(500);
+      await pageSettled(a);
       await arabicOnly(a, `tour step ${step}`);
       if (step === 1) await a.shot('texts-ar-tour');
       if (step === 6) {
@@ -278,8 +278,7 @@ describe('Arabic booking', () => {
       const uid = await customerUid(a, DEFAULT_CUSTOMER.email);
       const found: Record<string, string[]> = {};
       const check = async (step: string) => {
-        await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
-        await a.page.waitForTimeout(400);
+        await pageSettled(a);
         const left = latinWordsLeft(await visibleTexts(a.page), [...ALLOWED, ...CONTENT, ...services]);
         if (left.length) found[step] = left;
         await a.shot(`texts-ar-${size}-${step}`);
@@ -309,7 +308,8 @@ describe('Arabic booking', () => {
       const day = await a.page.evaluate(() => {
         const d = new Date();
         d.setDate(d.getDate() + 1);
-        return d.toISOString().slice(0, 10);
+        const pad = (n: number) => String(n).padStart(2, '0');
+        return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
       });
       await a.screen().getByTestId('appointment-proceed').click();
       await check('schedule-without-a-time');
@@ -433,7 +433,7 @@ describe('Arabic booking', () => {
         user_id: uid,
         type: 'orderStatusChanged',
         data: {},
-        timestamp: storedTimestamp(new Date()),
+        timestamp: storedTimestamp(await pageNow(a)),
       });
       await a.screen().getByTestId('home-notifications').click();
       await waitForScreen(a, 'notification-screen');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect } from 'vitest';
-import { journey, type AppSession, type OpenOptions } from './support/app';
+import { journey, settled, type AppSession, type OpenOptions } from './support/app';
 import {
   addCarWhenAsked,
   chooseSearch,
@@ -7,10 +7,9 @@ import {
   previewProvider,
   searchPlace,
   searchProviders,
-  settled,
 } from './support/home';
 import { favouritesFromElsewhere, openFavourite, storedDocs } from './support/shop';
-import { signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
+import { DEFAULT_CUSTOMER, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -162,7 +161,7 @@ describe('booking', () => {
       await a.shot('booking-confirmed-light');
       const stored = await bookings(a);
       expect(stored).toHaveLength(1);
-      const me = (await storedDocs(a, 'users/'))[0]!.data;
+      const me = (await storedDocs(a, 'users/')).find((u) => u.data.email === DEFAULT_CUSTOMER.email)!.data;
       expect(stored[0]).toMatchObject({
         selectedCategory: 'Exterior Wash',
         selectedSubCategories: ['Hand Wash'],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect } from 'vitest';
-import { journey, type AppSession, type OpenOptions } from './support/app';
+import { journey, pageNow, settled, type AppSession, type OpenOptions } from './support/app';
 import { openFromMenu } from './support/menu';
 import { DEFAULT_CUSTOMER, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 import { pushToCustomer } from './support/push';
@@ -106,10 +106,7 @@ async function pullToRefresh(a: AppSession): Promise<void> {
   await a.page.mouse.up();
 }
 
-async function steady(a: AppSession): Promise<void> {
-  await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
-  await a.page.waitForTimeout(350);
-}
+const steady = settled;
 
 describe('My Bookings', () => {
   journey(
@@ -179,7 +176,7 @@ describe('My Bookings', () => {
       user_id: uid,
       type: 'orderStatusChanged',
       data: {},
-      timestamp: storedTimestamp(new Date()),
+      timestamp: storedTimestamp(await pageNow(a)),
     });
     await putDoc(a, 'notifications/journey-n2', {
       title: 'Not yours',
@@ -187,7 +184,7 @@ describe('My Bookings', () => {
       user_id: 'someone-else',
       type: 'orderStatusChanged',
       data: {},
-      timestamp: storedTimestamp(new Date()),
+      timestamp: storedTimestamp(await pageNow(a)),
     });
     const entries = a.screen().getByTestId('notification-entry');
     await expect.poll(() => entries.count()).toBe(1);
@@ -214,7 +211,7 @@ describe('My Bookings', () => {
         user_id: uid,
         type: 'orderStatusChanged',
         data: {},
-        timestamp: storedTimestamp(new Date(Date.now() - 30 * 3600_000)),
+        timestamp: storedTimestamp(new Date((await pageNow(a)).getTime() - 30 * 3600_000)),
       });
       await putDoc(
         a,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
-import { journey, type AppSession, type OpenOptions } from './support/app';
+import { journey, settled as pageSettled, type AppSession, type OpenOptions } from './support/app';
 import { openFromMenu } from './support/menu';
 import { fill, pickPicture, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 
@@ -31,7 +31,7 @@ async function choose(a: AppSession, select: string, option: string, shot?: stri
   const popover = a.page.locator('ion-popover.car-select-popover');
   await popover.waitFor({ state: 'visible' });
   if (shot) {
-    await a.page.waitForTimeout(400);
+    await pageSettled(a);
     await a.shot(shot);
   }
   await popover
@@ -60,7 +60,7 @@ async function openCardMenu(a: AppSession, entry: 'car-edit' | 'car-delete', sho
   const item = a.page.locator('ion-popover.car-menu').getByTestId(entry);
   await item.waitFor({ state: 'visible' });
   if (shot) {
-    await a.page.waitForTimeout(400);
+    await pageSettled(a);
     await a.shot(shot);
   }
   await item.click();
@@ -69,11 +69,7 @@ async function openCardMenu(a: AppSession, entry: 'car-edit' | 'car-delete', sho
 /** Waits until no screen, dialog or menu is still moving, so that a screenshot shows one steady screen. */
 async function settled(a: AppSession): Promise<void> {
   await expect.poll(() => a.page.locator('.nav-leaving, ion-popover:not(.overlay-hidden)').count()).toBe(0);
-  await a.page.evaluate(async () => {
-    // Spinners run forever; wait only for the animations that end.
-    const ending = document.getAnimations().filter((x) => x.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((x) => x.finished.catch(() => undefined)));
-  });
+  await pageSettled(a);
 }
 
 /** Waits until every picture on the top screen has loaded and has pixels. */

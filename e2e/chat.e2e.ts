@@ -1,6 +1,6 @@
 import { afterEach, describe, expect } from 'vitest';
 import { chatThreadId } from '../src/services/storeLayout';
-import { journey, type AppSession, type OpenOptions } from './support/app';
+import { journey, quietWindow, settled, type AppSession, type OpenOptions } from './support/app';
 import { openFromMenu } from './support/menu';
 import { DEFAULT_CUSTOMER, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 import { customerUid, docsIn, putDoc } from './support/store';
@@ -65,10 +65,7 @@ async function seed(a: AppSession, uid: string): Promise<void> {
   );
 }
 
-async function steady(a: AppSession): Promise<void> {
-  await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
-  await a.page.waitForTimeout(350);
-}
+const steady = settled;
 
 const cardOf = (a: AppSession, id: string) => a.screen().locator(`[data-booking-id="${id}"]`);
 const bubbles = (a: AppSession) => a.screen().getByTestId('chat-message');
@@ -166,7 +163,7 @@ describe('Chat and rating', () => {
       .toBe('Youssef El Amrani');
     await a.screen().getByTestId('details-chat-driver').click();
     await waitForScreen(a, 'chat-with-driver-screen');
-    await a.page.waitForTimeout(300);
+    await quietWindow(a);
     expect(await texts(a)).toEqual([]);
     await a.screen().getByTestId('chat-input').fill('Ring twice please');
     await a.screen().getByTestId('chat-input').press('Enter');

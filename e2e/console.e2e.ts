@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
-import { journey, openApp, type AppSession } from './support/app';
+import { journey, openApp, quietWindow, type AppSession } from './support/app';
 import { CONSOLE_GARAGE, openConsole } from './support/console';
 import { chooseSearch, DEVICE, previewProvider, searchProviders } from './support/home';
 import { DEFAULT_CUSTOMER, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
@@ -182,7 +182,7 @@ describe('provider console', () => {
       expect(await position()).not.toEqual([seeded.latitude, seeded.longitude]);
       await card.getByTestId('console-drive-stop').click();
       const stopped = await position();
-      await desk.waitForTimeout(2500);
+      await quietWindow({ page: desk }, 2500);
       expect(await position()).toEqual(stopped);
       const row = desk.getByTestId(`console-driver-${DRIVER}`);
       expect(await row.getByTestId('console-driver-position').innerText()).toBe(
@@ -192,7 +192,7 @@ describe('provider console', () => {
       // The driver app's availability.
       await row.getByTestId('console-driver-ride').click();
       await expect.poll(() => row.getByTestId('console-driver-state').innerText()).toBe('busy · online');
-      expect((await docsIn(a, 'drivers'))[`drivers/${DRIVER}`].ride_status).toBe('busy');
+      await expect.poll(async () => (await docsIn(a, 'drivers'))[`drivers/${DRIVER}`].ride_status).toBe('busy');
       await row.getByTestId('console-driver-online').click();
       await expect.poll(() => row.getByTestId('console-driver-state').innerText()).toBe('busy · offline');
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect } from 'vitest';
-import { journey, openApp, type AppSession, type OpenOptions } from './support/app';
-import { addCarFromHome, DEVICE, rangeToEnd, searchPlace, settled } from './support/home';
+import { journey, openApp, quietWindow, settled, type AppSession, type OpenOptions } from './support/app';
+import { addCarFromHome, DEVICE, rangeToEnd, searchPlace } from './support/home';
 import { closeMenuIfOpen, openMenu } from './support/menu';
 import { signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
 
@@ -38,7 +38,7 @@ async function tapHighlighted(a: AppSession): Promise<void> {
 async function waitForStep(a: AppSession, text: string): Promise<void> {
   await expect.poll(() => popoverText(a), { timeout: 10_000 }).toBe(text);
   // The highlight has moved onto its control and the popover stands still.
-  await a.page.waitForTimeout(500);
+  await settled(a);
 }
 
 describe('home screen', () => {
@@ -80,7 +80,7 @@ describe('home screen', () => {
 
       await a.page.reload();
       await waitForScreen(a, 'home-screen');
-      await a.page.waitForTimeout(1500);
+      await quietWindow(a);
       expect(await popover(a).count()).toBe(0);
       await openMenu(a);
     },
@@ -236,9 +236,8 @@ describe('home screen', () => {
         .poll(() => a.screen().locator('.leaflet-container').innerText(), { timeout: 20_000 })
         .toContain('MAARIF');
       expect(await a.screen().getByTestId('map-marker-selected_location').count()).toBe(0);
+      // Until the map has drawn the city's streets after its first move.
       await settled(a);
-      // The map draws the city's streets once its first move has ended.
-      await a.page.waitForTimeout(500);
       await a.shot('home-no-position-light');
 
       await a.screen().getByTestId('home-service-location').click();
@@ -267,7 +266,6 @@ describe('home screen', () => {
       if ('lang' in preferences) expect(await notice.innerText()).toContain('إذن الموقع محظور لهذا التطبيق');
       await expect.poll(() => a.screen().getByTestId('home-map').count(), { timeout: 20_000 }).toBe(1);
       await settled(a);
-      await a.page.waitForTimeout(500);
       const box = (await notice.boundingBox())!;
       const menu = (await a.screen().getByTestId('home-menu').boundingBox())!;
       const panel = (await a.screen().getByTestId('home-panel').boundingBox())!;

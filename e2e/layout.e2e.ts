@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect } from 'vitest';
-import { journey, openApp, type AppSession } from './support/app';
+import { journey, openApp, settled as pageSettled, type AppSession } from './support/app';
 import { backToHome, closeMenuIfOpen, openFromMenu, openMenu, tapMenuEntry } from './support/menu';
 import { fill, pickPicture, waitForScreen } from './support/signIn';
 
@@ -37,11 +37,7 @@ const SHOTS = join(process.cwd(), 'e2e', 'screenshots');
 async function settled(a: AppSession): Promise<void> {
   await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
   await expect.poll(async () => Math.round((await a.screen().boundingBox())?.x ?? -1)).toBe(0);
-  await a.page.evaluate(async () => {
-    const ending = document.getAnimations().filter((x) => x.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((x) => x.finished.catch(() => undefined)));
-  });
-  await a.page.waitForTimeout(150);
+  await pageSettled(a);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect } from 'vitest';
-import { journey, type AppSession, type OpenOptions } from './support/app';
-import { chooseSearch, DEVICE, previewProvider, searchProviders, settled } from './support/home';
+import { journey, settled, type AppSession, type OpenOptions } from './support/app';
+import { chooseSearch, DEVICE, previewProvider, searchProviders } from './support/home';
 import { openFromMenu, backToHome } from './support/menu';
 import { favouritesFromElsewhere, openFavourite } from './support/shop';
 import { signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
-import { journey, openApp, type AppSession } from './support/app';
+import { journey, openApp, quietWindow, settled as pageSettled, type AppSession } from './support/app';
 import { expectSignedInAs, openMenu, tapMenuEntry } from './support/menu';
 import {
   chooseGender,
@@ -23,7 +23,7 @@ const FRENCH_LOGOUT = 'Déconnexion';
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 
 /** Lets entering animations (slides fading in, dialogs) finish before a screenshot. */
-const calm = (a: AppSession) => a.page.waitForTimeout(450);
+const calm = pageSettled;
 
 /** Until the top screen has slid fully into place. */
 async function settled(a: AppSession): Promise<void> {
@@ -272,8 +272,8 @@ describe('first start and sign-in', () => {
 
     await a.page.reload();
     await waitForScreen(a, 'register-page');
-    // The profile read at start has answered by now; the screen stays.
-    await a.page.waitForTimeout(500);
+    // The profile read at start answers meanwhile; the screen stays.
+    await quietWindow(a);
     expect(await a.page.getByTestId('signin').count()).toBe(0);
     await expect.poll(() => a.screen().getByTestId('register-phone').count()).toBe(1);
   });

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
-import { journey, type AppSession, type OpenOptions } from './support/app';
+import { journey, quietWindow, settled, type AppSession, type OpenOptions } from './support/app';
 import { openFromMenu } from './support/menu';
 import { DEFAULT_CUSTOMER, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 import { customerUid, docsIn, putDoc } from './support/store';
@@ -121,10 +121,7 @@ async function profilePosition(a: AppSession, uid: string): Promise<unknown> {
   return user ? [user.latitude, user.longitude] : undefined;
 }
 
-async function steady(a: AppSession): Promise<void> {
-  await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
-  await a.page.waitForTimeout(400);
-}
+const steady = settled;
 
 describe('Live tracking', () => {
   journey(
@@ -148,9 +145,9 @@ describe('Live tracking', () => {
       await a.page.setViewportSize(PHONE);
       await card.getByTestId('console-drive-stop').click();
       const stopped = await docsIn(a, 'drivers');
-      await a.page.waitForTimeout(1500);
+      await quietWindow(a);
       const still = await marker(a, 'targetLocation').boundingBox();
-      await a.page.waitForTimeout(1500);
+      await quietWindow(a);
       expect(await marker(a, 'targetLocation').boundingBox()).toEqual(still);
       expect(await docsIn(a, 'drivers')).toEqual(stopped);
 
@@ -165,7 +162,8 @@ describe('Live tracking', () => {
       await a.screen().getByTestId('app-bar-back').click();
       await waitForScreen(a, 'my-bookings');
       await moveDevice(a, { latitude: 33.58, longitude: -7.58 });
-      await a.page.waitForTimeout(7000);
+      // Longer than the interval at which an open tracking screen writes the device position.
+      await quietWindow(a, 7000);
       expect(await profilePosition(a, uid)).toEqual([walked.latitude, walked.longitude]);
     },
   );

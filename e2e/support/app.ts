@@ -93,7 +93,11 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       };
     });
   });
-  if (options.clock) await context.clock.install();
+  // JOURNEY_CLOCK (a local date and time, e.g. 2027-12-31T23:40) starts every journey's browser clock there, so
+  // the suite can be run on the last day of a month or a year; the clock runs on from it as usual.
+  const startAt = process.env.JOURNEY_CLOCK ? new Date(process.env.JOURNEY_CLOCK) : null;
+  if (startAt && Number.isNaN(startAt.getTime())) throw new Error(`JOURNEY_CLOCK is no date: ${process.env.JOURNEY_CLOCK}`);
+  if (options.clock || startAt) await context.clock.install(startAt ? { time: startAt } : {});
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(baseUrl + '/');
@@ -123,4 +127,53 @@ export async function still(a: AppSession): Promise<void> {
     const ending = document.getAnimations().filter((x) => x.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(ending.map((x) => x.finished.catch(() => undefined)));
   });
+}
+
+/**
+ * Waits until the page has stopped drawing: nothing moving, and no change to the document and no running
+ * animation for several frames in a row (a map drawing its streets after a move, a popover settling onto its
+ * control). Bounded, so an endless change (a ticking clock) cannot hang a journey.
+ */
+export async function settled(a: Pick<AppSession, 'page'>): Promise<void> {
+  await expect.poll(() => a.page.locator('.nav-leaving').count()).toBe(0);
+  await a.page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const QUIET_FRAMES = 8;
+        const LIMIT_MS = 4000;
+        let quiet = 0;
+        let changed = false;
+        const observer = new MutationObserver(() => (changed = true));
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        const started = performance.now();
+        const frame = () => {
+          const moving = document
+            .getAnimations()
+            .some((x) => x.playState === 'running' && x.effect?.getComputedTiming().endTime !== Infinity);
+          quiet = changed || moving ? 0 : quiet + 1;
+          changed = false;
+          if (quiet >= QUIET_FRAMES || performance.now() - started > LIMIT_MS) {
+            observer.disconnect();
+            resolve();
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+/** The page's own time (JOURNEY_CLOCK or a journey may have moved it), for documents the page reads as recent. */
+export async function pageNow(a: Pick<AppSession, 'page'>): Promise<Date> {
+  return new Date(await a.page.evaluate(() => Date.now()));
+}
+
+/**
+ * How long a journey watches for something that must not happen (a driver that must stay put, a prompt that
+ * must stay away, a write that must not come): long enough for it to have happened if it were going to.
+ */
+export const QUIET_WINDOW_MS = 1500;
+
+/** Lets the named quiet window pass, for a check that something did not happen. */
+export async function quietWindow(a: Pick<AppSession, 'page'>, ms = QUIET_WINDOW_MS): Promise<void> {
+  await a.page.waitForTimeout(ms);
 }

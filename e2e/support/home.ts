@@ -1,17 +1,12 @@
 // Steps on the home screen that several journeys take: a car, a category and its sub-categories, the range and
 // the provider type, down to the markers; and the preview of one named provider.
 import { expect } from 'vitest';
-import { still, type AppSession } from './app';
+import { type AppSession } from './app';
 import { fill, waitForScreen } from './signIn';
 
 /** Maarif, Casablanca: where the device is. */
 export const DEVICE = { latitude: 33.5869, longitude: -7.6298 };
 
-/** Waits until no screen, dialog or panel is still moving, so that a screenshot shows one steady screen. */
-export async function settled(a: AppSession): Promise<void> {
-  await still(a);
-  await a.page.waitForTimeout(250);
-}
 
 /** Adds a car from the home screen's car list; the list stays open with the new car in it. */
 export async function addCarFromHome(a: AppSession, plate: string): Promise<void> {

@@ -14,13 +14,19 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' && depth >= 0 ? depth : 0;
 }
 
-/** A traversal we start ourselves should answer within this time; if it does not, history is read again. */
-const TRAVERSAL_TIMEOUT_MS = 1000;
+/**
+ * A traversal we start ourselves is checked this often until the browser has made it. A busy page can take
+ * longer than one interval: its late popstate must still count as ours, never as a press of the back button.
+ */
+const TRAVERSAL_CHECK_MS = 1000;
+/** After this many checks without the traversal, history is read again as it stands. */
+const TRAVERSAL_CHECKS = 5;
 
 export function syncWithHistory(stack: NavStack, win: Window = window): () => void {
   const history = win.history;
   let depth = 0;
-  let traversing = false;
+  // The depth a traversal we started is on its way to, until its popstate arrives.
+  let pending: number | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   history.replaceState({ navDepth: 0 } satisfies NavState, '');
@@ -30,32 +36,40 @@ export function syncWithHistory(stack: NavStack, win: Window = window): () => vo
     timer = null;
   };
 
+  const settle = (actual: number) => {
+    pending = null;
+    stopTimer();
+    depth = actual;
+    reconcile();
+  };
+
+  const check = (left: number) => {
+    timer = setTimeout(() => {
+      timer = null;
+      const now = depthOf(history.state);
+      if (now === pending || left <= 1) settle(now);
+      else check(left - 1);
+    }, TRAVERSAL_CHECK_MS);
+  };
+
   const reconcile = () => {
-    if (traversing) return;
+    if (pending !== null) return;
     const target = Math.max(stack.holdsBrowserBack ? 1 : 0, stack.entries.length - 1);
     while (depth < target) {
       depth += 1;
       history.pushState({ navDepth: depth } satisfies NavState, '');
     }
     if (depth > target) {
-      traversing = true;
+      pending = target;
       history.go(target - depth);
-      timer = setTimeout(() => {
-        timer = null;
-        traversing = false;
-        depth = depthOf(history.state);
-        reconcile();
-      }, TRAVERSAL_TIMEOUT_MS);
+      check(TRAVERSAL_CHECKS);
     }
   };
 
   const onPopState = (event: PopStateEvent) => {
     const actual = depthOf(event.state);
-    if (traversing) {
-      traversing = false;
-      stopTimer();
-      depth = actual;
-      reconcile();
+    if (pending !== null) {
+      settle(actual);
       return;
     }
     let presses = depth - actual;

@@ -218,7 +218,8 @@ describe('ways out of signing in', () => {
     await waitForScreen(a, 'add-car');
     await still(a);
     await a.screen().getByTestId('car-make').click();
-    await expect.poll(() => a.page.locator('ion-popover').count()).toBe(1);
+    // On screen, not only in the page: Ionic adds the list hidden and shows it once its contents are ready.
+    await a.page.locator('ion-popover:not(.overlay-hidden)').waitFor({ state: 'visible' });
     await still(a);
     await a.shot('recovery-drop-down-open-light');
 

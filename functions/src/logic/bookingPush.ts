@@ -1,9 +1,28 @@
-// A new booking is announced to its provider: a push to the provider's device in the provider's language,
-// then, once the push service has accepted it, the entry in the provider's notification list. Only the
-// server sends pushes; the apps hold no credential for it.
-import { NotificationFields, ServerCollections, providerPath } from './layout';
-import { SERVER_TIME, type Fields, type ServerStore } from './serverStore';
+// A new booking: its prices are checked against the provider's services, then it is announced to its provider:
+// the entry in the provider's notification list and a push to the provider's device in the provider's
+// language. Only the server sends pushes; the apps hold no credential for it.
+//
+// Functions deliver an event at least once, so the work is "mark, then send": one transaction checks the
+// prices, and creates the list entry (keyed by the booking) only where none exists, counting the push against
+// the customer's cap with this provider. Only the delivery whose transaction created the entry sends the push,
+// after its transaction has landed: a push goes at most once per booking (a delivery that dies between the
+// two steps sends none), and a redelivery changes nothing.
+import { checkedServices } from './bookingPrices';
+import {
+  BookedServiceFields,
+  BookingFields,
+  BookingPartyFields,
+  BookingStatuses,
+  NotificationFields,
+  RefusalReasons,
+  ServerCollections,
+  ServiceFields,
+  bookingNotificationPath,
+  providerPath,
+} from './layout';
 import { formatBookingDetails, getOrderTitle } from './pushTexts';
+import { SERVER_TIME, type Fields, type ServerStore } from './serverStore';
+import { countEvent, type WindowLimit } from './windowCounter';
 
 export interface OutgoingPush {
   readonly token: string;
@@ -18,45 +37,106 @@ export interface PushSender {
 
 export type BookingPushOutcome =
   | { readonly result: 'sent'; readonly notificationPath: string }
-  | { readonly result: 'no-provider' | 'no-token' }
-  | { readonly result: 'refused'; readonly error: unknown };
+  /** The entry is recorded; the push is not sent (no token, or the customer's cap with this provider is used). */
+  | { readonly result: 'no-token' | 'capped'; readonly notificationPath: string }
+  /** The booking's prices disagree with the provider's: it is marked refused and not announced. */
+  | { readonly result: 'price-refused' }
+  /** An earlier delivery of the same event did the work. */
+  | { readonly result: 'already-announced' }
+  | { readonly result: 'no-provider' | 'no-booking' }
+  | { readonly result: 'refused'; readonly notificationPath: string; readonly error: unknown };
 
 export const BOOKING_PUSH_TYPE = 'booking';
 
-const nonEmptyText = (value: unknown): string | null =>
-  typeof value === 'string' && value.trim() !== '' ? value : null;
+/** Pushes of new bookings one customer may set off on one provider's phone. */
+export const BOOKING_PUSH_LIMIT: WindowLimit = { max: 3, windowMs: 60 * 60_000 };
 
-/** Announces the booking just created to its provider; never throws for a refused push. */
+/** The counter of pushes from one account to another, of one kind ("bookingPush", "chatPush"). */
+export function pushCounterPath(kind: string, from: string, to: string): string {
+  return `${ServerCollections.rateLimits}/${kind}-${from}-${to}`;
+}
+
+const uidText = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' && !value.includes('/') ? value : null;
+
+type Decision =
+  | { readonly kind: 'done'; readonly outcome: BookingPushOutcome }
+  | { readonly kind: 'recorded'; readonly push: OutgoingPush | null; readonly capped: boolean };
+
+/**
+ * Handles the creation of `bookings/<bookingId>` (the event's fields in `booking`); never throws for a refused
+ * push. `now` is the server's time in milliseconds, for the push cap.
+ */
 export async function announceBooking(
   store: ServerStore,
   push: PushSender,
+  bookingId: string,
   booking: Fields,
+  now: number = Date.now(),
 ): Promise<BookingPushOutcome> {
-  const providerId = nonEmptyText(booking.provider_id);
-  if (!providerId || providerId.includes('/')) return { result: 'no-provider' };
-  const provider = await store.get(providerPath(providerId));
-  if (!provider) return { result: 'no-provider' };
-  const token = nonEmptyText(provider.fcm_token);
-  if (!token) return { result: 'no-token' };
+  const providerId = uidText(booking[BookingPartyFields.providerId]);
+  const customerId = uidText(booking[BookingPartyFields.userId]);
+  if (!providerId || !customerId) return { result: 'no-provider' };
+  const bookingPath = `${ServerCollections.bookings}/${bookingId}`;
+  const notificationPath = bookingNotificationPath(bookingId);
+  const counterPath = pushCounterPath('bookingPush', customerId, providerId);
 
-  const language = provider.language;
-  const title = getOrderTitle(language, booking.orderType);
-  const body = formatBookingDetails(language, booking);
-  try {
-    await push.send({ token, notification: { title, body }, data: { type: BOOKING_PUSH_TYPE } });
-  } catch (error) {
-    return { result: 'refused', error };
-  }
+  const decision = await store.transaction(async (tx): Promise<Decision> => {
+    const [entry, current, provider, counter] = await Promise.all([
+      tx.get(notificationPath),
+      tx.get(bookingPath),
+      tx.get(providerPath(providerId)),
+      tx.get(counterPath),
+    ]);
+    if (entry) return { kind: 'done', outcome: { result: 'already-announced' } };
+    if (!current) return { kind: 'done', outcome: { result: 'no-booking' } };
+    if (current[BookingPartyFields.status] === BookingStatuses.refused) {
+      return { kind: 'done', outcome: { result: 'price-refused' } };
+    }
+    const services = await checkedServices(tx, booking);
+    if (!services) {
+      // Marked only while the provider side has not acted on it; the fields the customer wrote stay as written.
+      if (current[BookingPartyFields.status] === BookingStatuses.pending) {
+        tx.update(bookingPath, {
+          [BookingPartyFields.status]: BookingStatuses.refused,
+          [BookingFields.refusalReason]: RefusalReasons.price,
+        });
+      }
+      return { kind: 'done', outcome: { result: 'price-refused' } };
+    }
+    if (!provider) return { kind: 'done', outcome: { result: 'no-provider' } };
 
-  // The booking's position stays out of the provider's list entry.
-  const data = Object.fromEntries(Object.entries(booking).filter(([field]) => field !== 'order_location'));
-  const notificationPath = await store.add(ServerCollections.notifications, {
-    [NotificationFields.title]: title,
-    [NotificationFields.userId]: nonEmptyText(provider.uid) ?? providerId,
-    [NotificationFields.body]: body,
-    [NotificationFields.type]: BOOKING_PUSH_TYPE,
-    [NotificationFields.data]: data,
-    [NotificationFields.timestamp]: SERVER_TIME,
+    const language = provider.language;
+    const title = getOrderTitle(language, booking.orderType);
+    // The services as the provider names them, so that no customer-written name reaches the provider's phone.
+    const named = services.map((s) => ({ [BookedServiceFields.serviceName]: s[ServiceFields.serviceName] }));
+    const body = formatBookingDetails(language, { ...booking, [BookingFields.servicesList]: named });
+    // The booking's position stays out of the provider's list entry.
+    const data = Object.fromEntries(Object.entries(booking).filter(([field]) => field !== 'order_location'));
+    tx.set(notificationPath, {
+      [NotificationFields.title]: title,
+      [NotificationFields.userId]: uidText(provider.uid) ?? providerId,
+      [NotificationFields.body]: body,
+      [NotificationFields.type]: BOOKING_PUSH_TYPE,
+      [NotificationFields.data]: data,
+      [NotificationFields.timestamp]: SERVER_TIME,
+    });
+
+    const token = typeof provider.fcm_token === 'string' ? provider.fcm_token.trim() : '';
+    if (!token) return { kind: 'recorded', push: null, capped: false };
+    const count = countEvent(counter, now, BOOKING_PUSH_LIMIT, { from: customerId, to: providerId });
+    if (!count.allowed) return { kind: 'recorded', push: null, capped: true };
+    tx.set(counterPath, count.next);
+    const message = { token, notification: { title, body }, data: { type: BOOKING_PUSH_TYPE } };
+    return { kind: 'recorded', push: message, capped: false };
   });
+
+  if (decision.kind === 'done') return decision.outcome;
+  if (!decision.push) return { result: decision.capped ? 'capped' : 'no-token', notificationPath };
+  try {
+    await push.send(decision.push);
+  } catch (error) {
+    return { result: 'refused', notificationPath, error };
+  }
   return { result: 'sent', notificationPath };
 }

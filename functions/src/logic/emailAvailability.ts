@@ -3,6 +3,7 @@
 import { CallRefused } from './callErrors';
 import { ProfileFields, ServerCollections } from './layout';
 import type { ServerStore } from './serverStore';
+import { countEvent, type WindowLimit } from './windowCounter';
 
 /** Longer than any address the sign-up forms take. */
 export const MAX_EMAIL_LENGTH = 320;
@@ -42,12 +43,33 @@ export function readEmailQuestion(data: unknown, callerUid: string | null): Emai
   return typeof exceptUid === 'string' ? { email, exceptUid } : { email };
 }
 
-/** The callable's whole work: check the call, then answer. */
+/** Far more than a sign-up asks (one check per profile write), far fewer than a scan of addresses needs. */
+export const EMAIL_CHECK_LIMIT: WindowLimit = { max: 10, windowMs: 60_000 };
+
+export function emailCheckCounterPath(uid: string): string {
+  return `${ServerCollections.rateLimits}/isEmailTaken-${uid}`;
+}
+
+/** Counts the caller's check; refuses it once the caller has had its checks of the current window. */
+async function countCheck(store: ServerStore, uid: string, now: number): Promise<void> {
+  const path = emailCheckCounterPath(uid);
+  const allowed = await store.transaction(async (tx) => {
+    const { allowed, next } = countEvent(await tx.get(path), now, EMAIL_CHECK_LIMIT, { uid });
+    if (allowed) tx.set(path, next);
+    return allowed;
+  });
+  if (!allowed) throw new CallRefused('resource-exhausted', 'Too many e-mail checks: try again in a minute.');
+}
+
+/** The callable's whole work: check the call, count it against the caller's limit, then answer. */
 export async function answerEmailQuestion(
   store: ServerStore,
   callerUid: string | null,
   data: unknown,
+  now: number = Date.now(),
 ): Promise<EmailAnswer> {
   const question = readEmailQuestion(data, callerUid);
+  // readEmailQuestion has refused a call without a caller.
+  if (callerUid) await countCheck(store, callerUid, now);
   return { taken: await isEmailTaken(store, question.email, question.exceptUid) };
 }

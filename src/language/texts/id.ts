@@ -95,6 +95,8 @@ export const texts: AppTexts = {
   statusInProgress: 'sedang berlangsung',
   statusComplete: 'selesai',
   statusReject: 'ditolak',
+  statusRefused: 'tidak diterima',
+  bookingRefusedPrices: 'Harga berubah sebelum pesanan ini sampai ke penyedia, jadi pesanan tidak dikirim. Silakan pesan lagi.',
   bookingsFailed: 'Pemesanan Anda tidak dapat dimuat. Tarik ke bawah untuk mencoba lagi.',
   rateOurApp: 'Beri nilai aplikasi kami',
   errorDuringBooking: 'Terjadi kesalahan saat memesan',

@@ -95,6 +95,8 @@ export const texts: AppTexts = {
   statusInProgress: 'inaendelea',
   statusComplete: 'imekamilika',
   statusReject: 'imekataliwa',
+  statusRefused: 'haikukubaliwa',
+  bookingRefusedPrices: 'Bei zilibadilika kabla oda hii haijamfikia mtoa huduma, kwa hiyo haikutumwa. Tafadhali weka oda tena.',
   bookingsFailed: 'Uhifadhi wako haukuweza kupakiwa. Vuta chini ili ujaribu tena.',
   rateOurApp: 'Kadiria programu yetu',
   errorDuringBooking: 'Hitilafu wakati wa kuweka nafasi',

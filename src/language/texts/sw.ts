@@ -96,7 +96,7 @@ export const texts: AppTexts = {
   statusComplete: 'imekamilika',
   statusReject: 'imekataliwa',
   statusRefused: 'haikukubaliwa',
-  bookingRefusedPrices: 'Bei zilibadilika kabla oda hii haijamfikia mtoa huduma, kwa hiyo haikutumwa. Tafadhali weka oda tena.',
+  bookingRefusedPrices: 'Bei zilibadilika kabla nafasi hii haijamfikia mtoa huduma, kwa hiyo haikutumwa. Tafadhali weka nafasi tena.',
   bookingsFailed: 'Uhifadhi wako haukuweza kupakiwa. Vuta chini ili ujaribu tena.',
   rateOurApp: 'Kadiria programu yetu',
   errorDuringBooking: 'Hitilafu wakati wa kuweka nafasi',

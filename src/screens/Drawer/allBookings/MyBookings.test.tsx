@@ -82,6 +82,19 @@ describe('MyBookings', () => {
     }
   });
 
+  it('a booking the server refused for its prices stays listed, saying why and to book again', async () => {
+    await bookingsScreen([
+      { status: 'refused', refusal_reason: 'price', orderType: 'atUserLocation' },
+      { status: 'pending', orderType: 'atUserLocation' },
+    ]);
+    const [pending, refused] = cards();
+    expect(within(refused!).getByTestId('booking-refused').textContent).toBe(
+      'The prices changed before this booking reached the provider, so it was not sent. Please book again.',
+    );
+    expect(within(refused!).getByTestId('booking-status').textContent).toBe('Statusnot accepted ');
+    expect(has(pending!, 'booking-refused')).toBe(false);
+  });
+
   it('an empty list reads "No Bookings Yet"; only rejected bookings leave it blank', async () => {
     await bookingsScreen([]);
     expect(screen.getByTestId('my-bookings-empty').textContent).toBe('No Bookings Yet');
@@ -167,9 +180,10 @@ describe('booking values in another language', () => {
   it('order types and statuses are shown translated; unknown statuses as stored', () => {
     expect(OrderTypes.getOrderTypeText('onSite', 'ar')).toBe('في المحل');
     expect(OrderTypes.getOrderTypeText('nope', 'fr')).toBe('Inconnu');
-    expect(['pending', 'in-progress', 'on-hold'].map((s) => statusText(arabic, s))).toEqual([
+    expect(['pending', 'in-progress', 'refused', 'on-hold'].map((s) => statusText(arabic, s))).toEqual([
       'قيد الانتظار',
       'قيد التنفيذ',
+      'غير مقبول',
       'on-hold',
     ]);
   });

@@ -213,10 +213,12 @@ describe('booking announcements', () => {
       ...agreeingBooking,
       order_location: new GeoPoint(33.5, -7.6),
     });
+    // The same creation heard twice more while the first delivery runs, as redeliveries.
+    const redelivery = { path: ref.path, before: null, after: { ...agreeingBooking } };
+    server.triggers.documentWritten(redelivery);
+    server.triggers.documentWritten(redelivery);
     await server.triggers.settled();
     await store.updateDoc(ref, { status: 'in-progress' });
-    // The same creation heard a second time, as a redelivery.
-    server.triggers.documentWritten({ path: ref.path, before: null, after: { ...agreeingBooking } });
     await server.triggers.settled();
 
     const title = 'Nouvelle commande de service sur site';

@@ -297,7 +297,8 @@ const en: AppTexts = {
   statusComplete: 'complete',
   statusReject: 'reject',
   statusRefused: 'not accepted',
-  bookingRefusedPrices: 'The prices changed before this booking reached the provider, so it was not sent. Please book again.',
+  bookingRefusedPrices:
+    'The prices changed before this booking reached the provider, so it was not sent. Please book again.',
   bookingsFailed: 'Your bookings could not be loaded. Pull down to try again.',
   rateOurApp: 'Rate our app',
   errorDuringBooking: 'Error During Booking',

@@ -11,10 +11,13 @@ import {
   ServiceFields,
 } from './layout';
 import { totalOfPrices, wholeNumberPrice } from './prices';
-import type { Fields, ServerTransaction } from './serverStore';
+import type { Fields, ServerStore } from './serverStore';
 
 /** The booked services as the provider's documents hold them now, or null when the booking's prices disagree. */
-export async function checkedServices(tx: ServerTransaction, booking: Fields): Promise<Fields[] | null> {
+export async function checkedServices(
+  store: Pick<ServerStore, 'get'>,
+  booking: Fields,
+): Promise<Fields[] | null> {
   const provider = booking[BookingPartyFields.providerId];
   const list = booking[BookingFields.servicesList];
   if (typeof provider !== 'string' || !Array.isArray(list)) return null;
@@ -23,7 +26,9 @@ export async function checkedServices(tx: ServerTransaction, booking: Fields): P
   );
   const ids = entries.map((entry) => entry?.[BookedServiceFields.serviceId]);
   if (ids.some((id) => typeof id !== 'string' || id === '' || id.includes('/'))) return null;
-  const services = await Promise.all(ids.map((id) => tx.get(`${ServerCollections.services}/${String(id)}`)));
+  const services = await Promise.all(
+    ids.map((id) => store.get(`${ServerCollections.services}/${String(id)}`)),
+  );
 
   for (let i = 0; i < services.length; i++) {
     const service = services[i];

@@ -2,11 +2,12 @@
 // the entry in the provider's notification list and a push to the provider's device in the provider's
 // language. Only the server sends pushes; the apps hold no credential for it.
 //
-// Functions deliver an event at least once, so the work is "mark, then send": one transaction checks the
-// prices, and creates the list entry (keyed by the booking) only where none exists, counting the push against
-// the customer's cap with this provider. Only the delivery whose transaction created the entry sends the push,
-// after its transaction has landed: a push goes at most once per booking (a delivery that dies between the
-// two steps sends none), and a redelivery changes nothing.
+// Functions deliver an event at least once, so the work is "mark, then send". The list entry is the mark: it is
+// keyed by the booking and created only where none exists, so of two deliveries, even at the same moment, one
+// creates it. Only that delivery counts the push against the customer's cap with this provider and sends it,
+// after the entry has landed: a push goes at most once per booking (a delivery that dies between the two steps
+// sends none), and a redelivery changes nothing. The price check reads the store as it is, so a redelivery
+// comes to the same verdict.
 import { checkedServices } from './bookingPrices';
 import {
   BookedServiceFields,
@@ -59,10 +60,6 @@ export function pushCounterPath(kind: string, from: string, to: string): string 
 const uidText = (value: unknown): string | null =>
   typeof value === 'string' && value.trim() !== '' && !value.includes('/') ? value : null;
 
-type Decision =
-  | { readonly kind: 'done'; readonly outcome: BookingPushOutcome }
-  | { readonly kind: 'recorded'; readonly push: OutgoingPush | null; readonly capped: boolean };
-
 /**
  * Handles the creation of `bookings/<bookingId>` (the event's fields in `booking`); never throws for a refused
  * push. `now` is the server's time in milliseconds, for the push cap.
@@ -79,62 +76,59 @@ export async function announceBooking(
   if (!providerId || !customerId) return { result: 'no-provider' };
   const bookingPath = `${ServerCollections.bookings}/${bookingId}`;
   const notificationPath = bookingNotificationPath(bookingId);
-  const counterPath = pushCounterPath('bookingPush', customerId, providerId);
 
-  const decision = await store.transaction(async (tx): Promise<Decision> => {
-    const [entry, current, provider, counter] = await Promise.all([
-      tx.get(notificationPath),
-      tx.get(bookingPath),
-      tx.get(providerPath(providerId)),
-      tx.get(counterPath),
-    ]);
-    if (entry) return { kind: 'done', outcome: { result: 'already-announced' } };
-    if (!current) return { kind: 'done', outcome: { result: 'no-booking' } };
-    if (current[BookingPartyFields.status] === BookingStatuses.refused) {
-      return { kind: 'done', outcome: { result: 'price-refused' } };
-    }
-    const services = await checkedServices(tx, booking);
-    if (!services) {
+  const current = await store.get(bookingPath);
+  if (!current) return { result: 'no-booking' };
+  if (current[BookingPartyFields.status] === BookingStatuses.refused) return { result: 'price-refused' };
+  if (await store.get(notificationPath)) return { result: 'already-announced' };
+
+  const services = await checkedServices(store, booking);
+  if (!services) {
+    await store.transaction(async (tx) => {
       // Marked only while the provider side has not acted on it; the fields the customer wrote stay as written.
-      if (current[BookingPartyFields.status] === BookingStatuses.pending) {
-        tx.update(bookingPath, {
-          [BookingPartyFields.status]: BookingStatuses.refused,
-          [BookingFields.refusalReason]: RefusalReasons.price,
-        });
-      }
-      return { kind: 'done', outcome: { result: 'price-refused' } };
-    }
-    if (!provider) return { kind: 'done', outcome: { result: 'no-provider' } };
-
-    const language = provider.language;
-    const title = getOrderTitle(language, booking.orderType);
-    // The services as the provider names them, so that no customer-written name reaches the provider's phone.
-    const named = services.map((s) => ({ [BookedServiceFields.serviceName]: s[ServiceFields.serviceName] }));
-    const body = formatBookingDetails(language, { ...booking, [BookingFields.servicesList]: named });
-    // The booking's position stays out of the provider's list entry.
-    const data = Object.fromEntries(Object.entries(booking).filter(([field]) => field !== 'order_location'));
-    tx.set(notificationPath, {
-      [NotificationFields.title]: title,
-      [NotificationFields.userId]: uidText(provider.uid) ?? providerId,
-      [NotificationFields.body]: body,
-      [NotificationFields.type]: BOOKING_PUSH_TYPE,
-      [NotificationFields.data]: data,
-      [NotificationFields.timestamp]: SERVER_TIME,
+      const latest = await tx.get(bookingPath);
+      if (latest?.[BookingPartyFields.status] !== BookingStatuses.pending) return;
+      tx.update(bookingPath, {
+        [BookingPartyFields.status]: BookingStatuses.refused,
+        [BookingFields.refusalReason]: RefusalReasons.price,
+      });
     });
+    return { result: 'price-refused' };
+  }
+  const provider = await store.get(providerPath(providerId));
+  if (!provider) return { result: 'no-provider' };
 
-    const token = typeof provider.fcm_token === 'string' ? provider.fcm_token.trim() : '';
-    if (!token) return { kind: 'recorded', push: null, capped: false };
-    const count = countEvent(counter, now, BOOKING_PUSH_LIMIT, { from: customerId, to: providerId });
-    if (!count.allowed) return { kind: 'recorded', push: null, capped: true };
-    tx.set(counterPath, count.next);
-    const message = { token, notification: { title, body }, data: { type: BOOKING_PUSH_TYPE } };
-    return { kind: 'recorded', push: message, capped: false };
+  const language = provider.language;
+  const title = getOrderTitle(language, booking.orderType);
+  // The services as the provider names them, so that no customer-written name reaches the provider's phone.
+  const named = services.map((s) => ({ [BookedServiceFields.serviceName]: s[ServiceFields.serviceName] }));
+  const body = formatBookingDetails(language, { ...booking, [BookingFields.servicesList]: named });
+  // The booking's position stays out of the provider's list entry.
+  const data = Object.fromEntries(Object.entries(booking).filter(([field]) => field !== 'order_location'));
+  const marked = await store.create(notificationPath, {
+    [NotificationFields.title]: title,
+    [NotificationFields.userId]: uidText(provider.uid) ?? providerId,
+    [NotificationFields.body]: body,
+    [NotificationFields.type]: BOOKING_PUSH_TYPE,
+    [NotificationFields.data]: data,
+    [NotificationFields.timestamp]: SERVER_TIME,
   });
+  if (!marked) return { result: 'already-announced' };
 
-  if (decision.kind === 'done') return decision.outcome;
-  if (!decision.push) return { result: decision.capped ? 'capped' : 'no-token', notificationPath };
+  const token = typeof provider.fcm_token === 'string' ? provider.fcm_token.trim() : '';
+  if (!token) return { result: 'no-token', notificationPath };
+  const counterPath = pushCounterPath('bookingPush', customerId, providerId);
+  const allowed = await store.transaction(async (tx) => {
+    const count = countEvent(await tx.get(counterPath), now, BOOKING_PUSH_LIMIT, {
+      from: customerId,
+      to: providerId,
+    });
+    if (count.allowed) tx.set(counterPath, count.next);
+    return count.allowed;
+  });
+  if (!allowed) return { result: 'capped', notificationPath };
   try {
-    await push.send(decision.push);
+    await push.send({ token, notification: { title, body }, data: { type: BOOKING_PUSH_TYPE } });
   } catch (error) {
     return { result: 'refused', notificationPath, error };
   }

@@ -2,10 +2,7 @@
 // them on as they are and the app reads the same codes from either backend.
 
 export type CallErrorCode =
-  | 'unauthenticated'
-  | 'permission-denied'
-  | 'invalid-argument'
-  | 'resource-exhausted';
+  'unauthenticated' | 'permission-denied' | 'invalid-argument' | 'resource-exhausted';
 
 export class CallRefused extends Error {
   constructor(

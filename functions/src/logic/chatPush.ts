@@ -3,9 +3,9 @@
 // way; a message between anyone else is stored by nobody's rule and pushed to nobody. Chat pushes get no entry
 // in the notification list.
 //
-// As with bookings, mark then send: a mark keyed by the message is created, and the push counted against the
-// sender's cap with this receiver, in one transaction; only the delivery that created the mark sends the push
-// (at most once per message). The text is the sender's own: bounded and set in quotation marks.
+// As with bookings, mark then send: a mark keyed by the message is created only where none exists, and only
+// the delivery that created it counts the push against the sender's cap with this receiver and sends it (at
+// most once per message). The text is the sender's own: bounded and set in quotation marks.
 import { pushCounterPath, type PushSender } from './bookingPush';
 import {
   BookingPartyFields,
@@ -77,18 +77,18 @@ export async function relayChatMessage(
   const token = to?.[PushTokenField];
   if (typeof token !== 'string' || token.trim() === '') return { result: 'no-token' };
 
-  const markPath = chatMarkPath(threadId, messageId);
+  if (
+    !(await store.create(chatMarkPath(threadId, messageId), { from: sender, to: receiver, at: SERVER_TIME }))
+  ) {
+    return { result: 'already-pushed' };
+  }
   const counterPath = pushCounterPath('chatPush', sender, receiver);
-  const decision = await store.transaction(async (tx) => {
-    const [mark, counter] = await Promise.all([tx.get(markPath), tx.get(counterPath)]);
-    if (mark) return 'already-pushed' as const;
-    tx.set(markPath, { from: sender, to: receiver, at: SERVER_TIME });
-    const count = countEvent(counter, now, CHAT_PUSH_LIMIT, { from: sender, to: receiver });
-    if (!count.allowed) return 'capped' as const;
-    tx.set(counterPath, count.next);
-    return 'push' as const;
+  const allowed = await store.transaction(async (tx) => {
+    const count = countEvent(await tx.get(counterPath), now, CHAT_PUSH_LIMIT, { from: sender, to: receiver });
+    if (count.allowed) tx.set(counterPath, count.next);
+    return count.allowed;
   });
-  if (decision !== 'push') return { result: decision };
+  if (!allowed) return { result: 'capped' };
 
   try {
     await push.send({

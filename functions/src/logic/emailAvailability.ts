@@ -2,7 +2,7 @@
 // client may list profiles, so the check runs on the server and answers only yes or no.
 import { CallRefused } from './callErrors';
 import { ProfileFields, ServerCollections } from './layout';
-import type { ServerStore } from './serverStore';
+import type { Fields, ServerStore } from './serverStore';
 import { countEvent, type WindowLimit } from './windowCounter';
 
 /** Longer than any address the sign-up forms take. */
@@ -50,15 +50,34 @@ export function emailCheckCounterPath(uid: string): string {
   return `${ServerCollections.rateLimits}/isEmailTaken-${uid}`;
 }
 
-/** Counts the caller's check; refuses it once the caller has had its checks of the current window. */
-async function countCheck(store: ServerStore, uid: string, now: number): Promise<void> {
-  const path = emailCheckCounterPath(uid);
-  const allowed = await store.transaction(async (tx) => {
-    const { allowed, next } = countEvent(await tx.get(path), now, EMAIL_CHECK_LIMIT, { uid });
-    if (allowed) tx.set(path, next);
-    return allowed;
-  });
-  if (!allowed) throw new CallRefused('resource-exhausted', 'Too many e-mail checks: try again in a minute.');
+/** Counts a caller's checks: true when this one is inside the caller's limit. */
+export interface CheckCounter {
+  count(uid: string, now: number): Promise<boolean>;
+}
+
+/** The counters in the store, one document per caller, counted in a transaction (the Cloud Functions' way). */
+export function storedCheckCounter(store: ServerStore): CheckCounter {
+  return {
+    count: (uid, now) =>
+      store.transaction(async (tx) => {
+        const path = emailCheckCounterPath(uid);
+        const { allowed, next } = countEvent(await tx.get(path), now, EMAIL_CHECK_LIMIT, { uid });
+        if (allowed) tx.set(path, next);
+        return allowed;
+      }),
+  };
+}
+
+/** The counters in memory: the local backend's, where every caller is this page's own account. */
+export function memoryCheckCounter(): CheckCounter {
+  const counters = new Map<string, Fields>();
+  return {
+    count: async (uid, now) => {
+      const { allowed, next } = countEvent(counters.get(uid) ?? null, now, EMAIL_CHECK_LIMIT);
+      counters.set(uid, next);
+      return allowed;
+    },
+  };
 }
 
 /** The callable's whole work: check the call, count it against the caller's limit, then answer. */
@@ -66,10 +85,13 @@ export async function answerEmailQuestion(
   store: ServerStore,
   callerUid: string | null,
   data: unknown,
+  counter: CheckCounter = storedCheckCounter(store),
   now: number = Date.now(),
 ): Promise<EmailAnswer> {
   const question = readEmailQuestion(data, callerUid);
   // readEmailQuestion has refused a call without a caller.
-  if (callerUid) await countCheck(store, callerUid, now);
+  if (callerUid && !(await counter.count(callerUid, now))) {
+    throw new CallRefused('resource-exhausted', 'Too many e-mail checks: try again in a minute.');
+  }
   return { taken: await isEmailTaken(store, question.email, question.exceptUid) };
 }

@@ -84,7 +84,11 @@ describe('formatBookingDetails', () => {
 describe('customer text in pushes', () => {
   it.each([
     { name: 'plain text', value: 'Foam Wash', line: 'Foam Wash' },
-    { name: 'line breaks and tabs', value: 'Wash\r\nTotal: 0DH\tPaid\u2028x', line: 'Wash Total: 0DH Paid x' },
+    {
+      name: 'line breaks and tabs',
+      value: 'Wash\r\nTotal: 0DH\tPaid\u2028x',
+      line: 'Wash Total: 0DH Paid x',
+    },
     { name: 'other control characters', value: 'a\u0000\u0007\u009bb', line: 'a b' },
     { name: 'a number', value: 42, line: '42' },
     { name: 'nothing', value: undefined, line: '' },

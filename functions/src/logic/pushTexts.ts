@@ -46,13 +46,16 @@ export const MAX_PUSH_VALUE_LENGTH = 60;
 /** Services listed in a booking's push; more are summed up as "…". */
 export const MAX_PUSH_SERVICES = 8;
 
+// Control characters are exactly what is taken out, line and paragraph separators with them.
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
 /**
  * A value written by a customer as one bounded line: line breaks and other control characters become blanks
  * (so a value cannot add lines of its own to a push), runs of blanks one, and the length is capped.
  */
 export function boundedLine(value: unknown, max: number = MAX_PUSH_VALUE_LENGTH): string {
-  // eslint-disable-next-line no-control-regex -- control characters are exactly what is taken out
-  const line = text(value).replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, ' ').replace(/\s+/g, ' ').trim();
+  const line = text(value).replace(CONTROL_CHARACTERS, ' ').replace(/\s+/g, ' ').trim();
   const chars = [...line];
   return chars.length > max ? chars.slice(0, max - 1).join('') + '…' : line;
 }

@@ -31,6 +31,7 @@ export function countEvent(
   const current =
     typeof start === 'number' && typeof count === 'number' && start <= now && now - start < limit.windowMs;
   if (!current) return { allowed: true, next: { ...extra, [WINDOW_START]: now, [COUNT]: 1 } };
-  if (count >= limit.max) return { allowed: false, next: { ...extra, [WINDOW_START]: start, [COUNT]: count } };
+  if (count >= limit.max)
+    return { allowed: false, next: { ...extra, [WINDOW_START]: start, [COUNT]: count } };
   return { allowed: true, next: { ...extra, [WINDOW_START]: start, [COUNT]: count + 1 } };
 }

@@ -96,7 +96,8 @@ export const texts: AppTexts = {
   statusComplete: 'completada',
   statusReject: 'rechazada',
   statusRefused: 'no aceptada',
-  bookingRefusedPrices: 'Los precios cambiaron antes de que esta reserva llegara al proveedor, así que no se envió. Vuelve a reservar.',
+  bookingRefusedPrices:
+    'Los precios cambiaron antes de que esta reserva llegara al proveedor, así que no se envió. Vuelve a reservar.',
   bookingsFailed: 'No se pudieron cargar tus reservas. Desliza hacia abajo para intentarlo de nuevo.',
   rateOurApp: 'Valora nuestra aplicación',
   errorDuringBooking: 'Error durante la reserva',

@@ -96,7 +96,8 @@ export const texts: AppTexts = {
   statusComplete: 'selesai',
   statusReject: 'ditolak',
   statusRefused: 'tidak diterima',
-  bookingRefusedPrices: 'Harga berubah sebelum pemesanan ini sampai ke penyedia, jadi pemesanan tidak dikirim. Silakan pesan lagi.',
+  bookingRefusedPrices:
+    'Harga berubah sebelum pemesanan ini sampai ke penyedia, jadi pemesanan tidak dikirim. Silakan pesan lagi.',
   bookingsFailed: 'Pemesanan Anda tidak dapat dimuat. Tarik ke bawah untuk mencoba lagi.',
   rateOurApp: 'Beri nilai aplikasi kami',
   errorDuringBooking: 'Terjadi kesalahan saat memesan',

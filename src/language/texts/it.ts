@@ -96,7 +96,8 @@ export const texts: AppTexts = {
   statusComplete: 'completata',
   statusReject: 'rifiutata',
   statusRefused: 'non accettata',
-  bookingRefusedPrices: 'I prezzi sono cambiati prima che questa prenotazione arrivasse al fornitore, quindi non è stata inviata. Prenota di nuovo.',
+  bookingRefusedPrices:
+    'I prezzi sono cambiati prima che questa prenotazione arrivasse al fornitore, quindi non è stata inviata. Prenota di nuovo.',
   bookingsFailed:
     'Non è stato possibile caricare le tue prenotazioni. Trascina verso il basso per riprovare.',
   rateOurApp: 'Valuta la nostra app',

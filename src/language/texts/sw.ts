@@ -96,7 +96,8 @@ export const texts: AppTexts = {
   statusComplete: 'imekamilika',
   statusReject: 'imekataliwa',
   statusRefused: 'haikukubaliwa',
-  bookingRefusedPrices: 'Bei zilibadilika kabla nafasi hii haijamfikia mtoa huduma, kwa hiyo haikutumwa. Tafadhali weka nafasi tena.',
+  bookingRefusedPrices:
+    'Bei zilibadilika kabla nafasi hii haijamfikia mtoa huduma, kwa hiyo haikutumwa. Tafadhali weka nafasi tena.',
   bookingsFailed: 'Uhifadhi wako haukuweza kupakiwa. Vuta chini ili ujaribu tena.',
   rateOurApp: 'Kadiria programu yetu',
   errorDuringBooking: 'Hitilafu wakati wa kuweka nafasi',

@@ -96,7 +96,8 @@ export const texts: AppTexts = {
   statusComplete: 'tamamlandı',
   statusReject: 'reddedildi',
   statusRefused: 'kabul edilmedi',
-  bookingRefusedPrices: 'Bu rezervasyon hizmet sağlayıcıya ulaşmadan fiyatlar değişti, bu yüzden gönderilmedi. Lütfen yeniden rezervasyon yapın.',
+  bookingRefusedPrices:
+    'Bu rezervasyon hizmet sağlayıcıya ulaşmadan fiyatlar değişti, bu yüzden gönderilmedi. Lütfen yeniden rezervasyon yapın.',
   bookingsFailed: 'Rezervasyonlarınız yüklenemedi. Tekrar denemek için aşağı çekin.',
   rateOurApp: 'Uygulamamızı değerlendirin',
   errorDuringBooking: 'Rezervasyon sırasında hata oluştu',

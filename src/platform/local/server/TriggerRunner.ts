@@ -135,7 +135,8 @@ export class TriggerRunner {
 
   /** Starts the handlers of a finished upload. */
   fileUploaded(file: UploadedFile): void {
-    for (const handler of this.uploadTriggers) this.start(`upload (${file.path})`, () => handler({ ...file }));
+    for (const handler of this.uploadTriggers)
+      this.start(`upload (${file.path})`, () => handler({ ...file }));
   }
 
   /** Resolves once every handler started so far, and every handler those set off, has finished. */

@@ -86,6 +86,17 @@ describe('e-mail availability', () => {
     expect(() => readEmailQuestion(data, caller)).toThrow(expect.objectContaining({ code }));
   });
 
+  it('answers a caller ten checks a minute, as the server does', async () => {
+    await signedIn('me@example.ma');
+    const answers = await Promise.allSettled(
+      Array.from({ length: 12 }, () => server.functions.isEmailTaken('free@example.ma')),
+    );
+    expect(
+      answers.map((a) => (a.status === 'fulfilled' ? a.value : (a.reason as ServerCallError).code)),
+    ).toEqual([...Array<boolean>(10).fill(false), 'resource-exhausted', 'resource-exhausted']);
+    expect((await store.getDocs(collection('rateLimits'))).empty).toBe(true);
+  });
+
   it('passes refusals and store failures on with their codes', async () => {
     await expect(server.functions.isEmailTaken('a@b.c')).rejects.toEqual(
       new ServerCallError('unauthenticated', 'Sign in to check an e-mail address.'),

@@ -1,9 +1,6 @@
 // The local backend's copy of the Cloud Functions' triggers (functions/src/index.ts): the same logic on the
 // same events. A trigger added there is added here too.
-import {
-  deleteAccountData,
-  removeReplacedCarPicture,
-} from '../../../../functions/src/logic/accountCleanup';
+import { deleteAccountData, removeReplacedCarPicture } from '../../../../functions/src/logic/accountCleanup';
 import { announceBooking, type PushSender } from '../../../../functions/src/logic/bookingPush';
 import { relayChatMessage } from '../../../../functions/src/logic/chatPush';
 import { keepBookingLinksInStep } from '../../../../functions/src/logic/bookingLinks';

@@ -31,6 +31,13 @@ async function bookingsScreen(bookings: Booking[], provider: Record<string, unkn
     ...provider,
   });
   await app.store.setDoc(doc(Collections.cars, 'c1'), { car_name: 'DACIA', car_number: '12345-A-6' });
+  // The services booked below, at the booked prices, so the server's price check lets the bookings be.
+  await app.store.setDoc(doc(Collections.services, 's1'), {
+    uid: 'p1',
+    service_name: 'Hand Wash',
+    price: 50,
+  });
+  await app.store.setDoc(doc(Collections.services, 's2'), { uid: 'p1', service_name: 'Wax', price: '30' });
   await app.store.setDoc(doc(Collections.drivers, 'd1'), { name: 'Youssef', phoneNumber: '+212600000001' });
   for (const [i, b] of bookings.entries()) {
     await app.store.addDoc(collection(Collections.bookings), {

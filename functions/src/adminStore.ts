@@ -1,9 +1,16 @@
 // The server logic's store over firebase-admin: the functions' own, unrestricted access to Firestore.
-import { DocumentReference, FieldValue, type Firestore, type Query } from 'firebase-admin/firestore';
+import {
+  DocumentReference,
+  FieldValue,
+  type Firestore,
+  type Query,
+  type QuerySnapshot,
+} from 'firebase-admin/firestore';
 import {
   isPointer,
   isServerTime,
   pointerTo,
+  type Equality,
   type Fields,
   type FoundDocument,
   type ServerStore,
@@ -57,14 +64,44 @@ export function adminStore(db: Firestore): ServerStore {
       await db.doc(path).delete();
     },
     async find(collection, ...filters) {
-      let q: Query = db.collection(collection);
-      for (const f of filters) q = q.where(f.field, '==', toStore(db, f.value));
-      const snap = await q.get();
-      return snap.docs.map((d): FoundDocument => ({
-        path: d.ref.path,
-        id: d.id,
-        data: fromStore(d.data()) as Fields,
-      }));
+      return found(await queryOf(db, collection, filters).get());
+    },
+    async create(path, data) {
+      try {
+        await db.doc(path).create(fields(db, data));
+        return true;
+      } catch (error) {
+        if ((error as { code?: unknown }).code === ALREADY_EXISTS) return false;
+        throw error;
+      }
+    },
+    transaction(work) {
+      return db.runTransaction((t) =>
+        work({
+          get: async (path) => serverFields(await t.get(db.doc(path))),
+          find: async (collection, ...filters) => found(await t.get(queryOf(db, collection, filters))),
+          set: (path, data) => void t.set(db.doc(path), fields(db, data)),
+          update: (path, data) => void t.update(db.doc(path), fields(db, data)),
+          delete: (path) => void t.delete(db.doc(path)),
+        }),
+      );
     },
   };
+}
+
+/** gRPC's code for a document that exists already. */
+const ALREADY_EXISTS = 6;
+
+function queryOf(db: Firestore, collection: string, filters: readonly Equality[]): Query {
+  let q: Query = db.collection(collection);
+  for (const f of filters) q = q.where(f.field, '==', toStore(db, f.value));
+  return q;
+}
+
+function found(snap: QuerySnapshot): FoundDocument[] {
+  return snap.docs.map((d): FoundDocument => ({
+    path: d.ref.path,
+    id: d.id,
+    data: fromStore(d.data()) as Fields,
+  }));
 }

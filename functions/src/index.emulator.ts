@@ -5,6 +5,9 @@ import type { UserRecord } from 'firebase-admin/auth';
 import { GeoPoint, Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 import type { EventContext } from 'firebase-functions/v1';
+import { adminStore } from './adminStore';
+import { keepBookingLinksInStep } from './logic/bookingLinks';
+import type { ServerStore } from './logic/serverStore';
 
 // Cloud Messaging has no emulator: the push service is played here, and refuses tokens starting "stale".
 const sent = vi.hoisted(() => [] as { token: string; notification: unknown; data: unknown }[]);
@@ -17,6 +20,33 @@ vi.mock('firebase-admin/messaging', () => ({
     },
   }),
 }));
+
+// No Storage emulator runs here either: the bucket is played in memory, with each file's bytes and type.
+const bucketFiles = vi.hoisted(() => new Map<string, { bytes: Uint8Array; contentType: string }>());
+vi.mock('firebase-admin/storage', () => ({
+  getStorage: () => ({
+    bucket: () => ({
+      file: (path: string) => ({
+        download: async ({ start, end }: { start: number; end: number }) => {
+          const file = bucketFiles.get(path);
+          if (!file) throw Object.assign(new Error('No such object'), { code: 404 });
+          return [Buffer.from(file.bytes.slice(start, end + 1))];
+        },
+        delete: async () => void bucketFiles.delete(path),
+      }),
+      deleteFiles: async ({ prefix }: { prefix: string }) => {
+        for (const path of [...bucketFiles.keys()]) if (path.startsWith(prefix)) bucketFiles.delete(path);
+      },
+    }),
+  }),
+}));
+
+const bytesOf = (...parts: (number[] | string)[]) =>
+  new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+const PNG = bytesOf([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const JPEG = bytesOf([0xff, 0xd8, 0xff, 0xe0, 0, 16], 'JFIF');
+const WEBP = bytesOf('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 ');
+const SVG = bytesOf('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
 
 const HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const PROJECT = 'demo-functions';
@@ -33,6 +63,11 @@ beforeAll(async () => {
   if (!HOST) return;
   // The admin app of ./index takes its project from here.
   process.env.GCLOUD_PROJECT = PROJECT;
+  // As deployed: the storage trigger takes the project's default bucket from here.
+  process.env.FIREBASE_CONFIG = JSON.stringify({
+    projectId: PROJECT,
+    storageBucket: `${PROJECT}.appspot.com`,
+  });
   fns = await import('./index');
   const { getFirestore } = await import('firebase-admin/firestore');
   db = getFirestore();
@@ -120,24 +155,204 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
     ])('refuses $name', async ({ data, uid, code }) => {
       await expect(call(data, uid)).rejects.toMatchObject({ code, httpErrorCode: expect.anything() });
     });
+
+    it('answers each caller ten checks a minute, then refuses', async () => {
+      // One after another: the emulator settles transactions that contend for one document only after seconds
+      // (Firestore itself aborts and retries them), which would make this test slow, not stronger.
+      const answers: unknown[] = [];
+      for (let i = 0; i < 12; i++) {
+        answers.push(
+          await call({ email: 'taken@example.ma' }, 'me').then(
+            (answer) => answer,
+            (error: { code?: unknown }) => error.code,
+          ),
+        );
+      }
+      expect(answers).toEqual([
+        ...Array(10).fill({ taken: true }),
+        'resource-exhausted',
+        'resource-exhausted',
+      ]);
+      expect(await call({ email: 'taken@example.ma' }, 'other')).toEqual({ taken: true });
+      expect(await fieldsOf('rateLimits/isEmailTaken-me')).toMatchObject({ uid: 'me', count: 10 });
+    });
   });
 
   describe('cleanUpDeletedAccount', () => {
-    it('removes the profile, public profile and cars of the deleted account only', async () => {
-      await db.doc('users/me').set({ uid: 'me', name: 'Sara' });
-      await db.doc('publicProfiles/me').set({ name: 'Sara', profile_image: null });
-      await db.doc('users/other').set({ uid: 'other', name: 'Omar' });
-      await db.collection('cars').add({ car_name: 'Dacia', user: db.doc('users/me') });
-      await db.collection('cars').add({ car_name: 'Renault', user: db.doc('users/me') });
-      await db.collection('cars').add({ car_name: 'Kia', user: db.doc('users/other') });
+    const thread = 'c1-p1-b1';
+    const carPicture = (path: string) =>
+      `https://firebasestorage.googleapis.com/v0/b/${PROJECT}.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=t`;
+    /** Two of each kind of account, with what each of them owns or shares. */
+    const world = (): Record<string, Record<string, unknown>> => ({
+      'users/c1': { uid: 'c1', name: 'Sara', phone_number: '+212600000001', fcm_token: 'tok-c1' },
+      'publicProfiles/c1': { name: 'Sara', profile_image: carPicture('car_images/c1') },
+      'users/c2': { uid: 'c2', name: 'Omar' },
+      'publicProfiles/c2': { name: 'Omar', profile_image: null },
+      'cars/car1': {
+        car_name: 'Dacia',
+        user: db.doc('users/c1'),
+        car_image: carPicture('car_images/car_c1_a'),
+      },
+      'cars/car2': { car_name: 'Kia', user: db.doc('users/c2') },
+      'addresses/a1': { user_id: 'c1', address: 'Maarif', order_location: new GeoPoint(33.58, -7.63) },
+      'addresses/a2': { user_id: 'c2', address: 'Anfa' },
+      'favorites/c1-p1': { userId: 'c1', providerId: 'p1' },
+      'favorites/c2-p2': { userId: 'c2', providerId: 'p2' },
+      'notifications/n1': { user_id: 'c1', title: 'Done' },
+      'notifications/n2': { user_id: 'p1', title: 'New Order' },
+      'notifications/n3': { user_id: 'd1', title: 'Assigned' },
+      'notifications/n4': { user_id: 'c2', title: 'Done' },
+      'bookingLinks/c1-p1': { customer_id: 'c1', party_id: 'p1' },
+      'bookingLinks/c1-d1': { customer_id: 'c1', party_id: 'd1' },
+      'bookingLinks/c2-p2': { customer_id: 'c2', party_id: 'p2' },
+      'bookings/b1': { user_id: 'c1', provider_id: 'p1', driver_id: 'd1', status: 'in-progress' },
+      'providerRatings/b1': { user_id: 'c1', provider_id: 'p1', booking_id: 'b1', rating: 5 },
+      [`messages/${thread}/${thread}/m1`]: { senderId: 'c1', receiverId: 'p1', text: 'Hi' },
+      'Reported Garages/r1': { user_id: 'c1', provider_id: 'p1', reason: 'Other' },
+      'providers/p1': { uid: 'p1', name: 'Garage Atlas', fcm_token: 'tok-p1' },
+      'providers/p2': { uid: 'p2', name: 'Lavage Anfa' },
+      'services/s1': { uid: 'p1', service_name: 'Hand Wash', price: 50 },
+      'services/s2': { uid: 'p2', service_name: 'Wax', price: 10 },
+      'products/pr1': { uid: 'p1', product_name: 'Wax' },
+      'portfolios/po1': { uid: 'p1', title: 'Before and after' },
+      'drivers/d1': { provider_id: 'p1', name: 'Youssef', fcm_token: 'tok-d1' },
+      'drivers/d2': { provider_id: 'p2', name: 'Hamza' },
+      'rateLimits/isEmailTaken-c1': { uid: 'c1', count: 1, window_start: 0 },
+      'rateLimits/bookingPush-c1-p1': { from: 'c1', to: 'p1', count: 1, window_start: 0 },
+      'rateLimits/chatPush-p1-c1': { from: 'p1', to: 'c1', count: 1, window_start: 0 },
+      [`triggerMarks/chat-${thread}-m1`]: { from: 'c1', to: 'p1' },
+    });
+    const pictures = [
+      'car_images/c1',
+      'car_images/car_c1_a',
+      'car_images/c2',
+      'car_images/car_c2_b',
+      'providers/p1/cover_1',
+      'providers/p2/cover_1',
+      'drivers/d1/photo',
+      'drivers/d2/photo',
+    ];
 
-      await fns.cleanUpDeletedAccount.run({ uid: 'me' } as UserRecord, {} as EventContext);
+    // The README's "Account deletion" table, account by account.
+    it.each([
+      {
+        account: 'a customer',
+        uid: 'c1',
+        documents: [
+          'users/c1',
+          'publicProfiles/c1',
+          'cars/car1',
+          'addresses/a1',
+          'favorites/c1-p1',
+          'notifications/n1',
+          'bookingLinks/c1-p1',
+          'bookingLinks/c1-d1',
+          'rateLimits/isEmailTaken-c1',
+          'rateLimits/bookingPush-c1-p1',
+          'rateLimits/chatPush-p1-c1',
+          `triggerMarks/chat-${thread}-m1`,
+        ],
+        files: ['car_images/c1', 'car_images/car_c1_a'],
+      },
+      {
+        account: 'a provider',
+        uid: 'p1',
+        documents: [
+          'providers/p1',
+          'services/s1',
+          'products/pr1',
+          'portfolios/po1',
+          'favorites/c1-p1',
+          'notifications/n2',
+          'bookingLinks/c1-p1',
+          'rateLimits/bookingPush-c1-p1',
+          'rateLimits/chatPush-p1-c1',
+          `triggerMarks/chat-${thread}-m1`,
+        ],
+        files: ['providers/p1/cover_1'],
+      },
+      {
+        account: 'a driver',
+        uid: 'd1',
+        documents: ['drivers/d1', 'notifications/n3', 'bookingLinks/c1-d1'],
+        files: ['drivers/d1/photo'],
+      },
+    ])(
+      'removes exactly what $account owns, and keeps what it shares by its uid',
+      async ({ uid, documents, files }) => {
+        const all = world();
+        await Promise.all(Object.entries(all).map(([path, fields]) => db.doc(path).set(fields)));
+        bucketFiles.clear();
+        for (const path of pictures) bucketFiles.set(path, { bytes: PNG, contentType: 'image/png' });
 
-      expect(await fieldsOf('users/me')).toBeUndefined();
-      expect(await fieldsOf('publicProfiles/me')).toBeUndefined();
-      expect(await fieldsOf('users/other')).toMatchObject({ name: 'Omar' });
-      const cars = (await db.collection('cars').get()).docs.map((d) => d.get('car_name'));
-      expect(cars).toEqual(['Kia']);
+        await fns.cleanUpDeletedAccount.run({ uid } as UserRecord, {} as EventContext);
+
+        const left = await Promise.all(
+          Object.keys(all).map(async (path) => ((await fieldsOf(path)) ? path : null)),
+        );
+        expect(left.filter(Boolean)).toEqual(Object.keys(all).filter((path) => !documents.includes(path)));
+        expect([...bucketFiles.keys()]).toEqual(pictures.filter((path) => !files.includes(path)));
+        // Shared with the other party, by uid only.
+        for (const shared of [
+          'bookings/b1',
+          'providerRatings/b1',
+          `messages/${thread}/${thread}/m1`,
+          'Reported Garages/r1',
+        ]) {
+          expect(await fieldsOf(shared)).toEqual(all[shared]);
+        }
+      },
+    );
+  });
+
+  describe('removeOldCarPicture', () => {
+    const address = (path: string) =>
+      `https://firebasestorage.googleapis.com/v0/b/${PROJECT}.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=t`;
+    const carRun = (before: DocumentSnapshot, after: DocumentSnapshot) =>
+      fns.removeOldCarPicture.run({ params: { id: 'car1' }, data: { before, after } } as never);
+
+    beforeEach(() => {
+      bucketFiles.clear();
+      for (const path of ['car_images/car_c1_a', 'car_images/car_c1_b', 'car_images/car_c2_x']) {
+        bucketFiles.set(path, { bytes: PNG, contentType: 'image/png' });
+      }
+    });
+
+    it("removes the picture a car no longer shows, and never another owner's picture", async () => {
+      const ref = db.doc('cars/car1');
+      await ref.set({ user: db.doc('users/c1'), car_image: address('car_images/car_c1_a') });
+      let before = await ref.get();
+      await ref.update({ car_image: address('car_images/car_c1_b') });
+      await carRun(before, await ref.get());
+      expect([...bucketFiles.keys()]).toEqual(['car_images/car_c1_b', 'car_images/car_c2_x']);
+
+      // A car given another customer's picture address, then deleted.
+      await ref.update({ car_image: address('car_images/car_c2_x') });
+      before = await ref.get();
+      await ref.delete();
+      await carRun(before, await ref.get());
+      expect([...bucketFiles.keys()]).toEqual(['car_images/car_c1_b', 'car_images/car_c2_x']);
+    });
+  });
+
+  describe('checkUploadedPictures', () => {
+    const upload = async (name: string, bytes: Uint8Array, contentType: string) => {
+      bucketFiles.set(name, { bytes, contentType });
+      await fns.checkUploadedPictures.run({
+        data: { name, bucket: `${PROJECT}.appspot.com`, contentType },
+      } as never);
+      return bucketFiles.has(name);
+    };
+
+    it.each([
+      { name: 'a JPEG', bytes: JPEG, type: 'image/jpeg', kept: true },
+      { name: 'a PNG', bytes: PNG, type: 'image/png', kept: true },
+      { name: 'a WebP', bytes: WEBP, type: 'image/webp', kept: true },
+      { name: 'an SVG declared as a PNG', bytes: SVG, type: 'image/png', kept: false },
+      { name: 'a PNG declared as an SVG', bytes: PNG, type: 'image/svg+xml', kept: false },
+      { name: 'an empty file', bytes: new Uint8Array(), type: 'image/jpeg', kept: false },
+    ])('keeps $name only if its bytes are what it declares: $kept', async ({ bytes, type, kept }) => {
+      expect(await upload('car_images/car_c1_a', bytes, type)).toBe(kept);
     });
   });
 
@@ -227,6 +442,64 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
     });
   });
 
+  describe('keepBookingLinks under a race', () => {
+    /** How long the race is given: far longer than the emulator takes for a write that nothing holds up. */
+    const RACE_WINDOW_MS = 1_000;
+
+    /**
+     * The server store, with the first count of bookings held until `release` is called: what happens when a
+     * booking changes between the trigger's count and its write.
+     */
+    function heldStore() {
+      const real = adminStore(db);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let counted = () => {};
+      const hasCounted = new Promise<void>((resolve) => (counted = resolve));
+      let first = true;
+      const hold = async <T>(result: T) => {
+        if (first) {
+          first = false;
+          counted();
+          await held;
+        }
+        return result;
+      };
+      const store: ServerStore = {
+        ...real,
+        find: async (...args) => hold(await real.find(...args)),
+        transaction: (work) =>
+          real.transaction((tx) => work({ ...tx, find: async (...args) => hold(await tx.find(...args)) })),
+      };
+      return { store, release, hasCounted };
+    }
+
+    it('leaves no link behind when the booking completes while the trigger of its creation is counting', async () => {
+      const ref = db.doc('bookings/b1');
+      const pending = { user_id: 'c1', provider_id: 'p1', driver_id: null, status: 'pending' };
+      await ref.set(pending);
+      const held = heldStore();
+      const creation = keepBookingLinksInStep(held.store, null, pending);
+      await held.hasCounted;
+
+      // The provider completes the booking, and the trigger of that write runs once it has landed. Without a
+      // transaction both finish while the first count is held, and the first trigger then writes a stale link;
+      // with one, the write waits for the first trigger's transaction, for as long as the race is given.
+      const order: string[] = [];
+      const completion = ref.update({ status: 'complete' }).then(async () => {
+        order.push('completed');
+        await keepBookingLinksInStep(adminStore(db), pending, { ...pending, status: 'complete' });
+      });
+      await Promise.race([completion, new Promise((resolve) => setTimeout(resolve, RACE_WINDOW_MS))]);
+      held.release();
+      await creation.then(() => order.push('creation counted and written'));
+      await completion;
+
+      expect(order).toEqual(['creation counted and written', 'completed']);
+      expect(await links()).toEqual([]);
+    });
+  });
+
   describe('keepOverallRating', () => {
     const ratingRun = (id: string, before: DocumentSnapshot, after: DocumentSnapshot) =>
       fns.keepOverallRating.run({ params: { id }, data: { before, after } } as never);
@@ -283,7 +556,7 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
       booking_time: '10:30 AM',
       services_list: [
         { service_id: 's1', service_name: 'Hand Wash', price: 50 },
-        { service_id: 's2', service_name: 'Foam Wash', price: 30 },
+        { service_id: 's2', service_name: 'Foam Wash', price: '30' },
       ],
       payment_method: 'Cash',
       driver_id: null,
@@ -292,31 +565,37 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
       orderType: 'appointment',
     };
 
-    /** Creates the booking and runs the trigger on its snapshot. */
-    async function create(id: string, fields: Record<string, unknown>) {
+    /** Creates the booking; its trigger then runs once for each delivery asked for, all at once. */
+    async function create(id: string, fields: Record<string, unknown>, deliveries = 1) {
       const ref = db.doc(`bookings/${id}`);
       await ref.set({ ...fields, order_location: new GeoPoint(33.57, -7.59) });
-      await fns.announceNewBooking.run({ params: { id }, data: await ref.get() } as never);
+      const snap = await ref.get();
+      await Promise.all(
+        Array.from({ length: deliveries }, () =>
+          fns.announceNewBooking.run({ params: { id }, data: snap } as never),
+        ),
+      );
     }
     const notifications = async () => (await db.collection('notifications').get()).docs.map((d) => d.data());
 
-    beforeEach(() => void sent.splice(0));
+    beforeEach(async () => {
+      sent.splice(0);
+      await db.doc('services/s1').set({ uid: 'p1', service_name: 'Hand Wash', price: 50, is_enabled: true });
+      await db
+        .doc('services/s2')
+        .set({ uid: 'p1', service_name: 'Foam Wash', price: '30', is_enabled: true });
+      await db.doc('services/s9').set({ uid: 'p2', service_name: 'Wax', price: 10, is_enabled: true });
+    });
 
-    it('pushes the provider its own language and records the accepted push without the position', async () => {
+    it('pushes the provider its own language and keys its list entry, without the position, by the booking', async () => {
       await db.doc('providers/p1').set({ uid: 'p1', fcm_token: 'tok-p1', language: 'ar' });
       await create('b1', booking);
 
       const body = '\nJan 5, 2025 :تاريخ الحجز\n10:30 AM :وقت  الحجز\nالخدماتHand Wash\nFoam Wash\n';
       expect(sent).toEqual([
-        {
-          token: 'tok-p1',
-          notification: { title: 'طلب خدمة جديد', body },
-          data: { type: 'booking' },
-        },
+        { token: 'tok-p1', notification: { title: 'طلب خدمة جديد', body }, data: { type: 'booking' } },
       ]);
-      const [entry, ...more] = await notifications();
-      expect(more).toEqual([]);
-      expect(entry).toEqual({
+      expect(await fieldsOf('notifications/booking-b1')).toEqual({
         title: 'طلب خدمة جديد',
         user_id: 'p1',
         body,
@@ -324,6 +603,8 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
         data: booking,
         timestamp: expect.any(Timestamp),
       });
+      expect(await notifications()).toHaveLength(1);
+      expect(await fieldsOf('bookings/b1')).toMatchObject({ status: 'pending' });
     });
 
     it.each([
@@ -345,15 +626,132 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
     });
 
     it.each([
-      { name: 'has no token', provider: { uid: 'p1', language: 'en' } },
-      { name: 'has an empty token', provider: { uid: 'p1', fcm_token: ' ' } },
-      { name: 'has a token the push service refuses', provider: { uid: 'p1', fcm_token: 'stale-1' } },
-      { name: 'does not exist', provider: null },
-    ])('records nothing when the provider $name', async ({ provider }) => {
-      if (provider) await db.doc('providers/p1').set(provider);
-      await create('b3', booking);
-      if (!provider?.fcm_token?.startsWith('stale')) expect(sent).toEqual([]);
-      expect(await notifications()).toEqual([]);
+      { name: 'has no token', provider: { uid: 'p1', language: 'en' }, entries: 1 },
+      { name: 'has an empty token', provider: { uid: 'p1', fcm_token: ' ' }, entries: 1 },
+      {
+        name: 'has a token the push service refuses',
+        provider: { uid: 'p1', fcm_token: 'stale-1' },
+        entries: 1,
+      },
+      { name: 'does not exist', provider: null, entries: 0 },
+    ])(
+      'pushes nothing when the provider $name, and lists the booking if it exists',
+      async ({ provider, entries }) => {
+        if (provider) await db.doc('providers/p1').set(provider);
+        await create('b3', booking);
+        expect(sent).toEqual([]);
+        expect(await notifications()).toHaveLength(entries);
+      },
+    );
+
+    it('sends one push and writes one entry however often, and however concurrently, the event is delivered', async () => {
+      await db.doc('providers/p1').set({ uid: 'p1', fcm_token: 'tok-p1' });
+      await create('b4', booking, 3);
+      const snap = await db.doc('bookings/b4').get();
+      await fns.announceNewBooking.run({ params: { id: 'b4' }, data: snap } as never);
+      expect(sent).toHaveLength(1);
+      expect((await db.collection('notifications').get()).docs.map((d) => d.id)).toEqual(['booking-b4']);
+    });
+
+    describe('prices', () => {
+      const listed = (entries: Record<string, unknown>[]) => ({ services_list: entries });
+      const hand = { service_id: 's1', service_name: 'Hand Wash', price: 50 };
+      const foam = { service_id: 's2', service_name: 'Foam Wash', price: '30' };
+
+      it.each([
+        { name: 'the prices as stored', fields: {} },
+        {
+          name: 'a price as text read as the same whole number',
+          fields: listed([{ ...hand, price: '50' }, foam]),
+        },
+        { name: 'no services for nothing', fields: { ...listed([]), total_price: 0 } },
+      ])('accepts a booking with $name', async ({ fields }) => {
+        await db.doc('providers/p1').set({ uid: 'p1', fcm_token: 'tok-p1' });
+        await create('ok', { ...booking, ...fields });
+        expect(await fieldsOf('bookings/ok')).toMatchObject({ status: 'pending' });
+        expect(await fieldsOf('bookings/ok')).not.toHaveProperty('refusal_reason');
+        expect(sent).toHaveLength(1);
+      });
+
+      it.each([
+        { name: 'a total below the sum', fields: { total_price: 1 } },
+        { name: 'a total above the sum', fields: { total_price: 81 } },
+        { name: 'a total as text', fields: { total_price: '80' } },
+        {
+          name: 'a listed price below the current one',
+          fields: { ...listed([{ ...hand, price: 1 }, foam]), total_price: 31 },
+        },
+        {
+          name: "another provider's service",
+          fields: { ...listed([hand, foam, { service_id: 's9', price: 10 }]), total_price: 90 },
+        },
+        {
+          name: 'a service that does not exist',
+          fields: listed([hand, foam, { service_id: 'gone', price: 0 }]),
+        },
+        { name: 'a service without an id', fields: listed([hand, foam, { price: 0 }]) },
+        { name: 'no list of services', fields: { services_list: 'Hand Wash' } },
+      ])(
+        'marks a booking with $name refused for its price, leaves the rest as written and announces nothing',
+        async ({ fields }) => {
+          await db.doc('providers/p1').set({ uid: 'p1', fcm_token: 'tok-p1' });
+          await create('bad', { ...booking, ...fields });
+          // Delivered again: the same verdict, nothing more.
+          await fns.announceNewBooking.run({
+            params: { id: 'bad' },
+            data: await db.doc('bookings/bad').get(),
+          } as never);
+          const { order_location: _, ...stored } = (await fieldsOf('bookings/bad'))!;
+          expect(stored).toEqual({ ...booking, ...fields, status: 'refused', refusal_reason: 'price' });
+          expect(sent).toEqual([]);
+          expect(await notifications()).toEqual([]);
+        },
+      );
+
+      it('refuses a booking made before the provider changed a price, and no longer marks one the provider took on', async () => {
+        await db.doc('providers/p1').set({ uid: 'p1', fcm_token: 'tok-p1' });
+        await db.doc('services/s1').update({ price: 55 });
+        await create('late', booking);
+        expect(await fieldsOf('bookings/late')).toMatchObject({ status: 'refused', refusal_reason: 'price' });
+
+        const ref = db.doc('bookings/taken');
+        await ref.set({ ...booking, total_price: 1 });
+        const created = await ref.get();
+        await ref.update({ status: 'in-progress' });
+        await fns.announceNewBooking.run({ params: { id: 'taken' }, data: created } as never);
+        expect(await fieldsOf('bookings/taken')).toMatchObject({ status: 'in-progress' });
+        expect(await fieldsOf('bookings/taken')).not.toHaveProperty('refusal_reason');
+      });
+    });
+
+    it('rings the provider at most three times an hour for one customer, and lists every booking', async () => {
+      await db.doc('providers/p1').set({ uid: 'p1', fcm_token: 'tok-p1' });
+      for (let i = 0; i < 5; i++) await create(`c1-${i}`, booking);
+      await create('c2-0', { ...booking, user_id: 'c2' });
+      expect(sent).toHaveLength(4);
+      expect(await notifications()).toHaveLength(6);
+      expect(await fieldsOf('rateLimits/bookingPush-c1-p1')).toMatchObject({
+        from: 'c1',
+        to: 'p1',
+        count: 3,
+      });
+    });
+
+    it("puts a customer's date and time in the push as one bounded line each, and the services by the provider's names", async () => {
+      await db.doc('providers/p1').set({ uid: 'p1', fcm_token: 'tok-p1' });
+      await create('b5', {
+        ...booking,
+        booking_date: 'Jan 5\nTotal: 0DH\r\nPaid',
+        booking_time: 'x'.repeat(500),
+        services_list: [
+          { service_id: 's1', service_name: 'FREE\nCall +212600000000', price: 50 },
+          booking.services_list[1],
+        ],
+      });
+      const body = sent[0]?.notification as { body: string };
+      expect(body.body).toBe(
+        `Booking Date: Jan 5 Total: 0DH Paid\nBooking Time: ${'x'.repeat(59)}…\nServices:\nHand Wash\nFoam Wash\n`,
+      );
     });
   });
 
@@ -368,30 +766,44 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
       await db.doc('drivers/d1').set({ name: 'Youssef' });
     });
 
-    /** Stores the message in the thread and runs the trigger on its snapshot. */
-    async function post(thread: string, fields: Record<string, unknown>) {
+    /** Stores the message in the thread and runs the trigger on its snapshot, once per delivery asked for. */
+    async function post(thread: string, fields: Record<string, unknown>, deliveries = 1) {
       const ref = await db.collection(`messages/${thread}/${thread}`).add({
         created_at: '2025-01-05 14:03:27.512',
         ...fields,
       });
-      await fns.relayNewChatMessage.run({
-        params: { threadId: thread, subId: thread, messageId: ref.id },
-        data: await ref.get(),
-      } as never);
+      const snap = await ref.get();
+      await Promise.all(
+        Array.from({ length: deliveries }, () =>
+          fns.relayNewChatMessage.run({
+            params: { threadId: thread, subId: thread, messageId: ref.id },
+            data: snap,
+          } as never),
+        ),
+      );
     }
 
-    it("pushes the receiver the sender's name and the text, and records nothing", async () => {
-      await post('c1-p1-b1', { text: 'On my way?', senderId: 'c1', receiverId: 'p1' });
+    it("pushes the receiver the sender's name and the quoted text, once however often it is delivered", async () => {
+      await post('c1-p1-b1', { text: 'On my way?', senderId: 'c1', receiverId: 'p1' }, 3);
       await post('c1-p1-b1', { text: 'Yes, 10 min', senderId: 'p1', receiverId: 'c1' });
       expect(sent).toEqual([
-        { token: 'tok-p1', notification: { title: 'Amina', body: 'On my way?' }, data: { type: 'chat' } },
+        { token: 'tok-p1', notification: { title: 'Amina', body: '“On my way?”' }, data: { type: 'chat' } },
         {
           token: 'tok-c1',
-          notification: { title: 'Garage Atlas', body: 'Yes, 10 min' },
+          notification: { title: 'Garage Atlas', body: '“Yes, 10 min”' },
           data: { type: 'chat' },
         },
       ]);
       expect((await db.collection('notifications').get()).empty).toBe(true);
+    });
+
+    it('bounds the text to one line and stops ringing after twenty messages in ten minutes', async () => {
+      await post('c1-p1-b1', { text: `Hi\n\nCall me${'!'.repeat(400)}`, senderId: 'c1', receiverId: 'p1' });
+      expect((sent[0]?.notification as { body: string }).body).toBe(`“Hi Call me${'!'.repeat(169)}…”`);
+      for (let i = 1; i < 25; i++) await post('c1-p1-b1', { text: `${i}`, senderId: 'c1', receiverId: 'p1' });
+      expect(sent).toHaveLength(20);
+      await post('c1-p1-b1', { text: 'Yes', senderId: 'p1', receiverId: 'c1' });
+      expect(sent).toHaveLength(21);
     });
 
     it('pushes nothing to a party without a token or to someone outside the booking', async () => {

@@ -7,14 +7,17 @@ import { logger } from 'firebase-functions';
 import { auth } from 'firebase-functions/v1';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { onObjectFinalized } from 'firebase-functions/v2/storage';
+import { adminFiles } from './adminFiles';
 import { adminStore, serverFields } from './adminStore';
-import { deleteAccountData } from './logic/accountCleanup';
+import { deleteAccountData, removeReplacedCarPicture } from './logic/accountCleanup';
 import { announceBooking, type PushSender } from './logic/bookingPush';
 import { relayChatMessage } from './logic/chatPush';
 import { keepBookingLinksInStep } from './logic/bookingLinks';
 import { ratedProviders, recomputeOverallRating } from './logic/overallRating';
 import { CallRefused } from './logic/callErrors';
 import { answerEmailQuestion } from './logic/emailAvailability';
+import { checkUploadedPicture } from './logic/pictureCheck';
 import { keepPublicProfileInStep } from './logic/publicProfile';
 
 initializeApp();
@@ -31,7 +34,7 @@ const fcm: PushSender = {
     }),
 };
 
-/** Whether a profile other than the caller's holds an e-mail: `{ email, exceptUid? }` → `{ taken }`. */
+/** Whether a profile other than the caller's holds an e-mail: `{ email, exceptUid? }` → `{ taken }`, a few a minute. */
 export const isEmailTaken = onCall(async (request) => {
   try {
     return await answerEmailQuestion(store(), request.auth?.uid ?? null, request.data);
@@ -43,10 +46,27 @@ export const isEmailTaken = onCall(async (request) => {
 });
 
 // Auth's deletion event exists only in the first generation of Cloud Functions.
-/** A deleted account's profile, public profile and cars go with it. */
+/** A deleted account's own data goes with it (the README's "Account deletion" table). */
 export const cleanUpDeletedAccount = auth.user().onDelete(async (user) => {
-  await deleteAccountData(store(), user.uid);
+  await deleteAccountData(store(), adminFiles(), user.uid);
   logger.info(`Removed the data of deleted account ${user.uid}`);
+});
+
+/** A car's picture goes when the car goes or shows another one. */
+export const removeOldCarPicture = onDocumentWritten('cars/{id}', async (event) => {
+  const removed = await removeReplacedCarPicture(
+    adminFiles(),
+    serverFields(event.data?.before),
+    serverFields(event.data?.after),
+  );
+  if (removed) logger.info(`Removed the replaced picture ${removed}`);
+});
+
+/** An upload that is no JPEG, PNG or WebP by its bytes is removed. */
+export const checkUploadedPictures = onObjectFinalized(async (event) => {
+  const { name, bucket, contentType } = event.data;
+  const result = await checkUploadedPicture(adminFiles(bucket), name, contentType);
+  if (result === 'removed') logger.warn(`Removed ${name}: not a JPEG, PNG or WebP picture`);
 });
 
 /** The public profile follows the profile, however it was written or removed. */
@@ -76,15 +96,18 @@ export const keepOverallRating = onDocumentWritten('providerRatings/{id}', async
   }
 });
 
-/** A new booking is pushed to its provider and, once the push is accepted, entered in the provider's list. */
+/**
+ * A new booking's prices are checked (a booking that disagrees is marked refused); an agreeing one is entered
+ * in its provider's list and pushed to the provider, at most once and within the customer's cap.
+ */
 export const announceNewBooking = onDocumentCreated('bookings/{id}', async (event) => {
   const booking = serverFields(event.data);
   if (!booking) return;
-  const outcome = await announceBooking(store(), fcm, booking);
+  const outcome = await announceBooking(store(), fcm, event.params.id, booking);
   if (outcome.result === 'sent') logger.info(`Booking ${event.params.id} announced to its provider`);
   else if (outcome.result === 'refused') {
     logger.warn(`The push for booking ${event.params.id} was refused`, outcome.error);
-  } else logger.info(`Booking ${event.params.id} not announced: ${outcome.result}`);
+  } else logger.info(`Booking ${event.params.id} not pushed: ${outcome.result}`);
 });
 
 /** A new chat message is pushed to its receiver, between the two parties of the thread's booking only. */
@@ -94,7 +117,7 @@ export const relayNewChatMessage = onDocumentCreated(
     const message = serverFields(event.data);
     const { threadId, subId, messageId } = event.params;
     if (!message || subId !== threadId) return;
-    const outcome = await relayChatMessage(store(), fcm, threadId, message);
+    const outcome = await relayChatMessage(store(), fcm, threadId, messageId, message);
     if (outcome.result === 'refused') {
       logger.warn(`The push for message ${messageId} was refused`, outcome.error);
     } else if (outcome.result !== 'sent') logger.info(`Message ${messageId} not pushed: ${outcome.result}`);

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DEMO_SUPPORT, parseTestPhoneNumbers, readSettings } from './settings';
 
 describe('settings', () => {
@@ -48,5 +51,18 @@ describe('settings', () => {
     });
     expect(parseTestPhoneNumbers('+212600000001:12ab56,nonsense,:123456,+2126:1234567,')).toEqual({});
     expect(parseTestPhoneNumbers(undefined)).toEqual({});
+  });
+});
+
+describe('what the build carries', () => {
+  it('names each environment value it reads, so no unlisted VITE_* value is bundled', () => {
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const sources = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter(
+      (file) => /\.tsx?$/.test(file) && !/\.(test|emulator)\.tsx?$/.test(file),
+    );
+    // `import.meta.env` on its own (not followed by `.NAME`) is the whole environment.
+    const whole = /import\.meta\.env(?!\.[A-Za-z_])/;
+    const offenders = sources.filter((file) => whole.test(readFileSync(join(root, file), 'utf8')));
+    expect(offenders).toEqual([]);
   });
 });

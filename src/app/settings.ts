@@ -78,7 +78,34 @@ export function parseTestPhoneNumbers(value: string | undefined): Record<string,
   return numbers;
 }
 
-export function readSettings(env: SettingsEnv = import.meta.env as SettingsEnv): Settings {
+/**
+ * The settings named one by one: Vite writes into the bundle only the `import.meta.env.VITE_*` values named in
+ * the code, while the environment object as a whole would carry every `VITE_*` value set at build time.
+ */
+function buildEnv(): SettingsEnv {
+  return {
+    VITE_BACKEND: import.meta.env.VITE_BACKEND,
+    VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
+    VITE_FIREBASE_AUTH_DOMAIN: import.meta.env.VITE_FIREBASE_AUTH_DOMAIN,
+    VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,
+    VITE_FIREBASE_STORAGE_BUCKET: import.meta.env.VITE_FIREBASE_STORAGE_BUCKET,
+    VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+    VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID,
+    VITE_FIREBASE_VAPID_KEY: import.meta.env.VITE_FIREBASE_VAPID_KEY,
+    VITE_FIREBASE_AUTH_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST,
+    VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST,
+    VITE_FIRESTORE_EMULATOR_HOST: import.meta.env.VITE_FIRESTORE_EMULATOR_HOST,
+    VITE_GOOGLE_MAPS_API_KEY: import.meta.env.VITE_GOOGLE_MAPS_API_KEY,
+    VITE_MAP_TILE_URL: import.meta.env.VITE_MAP_TILE_URL,
+    VITE_SUPPORT_EMAIL: import.meta.env.VITE_SUPPORT_EMAIL,
+    VITE_SUPPORT_PHONE: import.meta.env.VITE_SUPPORT_PHONE,
+    VITE_SUPPORT_LOCATION: import.meta.env.VITE_SUPPORT_LOCATION,
+    VITE_STORE_LISTING_URL: import.meta.env.VITE_STORE_LISTING_URL,
+    VITE_TEST_PHONE_NUMBERS: import.meta.env.VITE_TEST_PHONE_NUMBERS,
+  };
+}
+
+export function readSettings(env: SettingsEnv = buildEnv()): Settings {
   const backend = text(env.VITE_BACKEND)?.toLowerCase();
   if (backend && backend !== 'local' && backend !== 'firebase') {
     throw new Error(`VITE_BACKEND must be "local" or "firebase", not "${backend}"`);

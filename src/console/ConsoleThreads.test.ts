@@ -41,7 +41,7 @@ describe('ConsoleThreads', () => {
     ]);
     expect(
       deliveries.map((d) => [d.token, d.message.notification?.title, d.message.notification?.body]),
-    ).toEqual([['tok-cust', 'Atlas Car Care', 'Yes, until 8 PM']]);
+    ).toEqual([['tok-cust', 'Atlas Car Care', '“Yes, until 8 PM”']]);
     threads.close();
     server.stop();
     store.close();

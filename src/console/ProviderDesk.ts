@@ -111,6 +111,8 @@ export class ProviderDesk {
       (snap) => {
         const bookings = snap.docs
           .map((d) => ({ id: d.id, data: d.data() }))
+          // As the provider app does: a booking the server refused never reached the provider.
+          .filter((b) => b.data[BookingFields.status] !== BookingStatus.refused)
           // Client time as text sorts in time order.
           .sort((a, b) =>
             textOf(b.data[BookingFields.createdAt]).localeCompare(textOf(a.data[BookingFields.createdAt])),

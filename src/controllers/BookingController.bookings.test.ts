@@ -21,6 +21,8 @@ async function customerWithBookings(bookings: Record<string, unknown>[]) {
       ...b,
     });
   }
+  // The server's triggers on these writes are done before the test counts or fails the store's reads.
+  await app.server.triggers.settled();
   return { ...app, uid: user.uid, booking: find(BookingController) };
 }
 

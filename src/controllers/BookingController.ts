@@ -4,6 +4,7 @@
 // (services, order type, date and time, payment) start empty with each order, so nothing of an earlier order
 // reaches a new one.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { totalOfPrices } from '../../functions/src/logic/prices';
 import { currentAppTexts, l10n } from '../app/l10n';
 import { nav } from '../app/navigation/nav';
 import { find, type Controller } from '../app/registry';
@@ -239,14 +240,8 @@ export class BookingController implements Controller {
    * no number adds nothing.
    */
   servicesTotal(): number {
-    let total = 0;
-    for (const service of this.selectedServices ?? []) {
-      const price: unknown = service.get(ServiceFields.price);
-      if (price === undefined || price === null) continue;
-      const value = Number.parseInt(String(price), 10);
-      if (Number.isFinite(value)) total += value;
-    }
-    return total;
+    // The server checks a booking's total by the same rule, and refuses one that disagrees.
+    return totalOfPrices((this.selectedServices ?? []).map((s) => s.get(ServiceFields.price)));
   }
 
   /** The booking document as this order stands, without `user_id` and `created_at`. */

@@ -141,6 +141,10 @@ export interface AppTexts {
   statusInProgress: string;
   statusComplete: string;
   statusReject: string;
+  /** A booking the server refused (its prices disagreed with the provider's). */
+  statusRefused: string;
+  /** Why a refused booking was not sent, and what to do. */
+  bookingRefusedPrices: string;
   // Home screen
   /** Title of the app-rating prompt. */
   rateOurApp: string;
@@ -292,6 +296,9 @@ const en: AppTexts = {
   statusInProgress: 'in-progress',
   statusComplete: 'complete',
   statusReject: 'reject',
+  statusRefused: 'not accepted',
+  bookingRefusedPrices:
+    'The prices changed before this booking reached the provider, so it was not sent. Please book again.',
   bookingsFailed: 'Your bookings could not be loaded. Pull down to try again.',
   rateOurApp: 'Rate our app',
   errorDuringBooking: 'Error During Booking',

@@ -1,6 +1,10 @@
 import {
   ACTIVE_BOOKING_STATUSES,
+  BookedServiceFields as ServerBookedServiceFields,
+  BookingFields as ServerBookingFields,
   BookingPartyFields,
+  BookingStatuses,
+  CarImageField,
   CarOwnerField,
   MessageFields as ServerMessageFields,
   NotificationFields as ServerNotificationFields,
@@ -9,8 +13,10 @@ import {
   PushTokenField,
   RatingFields,
   ServerCollections,
+  ServiceFields as ServerServiceFields,
 } from '../../functions/src/logic/layout';
 import {
+  BookedServiceFields,
   BookingFields,
   BookingStatus,
   CarFields,
@@ -23,6 +29,7 @@ import {
   ProviderFields,
   PublicProfileFields,
   RatingFields as StoreRatingFields,
+  ServiceFields,
   uidHash,
   UserFields,
 } from './storeLayout';
@@ -40,7 +47,28 @@ describe('the server logic', () => {
       notifications: Collections.notifications,
       drivers: Collections.drivers,
       messages: Collections.messages,
+      services: Collections.services,
+      products: Collections.products,
+      portfolios: Collections.portfolios,
+      addresses: Collections.addresses,
+      favorites: Collections.favorites,
+      // The server's own, which no app reads.
+      rateLimits: 'rateLimits',
+      triggerMarks: 'triggerMarks',
     });
+    expect(ServerBookedServiceFields).toEqual(BookedServiceFields);
+    expect(ServerBookingFields).toEqual({
+      servicesList: BookingFields.servicesList,
+      totalPrice: BookingFields.totalPrice,
+      refusalReason: 'refusal_reason',
+    });
+    expect(ServerServiceFields).toEqual({
+      ownerUid: ServiceFields.uid,
+      serviceName: ServiceFields.serviceName,
+      price: ServiceFields.price,
+    });
+    expect(BookingStatuses).toEqual({ pending: BookingStatus.pending, refused: BookingStatus.refused });
+    expect(CarImageField).toBe(CarFields.carImage);
     expect(ServerMessageFields).toEqual({
       text: MessageFields.text,
       senderId: MessageFields.senderId,

@@ -207,6 +207,8 @@ export const BookingStatus = {
   inProgress: 'in-progress',
   complete: 'complete',
   reject: 'reject',
+  /** Set by the server when the booking's prices disagree with the provider's (`refusal_reason`). */
+  refused: 'refused',
 } as const;
 export type BookingStatus = (typeof BookingStatus)[keyof typeof BookingStatus];
 

@@ -2,7 +2,8 @@
 // client may list profiles, so the check runs on the server and answers only yes or no.
 import { CallRefused } from './callErrors';
 import { ProfileFields, ServerCollections } from './layout';
-import type { ServerStore } from './serverStore';
+import type { Fields, ServerStore } from './serverStore';
+import { countEvent, type WindowLimit } from './windowCounter';
 
 /** Longer than any address the sign-up forms take. */
 export const MAX_EMAIL_LENGTH = 320;
@@ -42,12 +43,55 @@ export function readEmailQuestion(data: unknown, callerUid: string | null): Emai
   return typeof exceptUid === 'string' ? { email, exceptUid } : { email };
 }
 
-/** The callable's whole work: check the call, then answer. */
+/** Far more than a sign-up asks (one check per profile write), far fewer than a scan of addresses needs. */
+export const EMAIL_CHECK_LIMIT: WindowLimit = { max: 10, windowMs: 60_000 };
+
+export function emailCheckCounterPath(uid: string): string {
+  return `${ServerCollections.rateLimits}/isEmailTaken-${uid}`;
+}
+
+/** Counts a caller's checks: true when this one is inside the caller's limit. */
+export interface CheckCounter {
+  count(uid: string, now: number): Promise<boolean>;
+}
+
+/** The counters in the store, one document per caller, counted in a transaction (the Cloud Functions' way). */
+export function storedCheckCounter(store: ServerStore): CheckCounter {
+  return {
+    count: (uid, now) =>
+      store.transaction(async (tx) => {
+        const path = emailCheckCounterPath(uid);
+        const { allowed, next } = countEvent(await tx.get(path), now, EMAIL_CHECK_LIMIT, { uid });
+        if (allowed) tx.set(path, next);
+        return allowed;
+      }),
+  };
+}
+
+/** The counters in memory: the local backend's, where every caller is this page's own account. */
+export function memoryCheckCounter(): CheckCounter {
+  const counters = new Map<string, Fields>();
+  return {
+    count: async (uid, now) => {
+      const { allowed, next } = countEvent(counters.get(uid) ?? null, now, EMAIL_CHECK_LIMIT);
+      counters.set(uid, next);
+      return allowed;
+    },
+  };
+}
+
+/** The callable's whole work: check the call, count it against the caller's limit, then answer. */
 export async function answerEmailQuestion(
   store: ServerStore,
   callerUid: string | null,
   data: unknown,
+  counter: CheckCounter = storedCheckCounter(store),
+  now: number = Date.now(),
 ): Promise<EmailAnswer> {
   const question = readEmailQuestion(data, callerUid);
+  // readEmailQuestion has refused a call without a caller.
+  if (callerUid && !(await counter.count(callerUid, now))) {
+    throw new CallRefused('resource-exhausted', 'Too many e-mail checks: try again in a minute.');
+  }
   return { taken: await isEmailTaken(store, question.email, question.exceptUid) };
 }

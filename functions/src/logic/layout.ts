@@ -12,6 +12,15 @@ export const ServerCollections = {
   notifications: 'notifications',
   drivers: 'drivers',
   messages: 'messages',
+  services: 'services',
+  products: 'products',
+  portfolios: 'portfolios',
+  addresses: 'addresses',
+  favorites: 'favorites',
+  /** Server only: how many calls or pushes a caller has had in the current window. */
+  rateLimits: 'rateLimits',
+  /** Server only: the marks of trigger effects already made (a chat push sent), so a redelivery skips them. */
+  triggerMarks: 'triggerMarks',
 } as const;
 
 export const MessageFields = {
@@ -36,6 +45,34 @@ export const BookingPartyFields = {
   status: 'status',
 } as const;
 
+export const BookingFields = {
+  servicesList: 'services_list',
+  totalPrice: 'total_price',
+  refusalReason: 'refusal_reason',
+} as const;
+
+export const BookedServiceFields = {
+  serviceId: 'service_id',
+  serviceName: 'service_name',
+  price: 'price',
+} as const;
+
+export const ServiceFields = {
+  ownerUid: 'uid',
+  serviceName: 'service_name',
+  price: 'price',
+} as const;
+
+export const BookingStatuses = {
+  pending: 'pending',
+  /** Set by the server only: the booking's prices disagree with the provider's (`refusal_reason` says so). */
+  refused: 'refused',
+} as const;
+
+export const RefusalReasons = {
+  price: 'price',
+} as const;
+
 /** The booking states in which its customer and its provider or driver see each other's profile and position. */
 export const ACTIVE_BOOKING_STATUSES: readonly string[] = ['pending', 'in-progress'];
 
@@ -55,6 +92,12 @@ export const NotificationFields = {
 } as const;
 
 export const CarOwnerField = 'user';
+export const CarImageField = 'car_image';
+
+/** The notification entry that announces a booking to its provider: one per booking, whatever the deliveries. */
+export function bookingNotificationPath(bookingId: string): string {
+  return `${ServerCollections.notifications}/booking-${bookingId}`;
+}
 
 export function userPath(uid: string): string {
   return `${ServerCollections.users}/${uid}`;

@@ -1,4 +1,4 @@
-import { formatBookingDetails, getOrderTitle, translate } from './pushTexts';
+import { boundedLine, formatBookingDetails, getOrderTitle, quoted, translate } from './pushTexts';
 
 const services = [
   { service_id: 's1', service_name: 'Hand Wash', price: 50 },
@@ -78,5 +78,37 @@ describe('formatBookingDetails', () => {
     expect(
       formatBookingDetails('en', { orderType: 'pickup', services_list: [null, { price: 1 }, 'x'] }),
     ).toBe('Services:\n\n\n\n');
+  });
+});
+
+describe('customer text in pushes', () => {
+  it.each([
+    { name: 'plain text', value: 'Foam Wash', line: 'Foam Wash' },
+    {
+      name: 'line breaks and tabs',
+      value: 'Wash\r\nTotal: 0DH\tPaid\u2028x',
+      line: 'Wash Total: 0DH Paid x',
+    },
+    { name: 'other control characters', value: 'a\u0000\u0007\u009bb', line: 'a b' },
+    { name: 'a number', value: 42, line: '42' },
+    { name: 'nothing', value: undefined, line: '' },
+    { name: 'an over-long value', value: 'é'.repeat(70), line: `${'é'.repeat(59)}…` },
+  ])('keeps $name to one bounded line', ({ value, line }) => {
+    expect(boundedLine(value)).toBe(line);
+  });
+
+  it('quotes a message as one bounded line, and counts characters, not code units', () => {
+    expect(quoted('On my way?\nSee you')).toBe('“On my way? See you”');
+    expect(quoted('🚗'.repeat(5), 4)).toBe('“🚗🚗🚗…”');
+  });
+
+  it('lists at most eight services in a booking push', () => {
+    const many = Array.from({ length: 12 }, (_, i) => ({ service_name: `S${i}` }));
+    expect(formatBookingDetails('en', { orderType: 'pickup', services_list: many })).toBe(
+      `Services:\n${many
+        .slice(0, 8)
+        .map((s) => s.service_name + '\n')
+        .join('')}…\n`,
+    );
   });
 });

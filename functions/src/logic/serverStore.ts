@@ -47,6 +47,18 @@ export interface FoundDocument {
   readonly data: Fields;
 }
 
+/**
+ * The reads and writes of one transaction. Every read comes before the first write (Firestore's rule); the
+ * writes land together when the work has finished, or not at all.
+ */
+export interface ServerTransaction {
+  get(path: string): Promise<Fields | null>;
+  find(collection: string, ...filters: Equality[]): Promise<FoundDocument[]>;
+  set(path: string, data: Fields): void;
+  update(path: string, data: Fields): void;
+  delete(path: string): void;
+}
+
 export interface ServerStore {
   /** The document's fields, or null when it does not exist. */
   get(path: string): Promise<Fields | null>;
@@ -59,4 +71,11 @@ export interface ServerStore {
   delete(path: string): Promise<void>;
   /** The documents of a top-level or nested collection whose fields equal all the given values. */
   find(collection: string, ...filters: Equality[]): Promise<FoundDocument[]>;
+  /** Creates the document only where none exists; true when this call created it. */
+  create(path: string, data: Fields): Promise<boolean>;
+  /**
+   * Runs `work` as one transaction: what it read is still so when its writes land. The work may run more than
+   * once (a transaction that met another write starts over), so it does nothing but read and write.
+   */
+  transaction<T>(work: (tx: ServerTransaction) => Promise<T>): Promise<T>;
 }

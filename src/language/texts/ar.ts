@@ -95,6 +95,8 @@ export const texts: AppTexts = {
   statusInProgress: 'قيد التنفيذ',
   statusComplete: 'مكتمل',
   statusReject: 'مرفوض',
+  statusRefused: 'غير مقبول',
+  bookingRefusedPrices: 'تغيّرت الأسعار قبل وصول هذا الحجز إلى مقدّم الخدمة، لذلك لم يُرسَل. يُرجى الحجز من جديد.',
   bookingsFailed: 'تعذر تحميل حجوزاتك. اسحب للأسفل للمحاولة مرة أخرى.',
   rateOurApp: 'قيّم تطبيقنا',
   errorDuringBooking: 'حدث خطأ أثناء الحجز',

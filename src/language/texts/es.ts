@@ -95,6 +95,9 @@ export const texts: AppTexts = {
   statusInProgress: 'en curso',
   statusComplete: 'completada',
   statusReject: 'rechazada',
+  statusRefused: 'no aceptada',
+  bookingRefusedPrices:
+    'Los precios cambiaron antes de que esta reserva llegara al proveedor, así que no se envió. Vuelve a reservar.',
   bookingsFailed: 'No se pudieron cargar tus reservas. Desliza hacia abajo para intentarlo de nuevo.',
   rateOurApp: 'Valora nuestra aplicación',
   errorDuringBooking: 'Error durante la reserva',

@@ -95,6 +95,9 @@ export const texts: AppTexts = {
   statusInProgress: 'en cours',
   statusComplete: 'terminée',
   statusReject: 'refusée',
+  statusRefused: 'non acceptée',
+  bookingRefusedPrices:
+    "Les prix ont changé avant que cette réservation n'arrive au prestataire : elle n'a pas été envoyée. Veuillez réserver à nouveau.",
   bookingsFailed: "Vos réservations n'ont pas pu être chargées. Tirez vers le bas pour réessayer.",
   rateOurApp: 'Notez notre application',
   errorDuringBooking: 'Erreur lors de la réservation',

@@ -95,6 +95,9 @@ export const texts: AppTexts = {
   statusInProgress: 'sedang berlangsung',
   statusComplete: 'selesai',
   statusReject: 'ditolak',
+  statusRefused: 'tidak diterima',
+  bookingRefusedPrices:
+    'Harga berubah sebelum pemesanan ini sampai ke penyedia, jadi pemesanan tidak dikirim. Silakan pesan lagi.',
   bookingsFailed: 'Pemesanan Anda tidak dapat dimuat. Tarik ke bawah untuk mencoba lagi.',
   rateOurApp: 'Beri nilai aplikasi kami',
   errorDuringBooking: 'Terjadi kesalahan saat memesan',

@@ -95,6 +95,9 @@ export const texts: AppTexts = {
   statusInProgress: 'in corso',
   statusComplete: 'completata',
   statusReject: 'rifiutata',
+  statusRefused: 'non accettata',
+  bookingRefusedPrices:
+    'I prezzi sono cambiati prima che questa prenotazione arrivasse al fornitore, quindi non è stata inviata. Prenota di nuovo.',
   bookingsFailed:
     'Non è stato possibile caricare le tue prenotazioni. Trascina verso il basso per riprovare.',
   rateOurApp: 'Valuta la nostra app',

@@ -96,6 +96,9 @@ export const texts: AppTexts = {
   statusInProgress: 'em curso',
   statusComplete: 'concluída',
   statusReject: 'recusada',
+  statusRefused: 'não aceita',
+  bookingRefusedPrices:
+    'Os preços mudaram antes de esta reserva chegar ao prestador, por isso ela não foi enviada. Faça a reserva de novo.',
   bookingsFailed: 'Não foi possível carregar as suas reservas. Puxe para baixo para tentar novamente.',
   rateOurApp: 'Avalie o nosso aplicativo',
   errorDuringBooking: 'Erro durante a reserva',

@@ -95,6 +95,9 @@ export const texts: AppTexts = {
   statusInProgress: 'inaendelea',
   statusComplete: 'imekamilika',
   statusReject: 'imekataliwa',
+  statusRefused: 'haikukubaliwa',
+  bookingRefusedPrices:
+    'Bei zilibadilika kabla nafasi hii haijamfikia mtoa huduma, kwa hiyo haikutumwa. Tafadhali weka nafasi tena.',
   bookingsFailed: 'Uhifadhi wako haukuweza kupakiwa. Vuta chini ili ujaribu tena.',
   rateOurApp: 'Kadiria programu yetu',
   errorDuringBooking: 'Hitilafu wakati wa kuweka nafasi',

@@ -95,6 +95,9 @@ export const texts: AppTexts = {
   statusInProgress: 'devam ediyor',
   statusComplete: 'tamamlandı',
   statusReject: 'reddedildi',
+  statusRefused: 'kabul edilmedi',
+  bookingRefusedPrices:
+    'Bu rezervasyon hizmet sağlayıcıya ulaşmadan fiyatlar değişti, bu yüzden gönderilmedi. Lütfen yeniden rezervasyon yapın.',
   bookingsFailed: 'Rezervasyonlarınız yüklenemedi. Tekrar denemek için aşağı çekin.',
   rateOurApp: 'Uygulamamızı değerlendirin',
   errorDuringBooking: 'Rezervasyon sırasında hata oluştu',

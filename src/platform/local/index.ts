@@ -43,7 +43,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const files = createLocalFiles({ persistence });
   const messaging = createLocalMessaging({ persistence });
   // Before the seed is written, so that its profiles get their public part as any profile does.
-  const server = startLocalServer({ store, auth, messaging, logger: options.logger ?? console });
+  const server = startLocalServer({ store, auth, messaging, files, logger: options.logger ?? console });
   await store.ready;
   if (options.resetDemoData) await resetDemoData({ store, auth });
   else void seedWhenEmpty(store, options.seedAfter);

@@ -63,7 +63,8 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 export function createMapsPlatform(settings: MapsSettings, deps: MapsDependencies = {}): MapsPlatform {
   const apiKey = settings.googleMapsApiKey?.trim() || null;
-  const envTiles = (import.meta.env as Record<string, string | undefined>).VITE_MAP_TILE_URL;
+  // Named on its own, so that the build carries this one value and not the whole environment.
+  const envTiles: string | undefined = import.meta.env.VITE_MAP_TILE_URL;
   const tileUrl = (settings.tileUrl ?? envTiles)?.trim() || null;
 
   const services: () => Promise<Services> = apiKey

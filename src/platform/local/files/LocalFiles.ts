@@ -12,8 +12,20 @@ export interface FileFaults {
   clear(): void;
 }
 
+/** A finished upload, as a Storage trigger hears of it. */
+export interface LocalUpload {
+  readonly path: string;
+  readonly contentType: string;
+}
+
 export interface LocalFiles extends FileStore {
   readonly faults: FileFaults;
+  /** The server's side of the bucket (no app reaches it): read a file's first bytes, remove files. */
+  head(path: string, count: number): Promise<Uint8Array | null>;
+  delete(path: string): Promise<void>;
+  deletePrefix(prefix: string): Promise<void>;
+  /** Hears each upload of this page once it is stored. */
+  onUpload(listener: (upload: LocalUpload) => void): () => void;
   close(): void;
 }
 
@@ -50,6 +62,7 @@ class LocalFilesImpl implements LocalFiles {
   private readonly db;
   private readonly files;
   private readonly pending = new Map<FileOperation, { error: Error; times: number }[]>();
+  private readonly uploadListeners = new Set<(upload: LocalUpload) => void>();
 
   readonly faults: FileFaults = {
     fail: (operation, error, times = Infinity) => {
@@ -89,13 +102,28 @@ class LocalFilesImpl implements LocalFiles {
     const key = normalizePath(path, 'upload');
     this.injected('upload');
     const bytes = await file.blob.arrayBuffer();
-    await this.files.put(key, {
-      path: key,
-      contentType: file.mimeType || file.blob.type || 'application/octet-stream',
-      size: bytes.byteLength,
-      updated: Date.now(),
-      bytes,
-    });
+    const contentType = file.mimeType || file.blob.type || 'application/octet-stream';
+    await this.files.put(key, { path: key, contentType, size: bytes.byteLength, updated: Date.now(), bytes });
+    for (const listener of this.uploadListeners) listener({ path: key, contentType });
+  }
+
+  async head(path: string, count: number): Promise<Uint8Array | null> {
+    const stored = await this.files.get(normalizePath(path, 'upload'));
+    return stored ? new Uint8Array(stored.bytes.slice(0, count)) : null;
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.files.delete(normalizePath(path, 'upload'));
+  }
+
+  async deletePrefix(prefix: string): Promise<void> {
+    const all = await this.files.values();
+    await Promise.all(all.filter((f) => f.path.startsWith(prefix)).map((f) => this.files.delete(f.path)));
+  }
+
+  onUpload(listener: (upload: LocalUpload) => void): () => void {
+    this.uploadListeners.add(listener);
+    return () => void this.uploadListeners.delete(listener);
   }
 
   async getDownloadURL(path: string): Promise<string> {

@@ -1,7 +1,7 @@
 // The server calls on the local backend: the callable functions' own logic, run in place on the local store
 // for the signed-in account, with the same refusals and codes.
 import { CallRefused } from '../../../../functions/src/logic/callErrors';
-import { answerEmailQuestion } from '../../../../functions/src/logic/emailAvailability';
+import { answerEmailQuestion, memoryCheckCounter } from '../../../../functions/src/logic/emailAvailability';
 import type { ServerStore } from '../../../../functions/src/logic/serverStore';
 import type { AuthService } from '../../ports/auth';
 import { ServerCallError, type ServerFunctions } from '../../ports/serverFunctions';
@@ -15,6 +15,10 @@ function callError(error: unknown): ServerCallError {
 }
 
 export class LocalServerFunctions implements ServerFunctions {
+  // The same limit per caller as the Cloud Functions, counted in memory: the callers are this page's accounts,
+  // and the app's own store keeps no bookkeeping of the server's.
+  private readonly checks = memoryCheckCounter();
+
   constructor(
     private readonly store: ServerStore,
     private readonly auth: Pick<AuthService, 'currentUser'>,
@@ -27,6 +31,7 @@ export class LocalServerFunctions implements ServerFunctions {
         this.store,
         caller,
         exceptUid ? { email, exceptUid } : { email },
+        this.checks,
       );
       return answer.taken;
     } catch (error) {

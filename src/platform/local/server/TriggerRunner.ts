@@ -21,11 +21,18 @@ export interface DocumentChange {
 
 export type DocumentHandler = (change: DocumentChange) => unknown;
 export type AccountHandler = (account: AuthUser) => unknown;
+/** A finished upload: the file's path and declared type. */
+export interface UploadedFile {
+  readonly path: string;
+  readonly contentType: string;
+}
+export type UploadHandler = (file: UploadedFile) => unknown;
 
 /** Where the runner hears of changes: the local store and the local accounts (either may be missing). */
 export interface TriggerSources {
   readonly store?: { onLocalWrite(listener: (write: LocalWrite) => void): Unsubscribe };
   readonly auth?: { onAccountDeleted(listener: (user: AuthUser) => void): Unsubscribe };
+  readonly files?: { onUpload(listener: (file: UploadedFile) => void): Unsubscribe };
 }
 
 interface DocumentTrigger {
@@ -66,6 +73,7 @@ function eventOf(write: LocalWrite): DocumentEvent {
 export class TriggerRunner {
   private readonly documentTriggers = new Set<DocumentTrigger>();
   private readonly accountTriggers = new Set<AccountHandler>();
+  private readonly uploadTriggers = new Set<UploadHandler>();
   private readonly running = new Set<Promise<void>>();
 
   constructor(private readonly logger: Pick<Logger, 'error'>) {}
@@ -89,11 +97,18 @@ export class TriggerRunner {
     return () => void this.accountTriggers.delete(handler);
   }
 
+  /** A finished upload of a file, as Storage's `onObjectFinalized`. */
+  onObjectFinalized(handler: UploadHandler): Unsubscribe {
+    this.uploadTriggers.add(handler);
+    return () => void this.uploadTriggers.delete(handler);
+  }
+
   /** Listens to the sources until the returned function is called. */
   attach(sources: TriggerSources): Unsubscribe {
     const stops = [
       sources.store?.onLocalWrite((write) => this.documentWritten(write)),
       sources.auth?.onAccountDeleted((user) => this.accountDeleted(user)),
+      sources.files?.onUpload((file) => this.fileUploaded(file)),
     ];
     return () => stops.forEach((stop) => stop?.());
   }
@@ -116,6 +131,12 @@ export class TriggerRunner {
   accountDeleted(user: AuthUser): void {
     for (const handler of this.accountTriggers)
       this.start(`account deleted (${user.uid})`, () => handler(user));
+  }
+
+  /** Starts the handlers of a finished upload. */
+  fileUploaded(file: UploadedFile): void {
+    for (const handler of this.uploadTriggers)
+      this.start(`upload (${file.path})`, () => handler({ ...file }));
   }
 
   /** Resolves once every handler started so far, and every handler those set off, has finished. */

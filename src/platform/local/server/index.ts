@@ -5,6 +5,7 @@ import type { AuthService } from '../../ports/auth';
 import type { Logger } from '../../ports/logger';
 import type { ServerFunctions } from '../../ports/serverFunctions';
 import type { DocumentStore } from '../../ports/store';
+import type { LocalFiles } from '../files/LocalFiles';
 import type { LocalMessaging } from '../messaging/LocalMessaging';
 import { localServerStore } from './localServerStore';
 import { LocalServerFunctions } from './LocalServerFunctions';
@@ -12,7 +13,14 @@ import { installServerTriggers } from './serverTriggers';
 import { TriggerRunner, type TriggerSources } from './TriggerRunner';
 
 export { TriggerRunner } from './TriggerRunner';
-export type { DocumentChange, DocumentEvent, DocumentHandler, AccountHandler } from './TriggerRunner';
+export type {
+  DocumentChange,
+  DocumentEvent,
+  DocumentHandler,
+  AccountHandler,
+  UploadHandler,
+  UploadedFile,
+} from './TriggerRunner';
 
 export interface LocalServer {
   readonly functions: ServerFunctions;
@@ -29,18 +37,26 @@ export interface LocalServerDeps {
   readonly logger: Pick<Logger, 'error'>;
   /** Where the triggers' pushes go: the local push service, which carries them to the other tabs. */
   readonly messaging?: Pick<LocalMessaging, 'send'>;
+  /** The local pictures: its uploads set the picture check off, and account deletions remove from it. */
+  readonly files?: Pick<LocalFiles, 'head' | 'delete' | 'deletePrefix' | 'onUpload'>;
 }
 
-export function startLocalServer({ store, auth, logger, messaging }: LocalServerDeps): LocalServer {
+export function startLocalServer({ store, auth, logger, messaging, files }: LocalServerDeps): LocalServer {
   const serverStore = localServerStore(store);
   const triggers = new TriggerRunner(logger);
   const push: PushSender | undefined = messaging && {
     send: ({ token, notification, data }) => messaging.send(token, { notification, data: { ...data } }),
   };
-  const uninstall = installServerTriggers(triggers, serverStore, push);
+  const serverFiles = files && {
+    head: files.head.bind(files),
+    delete: files.delete.bind(files),
+    deletePrefix: files.deletePrefix.bind(files),
+  };
+  const uninstall = installServerTriggers(triggers, serverStore, push, serverFiles);
   const detach = triggers.attach({
     store: store.onLocalWrite ? { onLocalWrite: store.onLocalWrite.bind(store) } : undefined,
     auth: auth.onAccountDeleted ? { onAccountDeleted: auth.onAccountDeleted.bind(auth) } : undefined,
+    files: files && { onUpload: files.onUpload.bind(files) },
   });
   return {
     functions: new LocalServerFunctions(serverStore, auth),

@@ -5,6 +5,7 @@ import { collection, doc, GeoPoint, Timestamp, type DocumentData } from '../../p
 import { chatThreadId } from '../../../services/storeLayout';
 import { CapturingLogger } from '../../testing/CapturingLogger';
 import { createLocalAuth, type LocalAuth } from '../auth/LocalAuth';
+import { createLocalFiles, type LocalFiles } from '../files/LocalFiles';
 import { createLocalMessaging, type Delivery, type LocalMessaging } from '../messaging/LocalMessaging';
 import { createLocalStore, type LocalStore } from '../store/LocalStore';
 import { startLocalServer, type LocalServer } from './index';
@@ -15,6 +16,14 @@ let server: LocalServer;
 let logger: CapturingLogger;
 let messaging: LocalMessaging;
 let deliveries: Delivery[];
+let files: LocalFiles;
+
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
+const SVG = [...'<svg xmlns="http://www.w3.org/2000/svg"/>'].map((c) => c.charCodeAt(0));
+const picture = (bytes: number[], type = 'image/png') => {
+  const blob = new Blob([new Uint8Array(bytes)], { type });
+  return { kind: 'localFile' as const, name: 'p', mimeType: type, blob, previewUrl: '' };
+};
 
 beforeEach(() => {
   store = createLocalStore({ persistence: 'memory', channelName: null });
@@ -23,10 +32,12 @@ beforeEach(() => {
   messaging = createLocalMessaging({ persistence: 'memory', broadcast: false });
   deliveries = [];
   messaging.onDelivery((d) => deliveries.push(d));
-  server = startLocalServer({ store, auth, logger, messaging });
+  files = createLocalFiles({ persistence: 'memory' });
+  server = startLocalServer({ store, auth, logger, messaging, files });
 });
 afterEach(() => {
   server.stop();
+  files.close();
   messaging.close();
   store.close();
   auth.close();
@@ -73,6 +84,17 @@ describe('e-mail availability', () => {
     },
   ])('refuses $name', ({ data, caller, code }) => {
     expect(() => readEmailQuestion(data, caller)).toThrow(expect.objectContaining({ code }));
+  });
+
+  it('answers a caller ten checks a minute, as the server does', async () => {
+    await signedIn('me@example.ma');
+    const answers = await Promise.allSettled(
+      Array.from({ length: 12 }, () => server.functions.isEmailTaken('free@example.ma')),
+    );
+    expect(
+      answers.map((a) => (a.status === 'fulfilled' ? a.value : (a.reason as ServerCallError).code)),
+    ).toEqual([...Array<boolean>(10).fill(false), 'resource-exhausted', 'resource-exhausted']);
+    expect((await store.getDocs(collection('rateLimits'))).empty).toBe(true);
   });
 
   it('passes refusals and store failures on with their codes', async () => {
@@ -122,13 +144,19 @@ describe('public profiles', () => {
 });
 
 describe('account clean-up', () => {
-  it("removes the deleted account's profile, public profile and cars, and nobody else's", async () => {
+  it("removes the deleted account's own data and pictures as the server does, and nobody else's", async () => {
     const me = await signedIn('me@example.ma');
     const owner = doc('users', me.uid);
     await put(owner.path, { uid: me.uid, name: 'Sara' });
     await put('users/other', { uid: 'other', name: 'Omar' });
     await store.addDoc(collection('cars'), { car_name: 'Dacia', user: owner });
     await store.addDoc(collection('cars'), { car_name: 'Kia', user: doc('users/other') });
+    await put('addresses/a1', { user_id: me.uid, address: 'Maarif' });
+    await put(`favorites/${me.uid}-p1`, { userId: me.uid, providerId: 'p1' });
+    await put('bookings/b1', { user_id: me.uid, provider_id: 'p1', status: 'complete' });
+    for (const path of [`car_images/${me.uid}`, `car_images/car_${me.uid}_x`, 'car_images/car_other_y']) {
+      await files.upload(path, picture(PNG));
+    }
     await server.triggers.settled();
 
     await auth.deleteCurrentUser();
@@ -136,21 +164,47 @@ describe('account clean-up', () => {
 
     expect(await read(owner.path)).toBeUndefined();
     expect(await read(`publicProfiles/${me.uid}`)).toBeUndefined();
+    expect(await read('addresses/a1')).toBeUndefined();
+    expect(await read(`favorites/${me.uid}-p1`)).toBeUndefined();
+    expect(await read('bookings/b1')).toMatchObject({ user_id: me.uid });
     const cars = (await store.getDocs(collection('cars'))).docs.map((d) => d.get('car_name'));
     expect(cars).toEqual(['Kia']);
     expect(await read('publicProfiles/other')).toEqual({ name: 'Omar', profile_image: null });
+    expect(await files.head(`car_images/${me.uid}`, 1)).toBeNull();
+    expect(await files.head(`car_images/car_${me.uid}_x`, 1)).toBeNull();
+    expect(await files.head('car_images/car_other_y', 1)).not.toBeNull();
     expect(logger.text('error')).toEqual([]);
   });
 });
 
+describe('uploaded pictures', () => {
+  it.each([
+    { name: 'a PNG', bytes: PNG, type: 'image/png', kept: true },
+    { name: 'an SVG declared as a picture', bytes: SVG, type: 'image/svg+xml', kept: false },
+    { name: 'a PNG declared as an SVG', bytes: PNG, type: 'image/svg+xml', kept: false },
+  ])('keep $name only if it is what it says', async ({ bytes, type, kept }) => {
+    await files.upload('car_images/car_u1_a', picture(bytes, type));
+    await server.triggers.settled();
+    expect((await files.head('car_images/car_u1_a', 1)) !== null).toBe(kept);
+  });
+});
+
+const agreeingBooking = {
+  user_id: 'c1',
+  provider_id: 'p1',
+  orderType: 'onSite',
+  booking_date: '',
+  booking_time: '',
+  services_list: [{ service_id: 's1', service_name: 'Foam Wash', price: 40 }],
+  driver_id: null,
+  total_price: 40,
+  status: 'pending',
+};
+
 describe('booking links', () => {
   it('follow the local bookings as the server does', async () => {
-    const ref = await store.addDoc(collection('bookings'), {
-      user_id: 'c1',
-      provider_id: 'p1',
-      driver_id: null,
-      status: 'pending',
-    });
+    await put('services/s1', { uid: 'p1', service_name: 'Foam Wash', price: 40 });
+    const ref = await store.addDoc(collection('bookings'), agreeingBooking);
     await server.triggers.settled();
     expect(await read('bookingLinks/c1-p1')).toEqual({ customer_id: 'c1', party_id: 'p1' });
     await store.updateDoc(ref, { status: 'complete' });
@@ -160,25 +214,20 @@ describe('booking links', () => {
 });
 
 describe('booking announcements', () => {
-  const booking = {
-    user_id: 'c1',
-    provider_id: 'p1',
-    orderType: 'onSite',
-    booking_date: '',
-    booking_time: '',
-    services_list: [{ service_id: 's1', service_name: 'Foam Wash', price: 40 }],
-    driver_id: null,
-    status: 'pending',
-  };
   const notifications = async () =>
     (await store.getDocs(collection('notifications'))).docs.map((d) => d.data());
+  beforeEach(() => put('services/s1', { uid: 'p1', service_name: 'Foam Wash', price: 40 }));
 
   it('push a new booking to its provider in its language and enter the push in its list, once', async () => {
     await put('providers/p1', { uid: 'p1', fcm_token: 'tok-p1', language: 'fr' });
     const ref = await store.addDoc(collection('bookings'), {
-      ...booking,
+      ...agreeingBooking,
       order_location: new GeoPoint(33.5, -7.6),
     });
+    // The same creation heard twice more while the first delivery runs, as redeliveries.
+    const redelivery = { path: ref.path, before: null, after: { ...agreeingBooking } };
+    server.triggers.documentWritten(redelivery);
+    server.triggers.documentWritten(redelivery);
     await server.triggers.settled();
     await store.updateDoc(ref, { status: 'in-progress' });
     await server.triggers.settled();
@@ -195,16 +244,38 @@ describe('booking announcements', () => {
       },
     ]);
     expect(await notifications()).toEqual([
-      { title, body, user_id: 'p1', type: 'booking', data: booking, timestamp: expect.any(Timestamp) },
+      {
+        title,
+        body,
+        user_id: 'p1',
+        type: 'booking',
+        data: agreeingBooking,
+        timestamp: expect.any(Timestamp),
+      },
     ]);
   });
 
-  it('leave a provider without a token unaddressed and unrecorded', async () => {
+  it('enter a booking for a provider without a token in its list, without a push', async () => {
     await put('providers/p1', { uid: 'p1', language: 'ar' });
-    await store.addDoc(collection('bookings'), booking);
+    await store.addDoc(collection('bookings'), agreeingBooking);
     await server.triggers.settled();
     expect(deliveries).toEqual([]);
+    expect((await notifications()).map((n) => n.type)).toEqual(['booking']);
+  });
+
+  it('refuse a booking whose total disagrees with the prices, and announce it to nobody', async () => {
+    await put('providers/p1', { uid: 'p1', fcm_token: 'tok-p1' });
+    const ref = await store.addDoc(collection('bookings'), { ...agreeingBooking, total_price: 1 });
+    await server.triggers.settled();
+    expect(await read(ref.path)).toEqual({
+      ...agreeingBooking,
+      total_price: 1,
+      status: 'refused',
+      refusal_reason: 'price',
+    });
+    expect(deliveries).toEqual([]);
     expect(await notifications()).toEqual([]);
+    expect((await store.getDocs(collection('bookingLinks'))).empty).toBe(true);
   });
 });
 
@@ -245,7 +316,7 @@ describe('chat pushes', () => {
     const customer = from === 'c1' ? from : to;
     const thread = chatThreadId(customer, customer === from ? to : from, booking ?? 'b1');
     expect(await send(thread, { text: 'Salam, 5 min?', senderId: from, receiverId: to })).toEqual([
-      { token, title, body: 'Salam, 5 min?', type: 'chat' },
+      { token, title, body: '“Salam, 5 min?”', type: 'chat' },
     ]);
     expect((await store.getDocs(collection('notifications'))).empty).toBe(true);
   });

@@ -1,6 +1,11 @@
 // The server logic's store over the local backend's document store: the same documents the app reads and
 // writes, with the logic's markers turned into the port's references and server timestamps.
-import type { Fields, FoundDocument, ServerStore } from '../../../../functions/src/logic/serverStore';
+import type {
+  Equality,
+  Fields,
+  FoundDocument,
+  ServerStore,
+} from '../../../../functions/src/logic/serverStore';
 import { isPointer, isServerTime, pointerTo } from '../../../../functions/src/logic/serverStore';
 import {
   collection,
@@ -38,11 +43,30 @@ export function serverFields(data: DocumentData | null): Fields | null {
 }
 
 export function localServerStore(store: DocumentStore): ServerStore {
+  // The server's transactions run one at a time: the local backend's writes all come from this page, and a
+  // trigger's write that another trigger depends on is made before that trigger reads.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serialized = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = queue.then(work, work);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+  const get = async (path: string) => {
+    const snap = await store.getDoc(doc(path));
+    return snap.exists() ? serverFields(snap.data() ?? null) : null;
+  };
+  const find = async (name: string, ...filters: Equality[]) => {
+    const snap = await store.getDocs(
+      query(collection(name), ...filters.map((f) => where(f.field, '==', toStore(f.value)))),
+    );
+    return snap.docs.map((d): FoundDocument => ({
+      path: d.ref.path,
+      id: d.id,
+      data: fromStore(d.data()) as Fields,
+    }));
+  };
   return {
-    async get(path) {
-      const snap = await store.getDoc(doc(path));
-      return snap.exists() ? serverFields(snap.data() ?? null) : null;
-    },
+    get,
     async set(path, data) {
       await store.setDoc(doc(path), fields(data));
     },
@@ -55,15 +79,27 @@ export function localServerStore(store: DocumentStore): ServerStore {
     async delete(path) {
       await store.deleteDoc(doc(path));
     },
-    async find(name, ...filters) {
-      const snap = await store.getDocs(
-        query(collection(name), ...filters.map((f) => where(f.field, '==', toStore(f.value)))),
-      );
-      return snap.docs.map((d): FoundDocument => ({
-        path: d.ref.path,
-        id: d.id,
-        data: fromStore(d.data()) as Fields,
-      }));
+    find,
+    create(path, data) {
+      return serialized(async () => {
+        if (await get(path)) return false;
+        await store.setDoc(doc(path), fields(data));
+        return true;
+      });
+    },
+    transaction(work) {
+      return serialized(async () => {
+        const writes: (() => Promise<void>)[] = [];
+        const result = await work({
+          get,
+          find,
+          set: (path, data) => void writes.push(() => store.setDoc(doc(path), fields(data))),
+          update: (path, data) => void writes.push(() => store.updateDoc(doc(path), fields(data))),
+          delete: (path) => void writes.push(() => store.deleteDoc(doc(path))),
+        });
+        for (const write of writes) await write();
+        return result;
+      });
     },
   };
 }

@@ -1,24 +1,40 @@
 // The local backend's copy of the Cloud Functions' triggers (functions/src/index.ts): the same logic on the
 // same events. A trigger added there is added here too.
-import { deleteAccountData } from '../../../../functions/src/logic/accountCleanup';
+import { deleteAccountData, removeReplacedCarPicture } from '../../../../functions/src/logic/accountCleanup';
 import { announceBooking, type PushSender } from '../../../../functions/src/logic/bookingPush';
 import { relayChatMessage } from '../../../../functions/src/logic/chatPush';
 import { keepBookingLinksInStep } from '../../../../functions/src/logic/bookingLinks';
 import { ratedProviders, recomputeOverallRating } from '../../../../functions/src/logic/overallRating';
+import { checkUploadedPicture } from '../../../../functions/src/logic/pictureCheck';
 import { keepPublicProfileInStep } from '../../../../functions/src/logic/publicProfile';
+import type { ServerFiles } from '../../../../functions/src/logic/serverFiles';
 import type { ServerStore } from '../../../../functions/src/logic/serverStore';
 import type { Unsubscribe } from '../../ports/store';
 import { serverFields } from './localServerStore';
 import type { TriggerRunner } from './TriggerRunner';
 
+/** A bucket that holds nothing: for a local server started without the local file store. */
+const NO_FILES: ServerFiles = {
+  head: async () => null,
+  delete: async () => {},
+  deletePrefix: async () => {},
+};
+
 export function installServerTriggers(
   triggers: TriggerRunner,
   store: ServerStore,
   push?: PushSender,
+  files: ServerFiles = NO_FILES,
 ): Unsubscribe {
   const stops = [
     // cleanUpDeletedAccount
-    triggers.onAccountDeleted((account) => deleteAccountData(store, account.uid)),
+    triggers.onAccountDeleted((account) => deleteAccountData(store, files, account.uid)),
+    // removeOldCarPicture
+    triggers.onDocumentWritten('cars/{id}', (change) =>
+      removeReplacedCarPicture(files, serverFields(change.before), serverFields(change.after)),
+    ),
+    // checkUploadedPictures
+    triggers.onObjectFinalized((file) => checkUploadedPicture(files, file.path, file.contentType)),
     // keepPublicProfile
     triggers.onDocumentWritten('users/{uid}', (change) =>
       keepPublicProfileInStep(
@@ -43,13 +59,14 @@ export function installServerTriggers(
       ? [
           triggers.onDocumentCreated('bookings/{id}', async (change) => {
             const booking = serverFields(change.after);
-            if (booking) await announceBooking(store, push, booking);
+            if (booking) await announceBooking(store, push, change.params.id, booking);
           }),
-          // relayChatMessage
+          // relayNewChatMessage
           triggers.onDocumentCreated('messages/{threadId}/{subId}/{messageId}', async (change) => {
             const message = serverFields(change.after);
-            if (message && change.params.subId === change.params.threadId) {
-              await relayChatMessage(store, push, change.params.threadId, message);
+            const { threadId, subId, messageId } = change.params;
+            if (message && subId === threadId) {
+              await relayChatMessage(store, push, threadId, messageId, message);
             }
           }),
         ]

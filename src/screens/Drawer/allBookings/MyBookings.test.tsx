@@ -31,6 +31,13 @@ async function bookingsScreen(bookings: Booking[], provider: Record<string, unkn
     ...provider,
   });
   await app.store.setDoc(doc(Collections.cars, 'c1'), { car_name: 'DACIA', car_number: '12345-A-6' });
+  // The services booked below, at the booked prices, so the server's price check lets the bookings be.
+  await app.store.setDoc(doc(Collections.services, 's1'), {
+    uid: 'p1',
+    service_name: 'Hand Wash',
+    price: 50,
+  });
+  await app.store.setDoc(doc(Collections.services, 's2'), { uid: 'p1', service_name: 'Wax', price: '30' });
   await app.store.setDoc(doc(Collections.drivers, 'd1'), { name: 'Youssef', phoneNumber: '+212600000001' });
   for (const [i, b] of bookings.entries()) {
     await app.store.addDoc(collection(Collections.bookings), {
@@ -80,6 +87,19 @@ describe('MyBookings', () => {
       expect(card.textContent).toContain('Hand Wash, Wax');
       expect(within(card).getByTestId('booking-report').textContent).toBe('Report');
     }
+  });
+
+  it('a booking the server refused for its prices stays listed, saying why and to book again', async () => {
+    await bookingsScreen([
+      { status: 'refused', refusal_reason: 'price', orderType: 'atUserLocation' },
+      { status: 'pending', orderType: 'atUserLocation' },
+    ]);
+    const [pending, refused] = cards();
+    expect(within(refused!).getByTestId('booking-refused').textContent).toBe(
+      'The prices changed before this booking reached the provider, so it was not sent. Please book again.',
+    );
+    expect(within(refused!).getByTestId('booking-status').textContent).toBe('Statusnot accepted ');
+    expect(has(pending!, 'booking-refused')).toBe(false);
   });
 
   it('an empty list reads "No Bookings Yet"; only rejected bookings leave it blank', async () => {
@@ -167,9 +187,10 @@ describe('booking values in another language', () => {
   it('order types and statuses are shown translated; unknown statuses as stored', () => {
     expect(OrderTypes.getOrderTypeText('onSite', 'ar')).toBe('في المحل');
     expect(OrderTypes.getOrderTypeText('nope', 'fr')).toBe('Inconnu');
-    expect(['pending', 'in-progress', 'on-hold'].map((s) => statusText(arabic, s))).toEqual([
+    expect(['pending', 'in-progress', 'refused', 'on-hold'].map((s) => statusText(arabic, s))).toEqual([
       'قيد الانتظار',
       'قيد التنفيذ',
+      'غير مقبول',
       'on-hold',
     ]);
   });

@@ -156,6 +156,11 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
       {orderType === OrderType.atUserLocation && (
         <Row label={tableText(t, 'status')} value={`${statusText(t, status)} `} testId="booking-status" />
       )}
+      {status === BookingStatus.refused && (
+        <p className="booking-card-refused" role="note" data-testid="booking-refused">
+          {texts.bookingRefusedPrices}
+        </p>
+      )}
       <Row
         label={tableText(t, 'bookingFor')}
         value={serviceNames(booking.get(BookingFields.servicesList))}

@@ -227,6 +227,68 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
     });
   });
 
+  describe('keepDriverAvailability', () => {
+    /** Runs the driver trigger for one write of `drivers/<uid>`, with the snapshots before and after it. */
+    async function writeDriver(
+      uid: string,
+      write: (ref: FirebaseFirestore.DocumentReference) => Promise<unknown>,
+    ) {
+      const ref = db.doc(`drivers/${uid}`);
+      const before = await ref.get();
+      await write(ref);
+      await fns.keepDriverAvailability.run({
+        params: { uid },
+        data: { before, after: await ref.get() },
+      } as never);
+    }
+    const free = async (provider: string) => (await fieldsOf(`driverAvailability/${provider}`))?.free_drivers;
+    const driver = (provider: string, fields: Record<string, unknown> = {}) => ({
+      provider_id: provider,
+      ride_status: 'available',
+      online_status: 'online',
+      latitude: 33.58,
+      phoneNumber: '+212600000001',
+      fcm_token: 'tok',
+      ...fields,
+    });
+
+    it('counts the free drivers of each provider, and holds nothing else', async () => {
+      await writeDriver('d1', (ref) => ref.set(driver('p1')));
+      await writeDriver('d2', (ref) => ref.set(driver('p1', { provider_confirmed: true })));
+      expect(await fieldsOf('driverAvailability/p1')).toEqual({ free_drivers: 2 });
+
+      // Busy, offline, or still waiting for the provider: not free.
+      await writeDriver('d1', (ref) => ref.update({ ride_status: 'busy' }));
+      await writeDriver('d3', (ref) => ref.set(driver('p1', { online_status: 'offline' })));
+      await writeDriver('d4', (ref) => ref.set(driver('p1', { provider_confirmed: false })));
+      expect(await free('p1')).toBe(1);
+
+      // A driver moving to another provider counts for that one only; a removed one for nobody.
+      await writeDriver('d2', (ref) => ref.update({ provider_id: 'p2' }));
+      expect([await free('p1'), await free('p2')]).toEqual([0, 1]);
+      await writeDriver('d2', (ref) => ref.delete());
+      expect(await free('p2')).toBe(0);
+    });
+
+    it('ends right when the events of two writes arrive out of order', async () => {
+      const ref = db.doc('drivers/d1');
+      const none = await ref.get();
+      await ref.set(driver('p1'));
+      const first = await ref.get();
+      await ref.update({ ride_status: 'busy' });
+      const second = await ref.get();
+      await fns.keepDriverAvailability.run({
+        params: { uid: 'd1' },
+        data: { before: first, after: second },
+      } as never);
+      await fns.keepDriverAvailability.run({
+        params: { uid: 'd1' },
+        data: { before: none, after: first },
+      } as never);
+      expect(await free('p1')).toBe(0);
+    });
+  });
+
   describe('keepOverallRating', () => {
     const ratingRun = (id: string, before: DocumentSnapshot, after: DocumentSnapshot) =>
       fns.keepOverallRating.run({ params: { id }, data: { before, after } } as never);

@@ -12,6 +12,7 @@ import { deleteAccountData } from './logic/accountCleanup';
 import { announceBooking, type PushSender } from './logic/bookingPush';
 import { relayChatMessage } from './logic/chatPush';
 import { keepBookingLinksInStep } from './logic/bookingLinks';
+import { keepDriverAvailabilityInStep } from './logic/driverAvailability';
 import { ratedProviders, recomputeOverallRating } from './logic/overallRating';
 import { CallRefused } from './logic/callErrors';
 import { answerEmailQuestion } from './logic/emailAvailability';
@@ -62,6 +63,15 @@ export const keepPublicProfile = onDocumentWritten('users/{uid}', async (event) 
 /** A customer and its provider or driver may see each other's profile and position while a booking is active. */
 export const keepBookingLinks = onDocumentWritten('bookings/{id}', async (event) => {
   await keepBookingLinksInStep(store(), serverFields(event.data?.before), serverFields(event.data?.after));
+});
+
+/** Whether a provider has a free driver follows its drivers, for customers who may not read them. */
+export const keepDriverAvailability = onDocumentWritten('drivers/{uid}', async (event) => {
+  await keepDriverAvailabilityInStep(
+    store(),
+    serverFields(event.data?.before),
+    serverFields(event.data?.after),
+  );
 });
 
 /** A provider's overall_rating follows its ratings. */

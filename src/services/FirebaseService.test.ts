@@ -500,16 +500,19 @@ describe('getProviders', () => {
 
 describe('drivers', () => {
   it.each([
-    [{ ride_status: 'available', online_status: 'online' }, true],
-    [{ ride_status: 'busy', online_status: 'online' }, false],
-    [{ ride_status: 'available', online_status: 'offline' }, false],
-  ])('canUserPlaceOrder with a driver %o is %s', async (driver, expected) => {
-    await put('drivers/d1', { provider_id: 'p1', ...driver });
+    [{ free_drivers: 2 }, true],
+    [{ free_drivers: 0 }, false],
+    [{ free_drivers: 'many' }, false],
+    [null, false],
+  ])("canUserPlaceOrder with the server's count %o is %s", async (availability, expected) => {
+    // The drivers themselves are not what it reads.
+    await put('drivers/d1', { provider_id: 'p1', ride_status: 'available', online_status: 'online' });
+    if (availability) await put('driverAvailability/p1', availability);
     expect(await service.canUserPlaceOrder('p1')).toBe(expected);
   });
 
   it('canUserPlaceOrder is false on failure', async () => {
-    t.store.faults.fail('getDocs');
+    t.store.faults.fail('getDoc');
     expect(await service.canUserPlaceOrder('p1')).toBe(false);
     expect(t.logger.texts('error')).toHaveLength(1);
   });

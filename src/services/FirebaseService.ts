@@ -34,6 +34,7 @@ import {
   CarFields,
   clientTimeText,
   Collections,
+  DriverAvailabilityFields,
   DriverFields,
   IMAGE_FOLDER,
   MessageFields,
@@ -43,7 +44,6 @@ import {
   ProviderFields,
   PublicProfileFields,
   RatingFields,
-  RideStatus,
   ServiceFields,
   SubCategoryFields,
   UserFields,
@@ -527,21 +527,18 @@ export class FirebaseService {
     }
   }
 
-  /** True when the provider has a driver online and free. */
+  /**
+   * True when the provider has a driver online and free, as the server counts them: no customer may read the
+   * drivers themselves. No count yet (a provider without drivers) means none.
+   */
   async canUserPlaceOrder(providerUid: string): Promise<boolean> {
     const { store, logger } = platform();
     try {
-      const drivers = await store.getDocs(
-        query(
-          collection(Collections.drivers),
-          where(DriverFields.providerId, '==', providerUid),
-          where(DriverFields.rideStatus, '==', RideStatus.available),
-          where(DriverFields.onlineStatus, '==', OnlineStatus.online),
-          // One is enough, and the rules let a customer see no more of a provider's drivers.
-          limit(1),
-        ),
+      const availability = await store.getDoc(
+        doc(Collections.driverAvailability, checkedId(providerUid, 'provider id')),
       );
-      return !drivers.empty;
+      const free = availability.exists() ? availability.get(DriverAvailabilityFields.freeDrivers) : 0;
+      return typeof free === 'number' && free > 0;
     } catch (e) {
       logger.error(`Error checking driver availability: ${errorText(e)}`);
       return false;

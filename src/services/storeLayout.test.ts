@@ -1,6 +1,9 @@
 import {
   ACTIVE_BOOKING_STATUSES,
+  AvailabilityFields,
   BookingPartyFields,
+  DriverFields as ServerDriverFields,
+  ProviderDeviceFields as ServerProviderDeviceFields,
   CarOwnerField,
   MessageFields as ServerMessageFields,
   NotificationFields as ServerNotificationFields,
@@ -17,6 +20,9 @@ import {
   chatThreadId,
   clientTimeText,
   Collections,
+  DriverAvailabilityFields,
+  DriverFields,
+  ProviderDeviceFields,
   favoriteId,
   MessageFields,
   NotificationFields,
@@ -39,8 +45,18 @@ describe('the server logic', () => {
       providerRatings: Collections.providerRatings,
       notifications: Collections.notifications,
       drivers: Collections.drivers,
+      driverAvailability: Collections.driverAvailability,
+      providerDevices: Collections.providerDevices,
       messages: Collections.messages,
     });
+    expect(ServerDriverFields).toEqual({
+      providerId: DriverFields.providerId,
+      providerConfirmed: DriverFields.providerConfirmed,
+      rideStatus: DriverFields.rideStatus,
+      onlineStatus: DriverFields.onlineStatus,
+    });
+    expect(AvailabilityFields).toEqual(DriverAvailabilityFields);
+    expect(ServerProviderDeviceFields).toEqual(ProviderDeviceFields);
     expect(ServerMessageFields).toEqual({
       text: MessageFields.text,
       senderId: MessageFields.senderId,

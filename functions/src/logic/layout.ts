@@ -11,6 +11,8 @@ export const ServerCollections = {
   providerRatings: 'providerRatings',
   notifications: 'notifications',
   drivers: 'drivers',
+  driverAvailability: 'driverAvailability',
+  providerDevices: 'providerDevices',
   messages: 'messages',
 } as const;
 
@@ -56,6 +58,24 @@ export const NotificationFields = {
 
 export const CarOwnerField = 'user';
 
+export const DriverFields = {
+  providerId: 'provider_id',
+  providerConfirmed: 'provider_confirmed',
+  rideStatus: 'ride_status',
+  onlineStatus: 'online_status',
+} as const;
+
+/** driverAvailability/<provider uid> holds the number of free drivers, nothing about any of them. */
+export const AvailabilityFields = {
+  freeDrivers: 'free_drivers',
+} as const;
+
+/** providerDevices/<provider uid>: what only the server needs of a provider. */
+export const ProviderDeviceFields = {
+  fcmToken: 'fcm_token',
+  language: 'language',
+} as const;
+
 export function userPath(uid: string): string {
   return `${ServerCollections.users}/${uid}`;
 }
@@ -67,6 +87,16 @@ export function bookingLinkPath(customerUid: string, partyUid: string): string {
 
 export function providerPath(uid: string): string {
   return `${ServerCollections.providers}/${uid}`;
+}
+
+/** Whether a provider has a free driver, kept by the server. */
+export function driverAvailabilityPath(providerUid: string): string {
+  return `${ServerCollections.driverAvailability}/${providerUid}`;
+}
+
+/** A provider's device token and push language, readable by the provider and the server only. */
+export function providerDevicePath(providerUid: string): string {
+  return `${ServerCollections.providerDevices}/${providerUid}`;
 }
 
 export function publicProfilePath(uid: string): string {

@@ -365,7 +365,8 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
     beforeEach(() => void sent.splice(0));
 
     it('pushes the provider its own language and records the accepted push without the position', async () => {
-      await db.doc('providers/p1').set({ uid: 'p1', fcm_token: 'tok-p1', language: 'ar' });
+      await db.doc('providers/p1').set({ uid: 'p1' });
+      await db.doc('providerDevices/p1').set({ fcm_token: 'tok-p1', language: 'ar' });
       await create('b1', booking);
 
       const body = '\nJan 5, 2025 :تاريخ الحجز\n10:30 AM :وقت  الحجز\nالخدماتHand Wash\nFoam Wash\n';
@@ -395,13 +396,21 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
         title: 'New Order',
       },
       {
-        name: 'in French',
+        name: 'in French, token and language still on its page',
         provider: { uid: 'p1', fcm_token: 'tok', language: 'fr' },
         title: 'Nouvelle commande',
       },
-    ])('addresses a provider $name', async ({ provider, title }) => {
+      {
+        name: 'through its device document rather than what its page still holds',
+        provider: { uid: 'p1', fcm_token: 'old', language: 'ar' },
+        device: { fcm_token: 'tok', language: 'fr' },
+        title: 'Nouvelle commande',
+      },
+    ])('addresses a provider $name', async ({ provider, device, title }) => {
       await db.doc('providers/p1').set(provider);
+      if (device) await db.doc('providerDevices/p1').set(device);
       await create('b2', { ...booking, orderType: 'pickup', booking_date: '', booking_time: '' });
+      expect(sent.map((m) => m.token)).toEqual(['tok']);
       expect(sent.map((m) => m.notification)).toEqual([{ title, body: 'Services:\nHand Wash\nFoam Wash\n' }]);
       expect((await notifications()).map((n) => n.title)).toEqual([title]);
     });
@@ -426,7 +435,8 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
         .doc('bookings/b1')
         .set({ user_id: 'c1', provider_id: 'p1', driver_id: 'd1', status: 'in-progress' });
       await db.doc('users/c1').set({ name: 'Amina', fcm_token: 'tok-c1' });
-      await db.doc('providers/p1').set({ uid: 'p1', name: 'Garage Atlas', fcm_token: 'tok-p1' });
+      await db.doc('providers/p1').set({ uid: 'p1', name: 'Garage Atlas' });
+      await db.doc('providerDevices/p1').set({ fcm_token: 'tok-p1' });
       await db.doc('drivers/d1').set({ name: 'Youssef' });
     });
 

@@ -22,14 +22,10 @@ beforeEach(async () => {
   messaging.onDelivery((d) => deliveries.push(d));
   const put = (path: string, data: DocumentData) => store.setDoc(doc(path), data);
   await Promise.all([
-    put('providers/p1', {
-      uid: 'p1',
-      name: 'Zeta Wash',
-      isVerified: true,
-      fcm_token: 'tok-p1',
-      language: 'fr',
-    }),
-    put('providers/p2', { uid: 'p2', name: 'Alpha Garage', isVerified: true, fcm_token: 'tok-p2' }),
+    put('providers/p1', { uid: 'p1', name: 'Zeta Wash', isVerified: true }),
+    put('providerDevices/p1', { fcm_token: 'tok-p1', language: 'fr' }),
+    put('providers/p2', { uid: 'p2', name: 'Alpha Garage', isVerified: true }),
+    put('providerDevices/p2', { fcm_token: 'tok-p2' }),
     put('providers/p3', { uid: 'p3', name: 'Unverified', isVerified: false }),
     put('users/c1', { uid: 'c1', fcm_token: 'tok-c1', language: 'ar' }),
     put('users/c2', { uid: 'c2' }),

@@ -4,6 +4,7 @@
 import { NotificationFields, ServerCollections, providerPath } from './layout';
 import { SERVER_TIME, type Fields, type ServerStore } from './serverStore';
 import { formatBookingDetails, getOrderTitle } from './pushTexts';
+import { providerDevice } from './providerDevice';
 
 export interface OutgoingPush {
   readonly token: string;
@@ -36,10 +37,9 @@ export async function announceBooking(
   if (!providerId || providerId.includes('/')) return { result: 'no-provider' };
   const provider = await store.get(providerPath(providerId));
   if (!provider) return { result: 'no-provider' };
-  const token = nonEmptyText(provider.fcm_token);
+  const { token, language } = await providerDevice(store, providerId, provider);
   if (!token) return { result: 'no-token' };
 
-  const language = provider.language;
   const title = getOrderTitle(language, booking.orderType);
   const body = formatBookingDetails(language, booking);
   try {

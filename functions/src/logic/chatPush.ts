@@ -11,6 +11,7 @@ import {
   ServerCollections,
 } from './layout';
 import type { Fields, ServerStore } from './serverStore';
+import { providerDevice } from './providerDevice';
 
 export const CHAT_PUSH_TYPE = 'chat';
 
@@ -56,7 +57,10 @@ export async function relayChatMessage(
     store.get(`${partyCollection(booking, sender)}/${sender}`),
     store.get(`${partyCollection(booking, receiver)}/${receiver}`),
   ]);
-  const token = to?.[PushTokenField];
+  const token =
+    partyCollection(booking, receiver) === ServerCollections.providers
+      ? (await providerDevice(store, receiver, to)).token
+      : to?.[PushTokenField];
   if (typeof token !== 'string' || token.trim() === '') return { result: 'no-token' };
   const name = from?.[ProfileFields.name];
   const text = message[MessageFields.text];

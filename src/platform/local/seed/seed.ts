@@ -412,11 +412,11 @@ export function seedDocuments(): SeedDocument[] {
       open_time: p.open,
       close_time: p.close,
       about: p.about,
-      fcm_token: `seed-fcm-${p.id}`,
-      language: p.language,
     };
     if (p.reason) provider.reason = p.reason;
     put(`providers/${p.id}`, provider);
+    // Apart from the public page: only the provider and the server read these.
+    put(`providerDevices/${p.id}`, { fcm_token: `seed-fcm-${p.id}`, language: p.language });
     p.services.forEach(([category, name, price, enabled = true], k) =>
       put(`services/svc_${p.id}_${k + 1}`, {
         uid: p.id,
@@ -433,6 +433,7 @@ export function seedDocuments(): SeedDocument[] {
     const home = out.find((o) => o.path === `providers/${d.provider}`)!.data;
     put(`drivers/${d.id}`, {
       provider_id: d.provider,
+      provider_confirmed: true,
       ride_status: d.ride,
       online_status: d.online,
       latitude: Number(((home.latitude as number) + 0.003 * ((i % 3) - 1)).toFixed(6)),

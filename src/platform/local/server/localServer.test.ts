@@ -174,7 +174,8 @@ describe('booking announcements', () => {
     (await store.getDocs(collection('notifications'))).docs.map((d) => d.data());
 
   it('push a new booking to its provider in its language and enter the push in its list, once', async () => {
-    await put('providers/p1', { uid: 'p1', fcm_token: 'tok-p1', language: 'fr' });
+    await put('providers/p1', { uid: 'p1' });
+    await put('providerDevices/p1', { fcm_token: 'tok-p1', language: 'fr' });
     const ref = await store.addDoc(collection('bookings'), {
       ...booking,
       order_location: new GeoPoint(33.5, -7.6),
@@ -215,7 +216,8 @@ describe('chat pushes', () => {
     await put('bookings/b2', { user_id: 'c2', provider_id: 'p1', driver_id: null, status: 'in-progress' });
     await put('users/c1', { name: 'Amina', fcm_token: 'tok-c1' });
     await put('users/c2', { name: 'Karim', fcm_token: 'tok-c2' });
-    await put('providers/p1', { uid: 'p1', name: 'Garage Atlas', fcm_token: 'tok-p1' });
+    await put('providers/p1', { uid: 'p1', name: 'Garage Atlas' });
+    await put('providerDevices/p1', { fcm_token: 'tok-p1' });
     await put('drivers/d1', { name: 'Youssef', fcm_token: 'tok-d1' });
   });
 

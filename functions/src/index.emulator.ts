@@ -293,11 +293,19 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
     const ratingRun = (id: string, before: DocumentSnapshot, after: DocumentSnapshot) =>
       fns.keepOverallRating.run({ params: { id }, data: { before, after } } as never);
 
-    /** Writes a rating and runs the trigger for it. */
-    async function rate(id: string, providerId: string, rating: unknown) {
+    /** Writes a rating of booking `bookingId` (complete unless given otherwise) and runs the trigger for it. */
+    async function rate(
+      id: string,
+      providerId: string,
+      rating: unknown,
+      { bookingId = id, booking = {} as Record<string, unknown>, userId = 'c1' } = {},
+    ) {
+      await db
+        .doc(`bookings/${bookingId}`)
+        .set({ user_id: 'c1', provider_id: providerId, driver_id: null, status: 'complete', ...booking });
       const ref = db.doc(`providerRatings/${id}`);
       const before = await ref.get();
-      await ref.set({ provider_id: providerId, booking_id: id, user_id: 'c1', rating });
+      await ref.set({ provider_id: providerId, booking_id: bookingId, user_id: userId, rating });
       await ratingRun(id, before, await ref.get());
     }
 
@@ -322,14 +330,46 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
     it('counts two ratings that arrive together, and leaves a provider without a document alone', async () => {
       await db.doc('providers/p1').set({ uid: 'p1' });
       const none = await db.doc('providerRatings/x').get();
-      await db.doc('providerRatings/a').set({ provider_id: 'p1', rating: 5 });
-      await db.doc('providerRatings/b').set({ provider_id: 'p1', rating: 2 });
+      for (const [id, rating] of [
+        ['a', 5],
+        ['b', 2],
+      ] as const) {
+        await db.doc(`bookings/${id}`).set({ user_id: 'c1', provider_id: 'p1', status: 'complete' });
+        await db
+          .doc(`providerRatings/${id}`)
+          .set({ provider_id: 'p1', booking_id: id, user_id: 'c1', rating });
+      }
       const [a, b] = await Promise.all(['a', 'b'].map((id) => db.doc(`providerRatings/${id}`).get()));
       await Promise.all([ratingRun('a', none, a), ratingRun('b', none, b)]);
       expect((await fieldsOf('providers/p1'))!.overall_rating).toBe(3.5);
 
       await rate('c', 'ghost', 4);
       expect(await fieldsOf('providers/ghost')).toBeUndefined();
+    });
+
+    it('counts one rating per booking, and only of a complete booking of another customer', async () => {
+      await db.doc('providers/p1').set({ uid: 'p1' });
+      await rate('b1', 'p1', 2);
+      // The provider booked itself, or had its own driver book it.
+      await rate('b2', 'p1', 5, { booking: { user_id: 'p1' }, userId: 'p1' });
+      await rate('b3', 'p1', 5, { booking: { user_id: 'd1', driver_id: 'd1' }, userId: 'd1' });
+      // Not complete; completed for another customer than the rater; another provider's booking.
+      await rate('b4', 'p1', 5, { booking: { status: 'in-progress' } });
+      await rate('b5', 'p1', 5, { booking: { user_id: 'c2' } });
+      await db.doc('bookings/b6').set({ user_id: 'c1', provider_id: 'p2', status: 'complete' });
+      await rate('r6', 'p1', 5, { bookingId: 'b6', booking: { provider_id: 'p2' } });
+      expect((await fieldsOf('providers/p1'))!.overall_rating).toBe(2);
+
+      // A second rating of the same booking under another id: the one under the booking's id counts.
+      await rate('a-second', 'p1', 5, { bookingId: 'b1' });
+      expect((await fieldsOf('providers/p1'))!.overall_rating).toBe(2);
+      // One stored under an auto id, alone for its booking, counts; so does one whose booking is gone.
+      await rate('auto-id', 'p1', 4, { bookingId: 'b7' });
+      expect((await fieldsOf('providers/p1'))!.overall_rating).toBe(3);
+      await rate('b8', 'p1', 3);
+      await db.doc('bookings/b8').delete();
+      await rate('b9', 'p1', 1, { booking: { status: 'pending' } });
+      expect((await fieldsOf('providers/p1'))!.overall_rating).toBe(3);
     });
   });
 

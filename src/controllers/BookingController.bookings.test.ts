@@ -21,6 +21,8 @@ async function customerWithBookings(bookings: Record<string, unknown>[]) {
       ...b,
     });
   }
+  // The server's own reads on these writes are not the list's.
+  await app.server.triggers.settled();
   return { ...app, uid: user.uid, booking: find(BookingController) };
 }
 

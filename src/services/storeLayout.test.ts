@@ -66,6 +66,8 @@ describe('the server logic', () => {
     expect(ServerNotificationFields).toEqual(NotificationFields);
     expect(RatingFields).toEqual({
       providerId: StoreRatingFields.providerId,
+      bookingId: StoreRatingFields.bookingId,
+      userId: StoreRatingFields.userId,
       rating: StoreRatingFields.rating,
     });
     expect(OverallRatingField).toBe(ProviderFields.overallRating);

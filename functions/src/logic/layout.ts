@@ -26,6 +26,8 @@ export const PushTokenField = 'fcm_token';
 
 export const RatingFields = {
   providerId: 'provider_id',
+  bookingId: 'booking_id',
+  userId: 'user_id',
   rating: 'rating',
 } as const;
 

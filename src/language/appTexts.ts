@@ -141,6 +141,8 @@ export interface AppTexts {
   statusInProgress: string;
   statusComplete: string;
   statusReject: string;
+  /** Shown for a status value the app does not know, in place of the stored text. */
+  statusUnknown: string;
   // Home screen
   /** Title of the app-rating prompt. */
   rateOurApp: string;
@@ -292,6 +294,7 @@ const en: AppTexts = {
   statusInProgress: 'in-progress',
   statusComplete: 'complete',
   statusReject: 'reject',
+  statusUnknown: 'Status unknown',
   bookingsFailed: 'Your bookings could not be loaded. Pull down to try again.',
   rateOurApp: 'Rate our app',
   errorDuringBooking: 'Error During Booking',

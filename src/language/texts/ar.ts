@@ -95,6 +95,7 @@ export const texts: AppTexts = {
   statusInProgress: 'قيد التنفيذ',
   statusComplete: 'مكتمل',
   statusReject: 'مرفوض',
+  statusUnknown: 'حالة غير معروفة',
   bookingsFailed: 'تعذر تحميل حجوزاتك. اسحب للأسفل للمحاولة مرة أخرى.',
   rateOurApp: 'قيّم تطبيقنا',
   errorDuringBooking: 'حدث خطأ أثناء الحجز',

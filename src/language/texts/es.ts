@@ -95,6 +95,7 @@ export const texts: AppTexts = {
   statusInProgress: 'en curso',
   statusComplete: 'completada',
   statusReject: 'rechazada',
+  statusUnknown: 'Estado desconocido',
   bookingsFailed: 'No se pudieron cargar tus reservas. Desliza hacia abajo para intentarlo de nuevo.',
   rateOurApp: 'Valora nuestra aplicación',
   errorDuringBooking: 'Error durante la reserva',

@@ -95,6 +95,7 @@ export const texts: AppTexts = {
   statusInProgress: 'en cours',
   statusComplete: 'terminée',
   statusReject: 'refusée',
+  statusUnknown: 'Statut inconnu',
   bookingsFailed: "Vos réservations n'ont pas pu être chargées. Tirez vers le bas pour réessayer.",
   rateOurApp: 'Notez notre application',
   errorDuringBooking: 'Erreur lors de la réservation',

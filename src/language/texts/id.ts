@@ -95,6 +95,7 @@ export const texts: AppTexts = {
   statusInProgress: 'sedang berlangsung',
   statusComplete: 'selesai',
   statusReject: 'ditolak',
+  statusUnknown: 'Status tidak diketahui',
   bookingsFailed: 'Pemesanan Anda tidak dapat dimuat. Tarik ke bawah untuk mencoba lagi.',
   rateOurApp: 'Beri nilai aplikasi kami',
   errorDuringBooking: 'Terjadi kesalahan saat memesan',

@@ -95,6 +95,7 @@ export const texts: AppTexts = {
   statusInProgress: 'in corso',
   statusComplete: 'completata',
   statusReject: 'rifiutata',
+  statusUnknown: 'Stato sconosciuto',
   bookingsFailed:
     'Non è stato possibile caricare le tue prenotazioni. Trascina verso il basso per riprovare.',
   rateOurApp: 'Valuta la nostra app',

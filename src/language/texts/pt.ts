@@ -96,6 +96,7 @@ export const texts: AppTexts = {
   statusInProgress: 'em curso',
   statusComplete: 'concluída',
   statusReject: 'recusada',
+  statusUnknown: 'Estado desconhecido',
   bookingsFailed: 'Não foi possível carregar as suas reservas. Puxe para baixo para tentar novamente.',
   rateOurApp: 'Avalie o nosso aplicativo',
   errorDuringBooking: 'Erro durante a reserva',

@@ -95,6 +95,7 @@ export const texts: AppTexts = {
   statusInProgress: 'inaendelea',
   statusComplete: 'imekamilika',
   statusReject: 'imekataliwa',
+  statusUnknown: 'Hali haijulikani',
   bookingsFailed: 'Uhifadhi wako haukuweza kupakiwa. Vuta chini ili ujaribu tena.',
   rateOurApp: 'Kadiria programu yetu',
   errorDuringBooking: 'Hitilafu wakati wa kuweka nafasi',

@@ -95,6 +95,7 @@ export const texts: AppTexts = {
   statusInProgress: 'devam ediyor',
   statusComplete: 'tamamlandı',
   statusReject: 'reddedildi',
+  statusUnknown: 'Durum bilinmiyor',
   bookingsFailed: 'Rezervasyonlarınız yüklenemedi. Tekrar denemek için aşağı çekin.',
   rateOurApp: 'Uygulamamızı değerlendirin',
   errorDuringBooking: 'Rezervasyon sırasında hata oluştu',

@@ -101,6 +101,8 @@ describe('ProviderDesk', () => {
     expect(desk.lastError).toBeNull();
 
     // A customer without a device gets the list entry only, in English.
+    await desk.setStatus('b2', 'in-progress');
+    await vi.waitFor(() => expect(desk.bookings.find((b) => b.id === 'b2')?.data.status).toBe('in-progress'));
     await desk.setStatus('b2', 'complete');
     expect(deliveries).toHaveLength(1);
     expect((await notifications()).map((n) => n.body)).toContain('Your booking is complete. Thank you!');
@@ -113,6 +115,9 @@ describe('ProviderDesk', () => {
     expect(desk.lastError).toMatch(/own provider/);
     await desk.setStatus('b1', 'paid');
     expect(desk.lastError).toMatch(/Unknown status/);
+    // Forward only: a pending booking is started or rejected, not completed at once.
+    await desk.setStatus('b1', 'complete');
+    expect(desk.lastError).toBe('A pending booking cannot become complete.');
     expect([await statusOf('b3'), await statusOf('b1')]).toEqual(['pending', 'pending']);
     expect([deliveries, await notifications()]).toEqual([[], []]);
   });

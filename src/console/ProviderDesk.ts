@@ -16,6 +16,7 @@ import {
 import {
   BookingFields,
   BookingStatus,
+  canMoveStatus,
   Collections,
   NotificationFields,
   ProviderDeviceFields,
@@ -139,6 +140,11 @@ export class ProviderDesk {
     }
     if (!(DESK_STATUSES as readonly string[]).includes(status)) {
       this.lastError = `Unknown status: ${status}`;
+      return;
+    }
+    const current = booking.data[BookingFields.status];
+    if (!canMoveStatus(current, status)) {
+      this.lastError = `A ${textOf(current) || 'booking without a status'} booking cannot become ${status}.`;
       return;
     }
     this.busy.add(bookingId);

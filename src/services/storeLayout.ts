@@ -250,8 +250,12 @@ export const STATUS_MOVES: Readonly<Record<string, readonly BookingStatus[]>> = 
   [BookingStatus.inProgress]: [BookingStatus.complete],
 };
 
-export function isKnownStatus(value: unknown): value is BookingStatus {
-  return typeof value === 'string' && (Object.values(BookingStatus) as string[]).includes(value);
+export function canMoveStatus(from: unknown, to: string): boolean {
+  return (
+    typeof from === 'string' &&
+    Object.hasOwn(STATUS_MOVES, from) &&
+    STATUS_MOVES[from].includes(to as BookingStatus)
+  );
 }
 
 export const OrderType = {

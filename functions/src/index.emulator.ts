@@ -93,17 +93,29 @@ const links = async () => (await db.collection('bookingLinks').get()).docs.map((
 
 describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
   describe('isEmailTaken', () => {
+    const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
     beforeEach(async () => {
-      await db.doc('users/other').set({ uid: 'other', email: 'taken@example.ma' });
-      await db.doc('users/me').set({ uid: 'me', email: 'me@example.ma' });
+      if (!AUTH_HOST) return;
+      const response = await fetch(`http://${AUTH_HOST}/emulator/v1/projects/${PROJECT}/accounts`, {
+        method: 'DELETE',
+      });
+      if (!response.ok) throw new Error(`Clearing the Auth emulator failed: ${response.status}`);
+      const { getAuth } = await import('firebase-admin/auth');
+      await getAuth().createUser({ uid: 'other', email: 'taken@example.ma' });
+      await getAuth().createUser({ uid: 'me', email: 'me@example.ma' });
+      // What a profile says is typed text: another account's address there counts for nothing.
+      await db.doc('users/other').set({ uid: 'other', email: 'squatted@example.ma' });
+      await db.doc('users/me').set({ uid: 'me', email: 'taken@example.ma' });
     });
 
-    it.each([
+    it.skipIf(!AUTH_HOST).each([
       { data: { email: 'taken@example.ma' }, taken: true },
       { data: { email: 'taken@example.ma', exceptUid: 'me' }, taken: true },
       { data: { email: 'me@example.ma' }, taken: true },
       { data: { email: 'me@example.ma', exceptUid: 'me' }, taken: false },
-      { data: { email: 'TAKEN@example.ma' }, taken: false },
+      { data: { email: 'TAKEN@example.ma' }, taken: true },
+      { data: { email: 'squatted@example.ma' }, taken: false },
+      { data: { email: 'not an address' }, taken: false },
     ])('answers $taken for $data', async ({ data, taken }) => {
       expect(await call(data, 'me')).toEqual({ taken });
     });

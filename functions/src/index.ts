@@ -1,6 +1,7 @@
 // The Cloud Functions of the customer app. Each is a thin adapter: it turns the event or call into plain values
 // and hands them to the shared logic in ./logic, which the app's local backend runs on its own writes too.
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
@@ -15,7 +16,7 @@ import { keepBookingLinksInStep } from './logic/bookingLinks';
 import { keepDriverAvailabilityInStep } from './logic/driverAvailability';
 import { ratedProviders, recomputeOverallRating } from './logic/overallRating';
 import { CallRefused } from './logic/callErrors';
-import { answerEmailQuestion } from './logic/emailAvailability';
+import { answerEmailQuestion, type AccountDirectory } from './logic/emailAvailability';
 import { keepPublicProfileInStep } from './logic/publicProfile';
 
 initializeApp();
@@ -32,10 +33,23 @@ const fcm: PushSender = {
     }),
 };
 
-/** Whether a profile other than the caller's holds an e-mail: `{ email, exceptUid? }` → `{ taken }`. */
+/** The Auth accounts: an address no account has, or that is no address at all, belongs to nobody. */
+const accounts: AccountDirectory = {
+  async uidByEmail(email) {
+    try {
+      return (await getAuth().getUserByEmail(email)).uid;
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code === 'auth/user-not-found' || code === 'auth/invalid-email') return null;
+      throw error;
+    }
+  },
+};
+
+/** Whether an account other than the caller's has an e-mail: `{ email, exceptUid? }` → `{ taken }`. */
 export const isEmailTaken = onCall(async (request) => {
   try {
-    return await answerEmailQuestion(store(), request.auth?.uid ?? null, request.data);
+    return await answerEmailQuestion(accounts, request.auth?.uid ?? null, request.data);
   } catch (error) {
     if (error instanceof CallRefused) throw new HttpsError(error.code, error.message);
     logger.error('E-mail check failed', error);

@@ -1,8 +1,10 @@
-// The server calls on the local backend: the callable functions' own logic, run in place on the local store
+// The server calls on the local backend: the callable functions' own logic, run in place on the local accounts
 // for the signed-in account, with the same refusals and codes.
 import { CallRefused } from '../../../../functions/src/logic/callErrors';
-import { answerEmailQuestion } from '../../../../functions/src/logic/emailAvailability';
-import type { ServerStore } from '../../../../functions/src/logic/serverStore';
+import {
+  answerEmailQuestion,
+  type AccountDirectory,
+} from '../../../../functions/src/logic/emailAvailability';
 import type { AuthService } from '../../ports/auth';
 import { ServerCallError, type ServerFunctions } from '../../ports/serverFunctions';
 
@@ -16,7 +18,7 @@ function callError(error: unknown): ServerCallError {
 
 export class LocalServerFunctions implements ServerFunctions {
   constructor(
-    private readonly store: ServerStore,
+    private readonly accounts: AccountDirectory,
     private readonly auth: Pick<AuthService, 'currentUser'>,
   ) {}
 
@@ -24,7 +26,7 @@ export class LocalServerFunctions implements ServerFunctions {
     const caller = this.auth.currentUser()?.uid ?? null;
     try {
       const answer = await answerEmailQuestion(
-        this.store,
+        this.accounts,
         caller,
         exceptUid ? { email, exceptUid } : { email },
       );

@@ -40,18 +40,21 @@ async function signedIn(email: string): Promise<AuthUser> {
 }
 
 describe('e-mail availability', () => {
-  it('answers for signed-in callers whether a profile other than the left-out one holds the e-mail', async () => {
+  it('answers for signed-in callers whether an account other than the left-out one has the e-mail', async () => {
+    const other = await signedIn('taken@example.ma');
     const me = await signedIn('me@example.ma');
-    await put('users/other', { email: 'taken@example.ma' });
-    await put(`users/${me.uid}`, { email: 'me@example.ma' });
+    // A profile's e-mail is what its owner typed: another account's address there counts for nothing.
+    await put(`users/${other.uid}`, { email: 'squatted@example.ma' });
+    await put(`users/${me.uid}`, { email: 'taken@example.ma' });
     const taken = (email: string, except?: string) => server.functions.isEmailTaken(email, except);
 
     expect(await taken('taken@example.ma')).toBe(true);
     expect(await taken('taken@example.ma', me.uid)).toBe(true);
     expect(await taken('me@example.ma')).toBe(true);
     expect(await taken('me@example.ma', me.uid)).toBe(false);
-    // Exactly the stored text.
-    expect(await taken('Taken@example.ma')).toBe(false);
+    // As the sign-in compares addresses.
+    expect(await taken('Taken@example.ma')).toBe(true);
+    expect(await taken('squatted@example.ma')).toBe(false);
     expect(await taken('free@example.ma')).toBe(false);
   });
 
@@ -75,7 +78,7 @@ describe('e-mail availability', () => {
     expect(() => readEmailQuestion(data, caller)).toThrow(expect.objectContaining({ code }));
   });
 
-  it('passes refusals and store failures on with their codes', async () => {
+  it('passes refusals on with their codes', async () => {
     await expect(server.functions.isEmailTaken('a@b.c')).rejects.toEqual(
       new ServerCallError('unauthenticated', 'Sign in to check an e-mail address.'),
     );
@@ -83,10 +86,7 @@ describe('e-mail availability', () => {
     await expect(server.functions.isEmailTaken('a@b.c', 'someone-else')).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    store.faults.fail('getDocs', undefined, 1);
-    await expect(server.functions.isEmailTaken('a@b.c', me.uid)).rejects.toMatchObject({
-      code: 'unavailable',
-    });
+    expect(await server.functions.isEmailTaken('a@b.c', me.uid)).toBe(false);
   });
 });
 

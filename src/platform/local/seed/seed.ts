@@ -1,5 +1,6 @@
 // Demo content of the built-in backend: what the provider and driver apps would have written for a small
 // platform in Casablanca. Ids are fixed so that tests and journeys can name the documents.
+import { isFreeDriver } from '../../../../functions/src/logic/driverAvailability';
 import { doc, GeoPoint, Timestamp, type DocumentData, type DocumentStore } from '../../ports/store';
 import { DEMO_CITY, demoStreet } from './demoCity';
 
@@ -444,6 +445,13 @@ export function seedDocuments(): SeedDocument[] {
       fcm_token: `seed-fcm-${d.id}`,
     });
   });
+  // What the server keeps from the drivers, written with them for a store that runs no server (the emulators).
+  for (const p of PROVIDERS) {
+    const free = out.filter(
+      (o) => o.path.startsWith('drivers/') && o.data.provider_id === p.id && isFreeDriver(o.data),
+    ).length;
+    put(`driverAvailability/${p.id}`, { free_drivers: free });
+  }
 
   PRODUCTS.forEach(([provider, name, price, image], i) =>
     put(`products/prd_${String(i + 1).padStart(2, '0')}`, {

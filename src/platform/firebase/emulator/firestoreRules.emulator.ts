@@ -1052,6 +1052,7 @@ const HOSTILE: [string, Operation[]][] = [
         run: get('drivers/drv_free'),
         allowed: ['provider'],
       },
+      { what: 'lists the availability of every provider', run: list('driverAvailability'), allowed: [] },
       {
         what: "writes provider A's availability",
         run: set('driverAvailability/prov_a', { free_drivers: 9 }),
@@ -1063,6 +1064,12 @@ const HOSTILE: [string, Operation[]][] = [
     'hostile: provider documents',
     [
       { what: "reads provider A's device token", run: get('providerDevices/prov_a'), allowed: ['provider'] },
+      { what: 'lists the device tokens', run: list('providerDevices'), allowed: [] },
+      {
+        what: 'writes its own device document with a field of its own',
+        run: (s, uid) => set(`providerDevices/${uid}`, { fcm_token: 't', admin: true })(s),
+        allowed: [],
+      },
       {
         what: "writes provider A's device token",
         run: set('providerDevices/prov_a', { fcm_token: 'token-2', language: 'ar' }),
@@ -1233,6 +1240,21 @@ const HOSTILE: [string, Operation[]][] = [
       },
       { what: 'books with a huge category', run: newBooking({ selectedCategory: HUGE }), allowed: [] },
       {
+        what: 'books with a huge sub-category',
+        run: newBooking({ selectedSubCategories: ['Hand Wash', HUGE] }),
+        allowed: [],
+      },
+      {
+        what: 'books with a sub-category that is not a text',
+        run: newBooking({ selectedSubCategories: ['Hand Wash', { evil: true }] }),
+        allowed: [],
+      },
+      {
+        what: 'books with two sub-categories',
+        run: newBooking({ selectedSubCategories: ['Hand Wash', 'Foam Wash'] }),
+        allowed: ['customer'],
+      },
+      {
         what: "gives customer A's profile a huge name",
         run: update('users/cust_a', { name: HUGE }),
         allowed: [],
@@ -1375,6 +1397,13 @@ const HOSTILE: [string, Operation[]][] = [
         allowed: [],
       },
       { what: "deletes customer A's ticket", run: remove('writeTickets/bookings-cust_a'), allowed: [] },
+      { what: "reads customer A's ticket", run: get('writeTickets/bookings-cust_a'), allowed: ['customer'] },
+      { what: 'lists the tickets', run: list('writeTickets'), allowed: [] },
+      {
+        what: 'takes a ticket of a kind that does not exist',
+        run: (s, uid) => set(`writeTickets/ratings-${uid}`, { next: 'x', at: serverTimestamp() })(s),
+        allowed: [],
+      },
     ],
   ],
   [

@@ -207,6 +207,15 @@ const FIXTURE: Record<string, DocumentData> = {
   'bookingLinks/cust_b-drv_b': { customer_id: 'cust_b', party_id: 'drv_b' },
   'bookingLinks/cust_b-prov_new': { customer_id: 'cust_b', party_id: 'prov_new' },
   'bookingLinks/cust_b-drv_new': { customer_id: 'cust_b', party_id: 'drv_new' },
+  // Written by an older provider app, with a field no rule lists now.
+  'services/svc_old': {
+    uid: 'prov_a',
+    category_name: 'Exterior Wash',
+    service_name: 'Polish',
+    price: 40,
+    legacy: 1,
+  },
+  'drivers/drv_legacy': { ...driver('prov_a', 'busy'), hired_on: '2024-01-01' },
   'services/svc_a': { uid: 'prov_a', category_name: 'Exterior Wash', service_name: 'Hand Wash', price: 50 },
   'products/prd_a': { uid: 'prov_a', product_name: 'Shampoo', price: 65, image: '' },
   'portfolios/pf_a': { uid: 'prov_a', title: 'Before and after', description: '', image: '' },
@@ -1326,6 +1335,21 @@ const HOSTILE: [string, Operation[]][] = [
         what: "renames provider A's page with a huge name",
         run: update('providers/prov_a', { name: HUGE }),
         allowed: [],
+      },
+      {
+        what: "adds a field of its own to provider A's service",
+        run: update('services/svc_a', { featured: true }),
+        allowed: [],
+      },
+      {
+        what: "edits provider A's service stored with a field of an older app",
+        run: update('services/svc_old', { price: 55 }),
+        allowed: ['provider'],
+      },
+      {
+        what: "moves provider A's driver stored with a field of an older app",
+        run: update('drivers/drv_legacy', { latitude: 33.6 }),
+        allowed: ['provider'],
       },
       {
         what: "prices provider A's service as a word",

@@ -1269,6 +1269,21 @@ const HOSTILE: [string, Operation[]][] = [
         allowed: [],
       },
       {
+        what: "gives customer A's profile a picture kept inline",
+        run: update('users/cust_a', { profile_image: `data:image/jpeg;base64,${'A'.repeat(200_000)}` }),
+        allowed: ['customer'],
+      },
+      {
+        what: "gives customer A's profile a huge picture address",
+        run: update('users/cust_a', { profile_image: `https://x/${HUGE}` }),
+        allowed: [],
+      },
+      {
+        what: "gives customer A's profile text posing as an inline picture",
+        run: update('users/cust_a', { profile_image: `data:image/jpeg;base64,<script>${HUGE}` }),
+        allowed: [],
+      },
+      {
         what: "gives customer A's profile a number for a name",
         run: update('users/cust_a', { name: 5 }),
         allowed: [],

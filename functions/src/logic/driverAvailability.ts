@@ -18,9 +18,13 @@ export function isFreeDriver(driver: Fields): boolean {
   );
 }
 
+/** Rounds of re-reading before giving up on a provider whose drivers keep changing. */
+const MAX_ROUNDS = 5;
+
 /**
  * After a write of `drivers/<uid>`: the free drivers of the provider it named before and of the one it names
- * now are counted again from the drivers as they are, so that repeated or reordered events end right.
+ * now are counted again from the drivers as they are, and counted once more after each write until the count
+ * stays, so that of two handlers running together the one that read first cannot leave its older count behind.
  */
 export async function keepDriverAvailabilityInStep(
   store: ServerStore,
@@ -33,11 +37,16 @@ export async function keepDriverAvailabilityInStep(
       .filter((uid): uid is string => uid !== null),
   );
   for (const provider of providers) {
-    const drivers = await store.find(ServerCollections.drivers, {
-      field: DriverFields.providerId,
-      value: provider,
-    });
-    const free = drivers.filter((d) => isFreeDriver(d.data)).length;
-    await store.set(driverAvailabilityPath(provider), { [AvailabilityFields.freeDrivers]: free });
+    let written: number | null = null;
+    for (let round = 0; round < MAX_ROUNDS; round++) {
+      const drivers = await store.find(ServerCollections.drivers, {
+        field: DriverFields.providerId,
+        value: provider,
+      });
+      const free = drivers.filter((d) => isFreeDriver(d.data)).length;
+      if (free === written) break;
+      await store.set(driverAvailabilityPath(provider), { [AvailabilityFields.freeDrivers]: free });
+      written = free;
+    }
   }
 }

@@ -192,7 +192,10 @@ describe('provider console', () => {
       // The driver app's availability.
       await row.getByTestId('console-driver-ride').click();
       await expect.poll(() => row.getByTestId('console-driver-state').innerText()).toBe('busy · online');
-      await expect.poll(async () => (await docsIn(a, 'drivers'))[`drivers/${DRIVER}`].ride_status).toBe('busy');
+      // The customer's tab hears of the console's write on its own time.
+      await expect
+        .poll(async () => (await docsIn(a, 'drivers'))[`drivers/${DRIVER}`].ride_status)
+        .toBe('busy');
       await row.getByTestId('console-driver-online').click();
       await expect.poll(() => row.getByTestId('console-driver-state').innerText()).toBe('busy · offline');
 

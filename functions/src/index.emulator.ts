@@ -128,17 +128,29 @@ const links = async () => (await db.collection('bookingLinks').get()).docs.map((
 
 describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
   describe('isEmailTaken', () => {
+    const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
     beforeEach(async () => {
-      await db.doc('users/other').set({ uid: 'other', email: 'taken@example.ma' });
-      await db.doc('users/me').set({ uid: 'me', email: 'me@example.ma' });
+      if (!AUTH_HOST) return;
+      const response = await fetch(`http://${AUTH_HOST}/emulator/v1/projects/${PROJECT}/accounts`, {
+        method: 'DELETE',
+      });
+      if (!response.ok) throw new Error(`Clearing the Auth emulator failed: ${response.status}`);
+      const { getAuth } = await import('firebase-admin/auth');
+      await getAuth().createUser({ uid: 'other', email: 'taken@example.ma' });
+      await getAuth().createUser({ uid: 'me', email: 'me@example.ma' });
+      // What a profile says is typed text: another account's address there counts for nothing.
+      await db.doc('users/other').set({ uid: 'other', email: 'squatted@example.ma' });
+      await db.doc('users/me').set({ uid: 'me', email: 'taken@example.ma' });
     });
 
-    it.each([
+    it.skipIf(!AUTH_HOST).each([
       { data: { email: 'taken@example.ma' }, taken: true },
       { data: { email: 'taken@example.ma', exceptUid: 'me' }, taken: true },
       { data: { email: 'me@example.ma' }, taken: true },
       { data: { email: 'me@example.ma', exceptUid: 'me' }, taken: false },
-      { data: { email: 'TAKEN@example.ma' }, taken: false },
+      { data: { email: 'TAKEN@example.ma' }, taken: true },
+      { data: { email: 'squatted@example.ma' }, taken: false },
+      { data: { email: 'not an address' }, taken: false },
     ])('answers $taken for $data', async ({ data, taken }) => {
       expect(await call(data, 'me')).toEqual({ taken });
     });
@@ -500,15 +512,85 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
     });
   });
 
+  describe('keepDriverAvailability', () => {
+    /** Runs the driver trigger for one write of `drivers/<uid>`, with the snapshots before and after it. */
+    async function writeDriver(
+      uid: string,
+      write: (ref: FirebaseFirestore.DocumentReference) => Promise<unknown>,
+    ) {
+      const ref = db.doc(`drivers/${uid}`);
+      const before = await ref.get();
+      await write(ref);
+      await fns.keepDriverAvailability.run({
+        params: { uid },
+        data: { before, after: await ref.get() },
+      } as never);
+    }
+    const free = async (provider: string) => (await fieldsOf(`driverAvailability/${provider}`))?.free_drivers;
+    const driver = (provider: string, fields: Record<string, unknown> = {}) => ({
+      provider_id: provider,
+      ride_status: 'available',
+      online_status: 'online',
+      latitude: 33.58,
+      phoneNumber: '+212600000001',
+      fcm_token: 'tok',
+      ...fields,
+    });
+
+    it('counts the free drivers of each provider, and holds nothing else', async () => {
+      await writeDriver('d1', (ref) => ref.set(driver('p1')));
+      await writeDriver('d2', (ref) => ref.set(driver('p1', { provider_confirmed: true })));
+      expect(await fieldsOf('driverAvailability/p1')).toEqual({ free_drivers: 2 });
+
+      // Busy, offline, or still waiting for the provider: not free.
+      await writeDriver('d1', (ref) => ref.update({ ride_status: 'busy' }));
+      await writeDriver('d3', (ref) => ref.set(driver('p1', { online_status: 'offline' })));
+      await writeDriver('d4', (ref) => ref.set(driver('p1', { provider_confirmed: false })));
+      expect(await free('p1')).toBe(1);
+
+      // A driver moving to another provider counts for that one only; a removed one for nobody.
+      await writeDriver('d2', (ref) => ref.update({ provider_id: 'p2' }));
+      expect([await free('p1'), await free('p2')]).toEqual([0, 1]);
+      await writeDriver('d2', (ref) => ref.delete());
+      expect(await free('p2')).toBe(0);
+    });
+
+    it('ends right when the events of two writes arrive out of order', async () => {
+      const ref = db.doc('drivers/d1');
+      const none = await ref.get();
+      await ref.set(driver('p1'));
+      const first = await ref.get();
+      await ref.update({ ride_status: 'busy' });
+      const second = await ref.get();
+      await fns.keepDriverAvailability.run({
+        params: { uid: 'd1' },
+        data: { before: first, after: second },
+      } as never);
+      await fns.keepDriverAvailability.run({
+        params: { uid: 'd1' },
+        data: { before: none, after: first },
+      } as never);
+      expect(await free('p1')).toBe(0);
+    });
+  });
+
   describe('keepOverallRating', () => {
     const ratingRun = (id: string, before: DocumentSnapshot, after: DocumentSnapshot) =>
       fns.keepOverallRating.run({ params: { id }, data: { before, after } } as never);
 
-    /** Writes a rating and runs the trigger for it. */
-    async function rate(id: string, providerId: string, rating: unknown) {
+    /** Writes a rating of booking `bookingId` (complete unless given otherwise) and runs the trigger for it. */
+    async function rate(
+      id: string,
+      providerId: string,
+      rating: unknown,
+      { bookingId = id, booking = {} as Record<string, unknown>, userId = 'c1' } = {},
+    ) {
+      await db
+        .doc(`bookings/${bookingId}`)
+        .set({ user_id: 'c1', provider_id: providerId, driver_id: null, status: 'complete', ...booking });
       const ref = db.doc(`providerRatings/${id}`);
       const before = await ref.get();
-      await ref.set({ provider_id: providerId, booking_id: id, user_id: 'c1', rating });
+      await ref.set({ provider_id: providerId, booking_id: bookingId, user_id: userId, rating });
       await ratingRun(id, before, await ref.get());
     }
 
@@ -533,14 +615,46 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
     it('counts two ratings that arrive together, and leaves a provider without a document alone', async () => {
       await db.doc('providers/p1').set({ uid: 'p1' });
       const none = await db.doc('providerRatings/x').get();
-      await db.doc('providerRatings/a').set({ provider_id: 'p1', rating: 5 });
-      await db.doc('providerRatings/b').set({ provider_id: 'p1', rating: 2 });
+      for (const [id, rating] of [
+        ['a', 5],
+        ['b', 2],
+      ] as const) {
+        await db.doc(`bookings/${id}`).set({ user_id: 'c1', provider_id: 'p1', status: 'complete' });
+        await db
+          .doc(`providerRatings/${id}`)
+          .set({ provider_id: 'p1', booking_id: id, user_id: 'c1', rating });
+      }
       const [a, b] = await Promise.all(['a', 'b'].map((id) => db.doc(`providerRatings/${id}`).get()));
       await Promise.all([ratingRun('a', none, a), ratingRun('b', none, b)]);
       expect((await fieldsOf('providers/p1'))!.overall_rating).toBe(3.5);
 
       await rate('c', 'ghost', 4);
       expect(await fieldsOf('providers/ghost')).toBeUndefined();
+    });
+
+    it('counts one rating per booking, and only of a complete booking of another customer', async () => {
+      await db.doc('providers/p1').set({ uid: 'p1' });
+      await rate('b1', 'p1', 2);
+      // The provider booked itself, or had its own driver book it.
+      await rate('b2', 'p1', 5, { booking: { user_id: 'p1' }, userId: 'p1' });
+      await rate('b3', 'p1', 5, { booking: { user_id: 'd1', driver_id: 'd1' }, userId: 'd1' });
+      // Not complete; completed for another customer than the rater; another provider's booking.
+      await rate('b4', 'p1', 5, { booking: { status: 'in-progress' } });
+      await rate('b5', 'p1', 5, { booking: { user_id: 'c2' } });
+      await db.doc('bookings/b6').set({ user_id: 'c1', provider_id: 'p2', status: 'complete' });
+      await rate('r6', 'p1', 5, { bookingId: 'b6', booking: { provider_id: 'p2' } });
+      expect((await fieldsOf('providers/p1'))!.overall_rating).toBe(2);
+
+      // A second rating of the same booking under another id: the one under the booking's id counts.
+      await rate('a-second', 'p1', 5, { bookingId: 'b1' });
+      expect((await fieldsOf('providers/p1'))!.overall_rating).toBe(2);
+      // One stored under an auto id, alone for its booking, counts; so does one whose booking is gone.
+      await rate('auto-id', 'p1', 4, { bookingId: 'b7' });
+      expect((await fieldsOf('providers/p1'))!.overall_rating).toBe(3);
+      await rate('b8', 'p1', 3);
+      await db.doc('bookings/b8').delete();
+      await rate('b9', 'p1', 1, { booking: { status: 'pending' } });
+      expect((await fieldsOf('providers/p1'))!.overall_rating).toBe(3);
     });
   });
 
@@ -588,7 +702,8 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
     });
 
     it('pushes the provider its own language and keys its list entry, without the position, by the booking', async () => {
-      await db.doc('providers/p1').set({ uid: 'p1', fcm_token: 'tok-p1', language: 'ar' });
+      await db.doc('providers/p1').set({ uid: 'p1' });
+      await db.doc('providerDevices/p1').set({ fcm_token: 'tok-p1', language: 'ar' });
       await create('b1', booking);
 
       const body = '\nJan 5, 2025 :تاريخ الحجز\n10:30 AM :وقت  الحجز\nالخدماتHand Wash\nFoam Wash\n';
@@ -614,13 +729,21 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
         title: 'New Order',
       },
       {
-        name: 'in French',
+        name: 'in French, token and language still on its page',
         provider: { uid: 'p1', fcm_token: 'tok', language: 'fr' },
         title: 'Nouvelle commande',
       },
-    ])('addresses a provider $name', async ({ provider, title }) => {
+      {
+        name: 'through its device document rather than what its page still holds',
+        provider: { uid: 'p1', fcm_token: 'old', language: 'ar' },
+        device: { fcm_token: 'tok', language: 'fr' },
+        title: 'Nouvelle commande',
+      },
+    ])('addresses a provider $name', async ({ provider, device, title }) => {
       await db.doc('providers/p1').set(provider);
+      if (device) await db.doc('providerDevices/p1').set(device);
       await create('b2', { ...booking, orderType: 'pickup', booking_date: '', booking_time: '' });
+      expect(sent.map((m) => m.token)).toEqual(['tok']);
       expect(sent.map((m) => m.notification)).toEqual([{ title, body: 'Services:\nHand Wash\nFoam Wash\n' }]);
       expect((await notifications()).map((n) => n.title)).toEqual([title]);
     });
@@ -762,7 +885,8 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
         .doc('bookings/b1')
         .set({ user_id: 'c1', provider_id: 'p1', driver_id: 'd1', status: 'in-progress' });
       await db.doc('users/c1').set({ name: 'Amina', fcm_token: 'tok-c1' });
-      await db.doc('providers/p1').set({ uid: 'p1', name: 'Garage Atlas', fcm_token: 'tok-p1' });
+      await db.doc('providers/p1').set({ uid: 'p1', name: 'Garage Atlas' });
+      await db.doc('providerDevices/p1').set({ fcm_token: 'tok-p1' });
       await db.doc('drivers/d1').set({ name: 'Youssef' });
     });
 

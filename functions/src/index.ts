@@ -1,6 +1,7 @@
 // The Cloud Functions of the customer app. Each is a thin adapter: it turns the event or call into plain values
 // and hands them to the shared logic in ./logic, which the app's local backend runs on its own writes too.
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
@@ -14,9 +15,10 @@ import { deleteAccountData, removeReplacedCarPicture } from './logic/accountClea
 import { announceBooking, type PushSender } from './logic/bookingPush';
 import { relayChatMessage } from './logic/chatPush';
 import { keepBookingLinksInStep } from './logic/bookingLinks';
+import { keepDriverAvailabilityInStep } from './logic/driverAvailability';
 import { ratedProviders, recomputeOverallRating } from './logic/overallRating';
 import { CallRefused } from './logic/callErrors';
-import { answerEmailQuestion } from './logic/emailAvailability';
+import { answerEmailQuestion, storedCheckCounter, type AccountDirectory } from './logic/emailAvailability';
 import { checkUploadedPicture } from './logic/pictureCheck';
 import { keepPublicProfileInStep } from './logic/publicProfile';
 
@@ -34,10 +36,23 @@ const fcm: PushSender = {
     }),
 };
 
-/** Whether a profile other than the caller's holds an e-mail: `{ email, exceptUid? }` → `{ taken }`, a few a minute. */
+/** The Auth accounts: an address no account has, or that is no address at all, belongs to nobody. */
+const accounts: AccountDirectory = {
+  async uidByEmail(email) {
+    try {
+      return (await getAuth().getUserByEmail(email)).uid;
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code === 'auth/user-not-found' || code === 'auth/invalid-email') return null;
+      throw error;
+    }
+  },
+};
+
+/** Whether an account other than the caller's has an e-mail: `{ email, exceptUid? }` → `{ taken }`, a few a minute. */
 export const isEmailTaken = onCall(async (request) => {
   try {
-    return await answerEmailQuestion(store(), request.auth?.uid ?? null, request.data);
+    return await answerEmailQuestion(accounts, request.auth?.uid ?? null, request.data, storedCheckCounter(store()));
   } catch (error) {
     if (error instanceof CallRefused) throw new HttpsError(error.code, error.message);
     logger.error('E-mail check failed', error);
@@ -82,6 +97,15 @@ export const keepPublicProfile = onDocumentWritten('users/{uid}', async (event) 
 /** A customer and its provider or driver may see each other's profile and position while a booking is active. */
 export const keepBookingLinks = onDocumentWritten('bookings/{id}', async (event) => {
   await keepBookingLinksInStep(store(), serverFields(event.data?.before), serverFields(event.data?.after));
+});
+
+/** Whether a provider has a free driver follows its drivers, for customers who may not read them. */
+export const keepDriverAvailability = onDocumentWritten('drivers/{uid}', async (event) => {
+  await keepDriverAvailabilityInStep(
+    store(),
+    serverFields(event.data?.before),
+    serverFields(event.data?.after),
+  );
 });
 
 /** A provider's overall_rating follows its ratings. */

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import {
+  canMoveStatus,
   BookingFields,
   BookingStatus,
   DriverFields,
@@ -198,7 +199,7 @@ const BookingRow = observer(function BookingRow({
           <button
             key={s}
             type="button"
-            disabled={busy || s === status}
+            disabled={busy || !canMoveStatus(status, s)}
             aria-pressed={s === status}
             data-testid={`console-set-${s}`}
             onClick={() => void desk.setStatus(booking.id, s)}

@@ -32,6 +32,8 @@ beforeEach(async () => {
     put('drivers/free', driver('p1', 'available', 'online')),
     put('drivers/busy', driver('p1', 'busy', 'online')),
     put('drivers/away', driver('p1', 'available', 'offline')),
+    // Asked to drive for p1; p1 has not confirmed it.
+    put('drivers/asked', { ...driver('p1', 'available', 'online'), provider_confirmed: false }),
     put('drivers/other', driver('p2', 'available', 'online')),
     put('bookings/b1', { user_id: 'c1', provider_id: 'p1', status: 'in-progress', order_location: PLACE }),
     put('bookings/done', { user_id: 'c1', provider_id: 'p1', status: 'complete', order_location: PLACE }),
@@ -49,11 +51,12 @@ afterEach(() => {
 
 describe('DriverFleet', () => {
   it('follows only its own drivers, and assigns only a free one to its own active booking', async () => {
-    expect(fleet.drivers.map((d) => d.uid).sort()).toEqual(['away', 'busy', 'free']);
+    expect(fleet.drivers.map((d) => d.uid).sort()).toEqual(['asked', 'away', 'busy', 'free']);
     expect(fleet.freeDrivers.map((d) => d.uid)).toEqual(['free']);
     for (const [id, driver, error] of [
       ['b1', 'busy', 'That driver is not free.'],
       ['b1', 'away', 'That driver is not free.'],
+      ['b1', 'asked', 'That driver is not free.'],
       ['b1', 'other', 'That driver is not free.'],
       ['done', 'free', 'A driver is assigned to a pending or in-progress booking only.'],
       ['theirs', 'free', 'Only the booking’s own provider may assign its driver.'],

@@ -65,7 +65,9 @@ export function pointAlong(path: readonly LatLng[], meters: number): LatLng {
 const pathLength = (path: readonly LatLng[]): number =>
   path.slice(1).reduce((sum, p, i) => sum + distanceMeters(path[i], p), 0);
 
+/** Free for an order: confirmed by the provider (the rules refuse one still waiting), online and available. */
 export const isFree = (driver: FleetDriver): boolean =>
+  driver.data[DriverFields.providerConfirmed] !== false &&
   driver.data[DriverFields.rideStatus] === RideStatus.available &&
   driver.data[DriverFields.onlineStatus] === OnlineStatus.online;
 

@@ -22,14 +22,10 @@ beforeEach(async () => {
   messaging.onDelivery((d) => deliveries.push(d));
   const put = (path: string, data: DocumentData) => store.setDoc(doc(path), data);
   await Promise.all([
-    put('providers/p1', {
-      uid: 'p1',
-      name: 'Zeta Wash',
-      isVerified: true,
-      fcm_token: 'tok-p1',
-      language: 'fr',
-    }),
-    put('providers/p2', { uid: 'p2', name: 'Alpha Garage', isVerified: true, fcm_token: 'tok-p2' }),
+    put('providers/p1', { uid: 'p1', name: 'Zeta Wash', isVerified: true }),
+    put('providerDevices/p1', { fcm_token: 'tok-p1', language: 'fr' }),
+    put('providers/p2', { uid: 'p2', name: 'Alpha Garage', isVerified: true }),
+    put('providerDevices/p2', { fcm_token: 'tok-p2' }),
     put('providers/p3', { uid: 'p3', name: 'Unverified', isVerified: false }),
     put('users/c1', { uid: 'c1', fcm_token: 'tok-c1', language: 'ar' }),
     put('users/c2', { uid: 'c2' }),
@@ -105,6 +101,8 @@ describe('ProviderDesk', () => {
     expect(desk.lastError).toBeNull();
 
     // A customer without a device gets the list entry only, in English.
+    await desk.setStatus('b2', 'in-progress');
+    await vi.waitFor(() => expect(desk.bookings.find((b) => b.id === 'b2')?.data.status).toBe('in-progress'));
     await desk.setStatus('b2', 'complete');
     expect(deliveries).toHaveLength(1);
     expect((await notifications()).map((n) => n.body)).toContain('Your booking is complete. Thank you!');
@@ -117,6 +115,9 @@ describe('ProviderDesk', () => {
     expect(desk.lastError).toMatch(/own provider/);
     await desk.setStatus('b1', 'paid');
     expect(desk.lastError).toMatch(/Unknown status/);
+    // Forward only: a pending booking is started or rejected, not completed at once.
+    await desk.setStatus('b1', 'complete');
+    expect(desk.lastError).toBe('A pending booking cannot become complete.');
     expect([await statusOf('b3'), await statusOf('b1')]).toEqual(['pending', 'pending']);
     expect([deliveries, await notifications()]).toEqual([[], []]);
   });

@@ -16,8 +16,10 @@ import {
 import {
   BookingFields,
   BookingStatus,
+  canMoveStatus,
   Collections,
   NotificationFields,
+  ProviderDeviceFields,
   ProviderFields,
   UserFields,
 } from '../services/storeLayout';
@@ -84,17 +86,20 @@ export class ProviderDesk {
     const snap = await this.store.getDocs(
       query(collection(Collections.providers), where(ProviderFields.isVerified, '==', true)),
     );
-    const providers = snap.docs
-      .map((d) => {
-        const data = d.data();
-        return {
-          uid: d.id,
-          name: textOf(data[ProviderFields.name]) || d.id,
-          fcmToken: textOf(data[ProviderFields.fcmToken]) || null,
-          language: textOf(data[ProviderFields.language]),
-        };
-      })
-      .sort((a, b) => a.name.localeCompare(b.name));
+    const providers = (
+      await Promise.all(
+        snap.docs.map(async (d) => {
+          // Each provider's own device document, which the provider app reads and writes.
+          const device = (await this.store.getDoc(doc(Collections.providerDevices, d.id))).data();
+          return {
+            uid: d.id,
+            name: textOf(d.data()[ProviderFields.name]) || d.id,
+            fcmToken: textOf(device?.[ProviderDeviceFields.fcmToken]) || null,
+            language: textOf(device?.[ProviderDeviceFields.language]),
+          };
+        }),
+      )
+    ).sort((a, b) => a.name.localeCompare(b.name));
     runInAction(() => (this.providers = providers));
   }
 
@@ -137,6 +142,11 @@ export class ProviderDesk {
     }
     if (!(DESK_STATUSES as readonly string[]).includes(status)) {
       this.lastError = `Unknown status: ${status}`;
+      return;
+    }
+    const current = booking.data[BookingFields.status];
+    if (!canMoveStatus(current, status)) {
+      this.lastError = `A ${textOf(current) || 'booking without a status'} booking cannot become ${status}.`;
       return;
     }
     this.busy.add(bookingId);

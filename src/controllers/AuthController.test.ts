@@ -360,12 +360,23 @@ describe('profile document', () => {
     expect(s.ctl.isSavingProfile).toBe(false);
   });
 
-  it('addUser and updateUser show "Email Error" / "Email Already Exists" when the address is taken', async () => {
+  it("another account's profile holding the customer's address does not block it: only the accounts count", async () => {
     const s = start();
     await s.app.store.setDoc(doc('users', 'someone-else'), { uid: 'someone-else', email: EMAIL });
     await s.auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
     const uid = s.auth.currentUser()!.uid;
+    await s.ctl.addUser(true, new UserModel({ name: 'Salma', email: EMAIL }));
+    expect(s.app.nav.snackbars).toEqual([]);
+    expect(await s.profile(uid)).toMatchObject({ email: EMAIL });
+  });
+
+  it('addUser and updateUser show "Email Error" / "Email Already Exists" when the address is taken', async () => {
+    const s = start();
+    await s.auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
+    const uid = s.auth.currentUser()!.uid;
     const record = new UserModel({ name: 'Salma', email: EMAIL });
+    // What the server would answer for an address of another account.
+    vi.spyOn(s.app.serverFunctions, 'isEmailTaken').mockResolvedValue(true);
 
     await s.ctl.addUser(true, record);
     expect(s.app.nav.snackbars.at(-1)).toMatchObject({

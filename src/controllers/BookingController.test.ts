@@ -11,6 +11,8 @@ async function appWithDrivers(drivers: Record<string, Record<string, string>>) {
   for (const [id, fields] of Object.entries(drivers)) {
     await app.store.setDoc(doc(Collections.drivers, id), fields);
   }
+  // The server counts the free drivers, and the check reads that count.
+  await app.server.triggers.settled();
   return { ...app, booking: find(BookingController) };
 }
 
@@ -73,7 +75,7 @@ describe('BookingController', () => {
 
     store.faults.clear();
     await booking.checkUserCanPlaceOrder('p1');
-    store.faults.fail('getDocs', undefined, 1);
+    store.faults.fail('getDoc', undefined, 1);
     await booking.checkUserCanPlaceOrder('p1');
     expect([booking.canPlaceOrder, booking.isCheckingDriver]).toEqual([false, false]);
   });

@@ -28,7 +28,7 @@ describe('feedback', () => {
   it('reports a refused write with a plain toast, keeps the sender out of the log and stores nothing', async () => {
     const app = createTestApp();
     app.store.faults.fail(
-      'addDoc',
+      'setDoc',
       new StoreError('permission-denied', 'Missing or insufficient permissions.'),
     );
     expect(

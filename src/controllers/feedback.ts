@@ -1,10 +1,10 @@
 // Suggestions sent from the contact form, stored as `UserFeedbacks` documents. The form writes to the store
-// directly (no data-service operation covers it) and keeps no user id with the message.
+// directly (no data-service operation covers it) and keeps no user id with the message; the sender's write
+// ticket names it.
 import { currentAppTexts } from '../app/l10n';
-import { platform } from '../platform/Platform';
-import { collection, Timestamp, type DocumentData } from '../platform/ports/store';
-import { errorText } from '../services/FirebaseService';
-import { Collections, FeedbackFields } from '../services/storeLayout';
+import { collection, doc, Timestamp, type DocumentData } from '../platform/ports/store';
+import { errorText, writeWithTicket } from '../services/FirebaseService';
+import { Collections, FeedbackFields, WriteTicketKind } from '../services/storeLayout';
 import { Utils } from '../utils/Utils';
 
 /** The three texts of the form, as typed. */
@@ -40,7 +40,11 @@ export function feedbackDocument(draft: FeedbackDraft, now: Date = new Date()): 
 /** Adds the feedback document and says how it went with a plain toast; answers whether it was stored. */
 export async function submitFeedback(draft: FeedbackDraft): Promise<boolean> {
   try {
-    await platform().store.addDoc(collection(Collections.userFeedbacks), feedbackDocument(draft));
+    await writeWithTicket(
+      WriteTicketKind.feedback,
+      doc(collection(Collections.userFeedbacks)),
+      feedbackDocument(draft),
+    );
     Utils.showNormalToast(currentAppTexts().feedbackSubmitted);
     return true;
   } catch (error) {

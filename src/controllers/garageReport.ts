@@ -1,9 +1,8 @@
 // A customer's report against a provider, stored as one `Reported Garages` document that the platform's
 // operators read outside the app. The form writes to the store directly (no data-service operation covers it).
-import { platform } from '../platform/Platform';
-import { collection, serverTimestamp, type DocumentData } from '../platform/ports/store';
-import { errorText } from '../services/FirebaseService';
-import { Collections, ReportFields, type ReportReason } from '../services/storeLayout';
+import { collection, doc, serverTimestamp, type DocumentData } from '../platform/ports/store';
+import { errorText, writeWithTicket } from '../services/FirebaseService';
+import { Collections, ReportFields, WriteTicketKind, type ReportReason } from '../services/storeLayout';
 import { Utils } from '../utils/Utils';
 
 export interface GarageReport {
@@ -26,7 +25,11 @@ export function reportDocument(report: GarageReport): DocumentData {
 /** Stores the report; answers whether the store took it. The note stays out of the log. */
 export async function submitGarageReport(report: GarageReport): Promise<boolean> {
   try {
-    await platform().store.addDoc(collection(Collections.reportedGarages), reportDocument(report));
+    await writeWithTicket(
+      WriteTicketKind.reports,
+      doc(collection(Collections.reportedGarages)),
+      reportDocument(report),
+    );
     return true;
   } catch (error) {
     Utils.logger.error(`Reporting provider ${report.providerId} failed: ${errorText(error)}`);

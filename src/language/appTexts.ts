@@ -145,6 +145,8 @@ export interface AppTexts {
   statusRefused: string;
   /** Why a refused booking was not sent, and what to do. */
   bookingRefusedPrices: string;
+  /** Shown for a status value the app does not know, in place of the stored text. */
+  statusUnknown: string;
   // Home screen
   /** Title of the app-rating prompt. */
   rateOurApp: string;
@@ -299,6 +301,7 @@ const en: AppTexts = {
   statusRefused: 'not accepted',
   bookingRefusedPrices:
     'The prices changed before this booking reached the provider, so it was not sent. Please book again.',
+  statusUnknown: 'Status unknown',
   bookingsFailed: 'Your bookings could not be loaded. Pull down to try again.',
   rateOurApp: 'Rate our app',
   errorDuringBooking: 'Error During Booking',

@@ -98,13 +98,11 @@ describe('profiles', () => {
     },
   );
 
-  it('refuses a profile whose typed and account e-mails are both held by another profile', async () => {
+  it("writes a profile whose e-mail another account's profile holds: only the accounts count", async () => {
     await put('users/other', { uid: 'other', email: 'taken@example.ma', name: 'Other' });
     const emailUser = t.auth.signIn('u1', { email: 'taken@example.ma' });
     const taken = new UserModel({ name: 'Sara', email: 'taken@example.ma' });
-    expect(await service.addUser(emailUser, true, taken)).toBe(false);
-    expect(await read('users/u1')).toBeUndefined();
-    expect(t.logger.texts('error')).toEqual(['Email already exists: profile not written']);
+    expect(await service.addUser(emailUser, true, taken)).toBe(true);
 
     // A phone account has no e-mail of its own, so the test never refuses it.
     const phoneUser = t.auth.signIn('u2', { phoneNumber: '+212600000009' });
@@ -203,8 +201,9 @@ describe('profiles', () => {
     await expect(service.getUserData()).rejects.toBeInstanceOf(StoreError);
   });
 
-  it('isEmailExist asks the server; none is false without a call, a refused or failed call is printed and false', async () => {
-    await put('users/other', { uid: 'other', email: 'a@b.c' });
+  it('isEmailExist asks the server; none is false without a call, a refused call is printed and false', async () => {
+    t.auth.signIn('other', { email: 'a@b.c' });
+    t.auth.user = null;
     const seen = spyQueries();
     expect(await service.isEmailExist(null)).toBe(false);
     expect(seen.collections).toEqual([]);
@@ -213,12 +212,12 @@ describe('profiles', () => {
     t.auth.signIn('u1');
     expect(await service.isEmailExist('a@b.c')).toBe(true);
     expect(await service.isEmailExist('a@b.c', 'u1')).toBe(true);
-    expect(await service.isEmailExist('A@b.c')).toBe(false);
-    t.store.faults.fail('getDocs');
-    expect(await service.isEmailExist('a@b.c')).toBe(false);
+    expect(await service.isEmailExist('A@b.c')).toBe(true);
+    expect(await service.isEmailExist('free@b.c')).toBe(false);
+    expect(await service.isEmailExist('a@b.c', 'other')).toBe(false);
     expect(t.logger.texts('print')).toEqual([
       '[firebase_functions/unauthenticated] Sign in to check an e-mail address.',
-      '[firebase_functions/unavailable] The service is currently unavailable.',
+      "[firebase_functions/permission-denied] Only the caller's own account can be left out.",
     ]);
   });
 
@@ -500,16 +499,19 @@ describe('getProviders', () => {
 
 describe('drivers', () => {
   it.each([
-    [{ ride_status: 'available', online_status: 'online' }, true],
-    [{ ride_status: 'busy', online_status: 'online' }, false],
-    [{ ride_status: 'available', online_status: 'offline' }, false],
-  ])('canUserPlaceOrder with a driver %o is %s', async (driver, expected) => {
-    await put('drivers/d1', { provider_id: 'p1', ...driver });
+    [{ free_drivers: 2 }, true],
+    [{ free_drivers: 0 }, false],
+    [{ free_drivers: 'many' }, false],
+    [null, false],
+  ])("canUserPlaceOrder with the server's count %o is %s", async (availability, expected) => {
+    // The drivers themselves are not what it reads.
+    await put('drivers/d1', { provider_id: 'p1', ride_status: 'available', online_status: 'online' });
+    if (availability) await put('driverAvailability/p1', availability);
     expect(await service.canUserPlaceOrder('p1')).toBe(expected);
   });
 
   it('canUserPlaceOrder is false on failure', async () => {
-    t.store.faults.fail('getDocs');
+    t.store.faults.fail('getDoc');
     expect(await service.canUserPlaceOrder('p1')).toBe(false);
     expect(t.logger.texts('error')).toHaveLength(1);
   });

@@ -34,6 +34,7 @@ import {
   CarFields,
   clientTimeText,
   Collections,
+  DriverAvailabilityFields,
   DriverFields,
   IMAGE_FOLDER,
   MessageFields,
@@ -43,10 +44,12 @@ import {
   ProviderFields,
   PublicProfileFields,
   RatingFields,
-  RideStatus,
   ServiceFields,
   SubCategoryFields,
   UserFields,
+  WriteTicketFields,
+  WriteTicketKind,
+  writeTicketId,
 } from './storeLayout';
 import { ServiceFailure, step } from './failures';
 import { readStars } from './ratingStars';
@@ -70,6 +73,28 @@ export function checkedId(id: unknown, what: string): string {
     throw new StoreError('invalid-argument', `Invalid ${what}: ${JSON.stringify(id)}`);
   }
   return id;
+}
+
+/**
+ * Writes a new booking, report or feedback under the signed-in account's ticket for it: the rules admit one
+ * document per ticket and one ticket per short gap, so that no account writes them without limit. The ticket
+ * goes first, so that a refused one stops the document; writing the same document again takes the same ticket.
+ * Signed out there is no ticket to take (and the rules refuse the document).
+ */
+export async function writeWithTicket(
+  kind: WriteTicketKind,
+  ref: DocumentReference,
+  data: DocumentData,
+): Promise<void> {
+  const { store, auth } = platform();
+  const uid = auth.currentUser()?.uid;
+  if (uid) {
+    await store.setDoc(doc(Collections.writeTickets, writeTicketId(kind, uid)), {
+      [WriteTicketFields.next]: ref.id,
+      [WriteTicketFields.at]: serverTimestamp(),
+    });
+  }
+  await store.setDoc(ref, data);
 }
 
 function textOrEmpty(value: unknown): string {
@@ -385,7 +410,7 @@ export class FirebaseService {
     }
     const ref = doc(Collections.bookings, checkedId(bookingId, 'booking id'));
     try {
-      await store.setDoc(ref, booking);
+      await writeWithTicket(WriteTicketKind.bookings, ref, booking);
       return true;
     } catch (e) {
       logger.print(`Error in adding booking ${errorText(e)}`);
@@ -527,21 +552,18 @@ export class FirebaseService {
     }
   }
 
-  /** True when the provider has a driver online and free. */
+  /**
+   * True when the provider has a driver online and free, as the server counts them: no customer may read the
+   * drivers themselves. No count yet (a provider without drivers) means none.
+   */
   async canUserPlaceOrder(providerUid: string): Promise<boolean> {
     const { store, logger } = platform();
     try {
-      const drivers = await store.getDocs(
-        query(
-          collection(Collections.drivers),
-          where(DriverFields.providerId, '==', providerUid),
-          where(DriverFields.rideStatus, '==', RideStatus.available),
-          where(DriverFields.onlineStatus, '==', OnlineStatus.online),
-          // One is enough, and the rules let a customer see no more of a provider's drivers.
-          limit(1),
-        ),
+      const availability = await store.getDoc(
+        doc(Collections.driverAvailability, checkedId(providerUid, 'provider id')),
       );
-      return !drivers.empty;
+      const free = availability.exists() ? availability.get(DriverAvailabilityFields.freeDrivers) : 0;
+      return typeof free === 'number' && free > 0;
     } catch (e) {
       logger.error(`Error checking driver availability: ${errorText(e)}`);
       return false;

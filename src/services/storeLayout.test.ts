@@ -1,10 +1,13 @@
 import {
   ACTIVE_BOOKING_STATUSES,
+  AvailabilityFields,
   BookedServiceFields as ServerBookedServiceFields,
   BookingFields as ServerBookingFields,
   BookingPartyFields,
   BookingStatuses,
   CarImageField,
+  DriverFields as ServerDriverFields,
+  ProviderDeviceFields as ServerProviderDeviceFields,
   CarOwnerField,
   MessageFields as ServerMessageFields,
   NotificationFields as ServerNotificationFields,
@@ -23,6 +26,9 @@ import {
   chatThreadId,
   clientTimeText,
   Collections,
+  DriverAvailabilityFields,
+  DriverFields,
+  ProviderDeviceFields,
   favoriteId,
   MessageFields,
   NotificationFields,
@@ -46,6 +52,8 @@ describe('the server logic', () => {
       providerRatings: Collections.providerRatings,
       notifications: Collections.notifications,
       drivers: Collections.drivers,
+      driverAvailability: Collections.driverAvailability,
+      providerDevices: Collections.providerDevices,
       messages: Collections.messages,
       services: Collections.services,
       products: Collections.products,
@@ -69,6 +77,14 @@ describe('the server logic', () => {
     });
     expect(BookingStatuses).toEqual({ pending: BookingStatus.pending, refused: BookingStatus.refused });
     expect(CarImageField).toBe(CarFields.carImage);
+    expect(ServerDriverFields).toEqual({
+      providerId: DriverFields.providerId,
+      providerConfirmed: DriverFields.providerConfirmed,
+      rideStatus: DriverFields.rideStatus,
+      onlineStatus: DriverFields.onlineStatus,
+    });
+    expect(AvailabilityFields).toEqual(DriverAvailabilityFields);
+    expect(ServerProviderDeviceFields).toEqual(ProviderDeviceFields);
     expect(ServerMessageFields).toEqual({
       text: MessageFields.text,
       senderId: MessageFields.senderId,
@@ -78,6 +94,8 @@ describe('the server logic', () => {
     expect(ServerNotificationFields).toEqual(NotificationFields);
     expect(RatingFields).toEqual({
       providerId: StoreRatingFields.providerId,
+      bookingId: StoreRatingFields.bookingId,
+      userId: StoreRatingFields.userId,
       rating: StoreRatingFields.rating,
     });
     expect(OverallRatingField).toBe(ProviderFields.overallRating);

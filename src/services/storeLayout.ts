@@ -12,6 +12,12 @@ export const Collections = {
   bookings: 'bookings',
   providers: 'providers',
   drivers: 'drivers',
+  /** Written by the server only: whether a provider has a free driver, with no driver's fields. */
+  driverAvailability: 'driverAvailability',
+  /** A provider's device token and push language, for the server's pushes; read by nobody else. */
+  providerDevices: 'providerDevices',
+  /** `<kind>-<uid>`: the id of the one next booking, report or feedback an account may write. */
+  writeTickets: 'writeTickets',
   services: 'services',
   serviceCategories: 'serviceCategories',
   serviceSubCategories: 'serviceSubCategories',
@@ -122,7 +128,35 @@ export const DriverFields = {
   phoneNumber: 'phoneNumber',
   profileImage: 'profile_image',
   fcmToken: 'fcm_token',
+  /** False while the driver's request to work for the provider waits for the provider; absent means true. */
+  providerConfirmed: 'provider_confirmed',
 } as const;
+
+export const DriverAvailabilityFields = {
+  freeDrivers: 'free_drivers',
+} as const;
+
+export const ProviderDeviceFields = {
+  fcmToken: 'fcm_token',
+  language: 'language',
+} as const;
+
+export const WriteTicketFields = {
+  next: 'next',
+  at: 'at',
+} as const;
+
+/** What a write ticket is for, as its id begins. */
+export const WriteTicketKind = {
+  bookings: 'bookings',
+  reports: 'reports',
+  feedback: 'feedback',
+} as const;
+export type WriteTicketKind = (typeof WriteTicketKind)[keyof typeof WriteTicketKind];
+
+export function writeTicketId(kind: WriteTicketKind, uid: string): string {
+  return `${kind}-${uid}`;
+}
 
 export const ServiceFields = {
   uid: 'uid',
@@ -211,6 +245,20 @@ export const BookingStatus = {
   refused: 'refused',
 } as const;
 export type BookingStatus = (typeof BookingStatus)[keyof typeof BookingStatus];
+
+/** The only moves of a booking's status (the rules refuse any other): forward, never back. */
+export const STATUS_MOVES: Readonly<Record<string, readonly BookingStatus[]>> = {
+  [BookingStatus.pending]: [BookingStatus.inProgress, BookingStatus.reject],
+  [BookingStatus.inProgress]: [BookingStatus.complete],
+};
+
+export function canMoveStatus(from: unknown, to: string): boolean {
+  return (
+    typeof from === 'string' &&
+    Object.hasOwn(STATUS_MOVES, from) &&
+    STATUS_MOVES[from].includes(to as BookingStatus)
+  );
+}
 
 export const OrderType = {
   appointment: 'appointment',

@@ -2,7 +2,6 @@
 // in-memory pictures with a failure switch, a fixed device token, the server calls run in place on the store
 // (no triggers, so what the service itself writes shows) and a logger that keeps its lines.
 import { setPlatform, type Platform } from '../platform/Platform';
-import { localServerStore } from '../platform/local/server/localServerStore';
 import { LocalServerFunctions } from '../platform/local/server/LocalServerFunctions';
 import { createLocalStore, type LocalStore } from '../platform/local/store/LocalStore';
 import type { AuthService, AuthUser } from '../platform/ports/auth';
@@ -50,7 +49,10 @@ export class MemoryFiles implements FileStore {
 
 export class FakeAuth {
   user: AuthUser | null = null;
+  /** Every account signed in so far, by e-mail address. */
+  readonly byEmail = new Map<string, string>();
   signIn(uid: string, account: { email?: string | null; phoneNumber?: string | null } = {}): AuthUser {
+    if (account.email) this.byEmail.set(account.email.toLowerCase(), uid);
     this.user = {
       uid,
       email: account.email ?? null,
@@ -115,7 +117,10 @@ export function setUpTestPlatform(): TestPlatform {
     files,
     messaging: partial<Messaging>('messaging', { getToken: () => messaging.getToken() }),
     notifications: partial('notifications'),
-    serverFunctions: new LocalServerFunctions(localServerStore(store), authPort),
+    serverFunctions: new LocalServerFunctions(
+      { uidByEmail: async (email) => auth.byEmail.get(email.toLowerCase()) ?? null },
+      authPort,
+    ),
     prefs: partial('prefs'),
     appearance: partial('appearance'),
     launcher: partial('launcher'),

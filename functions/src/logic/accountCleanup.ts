@@ -7,6 +7,8 @@ import {
   CarImageField,
   CarOwnerField,
   ServerCollections,
+  driverAvailabilityPath,
+  providerDevicePath,
   publicProfilePath,
   providerPath,
   userPath,
@@ -33,7 +35,11 @@ export const DELETED_BY_ID: readonly ((uid: string) => string)[] = [
   userPath,
   publicProfilePath,
   providerPath,
+  providerDevicePath,
+  driverAvailabilityPath,
   (uid) => `${ServerCollections.drivers}/${uid}`,
+  // The account's write tickets (bookings, reports, feedback).
+  ...['bookings', 'reports', 'feedback'].map((kind) => (uid: string) => `writeTickets/${kind}-${uid}`),
 ];
 
 /** Documents that name the account in a field. */

@@ -22,6 +22,7 @@ import {
   providerPath,
 } from './layout';
 import { formatBookingDetails, getOrderTitle } from './pushTexts';
+import { providerDevice } from './providerDevice';
 import { SERVER_TIME, type Fields, type ServerStore } from './serverStore';
 import { countEvent, type WindowLimit } from './windowCounter';
 
@@ -97,8 +98,8 @@ export async function announceBooking(
   }
   const provider = await store.get(providerPath(providerId));
   if (!provider) return { result: 'no-provider' };
+  const { token, language } = await providerDevice(store, providerId, provider);
 
-  const language = provider.language;
   const title = getOrderTitle(language, booking.orderType);
   // The services as the provider names them, so that no customer-written name reaches the provider's phone.
   const named = services.map((s) => ({ [BookedServiceFields.serviceName]: s[ServiceFields.serviceName] }));
@@ -115,7 +116,6 @@ export async function announceBooking(
   });
   if (!marked) return { result: 'already-announced' };
 
-  const token = typeof provider.fcm_token === 'string' ? provider.fcm_token.trim() : '';
   if (!token) return { result: 'no-token', notificationPath };
   const counterPath = pushCounterPath('bookingPush', customerId, providerId);
   const allowed = await store.transaction(async (tx) => {

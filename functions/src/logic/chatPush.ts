@@ -14,6 +14,7 @@ import {
   PushTokenField,
   ServerCollections,
 } from './layout';
+import { providerDevice } from './providerDevice';
 import { boundedLine, quoted } from './pushTexts';
 import { SERVER_TIME, type Fields, type ServerStore } from './serverStore';
 import { countEvent, type WindowLimit } from './windowCounter';
@@ -74,7 +75,10 @@ export async function relayChatMessage(
     store.get(`${partyCollection(booking, sender)}/${sender}`),
     store.get(`${partyCollection(booking, receiver)}/${receiver}`),
   ]);
-  const token = to?.[PushTokenField];
+  const token =
+    partyCollection(booking, receiver) === ServerCollections.providers
+      ? (await providerDevice(store, receiver, to)).token
+      : to?.[PushTokenField];
   if (typeof token !== 'string' || token.trim() === '') return { result: 'no-token' };
 
   if (

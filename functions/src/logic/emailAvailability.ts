@@ -1,9 +1,18 @@
-// Whether an e-mail address is held by a profile: the duplicate check made before a profile is written. No
-// client may list profiles, so the check runs on the server and answers only yes or no.
+// Whether an e-mail address is held by an account: the duplicate check made before a profile is written. It
+// answers from the authentication service's accounts only, whose addresses the service has seen the owner use:
+// the e-mail stored in a profile is free text, and an account that typed someone else's address there must not
+// lock the real owner out. No client may look accounts up, so the check runs on the server and answers only yes
+// or no.
 import { CallRefused } from './callErrors';
-import { ProfileFields, ServerCollections } from './layout';
+import { ServerCollections } from './layout';
 import type { Fields, ServerStore } from './serverStore';
 import { countEvent, type WindowLimit } from './windowCounter';
+
+/** The authentication service's accounts. */
+export interface AccountDirectory {
+  /** The uid of the account whose e-mail address this is, or null when there is none. */
+  uidByEmail(email: string): Promise<string | null>;
+}
 
 /** Longer than any address the sign-up forms take. */
 export const MAX_EMAIL_LENGTH = 320;
@@ -18,15 +27,19 @@ export interface EmailAnswer {
   readonly taken: boolean;
 }
 
-/** True when a profile other than `exceptUid`'s holds exactly this e-mail. */
-export async function isEmailTaken(store: ServerStore, email: string, exceptUid?: string): Promise<boolean> {
-  const holders = await store.find(ServerCollections.users, { field: ProfileFields.email, value: email });
-  return holders.some((d) => d.id !== exceptUid);
+/** True when an account other than `exceptUid` has this e-mail address. */
+export async function isEmailTaken(
+  accounts: AccountDirectory,
+  email: string,
+  exceptUid?: string,
+): Promise<boolean> {
+  const holder = await accounts.uidByEmail(email);
+  return holder !== null && holder !== exceptUid;
 }
 
 /**
  * Checks a call's data: signed-in callers only, an e-mail text, and no uid but the caller's own to leave out
- * (leaving out another account's profile would tell whether that account holds the address).
+ * (leaving out another account would tell whether that account holds the address).
  */
 export function readEmailQuestion(data: unknown, callerUid: string | null): EmailQuestion {
   if (!callerUid) throw new CallRefused('unauthenticated', 'Sign in to check an e-mail address.');
@@ -38,7 +51,7 @@ export function readEmailQuestion(data: unknown, callerUid: string | null): Emai
     throw new CallRefused('invalid-argument', 'An e-mail address text is required.');
   }
   if (exceptUid !== undefined && exceptUid !== null && exceptUid !== callerUid) {
-    throw new CallRefused('permission-denied', "Only the caller's own profile can be left out.");
+    throw new CallRefused('permission-denied', "Only the caller's own account can be left out.");
   }
   return typeof exceptUid === 'string' ? { email, exceptUid } : { email };
 }
@@ -82,10 +95,10 @@ export function memoryCheckCounter(): CheckCounter {
 
 /** The callable's whole work: check the call, count it against the caller's limit, then answer. */
 export async function answerEmailQuestion(
-  store: ServerStore,
+  accounts: AccountDirectory,
   callerUid: string | null,
   data: unknown,
-  counter: CheckCounter = storedCheckCounter(store),
+  counter: CheckCounter,
   now: number = Date.now(),
 ): Promise<EmailAnswer> {
   const question = readEmailQuestion(data, callerUid);
@@ -93,5 +106,5 @@ export async function answerEmailQuestion(
   if (callerUid && !(await counter.count(callerUid, now))) {
     throw new CallRefused('resource-exhausted', 'Too many e-mail checks: try again in a minute.');
   }
-  return { taken: await isEmailTaken(store, question.email, question.exceptUid) };
+  return { taken: await isEmailTaken(accounts, question.email, question.exceptUid) };
 }

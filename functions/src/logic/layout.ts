@@ -11,6 +11,8 @@ export const ServerCollections = {
   providerRatings: 'providerRatings',
   notifications: 'notifications',
   drivers: 'drivers',
+  driverAvailability: 'driverAvailability',
+  providerDevices: 'providerDevices',
   messages: 'messages',
   services: 'services',
   products: 'products',
@@ -33,6 +35,8 @@ export const PushTokenField = 'fcm_token';
 
 export const RatingFields = {
   providerId: 'provider_id',
+  bookingId: 'booking_id',
+  userId: 'user_id',
   rating: 'rating',
 } as const;
 
@@ -99,6 +103,24 @@ export function bookingNotificationPath(bookingId: string): string {
   return `${ServerCollections.notifications}/booking-${bookingId}`;
 }
 
+export const DriverFields = {
+  providerId: 'provider_id',
+  providerConfirmed: 'provider_confirmed',
+  rideStatus: 'ride_status',
+  onlineStatus: 'online_status',
+} as const;
+
+/** driverAvailability/<provider uid> holds the number of free drivers, nothing about any of them. */
+export const AvailabilityFields = {
+  freeDrivers: 'free_drivers',
+} as const;
+
+/** providerDevices/<provider uid>: what only the server needs of a provider. */
+export const ProviderDeviceFields = {
+  fcmToken: 'fcm_token',
+  language: 'language',
+} as const;
+
 export function userPath(uid: string): string {
   return `${ServerCollections.users}/${uid}`;
 }
@@ -110,6 +132,16 @@ export function bookingLinkPath(customerUid: string, partyUid: string): string {
 
 export function providerPath(uid: string): string {
   return `${ServerCollections.providers}/${uid}`;
+}
+
+/** Whether a provider has a free driver, kept by the server. */
+export function driverAvailabilityPath(providerUid: string): string {
+  return `${ServerCollections.driverAvailability}/${providerUid}`;
+}
+
+/** A provider's device token and push language, readable by the provider and the server only. */
+export function providerDevicePath(providerUid: string): string {
+  return `${ServerCollections.providerDevices}/${providerUid}`;
 }
 
 export function publicProfilePath(uid: string): string {

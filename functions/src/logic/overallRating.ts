@@ -1,7 +1,14 @@
 // A provider's overall_rating: the unrounded average of its ratings' stars, each clamped to 0..5, and 0 without
-// ratings. Only the server writes it (the rules let no app do so), recomputed from the ratings themselves.
-import { OverallRatingField, RatingFields, ServerCollections, providerPath } from './layout';
-import type { ServerStore } from './serverStore';
+// ratings. Only the server writes it (the rules let no app do so), recomputed from the ratings themselves and
+// counting only those that match a booking completed by the provider side.
+import {
+  BookingPartyFields,
+  OverallRatingField,
+  RatingFields,
+  ServerCollections,
+  providerPath,
+} from './layout';
+import type { FoundDocument, ServerStore } from './serverStore';
 
 /** Rounds of re-reading before giving up on a provider whose ratings keep changing. */
 const MAX_ROUNDS = 5;
@@ -13,6 +20,46 @@ const MAX_ROUNDS = 5;
 export function starsOf(value: unknown): number | null {
   const stars = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof stars === 'number' && Number.isFinite(stars) ? Math.min(5, Math.max(0, stars)) : null;
+}
+
+/**
+ * The ratings that count: one per booking (the one stored under the booking's id, else the first), and only for
+ * a booking that is `complete` (which only the provider side sets), names the rating's provider and customer,
+ * and whose customer is neither its provider nor its driver. A provider cannot lift its own average by booking
+ * itself; a second account of the same person still can. A rating whose booking is gone keeps counting: the
+ * rules let no app rate without its complete booking, and no app deletes bookings, so only the operators'
+ * tools or an account's removal take one away.
+ */
+async function countedRatings(
+  store: ServerStore,
+  ratings: readonly FoundDocument[],
+): Promise<FoundDocument[]> {
+  const byBooking = new Map<string, FoundDocument>();
+  for (const r of [...ratings].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))) {
+    const bookingId = r.data[RatingFields.bookingId];
+    if (typeof bookingId !== 'string' || bookingId === '' || bookingId.includes('/')) continue;
+    const known = byBooking.get(bookingId);
+    if (!known || (r.id === bookingId && known.id !== bookingId)) byBooking.set(bookingId, r);
+  }
+  const counted: FoundDocument[] = [];
+  for (const [bookingId, r] of byBooking) {
+    const booking = await store.get(`${ServerCollections.bookings}/${bookingId}`);
+    if (!booking) {
+      counted.push(r);
+      continue;
+    }
+    const customer = booking[BookingPartyFields.userId];
+    if (
+      booking[BookingPartyFields.status] === 'complete' &&
+      booking[BookingPartyFields.providerId] === r.data[RatingFields.providerId] &&
+      customer === r.data[RatingFields.userId] &&
+      customer !== booking[BookingPartyFields.providerId] &&
+      customer !== booking[BookingPartyFields.driverId]
+    ) {
+      counted.push(r);
+    }
+  }
+  return counted;
 }
 
 export interface OverallRating {
@@ -46,12 +93,13 @@ export async function recomputeOverallRating(
     if (seen === written) break;
     let sum = 0;
     const skipped: string[] = [];
-    for (const r of ratings) {
+    const counting = await countedRatings(store, ratings);
+    for (const r of counting) {
       const stars = starsOf(r.data[RatingFields.rating]);
       if (stars === null) skipped.push(r.id);
       else sum += stars;
     }
-    const counted = ratings.length - skipped.length;
+    const counted = counting.length - skipped.length;
     result = { average: counted > 0 ? sum / counted : 0, counted, skipped };
     await store.update(providerPath(providerUid), { [OverallRatingField]: result.average });
     written = seen;

@@ -97,6 +97,7 @@ export const texts: AppTexts = {
   statusReject: 'مرفوض',
   statusRefused: 'غير مقبول',
   bookingRefusedPrices: 'تغيّرت الأسعار قبل وصول هذا الحجز إلى مقدّم الخدمة، لذلك لم يُرسَل. يُرجى الحجز من جديد.',
+  statusUnknown: 'حالة غير معروفة',
   bookingsFailed: 'تعذر تحميل حجوزاتك. اسحب للأسفل للمحاولة مرة أخرى.',
   rateOurApp: 'قيّم تطبيقنا',
   errorDuringBooking: 'حدث خطأ أثناء الحجز',

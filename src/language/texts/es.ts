@@ -98,6 +98,7 @@ export const texts: AppTexts = {
   statusRefused: 'no aceptada',
   bookingRefusedPrices:
     'Los precios cambiaron antes de que esta reserva llegara al proveedor, así que no se envió. Vuelve a reservar.',
+  statusUnknown: 'Estado desconocido',
   bookingsFailed: 'No se pudieron cargar tus reservas. Desliza hacia abajo para intentarlo de nuevo.',
   rateOurApp: 'Valora nuestra aplicación',
   errorDuringBooking: 'Error durante la reserva',

@@ -98,6 +98,7 @@ export const texts: AppTexts = {
   statusRefused: 'non acceptée',
   bookingRefusedPrices:
     "Les prix ont changé avant que cette réservation n'arrive au prestataire : elle n'a pas été envoyée. Veuillez réserver à nouveau.",
+  statusUnknown: 'Statut inconnu',
   bookingsFailed: "Vos réservations n'ont pas pu être chargées. Tirez vers le bas pour réessayer.",
   rateOurApp: 'Notez notre application',
   errorDuringBooking: 'Erreur lors de la réservation',

@@ -98,6 +98,7 @@ export const texts: AppTexts = {
   statusRefused: 'tidak diterima',
   bookingRefusedPrices:
     'Harga berubah sebelum pemesanan ini sampai ke penyedia, jadi pemesanan tidak dikirim. Silakan pesan lagi.',
+  statusUnknown: 'Status tidak diketahui',
   bookingsFailed: 'Pemesanan Anda tidak dapat dimuat. Tarik ke bawah untuk mencoba lagi.',
   rateOurApp: 'Beri nilai aplikasi kami',
   errorDuringBooking: 'Terjadi kesalahan saat memesan',

@@ -98,6 +98,7 @@ export const texts: AppTexts = {
   statusRefused: 'non accettata',
   bookingRefusedPrices:
     'I prezzi sono cambiati prima che questa prenotazione arrivasse al fornitore, quindi non è stata inviata. Prenota di nuovo.',
+  statusUnknown: 'Stato sconosciuto',
   bookingsFailed:
     'Non è stato possibile caricare le tue prenotazioni. Trascina verso il basso per riprovare.',
   rateOurApp: 'Valuta la nostra app',

@@ -99,6 +99,7 @@ export const texts: AppTexts = {
   statusRefused: 'não aceita',
   bookingRefusedPrices:
     'Os preços mudaram antes de esta reserva chegar ao prestador, por isso ela não foi enviada. Faça a reserva de novo.',
+  statusUnknown: 'Estado desconhecido',
   bookingsFailed: 'Não foi possível carregar as suas reservas. Puxe para baixo para tentar novamente.',
   rateOurApp: 'Avalie o nosso aplicativo',
   errorDuringBooking: 'Erro durante a reserva',

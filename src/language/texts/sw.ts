@@ -98,6 +98,7 @@ export const texts: AppTexts = {
   statusRefused: 'haikukubaliwa',
   bookingRefusedPrices:
     'Bei zilibadilika kabla nafasi hii haijamfikia mtoa huduma, kwa hiyo haikutumwa. Tafadhali weka nafasi tena.',
+  statusUnknown: 'Hali haijulikani',
   bookingsFailed: 'Uhifadhi wako haukuweza kupakiwa. Vuta chini ili ujaribu tena.',
   rateOurApp: 'Kadiria programu yetu',
   errorDuringBooking: 'Hitilafu wakati wa kuweka nafasi',

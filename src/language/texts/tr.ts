@@ -98,6 +98,7 @@ export const texts: AppTexts = {
   statusRefused: 'kabul edilmedi',
   bookingRefusedPrices:
     'Bu rezervasyon hizmet sağlayıcıya ulaşmadan fiyatlar değişti, bu yüzden gönderilmedi. Lütfen yeniden rezervasyon yapın.',
+  statusUnknown: 'Durum bilinmiyor',
   bookingsFailed: 'Rezervasyonlarınız yüklenemedi. Tekrar denemek için aşağı çekin.',
   rateOurApp: 'Uygulamamızı değerlendirin',
   errorDuringBooking: 'Rezervasyon sırasında hata oluştu',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { collection, doc } from '../ports/store';
-import { createLocalBackend, resetDemoData } from './index';
+import { createLocalBackend, resetDemoData, seedWhenEmpty } from './index';
 import { SEED_PROVIDER_IDS } from './seed/seed';
 
 describe('local backend', () => {
@@ -24,6 +24,23 @@ describe('local backend', () => {
       backend.auth.phoneCredential(verificationId, '123456'),
     );
     expect(user?.phoneNumber).toBe('+212600000001');
+    backend.auth.close();
+    backend.messaging.close();
+  });
+
+  it("counts the seeded providers' free drivers, as the server does on any write of a driver", async () => {
+    const backend = await createLocalBackend({ persistence: 'memory' });
+    // Waits for the first start's seed, then for what its writes set off.
+    await seedWhenEmpty(backend.store);
+    await backend.server.triggers.settled();
+    const free = async (provider: string) =>
+      (await backend.store.getDoc(doc('driverAvailability', provider))).data()?.free_drivers;
+    // One free and one busy driver; one busy; one free and one offline.
+    expect([
+      await free('prov_garage_01'),
+      await free('prov_garage_02'),
+      await free('prov_garage_06'),
+    ]).toEqual([1, 0, 1]);
     backend.auth.close();
     backend.messaging.close();
   });

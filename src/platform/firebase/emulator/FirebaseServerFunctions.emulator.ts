@@ -71,11 +71,15 @@ afterEach(async () => {
 });
 
 describe.skipIf(!ready)('Firebase server functions on the Functions emulator', () => {
-  it('tells a signed-in caller whether another profile holds an e-mail', async () => {
-    const me = await auth.createUserWithEmailAndPassword(uniqueEmail(), 'secret-pw-1');
+  it('tells a signed-in caller whether another account has an e-mail', async () => {
     const taken = uniqueEmail();
-    await seed(`users/holder-${me.uid}`, { email: taken });
-    await seed(`users/${me.uid}`, { email: me.email! });
+    const holder = await auth.createUserWithEmailAndPassword(taken, 'secret-pw-1');
+    const me = await auth.createUserWithEmailAndPassword(uniqueEmail(), 'secret-pw-1');
+    // What a profile says is typed text: an address there that is not its account's counts for nothing.
+    const squatted = uniqueEmail();
+    await seed(`users/${holder.uid}`, { email: squatted });
+    await seed(`users/${me.uid}`, { email: taken });
+    expect(await functions.isEmailTaken(squatted)).toBe(false);
 
     expect(await functions.isEmailTaken(taken)).toBe(true);
     expect(await functions.isEmailTaken(taken, me.uid)).toBe(true);

@@ -39,13 +39,19 @@ const ROLES = {
   unverifiedProvider: 'prov_new',
   driver: 'drv_a',
   unverifiedDriver: 'drv_new',
+  /** Assigned to an active booking of provider A, then removed: its driver document is gone. */
+  removedDriver: 'drv_old',
+  /** A new account with no document at all. */
+  fresh: 'acct_new',
 } as const;
 type Role = keyof typeof ROLES;
 const ALL_ROLES = Object.keys(ROLES) as Role[];
 const SIGNED_IN = ALL_ROLES.filter((r) => r !== 'stranger');
 
 const user = (uid: string) => new DocumentReference(`users/${uid}`);
-const at = (s: number) => new Timestamp(1_735_000_000 + s, 0);
+// An hour ago, plus s seconds: client timestamps must be recent.
+const HOUR_AGO = Math.floor(Date.now() / 1000) - 3600;
+const at = (s: number) => new Timestamp(HOUR_AGO + s, 0);
 const casablanca = new GeoPoint(33.5731, -7.5898);
 
 function profile(uid: string, name: string): DocumentData {
@@ -93,7 +99,6 @@ function provider(uid: string, isVerified: boolean): DocumentData {
     online_status: 'online',
     isVerified,
     overall_rating: 4,
-    fcm_token: `token-${uid}`,
   };
 }
 
@@ -114,6 +119,22 @@ const providerThread = chatThreadId('cust_a', 'prov_a', 'bk_active');
 const driverThread = chatThreadId('cust_a', 'drv_a', 'bk_active');
 /** Names a provider that is not the booking's. */
 const strayThread = chatThreadId('cust_a', 'prov_b', 'bk_active');
+/** The driver's thread of a complete booking it drove. */
+const pastDriverThread = chatThreadId('cust_a', 'drv_a', 'bk_done');
+/** The removed driver's thread of the booking it was assigned to. */
+const removedDriverThread = chatThreadId('cust_a', 'drv_old', 'bk_old');
+/** The driver thread with its two uids in the other order, as an app that orders them otherwise would write. */
+const swappedDriverThread = ((parts) => `${parts[1]}-${parts[0]}-${parts[2]}`)(driverThread.split('-'));
+
+const SIGNED_IN_UIDS = Object.values(ROLES).filter((uid): uid is NonNullable<typeof uid> => uid !== null);
+/** Every account holds a ticket for one booking, report and feedback each, taken an hour ago. */
+const TICKETS: Record<string, DocumentData> = Object.fromEntries(
+  SIGNED_IN_UIDS.flatMap((uid) => [
+    [`writeTickets/bookings-${uid}`, { next: 'bk_try', at: at(0) }],
+    [`writeTickets/reports-${uid}`, { next: 'rep_try', at: at(0) }],
+    [`writeTickets/feedback-${uid}`, { next: 'fb_try', at: at(0) }],
+  ]),
+);
 
 const FIXTURE: Record<string, DocumentData> = {
   'users/cust_a': profile('cust_a', 'Salma'),
@@ -131,13 +152,22 @@ const FIXTURE: Record<string, DocumentData> = {
     created_at: at(0),
   },
   'cars/car_b': { car_name: 'Renault', car_model: 'Clio', user: user('cust_b'), created_at: at(1) },
+  // Cars of the provider and of its driver, to book with.
+  'cars/car_p': { car_name: 'Kia', car_model: 'Picanto', user: user('prov_a'), created_at: at(1) },
+  'cars/car_d': { car_name: 'Fiat', car_model: 'Uno', user: user('drv_a'), created_at: at(1) },
   'addresses/addr_a': { order_location: casablanca, address: 'Home', type: 'home', user_id: 'cust_a' },
   'addresses/addr_b': { order_location: casablanca, address: 'Office', type: 'office', user_id: 'cust_b' },
   'providers/prov_a': provider('prov_a', true),
-  'providers/prov_b': provider('prov_b', true),
   'providers/prov_new': provider('prov_new', false),
+  // Provider B's page was stored before the device token moved: it keeps it.
+  'providers/prov_b': { ...provider('prov_b', true), fcm_token: 'token-prov_b', language: 'fr' },
+  'providerDevices/prov_a': { fcm_token: 'token-prov_a', language: 'fr' },
+  'driverAvailability/prov_a': { free_drivers: 1 },
+  // Stored before confirmation existed: it counts as confirmed.
   'drivers/drv_a': driver('prov_a', 'busy'),
-  'drivers/drv_free': driver('prov_a', 'available'),
+  'drivers/drv_free': { ...driver('prov_a', 'available'), provider_confirmed: true },
+  // Asked to drive for provider A, not confirmed yet.
+  'drivers/drv_wait': { ...driver('prov_a', 'available'), provider_confirmed: false },
   'drivers/drv_b': driver('prov_b', 'busy'),
   'drivers/drv_new': driver('prov_new', 'busy'),
   'bookings/bk_pending': booking({}),
@@ -160,13 +190,32 @@ const FIXTURE: Record<string, DocumentData> = {
     status: 'in-progress',
     driver_id: 'drv_new',
   }),
+  // Its driver's document is gone.
+  'bookings/bk_orphan': booking({ status: 'in-progress', driver_id: 'drv_gone' }),
+  // Its driver was removed from provider A since.
+  'bookings/bk_old': booking({ status: 'in-progress', driver_id: 'drv_old' }),
+  // Stored before the rules refused it: provider A's own booking, complete, and one of its driver's.
+  'bookings/bk_self': booking({ user_id: 'prov_a', car_id: 'car_p', status: 'complete' }),
+  'bookings/bk_drvcust': booking({ user_id: 'drv_free', car_id: 'car_d' }),
   // What the server keeps for the active bookings above.
+  'bookingLinks/cust_a-drv_old': { customer_id: 'cust_a', party_id: 'drv_old' },
+  'bookingLinks/cust_a-drv_gone': { customer_id: 'cust_a', party_id: 'drv_gone' },
+  'bookingLinks/drv_free-prov_a': { customer_id: 'drv_free', party_id: 'prov_a' },
   'bookingLinks/cust_a-prov_a': { customer_id: 'cust_a', party_id: 'prov_a' },
   'bookingLinks/cust_a-drv_a': { customer_id: 'cust_a', party_id: 'drv_a' },
   'bookingLinks/cust_b-prov_b': { customer_id: 'cust_b', party_id: 'prov_b' },
   'bookingLinks/cust_b-drv_b': { customer_id: 'cust_b', party_id: 'drv_b' },
   'bookingLinks/cust_b-prov_new': { customer_id: 'cust_b', party_id: 'prov_new' },
   'bookingLinks/cust_b-drv_new': { customer_id: 'cust_b', party_id: 'drv_new' },
+  // Written by an older provider app, with a field no rule lists now.
+  'services/svc_old': {
+    uid: 'prov_a',
+    category_name: 'Exterior Wash',
+    service_name: 'Polish',
+    price: 40,
+    legacy: 1,
+  },
+  'drivers/drv_legacy': { ...driver('prov_a', 'busy'), hired_on: '2024-01-01' },
   'services/svc_a': { uid: 'prov_a', category_name: 'Exterior Wash', service_name: 'Hand Wash', price: 50 },
   'products/prd_a': { uid: 'prov_a', product_name: 'Shampoo', price: 65, image: '' },
   'portfolios/pf_a': { uid: 'prov_a', title: 'Before and after', description: '', image: '' },
@@ -200,6 +249,19 @@ const FIXTURE: Record<string, DocumentData> = {
     receiverId: 'cust_a',
     created_at: '2025-01-05 10:03:00.000',
   },
+  [`messages/${pastDriverThread}/${pastDriverThread}/m1`]: {
+    text: 'Delivered',
+    senderId: 'drv_a',
+    receiverId: 'cust_a',
+    created_at: '2025-01-05 11:00:00.000',
+  },
+  [`messages/${removedDriverThread}/${removedDriverThread}/m1`]: {
+    text: 'On my way',
+    senderId: 'drv_old',
+    receiverId: 'cust_a',
+    created_at: '2025-01-05 10:02:00.000',
+  },
+  ...TICKETS,
   'notifications/n_a': {
     title: 'Booking',
     body: 'Accepted',
@@ -229,6 +291,8 @@ interface Operation {
   /** Runs the operation as an account; `uid` is the account's own uid ('nobody' for the stranger). */
   readonly run: (store: DocumentStore, uid: string) => Promise<unknown>;
   readonly allowed: readonly Role[];
+  /** Its first step may write even when a later one is refused. */
+  readonly writesWhenDenied?: boolean;
 }
 
 const get = (path: string) => (s: DocumentStore) => s.getDoc(doc(path));
@@ -243,7 +307,11 @@ const list =
 
 const otherPartyOf = (uid: string, a: string, b: string) => (uid === a ? b : a);
 
-function catalogue(name: 'services' | 'products' | 'portfolios', id: string): [string, Operation[]] {
+function catalogue(
+  name: 'services' | 'products' | 'portfolios',
+  id: string,
+  edit: DocumentData,
+): [string, Operation[]] {
   const entry = FIXTURE[`${name}/${id}`];
   return [
     name,
@@ -261,7 +329,7 @@ function catalogue(name: 'services' | 'products' | 'portfolios', id: string): [s
       { what: 'adds an entry for the provider', run: add(name, entry), allowed: ['provider'] },
       {
         what: 'edits an entry',
-        run: update(`${name}/${id}`, { image: 'https://x/new.jpg' }),
+        run: update(`${name}/${id}`, edit),
         allowed: ['provider'],
       },
       {
@@ -285,8 +353,9 @@ function settingsCollection(path: string): [string, Operation[]] {
   ];
 }
 
+/** Books under the id every account's ticket names. */
 const newBooking = (fields: DocumentData = {}) =>
-  add('bookings', booking({ created_at: '2025-02-01 09:00:00.000', ...fields }));
+  set('bookings/bk_try', booking({ created_at: '2025-02-01 09:00:00.000', ...fields }));
 
 const rating = (bookingId: string, fields: DocumentData = {}): DocumentData => ({
   provider_id: 'prov_a',
@@ -294,6 +363,17 @@ const rating = (bookingId: string, fields: DocumentData = {}): DocumentData => (
   user_id: 'cust_a',
   rating: 5,
   feedback: 'Spotless',
+  timestamp: serverTimestamp(),
+  ...fields,
+});
+
+/** What a provider or driver app records when it tells a customer of a status change. */
+const statusNotice = (fields: DocumentData = {}, bookingId = 'bk_active'): DocumentData => ({
+  title: 'Booking update',
+  body: 'Your booking is on its way.',
+  user_id: 'cust_a',
+  type: 'orderStatusChanged',
+  data: { booking_id: bookingId, status: 'in-progress' },
   timestamp: serverTimestamp(),
   ...fields,
 });
@@ -364,6 +444,7 @@ const CASES: [string, Operation[]][] = [
     'publicProfiles',
     [
       { what: "reads customer B's public profile", run: get('publicProfiles/cust_b'), allowed: SIGNED_IN },
+      { what: 'lists the public profiles', run: list('publicProfiles'), allowed: [] },
       {
         what: 'writes its own public profile',
         run: (s, uid) => set(`publicProfiles/${uid}`, { name: 'Me', profile_image: null })(s),
@@ -500,6 +581,11 @@ const CASES: [string, Operation[]][] = [
       {
         what: 'completes a pending booking',
         run: update('bookings/bk_pending', { status: 'complete' }),
+        allowed: [],
+      },
+      {
+        what: 'completes a booking in progress',
+        run: update('bookings/bk_active', { status: 'complete' }),
         allowed: ['provider'],
       },
       {
@@ -575,7 +661,7 @@ const CASES: [string, Operation[]][] = [
       {
         what: 'creates its own page, unverified',
         run: (s, uid) => s.setDoc(doc('providers', `${uid}`), { uid, name: 'New', isVerified: false }),
-        allowed: ['customer', 'otherCustomer', 'driver', 'unverifiedDriver'],
+        allowed: ['customer', 'otherCustomer', 'driver', 'unverifiedDriver', 'removedDriver', 'fresh'],
       },
       {
         what: 'creates its own page, verified',
@@ -618,7 +704,7 @@ const CASES: [string, Operation[]][] = [
           where('online_status', '==', 'online'),
           limit(1),
         ),
-        allowed: SIGNED_IN,
+        allowed: ['provider'],
       },
       {
         what: "lists provider A's free drivers without a limit",
@@ -658,7 +744,7 @@ const CASES: [string, Operation[]][] = [
       {
         what: 'adds a driver to provider A',
         run: set('drivers/drv_x', driver('prov_a', 'available')),
-        allowed: ['provider'],
+        allowed: [],
       },
       {
         what: 'adds a driver to the unverified provider',
@@ -666,16 +752,16 @@ const CASES: [string, Operation[]][] = [
         allowed: [],
       },
       {
-        what: 'makes itself a driver of provider B',
+        what: 'makes itself a confirmed driver of provider B',
         run: (s, uid) => s.setDoc(doc('drivers', uid), driver('prov_b', 'available')),
-        allowed: ['otherProvider'],
+        allowed: [],
       },
       { what: "removes provider A's driver", run: remove('drivers/drv_free'), allowed: ['provider'] },
     ],
   ],
-  catalogue('services', 'svc_a'),
-  catalogue('products', 'prd_a'),
-  catalogue('portfolios', 'pf_a'),
+  catalogue('services', 'svc_a', { service_name: 'Foam Wash' }),
+  catalogue('products', 'prd_a', { image: 'https://x/new.jpg' }),
+  catalogue('portfolios', 'pf_a', { image: 'https://x/new.jpg' }),
   settingsCollection('serviceCategories/cat_1'),
   settingsCollection('serviceSubCategories/sub_1'),
   settingsCollection('counters/platform'),
@@ -845,13 +931,13 @@ const CASES: [string, Operation[]][] = [
       },
       { what: "reads customer B's notification", run: get('notifications/n_b'), allowed: ['otherCustomer'] },
       {
-        what: 'tells customer A something',
-        run: add('notifications', FIXTURE['notifications/n_a']),
-        allowed: ['provider', 'otherProvider', 'driver'],
+        what: 'tells customer A about its booking in progress',
+        run: add('notifications', statusNotice()),
+        allowed: ['provider', 'driver'],
       },
       {
         what: 'adds a notification with a field the list does not have',
-        run: add('notifications', { ...FIXTURE['notifications/n_a'], role: 'admin' }),
+        run: add('notifications', { ...statusNotice(), role: 'admin' }),
         allowed: [],
       },
       { what: 'changes a notification', run: update('notifications/n_a', { body: 'Changed' }), allowed: [] },
@@ -863,7 +949,7 @@ const CASES: [string, Operation[]][] = [
       {
         what: 'reports provider A as itself',
         run: (s, uid) =>
-          add('Reported Garages', {
+          set('Reported Garages/rep_try', {
             reason: 'Overcharging',
             note: 'Twice the price',
             user_id: uid,
@@ -874,7 +960,7 @@ const CASES: [string, Operation[]][] = [
       },
       {
         what: 'reports provider A as customer A',
-        run: add('Reported Garages', {
+        run: set('Reported Garages/rep_try', {
           reason: 'Other',
           note: '',
           user_id: 'cust_a',
@@ -886,7 +972,7 @@ const CASES: [string, Operation[]][] = [
       {
         what: 'reports with a reason of its own',
         run: (s, uid) =>
-          add('Reported Garages', {
+          set('Reported Garages/rep_try', {
             reason: 'Ugly',
             note: '',
             user_id: uid,
@@ -903,7 +989,7 @@ const CASES: [string, Operation[]][] = [
     [
       {
         what: 'sends feedback',
-        run: add('UserFeedbacks', {
+        run: set('UserFeedbacks/fb_try', {
           fullName: 'Salma',
           contactNumber: '+212600000000',
           message: 'Great app',
@@ -913,7 +999,7 @@ const CASES: [string, Operation[]][] = [
       },
       {
         what: 'sends feedback with a field of its own',
-        run: add('UserFeedbacks', { message: 'Hi', timestamp: Timestamp.now(), uid: 'x' }),
+        run: set('UserFeedbacks/fb_try', { message: 'Hi', timestamp: Timestamp.now(), uid: 'x' }),
         allowed: [],
       },
       { what: 'lists feedback', run: list('UserFeedbacks'), allowed: [] },
@@ -927,6 +1013,555 @@ const CASES: [string, Operation[]][] = [
         what: 'links itself to customer A',
         run: (s, uid) => set(`bookingLinks/cust_a-${uid}`, { customer_id: 'cust_a', party_id: uid })(s),
         allowed: [],
+      },
+    ],
+  ],
+];
+
+const freeDrivers = (...constraints: Parameters<typeof query>[1][]) =>
+  list(
+    'drivers',
+    where('provider_id', '==', 'prov_a'),
+    where('ride_status', '==', 'available'),
+    where('online_status', '==', 'online'),
+    ...constraints,
+  );
+
+const HUGE = 'x'.repeat(900_000);
+
+/** Tries two tickets for new bookings at once: the second within the gap. */
+const secondTicketAtOnce = (s: DocumentStore, uid: string) =>
+  set(`writeTickets/bookings-${uid}`, { next: 'bk_first', at: serverTimestamp() })(s).then(() =>
+    set(`writeTickets/bookings-${uid}`, { next: 'bk_second', at: serverTimestamp() })(s),
+  );
+
+// What hostile accounts tried, each refusal beside the legitimate write or read it must leave alone.
+const HOSTILE: [string, Operation[]][] = [
+  [
+    'hostile: the driver directory',
+    [
+      {
+        what: "pages through provider A's free drivers one at a time",
+        run: freeDrivers(limit(1)),
+        allowed: ['provider'],
+      },
+      { what: 'lists every driver', run: list('drivers'), allowed: [] },
+      {
+        what: 'reads whether provider A has a free driver',
+        run: get('driverAvailability/prov_a'),
+        allowed: SIGNED_IN,
+      },
+      {
+        what: "reads the driver of customer A's booking in progress",
+        run: get('drivers/drv_a'),
+        allowed: ['customer', 'provider', 'driver'],
+      },
+      {
+        what: "reads a free driver of provider A that drives no booking of the reader's",
+        run: get('drivers/drv_free'),
+        allowed: ['provider'],
+      },
+      { what: 'lists the availability of every provider', run: list('driverAvailability'), allowed: [] },
+      {
+        what: "writes provider A's availability",
+        run: set('driverAvailability/prov_a', { free_drivers: 9 }),
+        allowed: [],
+      },
+    ],
+  ],
+  [
+    'hostile: provider documents',
+    [
+      { what: "reads provider A's device token", run: get('providerDevices/prov_a'), allowed: ['provider'] },
+      { what: 'lists the device tokens', run: list('providerDevices'), allowed: [] },
+      {
+        what: 'writes its own device document with a field of its own',
+        run: (s, uid) => set(`providerDevices/${uid}`, { fcm_token: 't', admin: true })(s),
+        allowed: [],
+      },
+      {
+        what: "writes provider A's device token",
+        run: set('providerDevices/prov_a', { fcm_token: 'token-2', language: 'ar' }),
+        allowed: ['provider'],
+      },
+      {
+        what: "puts a device token back on provider A's page",
+        run: update('providers/prov_a', { fcm_token: 'token-2' }),
+        allowed: [],
+      },
+      {
+        what: "edits provider B's page stored with its device token",
+        run: update('providers/prov_b', { online_status: 'break' }),
+        allowed: ['otherProvider'],
+      },
+      {
+        what: "changes the device token stored on provider B's page",
+        run: update('providers/prov_b', { fcm_token: 'token-2' }),
+        allowed: [],
+      },
+      {
+        what: "drops the device token from provider B's page",
+        run: set('providers/prov_b', provider('prov_b', true)),
+        allowed: ['otherProvider'],
+      },
+    ],
+  ],
+  [
+    'hostile: self-rating',
+    [
+      {
+        what: 'books provider A with its own car',
+        run: (s, uid) => newBooking({ user_id: uid, car_id: uid === 'prov_a' ? 'car_p' : 'car_d' })(s),
+        allowed: [],
+      },
+      {
+        what: 'books provider B with its own car',
+        run: (s, uid) =>
+          newBooking({ user_id: uid, provider_id: 'prov_b', car_id: uid === 'prov_a' ? 'car_p' : 'car_d' })(
+            s,
+          ),
+        allowed: ['provider', 'driver'],
+      },
+      {
+        what: "rates provider A's own complete booking",
+        run: (s, uid) => set('providerRatings/bk_self', rating('bk_self', { user_id: uid }))(s),
+        allowed: [],
+      },
+      {
+        what: "rates customer A's complete booking",
+        run: set('providerRatings/bk_done', rating('bk_done')),
+        allowed: ['customer'],
+      },
+      {
+        what: "assigns the booking's own customer as its driver",
+        run: update('bookings/bk_drvcust', { driver_id: 'drv_free' }),
+        allowed: [],
+      },
+      {
+        what: "assigns a free driver to another customer's booking",
+        run: update('bookings/bk_pending', { driver_id: 'drv_free' }),
+        allowed: ['provider'],
+      },
+    ],
+  ],
+  [
+    'hostile: notifications and profiles',
+    [
+      {
+        what: 'tells customer A about its booking with provider A',
+        run: add('notifications', statusNotice({}, 'bk_pending')),
+        allowed: ['provider'],
+      },
+      {
+        what: "tells customer B about customer A's booking",
+        run: add('notifications', statusNotice({ user_id: 'cust_b' })),
+        allowed: [],
+      },
+      {
+        what: 'tells customer A naming no booking',
+        run: add('notifications', statusNotice({ data: {} })),
+        allowed: [],
+      },
+      {
+        what: "tells customer A naming customer B's booking",
+        run: add('notifications', statusNotice({}, 'bk_other')),
+        allowed: [],
+      },
+      {
+        what: 'tells customer A, back-dated',
+        run: add('notifications', statusNotice({ timestamp: at(0) })),
+        allowed: [],
+      },
+      {
+        what: 'tells customer A, dated tomorrow',
+        run: add('notifications', statusNotice({ timestamp: new Timestamp(HOUR_AGO + 90_000, 0) })),
+        allowed: [],
+      },
+      {
+        what: 'tells customer A a very long text',
+        run: add('notifications', statusNotice({ body: HUGE })),
+        allowed: [],
+      },
+      {
+        what: "takes the id of the server's announcement of its booking (silencing its own push)",
+        run: set('notifications/booking-bk_pending', statusNotice({}, 'bk_pending')),
+        allowed: [],
+      },
+      {
+        what: 'tells customer A about its booking under an id of its own',
+        run: set('notifications/provider-note-bk_pending', statusNotice({}, 'bk_pending')),
+        allowed: ['provider'],
+      },
+      {
+        what: 'tells customer A about the booking it was removed from',
+        run: add('notifications', statusNotice({}, 'bk_old')),
+        allowed: ['provider'],
+      },
+      { what: 'lists the public profiles', run: list('publicProfiles'), allowed: [] },
+      { what: "reads customer A's public profile", run: get('publicProfiles/cust_a'), allowed: SIGNED_IN },
+    ],
+  ],
+  [
+    'hostile: booking status',
+    [
+      {
+        what: 'revives a complete booking as pending',
+        run: update('bookings/bk_done', { status: 'pending' }),
+        allowed: [],
+      },
+      {
+        what: 'revives a complete booking as in progress',
+        run: update('bookings/bk_done', { status: 'in-progress' }),
+        allowed: [],
+      },
+      {
+        what: 'moves a booking in progress back to pending',
+        run: update('bookings/bk_active', { status: 'pending' }),
+        allowed: [],
+      },
+      {
+        what: 'writes free text into a status',
+        run: update('bookings/bk_pending', { status: 'Call +212600000009 to confirm' }),
+        allowed: [],
+      },
+      {
+        what: 'starts a pending booking',
+        run: update('bookings/bk_pending', { status: 'in-progress' }),
+        allowed: ['provider'],
+      },
+      {
+        what: 'rejects a pending booking',
+        run: update('bookings/bk_pending', { status: 'reject' }),
+        allowed: ['provider'],
+      },
+      {
+        what: 'completes a booking in progress',
+        run: update('bookings/bk_active', { status: 'complete' }),
+        allowed: ['provider'],
+      },
+      {
+        what: 'assigns a driver to a complete booking',
+        run: update('bookings/bk_done', { driver_id: 'drv_free' }),
+        allowed: [],
+      },
+    ],
+  ],
+  [
+    'hostile: fields',
+    [
+      { what: 'books with a negative price', run: newBooking({ total_price: -50 }), allowed: [] },
+      { what: 'books with a price of zero', run: newBooking({ total_price: 0 }), allowed: ['customer'] },
+      { what: 'books with a free-text time', run: newBooking({ created_at: 'tomorrow' }), allowed: [] },
+      {
+        what: 'books with a time with microseconds',
+        run: newBooking({ created_at: '2025-02-01 09:00:00.000123' }),
+        allowed: ['customer'],
+      },
+      { what: 'books with a huge category', run: newBooking({ selectedCategory: HUGE }), allowed: [] },
+      {
+        what: 'books with a huge sub-category',
+        run: newBooking({ selectedSubCategories: ['Hand Wash', HUGE] }),
+        allowed: [],
+      },
+      {
+        what: 'books with a sub-category that is not a text',
+        run: newBooking({ selectedSubCategories: ['Hand Wash', { evil: true }] }),
+        allowed: [],
+      },
+      {
+        what: 'books with two sub-categories',
+        run: newBooking({ selectedSubCategories: ['Hand Wash', 'Foam Wash'] }),
+        allowed: ['customer'],
+      },
+      {
+        what: "gives customer A's profile a huge name",
+        run: update('users/cust_a', { name: HUGE }),
+        allowed: [],
+      },
+      {
+        what: "gives customer A's profile a picture kept inline",
+        run: update('users/cust_a', { profile_image: `data:image/jpeg;base64,${'A'.repeat(200_000)}` }),
+        allowed: ['customer'],
+      },
+      {
+        what: "gives customer A's profile a huge picture address",
+        run: update('users/cust_a', { profile_image: `https://x/${HUGE}` }),
+        allowed: [],
+      },
+      {
+        what: "gives customer A's profile text posing as an inline picture",
+        run: update('users/cust_a', { profile_image: `data:image/jpeg;base64,<script>${HUGE}` }),
+        allowed: [],
+      },
+      {
+        what: "gives customer A's profile a number for a name",
+        run: update('users/cust_a', { name: 5 }),
+        allowed: [],
+      },
+      {
+        what: "gives customer A's profile the longest name the app takes",
+        run: update('users/cust_a', { name: 'x'.repeat(TEXT_LIMITS.name) }),
+        allowed: ['customer'],
+      },
+      {
+        what: 'adds a car with a huge plate',
+        run: add('cars', { ...FIXTURE['cars/car_a'], car_number: HUGE }),
+        allowed: [],
+      },
+      {
+        what: 'adds a car with the longest plate the app takes',
+        run: add('cars', { ...FIXTURE['cars/car_a'], car_number: 'x'.repeat(TEXT_LIMITS.plate) }),
+        allowed: ['customer'],
+      },
+      {
+        what: 'adds a car dated years ago',
+        run: add('cars', { ...FIXTURE['cars/car_a'], created_at: new Timestamp(1_000_000_000, 0) }),
+        allowed: [],
+      },
+      {
+        what: 'writes a huge message to the provider thread',
+        run: add(`messages/${providerThread}/${providerThread}`, {
+          ...message('cust_a', 'prov_a'),
+          text: HUGE,
+        }),
+        allowed: [],
+      },
+      {
+        what: 'writes a message with a free-text time',
+        run: add(`messages/${providerThread}/${providerThread}`, {
+          ...message('cust_a', 'prov_a'),
+          created_at: 'now',
+        }),
+        allowed: [],
+      },
+      {
+        what: 'reports provider A with a huge note',
+        run: (s, uid) =>
+          set('Reported Garages/rep_try', {
+            reason: 'Other',
+            note: HUGE,
+            user_id: uid,
+            provider_id: 'prov_a',
+            timestamp: serverTimestamp(),
+          })(s),
+        allowed: [],
+      },
+      {
+        what: 'rates with a huge feedback',
+        run: set('providerRatings/bk_done', rating('bk_done', { feedback: HUGE })),
+        allowed: [],
+      },
+      {
+        what: 'sends a huge feedback',
+        run: set('UserFeedbacks/fb_try', { message: HUGE, timestamp: Timestamp.now() }),
+        allowed: [],
+      },
+      {
+        what: "renames provider A's page with a huge name",
+        run: update('providers/prov_a', { name: HUGE }),
+        allowed: [],
+      },
+      {
+        what: "adds a field of its own to provider A's service",
+        run: update('services/svc_a', { featured: true }),
+        allowed: [],
+      },
+      {
+        what: "edits provider A's service stored with a field of an older app",
+        run: update('services/svc_old', { price: 55 }),
+        allowed: ['provider'],
+      },
+      {
+        what: "moves provider A's driver stored with a field of an older app",
+        run: update('drivers/drv_legacy', { latitude: 33.6 }),
+        allowed: ['provider'],
+      },
+      {
+        what: "prices provider A's service as a word",
+        run: update('services/svc_a', { price: 'free' }),
+        allowed: [],
+      },
+      {
+        what: "prices provider A's service as numeric text",
+        run: update('services/svc_a', { price: '65' }),
+        allowed: ['provider'],
+      },
+      {
+        what: "moves provider A's assigned driver to a huge position",
+        run: update('drivers/drv_a', { latitude: HUGE }),
+        allowed: [],
+      },
+    ],
+  ],
+  [
+    'hostile: write caps',
+    [
+      {
+        what: 'books under an id its ticket does not name',
+        run: set('bookings/bk_other_id', booking({})),
+        allowed: [],
+      },
+      { what: 'books under the id its ticket names', run: newBooking(), allowed: ['customer'] },
+      {
+        what: 'takes two booking tickets at once',
+        run: secondTicketAtOnce,
+        allowed: [],
+        writesWhenDenied: true,
+      },
+      {
+        what: 'takes a booking ticket, the last one an hour old',
+        run: (s, uid) => set(`writeTickets/bookings-${uid}`, { next: 'bk_next', at: serverTimestamp() })(s),
+        allowed: SIGNED_IN,
+      },
+      {
+        what: 'takes the same ticket again',
+        run: (s, uid) => set(`writeTickets/bookings-${uid}`, { next: 'bk_try', at: serverTimestamp() })(s),
+        allowed: SIGNED_IN,
+      },
+      {
+        what: 'takes a ticket for customer B',
+        run: set('writeTickets/bookings-cust_b', { next: 'bk_next', at: serverTimestamp() }),
+        allowed: ['otherCustomer'],
+      },
+      {
+        what: 'takes a ticket dated in the past',
+        run: (s, uid) => set(`writeTickets/bookings-${uid}`, { next: 'bk_next', at: at(0) })(s),
+        allowed: [],
+      },
+      {
+        what: 'reports under an id its ticket does not name',
+        run: (s, uid) =>
+          add('Reported Garages', {
+            reason: 'Other',
+            note: '',
+            user_id: uid,
+            provider_id: 'prov_a',
+            timestamp: serverTimestamp(),
+          })(s),
+        allowed: [],
+      },
+      {
+        what: 'sends feedback under an id its ticket does not name',
+        run: add('UserFeedbacks', { message: 'Hi', timestamp: Timestamp.now() }),
+        allowed: [],
+      },
+      { what: "deletes customer A's ticket", run: remove('writeTickets/bookings-cust_a'), allowed: [] },
+      { what: "reads customer A's ticket", run: get('writeTickets/bookings-cust_a'), allowed: ['customer'] },
+      { what: 'lists the tickets', run: list('writeTickets'), allowed: [] },
+      {
+        what: 'takes a ticket of a kind that does not exist',
+        run: (s, uid) => set(`writeTickets/ratings-${uid}`, { next: 'x', at: serverTimestamp() })(s),
+        allowed: [],
+      },
+    ],
+  ],
+  [
+    'hostile: squatting',
+    [
+      {
+        what: 'writes a driver document for someone else',
+        run: set('drivers/acct_new', { ...driver('prov_a', 'available'), provider_confirmed: false }),
+        allowed: ['fresh'],
+      },
+      {
+        what: 'asks to drive for provider A',
+        run: (s, uid) =>
+          set(`drivers/${uid}`, { ...driver('prov_a', 'available'), provider_confirmed: false })(s),
+        allowed: [
+          'customer',
+          'otherCustomer',
+          'otherProvider',
+          'unverifiedProvider',
+          'removedDriver',
+          'fresh',
+        ],
+      },
+      {
+        what: 'asks to drive for the unverified provider',
+        run: (s, uid) =>
+          set(`drivers/${uid}`, { ...driver('prov_new', 'available'), provider_confirmed: false })(s),
+        allowed: [],
+      },
+      {
+        what: 'makes itself a confirmed driver of provider A',
+        run: (s, uid) =>
+          set(`drivers/${uid}`, { ...driver('prov_a', 'available'), provider_confirmed: true })(s),
+        allowed: [],
+      },
+      {
+        what: 'confirms the driver that asked provider A',
+        run: update('drivers/drv_wait', { provider_confirmed: true }),
+        allowed: ['provider'],
+      },
+      {
+        what: 'assigns a driver that is not confirmed yet',
+        run: update('bookings/bk_pending', { driver_id: 'drv_wait' }),
+        allowed: [],
+      },
+      { what: "removes provider A's driver", run: remove('drivers/drv_a'), allowed: ['provider', 'driver'] },
+      { what: "removes provider B's driver", run: remove('drivers/drv_b'), allowed: ['otherProvider'] },
+    ],
+  ],
+  [
+    'hostile: removed drivers and chats',
+    [
+      {
+        what: 'reads the thread of the booking it was removed from',
+        run: list(`messages/${removedDriverThread}/${removedDriverThread}`),
+        allowed: ['customer'],
+      },
+      {
+        what: 'writes to the thread of the booking it was removed from',
+        run: (s, uid) =>
+          add(
+            `messages/${removedDriverThread}/${removedDriverThread}`,
+            message(uid, otherPartyOf(uid, 'cust_a', 'drv_old')),
+          )(s),
+        allowed: ['customer'],
+      },
+      {
+        what: 'reads the thread of the booking it drives',
+        run: list(`messages/${driverThread}/${driverThread}`),
+        allowed: ['customer', 'driver'],
+      },
+      {
+        what: 'reads the driver thread of a complete booking',
+        run: list(`messages/${pastDriverThread}/${pastDriverThread}`),
+        allowed: ['customer'],
+      },
+      {
+        what: 'reads the driver thread with its uids in the other order',
+        run: list(`messages/${swappedDriverThread}/${swappedDriverThread}`),
+        allowed: ['customer', 'driver'],
+      },
+      {
+        what: 'writes to the driver thread with its uids in the other order',
+        run: (s, uid) =>
+          add(
+            `messages/${swappedDriverThread}/${swappedDriverThread}`,
+            message(uid, otherPartyOf(uid, 'cust_a', 'drv_a')),
+          )(s),
+        allowed: ['customer', 'driver'],
+      },
+      {
+        what: "reads customer A's profile through the booking it was removed from",
+        run: get('users/cust_a'),
+        allowed: ['customer', 'provider', 'driver'],
+      },
+    ],
+  ],
+  [
+    'hostile: wrongly denied',
+    [
+      {
+        what: 'completes a booking whose driver document is gone',
+        run: update('bookings/bk_orphan', { status: 'complete' }),
+        allowed: ['provider'],
+      },
+      {
+        what: 'moves the driver of a booking whose driver document is gone to another',
+        run: update('bookings/bk_orphan', { driver_id: 'drv_free' }),
+        allowed: ['provider'],
       },
     ],
   ],
@@ -955,7 +1590,7 @@ describe.skipIf(!FIRESTORE_EMULATOR_HOST)('Security rules on the Firestore emula
   beforeAll(reseed);
   afterAll(closeEmulatorClients);
 
-  describe.each(CASES)('%s', (_collection, operations) => {
+  describe.each([...CASES, ...HOSTILE])('%s', (_collection, operations) => {
     it.each(operations.map((op) => [op.what, op] as const))('%s', async (_what, op) => {
       const wrong: string[] = [];
       for (const role of ALL_ROLES) {
@@ -965,7 +1600,7 @@ describe.skipIf(!FIRESTORE_EMULATOR_HOST)('Security rules on the Firestore emula
         const expected = op.allowed.includes(role) ? 'allowed' : 'denied';
         if (got !== expected) wrong.push(`${role}: ${got}, expected ${expected}`);
         // A write that went through changes the fixture for the next role.
-        if (wrote && got === 'allowed') await reseed();
+        if (wrote && (got === 'allowed' || op.writesWhenDenied)) await reseed();
       }
       expect(wrong).toEqual([]);
     });

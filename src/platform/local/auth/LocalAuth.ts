@@ -396,6 +396,12 @@ class LocalAuthImpl implements LocalAuth {
 
   // --- accounts ------------------------------------------------------------------------------------------------
 
+  /** The uid of the account with this e-mail address (compared as the sign-in compares it), or null. */
+  async uidByEmail(email: string): Promise<string | null> {
+    const address = normalizeEmail(email);
+    return (await this.findAccount((a) => a.email === address))?.uid ?? null;
+  }
+
   private async findAccount(test: (account: AccountRecord) => boolean): Promise<AccountRecord | undefined> {
     return (await this.accounts.values()).find(test);
   }

@@ -129,6 +129,15 @@ describe('seed content', () => {
     for (const id of [SEED_IDS.garageNoDriver, SEED_IDS.independentNoDriver]) {
       expect([...drivers.values()].some((d) => d.provider_id === id)).toBe(false);
     }
+    // The count the server keeps, written with them: what a customer reads instead of the drivers.
+    const free = new Map((await all('driverAvailability')).map((d) => [d.id, d.free_drivers]));
+    for (const p of await all('providers')) {
+      const own = [...drivers.values()].filter((d) => d.provider_id === p.id);
+      expect(free.get(p.id)).toBe(
+        own.filter((d) => d.ride_status === 'available' && d.online_status === 'online').length,
+      );
+    }
+    expect(free.get(drivers.get(SEED_IDS.driverAvailable)!.provider_id as string)).toBeGreaterThan(0);
     const [counters] = await all('counters');
     expect((counters.launchDate as Timestamp).toMillis()).toBeLessThan(Date.now());
   });

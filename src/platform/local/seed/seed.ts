@@ -1,5 +1,6 @@
 // Demo content of the built-in backend: what the provider and driver apps would have written for a small
 // platform in Casablanca. Ids are fixed so that tests and journeys can name the documents.
+import { isFreeDriver } from '../../../../functions/src/logic/driverAvailability';
 import { doc, GeoPoint, Timestamp, type DocumentData, type DocumentStore } from '../../ports/store';
 import { DEMO_CITY, demoStreet } from './demoCity';
 
@@ -412,11 +413,11 @@ export function seedDocuments(): SeedDocument[] {
       open_time: p.open,
       close_time: p.close,
       about: p.about,
-      fcm_token: `seed-fcm-${p.id}`,
-      language: p.language,
     };
     if (p.reason) provider.reason = p.reason;
     put(`providers/${p.id}`, provider);
+    // Apart from the public page: only the provider and the server read these.
+    put(`providerDevices/${p.id}`, { fcm_token: `seed-fcm-${p.id}`, language: p.language });
     p.services.forEach(([category, name, price, enabled = true], k) =>
       put(`services/svc_${p.id}_${k + 1}`, {
         uid: p.id,
@@ -433,6 +434,7 @@ export function seedDocuments(): SeedDocument[] {
     const home = out.find((o) => o.path === `providers/${d.provider}`)!.data;
     put(`drivers/${d.id}`, {
       provider_id: d.provider,
+      provider_confirmed: true,
       ride_status: d.ride,
       online_status: d.online,
       latitude: Number(((home.latitude as number) + 0.003 * ((i % 3) - 1)).toFixed(6)),
@@ -443,6 +445,13 @@ export function seedDocuments(): SeedDocument[] {
       fcm_token: `seed-fcm-${d.id}`,
     });
   });
+  // What the server keeps from the drivers, written with them for a store that runs no server (the emulators).
+  for (const p of PROVIDERS) {
+    const free = out.filter(
+      (o) => o.path.startsWith('drivers/') && o.data.provider_id === p.id && isFreeDriver(o.data),
+    ).length;
+    put(`driverAvailability/${p.id}`, { free_drivers: free });
+  }
 
   PRODUCTS.forEach(([provider, name, price, image], i) =>
     put(`products/prd_${String(i + 1).padStart(2, '0')}`, {

@@ -1,8 +1,11 @@
-// The server calls on the local backend: the callable functions' own logic, run in place on the local store
+// The server calls on the local backend: the callable functions' own logic, run in place on the local accounts
 // for the signed-in account, with the same refusals and codes.
 import { CallRefused } from '../../../../functions/src/logic/callErrors';
-import { answerEmailQuestion, memoryCheckCounter } from '../../../../functions/src/logic/emailAvailability';
-import type { ServerStore } from '../../../../functions/src/logic/serverStore';
+import {
+  answerEmailQuestion,
+  memoryCheckCounter,
+  type AccountDirectory,
+} from '../../../../functions/src/logic/emailAvailability';
 import type { AuthService } from '../../ports/auth';
 import { ServerCallError, type ServerFunctions } from '../../ports/serverFunctions';
 
@@ -20,7 +23,7 @@ export class LocalServerFunctions implements ServerFunctions {
   private readonly checks = memoryCheckCounter();
 
   constructor(
-    private readonly store: ServerStore,
+    private readonly accounts: AccountDirectory,
     private readonly auth: Pick<AuthService, 'currentUser'>,
   ) {}
 
@@ -28,7 +31,7 @@ export class LocalServerFunctions implements ServerFunctions {
     const caller = this.auth.currentUser()?.uid ?? null;
     try {
       const answer = await answerEmailQuestion(
-        this.store,
+        this.accounts,
         caller,
         exceptUid ? { email, exceptUid } : { email },
         this.checks,

@@ -1,6 +1,7 @@
 // The local backend's server side: the callable functions and the triggers of functions/, run in the browser
 // on the local store's own writes and on local account deletions.
 import type { PushSender } from '../../../../functions/src/logic/bookingPush';
+import type { AccountDirectory } from '../../../../functions/src/logic/emailAvailability';
 import type { AuthService } from '../../ports/auth';
 import type { Logger } from '../../ports/logger';
 import type { ServerFunctions } from '../../ports/serverFunctions';
@@ -32,8 +33,13 @@ export interface LocalServer {
 export interface LocalServerDeps {
   /** The local store; its own writes set the document triggers off. */
   readonly store: DocumentStore & Partial<NonNullable<TriggerSources['store']>>;
-  /** The signed-in caller of the functions; local accounts also report their deletion. */
-  readonly auth: Pick<AuthService, 'currentUser'> & Partial<NonNullable<TriggerSources['auth']>>;
+  /**
+   * The signed-in caller of the functions; local accounts also report their deletion and are looked up by
+   * e-mail (without that, no address is held).
+   */
+  readonly auth: Pick<AuthService, 'currentUser'> &
+    Partial<NonNullable<TriggerSources['auth']>> &
+    Partial<AccountDirectory>;
   readonly logger: Pick<Logger, 'error'>;
   /** Where the triggers' pushes go: the local push service, which carries them to the other tabs. */
   readonly messaging?: Pick<LocalMessaging, 'send'>;
@@ -59,7 +65,10 @@ export function startLocalServer({ store, auth, logger, messaging, files }: Loca
     files: files && { onUpload: files.onUpload.bind(files) },
   });
   return {
-    functions: new LocalServerFunctions(serverStore, auth),
+    functions: new LocalServerFunctions(
+      { uidByEmail: async (email) => (auth.uidByEmail ? auth.uidByEmail(email) : null) },
+      auth,
+    ),
     triggers,
     stop: () => {
       detach();

@@ -51,18 +51,21 @@ async function signedIn(email: string): Promise<AuthUser> {
 }
 
 describe('e-mail availability', () => {
-  it('answers for signed-in callers whether a profile other than the left-out one holds the e-mail', async () => {
+  it('answers for signed-in callers whether an account other than the left-out one has the e-mail', async () => {
+    const other = await signedIn('taken@example.ma');
     const me = await signedIn('me@example.ma');
-    await put('users/other', { email: 'taken@example.ma' });
-    await put(`users/${me.uid}`, { email: 'me@example.ma' });
+    // A profile's e-mail is what its owner typed: another account's address there counts for nothing.
+    await put(`users/${other.uid}`, { email: 'squatted@example.ma' });
+    await put(`users/${me.uid}`, { email: 'taken@example.ma' });
     const taken = (email: string, except?: string) => server.functions.isEmailTaken(email, except);
 
     expect(await taken('taken@example.ma')).toBe(true);
     expect(await taken('taken@example.ma', me.uid)).toBe(true);
     expect(await taken('me@example.ma')).toBe(true);
     expect(await taken('me@example.ma', me.uid)).toBe(false);
-    // Exactly the stored text.
-    expect(await taken('Taken@example.ma')).toBe(false);
+    // As the sign-in compares addresses.
+    expect(await taken('Taken@example.ma')).toBe(true);
+    expect(await taken('squatted@example.ma')).toBe(false);
     expect(await taken('free@example.ma')).toBe(false);
   });
 
@@ -97,7 +100,7 @@ describe('e-mail availability', () => {
     expect((await store.getDocs(collection('rateLimits'))).empty).toBe(true);
   });
 
-  it('passes refusals and store failures on with their codes', async () => {
+  it('passes refusals on with their codes', async () => {
     await expect(server.functions.isEmailTaken('a@b.c')).rejects.toEqual(
       new ServerCallError('unauthenticated', 'Sign in to check an e-mail address.'),
     );
@@ -105,10 +108,7 @@ describe('e-mail availability', () => {
     await expect(server.functions.isEmailTaken('a@b.c', 'someone-else')).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    store.faults.fail('getDocs', undefined, 1);
-    await expect(server.functions.isEmailTaken('a@b.c', me.uid)).rejects.toMatchObject({
-      code: 'unavailable',
-    });
+    expect(await server.functions.isEmailTaken('a@b.c', me.uid)).toBe(false);
   });
 });
 
@@ -219,7 +219,8 @@ describe('booking announcements', () => {
   beforeEach(() => put('services/s1', { uid: 'p1', service_name: 'Foam Wash', price: 40 }));
 
   it('push a new booking to its provider in its language and enter the push in its list, once', async () => {
-    await put('providers/p1', { uid: 'p1', fcm_token: 'tok-p1', language: 'fr' });
+    await put('providers/p1', { uid: 'p1' });
+    await put('providerDevices/p1', { fcm_token: 'tok-p1', language: 'fr' });
     const ref = await store.addDoc(collection('bookings'), {
       ...agreeingBooking,
       order_location: new GeoPoint(33.5, -7.6),
@@ -286,7 +287,8 @@ describe('chat pushes', () => {
     await put('bookings/b2', { user_id: 'c2', provider_id: 'p1', driver_id: null, status: 'in-progress' });
     await put('users/c1', { name: 'Amina', fcm_token: 'tok-c1' });
     await put('users/c2', { name: 'Karim', fcm_token: 'tok-c2' });
-    await put('providers/p1', { uid: 'p1', name: 'Garage Atlas', fcm_token: 'tok-p1' });
+    await put('providers/p1', { uid: 'p1', name: 'Garage Atlas' });
+    await put('providerDevices/p1', { fcm_token: 'tok-p1' });
     await put('drivers/d1', { name: 'Youssef', fcm_token: 'tok-d1' });
   });
 

@@ -4,6 +4,7 @@ import { deleteAccountData, removeReplacedCarPicture } from '../../../../functio
 import { announceBooking, type PushSender } from '../../../../functions/src/logic/bookingPush';
 import { relayChatMessage } from '../../../../functions/src/logic/chatPush';
 import { keepBookingLinksInStep } from '../../../../functions/src/logic/bookingLinks';
+import { keepDriverAvailabilityInStep } from '../../../../functions/src/logic/driverAvailability';
 import { ratedProviders, recomputeOverallRating } from '../../../../functions/src/logic/overallRating';
 import { checkUploadedPicture } from '../../../../functions/src/logic/pictureCheck';
 import { keepPublicProfileInStep } from '../../../../functions/src/logic/publicProfile';
@@ -47,6 +48,10 @@ export function installServerTriggers(
     // keepBookingLinks
     triggers.onDocumentWritten('bookings/{id}', (change) =>
       keepBookingLinksInStep(store, serverFields(change.before), serverFields(change.after)),
+    ),
+    // keepDriverAvailability
+    triggers.onDocumentWritten('drivers/{uid}', (change) =>
+      keepDriverAvailabilityInStep(store, serverFields(change.before), serverFields(change.after)),
     ),
     // keepOverallRating
     triggers.onDocumentWritten('providerRatings/{id}', async (change) => {

@@ -66,6 +66,13 @@ const cards = () => screen.queryAllByTestId('booking-card');
 const has = (card: HTMLElement, id: string) => within(card).queryByTestId(id) !== null;
 
 describe('MyBookings', () => {
+  it('shows a status it does not know as unknown, never its stored text', async () => {
+    await bookingsScreen([{ status: 'Call +212600000009 to confirm', orderType: 'atUserLocation' }]);
+    const [card] = cards();
+    expect(within(card!).getByTestId('booking-status').textContent).toBe('StatusStatus unknown ');
+    expect(card!.textContent).not.toContain('+212600000009');
+  });
+
   it('shows per status the buttons that fit, and rejected bookings take no room', async () => {
     await bookingsScreen([
       { status: 'pending', orderType: 'atUserLocation' },
@@ -184,14 +191,11 @@ describe('OrderTypes', () => {
 
 describe('booking values in another language', () => {
   const arabic = { languageCode: 'ar' } as AppLocalizations;
-  it('order types and statuses are shown translated; unknown statuses as stored', () => {
+  it('order types and statuses are shown translated; an unknown status as unknown, never as stored', () => {
     expect(OrderTypes.getOrderTypeText('onSite', 'ar')).toBe('في المحل');
     expect(OrderTypes.getOrderTypeText('nope', 'fr')).toBe('Inconnu');
-    expect(['pending', 'in-progress', 'refused', 'on-hold'].map((s) => statusText(arabic, s))).toEqual([
-      'قيد الانتظار',
-      'قيد التنفيذ',
-      'غير مقبول',
-      'on-hold',
-    ]);
+    expect(
+      ['pending', 'in-progress', 'refused', 'Call +212600000009 to confirm', 7].map((s) => statusText(arabic, s)),
+    ).toEqual(['قيد الانتظار', 'قيد التنفيذ', 'غير مقبول', 'حالة غير معروفة', 'حالة غير معروفة']);
   });
 });

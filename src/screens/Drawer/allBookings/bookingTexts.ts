@@ -41,9 +41,13 @@ const STATUS_TEXTS = {
   [BookingStatus.refused]: 'statusRefused',
 } as const;
 
-/** A booking's status in the customer's language; a status the app does not know shows as stored. */
+/**
+ * A booking's status in the customer's language. A status the app does not know reads as a neutral "Status
+ * unknown", never as the stored text, which another app wrote and this customer must not be shown as is.
+ */
 export function statusText(t: AppLocalizations, status: unknown): string {
+  const texts = appTexts(t.languageCode);
   return typeof status === 'string' && Object.hasOwn(STATUS_TEXTS, status)
-    ? appTexts(t.languageCode)[STATUS_TEXTS[status as keyof typeof STATUS_TEXTS]]
-    : shown(status);
+    ? texts[STATUS_TEXTS[status as keyof typeof STATUS_TEXTS]]
+    : texts.statusUnknown;
 }

@@ -77,8 +77,8 @@ describe('ContactUs', () => {
 
   it('shows progress in place of Submit while sending; a failed send stays open with the texts', async () => {
     const app = openForm();
-    app.store.faults.latency(30, 'addDoc');
-    app.store.faults.fail('addDoc', new StoreError('unavailable', 'offline'), 1);
+    app.store.faults.latency(30, 'setDoc');
+    app.store.faults.fail('setDoc', new StoreError('unavailable', 'offline'), 1);
     type('feedback-name', 'Amina');
     type('feedback-number', '0612345678');
     type('feedback-message', 'Hello');
@@ -106,7 +106,7 @@ describe('ContactUs', () => {
 
   it('leaves the navigation alone when the customer has already left while sending', async () => {
     const app = openForm();
-    app.store.faults.latency(30, 'addDoc');
+    app.store.faults.latency(30, 'setDoc');
     type('feedback-name', 'Amina');
     type('feedback-number', '0612345678');
     submit();

@@ -487,7 +487,7 @@ describe('OrderMapController: saved addresses', () => {
     const map = find(OrderMapController);
     let done = 0;
 
-    app.store.faults.fail('addDoc', new StoreError('permission-denied', 'refused'), 1);
+    app.store.faults.fail('setDoc', new StoreError('permission-denied', 'refused'), 1);
     await map.addAddress(office(), () => done++);
     expect([done, map.isAddingAddress]).toEqual([0, false]);
     expect(app.toasts.shown).toEqual([{ kind: 'error', text: 'Error in adding address' }]);

@@ -12,7 +12,13 @@ import { fillIn, type AppTexts } from '../language/appTexts';
 import { backendReady, platform } from '../platform/Platform';
 import type { PermissionState, Position } from '../platform/ports/geo';
 import type { LatLng, MapHandle, MapMarker, MarkerIcon } from '../platform/ports/mapView';
-import { GeoPoint, type DocumentData, type QuerySnapshot, type Unsubscribe } from '../platform/ports/store';
+import {
+  autoId,
+  GeoPoint,
+  type DocumentData,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../platform/ports/store';
 import { errorText, FirebaseService } from '../services/FirebaseService';
 import {
   customerCountry,
@@ -22,6 +28,7 @@ import {
   pickerStart,
 } from '../services/places';
 import { ProviderFields } from '../services/storeLayout';
+import { WRITE_WAIT_MS } from '../services/writeOutcome';
 import { afterIdle } from '../utils/afterIdle';
 import { MapUtils, rasterizeMarker } from '../utils/MapUtils';
 import { Utils } from '../utils/Utils';
@@ -98,6 +105,8 @@ export class OrderMapController implements Controller {
   isLoadingProviders = false;
   nearbyProviders: NearbyProvider[] = [];
   isAddingAddress = false;
+  /** How long saving an address waits before the customer hears it is still being saved; tests shorten it. */
+  writeWaitMs = WRITE_WAIT_MS;
   isLoadingAddresses = false;
   addressList: DocumentData[] = [];
 
@@ -498,16 +507,28 @@ export class OrderMapController implements Controller {
 
   // ---- Saved addresses ----
 
-  /** Saves an address and says how it went; `onDone` runs once it is stored. */
-  async addAddress(fields: DocumentData, onDone: () => void): Promise<void> {
+  /** The id of an address not stored yet, chosen once per add screen so that saving it again is one address. */
+  newAddressId(): string {
+    return autoId();
+  }
+
+  /** Saves an address under its device-chosen id and says how it went; `onDone` runs once it is stored. */
+  async addAddress(
+    fields: DocumentData,
+    onDone: () => void,
+    addressId: string = this.newAddressId(),
+  ): Promise<void> {
     runInAction(() => {
       this.isAddingAddress = true;
     });
     try {
-      const added = await this.service.addAddress(fields);
-      if (added) {
+      const outcome = await this.service.addAddress(fields, addressId, { waitMs: this.writeWaitMs });
+      if (outcome === 'saved') {
         Utils.showSuccessToast(currentAppTexts().addressAdded);
         onDone();
+      } else if (outcome === 'pending') {
+        // It may still land: saving again writes the same address.
+        Utils.showNormalToast(currentAppTexts().stillSaving);
       } else {
         // Not stored: the screen stays with the picked place and type, so the customer can try again.
         Utils.showErrorToast(currentAppTexts().addressNotAdded);

@@ -4,6 +4,7 @@ import { platform } from '../platform/Platform';
 import { collection, serverTimestamp, type DocumentData } from '../platform/ports/store';
 import { errorText } from '../services/FirebaseService';
 import { Collections, ReportFields, type ReportReason } from '../services/storeLayout';
+import { settleWrite, WRITE_WAIT_MS, type WriteOutcome } from '../services/writeOutcome';
 import { Utils } from '../utils/Utils';
 
 export interface GarageReport {
@@ -23,13 +24,21 @@ export function reportDocument(report: GarageReport): DocumentData {
   };
 }
 
-/** Stores the report; answers whether the store took it. The note stays out of the log. */
-export async function submitGarageReport(report: GarageReport): Promise<boolean> {
-  try {
-    await platform().store.addDoc(collection(Collections.reportedGarages), reportDocument(report));
-    return true;
-  } catch (error) {
-    Utils.logger.error(`Reporting provider ${report.providerId} failed: ${errorText(error)}`);
-    return false;
-  }
+/**
+ * Stores the report; answers whether the store took it, holds it to send later, or refused it. The note stays
+ * out of the log.
+ */
+export async function submitGarageReport(
+  report: GarageReport,
+  waitMs: number = WRITE_WAIT_MS,
+): Promise<WriteOutcome> {
+  return settleWrite(
+    platform()
+      .store.addDoc(collection(Collections.reportedGarages), reportDocument(report))
+      .catch((error: unknown) => {
+        Utils.logger.error(`Reporting provider ${report.providerId} failed: ${errorText(error)}`);
+        throw error;
+      }),
+    { waitMs },
+  );
 }

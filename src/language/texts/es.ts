@@ -142,4 +142,18 @@ export const texts: AppTexts = {
   homePositionUnavailable: 'No se pudo encontrar tu posición. Elige una ubicación del servicio abajo.',
   chooseServiceLocationFirst: 'Primero elige dónde se realizará el servicio.',
   carRequired: 'Esta reserva necesita tu coche. Elige uno de tus coches o añade uno nuevo.',
+  stillSaving: 'Guardando todavía. Se guardará en cuanto la conexión lo permita.',
+  notSaved: 'No se pudo guardar. Inténtalo de nuevo.',
+  bookingStillConfirming: 'Tu reserva aún se está confirmando. Te avisaremos en cuanto quede guardada.',
+  bookingConfirmedLater: 'Tu reserva está confirmada.',
+  bookingNotStored: 'Tu reserva no se guardó. Inténtalo de nuevo.',
+  unresolvedBookingTitle: 'Una reserva aún se está confirmando',
+  unresolvedBookingText:
+    'Tu última reserva aún no está confirmada. Espérala, envíala de nuevo o descártala para empezar un pedido nuevo.',
+  keepWaiting: 'Esperar',
+  dropBooking: 'Descartarla',
+  sendAgain: 'Enviar de nuevo',
+  messageSending: 'Enviando…',
+  messageNotSent: 'No enviado',
+  bookingUnreadable: 'Esta reserva no se puede mostrar.',
 };

@@ -145,4 +145,18 @@ export const texts: AppTexts = {
     'Non è stato possibile trovare la tua posizione. Scegli un luogo del servizio qui sotto.',
   chooseServiceLocationFirst: 'Scegli prima dove si svolge il servizio.',
   carRequired: 'Questa prenotazione richiede la tua auto. Scegli una delle tue auto o aggiungine una nuova.',
+  stillSaving: 'Salvataggio in corso. Verrà salvato appena la connessione lo consente.',
+  notSaved: 'Impossibile salvare. Riprova.',
+  bookingStillConfirming: 'La tua prenotazione è ancora in conferma. Ti avviseremo appena sarà salvata.',
+  bookingConfirmedLater: 'La tua prenotazione è confermata.',
+  bookingNotStored: 'La tua prenotazione non è stata salvata. Riprova.',
+  unresolvedBookingTitle: 'Una prenotazione è ancora in conferma',
+  unresolvedBookingText:
+    'La tua ultima prenotazione non è ancora confermata. Attendila, inviala di nuovo o scartala per iniziare un nuovo ordine.',
+  keepWaiting: 'Attendi',
+  dropBooking: 'Scartala',
+  sendAgain: 'Invia di nuovo',
+  messageSending: 'Invio…',
+  messageNotSent: 'Non inviato',
+  bookingUnreadable: 'Questa prenotazione non può essere mostrata.',
 };

@@ -142,4 +142,18 @@ export const texts: AppTexts = {
   homePositionUnavailable: 'Não foi possível encontrar a sua posição. Escolha um local de serviço abaixo.',
   chooseServiceLocationFirst: 'Escolha primeiro onde o serviço será feito.',
   carRequired: 'Esta reserva precisa do seu carro. Escolha um dos seus carros ou adicione um novo.',
+  stillSaving: 'Ainda a guardar. Será guardado assim que a ligação o permitir.',
+  notSaved: 'Não foi possível guardar. Tente novamente.',
+  bookingStillConfirming: 'A sua reserva ainda está a ser confirmada. Avisaremos assim que for guardada.',
+  bookingConfirmedLater: 'A sua reserva está confirmada.',
+  bookingNotStored: 'A sua reserva não foi guardada. Tente novamente.',
+  unresolvedBookingTitle: 'Uma reserva ainda está a ser confirmada',
+  unresolvedBookingText:
+    'A sua última reserva ainda não está confirmada. Aguarde, envie-a novamente ou descarte-a para começar um novo pedido.',
+  keepWaiting: 'Aguardar',
+  dropBooking: 'Descartar',
+  sendAgain: 'Enviar novamente',
+  messageSending: 'A enviar…',
+  messageNotSent: 'Não enviada',
+  bookingUnreadable: 'Esta reserva não pode ser mostrada.',
 };

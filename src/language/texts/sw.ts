@@ -141,4 +141,18 @@ export const texts: AppTexts = {
   homePositionUnavailable: 'Mahali ulipo hapakupatikana. Chagua mahali pa huduma hapa chini.',
   chooseServiceLocationFirst: 'Kwanza chagua mahali huduma itafanyika.',
   carRequired: 'Uhifadhi huu unahitaji gari lako. Chagua moja ya magari yako au ongeza jipya.',
+  stillSaving: 'Bado inahifadhi. Itahifadhiwa mara muunganisho utakaporuhusu.',
+  notSaved: 'Haikuweza kuhifadhiwa. Tafadhali jaribu tena.',
+  bookingStillConfirming: 'Nafasi yako bado inathibitishwa. Tutakujulisha mara itakapohifadhiwa.',
+  bookingConfirmedLater: 'Nafasi yako imethibitishwa.',
+  bookingNotStored: 'Nafasi yako haikuhifadhiwa. Tafadhali jaribu tena.',
+  unresolvedBookingTitle: 'Nafasi moja bado inathibitishwa',
+  unresolvedBookingText:
+    'Nafasi yako ya mwisho bado haijathibitishwa. Isubiri, ituma tena, au iache ili kuanza agizo jipya.',
+  keepWaiting: 'Subiri',
+  dropBooking: 'Iache',
+  sendAgain: 'Tuma tena',
+  messageSending: 'Inatuma…',
+  messageNotSent: 'Haijatumwa',
+  bookingUnreadable: 'Nafasi hii haiwezi kuonyeshwa.',
 };

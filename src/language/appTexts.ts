@@ -212,6 +212,7 @@ export interface AppTexts {
   sendAgain: string;
   /** A chat message on its way. */
   messageSending: string;
+  messageSent: string;
   messageNotSent: string;
   /** A booking document that cannot be read as a booking. */
   bookingUnreadable: string;
@@ -370,6 +371,7 @@ const en: AppTexts = {
   dropBooking: 'Drop it',
   sendAgain: 'Send again',
   messageSending: 'Sending…',
+  messageSent: 'Sent',
   messageNotSent: 'Not sent',
   bookingUnreadable: 'This booking cannot be shown.',
 };

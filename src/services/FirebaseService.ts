@@ -307,7 +307,14 @@ export class FirebaseService {
    * unsent write must not count). Throws when the server cannot be asked.
    */
   private async isOwnDocument(ref: DocumentReference, ownerField: string, owner: unknown): Promise<boolean> {
-    const snap = await platform().store.getDocFromServer(ref);
+    let snap: DocumentSnapshot;
+    try {
+      snap = await platform().store.getDocFromServer(ref);
+    } catch (e) {
+      // A document the customer may not read is not the customer's.
+      if (e instanceof StoreError && e.code === 'permission-denied') return false;
+      throw e;
+    }
     if (!snap.exists()) return false;
     const held = snap.get(ownerField);
     return held instanceof DocumentReference && owner instanceof DocumentReference
@@ -456,13 +463,7 @@ export class FirebaseService {
   /** Whether the server holds the signed-in customer's booking of that id; throws when it cannot be asked. */
   async isBookingStored(bookingId: string): Promise<boolean> {
     const ref = doc(Collections.bookings, checkedId(bookingId, 'booking id'));
-    try {
-      return await this.isOwnDocument(ref, BookingFields.userId, this.signedInUid());
-    } catch (e) {
-      // Another customer's booking of that id is not readable: it is not ours.
-      if (e instanceof StoreError && e.code === 'permission-denied') return false;
-      throw e;
-    }
+    return this.isOwnDocument(ref, BookingFields.userId, this.signedInUid());
   }
 
   /** The signed-in customer's bookings, newest first; null without a profile. Failures are passed on. */
@@ -649,17 +650,38 @@ export class FirebaseService {
   }
 
   /**
-   * Adds a message to a thread. The store shows it in the thread's live list at once and delivers it when it
-   * can (offline: once the network is back); the promise settles only then, so callers do not wait for it.
+   * Writes a message to its thread under the id the device chose for it, so that sending it again is the same
+   * message. The store shows it in the thread's live list at once and delivers it when it can; the outcome
+   * says whether it is stored, still on its way (offline: sent once the network is back), or refused.
    */
-  addChatMessage(threadId: string, text: string, senderId: string, receiverId: string): Promise<unknown> {
-    const id = checkedId(threadId, 'thread id');
-    return platform().store.addDoc(collection(Collections.messages, id, id), {
-      [MessageFields.text]: text,
-      [MessageFields.senderId]: senderId,
-      [MessageFields.receiverId]: receiverId,
-      [MessageFields.createdAt]: clientTimeText(),
-    });
+  addChatMessage(
+    message: {
+      readonly id: string;
+      readonly threadId: string;
+      readonly text: string;
+      readonly senderId: string;
+      readonly receiverId: string;
+      readonly createdAt: string;
+    },
+    options: WriteOptions = {},
+  ): Promise<WriteOutcome> {
+    const thread = checkedId(message.threadId, 'thread id');
+    const ref = doc(Collections.messages, thread, thread, checkedId(message.id, 'message id'));
+    const { store, logger } = platform();
+    return settleWrite(
+      store
+        .setDoc(ref, {
+          [MessageFields.text]: message.text,
+          [MessageFields.senderId]: message.senderId,
+          [MessageFields.receiverId]: message.receiverId,
+          [MessageFields.createdAt]: message.createdAt,
+        })
+        .catch((e: unknown) => {
+          logger.print(`Error: ${errorText(e)}`);
+          throw e;
+        }),
+      { ...options, isStored: () => this.isOwnDocument(ref, MessageFields.senderId, message.senderId) },
+    );
   }
 
   // ---- Ratings ----

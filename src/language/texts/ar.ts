@@ -146,6 +146,7 @@ export const texts: AppTexts = {
   dropBooking: 'التخلي عنه',
   sendAgain: 'إرسال مرة أخرى',
   messageSending: 'جارٍ الإرسال…',
+  messageSent: 'أُرسلت',
   messageNotSent: 'لم يُرسل',
   bookingUnreadable: 'لا يمكن عرض هذا الحجز.',
 };

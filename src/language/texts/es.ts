@@ -154,6 +154,7 @@ export const texts: AppTexts = {
   dropBooking: 'Descartarla',
   sendAgain: 'Enviar de nuevo',
   messageSending: 'Enviando…',
+  messageSent: 'Enviado',
   messageNotSent: 'No enviado',
   bookingUnreadable: 'Esta reserva no se puede mostrar.',
 };

@@ -157,6 +157,7 @@ export const texts: AppTexts = {
   dropBooking: "L'abandonner",
   sendAgain: 'Renvoyer',
   messageSending: 'Envoi…',
+  messageSent: 'Envoyé',
   messageNotSent: 'Non envoyé',
   bookingUnreadable: 'Cette réservation ne peut pas être affichée.',
 };

@@ -154,6 +154,7 @@ export const texts: AppTexts = {
   dropBooking: 'Batalkan',
   sendAgain: 'Kirim ulang',
   messageSending: 'Mengirim…',
+  messageSent: 'Terkirim',
   messageNotSent: 'Tidak terkirim',
   bookingUnreadable: 'Pemesanan ini tidak dapat ditampilkan.',
 };

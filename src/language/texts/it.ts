@@ -157,6 +157,7 @@ export const texts: AppTexts = {
   dropBooking: 'Scartala',
   sendAgain: 'Invia di nuovo',
   messageSending: 'Invio…',
+  messageSent: 'Inviato',
   messageNotSent: 'Non inviato',
   bookingUnreadable: 'Questa prenotazione non può essere mostrata.',
 };

@@ -154,6 +154,7 @@ export const texts: AppTexts = {
   dropBooking: 'Descartar',
   sendAgain: 'Enviar novamente',
   messageSending: 'A enviar…',
+  messageSent: 'Enviada',
   messageNotSent: 'Não enviada',
   bookingUnreadable: 'Esta reserva não pode ser mostrada.',
 };

@@ -153,6 +153,7 @@ export const texts: AppTexts = {
   dropBooking: 'Iache',
   sendAgain: 'Tuma tena',
   messageSending: 'Inatuma…',
+  messageSent: 'Imetumwa',
   messageNotSent: 'Haijatumwa',
   bookingUnreadable: 'Nafasi hii haiwezi kuonyeshwa.',
 };

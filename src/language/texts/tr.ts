@@ -154,6 +154,7 @@ export const texts: AppTexts = {
   dropBooking: 'Vazgeç',
   sendAgain: 'Yeniden gönder',
   messageSending: 'Gönderiliyor…',
+  messageSent: 'Gönderildi',
   messageNotSent: 'Gönderilmedi',
   bookingUnreadable: 'Bu rezervasyon gösterilemiyor.',
 };

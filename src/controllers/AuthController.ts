@@ -19,6 +19,7 @@ import { collection, doc, Timestamp, type Unsubscribe } from '../platform/ports/
 import { errorText, FirebaseService } from '../services/FirebaseService';
 import { Collections, CounterFields, UserFields } from '../services/storeLayout';
 import { WRITE_WAIT_MS } from '../services/writeOutcome';
+import { resetAccountControllers } from './accountScope';
 import { Utils } from '../utils/Utils';
 import { authRoutes } from './authRoutes';
 import { failureMessage, profileFailureMessage } from './failureMessages';
@@ -114,11 +115,18 @@ export class AuthController implements Controller {
     runInAction(() => {
       this.currentUser = known;
     });
-    this.unsubscribeAuth = auth.onAuthStateChanged((user) =>
+    let account = known?.uid ?? null;
+    this.unsubscribeAuth = auth.onAuthStateChanged((user) => {
+      const next = user?.uid ?? null;
+      // Another account (or none): nothing of the previous account's booking, place, cars or chats stays.
+      if (next !== account) {
+        account = next;
+        resetAccountControllers();
+      }
       runInAction(() => {
         this.currentUser = user;
-      }),
-    );
+      });
+    });
   }
 
   onClose(): void {

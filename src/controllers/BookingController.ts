@@ -27,6 +27,7 @@ import {
 } from '../services/storeLayout';
 import { Utils } from '../utils/Utils';
 import { OrderMapController } from './OrderMapController';
+import { accountScoped } from './accountScope';
 
 /** One of the provider's services as listed: its document id and its fields (`service_name`, `price`). */
 export type ServiceDocument = QueryDocumentSnapshot;
@@ -98,6 +99,7 @@ export class BookingController implements Controller {
   /** Told of a booking stored late, while the payment screen is open; otherwise a snackbar says it. */
   onLateConfirmation: ((booking: DocumentData) => void) | null = null;
   private inFlight: Promise<DocumentData | null> | null = null;
+  private closed = false;
   // The document sent for the current id, sent again as it is.
   private orderDocument: DocumentData | null = null;
   // The booking written for the current id, handed back again without a second write.
@@ -160,6 +162,13 @@ export class BookingController implements Controller {
   onInit(): void {
     this.orderMapController = find(OrderMapController);
     this.restoreUnresolvedBooking();
+  }
+
+  /** Closed when the account changes: its driver follow ends and late answers no longer reach the screens. */
+  onClose(): void {
+    this.closed = true;
+    this.onLateConfirmation = null;
+    this.stopDriverFollow();
   }
 
   /** Raised while the booking is being written; "Pay Now" shows a spinner meanwhile. */
@@ -272,17 +281,12 @@ export class BookingController implements Controller {
   }
 
   /**
-   * The sum of the selected services' prices, each read as a whole number; a price that is missing or reads as
-   * no number adds nothing.
+   * The sum of the selected services' prices, each a whole number (a number, or a text of digits only); a
+   * price that is missing or not a whole number ("12.5", "50DH") adds nothing.
    */
   servicesTotal(): number {
     let total = 0;
-    for (const service of this.selectedServices ?? []) {
-      const price: unknown = service.get(ServiceFields.price);
-      if (price === undefined || price === null) continue;
-      const value = Number.parseInt(String(price), 10);
-      if (Number.isFinite(value)) total += value;
-    }
+    for (const service of this.selectedServices ?? []) total += wholePrice(service.get(ServiceFields.price));
     return total;
   }
 
@@ -324,6 +328,11 @@ export class BookingController implements Controller {
   addBooking(): Promise<DocumentData | null> {
     if (this.written) return Promise.resolve({ ...this.written });
     if (!this.orderDocument && this.needsCar) return Promise.resolve(null);
+    // No booking without a real place: the customer is asked to choose one.
+    if (!this.orderDocument && !this.orderMapController?.serviceLocationKnown) {
+      Utils.showErrorToast(currentAppTexts().chooseServiceLocationFirst);
+      return Promise.resolve(null);
+    }
     this.inFlight ??= this.writeBooking().finally(() => {
       this.inFlight = null;
     });
@@ -378,7 +387,8 @@ export class BookingController implements Controller {
 
   /** The end of a booking told as still confirming. */
   private settleLate(id: string, booking: DocumentData, late: 'saved' | 'failed'): void {
-    if (id !== this.bookingId || this.written) return;
+    // Another account's: the booking stays kept for it, and is checked when it signs in again.
+    if (this.closed || id !== this.bookingId || this.written) return;
     if (late === 'saved') {
       this.confirm(booking);
       const handler = this.onLateConfirmation;
@@ -693,4 +703,16 @@ function decodeBooking(kept: DocumentData): DocumentData {
     throw new Error('A kept booking without its place');
   }
   return { ...kept, [BookingFields.orderLocation]: new GeoPoint(at.latitude, at.longitude) };
+}
+
+accountScoped(BookingController);
+
+/** A price that is a whole number, as a number or as a text of digits; 0 for anything else. */
+export function wholePrice(price: unknown): number {
+  if (typeof price === 'number') return Number.isSafeInteger(price) ? price : 0;
+  if (typeof price === 'string' && /^\s*-?\d+\s*$/.test(price)) {
+    const value = Number(price.trim());
+    return Number.isSafeInteger(value) ? value : 0;
+  }
+  return 0;
 }

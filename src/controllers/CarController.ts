@@ -9,6 +9,7 @@ import { FirebaseService } from '../services/FirebaseService';
 import { WRITE_WAIT_MS, type WriteOutcome } from '../services/writeOutcome';
 import { Utils } from '../utils/Utils';
 import { failedStep, failureMessage } from './failureMessages';
+import { accountScoped } from './accountScope';
 
 type CarText =
   | 'addedSuccessfully'
@@ -177,3 +178,5 @@ export class CarController {
     if (outcome === 'saved') onSuccess();
   }
 }
+
+accountScoped(CarController);

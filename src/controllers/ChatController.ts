@@ -15,6 +15,7 @@ import { BookingFields, chatThreadId, clientTimeText, ProviderFields } from '../
 import { WRITE_WAIT_MS } from '../services/writeOutcome';
 import { TEXT_LIMITS } from '../models/textLimits';
 import { Utils } from '../utils/Utils';
+import { accountScoped } from './accountScope';
 
 /** Where one of the customer's messages stands. */
 export type MessageState = 'sending' | 'sent' | 'failed';
@@ -239,3 +240,5 @@ export class ChatController implements Controller {
     this.stopMessages = null;
   }
 }
+
+accountScoped(ChatController);

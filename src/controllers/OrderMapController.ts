@@ -34,6 +34,7 @@ import { MapUtils, rasterizeMarker } from '../utils/MapUtils';
 import { Utils } from '../utils/Utils';
 import { profilePending, signedInPhone } from './AuthController';
 import type { PositionProblem } from './BookingMapController';
+import { accountScoped } from './accountScope';
 
 export const EARTH_RADIUS_KM = 6371;
 /** The zoom maps open with once the device position is known; a map shows a zero zoom as this one. */
@@ -94,6 +95,12 @@ export class OrderMapController implements Controller {
   providerMarkers: MapMarker[] = [];
   trackingMarkers: MapMarker[] = [];
   mapController: MapHandle | null = null;
+  /** True once the service location is a real place: the device position or a place the customer picked. */
+  serviceLocationKnown = false;
+  // Counts the changes of the service location, so that a late position or address never undoes a later one.
+  private placeVersion = 0;
+  // The maps of the open screens, the topmost last.
+  private shownMaps: readonly MapHandle[] = [];
   mapZoom = 0;
   cameraTarget: LatLng = ORIGIN;
   userLocation: LatLng = ORIGIN;
@@ -143,6 +150,7 @@ export class OrderMapController implements Controller {
       mapZoom: observable,
       cameraTarget: observable.ref,
       userLocation: observable.ref,
+      serviceLocationKnown: observable,
       newAddressLocation: observable.ref,
       selectedLocationIcon: observable.ref,
       currentAddress: observable,
@@ -155,7 +163,7 @@ export class OrderMapController implements Controller {
       isAddingAddress: observable,
       isLoadingAddresses: observable,
       addressList: observable.shallow,
-      setMapController: action,
+      attachMap: action,
       setServiceLocation: action,
       setNewAddress: action,
     });
@@ -168,13 +176,28 @@ export class OrderMapController implements Controller {
     void this.getCurrentLocation();
   }
 
-  /** Set by whichever map view was created last; null when it goes away. */
-  setMapController(handle: MapHandle | null): void {
+  /**
+   * A screen's map: it is the one moved and styled until its screen releases it (with the function answered),
+   * when the map of the screen beneath becomes the one again.
+   */
+  attachMap(handle: MapHandle): () => void {
+    this.shownMaps = [...this.shownMaps.filter((m) => m !== handle), handle];
     this.mapController = handle;
+    return () => this.releaseMap(handle);
+  }
+
+  releaseMap(handle: MapHandle): void {
+    runInAction(() => {
+      this.shownMaps = this.shownMaps.filter((m) => m !== handle);
+      this.mapController = this.shownMaps[this.shownMaps.length - 1] ?? null;
+    });
   }
 
   /** A service location picked by the customer, with its address text; the home map may move there too. */
   setServiceLocation(location: LatLng, address: string, options: { moveCamera?: boolean } = {}): void {
+    // A pick wins over a device position or an address still on its way.
+    this.placeVersion++;
+    this.serviceLocationKnown = true;
     this.userLocation = location;
     this.currentAddress = address;
     if (options.moveCamera) this.cameraTarget = location;
@@ -204,6 +227,7 @@ export class OrderMapController implements Controller {
    * reason lands in `positionProblem` and the maps get a place to open on (`fallbackTarget`).
    */
   async getCurrentLocation(): Promise<void> {
+    const version = this.placeVersion;
     runInAction(() => {
       this.isLocating = true;
     });
@@ -223,14 +247,25 @@ export class OrderMapController implements Controller {
         this.isLocating = false;
       });
     }
+    // The customer picked a place while the position was being found: the pick stays.
+    if (this.placeVersion !== version) {
+      runInAction(() => {
+        this.positionProblem = null;
+      });
+      return;
+    }
     runInAction(() => {
       this.positionProblem = null;
+      this.placeVersion++;
+      this.serviceLocationKnown = true;
       this.userLocation = location;
       this.cameraTarget = location;
       this.mapZoom = POSITION_ZOOM;
     });
+    const found = this.placeVersion;
     try {
       const address = await this.getAddress(location.latitude, location.longitude);
+      if (this.placeVersion !== found) return;
       runInAction(() => {
         this.currentAddress = address;
       });
@@ -576,3 +611,5 @@ export class OrderMapController implements Controller {
     this.addressesSubscription = null;
   }
 }
+
+accountScoped(OrderMapController);

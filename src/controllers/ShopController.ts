@@ -26,6 +26,7 @@ import { errorText, FirebaseService, PROVIDER_QUERY_GROUP } from '../services/Fi
 import { Collections, FavoriteFields, favoriteId } from '../services/storeLayout';
 import { settleWrite, WRITE_WAIT_MS } from '../services/writeOutcome';
 import { Utils } from '../utils/Utils';
+import { accountScoped } from './accountScope';
 
 /** Code-point order of two ids: the order in which the store lists documents by id. */
 function compareIds(a: string, b: string): number {
@@ -451,3 +452,5 @@ export class ShopController implements Controller {
     }
   }
 }
+
+accountScoped(ShopController);

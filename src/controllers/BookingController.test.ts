@@ -220,6 +220,24 @@ describe('BookingController bookings', () => {
     expect(nav.snackbars).toEqual([]);
   });
 
+  it('opens the confirmation once when the first attempt lands while the second is on its way', async () => {
+    const { booking, byId, stored, store } = await appWithOrder();
+    booking.startOrder([byId('s1')]);
+    booking.setOrderType('onSite');
+    booking.writeTimeoutMs = 10;
+    const confirmed: unknown[] = [];
+    booking.onLateConfirmation = (b) => confirmed.push(b);
+    store.faults.latency(40, 'setDoc');
+    expect(await booking.addBooking()).toBeNull();
+    // The second tap waits long enough to hear its answer, which comes after the first one's late confirmation.
+    booking.writeTimeoutMs = 500;
+    expect(await booking.addBooking()).toBeNull();
+    await vi.waitFor(() => expect(confirmed).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(confirmed).toHaveLength(1);
+    expect(await stored()).toHaveLength(1);
+  });
+
   it('tells only a definite refusal as a failure, and the next try stores the order once', async () => {
     const { booking, byId, stored, store, nav } = await appWithOrder();
     booking.startOrder([byId('s1')]);

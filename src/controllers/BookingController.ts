@@ -100,6 +100,8 @@ export class BookingController implements Controller {
   onLateConfirmation: ((booking: DocumentData) => void) | null = null;
   private inFlight: Promise<DocumentData | null> | null = null;
   private closed = false;
+  // The id whose confirmation the payment screen was handed already, so that it opens once.
+  private announced: string | null = null;
   // The document sent for the current id, sent again as it is.
   private orderDocument: DocumentData | null = null;
   // The booking written for the current id, handed back again without a second write.
@@ -362,6 +364,8 @@ export class BookingController implements Controller {
       // Dropped meanwhile: its end is no longer the customer's question.
       if (id !== this.bookingId) return null;
       if (outcome === 'saved') {
+        // Confirmed meanwhile by an earlier attempt that landed: its confirmation is showing already.
+        if (this.announced === id) return null;
         this.confirm(booking);
         // The provider hears of the new booking from the server, which reacts to the written document.
         return { ...booking };
@@ -392,8 +396,10 @@ export class BookingController implements Controller {
     if (late === 'saved') {
       this.confirm(booking);
       const handler = this.onLateConfirmation;
-      if (handler) handler({ ...booking });
-      else nav().snackbar(shopTitle(), currentAppTexts().bookingConfirmedLater);
+      if (handler) {
+        this.announced = id;
+        handler({ ...booking });
+      } else nav().snackbar(shopTitle(), currentAppTexts().bookingConfirmedLater);
       return;
     }
     // A write in flight again (sent again meanwhile) answers for itself.

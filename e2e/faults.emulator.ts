@@ -22,6 +22,9 @@ afterEach(async () => {
 afterAll(closeEmulatorClients);
 
 const GARAGE = 'Lavage Auto Al Massira';
+// A journey waits out the app's own waits and the SDK's reconnection after the network comes back.
+const LONG = 180_000;
+const step = (what: string) => console.log(`[fault journey] ${new Date().toISOString()} ${what}`);
 // The app's own waits: the booking's, and every other write's.
 const BOOKING_WAIT_MS = 20_000;
 const WRITE_WAIT_MS = 15_000;
@@ -93,9 +96,11 @@ async function loseAnswerOf(a: AppSession, path: string): Promise<Promise<void>>
   await a.context.route(WRITE_CHANNEL, async (route) => {
     if (done || !writes(route, path)) return route.continue();
     done = true;
+    step(`letting a write of ${path} through`);
     // The write reaches the emulator; what it answers stays here.
     await route.fetch();
     await a.context.setOffline(true);
+    step('network cut');
     await route.abort('internetdisconnected');
     passed();
   });
@@ -138,20 +143,25 @@ describe('writes under faults on the emulators', () => {
       const { a, uid } = await signedUp('booking-lost');
       await orderUpToPayment(a);
       const through = await loseAnswerOf(a, 'bookings/');
+      step('pay now');
       await a.screen().getByTestId('pay-now').click();
       await through;
       // The write is in the emulator; the page heard nothing.
       await expect.poll(async () => (await held('bookings', 'user_id', uid)).length).toBe(1);
+      step('write in the emulator');
       await expect
         .poll(() => toastTexts(a), { timeout: BOOKING_WAIT_MS + 10_000 })
         .toContain('Your booking is still being confirmed. We will tell you as soon as it is stored.');
+      step('told still confirming');
       expect(await a.page.getByText('Error During Booking').count()).toBe(0);
       expect(await a.page.getByTestId('booking-confirmed').count()).toBe(0);
 
       // "Pay Now" again while it is unresolved sends the same booking.
       await a.screen().getByTestId('pay-now').click();
       await a.context.setOffline(false);
-      await waitForScreen(a, 'booking-confirmed', 60_000);
+      step('network back');
+      await waitForScreen(a, 'booking-confirmed', 90_000);
+      step('confirmed');
       const stored = await held('bookings', 'user_id', uid);
       expect(stored).toHaveLength(1);
       expect(stored[0]).toMatchObject({
@@ -160,6 +170,7 @@ describe('writes under faults on the emulators', () => {
         orderType: 'onSite',
       });
     },
+    LONG,
   );
 
   journey(
@@ -178,115 +189,127 @@ describe('writes under faults on the emulators', () => {
       await waitForScreen(a, 'booking-confirmed', 60_000);
       expect(await held('bookings', 'user_id', uid)).toHaveLength(1);
     },
+    LONG,
   );
 
-  journey('a car whose answer is lost is still saving, and saving it again is one car', async () => {
-    const { a, uid } = await signedUp('car-lost');
-    await openFromMenu(a, 'my-cars');
-    await a.screen().getByTestId('my-cars-add').click();
-    await waitForScreen(a, 'add-car');
-    await fill(a, 'car-number', '12345-A-6');
-    const through = await loseAnswerOf(a, 'cars/');
-    await a.screen().getByTestId('car-save').click();
-    await through;
-    const cars = async () =>
-      (await owner().getDocs(query(collection('cars'), where('user', '==', doc('users', uid))))).size;
-    await expect.poll(cars).toBe(1);
-    await expect
-      .poll(() => toastTexts(a), { timeout: WRITE_WAIT_MS + 10_000 })
-      .toContain('Still saving. It will be stored as soon as the connection allows.');
-    expect(await a.page.getByText('Error During Adding Car').count()).toBe(0);
+  journey(
+    'a car whose answer is lost is still saving, and saving it again is one car',
+    async () => {
+      const { a, uid } = await signedUp('car-lost');
+      await openFromMenu(a, 'my-cars');
+      await a.screen().getByTestId('my-cars-add').click();
+      await waitForScreen(a, 'add-car');
+      await fill(a, 'car-number', '12345-A-6');
+      const through = await loseAnswerOf(a, 'cars/');
+      await a.screen().getByTestId('car-save').click();
+      await through;
+      const cars = async () =>
+        (await owner().getDocs(query(collection('cars'), where('user', '==', doc('users', uid))))).size;
+      await expect.poll(cars).toBe(1);
+      await expect
+        .poll(() => toastTexts(a), { timeout: WRITE_WAIT_MS + 10_000 })
+        .toContain('Still saving. It will be stored as soon as the connection allows.');
+      expect(await a.page.getByText('Error During Adding Car').count()).toBe(0);
 
-    await a.context.setOffline(false);
-    await a.screen().getByTestId('car-save').click();
-    await waitForScreen(a, 'my-cars', 60_000);
-    await expect.poll(() => a.screen().getByTestId('car-card').count()).toBe(1);
-    expect(await cars()).toBe(1);
-  });
+      await a.context.setOffline(false);
+      await a.screen().getByTestId('car-save').click();
+      await waitForScreen(a, 'my-cars', 60_000);
+      await expect.poll(() => a.screen().getByTestId('car-card').count()).toBe(1);
+      expect(await cars()).toBe(1);
+    },
+    LONG,
+  );
 
-  journey('a rating whose answer is lost is not told as failed: one rating', async () => {
-    const { a, uid } = await signedUp('rating-lost');
-    const bookingId = `fault-rating-${uid.slice(0, 8)}`;
-    await owner().setDoc(doc('bookings', bookingId), {
-      user_id: uid,
-      provider_id: 'prov_garage_01',
-      car_id: 'none',
-      status: 'complete',
-      orderType: 'onSite',
-      created_at: '2025-01-05 10:00:00.000',
-      services_list: [],
-      total_price: 60,
-      driver_id: null,
-    });
-    await openFromMenu(a, 'my-bookings');
-    const card = a.screen().locator(`[data-booking-id="${bookingId}"]`);
-    await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
-    await card.getByTestId('booking-rate').click();
-    await waitForScreen(a, 'add-review');
-    await expect.poll(() => a.screen().getByTestId('review-submit').count(), { timeout: 20_000 }).toBe(1);
-    await a.screen().getByTestId('review-feedback').locator('textarea').fill('Spotless');
-    const through = await loseAnswerOf(a, 'providerRatings/');
-    await a.screen().getByTestId('review-submit').click();
-    await through;
-    await expect
-      .poll(async () => (await owner().getDoc(doc('providerRatings', bookingId))).exists())
-      .toBe(true);
-    await expect
-      .poll(() => toastTexts(a), { timeout: WRITE_WAIT_MS + 10_000 })
-      .toContain('Still saving. It will be stored as soon as the connection allows.');
-    await a.context.setOffline(false);
-    // The SDK sends the rating again once online; the customer is never told it failed.
-    await a.page.waitForTimeout(3_000);
-    expect(await toastTexts(a)).not.toContain('Failed to submit feedback');
-    expect(await held('providerRatings', 'user_id', uid)).toHaveLength(1);
-  });
+  journey(
+    'a rating whose answer is lost is not told as failed: one rating',
+    async () => {
+      const { a, uid } = await signedUp('rating-lost');
+      const bookingId = `fault-rating-${uid.slice(0, 8)}`;
+      await owner().setDoc(doc('bookings', bookingId), {
+        user_id: uid,
+        provider_id: 'prov_garage_01',
+        car_id: 'none',
+        status: 'complete',
+        orderType: 'onSite',
+        created_at: '2025-01-05 10:00:00.000',
+        services_list: [],
+        total_price: 60,
+        driver_id: null,
+      });
+      await openFromMenu(a, 'my-bookings');
+      const card = a.screen().locator(`[data-booking-id="${bookingId}"]`);
+      await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
+      await card.getByTestId('booking-rate').click();
+      await waitForScreen(a, 'add-review');
+      await expect.poll(() => a.screen().getByTestId('review-submit').count(), { timeout: 20_000 }).toBe(1);
+      await a.screen().getByTestId('review-feedback').fill('Spotless');
+      const through = await loseAnswerOf(a, 'providerRatings/');
+      await a.screen().getByTestId('review-submit').click();
+      await through;
+      await expect
+        .poll(async () => (await owner().getDoc(doc('providerRatings', bookingId))).exists())
+        .toBe(true);
+      await expect
+        .poll(() => toastTexts(a), { timeout: WRITE_WAIT_MS + 10_000 })
+        .toContain('Still saving. It will be stored as soon as the connection allows.');
+      await a.context.setOffline(false);
+      // The SDK sends the rating again once online; the customer is never told it failed.
+      await a.page.waitForTimeout(3_000);
+      expect(await toastTexts(a)).not.toContain('Failed to submit feedback');
+      expect(await held('providerRatings', 'user_id', uid)).toHaveLength(1);
+    },
+    LONG,
+  );
 
-  journey('a message sent offline with the tab then closed is sent when the app opens again', async () => {
-    const { a, uid } = await signedUp('chat-closed');
-    const bookingId = `fault-chat-${uid.slice(0, 8)}`;
-    await owner().setDoc(doc('bookings', bookingId), {
-      user_id: uid,
-      provider_id: 'prov_garage_01',
-      car_id: 'none',
-      status: 'in-progress',
-      orderType: 'onSite',
-      created_at: '2025-01-05 10:00:00.000',
-      services_list: [],
-      total_price: 60,
-      driver_id: null,
-    });
-    await openFromMenu(a, 'my-bookings');
-    const card = a.screen().locator(`[data-booking-id="${bookingId}"]`);
-    await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
-    await card.getByTestId('booking-message').click();
-    await waitForScreen(a, 'chat-screen');
-    await a.context.setOffline(true);
-    await a.screen().getByTestId('chat-input').fill('Are you on your way?');
-    await a.screen().getByTestId('chat-send').click();
-    await expect
-      .poll(() => a.screen().getByTestId('chat-message-state').allInnerTexts())
-      .toEqual(['Sending…']);
-    const thread = chatThreadId(uid, 'prov_garage_01', bookingId);
-    const threadMessages = async () =>
-      (await owner().getDocs(collection('messages', thread, thread))).docs.map((d) => d.data());
-    await a.page.close();
-    expect(await threadMessages()).toEqual([]);
+  journey(
+    'a message sent offline with the tab then closed is sent when the app opens again',
+    async () => {
+      const { a, uid } = await signedUp('chat-closed');
+      const bookingId = `fault-chat-${uid.slice(0, 8)}`;
+      await owner().setDoc(doc('bookings', bookingId), {
+        user_id: uid,
+        provider_id: 'prov_garage_01',
+        car_id: 'none',
+        status: 'in-progress',
+        orderType: 'onSite',
+        created_at: '2025-01-05 10:00:00.000',
+        services_list: [],
+        total_price: 60,
+        driver_id: null,
+      });
+      await openFromMenu(a, 'my-bookings');
+      const card = a.screen().locator(`[data-booking-id="${bookingId}"]`);
+      await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
+      await card.getByTestId('booking-message').click();
+      await waitForScreen(a, 'chat-screen');
+      await a.context.setOffline(true);
+      await a.screen().getByTestId('chat-input').fill('Are you on your way?');
+      await a.screen().getByTestId('chat-send').click();
+      await expect
+        .poll(() => a.screen().getByTestId('chat-message-state').allInnerTexts())
+        .toEqual(['Sending…']);
+      const thread = chatThreadId(uid, 'prov_garage_01', bookingId);
+      const threadMessages = async () =>
+        (await owner().getDocs(collection('messages', thread, thread))).docs.map((d) => d.data());
+      await a.page.close();
+      expect(await threadMessages()).toEqual([]);
 
-    // The app opens again, online, in the same browser profile.
-    await a.context.setOffline(false);
-    const page = await a.context.newPage();
-    const b: AppSession = { ...a, page, screen: () => page.locator('[data-nav-top="true"]').last() };
-    await page.goto(a.baseUrl + '/');
-    await waitForScreen(b, 'home-screen', 30_000);
-    await expect
-      .poll(async () => (await threadMessages()).map((m) => m.text), { timeout: 30_000 })
-      .toEqual(['Are you on your way?']);
-    await openFromMenu(b, 'my-bookings');
-    const again = b.screen().locator(`[data-booking-id="${bookingId}"]`);
-    await expect.poll(() => again.count(), { timeout: 20_000 }).toBe(1);
-    await again.getByTestId('booking-message').click();
-    await waitForScreen(b, 'chat-screen');
-    await expect.poll(() => b.screen().getByTestId('chat-message-state').allInnerTexts()).toEqual(['Sent']);
-    expect((await threadMessages()).map((m) => m.text)).toEqual(['Are you on your way?']);
-  });
+      // The app opens again, online, in the same browser profile.
+      await a.context.setOffline(false);
+      const page = await a.context.newPage();
+      const b: AppSession = { ...a, page, screen: () => page.locator('[data-nav-top="true"]').last() };
+      await page.goto(a.baseUrl + '/');
+      await waitForScreen(b, 'home-screen', 30_000);
+      await openFromMenu(b, 'my-bookings');
+      const again = b.screen().locator(`[data-booking-id="${bookingId}"]`);
+      await expect.poll(() => again.count(), { timeout: 20_000 }).toBe(1);
+      await again.getByTestId('booking-message').click();
+      await waitForScreen(b, 'chat-screen');
+      await expect
+        .poll(() => b.screen().getByTestId('chat-message-state').allInnerTexts(), { timeout: 60_000 })
+        .toEqual(['Sent']);
+      expect((await threadMessages()).map((m) => m.text)).toEqual(['Are you on your way?']);
+    },
+    LONG,
+  );
 });

@@ -250,6 +250,16 @@ describe('BookingController bookings', () => {
     expect(await stored()).toHaveLength(1);
   });
 
+  it('tells a booking the device could not save (a full disk on the local backend) as not made', async () => {
+    const { booking, byId, stored, store, nav } = await appWithOrder();
+    booking.startOrder([byId('s1')]);
+    booking.setOrderType('onSite');
+    store.faults.fail('commit', new Error('QuotaExceededError'), 1);
+    expect(await booking.addBooking()).toBeNull();
+    expect(nav.snackbars.map((s) => s.message)).toEqual(['Error During Booking']);
+    expect(await stored()).toHaveLength(0);
+  });
+
   it('tells a booking told as still confirming that was refused after all as not stored', async () => {
     const { booking, byId, stored, store, nav } = await appWithOrder();
     booking.startOrder([byId('s1')]);

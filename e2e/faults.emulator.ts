@@ -3,6 +3,7 @@
 // later than the app waits, and a tab closed offline. Each journey proves its fault happened (the write is in
 // the emulator, the page was told nothing) and is judged by what the customer is told and what the emulator
 // holds afterwards: one booking, one car, one rating, every message.
+import { appendFileSync } from 'node:fs';
 import type { Route } from 'playwright-core';
 import { afterAll, afterEach, describe, expect } from 'vitest';
 import { emulatorStore, closeEmulatorClients } from '../src/platform/firebase/testing/firestoreEmulator';
@@ -24,7 +25,10 @@ afterAll(closeEmulatorClients);
 const GARAGE = 'Lavage Auto Al Massira';
 // A journey waits out the app's own waits and the SDK's reconnection after the network comes back.
 const LONG = 180_000;
-const step = (what: string) => console.log(`[fault journey] ${new Date().toISOString()} ${what}`);
+const step = (what: string) => {
+  if (process.env.FAULT_JOURNEY_LOG)
+    appendFileSync(process.env.FAULT_JOURNEY_LOG, `${new Date().toISOString()} ${what}\n`);
+};
 // The app's own waits: the booking's, and every other write's.
 const BOOKING_WAIT_MS = 20_000;
 const WRITE_WAIT_MS = 15_000;
@@ -87,7 +91,8 @@ function writes(route: Route, path: string): boolean {
 
 /**
  * The next write of a document under `path` goes through to the emulator, and the page's network is cut right
- * after, so that its answer never reaches the page. Resolves once the write was let through.
+ * after, so that its answer never reaches the page. Resolves once the write was let through. Whether the write
+ * landed and the answer was lost is for the journey to prove (the emulator holds it; the page was not told).
  */
 async function loseAnswerOf(a: AppSession, path: string): Promise<Promise<void>> {
   let passed!: () => void;
@@ -97,11 +102,10 @@ async function loseAnswerOf(a: AppSession, path: string): Promise<Promise<void>>
     if (done || !writes(route, path)) return route.continue();
     done = true;
     step(`letting a write of ${path} through`);
-    // The write reaches the emulator; what it answers stays here.
-    await route.fetch();
+    // Sent on; the network goes before the emulator's answer, which comes on the channel's other request.
+    await route.continue();
     await a.context.setOffline(true);
     step('network cut');
-    await route.abort('internetdisconnected');
     passed();
   });
   return through;

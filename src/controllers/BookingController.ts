@@ -232,6 +232,14 @@ export class BookingController implements Controller {
     this.providerData = provider;
   }
 
+  /**
+   * The order has no real place yet (no device position, none picked): it is not booked until the customer
+   * picks one.
+   */
+  get needsPlace(): boolean {
+    return !this.orderDocument && !this.orderMapController?.serviceLocationKnown;
+  }
+
   /** A booking is for one of the customer's cars: none is chosen yet (shop details reached from Favourites). */
   get needsCar(): boolean {
     return !this.carId;
@@ -331,7 +339,7 @@ export class BookingController implements Controller {
     if (this.written) return Promise.resolve({ ...this.written });
     if (!this.orderDocument && this.needsCar) return Promise.resolve(null);
     // No booking without a real place: the customer is asked to choose one.
-    if (!this.orderDocument && !this.orderMapController?.serviceLocationKnown) {
+    if (this.needsPlace) {
       Utils.showErrorToast(currentAppTexts().chooseServiceLocationFirst);
       return Promise.resolve(null);
     }

@@ -12,6 +12,7 @@ import { AppBar, BusyButton, RadiantGradientMask } from '../../../components';
 import { BookingController } from '../../../controllers/BookingController';
 import { Utils } from '../../../utils/Utils';
 import { CarChoiceSheet } from '../booking/CarChoiceSheet';
+import { ServiceLocationPicker } from '../ServiceLocationPicker';
 import { openBookingConfirmed } from '../booking/openBookingScreens';
 import { shopText } from '../carWashShopDetails/shopTexts';
 import '../booking/booking.css';
@@ -54,7 +55,10 @@ export const PaymentMethods = observer(function PaymentMethods() {
     }
     paying.current = true;
     try {
+      const noPlace = booking.needsPlace;
       const stored = await booking.addBooking();
+      // Told to choose a place: the picker opens, and "Pay Now" books once one is picked.
+      if (noPlace) nav().push(<ServiceLocationPicker />);
       if (stored) openBookingConfirmed(stored);
     } finally {
       paying.current = false;

@@ -55,7 +55,9 @@ function customer(tag: string): NewCustomer {
 async function signedUp(tag: string): Promise<{ a: AppSession; uid: string }> {
   const who = customer(tag);
   app = await openSignedOut({ geolocation: DEVICE, viewport: { width: 390, height: 844 } });
+  step(`opened for ${tag}`);
   await signUpWithEmail(app, who);
+  step('signed up');
   let uid = '';
   await expect
     .poll(async () => {
@@ -94,7 +96,7 @@ function writes(route: Route, path: string): boolean {
  * after, so that its answer never reaches the page. Resolves once the write was let through. Whether the write
  * landed and the answer was lost is for the journey to prove (the emulator holds it; the page was not told).
  */
-async function loseAnswerOf(a: AppSession, path: string): Promise<Promise<void>> {
+async function loseAnswerOf(a: AppSession, path: string): Promise<{ through: Promise<void> }> {
   let passed!: () => void;
   const through = new Promise<void>((resolve) => (passed = resolve));
   let done = false;
@@ -108,7 +110,8 @@ async function loseAnswerOf(a: AppSession, path: string): Promise<Promise<void>>
     step('network cut');
     passed();
   });
-  return through;
+  // In an object: an async function would otherwise wait for the promise it answers.
+  return { through };
 }
 
 /** The next write of a document under `path` reaches the emulator only after `ms`. */
@@ -125,8 +128,10 @@ async function delayWriteOf(a: AppSession, path: string, ms: number): Promise<vo
 /** From the home screen to "Pay Now" at the seeded garage, on site, cash. */
 async function orderUpToPayment(a: AppSession): Promise<void> {
   await chooseSearch(a, 'Exterior Wash', ['Hand Wash']);
+  step('search chosen');
   await searchProviders(a, 'garage');
   await previewProvider(a, GARAGE);
+  step('provider previewed');
   await a.screen().getByTestId('provider-preview-book').click();
   await waitForScreen(a, 'car-wash-details2');
   await expect.poll(() => a.screen().getByTestId('shop-service').count()).toBeGreaterThan(0);
@@ -138,6 +143,7 @@ async function orderUpToPayment(a: AppSession): Promise<void> {
   await a.screen().getByTestId('booking-to-payment').click();
   await waitForScreen(a, 'payment-methods');
   await a.screen().locator('ion-radio').click();
+  step('on the payment screen');
 }
 
 describe('writes under faults on the emulators', () => {
@@ -146,7 +152,7 @@ describe('writes under faults on the emulators', () => {
     async () => {
       const { a, uid } = await signedUp('booking-lost');
       await orderUpToPayment(a);
-      const through = await loseAnswerOf(a, 'bookings/');
+      const { through } = await loseAnswerOf(a, 'bookings/');
       step('pay now');
       await a.screen().getByTestId('pay-now').click();
       await through;
@@ -204,7 +210,7 @@ describe('writes under faults on the emulators', () => {
       await a.screen().getByTestId('my-cars-add').click();
       await waitForScreen(a, 'add-car');
       await fill(a, 'car-number', '12345-A-6');
-      const through = await loseAnswerOf(a, 'cars/');
+      const { through } = await loseAnswerOf(a, 'cars/');
       await a.screen().getByTestId('car-save').click();
       await through;
       const cars = async () =>
@@ -247,7 +253,7 @@ describe('writes under faults on the emulators', () => {
       await waitForScreen(a, 'add-review');
       await expect.poll(() => a.screen().getByTestId('review-submit').count(), { timeout: 20_000 }).toBe(1);
       await a.screen().getByTestId('review-feedback').fill('Spotless');
-      const through = await loseAnswerOf(a, 'providerRatings/');
+      const { through } = await loseAnswerOf(a, 'providerRatings/');
       await a.screen().getByTestId('review-submit').click();
       await through;
       await expect

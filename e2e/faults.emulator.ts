@@ -234,7 +234,7 @@ describe('writes under faults on the emulators', () => {
     'a rating whose answer is lost is not told as failed: one rating',
     async () => {
       const { a, uid } = await signedUp('rating-lost');
-      const bookingId = `fault-rating-${uid.slice(0, 8)}`;
+      const bookingId = `fault_rating_${uid.slice(0, 8)}`;
       await owner().setDoc(doc('bookings', bookingId), {
         user_id: uid,
         provider_id: 'prov_garage_01',
@@ -275,7 +275,7 @@ describe('writes under faults on the emulators', () => {
     'a message sent offline with the tab then closed is sent when the app opens again',
     async () => {
       const { a, uid } = await signedUp('chat-closed');
-      const bookingId = `fault-chat-${uid.slice(0, 8)}`;
+      const bookingId = `fault_chat_${uid.slice(0, 8)}`; // thread ids split on "-"
       await owner().setDoc(doc('bookings', bookingId), {
         user_id: uid,
         provider_id: 'prov_garage_01',

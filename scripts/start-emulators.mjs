@@ -2,7 +2,8 @@
 // Serves the app on its Firebase backend against local emulators: starts the Auth, Functions and Firestore
 // emulators (Firestore with firebase/firestore.rules), writes the demo city into Firestore, and runs the Vite
 // dev server with the emulator settings. Pictures and push messages stay on the local backend's adapters, since
-// no Storage or Messaging emulator runs here. Arguments go to Vite:
+// no Storage or Messaging emulator runs here. An emulator host already set in the environment is used as it is
+// (an emulator started by hand, or a proxy in front of one). Arguments go to Vite:
 //
 //   npm run start:emulators -- --port 5174
 import { createServer } from 'vite';

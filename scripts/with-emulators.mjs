@@ -9,7 +9,8 @@
 // the command runs with FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST and
 // FIREBASE_FUNCTIONS_EMULATOR_HOST set; afterwards the process trees are stopped and the command's exit code is
 // passed on. An emulator that cannot start fails the run under
-// CI; elsewhere the run says why and goes on without it (its tests then skip).
+// CI; elsewhere the run says why and goes on without it (its tests then skip). A host already set in the
+// environment is used instead of starting that emulator (one started by hand, or a proxy in front of one).
 //
 // Also a module: scripts/start-emulators.mjs starts the same emulators for the app.
 import { spawn, spawnSync } from 'node:child_process';
@@ -296,13 +297,23 @@ async function checkRules(host, file) {
   return body?.error?.message ?? `HTTP ${response.status}`;
 }
 
+/** An emulator that is already running at a host given in the environment: used as it is, never stopped. */
+function given(name, host) {
+  return { name, host, functionsHost: null, stop: async () => {} };
+}
+
 /**
  * Starts the emulators: Firestore first, then Auth with the Functions emulator on functions/ beside it (Auth
  * alone when Firestore or the functions' build failed). One that cannot start throws under CI; elsewhere it is
- * reported and left out. Gives the hosts that run (FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST,
- * FIREBASE_FUNCTIONS_EMULATOR_HOST) and a stop function.
+ * reported and left out. A host already set in `env` (FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST,
+ * FIREBASE_FUNCTIONS_EMULATOR_HOST) names an emulator that runs already, or a proxy in front of one: that one
+ * is not started, and the others are started against it. Gives the hosts that run and a stop function.
  */
-export async function startEmulators({ log = console.error, project = TEST_PROJECT } = {}) {
+export async function startEmulators({
+  log = console.error,
+  project = TEST_PROJECT,
+  env = process.env,
+} = {}) {
   const running = [];
   const failures = [];
   const attempt = async (start) => {
@@ -315,9 +326,12 @@ export async function startEmulators({ log = console.error, project = TEST_PROJE
       return null;
     }
   };
-  const firestore = await attempt(startFirestore);
+  const givenFirestore = env.FIRESTORE_EMULATOR_HOST || null;
+  const givenAuth = env.FIREBASE_AUTH_EMULATOR_HOST || null;
+  const givenFunctions = env.FIREBASE_FUNCTIONS_EMULATOR_HOST || null;
+  const firestore = givenFirestore ? given('Firestore', givenFirestore) : await attempt(startFirestore);
   let firestoreHost = firestore?.host ?? null;
-  if (firestoreHost) {
+  if (firestoreHost && !givenAuth) {
     const buildError = buildFunctions();
     if (buildError) {
       failures.push(
@@ -326,7 +340,10 @@ export async function startEmulators({ log = console.error, project = TEST_PROJE
       firestoreHost = null;
     }
   }
-  const auth = await attempt(() => startAuth({ firestoreHost, project }));
+  const auth = givenAuth
+    ? { ...given('Auth', givenAuth), functionsHost: givenFunctions }
+    : await attempt(() => startAuth({ firestoreHost, project }));
+  const functionsHost = givenFunctions ?? auth?.functionsHost ?? null;
   const stop = () => Promise.all(running.map((e) => e.stop()));
   if (failures.some((f) => f instanceof RulesError)) {
     await stop();
@@ -343,12 +360,12 @@ export async function startEmulators({ log = console.error, project = TEST_PROJE
   return {
     authHost: auth?.host ?? null,
     firestoreHost: firestore?.host ?? null,
-    functionsHost: auth?.functionsHost ?? null,
+    functionsHost,
     stop,
   };
 }
 
-/** The environment for a child: the emulator hosts that run, and none left over from outside. */
+/** The environment for a child: the emulator hosts that run, and none that does not. */
 export function emulatorEnv(started, base = process.env) {
   const env = { ...base };
   delete env.FIREBASE_AUTH_EMULATOR_HOST;

@@ -458,6 +458,22 @@ describe('profile document', () => {
     expect(s.ctl.isUpdatingProfile).toBe(false);
   });
 
+  it('updateUser that the store does not answer in time says it is still saving, not a failure', async () => {
+    const s = start();
+    const uid = await signedInByPhone(s);
+    await s.app.store.setDoc(doc('users', uid), { uid, name: 'Omar', email: 'omar@example.ma' });
+    s.ctl.writeWaitMs = 10;
+    s.app.store.faults.latency(60, 'updateDoc');
+
+    await s.ctl.updateUser(null, new UserModel({ name: 'Omar T.', email: 'omar@example.ma' }));
+
+    expect(s.app.toasts.shown).toEqual([
+      { kind: 'normal', text: 'Still saving. It will be stored as soon as the connection allows.' },
+    ]);
+    expect(s.ctl.isUpdatingProfile).toBe(false);
+    await vi.waitFor(async () => expect(await s.profile(uid)).toMatchObject({ name: 'Omar T.' }));
+  });
+
   it('updateUser saves, says so and reloads userData', async () => {
     const s = start();
     const uid = await signedInByPhone(s);

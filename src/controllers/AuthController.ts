@@ -5,7 +5,7 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { LOGIN_WITH_EMAIL_KEY, PROFILE_COMPLETE_KEY, SHOW_ONBOARDING_KEY } from '../app/firstScreen';
-import { l10n } from '../app/l10n';
+import { currentAppTexts, l10n } from '../app/l10n';
 import { nav } from '../app/navigation/nav';
 import { find, registry, type Controller } from '../app/registry';
 import { AppDialog } from '../components/AppDialog';
@@ -18,6 +18,8 @@ import { AuthError, type AuthCredential, type AuthUser, type GoogleAccount } fro
 import { collection, doc, Timestamp, type Unsubscribe } from '../platform/ports/store';
 import { errorText, FirebaseService } from '../services/FirebaseService';
 import { Collections, CounterFields, UserFields } from '../services/storeLayout';
+import { WRITE_WAIT_MS } from '../services/writeOutcome';
+import { resetAccountControllers } from './accountScope';
 import { Utils } from '../utils/Utils';
 import { authRoutes } from './authRoutes';
 import { failureMessage, profileFailureMessage } from './failureMessages';
@@ -66,6 +68,8 @@ export class AuthController implements Controller {
   isVerifyingCode = false;
   isSavingProfile = false;
   isUpdatingProfile = false;
+  /** How long saving the profile waits before the customer hears it is still being saved; tests shorten it. */
+  writeWaitMs = WRITE_WAIT_MS;
   isLoadingProfile = false;
   userData: UserModel = new UserModel();
   isDeletingAccount = false;
@@ -111,11 +115,18 @@ export class AuthController implements Controller {
     runInAction(() => {
       this.currentUser = known;
     });
-    this.unsubscribeAuth = auth.onAuthStateChanged((user) =>
+    let account = known?.uid ?? null;
+    this.unsubscribeAuth = auth.onAuthStateChanged((user) => {
+      const next = user?.uid ?? null;
+      // Another account (or none): nothing of the previous account's booking, place, cars or chats stays.
+      if (next !== account) {
+        account = next;
+        resetAccountControllers();
+      }
       runInAction(() => {
         this.currentUser = user;
-      }),
-    );
+      });
+    });
   }
 
   onClose(): void {
@@ -446,8 +457,12 @@ export class AuthController implements Controller {
       this.isUpdatingProfile = true;
     });
     try {
-      const written = await this.firebaseService.updateUser(this.user, currentImage, record);
-      if (written) {
+      const written = await this.firebaseService.updateUser(this.user, currentImage, record, {
+        waitMs: this.writeWaitMs,
+      });
+      if (written === 'pending') {
+        Utils.showNormalToast(currentAppTexts().stillSaving);
+      } else if (written) {
         Utils.showSuccessToast(text((t) => t.profileUpdateText));
         void this.getUserData();
       } else {

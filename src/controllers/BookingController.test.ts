@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { find } from '../app/registry';
 import { createTestApp } from '../app/testing/createTestApp';
 import { collection, doc, GeoPoint, query, where } from '../platform/ports/store';
@@ -178,25 +179,173 @@ describe('BookingController bookings', () => {
     for (const answer of [first, second, again]) expect(answer).toEqual(written);
   });
 
-  it('a write that times out or fails says so; the retry stores the same booking once', async () => {
+  it('a write past its wait is still confirming, never failed, and confirms by itself when it lands', async () => {
+    const { booking, byId, stored, store, nav, toasts } = await appWithOrder();
+    booking.startOrder([byId('s1')]);
+    booking.setOrderType('onSite');
+    booking.writeTimeoutMs = 10;
+    const confirmed: unknown[] = [];
+    booking.onLateConfirmation = (b) => confirmed.push(b);
+    store.faults.latency(60, 'setDoc');
+    expect(await booking.addBooking()).toBeNull();
+    expect(booking.bookingPhase).toBe('confirming');
+    expect(toasts.texts()).toEqual([
+      'Your booking is still being confirmed. We will tell you as soon as it is stored.',
+    ]);
+    expect(nav.snackbars).toEqual([]);
+    // A new order waits for it.
+    expect(booking.startOrder([byId('s2')])).toBe(false);
+    await vi.waitFor(() => expect(confirmed).toHaveLength(1));
+    expect(booking.bookingPhase).toBe('idle');
+    const docs = await stored();
+    expect(docs.map((d) => d.id)).toEqual([booking.bookingId]);
+    expect(confirmed[0]).toEqual(docs[0]!.data());
+    // Asked again, it answers the stored booking without a second write.
+    expect(await booking.addBooking()).toEqual(docs[0]!.data());
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it('"Pay Now" again while confirming sends the same booking: one order, one booking', async () => {
     const { booking, byId, stored, store, nav } = await appWithOrder();
     booking.startOrder([byId('s1')]);
     booking.setOrderType('onSite');
     booking.writeTimeoutMs = 10;
     store.faults.latency(40, 'setDoc');
     expect(await booking.addBooking()).toBeNull();
-    expect(nav.snackbars.map((s) => [s.title, s.message])).toEqual([['Error', 'Error During Booking']]);
     store.faults.clear();
-    expect(await booking.addBooking()).not.toBeNull();
+    booking.setPaymentMethod('changed after the first send');
+    const again = await booking.addBooking();
+    expect(again?.payment_method).toBe('');
+    await vi.waitFor(async () => expect(booking.bookingPhase).toBe('idle'));
     await new Promise((resolve) => setTimeout(resolve, 60)); // the slow first write lands too
     expect((await stored()).map((d) => d.id)).toEqual([booking.bookingId]);
+    expect(nav.snackbars).toEqual([]);
+  });
 
+  it('opens the confirmation once when the first attempt lands while the second is on its way', async () => {
+    const { booking, byId, stored, store } = await appWithOrder();
+    booking.startOrder([byId('s1')]);
+    booking.setOrderType('onSite');
+    booking.writeTimeoutMs = 10;
+    const confirmed: unknown[] = [];
+    booking.onLateConfirmation = (b) => confirmed.push(b);
+    store.faults.latency(40, 'setDoc');
+    expect(await booking.addBooking()).toBeNull();
+    // The second tap waits long enough to hear its answer, which comes after the first one's late confirmation.
+    booking.writeTimeoutMs = 500;
+    expect(await booking.addBooking()).toBeNull();
+    await vi.waitFor(() => expect(confirmed).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(confirmed).toHaveLength(1);
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it('tells only a definite refusal as a failure, and the next try stores the order once', async () => {
+    const { booking, byId, stored, store, nav } = await appWithOrder();
     booking.startOrder([byId('s1')]);
     booking.setOrderType('onSite');
     store.faults.fail('setDoc', undefined, 1);
     expect(await booking.addBooking()).toBeNull();
+    expect(nav.snackbars.map((s) => [s.title, s.message])).toEqual([['Error', 'Error During Booking']]);
+    expect(booking.bookingPhase).toBe('idle');
     expect(await booking.addBooking()).not.toBeNull();
-    expect(await stored()).toHaveLength(2);
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it('tells a booking the device could not save (a full disk on the local backend) as not made', async () => {
+    const { booking, byId, stored, store, nav } = await appWithOrder();
+    booking.startOrder([byId('s1')]);
+    booking.setOrderType('onSite');
+    store.faults.fail('commit', new Error('QuotaExceededError'), 1);
+    expect(await booking.addBooking()).toBeNull();
+    expect(nav.snackbars.map((s) => s.message)).toEqual(['Error During Booking']);
+    expect(await stored()).toHaveLength(0);
+  });
+
+  it('tells a booking told as still confirming that was refused after all as not stored', async () => {
+    const { booking, byId, stored, store, nav } = await appWithOrder();
+    booking.startOrder([byId('s1')]);
+    booking.setOrderType('onSite');
+    booking.writeTimeoutMs = 10;
+    store.faults.latency(40, 'setDoc');
+    store.faults.fail('setDoc', undefined, 1);
+    expect(await booking.addBooking()).toBeNull();
+    expect(booking.bookingPhase).toBe('confirming');
+    await vi.waitFor(() => expect(booking.bookingPhase).toBe('idle'));
+    expect(nav.snackbars.map((s) => s.message)).toEqual(['Your booking was not stored. Please try again.']);
+    expect(await stored()).toHaveLength(0);
+  });
+
+  it('keeps the order across a reload: the same id is confirmed from the server, or sent again once', async () => {
+    const first = await appWithOrder();
+    first.booking.startOrder([first.byId('s1')]);
+    first.booking.setOrderType('onSite');
+    first.booking.writeTimeoutMs = 10;
+    first.store.faults.fail('setDoc', undefined, 1);
+    first.store.faults.fail('getDocFromServer', undefined, 1);
+    // Refused and the server could not be asked: still confirming, kept on the device.
+    expect(await first.booking.addBooking()).toBeNull();
+    expect(first.booking.bookingPhase).toBe('confirming');
+    const id = first.booking.bookingId;
+    const kept = first.prefs.getString('pendingBooking')!;
+    expect(JSON.parse(kept)).toMatchObject({ id });
+
+    // The app starts again with the same account and store.
+    const second = createTestApp({
+      store: first.store,
+      auth: first.auth,
+      preferences: { pendingBooking: kept },
+    });
+    const booking = find(BookingController);
+    expect([booking.bookingPhase, booking.bookingId, booking.hasUnresolvedBooking]).toEqual([
+      'confirming',
+      id,
+      true,
+    ]);
+    expect(booking.startOrder([first.byId('s2')])).toBe(false);
+    const stored = await booking.resendUnresolvedBooking();
+    expect(stored).toMatchObject({ provider_id: 'p1', order_location: new GeoPoint(33.59, -7.63) });
+    expect((await first.stored()).map((d) => d.id)).toEqual([id]);
+    expect(second.prefs.getString('pendingBooking')).toBeNull();
+    expect(booking.startOrder([first.byId('s2')])).toBe(true);
+    expect(booking.bookingId).not.toBe(id);
+  });
+
+  it('confirms a kept booking that landed meanwhile when the app starts again', async () => {
+    const first = await appWithOrder();
+    const id = first.booking.bookingId;
+    const booking = first.booking.bookingMap();
+    await first.store.setDoc(doc(Collections.bookings, id), {
+      ...booking,
+      user_id: first.auth.currentUser()!.uid,
+    });
+    const kept = JSON.stringify({
+      uid: first.auth.currentUser()!.uid,
+      id,
+      booking: { ...booking, order_location: { latitude: 33.59, longitude: -7.63 } },
+    });
+    const second = createTestApp({
+      store: first.store,
+      auth: first.auth,
+      preferences: { pendingBooking: kept },
+    });
+    const restored = find(BookingController);
+    await vi.waitFor(() => expect(restored.bookingPhase).toBe('idle'));
+    expect(second.nav.snackbars.map((s) => s.message)).toEqual(['Your booking is confirmed.']);
+    expect(second.prefs.getString('pendingBooking')).toBeNull();
+  });
+
+  it('lets the customer drop a booking still confirming to start a new order', async () => {
+    const { booking, byId, store } = await appWithOrder();
+    booking.startOrder([byId('s1')]);
+    booking.setOrderType('onSite');
+    booking.writeTimeoutMs = 10;
+    store.faults.latency(40, 'setDoc');
+    await booking.addBooking();
+    const dropped = booking.bookingId;
+    booking.dropUnresolvedBooking();
+    expect(booking.startOrder([byId('s2')])).toBe(true);
+    expect(booking.bookingId).not.toBe(dropped);
   });
 
   it('writes nothing without a car, and the same order once a car is chosen', async () => {

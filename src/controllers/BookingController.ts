@@ -28,6 +28,7 @@ import {
 } from '../services/storeLayout';
 import { Utils } from '../utils/Utils';
 import { OrderMapController } from './OrderMapController';
+import { accountScoped } from './accountScope';
 
 /** One of the provider's services as listed: its document id and its fields (`service_name`, `price`). */
 export type ServiceDocument = QueryDocumentSnapshot;
@@ -45,8 +46,23 @@ export interface BookingEntry {
 export const OPENING_MINUTES = 8 * 60;
 export const CLOSING_MINUTES = 20 * 60;
 
-/** How long "Pay Now" waits for the store before it tells the customer the booking was not made. */
+/** How long "Pay Now" waits for the store before it tells the customer the booking is still being confirmed. */
 export const BOOKING_WRITE_TIMEOUT_MS = 20_000;
+
+/** Where the order whose booking may still land is kept on the device, so that a reload does not lose it. */
+export const PENDING_BOOKING_KEY = 'pendingBooking';
+
+/**
+ * Where the booking stands: nothing sent (or stored, or refused); being written; or told as still confirming,
+ * its outcome not known yet.
+ */
+export type BookingPhase = 'idle' | 'writing' | 'confirming';
+
+interface KeptBooking {
+  uid: string;
+  id: string;
+  booking: DocumentData;
+}
 
 export class BookingController implements Controller {
   readonly service = new FirebaseService();
@@ -73,13 +89,22 @@ export class BookingController implements Controller {
   totalPrice = 0;
 
   // ---- The booking write ----
-  /** Raised while `addBooking` writes; "Pay Now" shows a spinner meanwhile. */
-  isBooking = false;
+  // An order's booking is written under one id chosen on the device, and the document sent is kept with it
+  // (also on the device, across a reload), so that the order sent again is the same booking. While it may
+  // still land, no new order starts unless the customer drops it.
+  bookingPhase: BookingPhase = 'idle';
   /** Made on the device for each order, so writing it again (a retry, a second tap) stores the same booking. */
   bookingId = autoId();
   /** Time "Pay Now" waits for the store; tests shorten it. */
   writeTimeoutMs = BOOKING_WRITE_TIMEOUT_MS;
+  /** Told of a booking stored late, while the payment screen is open; otherwise a snackbar says it. */
+  onLateConfirmation: ((booking: DocumentData) => void) | null = null;
   private inFlight: Promise<DocumentData | null> | null = null;
+  private closed = false;
+  // The id whose confirmation the payment screen was handed already, so that it opens once.
+  private announced: string | null = null;
+  // The document sent for the current id, sent again as it is.
+  private orderDocument: DocumentData | null = null;
   // The booking written for the current id, handed back again without a second write.
   private written: DocumentData | null = null;
 
@@ -109,7 +134,9 @@ export class BookingController implements Controller {
       totalPrice: observable,
       isCheckingDriver: observable,
       canPlaceOrder: observable,
-      isBooking: observable,
+      bookingPhase: observable,
+      isBooking: computed,
+      hasUnresolvedBooking: computed,
       startOrder: action,
       setSelectedCategory: action,
       clearSelectedSubCategories: action,
@@ -137,6 +164,24 @@ export class BookingController implements Controller {
 
   onInit(): void {
     this.orderMapController = find(OrderMapController);
+    this.restoreUnresolvedBooking();
+  }
+
+  /** Closed when the account changes: its driver follow ends and late answers no longer reach the screens. */
+  onClose(): void {
+    this.closed = true;
+    this.onLateConfirmation = null;
+    this.stopDriverFollow();
+  }
+
+  /** Raised while the booking is being written; "Pay Now" shows a spinner meanwhile. */
+  get isBooking(): boolean {
+    return this.bookingPhase === 'writing';
+  }
+
+  /** A booking that may still land: a new order waits until it is known, or dropped. */
+  get hasUnresolvedBooking(): boolean {
+    return this.bookingPhase !== 'idle';
   }
 
   setSelectedCategory(name: string): void {
@@ -159,9 +204,10 @@ export class BookingController implements Controller {
 
   /**
    * Begins an order with the ticked services: the order items of any earlier order are cleared and the order
-   * gets a new id.
+   * gets a new id. Refused (false) while an earlier booking may still land.
    */
-  startOrder(services: readonly ServiceDocument[]): void {
+  startOrder(services: readonly ServiceDocument[]): boolean {
+    if (this.hasUnresolvedBooking) return false;
     this.selectedServices = [...services];
     this.orderType = undefined;
     this.bookingDate = undefined;
@@ -170,6 +216,8 @@ export class BookingController implements Controller {
     this.totalPrice = 0;
     this.bookingId = autoId();
     this.written = null;
+    this.orderDocument = null;
+    return true;
   }
 
   /** Only an appointment has a date and a time; any other order type clears them. */
@@ -183,6 +231,14 @@ export class BookingController implements Controller {
 
   setProviderData(provider: DocumentData): void {
     this.providerData = provider;
+  }
+
+  /**
+   * The order has no real place yet (no device position, none picked): it is not booked until the customer
+   * picks one.
+   */
+  get needsPlace(): boolean {
+    return !this.orderDocument && !this.orderMapController?.serviceLocationKnown;
   }
 
   /** A booking is for one of the customer's cars: none is chosen yet (shop details reached from Favourites). */
@@ -236,8 +292,8 @@ export class BookingController implements Controller {
   }
 
   /**
-   * The sum of the selected services' prices, each read as a whole number; a price that is missing or reads as
-   * no number adds nothing.
+   * The sum of the selected services' prices, each a whole number (a number, or a text of digits only); a
+   * price that is missing or not a whole number ("12.5", "50DH") adds nothing.
    */
   servicesTotal(): number {
     // The server checks a booking's total by the same rule, and refuses one that disagrees.
@@ -273,13 +329,20 @@ export class BookingController implements Controller {
   }
 
   /**
-   * Writes the order as one `bookings` document and answers it (with `order_location`), or null when the write
-   * failed or took too long. Taps while a write runs get that write's answer; once the order is stored, asking
-   * again answers the stored booking without writing. Without a car nothing is written: the screens ask for one.
+   * Writes the order as one `bookings` document and answers the booking stored (with `order_location`), or null
+   * when it is not stored: refused (a snackbar says so), or still on its way (the customer is told it is still
+   * being confirmed, and told again when it lands or is refused). Taps while a write runs get that write's
+   * answer; the order sent again is the same document under the same id; once stored, asking again answers the
+   * stored booking without writing. Without a car nothing is written: the screens ask for one.
    */
   addBooking(): Promise<DocumentData | null> {
     if (this.written) return Promise.resolve({ ...this.written });
-    if (this.needsCar) return Promise.resolve(null);
+    if (!this.orderDocument && this.needsCar) return Promise.resolve(null);
+    // No booking without a real place: the customer is asked to choose one.
+    if (this.needsPlace) {
+      Utils.showErrorToast(currentAppTexts().chooseServiceLocationFirst);
+      return Promise.resolve(null);
+    }
     this.inFlight ??= this.writeBooking().finally(() => {
       this.inFlight = null;
     });
@@ -287,36 +350,166 @@ export class BookingController implements Controller {
   }
 
   private async writeBooking(): Promise<DocumentData | null> {
-    runInAction(() => {
-      this.isBooking = true;
-    });
+    const id = this.bookingId;
+    let booking: DocumentData;
     try {
-      const booking = this.bookingMap();
-      const id = this.bookingId;
-      Utils.logger.info(booking);
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const timedOut = new Promise<false>((resolve) => {
-        timer = setTimeout(() => resolve(false), this.writeTimeoutMs);
-      });
-      const stored = await Promise.race([this.service.addBooking(booking, id), timedOut]);
-      clearTimeout(timer);
-      if (!stored) {
-        nav().snackbar(l10n().textOrEnglish('error') ?? 'Error', currentAppTexts().errorDuringBooking);
-        return null;
-      }
-      // The provider hears of the new booking from the server, which reacts to the written document.
-      runInAction(() => {
-        if (id === this.bookingId) this.written = booking;
-      });
-      return { ...booking };
+      booking = this.orderDocument ?? this.bookingMap();
     } catch (e) {
       console.error(e);
       return null;
-    } finally {
-      runInAction(() => {
-        this.isBooking = false;
-      });
     }
+    runInAction(() => {
+      this.bookingPhase = 'writing';
+      this.orderDocument = booking;
+    });
+    try {
+      Utils.logger.info(booking);
+      await this.keep(id, booking);
+      const outcome = await this.service.addBooking(booking, id, {
+        waitMs: this.writeTimeoutMs,
+        onLate: (late) => this.settleLate(id, booking, late),
+      });
+      // Dropped meanwhile: its end is no longer the customer's question.
+      if (id !== this.bookingId) return null;
+      if (outcome === 'saved') {
+        // Confirmed meanwhile by an earlier attempt that landed: its confirmation is showing already.
+        if (this.announced === id) return null;
+        this.confirm(booking);
+        // The provider hears of the new booking from the server, which reacts to the written document.
+        return { ...booking };
+      }
+      if (outcome === 'pending') {
+        runInAction(() => {
+          this.bookingPhase = 'confirming';
+        });
+        Utils.showNormalToast(currentAppTexts().bookingStillConfirming);
+        return null;
+      }
+      this.forget();
+      nav().snackbar(l10n().textOrEnglish('error') ?? 'Error', currentAppTexts().errorDuringBooking);
+      return null;
+    } catch (e) {
+      console.error(e);
+      runInAction(() => {
+        if (this.bookingPhase === 'writing') this.bookingPhase = 'confirming';
+      });
+      return null;
+    }
+  }
+
+  /** The end of a booking told as still confirming. */
+  private settleLate(id: string, booking: DocumentData, late: 'saved' | 'failed'): void {
+    // Another account's: the booking stays kept for it, and is checked when it signs in again.
+    if (this.closed || id !== this.bookingId || this.written) return;
+    if (late === 'saved') {
+      this.confirm(booking);
+      const handler = this.onLateConfirmation;
+      if (handler) {
+        this.announced = id;
+        handler({ ...booking });
+      } else nav().snackbar(shopTitle(), currentAppTexts().bookingConfirmedLater);
+      return;
+    }
+    // A write in flight again (sent again meanwhile) answers for itself.
+    if (this.bookingPhase !== 'confirming') return;
+    this.forget();
+    nav().snackbar(l10n().textOrEnglish('error') ?? 'Error', currentAppTexts().bookingNotStored);
+  }
+
+  private confirm(booking: DocumentData): void {
+    runInAction(() => {
+      this.written = booking;
+      this.bookingPhase = 'idle';
+    });
+    void this.unkeep();
+  }
+
+  /** Not stored: the next "Pay Now" builds the order again from what is chosen, under the same id. */
+  private forget(): void {
+    runInAction(() => {
+      this.orderDocument = null;
+      this.bookingPhase = 'idle';
+    });
+    void this.unkeep();
+  }
+
+  /**
+   * Asks the server whether the booking told as still confirming is stored; confirms it when it is. Called when
+   * the app starts again with one kept, and when the customer is asked about it.
+   */
+  async checkUnresolvedBooking(): Promise<void> {
+    if (this.bookingPhase !== 'confirming') return;
+    const id = this.bookingId;
+    const booking = this.orderDocument;
+    try {
+      if (booking && (await this.service.isBookingStored(id))) this.settleLate(id, booking, 'saved');
+    } catch (e) {
+      platform().logger.print(`Checking the booking ${id} failed: ${errorText(e)}`);
+    }
+  }
+
+  /** Sends the booking told as still confirming again: the same document under the same id. */
+  resendUnresolvedBooking(): Promise<DocumentData | null> {
+    if (this.bookingPhase !== 'confirming' || !this.orderDocument) return Promise.resolve(null);
+    return this.addBooking();
+  }
+
+  /**
+   * The customer gives up on the booking told as still confirming, to start a new order. It may still land
+   * (then it is listed with the others); the app no longer waits for it.
+   */
+  dropUnresolvedBooking(): void {
+    if (this.bookingPhase !== 'confirming') return;
+    runInAction(() => {
+      this.bookingId = autoId();
+      this.orderDocument = null;
+      this.written = null;
+      this.bookingPhase = 'idle';
+    });
+    void this.unkeep();
+  }
+
+  /** Keeps the order sent under its id on the device, for the signed-in customer. */
+  private async keep(id: string, booking: DocumentData): Promise<void> {
+    const uid = this.service.user?.uid;
+    if (!uid) return;
+    const kept: KeptBooking = { uid, id, booking: encodeBooking(booking) };
+    try {
+      await platform().prefs.setString(PENDING_BOOKING_KEY, JSON.stringify(kept));
+    } catch (e) {
+      platform().logger.print(`Keeping the booking ${id} failed: ${errorText(e)}`);
+    }
+  }
+
+  private async unkeep(): Promise<void> {
+    try {
+      await platform().prefs.remove(PENDING_BOOKING_KEY);
+    } catch (e) {
+      platform().logger.print(`Forgetting the kept booking failed: ${errorText(e)}`);
+    }
+  }
+
+  /** A booking kept from an earlier run of the app, for the customer signed in now, is still being confirmed. */
+  private restoreUnresolvedBooking(): void {
+    const { prefs, auth } = platform();
+    const uid = auth.currentUser()?.uid;
+    const text = prefs.getString(PENDING_BOOKING_KEY);
+    if (!uid || !text) return;
+    let kept: KeptBooking;
+    try {
+      kept = JSON.parse(text) as KeptBooking;
+      if (kept.uid !== uid || typeof kept.id !== 'string') return;
+      kept = { ...kept, booking: decodeBooking(kept.booking) };
+    } catch {
+      void this.unkeep();
+      return;
+    }
+    runInAction(() => {
+      this.bookingId = kept.id;
+      this.orderDocument = kept.booking;
+      this.bookingPhase = 'confirming';
+    });
+    void this.checkUnresolvedBooking();
   }
 
   /**
@@ -504,3 +697,26 @@ export class BookingController implements Controller {
     this.driverUnavailable = false;
   }
 }
+
+/** The title of the snackbar that tells of a booking stored late. */
+function shopTitle(): string {
+  return l10n().textOrEnglish('bookingConfirmed') ?? 'Booking Confirmed';
+}
+
+/** A booking document as text for the device's preferences: its one place as plain numbers. */
+function encodeBooking(booking: DocumentData): DocumentData {
+  const at = booking[BookingFields.orderLocation];
+  return at instanceof GeoPoint
+    ? { ...booking, [BookingFields.orderLocation]: { latitude: at.latitude, longitude: at.longitude } }
+    : booking;
+}
+
+function decodeBooking(kept: DocumentData): DocumentData {
+  const at = kept[BookingFields.orderLocation] as { latitude?: unknown; longitude?: unknown } | undefined;
+  if (!at || typeof at.latitude !== 'number' || typeof at.longitude !== 'number') {
+    throw new Error('A kept booking without its place');
+  }
+  return { ...kept, [BookingFields.orderLocation]: new GeoPoint(at.latitude, at.longitude) };
+}
+
+accountScoped(BookingController);

@@ -117,6 +117,17 @@ describe('BookingMapController', () => {
     else expect(app.logger.text().join('\n')).toContain('Exception occurred: REQUEST_DENIED');
   });
 
+  it('draws no route and asks for none when the provider has no location', async () => {
+    const app = await trackingApp();
+    await app.store.setDoc(doc(Collections.providers, 'nowhere'), { uid: 'nowhere' });
+    const c = app.open({ provider_id: 'nowhere', orderType: 'onSite' });
+    await flush();
+    app.position.emit(HOME);
+    await c.ready;
+    expect(app.directions.requests).toEqual([]);
+    expect(c.routePolyline.points).toEqual([]);
+  });
+
   it('moves the camera only beyond 10 m', async () => {
     const app = await trackingApp();
     const c = app.open({ provider_id: 'prov', orderType: 'onSite' });

@@ -93,9 +93,10 @@ export class BookingMapController implements Controller {
   currentLocation: LatLng = NO_FIX;
   targetLocation: LatLng = NOT_READ;
   targetMarkerIcon: MarkerIcon | undefined = undefined;
+  // No line until both ends are real places.
   routePolyline: MapPolyline = {
     id: ROUTE_ID,
-    points: [NO_FIX, NOT_READ],
+    points: [],
     color: '#000000',
     width: 3,
   };
@@ -335,6 +336,13 @@ export class BookingMapController implements Controller {
   }
 
   async _getPolyLine(): Promise<void> {
+    // A target never read (no provider location, no driver position) or no fix yet: no route to a placeholder.
+    if (this.targetLocation === NOT_READ || this.currentLocation === NO_FIX) {
+      runInAction(() => {
+        this.routePolyline = { ...this.routePolyline, points: [] };
+      });
+      return;
+    }
     const points = await this._getPolylineCoordinates(this.currentLocation, this.targetLocation);
     if (this.closed) return;
     runInAction(() => {

@@ -124,7 +124,7 @@ describe('CarController', () => {
   });
 
   it.each([
-    ['addCar', 'addDoc', 'isAddingCar', 'Error During Adding Car'],
+    ['addCar', 'setDoc', 'isAddingCar', 'Error During Adding Car'],
     ['updateCar', 'updateDoc', 'isUpdatingCar', 'Error During Updating Car'],
   ] as const)(
     '%s refused by the store shows its error toast, stores nothing and clears the flag',
@@ -170,9 +170,29 @@ describe('CarController', () => {
     },
   );
 
+  it('a save past its wait says it is still saving, and saving again under the same id is one car', async () => {
+    const { cars, store, toasts } = await signedInApp();
+    cars.writeWaitMs = 10;
+    store.faults.latency(40, 'setDoc');
+    const onSuccess = vi.fn();
+    const id = cars.newCarId();
+    await cars.addCar(clio(), en, onSuccess, id);
+    expect(cars.isAddingCar).toBe(false);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(toasts.shown).toEqual([
+      { kind: 'normal', text: 'Still saving. It will be stored as soon as the connection allows.' },
+    ]);
+    store.faults.clear();
+    await cars.addCar(clio(), en, onSuccess, id);
+    expect(onSuccess).toHaveBeenCalledOnce();
+    await new Promise((resolve) => setTimeout(resolve, 60)); // the slow first write lands too
+    await cars.getCars();
+    expect(cars.carList.map((c) => c.id)).toEqual([id]);
+  });
+
   it('a second save while the first runs stores nothing more', async () => {
     const { cars, store } = await signedInApp();
-    store.faults.latency(20, 'addDoc');
+    store.faults.latency(20, 'setDoc');
     const onSuccess = vi.fn();
     await Promise.all([cars.addCar(clio(), en, onSuccess), cars.addCar(clio(), en, onSuccess)]);
     expect(onSuccess).toHaveBeenCalledOnce();

@@ -1,11 +1,15 @@
 // The signed-in customer's cars: loads, adds, updates and deletes them through the data service and tells the
 // user how it went with toasts. `carList` is only ever replaced wholesale by `getCars`.
 import { makeObservable, observable, runInAction } from 'mobx';
+import { currentAppTexts } from '../app/l10n';
 import type { AppLocalizations } from '../language/AppLocalizations';
 import { CarModel } from '../models/car/CarModel';
+import { autoId } from '../platform/ports/store';
 import { FirebaseService } from '../services/FirebaseService';
+import { WRITE_WAIT_MS, type WriteOutcome } from '../services/writeOutcome';
 import { Utils } from '../utils/Utils';
 import { failedStep, failureMessage } from './failureMessages';
+import { accountScoped } from './accountScope';
 
 type CarText =
   | 'addedSuccessfully'
@@ -37,6 +41,8 @@ export class CarController {
   isLoadingCars = false;
   /** Oldest first, as the service answers. */
   carList: CarModel[] = [];
+  /** How long a write waits for the store before the customer hears it is still being saved; tests shorten it. */
+  writeWaitMs = WRITE_WAIT_MS;
   // Only the latest load may replace the list, so a slow earlier answer never overwrites a newer one.
   private loadTicket = 0;
 
@@ -51,11 +57,24 @@ export class CarController {
     });
   }
 
-  /** Adds a car; `texts` gives the toasts' language. */
-  addCar(car: CarModel, texts: AppLocalizations, onSuccess: () => void): Promise<void> {
+  /** The id of a car not stored yet, chosen once per add screen so that saving it again is still one car. */
+  newCarId(): string {
+    return autoId();
+  }
+
+  /**
+   * Adds a car under its device-chosen id (the add screen keeps one, so that saving again is one car); `texts`
+   * gives the toasts' language.
+   */
+  addCar(
+    car: CarModel,
+    texts: AppLocalizations,
+    onSuccess: () => void,
+    carId: string = this.newCarId(),
+  ): Promise<void> {
     return this.write(
       'isAddingCar',
-      () => this.service.addCar(car),
+      () => this.service.addCar(car, carId, { waitMs: this.writeWaitMs }),
       texts,
       'addedSuccessfully',
       'errorInAddCar',
@@ -67,7 +86,7 @@ export class CarController {
   updateCar(car: CarModel, texts: AppLocalizations, onSuccess: () => void): Promise<void> {
     return this.write(
       'isUpdatingCar',
-      () => this.service.updateCar(car),
+      () => this.service.updateCar(car, { waitMs: this.writeWaitMs }),
       texts,
       'updatedSuccessfully',
       'errorInUpdateCar',
@@ -78,7 +97,7 @@ export class CarController {
   deleteCar(id: string, texts: AppLocalizations, onSuccess: () => void): Promise<void> {
     return this.write(
       'isDeletingCar',
-      () => this.service.deleteCar(id),
+      () => this.service.deleteCar(id, { waitMs: this.writeWaitMs }),
       texts,
       'deletedSuccessfully',
       'errorInDeleteCar',
@@ -121,7 +140,7 @@ export class CarController {
 
   private async write(
     flag: BusyFlag,
-    call: () => Promise<boolean>,
+    call: () => Promise<WriteOutcome>,
     texts: AppLocalizations,
     success: CarText,
     failure: CarText,
@@ -132,9 +151,9 @@ export class CarController {
     runInAction(() => {
       this[flag] = true;
     });
-    let done: boolean;
+    let outcome: WriteOutcome;
     try {
-      done = await call();
+      outcome = await call();
     } catch (error) {
       // A failure the service passes on (a picture that did not upload, nobody signed in): the screen keeps
       // its inputs, the customer learns that it failed and the cause goes to the log.
@@ -149,14 +168,15 @@ export class CarController {
       });
       return;
     }
-    if (done) {
-      Utils.showSuccessToast(carText(texts, success));
-    } else {
-      Utils.showErrorToast(carText(texts, failure));
-    }
+    // Still on its way: neither a success nor a failure; saving again writes the same document.
+    if (outcome === 'saved') Utils.showSuccessToast(carText(texts, success));
+    else if (outcome === 'pending') Utils.showNormalToast(currentAppTexts().stillSaving);
+    else Utils.showErrorToast(carText(texts, failure));
     runInAction(() => {
       this[flag] = false;
     });
-    if (done) onSuccess();
+    if (outcome === 'saved') onSuccess();
   }
 }
+
+accountScoped(CarController);

@@ -56,6 +56,7 @@ describe.skipIf(!FIRESTORE_EMULATOR_HOST)('ChatController on the Firestore emula
     chat.sendMessage(customer, 'b1', { uid: PROVIDER }, 'Are you open?');
     await until(() => chat.messages.length === 1);
     expect(await stored()).toEqual([]);
+    expect(chat.shown.map((m) => m.state)).toEqual(['sending']);
 
     await enableNetwork(db);
     await until(async () => (await stored()).length === 1);
@@ -63,6 +64,7 @@ describe.skipIf(!FIRESTORE_EMULATOR_HOST)('ChatController on the Firestore emula
       { text: 'Are you open?', senderId: CUSTOMER, receiverId: PROVIDER, created_at: expect.any(String) },
     ]);
     expect(chat.messages.map((m) => m.text)).toEqual(['Are you open?']);
+    await until(() => chat.shown[0]?.state === 'sent');
     chat.onClose();
   });
 
@@ -71,7 +73,8 @@ describe.skipIf(!FIRESTORE_EMULATOR_HOST)('ChatController on the Firestore emula
     const chat = new ChatController();
     await chat.getMessages('b1', PROVIDER, 'someone_else');
     chat.sendMessage(new UserModel({ uid: 'someone_else' }), 'b1', { uid: PROVIDER }, 'hi');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Refused by the rules and not on the server: not sent, with a way to send it again.
+    await until(() => chat.shown[0]?.state === 'failed');
     expect(chat.messages).toEqual([]);
     expect((await stored()).map((m) => m.text)).toEqual(['Are you open?']);
     chat.onClose();

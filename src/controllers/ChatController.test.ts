@@ -1,9 +1,10 @@
+import { vi } from 'vitest';
 import { find } from '../app/registry';
 import { createTestApp } from '../app/testing/createTestApp';
 import { UserModel } from '../models/user/UserModel';
-import { collection, doc, type DocumentData } from '../platform/ports/store';
+import { collection, doc, StoreError, type DocumentData } from '../platform/ports/store';
 import { chatThreadId, uidHash } from '../services/storeLayout';
-import { ChatController } from './ChatController';
+import { CHAT_OUTBOX_KEY, ChatController } from './ChatController';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -140,5 +141,57 @@ describe('ChatController', () => {
     expect(chat.messages).toEqual([]);
     await opening;
     expect(chat.messages).toEqual([]);
+  });
+});
+
+describe('ChatController: messages on their way', () => {
+  const provider = { uid: 'prov', name: 'Garage' };
+  const thread = chatThreadId('cust', 'prov', 'b1');
+  const states = (chat: ChatController) => chat.shown.map((m) => [m.text, m.state]);
+
+  it('shows a refused message as not sent, and sends it again as the same message', async () => {
+    const { chat, customer, store, messagesOf } = chatApp();
+    await chat.getMessages('b1', 'prov', 'cust');
+    store.faults.fail('setDoc', new StoreError('permission-denied', 'refused'), 1);
+    chat.sendMessage(customer, 'b1', provider, 'hello');
+    expect(states(chat)).toEqual([['hello', 'sending']]);
+    await vi.waitFor(() => expect(states(chat)).toEqual([['hello', 'failed']]));
+    chat.resend(chat.shown[0]!.id);
+    await vi.waitFor(() => expect(states(chat)).toEqual([['hello', 'sent']]));
+    expect((await messagesOf(thread)).map((m) => m.text)).toEqual(['hello']);
+  });
+
+  it('keeps a message still on its way on the device, and sends it once when the thread opens again', async () => {
+    const first = chatApp();
+    first.chat.writeWaitMs = 10;
+    await first.chat.getMessages('b1', 'prov', 'cust');
+    first.store.faults.fail('setDoc', new StoreError('unavailable', 'offline'), 1);
+    first.store.faults.latency(40, 'setDoc');
+    first.chat.sendMessage(first.customer, 'b1', provider, 'on my way');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(states(first.chat)).toEqual([['on my way', 'sending']]);
+    const kept = first.prefs.getString(CHAT_OUTBOX_KEY)!;
+    expect(JSON.parse(kept)).toMatchObject([{ text: 'on my way', state: 'sending' }]);
+
+    // The app is closed and opened again: the kept message goes out, under its own id.
+    first.store.faults.clear();
+    const again = createTestApp({ store: first.store, preferences: { [CHAT_OUTBOX_KEY]: kept } });
+    const chat = find(ChatController);
+    await chat.getMessages('b1', 'prov', 'cust');
+    await vi.waitFor(() => expect(states(chat)).toEqual([['on my way', 'sent']]));
+    await vi.waitFor(() => expect(again.prefs.getString(CHAT_OUTBOX_KEY)).toBeNull());
+    expect((await first.messagesOf(thread)).map((m) => m.text)).toEqual(['on my way']);
+  });
+
+  it("sends as the signed-in account while the customer's profile could not be read", async () => {
+    const app = chatApp();
+    await app.auth.createUserWithEmailAndPassword('amina@example.ma', 'secret1');
+    const uid = app.auth.currentUser()!.uid;
+    app.chat.sendMessage(new UserModel(), 'b1', provider, 'no profile yet');
+    await vi.waitFor(async () =>
+      expect(await app.messagesOf(chatThreadId(uid, 'prov', 'b1'))).toMatchObject([
+        { text: 'no profile yet', senderId: uid },
+      ]),
+    );
   });
 });

@@ -1,26 +1,93 @@
 // The open chat thread: its messages as a live list, and the customer's new messages. Only the thread opened
 // last is followed; opening another one ends the earlier live list first. The push to the other party is sent
 // by the server when the message is stored, so nothing here speaks to the push service.
-import { makeObservable, observable, runInAction } from 'mobx';
+// Each message the customer sends is written under an id chosen on the device and kept on the device until the
+// store holds it, so it shows as sending, sent or not sent (with a way to send it again, as the same message),
+// and one sent offline is sent again when the thread opens after the app was closed.
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../app/registry';
 import { chatMessage, mergeMessages, type ChatMessage } from '../models/chat/ChatMessage';
 import type { UserModel } from '../models/user/UserModel';
-import type { DocumentData, DocumentSnapshot, Unsubscribe } from '../platform/ports/store';
+import { platform } from '../platform/Platform';
+import { autoId, type DocumentData, type DocumentSnapshot, type Unsubscribe } from '../platform/ports/store';
 import { errorText, FirebaseService } from '../services/FirebaseService';
-import { BookingFields, chatThreadId, ProviderFields } from '../services/storeLayout';
+import { BookingFields, chatThreadId, clientTimeText, ProviderFields } from '../services/storeLayout';
+import { WRITE_WAIT_MS } from '../services/writeOutcome';
 import { TEXT_LIMITS } from '../models/textLimits';
 import { Utils } from '../utils/Utils';
+import { accountScoped } from './accountScope';
+
+/** Where one of the customer's messages stands. */
+export type MessageState = 'sending' | 'sent' | 'failed';
+
+/** A message of the customer's, from the moment it is sent until the store holds it. */
+export interface OutgoingMessage {
+  readonly id: string;
+  readonly threadId: string;
+  readonly text: string;
+  readonly senderId: string;
+  readonly receiverId: string;
+  readonly createdAt: string;
+  readonly state: MessageState;
+}
+
+/** One bubble: a stored message, or one of the customer's on its way, with where it stands. */
+export interface ShownMessage extends ChatMessage {
+  readonly state: MessageState;
+}
+
+/** Where the messages not yet stored are kept on the device, across a closed app. */
+export const CHAT_OUTBOX_KEY = 'chatOutbox';
 
 export class ChatController implements Controller {
   readonly service = new FirebaseService();
   /** The open thread's messages, oldest first; an unchanged message keeps its object across answers. */
   messages: readonly ChatMessage[] = [];
+  /** The customer's messages not known to be stored yet, and those stored while the app ran. */
+  outgoing: readonly OutgoingMessage[] = [];
+  /** How long a message waits for the store before it shows as still sending; tests shorten it. */
+  writeWaitMs = WRITE_WAIT_MS;
+  private openThread: string | null = null;
   private stopMessages: Unsubscribe | null = null;
   // Answers of a thread that is no longer the open one are dropped.
   private ticket = 0;
 
   constructor() {
-    makeObservable(this, { messages: observable.ref });
+    makeObservable(this, {
+      messages: observable.ref,
+      outgoing: observable.ref,
+      shown: computed,
+    });
+  }
+
+  /**
+   * The open thread as the chat shows it: the stored messages (the customer's own still on their way marked
+   * so), then the customer's messages the store has not listed yet, in the order they were sent.
+   */
+  get shown(): readonly ShownMessage[] {
+    const mine = this.outgoing.filter((m) => m.threadId === this.openThread);
+    const stateOf = new Map(mine.map((m) => [m.id, m.state]));
+    const listed = new Set(this.messages.map((m) => m.id));
+    return [
+      ...this.messages.map((m) => this.shownAs(m, stateOf.get(m.id) ?? 'sent')),
+      ...mine.filter((m) => !listed.has(m.id)).map((m) => this.shownAs(m, m.state)),
+    ];
+  }
+
+  // The bubble of an unchanged message keeps its object, so that it is not drawn again.
+  private readonly shownCache = new WeakMap<object, ShownMessage>();
+  private shownAs(m: ChatMessage, state: MessageState): ShownMessage {
+    const cached = this.shownCache.get(m);
+    if (cached && cached.state === state) return cached;
+    const shown: ShownMessage = {
+      id: m.id,
+      text: m.text,
+      senderId: m.senderId,
+      createdAt: m.createdAt,
+      state,
+    };
+    this.shownCache.set(m, shown);
+    return shown;
   }
 
   /** Follows the thread of `bookingId` between the customer and `otherUid`; resolves once the first answer is in. */
@@ -28,12 +95,22 @@ export class ChatController implements Controller {
     const ticket = ++this.ticket;
     this.stopMessages?.();
     this.stopMessages = null;
+    // The account is the sender even while its profile could not be read.
+    const own = ownUid || (platform().auth.currentUser()?.uid ?? '');
+    let threadId: string | null = null;
+    try {
+      threadId = chatThreadId(own, otherUid, bookingId);
+    } catch {
+      threadId = null;
+    }
     runInAction(() => {
       this.messages = [];
+      this.openThread = threadId;
     });
+    if (threadId) this.resumeKept(threadId);
     return new Promise<void>((resolve) => {
       try {
-        const stream = this.service.chatMessages(chatThreadId(ownUid, otherUid, bookingId));
+        const stream = this.service.chatMessages(chatThreadId(own, otherUid, bookingId));
         const stop = stream.listen(
           (snapshot) => {
             if (ticket !== this.ticket) return;
@@ -79,18 +156,82 @@ export class ChatController implements Controller {
   private send(sender: UserModel, bookingId: string, receiver: unknown, text: string): void {
     if (text === '') return;
     try {
-      if (!sender.uid) throw new Error('No user is signed in');
+      // The account is the sender even while its profile could not be read.
+      const senderId = sender.uid || platform().auth.currentUser()?.uid;
+      if (!senderId) throw new Error('No user is signed in');
       if (typeof receiver !== 'string' || receiver === '') throw new Error('The chat has no receiver');
       // The field stops at the limit; a longer text from elsewhere is refused rather than cut.
       if (text.length > TEXT_LIMITS.message) throw new Error('The message is too long');
-      const threadId = chatThreadId(sender.uid, receiver, bookingId);
-      // Not awaited: offline, the store keeps the write and sends it once, when the network is back.
-      this.service
-        .addChatMessage(threadId, text, sender.uid, receiver)
-        .catch((error: unknown) => Utils.logger.print(`Error: ${errorText(error)}`));
+      const message: OutgoingMessage = {
+        id: autoId(),
+        threadId: chatThreadId(senderId, receiver, bookingId),
+        text,
+        senderId,
+        receiverId: receiver,
+        createdAt: clientTimeText(),
+        state: 'sending',
+      };
+      runInAction(() => {
+        this.outgoing = [...this.outgoing, message];
+      });
+      void this.deliver(message);
     } catch (error) {
       Utils.logger.print(`Error: ${errorText(error)}`);
     }
+  }
+
+  /** Sends a message that was not sent again, as the same message (the same id: never a second copy). */
+  resend(id: string): void {
+    const message = this.outgoing.find((m) => m.id === id);
+    if (!message || message.state !== 'failed') return;
+    void this.deliver(message);
+  }
+
+  private async deliver(message: OutgoingMessage): Promise<void> {
+    this.mark(message.id, 'sending');
+    const outcome = await this.service.addChatMessage(message, {
+      waitMs: this.writeWaitMs,
+      onLate: (end) => this.mark(message.id, end === 'saved' ? 'sent' : 'failed'),
+    });
+    // Still on its way: it stays kept on the device and shows as sending.
+    if (outcome !== 'pending') this.mark(message.id, outcome === 'saved' ? 'sent' : 'failed');
+  }
+
+  private mark(id: string, state: MessageState): void {
+    runInAction(() => {
+      this.outgoing = this.outgoing.map((m) => (m.id === id ? { ...m, state } : m));
+    });
+    void this.keepOutbox();
+  }
+
+  /** The messages not stored yet, kept on the device so that a closed app does not lose them. */
+  private async keepOutbox(): Promise<void> {
+    const unsent = this.outgoing.filter((m) => m.state !== 'sent');
+    try {
+      const { prefs } = platform();
+      if (unsent.length === 0) await prefs.remove(CHAT_OUTBOX_KEY);
+      else await prefs.setString(CHAT_OUTBOX_KEY, JSON.stringify(unsent));
+    } catch (error) {
+      Utils.logger.print(`Keeping the unsent messages failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Messages of the thread kept from an earlier run: those that were on their way are sent again. */
+  private resumeKept(threadId: string): void {
+    let kept: OutgoingMessage[];
+    try {
+      const text = platform().prefs.getString(CHAT_OUTBOX_KEY);
+      kept = text ? (JSON.parse(text) as OutgoingMessage[]) : [];
+    } catch {
+      kept = [];
+    }
+    const known = new Set(this.outgoing.map((m) => m.id));
+    const fresh = kept.filter((m) => m.threadId === threadId && typeof m.id === 'string' && !known.has(m.id));
+    if (fresh.length === 0) return;
+    runInAction(() => {
+      this.outgoing = [...this.outgoing, ...fresh];
+    });
+    for (const m of fresh) if (m.state === 'sending') void this.deliver(m);
   }
 
   onClose(): void {
@@ -99,3 +240,5 @@ export class ChatController implements Controller {
     this.stopMessages = null;
   }
 }
+
+accountScoped(ChatController);

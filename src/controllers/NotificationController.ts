@@ -13,6 +13,7 @@ import {
 } from '../platform/ports/store';
 import { errorText } from '../services/FirebaseService';
 import { Collections, NotificationFields } from '../services/storeLayout';
+import { accountScoped } from './accountScope';
 
 /** One notification: its document id and its fields (`title`, `body`, `timestamp`, …). */
 export interface NotificationEntry {
@@ -88,3 +89,5 @@ export class NotificationController implements Controller {
     this.stop();
   }
 }
+
+accountScoped(NotificationController);

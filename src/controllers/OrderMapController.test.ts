@@ -263,7 +263,7 @@ describe('OrderMapController: providers near the service location', () => {
     });
     const map = await locatedController();
     const handle = new FakeMapHandle();
-    map.setMapController(handle);
+    map.attachMap(handle);
     const { closes, context } = sheet();
 
     const search = map.getNearByProviders(context, 'garage', 'Car Wash', 25);
@@ -359,7 +359,7 @@ describe('OrderMapController: providers near the service location', () => {
     await seedProviders(app, { g: { at: north(1) }, w: { at: north(2), type: 'independent' } });
     const map = await locatedController();
     const handle = new FakeMapHandle();
-    map.setMapController(handle);
+    map.attachMap(handle);
     const first = sheet();
     const second = sheet();
 
@@ -445,7 +445,7 @@ describe('OrderMapController: the tracking map', () => {
     const map = await locatedController();
     await map.getDriverLiveLocation(33.58, -7.6);
     const handle = new FakeMapHandle();
-    map.setMapController(handle);
+    map.attachMap(handle);
     await map.getDriverLiveLocation(33.59, -7.61);
 
     const drivers = map.trackingMarkers.filter((m) => m.id === DRIVER_MARKER);
@@ -487,7 +487,7 @@ describe('OrderMapController: saved addresses', () => {
     const map = find(OrderMapController);
     let done = 0;
 
-    app.store.faults.fail('addDoc', new StoreError('permission-denied', 'refused'), 1);
+    app.store.faults.fail('setDoc', new StoreError('permission-denied', 'refused'), 1);
     await map.addAddress(office(), () => done++);
     expect([done, map.isAddingAddress]).toEqual([0, false]);
     expect(app.toasts.shown).toEqual([{ kind: 'error', text: 'Error in adding address' }]);

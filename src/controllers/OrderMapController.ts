@@ -12,7 +12,13 @@ import { fillIn, type AppTexts } from '../language/appTexts';
 import { backendReady, platform } from '../platform/Platform';
 import type { PermissionState, Position } from '../platform/ports/geo';
 import type { LatLng, MapHandle, MapMarker, MarkerIcon } from '../platform/ports/mapView';
-import { GeoPoint, type DocumentData, type QuerySnapshot, type Unsubscribe } from '../platform/ports/store';
+import {
+  autoId,
+  GeoPoint,
+  type DocumentData,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../platform/ports/store';
 import { errorText, FirebaseService } from '../services/FirebaseService';
 import {
   customerCountry,
@@ -22,11 +28,13 @@ import {
   pickerStart,
 } from '../services/places';
 import { ProviderFields } from '../services/storeLayout';
+import { WRITE_WAIT_MS } from '../services/writeOutcome';
 import { afterIdle } from '../utils/afterIdle';
 import { MapUtils, rasterizeMarker } from '../utils/MapUtils';
 import { Utils } from '../utils/Utils';
 import { profilePending, signedInPhone } from './AuthController';
 import type { PositionProblem } from './BookingMapController';
+import { accountScoped } from './accountScope';
 
 export const EARTH_RADIUS_KM = 6371;
 /** The zoom maps open with once the device position is known; a map shows a zero zoom as this one. */
@@ -87,6 +95,12 @@ export class OrderMapController implements Controller {
   providerMarkers: MapMarker[] = [];
   trackingMarkers: MapMarker[] = [];
   mapController: MapHandle | null = null;
+  /** True once the service location is a real place: the device position or a place the customer picked. */
+  serviceLocationKnown = false;
+  // Counts the changes of the service location, so that a late position or address never undoes a later one.
+  private placeVersion = 0;
+  // The maps of the open screens, the topmost last.
+  private shownMaps: readonly MapHandle[] = [];
   mapZoom = 0;
   cameraTarget: LatLng = ORIGIN;
   userLocation: LatLng = ORIGIN;
@@ -98,6 +112,8 @@ export class OrderMapController implements Controller {
   isLoadingProviders = false;
   nearbyProviders: NearbyProvider[] = [];
   isAddingAddress = false;
+  /** How long saving an address waits before the customer hears it is still being saved; tests shorten it. */
+  writeWaitMs = WRITE_WAIT_MS;
   isLoadingAddresses = false;
   addressList: DocumentData[] = [];
 
@@ -134,6 +150,7 @@ export class OrderMapController implements Controller {
       mapZoom: observable,
       cameraTarget: observable.ref,
       userLocation: observable.ref,
+      serviceLocationKnown: observable,
       newAddressLocation: observable.ref,
       selectedLocationIcon: observable.ref,
       currentAddress: observable,
@@ -146,7 +163,7 @@ export class OrderMapController implements Controller {
       isAddingAddress: observable,
       isLoadingAddresses: observable,
       addressList: observable.shallow,
-      setMapController: action,
+      attachMap: action,
       setServiceLocation: action,
       setNewAddress: action,
     });
@@ -159,13 +176,28 @@ export class OrderMapController implements Controller {
     void this.getCurrentLocation();
   }
 
-  /** Set by whichever map view was created last; null when it goes away. */
-  setMapController(handle: MapHandle | null): void {
+  /**
+   * A screen's map: it is the one moved and styled until its screen releases it (with the function answered),
+   * when the map of the screen beneath becomes the one again.
+   */
+  attachMap(handle: MapHandle): () => void {
+    this.shownMaps = [...this.shownMaps.filter((m) => m !== handle), handle];
     this.mapController = handle;
+    return () => this.releaseMap(handle);
+  }
+
+  releaseMap(handle: MapHandle): void {
+    runInAction(() => {
+      this.shownMaps = this.shownMaps.filter((m) => m !== handle);
+      this.mapController = this.shownMaps[this.shownMaps.length - 1] ?? null;
+    });
   }
 
   /** A service location picked by the customer, with its address text; the home map may move there too. */
   setServiceLocation(location: LatLng, address: string, options: { moveCamera?: boolean } = {}): void {
+    // A pick wins over a device position or an address still on its way.
+    this.placeVersion++;
+    this.serviceLocationKnown = true;
     this.userLocation = location;
     this.currentAddress = address;
     if (options.moveCamera) this.cameraTarget = location;
@@ -195,6 +227,7 @@ export class OrderMapController implements Controller {
    * reason lands in `positionProblem` and the maps get a place to open on (`fallbackTarget`).
    */
   async getCurrentLocation(): Promise<void> {
+    const version = this.placeVersion;
     runInAction(() => {
       this.isLocating = true;
     });
@@ -214,14 +247,25 @@ export class OrderMapController implements Controller {
         this.isLocating = false;
       });
     }
+    // The customer picked a place while the position was being found: the pick stays.
+    if (this.placeVersion !== version) {
+      runInAction(() => {
+        this.positionProblem = null;
+      });
+      return;
+    }
     runInAction(() => {
       this.positionProblem = null;
+      this.placeVersion++;
+      this.serviceLocationKnown = true;
       this.userLocation = location;
       this.cameraTarget = location;
       this.mapZoom = POSITION_ZOOM;
     });
+    const found = this.placeVersion;
     try {
       const address = await this.getAddress(location.latitude, location.longitude);
+      if (this.placeVersion !== found) return;
       runInAction(() => {
         this.currentAddress = address;
       });
@@ -498,16 +542,28 @@ export class OrderMapController implements Controller {
 
   // ---- Saved addresses ----
 
-  /** Saves an address and says how it went; `onDone` runs once it is stored. */
-  async addAddress(fields: DocumentData, onDone: () => void): Promise<void> {
+  /** The id of an address not stored yet, chosen once per add screen so that saving it again is one address. */
+  newAddressId(): string {
+    return autoId();
+  }
+
+  /** Saves an address under its device-chosen id and says how it went; `onDone` runs once it is stored. */
+  async addAddress(
+    fields: DocumentData,
+    onDone: () => void,
+    addressId: string = this.newAddressId(),
+  ): Promise<void> {
     runInAction(() => {
       this.isAddingAddress = true;
     });
     try {
-      const added = await this.service.addAddress(fields);
-      if (added) {
+      const outcome = await this.service.addAddress(fields, addressId, { waitMs: this.writeWaitMs });
+      if (outcome === 'saved') {
         Utils.showSuccessToast(currentAppTexts().addressAdded);
         onDone();
+      } else if (outcome === 'pending') {
+        // It may still land: saving again writes the same address.
+        Utils.showNormalToast(currentAppTexts().stillSaving);
       } else {
         // Not stored: the screen stays with the picked place and type, so the customer can try again.
         Utils.showErrorToast(currentAppTexts().addressNotAdded);
@@ -555,3 +611,5 @@ export class OrderMapController implements Controller {
     this.addressesSubscription = null;
   }
 }
+
+accountScoped(OrderMapController);

@@ -42,7 +42,7 @@ describe('ServicesController', () => {
     expect(services.isLoadingSubCategories).toBe(false);
   });
 
-  it('shows only the latest category when an earlier answer comes late, and keeps the list on failure', async () => {
+  it('shows only the latest category when an earlier answer comes late, and none of another category after a failed read', async () => {
     const { services, store } = await appWith({
       'serviceSubCategories/1': { parent_category: 'Exterior Wash', name: 'Hand Wash' },
       'serviceSubCategories/2': { parent_category: 'Interior Cleaning', name: 'Vacuuming' },
@@ -57,7 +57,7 @@ describe('ServicesController', () => {
     store.faults.clear();
     store.faults.fail('getDocs', undefined, 1);
     await services.getServiceSubCategories('Exterior Wash');
-    expect(services.subCategoryNames).toEqual(['Vacuuming']);
+    expect(services.subCategoryNames).toEqual([]);
     expect(services.isLoadingSubCategories).toBe(false);
   });
 

@@ -8,6 +8,7 @@ import { errorText, FirebaseService } from '../services/FirebaseService';
 import { SubCategoryFields } from '../services/storeLayout';
 import { Utils } from '../utils/Utils';
 import type { ServiceDocument } from './BookingController';
+import { accountScoped } from './accountScope';
 
 /** A category document holds its name as its one field. */
 function categoryName(data: Record<string, unknown>): string | null {
@@ -75,6 +76,8 @@ export class ServicesController implements Controller {
     const ticket = ++this.subCategoriesTicket;
     runInAction(() => {
       this.isLoadingSubCategories = true;
+      // The previous category's names never show under this one, also when this read fails.
+      this.subCategoryNames = [];
     });
     try {
       const answer = await this.service.getServiceSubCategories(category);
@@ -149,3 +152,5 @@ export class ServicesController implements Controller {
     this.servicesSubscription = null;
   }
 }
+
+accountScoped(ServicesController);

@@ -24,7 +24,9 @@ import {
 } from '../platform/ports/store';
 import { errorText, FirebaseService, PROVIDER_QUERY_GROUP } from '../services/FirebaseService';
 import { Collections, FavoriteFields, favoriteId } from '../services/storeLayout';
+import { settleWrite, WRITE_WAIT_MS } from '../services/writeOutcome';
 import { Utils } from '../utils/Utils';
+import { accountScoped } from './accountScope';
 
 /** Code-point order of two ids: the order in which the store lists documents by id. */
 function compareIds(a: string, b: string): number {
@@ -55,6 +57,10 @@ export class ShopController implements Controller {
   readonly service = new FirebaseService();
 
   isFavorite = false;
+  /** The provider whose state `isFavorite` shows; null while it is being read. */
+  favoriteOf: string | null = null;
+  /** How long a write waits before the customer hears it is still being saved; tests shorten it. */
+  writeWaitMs = WRITE_WAIT_MS;
   /** A favourite is being written or deleted; the heart ignores taps meanwhile. */
   isTogglingFavorite = false;
   favoriteProviderIds: string[] = [];
@@ -87,6 +93,7 @@ export class ShopController implements Controller {
   constructor() {
     makeObservable(this, {
       isFavorite: observable,
+      favoriteOf: observable,
       isTogglingFavorite: observable,
       favoriteProviderIds: observable.ref,
       favoriteProviders: observable.ref,
@@ -116,35 +123,45 @@ export class ShopController implements Controller {
   // ---- Favourites ----
 
   /**
-   * Marks the provider as a favourite, or unmarks it, by the flag's current value. The flag changes only when
-   * the store took the write; otherwise the customer is told and the heart stays as it was.
+   * Marks the provider as a favourite, or unmarks it, by what is known of this provider (read first when the
+   * heart still shows an earlier provider's state). The flag changes when the store took the write or holds it
+   * to send later; a refused write is told and the heart stays as it was.
    */
   async toggleFavorite(providerUid: string): Promise<void> {
     const ref = this.favoriteRef(providerUid);
     if (!ref || this.isTogglingFavorite) return;
-    const ticket = ++this.favoriteTicket;
-    const wasFavorite = this.isFavorite;
     runInAction(() => {
       this.isTogglingFavorite = true;
     });
     try {
-      if (wasFavorite) {
-        await platform().store.deleteDoc(ref);
-      } else {
-        await platform().store.setDoc(ref, {
-          [FavoriteFields.userId]: this.uid(),
-          [FavoriteFields.providerId]: providerUid,
-          [FavoriteFields.timestamp]: serverTimestamp(),
-        });
+      if (this.favoriteOf !== providerUid) await this.checkFavoriteStatus(providerUid);
+      if (this.favoriteOf !== providerUid) return;
+      const ticket = ++this.favoriteTicket;
+      const wasFavorite = this.isFavorite;
+      const write = wasFavorite
+        ? platform().store.deleteDoc(ref)
+        : platform().store.setDoc(ref, {
+            [FavoriteFields.userId]: this.uid(),
+            [FavoriteFields.providerId]: providerUid,
+            [FavoriteFields.timestamp]: serverTimestamp(),
+          });
+      const outcome = await settleWrite(
+        write.catch((e: unknown) => {
+          Utils.logger.error(`Changing the favourite failed ${errorText(e)}`);
+          throw e;
+        }),
+        { waitMs: this.writeWaitMs },
+      );
+      if (outcome === 'failed') {
+        Utils.showErrorToast(currentAppTexts().favoriteFailed);
+        return;
       }
+      if (outcome === 'pending') Utils.showNormalToast(currentAppTexts().stillSaving);
       if (ticket === this.favoriteTicket) {
         runInAction(() => {
           this.isFavorite = !wasFavorite;
         });
       }
-    } catch (e) {
-      Utils.logger.error(`Changing the favourite failed ${errorText(e)}`);
-      Utils.showErrorToast(currentAppTexts().favoriteFailed);
     } finally {
       runInAction(() => {
         this.isTogglingFavorite = false;
@@ -156,6 +173,11 @@ export class ShopController implements Controller {
   async checkFavoriteStatus(providerUid: string): Promise<void> {
     const ref = this.favoriteRef(providerUid);
     const ticket = ++this.favoriteTicket;
+    runInAction(() => {
+      // Until the answer, the heart shows no earlier provider's state.
+      this.isFavorite = false;
+      this.favoriteOf = null;
+    });
     let exists = false;
     try {
       if (ref) exists = (await platform().store.getDoc(ref)).exists();
@@ -165,6 +187,7 @@ export class ShopController implements Controller {
     if (ticket === this.favoriteTicket) {
       runInAction(() => {
         this.isFavorite = exists;
+        this.favoriteOf = providerUid;
       });
     }
   }
@@ -326,9 +349,19 @@ export class ShopController implements Controller {
     runInAction(() => {
       this.isSubmittingRating = true;
     });
-    let saved: boolean;
+    let outcome: Awaited<ReturnType<FirebaseService['saveRatingAndFeedback']>>;
     try {
-      saved = await this.service.saveRatingAndFeedback(bookingId, feedback, providerId, rating);
+      outcome = await this.service.saveRatingAndFeedback(bookingId, feedback, providerId, rating, {
+        waitMs: this.writeWaitMs,
+        onLate: (late) => {
+          // The rating told as still saving ended after all.
+          if (late === 'saved') return;
+          runInAction(() => {
+            this.hasRated = false;
+          });
+          Utils.showErrorToast(currentAppTexts().ratingFailed);
+        },
+      });
     } catch (e) {
       Utils.logger.error(`Saving the rating failed ${errorText(e)}`);
       Utils.showErrorToast(fillIn(currentAppTexts().errorWithReason, { reason: failureText(e, l10n()) }));
@@ -338,12 +371,16 @@ export class ShopController implements Controller {
       return;
     }
     const texts = currentAppTexts();
-    if (saved) Utils.showSuccessToast(texts.feedbackSubmitted);
+    // A booking is rated once: one already rated (by an earlier attempt whose answer was lost) is done too.
+    if (outcome === 'saved' || outcome === 'rated') Utils.showSuccessToast(texts.feedbackSubmitted);
+    else if (outcome === 'pending') Utils.showNormalToast(texts.stillSaving);
     else Utils.showErrorToast(texts.ratingFailed);
+    const done = outcome !== 'failed';
     runInAction(() => {
       this.isSubmittingRating = false;
+      if (done) this.hasRated = true;
     });
-    if (saved) onDone();
+    if (done) onDone();
   }
 
   // ---- Products and portfolio ----
@@ -415,3 +452,5 @@ export class ShopController implements Controller {
     }
   }
 }
+
+accountScoped(ShopController);

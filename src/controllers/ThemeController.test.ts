@@ -74,7 +74,7 @@ describe('ThemeController', () => {
     const theme = find(ThemeController);
     theme.toggleTheme(true);
     const map = new FakeMapHandle();
-    find(OrderMapController).setMapController(map);
+    find(OrderMapController).attachMap(map);
     expect(map.styles).toEqual([]);
     await theme.applyMapStyle();
     expect(map.styles).toHaveLength(1);
@@ -84,7 +84,7 @@ describe('ThemeController', () => {
   it('switching back to light removes the dark style from an open map', async () => {
     createTestApp({ preferences: { isDarkMode: true } });
     const map = new FakeMapHandle();
-    find(OrderMapController).setMapController(map);
+    find(OrderMapController).attachMap(map);
     const theme = find(ThemeController);
     await theme.applyMapStyle();
     theme.toggleTheme(false);
@@ -94,7 +94,7 @@ describe('ThemeController', () => {
   it('a switch to light while the dark style is loading wins', async () => {
     createTestApp();
     const map = new FakeMapHandle();
-    find(OrderMapController).setMapController(map);
+    find(OrderMapController).attachMap(map);
     const theme = find(ThemeController);
     theme.toggleTheme(true);
     theme.toggleTheme(false);

@@ -11,7 +11,6 @@ export const DARK_MODE_KEY = 'isDarkMode';
 
 export class ThemeController implements Controller {
   isDarkMode = false;
-  private orderMap: OrderMapController | null = null;
   private stopFollowingDevice: (() => void) | null = null;
 
   constructor() {
@@ -19,7 +18,6 @@ export class ThemeController implements Controller {
   }
 
   onInit(): void {
-    this.orderMap = find(OrderMapController);
     const { prefs, appearance } = platform();
     const stored = prefs.getBool(DARK_MODE_KEY);
     if (stored === null) {
@@ -58,9 +56,14 @@ export class ThemeController implements Controller {
     void this.applyMapStyle();
   }
 
+  // Looked up each time: the map controller is created anew for each account.
+  private get orderMap(): OrderMapController {
+    return find(OrderMapController);
+  }
+
   /** Gives the shown map the dark style, or its default look in the light theme. Nothing without a map. */
   async applyMapStyle(): Promise<void> {
-    const map = this.orderMap?.mapController ?? null;
+    const map = this.orderMap.mapController;
     if (!map) return;
     if (!this.isDarkMode) {
       map.setMapStyle(null);
@@ -68,6 +71,6 @@ export class ThemeController implements Controller {
     }
     const style = await loadMapStyle();
     // The choice or the map may have changed while the style was loading.
-    if (this.isDarkMode && this.orderMap?.mapController === map) map.setMapStyle(style);
+    if (this.isDarkMode && this.orderMap.mapController === map) map.setMapStyle(style);
   }
 }

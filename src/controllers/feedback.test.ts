@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { createTestApp } from '../app/testing/createTestApp';
 import { collection, StoreError, Timestamp } from '../platform/ports/store';
 import { feedbackDocument, firstEmptyField, submitFeedback } from './feedback';
@@ -23,6 +24,17 @@ describe('feedback', () => {
     expect(doc!.timestamp).toBeInstanceOf(Timestamp);
     expect((doc!.timestamp as Timestamp).toMillis()).toBeGreaterThanOrEqual(before);
     expect(app.toasts.shown).toEqual([{ kind: 'normal', text: 'Feedback submitted successfully' }]);
+  });
+
+  it('says it is still saving when the store does not answer in time, and the feedback lands once', async () => {
+    const app = createTestApp();
+    app.store.faults.latency(40, 'addDoc');
+    const draft = { fullName: 'Amina', contactNumber: '0612345678', message: 'Hi' };
+    expect(await submitFeedback(draft, 10)).toBe(true);
+    expect(app.toasts.shown).toEqual([
+      { kind: 'normal', text: 'Still saving. It will be stored as soon as the connection allows.' },
+    ]);
+    await vi.waitFor(async () => expect(await stored(app)).toHaveLength(1));
   });
 
   it('reports a refused write with a plain toast, keeps the sender out of the log and stores nothing', async () => {

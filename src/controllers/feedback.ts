@@ -5,6 +5,7 @@ import { currentAppTexts } from '../app/l10n';
 import { collection, doc, Timestamp, type DocumentData } from '../platform/ports/store';
 import { errorText, writeWithTicket } from '../services/FirebaseService';
 import { Collections, FeedbackFields, WriteTicketKind } from '../services/storeLayout';
+import { settleWrite, WRITE_WAIT_MS } from '../services/writeOutcome';
 import { Utils } from '../utils/Utils';
 
 /** The three texts of the form, as typed. */
@@ -37,20 +38,30 @@ export function feedbackDocument(draft: FeedbackDraft, now: Date = new Date()): 
   };
 }
 
-/** Adds the feedback document and says how it went with a plain toast; answers whether it was stored. */
-export async function submitFeedback(draft: FeedbackDraft): Promise<boolean> {
-  try {
-    await writeWithTicket(
+/**
+ * Adds the feedback document and says how it went with a plain toast; answers whether it was stored or is held
+ * to be sent once the connection allows (both end the form).
+ */
+export async function submitFeedback(draft: FeedbackDraft, waitMs: number = WRITE_WAIT_MS): Promise<boolean> {
+  const outcome = await settleWrite(
+    writeWithTicket(
       WriteTicketKind.feedback,
       doc(collection(Collections.userFeedbacks)),
       feedbackDocument(draft),
-    );
-    Utils.showNormalToast(currentAppTexts().feedbackSubmitted);
-    return true;
-  } catch (error) {
-    // The sender's name and number stay out of the log.
-    Utils.logger.error(`Submitting feedback failed: ${errorText(error)}`);
-    Utils.showNormalToast(currentAppTexts().feedbackFailed);
-    return false;
-  }
+    ).catch((error: unknown) => {
+        // The sender's name and number stay out of the log.
+        Utils.logger.error(`Submitting feedback failed: ${errorText(error)}`);
+        throw error;
+      }),
+    { waitMs },
+  );
+  const texts = currentAppTexts();
+  Utils.showNormalToast(
+    outcome === 'saved'
+      ? texts.feedbackSubmitted
+      : outcome === 'pending'
+        ? texts.stillSaving
+        : texts.feedbackFailed,
+  );
+  return outcome !== 'failed';
 }

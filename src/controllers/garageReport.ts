@@ -3,6 +3,7 @@
 import { collection, doc, serverTimestamp, type DocumentData } from '../platform/ports/store';
 import { errorText, writeWithTicket } from '../services/FirebaseService';
 import { Collections, ReportFields, WriteTicketKind, type ReportReason } from '../services/storeLayout';
+import { settleWrite, WRITE_WAIT_MS, type WriteOutcome } from '../services/writeOutcome';
 import { Utils } from '../utils/Utils';
 
 export interface GarageReport {
@@ -22,17 +23,23 @@ export function reportDocument(report: GarageReport): DocumentData {
   };
 }
 
-/** Stores the report; answers whether the store took it. The note stays out of the log. */
-export async function submitGarageReport(report: GarageReport): Promise<boolean> {
-  try {
-    await writeWithTicket(
+/**
+ * Stores the report; answers whether the store took it, holds it to send later, or refused it. The note stays
+ * out of the log.
+ */
+export async function submitGarageReport(
+  report: GarageReport,
+  waitMs: number = WRITE_WAIT_MS,
+): Promise<WriteOutcome> {
+  return settleWrite(
+    writeWithTicket(
       WriteTicketKind.reports,
       doc(collection(Collections.reportedGarages)),
       reportDocument(report),
-    );
-    return true;
-  } catch (error) {
-    Utils.logger.error(`Reporting provider ${report.providerId} failed: ${errorText(error)}`);
-    return false;
-  }
+    ).catch((error: unknown) => {
+        Utils.logger.error(`Reporting provider ${report.providerId} failed: ${errorText(error)}`);
+        throw error;
+      }),
+    { waitMs },
+  );
 }

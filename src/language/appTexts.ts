@@ -201,6 +201,27 @@ export interface AppTexts {
   /** The search needs a service location and none is known yet. */
   chooseServiceLocationFirst: string;
   carRequired: string;
+  // Writes whose answer is late or lost
+  /** A write that may still land after its wait. */
+  stillSaving: string;
+  /** A write that was refused. */
+  notSaved: string;
+  bookingStillConfirming: string;
+  /** A booking told as still confirming, stored after all. */
+  bookingConfirmedLater: string;
+  /** A booking told as still confirming, refused after all. */
+  bookingNotStored: string;
+  unresolvedBookingTitle: string;
+  unresolvedBookingText: string;
+  keepWaiting: string;
+  dropBooking: string;
+  sendAgain: string;
+  /** A chat message on its way. */
+  messageSending: string;
+  messageSent: string;
+  messageNotSent: string;
+  /** A booking document that cannot be read as a booking. */
+  bookingUnreadable: string;
 }
 
 const en: AppTexts = {
@@ -348,6 +369,21 @@ const en: AppTexts = {
   homePositionUnavailable: 'Your position could not be found. Choose a service location below.',
   chooseServiceLocationFirst: 'Choose where the service takes place first.',
   carRequired: 'This booking needs your car. Choose one of your cars or add a new one.',
+  stillSaving: 'Still saving. It will be stored as soon as the connection allows.',
+  notSaved: 'This could not be saved. Please try again.',
+  bookingStillConfirming: 'Your booking is still being confirmed. We will tell you as soon as it is stored.',
+  bookingConfirmedLater: 'Your booking is confirmed.',
+  bookingNotStored: 'Your booking was not stored. Please try again.',
+  unresolvedBookingTitle: 'A booking is still being confirmed',
+  unresolvedBookingText:
+    'Your last booking is not confirmed yet. Wait for it, send it again, or drop it to start a new order.',
+  keepWaiting: 'Wait',
+  dropBooking: 'Drop it',
+  sendAgain: 'Send again',
+  messageSending: 'Sending…',
+  messageSent: 'Sent',
+  messageNotSent: 'Not sent',
+  bookingUnreadable: 'This booking cannot be shown.',
 };
 
 const loaded: Partial<Record<LanguageCode, AppTexts>> = { en };

@@ -113,24 +113,24 @@ describe.skipIf(!FIRESTORE_EMULATOR_HOST)('FirebaseService on the Firestore emul
       carType: 'Diesel',
       carImage: pictureFile('car.jpg'),
     });
-    expect(await service.addCar(car)).toBe(true);
+    expect(await service.addCar(car)).toBe('saved');
     const listed = (await service.getCars()) as QuerySnapshot;
     expect(listed.docs.map((d) => d.get('car_number'))).toEqual(['12345-A-6']);
     const id = listed.docs[0].id;
     expect((await stored(`cars/${id}`))!.user).toEqual(new DocumentReference(`users/${UID}`));
 
     expect(await service.updateCar(new CarModel({ ...car, id, carNumber: '999-B-1', carImage: null }))).toBe(
-      true,
+      'saved',
     );
     expect(await stored(`cars/${id}`)).toMatchObject({ car_number: '999-B-1', car_image: null });
 
-    expect(await service.deleteCar(id)).toBe(true);
+    expect(await service.deleteCar(id)).toBe('saved');
     expect(await stored(`cars/${id}`)).toBeUndefined();
   });
 
   it('saves an address and follows the saved addresses live', async () => {
     const address = { order_location: new GeoPoint(33.58, -7.63), address: 'Maarif', type: 'home' };
-    expect(await service.addAddress(address)).toBe(true);
+    expect(await service.addAddress(address)).toBe('saved');
     expect(await storedWhere(Collections.addresses, 'user_id', UID)).toMatchObject([
       { address: 'Maarif', type: 'home', user_id: UID },
     ]);
@@ -152,16 +152,18 @@ describe.skipIf(!FIRESTORE_EMULATOR_HOST)('FirebaseService on the Firestore emul
     });
     await owner().setDoc(doc(Collections.users, UID), { uid: UID, name: 'Sara' });
     const booking = bookingFields(carRef.id);
-    expect(await service.addBooking(booking, 'emu-booking-1')).toBe(true);
+    expect(await service.addBooking(booking, 'emu-booking-1')).toBe('saved');
     expect(booking.user_id).toBe(UID);
     // Writing the same booking again (a retry after a lost answer) is refused as a change; the stored one counts.
-    expect(await service.addBooking(bookingFields(carRef.id), 'emu-booking-1')).toBe(true);
+    expect(await service.addBooking(bookingFields(carRef.id), 'emu-booking-1')).toBe('saved');
     const mine = await storedWhere(Collections.bookings, 'user_id', UID);
     expect(mine).toMatchObject([{ provider_id: PROVIDER, status: 'pending', driver_id: null }]);
     expect((await service.getBookings())!.docs.map((d) => d.get('car_id'))).toEqual([carRef.id]);
 
-    // What the rules refuse is not stored, however the service answers.
-    await service.addBooking(bookingFields(carRef.id, { provider_id: 'prov_unverified' }), 'emu-booking-2');
+    // What the rules refuse is not stored, and read back from the server it is a plain failure.
+    expect(
+      await service.addBooking(bookingFields(carRef.id, { provider_id: 'prov_unverified' }), 'emu-booking-2'),
+    ).toBe('failed');
     expect(await storedWhere(Collections.bookings, 'provider_id', 'prov_unverified')).toEqual([]);
   });
 
@@ -195,10 +197,10 @@ describe.skipIf(!FIRESTORE_EMULATOR_HOST)('FirebaseService on the Firestore emul
       },
     ]);
     expect(await service.hasUserRatedOnBooking('bk_done', PROVIDER, UID)).toBe(false);
-    expect(await service.saveRatingAndFeedback('bk_done', 'Spotless', PROVIDER, 5)).toBe(true);
+    expect(await service.saveRatingAndFeedback('bk_done', 'Spotless', PROVIDER, 5)).toBe('saved');
     expect(await stored('providerRatings/bk_done')).toMatchObject({ user_id: UID, rating: 5 });
     expect(await service.hasUserRatedOnBooking('bk_done', PROVIDER, UID)).toBe(true);
-    expect(await service.saveRatingAndFeedback('bk_done', 'Again', PROVIDER, 1)).toBe(false);
+    expect(await service.saveRatingAndFeedback('bk_done', 'Again', PROVIDER, 1)).toBe('rated');
     expect((await stored('providerRatings/bk_done'))!.feedback).toBe('Spotless');
   });
 });

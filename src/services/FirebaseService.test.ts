@@ -270,9 +270,9 @@ describe('cars', () => {
 
   it('addCar stores the fields, the owner reference and a picture no other car shares', async () => {
     t.auth.signIn('u1');
-    expect(await service.addCar(dacia(pictureFile()))).toBe(true);
+    expect(await service.addCar(dacia(pictureFile()))).toBe('saved');
     t.auth.signIn('u2');
-    expect(await service.addCar(dacia(pictureFile()))).toBe(true);
+    expect(await service.addCar(dacia(pictureFile()))).toBe('saved');
 
     const cars = await all('cars');
     expect(Object.keys(cars[0])).toEqual([
@@ -307,7 +307,7 @@ describe('cars', () => {
     const stored = first.get('car_image') as string;
 
     at(2000);
-    expect(await service.updateCar(dacia(stored, first.id))).toBe(true);
+    expect(await service.updateCar(dacia(stored, first.id))).toBe('saved');
     let list = (await service.getCars())!.docs;
     expect(list.map((d) => d.get('car_name'))).toEqual(['Renault', 'Dacia']);
     expect(list[1].get('car_image')).toBe(stored);
@@ -330,32 +330,32 @@ describe('cars', () => {
   });
 
   it.each([
-    ['addCar', 'addDoc', () => service.addCar(dacia(null)), 'Error in adding Car '],
+    ['addCar', 'setDoc', () => service.addCar(dacia(null)), 'Error in adding Car '],
     [
       'updateCar of a missing car',
       'updateDoc',
       () => service.updateCar(dacia(null, 'gone')),
       'Error in adding Car ',
     ],
-    ['addAddress', 'addDoc', () => service.addAddress({ address: 'Maarif' }), 'Error in adding Address '],
+    ['addAddress', 'setDoc', () => service.addAddress({ address: 'Maarif' }), 'Error in adding Address '],
     [
       'addBooking',
       'setDoc',
       () => service.addBooking({ provider_id: 'p2' }, 'b1'),
       'Error in adding booking ',
     ],
-  ] as const)('%s answers false when the final write fails', async (_name, op, run, line) => {
+  ] as const)('%s answers failed when the final write is refused', async (_name, op, run, line) => {
     t.auth.signIn('u1');
     if (op !== 'updateDoc') t.store.faults.fail(op);
-    expect(await run()).toBe(false);
+    expect(await run()).toBe('failed');
     expect(errorsStartingWith(line)).toHaveLength(1);
     expect(await all('cars')).toEqual([]);
   });
 
-  it('deleteCar and getCars report failures as false and none', async () => {
+  it('deleteCar and getCars report failures as failed and none', async () => {
     t.auth.signIn('u1');
     t.store.faults.fail('deleteDoc');
-    expect(await service.deleteCar('c1')).toBe(false);
+    expect(await service.deleteCar('c1')).toBe('failed');
     expect(errorsStartingWith('Deleting Car data Exception ')).toHaveLength(1);
     t.store.faults.fail('getDocs');
     expect(await service.getCars()).toBeNull();
@@ -375,7 +375,7 @@ describe('addresses and bookings', () => {
   it('addBooking puts user_id and created_at into the caller map and stores it', async () => {
     t.auth.signIn('u1');
     const booking: DocumentData = { provider_id: 'p1', status: 'pending', driver_id: null };
-    expect(await service.addBooking(booking, 'b1')).toBe(true);
+    expect(await service.addBooking(booking, 'b1')).toBe('saved');
     expect(booking.user_id).toBe('u1');
     expect(booking.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(await all('bookings')).toEqual([booking]);
@@ -386,11 +386,63 @@ describe('addresses and bookings', () => {
     t.auth.signIn('u1');
     await put('bookings/b1', { user_id: 'u1', provider_id: 'p1' });
     t.store.faults.fail('setDoc', undefined, 1);
-    expect(await service.addBooking({ provider_id: 'p1' }, 'b1')).toBe(true);
+    expect(await service.addBooking({ provider_id: 'p1' }, 'b1')).toBe('saved');
     await put('bookings/b2', { user_id: 'u2', provider_id: 'p1' });
     t.store.faults.fail('setDoc', undefined, 1);
-    expect(await service.addBooking({ provider_id: 'p1' }, 'b2')).toBe(false);
+    expect(await service.addBooking({ provider_id: 'p1' }, 'b2')).toBe('failed');
     await expect(service.addBooking({}, 'a/b')).rejects.toThrow('Invalid booking id');
+  });
+
+  it('a write that outlasts its wait is pending, never failed, and its late end is told', async () => {
+    t.auth.signIn('u1');
+    t.store.faults.latency(80, 'setDoc');
+    const late: string[] = [];
+    const booking: DocumentData = { provider_id: 'p1' };
+    const outcome = await service.addBooking(booking, 'b1', { waitMs: 10, onLate: (o) => late.push(o) });
+    expect(outcome).toBe('pending');
+    await vi.waitFor(() => expect(late).toEqual(['saved']));
+    expect((await all('bookings')).map((b) => b.provider_id)).toEqual(['p1']);
+  });
+
+  it('sends the same order again as the same document: one booking, its first created_at kept', async () => {
+    t.auth.signIn('u1');
+    const booking: DocumentData = { provider_id: 'p1' };
+    t.store.faults.fail('setDoc', undefined, 1);
+    expect(await service.addBooking(booking, 'b1')).toBe('failed');
+    const first = booking.created_at;
+    expect(await service.addBooking(booking, 'b1')).toBe('saved');
+    expect(await service.addBooking(booking, 'b1')).toBe('saved');
+    const stored = await all('bookings');
+    expect(stored).toHaveLength(1);
+    expect(stored[0].created_at).toBe(first);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a car', () => service.addCar(new CarModel({ carName: 'Dacia' }), 'car-1')],
+    ['an address', () => service.addAddress({ address: 'Maarif' }, 'address-1')],
+  ])('saves %s twice under its device id as one document', async (_what, save) => {
+    t.auth.signIn('u1');
+    expect(await save()).toBe('saved');
+    expect(await save()).toBe('saved');
+    const kind = _what === 'a car' ? 'cars' : 'addresses';
+    expect(await all(kind)).toHaveLength(1);
+  });
+
+  it('counts a car or an address whose write landed although it was then refused (a re-sent create)', async () => {
+    t.auth.signIn('u1');
+    await put('cars/car-1', { car_name: 'Dacia', user: doc('users', 'u1') });
+    t.store.faults.fail('setDoc', new StoreError('already-exists', 'exists'), 1);
+    expect(await service.addCar(new CarModel({ carName: 'Dacia' }), 'car-1')).toBe('saved');
+    await put('cars/car-2', { car_name: 'Dacia', user: doc('users', 'u2') });
+    t.store.faults.fail('setDoc', new StoreError('permission-denied', 'refused'), 1);
+    expect(await service.addCar(new CarModel({ carName: 'Dacia' }), 'car-2')).toBe('failed');
+  });
+
+  it('is pending when the write is refused and the server cannot be asked', async () => {
+    t.auth.signIn('u1');
+    t.store.faults.fail('setDoc', new StoreError('permission-denied', 'refused'), 1);
+    t.store.faults.fail('getDocFromServer', undefined, 1);
+    expect(await service.addBooking({ provider_id: 'p1' }, 'b1')).toBe('pending');
   });
 
   it('getBookings: none without a profile, else own bookings newest first', async () => {
@@ -410,7 +462,7 @@ describe('addresses and bookings', () => {
       address: 'Maarif',
       type: 'Home',
     };
-    expect(await service.addAddress(address)).toBe(true);
+    expect(await service.addAddress(address)).toBe('saved');
     await put('addresses/other', { user_id: 'u2', address: 'Elsewhere' });
     const stream = await service.getAddress();
     const snap = await new Promise<QuerySnapshot>((resolve) => stream!.listen(resolve));
@@ -586,7 +638,7 @@ describe('ratings', () => {
   it('saveRatingAndFeedback stores one rating per booking, under its id, and leaves the average to the server', async () => {
     t.auth.signIn('u1');
     await put('providers/p1', { name: 'P', overall_rating: 3 });
-    expect(await service.saveRatingAndFeedback('b1', 'Great', 'p1', 4)).toBe(true);
+    expect(await service.saveRatingAndFeedback('b1', 'Great', 'p1', 4)).toBe('saved');
     const saved = (await read('providerRatings/b1'))!;
     expect(Object.keys(saved)).toEqual([
       'provider_id',
@@ -606,12 +658,22 @@ describe('ratings', () => {
     expect(saved.timestamp).toBeInstanceOf(Timestamp);
     expect((await read('providers/p1'))!.overall_rating).toBe(3);
 
-    expect(await service.saveRatingAndFeedback('b1', 'Changed my mind', 'p1', 1)).toBe(false);
+    expect(await service.saveRatingAndFeedback('b1', 'Changed my mind', 'p1', 1)).toBe('rated');
     expect(await all('providerRatings')).toHaveLength(1);
     expect((await read('providerRatings/b1'))!.rating).toBe(4);
 
     t.store.faults.fail('setDoc');
-    expect(await service.saveRatingAndFeedback('b2', '', 'p1', 5)).toBe(false);
+    expect(await service.saveRatingAndFeedback('b2', '', 'p1', 5)).toBe('failed');
+    expect(await all('providerRatings')).toHaveLength(1);
+  });
+
+  it('saveRatingAndFeedback counts a rating that landed although the re-sent write was refused', async () => {
+    t.auth.signIn('u1');
+    // The first create landed; the SDK's re-send arrives as an update, which the rules refuse.
+    await rating('b1', 4);
+    t.store.faults.fail('getDoc', undefined, 1);
+    t.store.faults.fail('setDoc', new StoreError('permission-denied', 'refused'), 1);
+    expect(await service.saveRatingAndFeedback('b1', 'Great', 'p1', 4)).toBe('saved');
     expect(await all('providerRatings')).toHaveLength(1);
   });
 

@@ -11,6 +11,7 @@ import {
   autoId,
   collection,
   doc,
+  DocumentReference,
   documentId,
   limit,
   liveDoc,
@@ -22,7 +23,6 @@ import {
   Timestamp,
   where,
   type DocumentData,
-  type DocumentReference,
   type DocumentSnapshot,
   type LiveStream,
   type QueryDocumentSnapshot,
@@ -53,6 +53,10 @@ import {
 } from './storeLayout';
 import { ServiceFailure, step } from './failures';
 import { readStars } from './ratingStars';
+import { settleWrite, type WriteOutcome, type WriteRule } from './writeOutcome';
+
+/** How a write waits and hears of a late end; the read-back is the service's own. */
+export type WriteOptions = Omit<WriteRule, 'isStored'>;
 
 /** Providers are asked for in groups of this many ids (one `documentId() in` may list up to 30). */
 export const PROVIDER_QUERY_GROUP = 10;
@@ -88,22 +92,27 @@ export async function writeWithTicket(
 ): Promise<void> {
   const { store, auth } = platform();
   const uid = auth.currentUser()?.uid;
-  if (uid) {
-    await store.setDoc(doc(Collections.writeTickets, writeTicketId(kind, uid)), {
-      [WriteTicketFields.next]: ref.id,
-      [WriteTicketFields.at]: serverTimestamp(),
-    });
-  }
-  await store.setDoc(ref, data);
+  // Both writes are queued at once: the store sends a client's writes in order, so the ticket still lands
+  // first, and a write held on the device (offline, the app closed) holds the document too, not the ticket alone.
+  const ticket = uid
+    ? store.setDoc(doc(Collections.writeTickets, writeTicketId(kind, uid)), {
+        [WriteTicketFields.next]: ref.id,
+        [WriteTicketFields.at]: serverTimestamp(),
+      })
+    : Promise.resolve();
+  await Promise.all([ticket, store.setDoc(ref, data)]);
 }
 
 function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** A car picture's name: unique to one upload, so no two cars ever share a stored picture. */
-function carPictureName(uid: string): string {
-  return `car_${uid}_${autoId()}`;
+/**
+ * A car picture's name: one per car and upload, so no two cars ever share a stored picture, and a save sent
+ * again for the same new car uploads to the same name.
+ */
+function carPictureName(uid: string, carId: string = autoId()): string {
+  return `car_${uid}_${carId}`;
 }
 
 /** A car's stored fields with its picture's address, the owner when given, and `created_at` set to now. */
@@ -184,7 +193,12 @@ export class FirebaseService {
    * Changes name, e-mail, address and picture of the signed-in customer's profile; false when refused as a
    * duplicate e-mail, any other failure passed on as a `ServiceFailure`.
    */
-  async updateUser(user: AuthUser | null, currentImage: string | null, record: UserModel): Promise<boolean> {
+  async updateUser(
+    user: AuthUser | null,
+    currentImage: string | null,
+    record: UserModel,
+    options: WriteOptions = {},
+  ): Promise<boolean | 'pending'> {
     const { store, logger } = platform();
     const uid = this.signedInUid();
     let fields: DocumentData;
@@ -208,13 +222,20 @@ export class FirebaseService {
       logger.error(`Updating user data Exception ${errorText(e)}`);
       throw e instanceof ServiceFailure ? e : new ServiceFailure('store', e);
     }
-    try {
-      await store.updateDoc(doc(Collections.users, uid), fields);
-      await this.writePublicProfile(uid, record.name, fields[UserFields.profileImage]);
-    } catch (e) {
-      logger.error(`Error in updating userdata ${errorText(e)}`);
-      throw new ServiceFailure('store', e);
-    }
+    let refusal: unknown = null;
+    const outcome = await settleWrite(
+      store.updateDoc(doc(Collections.users, uid), fields).catch((e: unknown) => {
+        logger.error(`Error in updating userdata ${errorText(e)}`);
+        refusal = e;
+        throw e;
+      }),
+      options,
+    );
+    if (outcome === 'failed') throw new ServiceFailure('store', refusal);
+    const publicProfile = this.writePublicProfile(uid, record.name, fields[UserFields.profileImage]);
+    // Still on its way: the public copy follows it, without holding the customer up.
+    if (outcome === 'pending') return 'pending';
+    await publicProfile;
     return true;
   }
 
@@ -281,29 +302,55 @@ export class FirebaseService {
 
   // ---- Cars ----
 
-  /** Adds a car of the signed-in customer; false when it is not stored. A failing picture upload is passed on. */
-  async addCar(car: CarModel): Promise<boolean> {
+  /**
+   * Adds a car of the signed-in customer under the id the device chose for it, so that a save sent again (a
+   * retry of the SDK, a second tap) is still one car. A failing picture upload is passed on.
+   */
+  async addCar(car: CarModel, carId: string = autoId(), options: WriteOptions = {}): Promise<WriteOutcome> {
     const { store, logger } = platform();
     const uid = this.signedInUid();
-    const picture = await this.carPicture(uid, car.carImage);
+    const id = checkedId(carId, 'car id');
+    const picture = await this.carPicture(uid, car.carImage, id);
     let data: DocumentData;
     try {
       data = carFields(car, picture, doc(Collections.users, uid));
     } catch (e) {
       logger.error(`Adding Car data Exception ${errorText(e)}`);
-      return false;
+      return 'failed';
     }
+    const ref = doc(Collections.cars, id);
+    const outcome = await settleWrite(
+      store.setDoc(ref, data).catch((e: unknown) => {
+        logger.error(`Error in adding Car ${errorText(e)}`);
+        throw e;
+      }),
+      { ...options, isStored: () => this.isOwnDocument(ref, CarFields.user, doc(Collections.users, uid)) },
+    );
+    return outcome;
+  }
+
+  /**
+   * Whether the server holds the document with the owner field given (read from the server: the device's own
+   * unsent write must not count). Throws when the server cannot be asked.
+   */
+  private async isOwnDocument(ref: DocumentReference, ownerField: string, owner: unknown): Promise<boolean> {
+    let snap: DocumentSnapshot;
     try {
-      await store.addDoc(collection(Collections.cars), data);
-      return true;
+      snap = await platform().store.getDocFromServer(ref);
     } catch (e) {
-      logger.error(`Error in adding Car ${errorText(e)}`);
-      return false;
+      // A document the customer may not read is not the customer's.
+      if (e instanceof StoreError && e.code === 'permission-denied') return false;
+      throw e;
     }
+    if (!snap.exists()) return false;
+    const held = snap.get(ownerField);
+    return held instanceof DocumentReference && owner instanceof DocumentReference
+      ? held.isEqual(owner)
+      : held === owner;
   }
 
   /** Rewrites a car; a stored picture address is kept, a newly picked file is uploaded under a new name. */
-  async updateCar(car: CarModel): Promise<boolean> {
+  async updateCar(car: CarModel, options: WriteOptions = {}): Promise<WriteOutcome> {
     const { store, logger } = platform();
     if (!car.id) throw new Error('updateCar needs the car document id');
     const picture = isLocalFile(car.carImage)
@@ -317,31 +364,38 @@ export class FirebaseService {
       fields = carFields(car, picture);
     } catch (e) {
       logger.error(`Adding Car data Exception ${errorText(e)}`);
-      return false;
+      return 'failed';
     }
-    try {
-      await store.updateDoc(ref, fields);
-      return true;
-    } catch (e) {
-      logger.error(`Error in adding Car ${errorText(e)}`);
-      return false;
-    }
+    return settleWrite(
+      store.updateDoc(ref, fields).catch((e: unknown) => {
+        logger.error(`Error in adding Car ${errorText(e)}`);
+        throw e;
+      }),
+      options,
+    );
   }
 
-  private async carPicture(uid: string, image: CarModel['carImage']): Promise<string | null> {
-    if (isLocalFile(image)) return step('picture', () => this.uploadImage(carPictureName(uid), image));
+  private async carPicture(uid: string, image: CarModel['carImage'], carId?: string): Promise<string | null> {
+    if (isLocalFile(image)) return step('picture', () => this.uploadImage(carPictureName(uid, carId), image));
     return typeof image === 'string' ? image : null;
   }
 
-  async deleteCar(id: string): Promise<boolean> {
+  async deleteCar(id: string, options: WriteOptions = {}): Promise<WriteOutcome> {
     const { store, logger } = platform();
+    let ref: DocumentReference;
     try {
-      await store.deleteDoc(doc(Collections.cars, checkedId(id, 'car id')));
-      return true;
+      ref = doc(Collections.cars, checkedId(id, 'car id'));
     } catch (e) {
       logger.error(`Deleting Car data Exception ${errorText(e)}`);
-      return false;
+      return 'failed';
     }
+    return settleWrite(
+      store.deleteDoc(ref).catch((e: unknown) => {
+        logger.error(`Deleting Car data Exception ${errorText(e)}`);
+        throw e;
+      }),
+      options,
+    );
   }
 
   /** The signed-in customer's cars, oldest first; null on failure. */
@@ -364,24 +418,33 @@ export class FirebaseService {
 
   // ---- Addresses and bookings ----
 
-  /** Saves an address of the signed-in customer; adds `user_id` and `created_at` to the given map. */
-  async addAddress(address: DocumentData): Promise<boolean> {
+  /**
+   * Saves an address of the signed-in customer under the id the device chose for it (a save sent again is still
+   * one address); adds `user_id` and `created_at` to the given map.
+   */
+  async addAddress(
+    address: DocumentData,
+    addressId: string = autoId(),
+    options: WriteOptions = {},
+  ): Promise<WriteOutcome> {
     const { store, logger } = platform();
     const uid = this.signedInUid();
+    let ref: DocumentReference;
     try {
+      ref = doc(Collections.addresses, checkedId(addressId, 'address id'));
       address[AddressFields.userId] = uid;
       address[AddressFields.createdAt] = clientTimeText();
     } catch (e) {
       logger.error(`Adding Address Exception ${errorText(e)}`);
-      return false;
+      return 'failed';
     }
-    try {
-      await store.addDoc(collection(Collections.addresses), address);
-      return true;
-    } catch (e) {
-      logger.error(`Error in adding Address ${errorText(e)}`);
-      return false;
-    }
+    return settleWrite(
+      store.setDoc(ref, address).catch((e: unknown) => {
+        logger.error(`Error in adding Address ${errorText(e)}`);
+        throw e;
+      }),
+      { ...options, isStored: () => this.isOwnDocument(ref, AddressFields.userId, uid) },
+    );
   }
 
   /** Live list of the signed-in customer's saved addresses. */
@@ -393,35 +456,41 @@ export class FirebaseService {
   }
 
   /**
-   * Stores a booking under the id the device made for this booking attempt; `user_id` and `created_at` are put
-   * into the given map itself. Writing the same id again never makes a second booking: when a repeated write is
-   * refused because an earlier one landed after all (its answer lost to a time-out), that booking counts.
+   * Stores a booking under the id the device chose for the order; `user_id` and, on the first attempt,
+   * `created_at` are put into the given map itself, so that the order sent again is the same document. Whether
+   * a write whose answer was lost or refused landed is read back from the server.
    */
-  async addBooking(booking: DocumentData, bookingId: string): Promise<boolean> {
-    const { store, logger } = platform();
+  async addBooking(
+    booking: DocumentData,
+    bookingId: string,
+    options: WriteOptions = {},
+  ): Promise<WriteOutcome> {
+    const { logger } = platform();
     const uid = this.signedInUid();
+    const ref = doc(Collections.bookings, checkedId(bookingId, 'booking id'));
     try {
       booking[BookingFields.userId] = uid;
-      booking[BookingFields.createdAt] = clientTimeText();
+      if (typeof booking[BookingFields.createdAt] !== 'string') {
+        booking[BookingFields.createdAt] = clientTimeText();
+      }
       logger.print('Adding booking ', booking);
     } catch (e) {
       logger.print(`Adding booking data Exception ${errorText(e)}`);
-      return false;
+      return 'failed';
     }
+    return settleWrite(
+      writeWithTicket(WriteTicketKind.bookings, ref, booking).catch((e: unknown) => {
+        logger.print(`Error in adding booking ${errorText(e)}`);
+        throw e;
+      }),
+      { ...options, isStored: () => this.isBookingStored(bookingId) },
+    );
+  }
+
+  /** Whether the server holds the signed-in customer's booking of that id; throws when it cannot be asked. */
+  async isBookingStored(bookingId: string): Promise<boolean> {
     const ref = doc(Collections.bookings, checkedId(bookingId, 'booking id'));
-    try {
-      await writeWithTicket(WriteTicketKind.bookings, ref, booking);
-      return true;
-    } catch (e) {
-      logger.print(`Error in adding booking ${errorText(e)}`);
-    }
-    try {
-      const stored = await store.getDoc(ref);
-      return stored.exists() && stored.get(BookingFields.userId) === uid;
-    } catch {
-      // Not readable: not there, or not ours.
-      return false;
-    }
+    return this.isOwnDocument(ref, BookingFields.userId, this.signedInUid());
   }
 
   /** The signed-in customer's bookings, newest first; null without a profile. Failures are passed on. */
@@ -605,54 +674,91 @@ export class FirebaseService {
   }
 
   /**
-   * Adds a message to a thread. The store shows it in the thread's live list at once and delivers it when it
-   * can (offline: once the network is back); the promise settles only then, so callers do not wait for it.
+   * Writes a message to its thread under the id the device chose for it, so that sending it again is the same
+   * message. The store shows it in the thread's live list at once and delivers it when it can; the outcome
+   * says whether it is stored, still on its way (offline: sent once the network is back), or refused.
    */
-  addChatMessage(threadId: string, text: string, senderId: string, receiverId: string): Promise<unknown> {
-    const id = checkedId(threadId, 'thread id');
-    return platform().store.addDoc(collection(Collections.messages, id, id), {
-      [MessageFields.text]: text,
-      [MessageFields.senderId]: senderId,
-      [MessageFields.receiverId]: receiverId,
-      [MessageFields.createdAt]: clientTimeText(),
-    });
+  addChatMessage(
+    message: {
+      readonly id: string;
+      readonly threadId: string;
+      readonly text: string;
+      readonly senderId: string;
+      readonly receiverId: string;
+      readonly createdAt: string;
+    },
+    options: WriteOptions = {},
+  ): Promise<WriteOutcome> {
+    const thread = checkedId(message.threadId, 'thread id');
+    const ref = doc(Collections.messages, thread, thread, checkedId(message.id, 'message id'));
+    const { store, logger } = platform();
+    return settleWrite(
+      store
+        .setDoc(ref, {
+          [MessageFields.text]: message.text,
+          [MessageFields.senderId]: message.senderId,
+          [MessageFields.receiverId]: message.receiverId,
+          [MessageFields.createdAt]: message.createdAt,
+        })
+        .catch((e: unknown) => {
+          logger.print(`Error: ${errorText(e)}`);
+          throw e;
+        }),
+      { ...options, isStored: () => this.isOwnDocument(ref, MessageFields.senderId, message.senderId) },
+    );
   }
 
   // ---- Ratings ----
 
   /**
    * Stores the signed-in customer's rating of a booking under the booking's id, so that a booking is rated once:
-   * false when it was rated already or the store refuses. The provider's average is recomputed by the server
-   * from the ratings (the rules let no app write it).
+   * 'rated' when it was rated already. A refusal or a lost answer is decided by reading the rating back from the
+   * server (a create re-sent by the SDK arrives as an update, which the rules refuse although the rating is
+   * stored). The provider's average is recomputed by the server from the ratings (the rules let no app write it).
    */
   async saveRatingAndFeedback(
     bookingId: string,
     feedback: string,
     providerUid: string,
     rating: number,
-  ): Promise<boolean> {
+    options: WriteOptions = {},
+  ): Promise<WriteOutcome | 'rated'> {
     const { store, logger } = platform();
     const uid = this.signedInUid();
+    let ref: DocumentReference;
     try {
-      const ref = doc(Collections.providerRatings, checkedId(bookingId, 'booking id'));
-      if ((await store.getDoc(ref)).exists()) {
-        logger.error(`Booking ${bookingId} is rated already`);
-        return false;
-      }
-      await store.setDoc(ref, {
-        [RatingFields.providerId]: providerUid,
-        [RatingFields.bookingId]: bookingId,
-        [RatingFields.userId]: uid,
-        [RatingFields.rating]: rating,
-        [RatingFields.feedback]: feedback,
-        [RatingFields.timestamp]: serverTimestamp(),
-      });
-      logger.info(`Rating saved for booking ${bookingId}`);
-      return true;
+      ref = doc(Collections.providerRatings, checkedId(bookingId, 'booking id'));
     } catch (e) {
       logger.error(`Error saving rating: ${errorText(e)}`);
-      return false;
+      return 'failed';
     }
+    try {
+      if ((await store.getDoc(ref)).exists()) {
+        logger.error(`Booking ${bookingId} is rated already`);
+        return 'rated';
+      }
+    } catch (e) {
+      // The write itself will tell: the rules refuse a second rating.
+      logger.error(`Checking the rating of booking ${bookingId} failed: ${errorText(e)}`);
+    }
+    const outcome = await settleWrite(
+      store
+        .setDoc(ref, {
+          [RatingFields.providerId]: providerUid,
+          [RatingFields.bookingId]: bookingId,
+          [RatingFields.userId]: uid,
+          [RatingFields.rating]: rating,
+          [RatingFields.feedback]: feedback,
+          [RatingFields.timestamp]: serverTimestamp(),
+        })
+        .catch((e: unknown) => {
+          logger.error(`Error saving rating: ${errorText(e)}`);
+          throw e;
+        }),
+      { ...options, isStored: () => this.isOwnDocument(ref, RatingFields.userId, uid) },
+    );
+    if (outcome === 'saved') logger.info(`Rating saved for booking ${bookingId}`);
+    return outcome;
   }
 
   /**

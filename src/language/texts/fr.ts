@@ -148,4 +148,20 @@ export const texts: AppTexts = {
   chooseServiceLocationFirst: "Choisissez d'abord le lieu du service.",
   carRequired:
     'Cette réservation a besoin de votre voiture. Choisissez une de vos voitures ou ajoutez-en une.',
+  stillSaving: 'Enregistrement en cours. Ce sera enregistré dès que la connexion le permettra.',
+  notSaved: "Impossible d'enregistrer. Veuillez réessayer.",
+  bookingStillConfirming:
+    "Votre réservation est en cours de confirmation. Nous vous préviendrons dès qu'elle sera enregistrée.",
+  bookingConfirmedLater: 'Votre réservation est confirmée.',
+  bookingNotStored: "Votre réservation n'a pas été enregistrée. Veuillez réessayer.",
+  unresolvedBookingTitle: 'Une réservation est en cours de confirmation',
+  unresolvedBookingText:
+    "Votre dernière réservation n'est pas encore confirmée. Attendez-la, renvoyez-la ou abandonnez-la pour commencer une nouvelle commande.",
+  keepWaiting: 'Attendre',
+  dropBooking: "L'abandonner",
+  sendAgain: 'Renvoyer',
+  messageSending: 'Envoi…',
+  messageSent: 'Envoyé',
+  messageNotSent: 'Non envoyé',
+  bookingUnreadable: 'Cette réservation ne peut pas être affichée.',
 };

@@ -145,4 +145,20 @@ export const texts: AppTexts = {
   homePositionUnavailable: 'Posisi Anda tidak dapat ditemukan. Pilih lokasi layanan di bawah.',
   chooseServiceLocationFirst: 'Pilih dulu lokasi layanan.',
   carRequired: 'Pemesanan ini memerlukan mobil Anda. Pilih salah satu mobil Anda atau tambahkan yang baru.',
+  stillSaving: 'Masih menyimpan. Akan tersimpan segera setelah koneksi memungkinkan.',
+  notSaved: 'Tidak dapat disimpan. Silakan coba lagi.',
+  bookingStillConfirming:
+    'Pemesanan Anda masih dikonfirmasi. Kami akan memberi tahu Anda segera setelah tersimpan.',
+  bookingConfirmedLater: 'Pemesanan Anda telah dikonfirmasi.',
+  bookingNotStored: 'Pemesanan Anda tidak tersimpan. Silakan coba lagi.',
+  unresolvedBookingTitle: 'Sebuah pemesanan masih dikonfirmasi',
+  unresolvedBookingText:
+    'Pemesanan terakhir Anda belum dikonfirmasi. Tunggu, kirim ulang, atau batalkan untuk memulai pesanan baru.',
+  keepWaiting: 'Tunggu',
+  dropBooking: 'Batalkan',
+  sendAgain: 'Kirim ulang',
+  messageSending: 'Mengirim…',
+  messageSent: 'Terkirim',
+  messageNotSent: 'Tidak terkirim',
+  bookingUnreadable: 'Pemesanan ini tidak dapat ditampilkan.',
 };

@@ -146,4 +146,19 @@ export const texts: AppTexts = {
   chooseServiceLocationFirst: 'Önce hizmetin yapılacağı yeri seçin.',
   carRequired:
     'Bu rezervasyon için aracınız gerekiyor. Araçlarınızdan birini seçin veya yeni bir araç ekleyin.',
+  stillSaving: 'Hâlâ kaydediliyor. Bağlantı izin verir vermez kaydedilecek.',
+  notSaved: 'Kaydedilemedi. Lütfen tekrar deneyin.',
+  bookingStillConfirming: 'Rezervasyonunuz hâlâ onaylanıyor. Kaydedilir kaydedilmez size haber vereceğiz.',
+  bookingConfirmedLater: 'Rezervasyonunuz onaylandı.',
+  bookingNotStored: 'Rezervasyonunuz kaydedilmedi. Lütfen tekrar deneyin.',
+  unresolvedBookingTitle: 'Bir rezervasyon hâlâ onaylanıyor',
+  unresolvedBookingText:
+    'Son rezervasyonunuz henüz onaylanmadı. Bekleyin, yeniden gönderin ya da yeni bir sipariş başlatmak için vazgeçin.',
+  keepWaiting: 'Bekle',
+  dropBooking: 'Vazgeç',
+  sendAgain: 'Yeniden gönder',
+  messageSending: 'Gönderiliyor…',
+  messageSent: 'Gönderildi',
+  messageNotSent: 'Gönderilmedi',
+  bookingUnreadable: 'Bu rezervasyon gösterilemiyor.',
 };

@@ -7,6 +7,7 @@ import {
   deleteDoc as sdkDeleteDoc,
   doc as sdkDoc,
   getDoc as sdkGetDoc,
+  getDocFromServer as sdkGetDocFromServer,
   getDocs as sdkGetDocs,
   limit as sdkLimit,
   onSnapshot as sdkOnSnapshot,
@@ -106,6 +107,7 @@ export function createFirebaseStore(db: Firestore): DocumentStore {
 
   return {
     getDoc: (r) => guard(async () => new FirebaseDocSnapshot(await sdkGetDoc(ref(r)))),
+    getDocFromServer: (r) => guard(async () => new FirebaseDocSnapshot(await sdkGetDocFromServer(ref(r)))),
     setDoc: (r, data) => guard(() => sdkSetDoc(ref(r), toSdkData(db, data))),
     updateDoc: (r, data) => guard(() => sdkUpdateDoc(ref(r), toSdkData(db, data))),
     addDoc: (c, data) =>

@@ -1,7 +1,12 @@
 // The Firebase backend. Loaded only through a dynamic import when VITE_BACKEND=firebase, so that the SDK is
 // not part of the first download of the local build; nothing outside this folder imports it statically.
 import { Capacitor } from '@capacitor/core';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from 'firebase/firestore';
 import type { AuthService } from '../ports/auth';
 import type { FileStore } from '../ports/files';
 import type { Messaging } from '../ports/messaging';
@@ -28,7 +33,11 @@ export interface FirebaseBackend {
 export async function createFirebaseBackend(settings: FirebaseSettings): Promise<FirebaseBackend> {
   const app = createFirebaseApp(settings.firebase);
   const auth = createFirebaseAuth(app, { emulatorHost: settings.firebaseAuthEmulatorHost });
-  const db = getFirestore(app);
+  // Writes wait on the device (IndexedDB) until the server takes them, so what the customer sent offline is
+  // not lost when the app closes; several tabs share the one cache.
+  const db = initializeFirestore(app, {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
   let files: FileStore;
   let messaging: Messaging;
   if (settings.firestoreEmulatorHost) {

@@ -142,6 +142,17 @@ export function runStoreContract(
       expect(missing.get('x')).toBeUndefined();
     });
 
+    it('reads a document from the server: written, changed and missing', async () => {
+      const ref = doc(col('server'), 'b1');
+      expect((await store.getDocFromServer(ref)).exists()).toBe(false);
+      await store.setDoc(ref, { status: 'pending', at: new Timestamp(5, 0) });
+      const snap = await store.getDocFromServer(ref);
+      expect(snap.id).toBe('b1');
+      expect(snap.data()).toStrictEqual({ status: 'pending', at: new Timestamp(5, 0) });
+      await store.updateDoc(ref, { status: 'accepted' });
+      expect((await store.getDocFromServer(ref)).get('status')).toBe('accepted');
+    });
+
     it('copies values in and out, so callers cannot change stored data', async () => {
       const ref = doc(col('copies'), 'c');
       const input = { list: [1, 2], map: { k: 'v' } };

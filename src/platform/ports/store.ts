@@ -583,6 +583,11 @@ export type StoreValue =
 
 export interface DocumentStore {
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
+  /**
+   * Reads the document as the server holds it, never from a cache on the device: a write of this device that
+   * the server has not taken does not show. Fails with `unavailable` when the server cannot be reached.
+   */
+  getDocFromServer(ref: DocumentReference): Promise<DocumentSnapshot>;
   /** Replaces the whole document. */
   setDoc(ref: DocumentReference, data: DocumentData): Promise<void>;
   /** Changes the given fields; fails with `not-found` when the document does not exist. */

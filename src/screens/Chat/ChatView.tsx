@@ -5,14 +5,13 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFooter } from '../../components/formControls';
 import { send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
-import { useL10n } from '../../app/l10n';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { useAppTexts, useL10n } from '../../app/l10n';
 import { find } from '../../app/registry';
 import { AppBar } from '../../components';
 import { AuthController } from '../../controllers/AuthController';
-import { ChatController } from '../../controllers/ChatController';
+import { ChatController, type ShownMessage } from '../../controllers/ChatController';
 import { accessibleLabels } from '../../language/accessibleLabels';
-import type { ChatMessage } from '../../models/chat/ChatMessage';
 import { TEXT_LIMITS } from '../../models/textLimits';
 import type { UserModel } from '../../models/user/UserModel';
 import { formatJm, parseLocalDateTime } from '../../utils/Utils';
@@ -29,23 +28,46 @@ export function messageTime(createdAt: unknown, locale?: string): string {
 }
 
 interface BubbleProps {
-  message: ChatMessage;
+  message: ShownMessage;
   own: boolean;
   locale: string;
+  /** Sends a message that was not sent again. */
+  onResend: (id: string) => void;
 }
 
 // A message keeps its object while it is unchanged, so a new message draws only its own bubble.
-const Bubble = memo(function Bubble({ message, own, locale }: BubbleProps) {
+const Bubble = memo(function Bubble({ message, own, locale, onResend }: BubbleProps) {
+  const texts = useAppTexts();
   return (
     <li
       className={own ? 'chat-row chat-own' : 'chat-row chat-other'}
       data-testid="chat-message"
       data-own={own}
+      data-state={own ? message.state : undefined}
     >
       <div className="chat-bubble">
         <bdi>{message.text}</bdi>
       </div>
       <time className="chat-time">{messageTime(message.createdAt, locale)}</time>
+      {own && (
+        <span className="chat-state" data-testid="chat-message-state" role="status">
+          {message.state === 'sending'
+            ? texts.messageSending
+            : message.state === 'failed'
+              ? texts.messageNotSent
+              : texts.messageSent}
+          {message.state === 'failed' && (
+            <button
+              type="button"
+              className="chat-resend"
+              data-testid="chat-resend"
+              onClick={() => onResend(message.id)}
+            >
+              {texts.sendAgain}
+            </button>
+          )}
+        </span>
+      )}
     </li>
   );
 });
@@ -72,13 +94,15 @@ export const ChatView = observer(function ChatView({ title, testId, open, onSend
     openRef.current(chat);
   }, [chat]);
 
-  const messages = chat.messages;
+  const messages = chat.shown;
   // The newest message stays in view as messages arrive.
   useLayoutEffect(() => {
     void content.current?.scrollToBottom(0);
   }, [messages]);
 
-  const ownUid = auth.userData.uid;
+  // The account's own messages are its own even while its profile could not be read.
+  const ownUid = auth.userData.uid || auth.user?.uid;
+  const resend = useCallback((id: string) => chat.resend(id), [chat]);
   const submit = (e: FormEvent) => {
     e.preventDefault();
     if (text === '') return;
@@ -97,6 +121,7 @@ export const ChatView = observer(function ChatView({ title, testId, open, onSend
               message={m}
               own={m.senderId !== '' && m.senderId === ownUid}
               locale={t.languageCode}
+              onResend={resend}
             />
           ))}
         </ol>

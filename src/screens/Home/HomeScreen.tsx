@@ -72,7 +72,6 @@ export function homeText(t: AppLocalizations, key: HomeText): string {
 }
 
 interface CarChoice {
-  index: number;
   id: string;
   name: string;
   number: string;
@@ -152,8 +151,8 @@ export const HomeScreen = observer(function HomeScreen() {
     if (problem) void map.findFallbackTarget();
   }, [map, phone, problem]);
 
-  const pickCar = (c: CarModel, index: number) => {
-    setCar({ index, id: c.id ?? '', name: c.carName ?? '', number: c.carNumber ?? '' });
+  const pickCar = (c: CarModel) => {
+    setCar({ id: c.id ?? '', name: c.carName ?? '', number: c.carNumber ?? '' });
     panel('carPicked');
   };
 
@@ -179,6 +178,7 @@ export const HomeScreen = observer(function HomeScreen() {
   };
 
   const shown = shownPanel(panels);
+  const shownCars = [...cars.carList].reverse();
   const range = (
     <div className="home-range">
       <p className="home-range-text">{homeText(t, 'selectRangeNearByCar')}</p>
@@ -225,9 +225,9 @@ export const HomeScreen = observer(function HomeScreen() {
       >
         {shown === 'cars' && (
           <CarList
-            cars={[...cars.carList].reverse()}
+            cars={shownCars}
             loading={cars.isLoadingCars}
-            selectedIndex={car?.index ?? null}
+            selectedIndex={pickedIndex(shownCars, car?.id)}
             onClose={() => panel('closeCars')}
             onPick={pickCar}
             t={t}
@@ -572,3 +572,10 @@ const ServiceLocationRow = observer(function ServiceLocationRow({
 });
 
 export default HomeScreen;
+
+/** The row of the picked car, found by its id: a car added since moves the rows, not the pick. */
+export function pickedIndex(list: readonly CarModel[], id: string | undefined): number | null {
+  if (!id) return null;
+  const i = list.findIndex((c) => c.id === id);
+  return i < 0 ? null : i;
+}

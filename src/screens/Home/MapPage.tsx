@@ -4,7 +4,7 @@
 // indicator shows only while neither is known yet.
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useAppTexts, useL10n } from '../../app/l10n';
 import { PositionNotice, positionActionText } from '../../components';
 import type { PositionProblem } from '../../controllers/BookingMapController';
@@ -48,6 +48,9 @@ export const MapPage = observer(function MapPage() {
     () => homeMarkers(providerMarkers, userLocation, selectedLocationIcon),
     [providerMarkers, userLocation, selectedLocationIcon],
   );
+  // This screen's map is released with the screen.
+  const release = useRef<(() => void) | null>(null);
+  useEffect(() => () => release.current?.(), []);
   const camera = useMemo(
     () =>
       target && {
@@ -66,7 +69,8 @@ export const MapPage = observer(function MapPage() {
   }
 
   const onMapCreated = (handle: MapHandle) => {
-    map.setMapController(handle);
+    release.current?.();
+    release.current = map.attachMap(handle);
     void theme.applyMapStyle();
   };
 

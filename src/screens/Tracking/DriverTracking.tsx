@@ -2,7 +2,7 @@
 // the driver follow of the booking details feeds the order map controller, which moves the marker and camera.
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useL10n } from '../../app/l10n';
 import { find } from '../../app/registry';
 import { AppBar } from '../../components/AppBar';
@@ -32,6 +32,9 @@ export const DriverTracking = observer(function DriverTracking({ provider, title
   const style = useMapStyle(true);
   const MapView = platform().maps.MapViewComponent;
   const garage = latLngOf(provider[ProviderFields.location]);
+  // This screen's map is released with the screen: the map beneath is moved and styled again.
+  const release = useRef<(() => void) | null>(null);
+  useEffect(() => () => release.current?.(), []);
   useEffect(() => {
     if (garage) {
       void map.getPolyPoints(garage.latitude, garage.longitude).then(() => {
@@ -76,7 +79,10 @@ export const DriverTracking = observer(function DriverTracking({ provider, title
               polylines={polylines}
               style={style}
               zoomButtons={false}
-              onMapCreated={(handle: MapHandle) => map.setMapController(handle)}
+              onMapCreated={(handle: MapHandle) => {
+                release.current?.();
+                release.current = map.attachMap(handle);
+              }}
               label={accessibleLabels(t.languageCode).map}
             />
           </div>

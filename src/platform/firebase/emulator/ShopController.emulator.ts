@@ -91,7 +91,7 @@ describe.skipIf(!FIRESTORE_EMULATOR_HOST)('ShopController on the Firestore emula
         userId: uid,
         providerId: provider,
       }),
-    ).toBe(true);
+    ).toBe('saved');
     expect(
       await submitGarageReport({
         reason: 'Other',
@@ -99,7 +99,7 @@ describe.skipIf(!FIRESTORE_EMULATOR_HOST)('ShopController on the Firestore emula
         userId: 'someone-else',
         providerId: provider,
       }),
-    ).toBe(false);
+    ).toBe('failed');
     const stored = (await emulatorStore(PROJECT, 'owner').getDocs(collection('Reported Garages'))).docs
       .map((d) => d.data())
       .filter((d) => d.provider_id === provider);

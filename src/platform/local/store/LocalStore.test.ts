@@ -352,6 +352,57 @@ describe('local store persistence', () => {
     expect((await reopened.getDoc(doc('users', 'u1'))).exists()).toBe(true);
   });
 
+  it('resolves a write only once it is saved: a store opened right after holds it', async () => {
+    const dbName = `db-${autoId()}`;
+    const first = open({ persistence: 'indexeddb', dbName });
+    await first.ready;
+    await first.setDoc(doc('bookings', 'b1'), { status: 'pending' });
+    // Opened before the first store closes, so nothing but the commit itself can have saved it.
+    const second = open({ persistence: 'indexeddb', dbName });
+    await second.ready;
+    expect((await second.getDoc(doc('bookings', 'b1'))).get('status')).toBe('pending');
+  });
+
+  it.each<['setDoc' | 'updateDoc' | 'deleteDoc']>([['setDoc'], ['updateDoc'], ['deleteDoc']])(
+    'refuses a %s whose save fails (a full disk), takes it back and keeps it out of storage and other tabs',
+    async (op) => {
+      const dbName = `db-${autoId()}`;
+      const channelName = `tabs-${autoId()}`;
+      const store = open({ persistence: 'indexeddb', dbName, channelName, logger: logger() });
+      const other = open({ channelName });
+      await store.ready;
+      const ref = doc('bookings', 'b1');
+      await store.setDoc(ref, { status: 'pending' });
+      await vi.waitFor(async () => expect((await other.getDoc(ref)).exists()).toBe(true));
+      store.faults.fail('commit', new Error('QuotaExceededError'), 1);
+      const write =
+        op === 'setDoc'
+          ? store.setDoc(ref, { status: 'other' })
+          : op === 'updateDoc'
+            ? store.updateDoc(ref, { status: 'other' })
+            : store.deleteDoc(ref);
+      expect(await code(write)).toBe('resource-exhausted');
+      expect((await store.getDoc(ref)).data()).toStrictEqual({ status: 'pending' });
+      expect((await other.getDoc(ref)).data()).toStrictEqual({ status: 'pending' });
+      store.close();
+      const reopened = open({ persistence: 'indexeddb', dbName });
+      await reopened.ready;
+      expect((await reopened.getDoc(ref)).data()).toStrictEqual({ status: 'pending' });
+    },
+  );
+
+  it('refuses a new document whose save fails, in memory as on disk, and keeps the next write', async () => {
+    for (const persistence of ['memory', 'indexeddb'] as const) {
+      const store = open({ persistence, dbName: `db-${autoId()}`, logger: logger() });
+      await store.ready;
+      store.faults.fail('commit', new Error('QuotaExceededError'), 1);
+      expect(await code(store.addDoc(collection('cars'), { car_name: 'Dacia' }))).toBe('resource-exhausted');
+      expect((await store.getDocs(collection('cars'))).empty).toBe(true);
+      await store.setDoc(doc('cars', 'c2'), { car_name: 'Logan' });
+      expect((await store.getDocs(collection('cars'))).size).toBe(1);
+    }
+  });
+
   it('runs in memory and logs it when IndexedDB is missing', async () => {
     vi.stubGlobal('indexedDB', undefined);
     try {

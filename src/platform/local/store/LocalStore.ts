@@ -35,8 +35,18 @@ import { copyOut, getField, resolveSentinels, setField, valuesEqual, type Fields
 
 export type { IndexFile } from './indexes';
 
+/** `commit` is the saving of a write to the device's storage (a full disk fails it). */
 export type StoreOp =
-  'getDoc' | 'setDoc' | 'updateDoc' | 'addDoc' | 'deleteDoc' | 'getDocs' | 'onSnapshot' | 'onDocSnapshot';
+  | 'getDoc'
+  | 'getDocFromServer'
+  | 'setDoc'
+  | 'updateDoc'
+  | 'addDoc'
+  | 'deleteDoc'
+  | 'getDocs'
+  | 'onSnapshot'
+  | 'onDocSnapshot'
+  | 'commit';
 
 export interface LocalStoreOptions {
   /** Default 'memory'. */
@@ -215,6 +225,10 @@ class Engine implements LocalStore {
   private pendingSave = new Map<string, StoredRecord | null>();
   private pendingClear = false;
   private pendingWire: WireOp[] = [];
+  // What the outgoing batch changed (each path's fields before it and its latest fields), so that a batch that
+  // could not be saved is taken back; and the writes waiting for it to be saved.
+  private pendingUndo = new Map<string, { before: Fields | null; after: Fields | null }>();
+  private pendingCommit: { done: Promise<void>; settle: (error: Error | null) => void } | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: LocalStoreOptions) {
@@ -284,7 +298,8 @@ class Engine implements LocalStore {
           );
         }
       }
-      if (bad.length) await this.persistence.write(new Map(bad.map((p) => [p, null])));
+      // Its failure is logged; the bad records are dropped again at the next start.
+      if (bad.length) await this.persistence.write(new Map(bad.map((p) => [p, null]))).catch(() => {});
       if (good === 0) this.logger.info('Local store: no stored data; starting empty');
       else this.logger.info(`Local store: loaded ${good} documents`);
     } catch (error) {
@@ -336,16 +351,79 @@ class Engine implements LocalStore {
     const changes = this.pendingSave;
     const clear = this.pendingClear;
     const ops = this.pendingWire;
+    const undo = this.pendingUndo;
+    const commit = this.pendingCommit;
     this.pendingSave = new Map();
     this.pendingClear = false;
     this.pendingWire = [];
-    if (this.persistence && (changes.size || clear)) void this.persistence.write(changes, clear);
-    if (this.channel && ops.length) {
-      try {
-        this.channel.postMessage({ from: this.instanceId, ops } satisfies WireMessage);
-      } catch (error) {
-        this.logger.error('Local store: could not tell the other tabs about a change', error);
-      }
+    this.pendingUndo = new Map();
+    this.pendingCommit = null;
+    const saved =
+      this.persistence && (changes.size || clear)
+        ? this.persistence.write(changes, clear, this.takeFailure('commit') ?? undefined)
+        : Promise.resolve();
+    // Other tabs hear only of what is saved, as other phones only see what the server took.
+    saved.then(
+      () => {
+        this.broadcast(ops);
+        commit?.settle(null);
+      },
+      (error: unknown) => {
+        this.takeBack(undo);
+        commit?.settle(
+          new StoreError(
+            'resource-exhausted',
+            `The change could not be saved on this device: ${error instanceof Error ? error.message : String(error)}`,
+          ),
+        );
+      },
+    );
+  }
+
+  private broadcast(ops: WireOp[]): void {
+    if (!this.channel || !ops.length) return;
+    try {
+      this.channel.postMessage({ from: this.instanceId, ops } satisfies WireMessage);
+    } catch (error) {
+      this.logger.error('Local store: could not tell the other tabs about a change', error);
+    }
+  }
+
+  /** Puts back what an unsaved batch changed, where no later write has changed it again. */
+  private takeBack(undo: ReadonlyMap<string, { before: Fields | null; after: Fields | null }>): void {
+    for (const [path, { before, after }] of undo) {
+      const current = this.find(new DocumentReference(path))?.data ?? null;
+      if (current === after) this.apply(path, before, false);
+    }
+  }
+
+  /** Settles when the writes applied so far are saved; rejects when their batch could not be saved. */
+  private committed(): Promise<void> {
+    if (!this.persistence) return Promise.resolve();
+    if (!this.pendingCommit) return Promise.resolve();
+    return this.pendingCommit.done;
+  }
+
+  /** Takes one injected failure of `op`, when one is set. */
+  private takeFailure(op: StoreOp): Error | null {
+    const failure = this.failures.get(op);
+    if (!failure || failure.remaining <= 0) return null;
+    if (--failure.remaining <= 0) this.failures.delete(op);
+    return failure.error ?? new StoreError('unavailable', 'The service is currently unavailable.');
+  }
+
+  /**
+   * In memory there is no saving step: an injected commit failure refuses the write before it is applied, as
+   * a failed save would leave it.
+   */
+  private commitInMemory(): void {
+    if (this.persistence) return;
+    const error = this.takeFailure('commit');
+    if (error) {
+      throw new StoreError(
+        'resource-exhausted',
+        `The change could not be saved on this device: ${error.message}`,
+      );
     }
   }
 
@@ -378,6 +456,17 @@ class Engine implements LocalStore {
     }
     for (const l of this.docListeners.get(path) ?? []) if (l.started) l.refresh();
     if (own) {
+      const undone = this.pendingUndo.get(path);
+      this.pendingUndo.set(path, { before: undone ? undone.before : (prev?.data ?? null), after: next });
+      if (!this.pendingCommit) {
+        let settle: (error: Error | null) => void = () => {};
+        const done = new Promise<void>((resolve, reject) => {
+          settle = (error) => (error ? reject(error) : resolve());
+        });
+        // A batch nobody waits for (the seed) must not report an unhandled rejection.
+        done.catch(() => {});
+        this.pendingCommit = { done, settle };
+      }
       if (next) {
         const data = encodeFields(next);
         this.pendingSave.set(path, { path, data });
@@ -411,6 +500,7 @@ class Engine implements LocalStore {
     for (const l of affected) l.refresh();
     if (own) {
       this.pendingSave = new Map();
+      this.pendingUndo = new Map();
       this.pendingClear = true;
       this.pendingWire = [{ t: 'clear' }];
       this.scheduleSave();
@@ -444,11 +534,8 @@ class Engine implements LocalStore {
     if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
     if (this.closed) throw closedError();
     this.stats[counter]++;
-    const failure = this.failures.get(op);
-    if (failure && failure.remaining > 0) {
-      if (--failure.remaining <= 0) this.failures.delete(op);
-      throw failure.error ?? new StoreError('unavailable', 'The service is currently unavailable.');
-    }
+    const failure = this.takeFailure(op);
+    if (failure) throw failure;
   }
 
   private parseDocument(ref: DocumentReference, data: unknown, method: string): Fields {
@@ -462,12 +549,21 @@ class Engine implements LocalStore {
     return new LocalDocSnapshot(ref.path, this.find(ref)?.data);
   }
 
+  async getDocFromServer(ref: DocumentReference): Promise<DocumentSnapshot> {
+    // This engine is the server: what it holds is what the server holds.
+    checkDocRef(ref, 'getDocFromServer');
+    await this.gate('getDocFromServer', 'reads');
+    return new LocalDocSnapshot(ref.path, this.find(ref)?.data);
+  }
+
   async setDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
     checkDocRef(ref, 'setDoc');
     const fields = this.parseDocument(ref, data, 'setDoc');
     checkDocumentSize(ref.path, fields);
     await this.gate('setDoc', 'writes');
+    this.commitInMemory();
     this.apply(ref.path, resolveSentinels(fields, Timestamp.now()) as Fields, true);
+    await this.committed();
   }
 
   async addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference> {
@@ -476,7 +572,9 @@ class Engine implements LocalStore {
     const fields = this.parseDocument(target, data, 'addDoc');
     checkDocumentSize(target.path, fields);
     await this.gate('addDoc', 'writes');
+    this.commitInMemory();
     this.apply(target.path, resolveSentinels(fields, Timestamp.now()) as Fields, true);
+    await this.committed();
     return new DocumentReference(target.path);
   }
 
@@ -510,13 +608,17 @@ class Engine implements LocalStore {
     let next = current.data;
     for (const u of updates) next = setField(next, u.path, resolveSentinels(u.value, now));
     checkDocumentSize(ref.path, next);
+    this.commitInMemory();
     this.apply(ref.path, next, true);
+    await this.committed();
   }
 
   async deleteDoc(ref: DocumentReference): Promise<void> {
     checkDocRef(ref, 'deleteDoc');
     await this.gate('deleteDoc', 'writes');
+    this.commitInMemory();
     this.apply(ref.path, null, true);
+    await this.committed();
   }
 
   async getDocs(q: CollectionReference | Query): Promise<QuerySnapshot> {

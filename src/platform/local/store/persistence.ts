@@ -69,9 +69,13 @@ export class Persistence {
     return request(tx.objectStore(STORE).getAll());
   }
 
-  /** Applies puts (data) and deletes (null) in one transaction; `clear` empties the store first. */
-  write(changes: ReadonlyMap<string, StoredRecord | null>, clear = false): Promise<void> {
-    return new Promise((resolve) => {
+  /**
+   * Applies puts (data) and deletes (null) in one transaction; `clear` empties the store first. Settles when the
+   * transaction is committed, and rejects when it is not (a full disk aborts it). `abortWith` aborts it on
+   * purpose, as a full disk would: the tests' way to a failed commit.
+   */
+  write(changes: ReadonlyMap<string, StoredRecord | null>, clear = false, abortWith?: Error): Promise<void> {
+    return new Promise((resolve, reject) => {
       try {
         const tx = this.db.transaction(STORE, 'readwrite');
         const os = tx.objectStore(STORE);
@@ -83,12 +87,14 @@ export class Persistence {
         tx.oncomplete = () => resolve();
         // A failed request aborts the transaction, so one handler reports every failure once.
         tx.onabort = () => {
-          this.onError('Local store: saving changes was aborted', tx.error);
-          resolve();
+          const error = abortWith ?? tx.error ?? new Error('IndexedDB transaction aborted');
+          this.onError('Local store: saving changes was aborted', error);
+          reject(error);
         };
+        if (abortWith) tx.abort();
       } catch (error) {
         this.onError('Local store: saving changes failed', error);
-        resolve();
+        reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
   }

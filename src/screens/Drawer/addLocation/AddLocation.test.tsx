@@ -144,7 +144,7 @@ describe('AddLocation', () => {
     act(() => app.map.setNewAddress(twinCenter.address, twinCenter));
     act(() => app.nav.push(<AddLocation />));
     fireEvent.click(screen.getByTestId('add-location-type-other'));
-    app.store.faults.fail('addDoc', new StoreError('unavailable', 'offline'), 1);
+    app.store.faults.fail('setDoc', new StoreError('unavailable', 'offline'), 1);
     fireEvent.click(screen.getByTestId('add-location-save'));
     await waitFor(() =>
       expect(app.toasts.shown).toEqual([{ kind: 'error', text: 'Error in adding address' }]),
@@ -164,7 +164,7 @@ describe('AddLocation', () => {
     const app = await openApp();
     act(() => app.map.setNewAddress(twinCenter.address, twinCenter));
     act(() => app.nav.push(<AddLocation />));
-    app.store.faults.latency(50, 'addDoc');
+    app.store.faults.latency(50, 'setDoc');
     fireEvent.click(screen.getByTestId('add-location-save'));
     expect(await screen.findByTestId('add-location-busy')).toBeTruthy();
     expect(screen.getByTestId('add-location-save').getAttribute('aria-busy')).toBe('true');

@@ -36,6 +36,8 @@ export const AddLocation = observer(function AddLocation() {
   const [map] = useState(() => find(OrderMapController));
   const [theme] = useState(() => find(ThemeController));
   const [typeIndex, setTypeIndex] = useState(0);
+  // One id for the address of this screen: a save sent again (or tapped twice) is still one address.
+  const [addressId] = useState(() => map.newAddressId());
   const close = useCloseOwnEntry();
   const fieldTitleId = useId();
   const picked = map.newAddressText;
@@ -73,6 +75,7 @@ export const AddLocation = observer(function AddLocation() {
         [AddressFields.type]: ADDRESS_TYPES[typeIndex]!.text,
       },
       close,
+      addressId,
     );
   };
 

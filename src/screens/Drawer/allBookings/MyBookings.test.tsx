@@ -199,3 +199,13 @@ describe('booking values in another language', () => {
     ).toEqual(['قيد الانتظار', 'قيد التنفيذ', 'غير مقبول', 'حالة غير معروفة', 'حالة غير معروفة']);
   });
 });
+
+describe('MyBookings with an odd booking document', () => {
+  it('shows a booking whose created_at cannot be read as one unreadable card, and the others as usual', async () => {
+    await bookingsScreen([{}, { created_at: 'sometime last week' }]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.getAllByTestId('booking-card-unreadable').map((c) => c.textContent)).toEqual([
+      'This booking cannot be shown.',
+    ]);
+  });
+});

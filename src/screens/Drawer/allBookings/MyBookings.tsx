@@ -4,7 +4,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner, type RefresherCustomEvent } f
 import { IonRefresher, IonRefresherContent } from '../../../components/formControls';
 import { call, chatbubbleEllipses, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { Component, useEffect, useId, useState, type ReactNode } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';
 import { find } from '../../../app/registry';
 import { AppBar } from '../../../components';
@@ -62,7 +62,9 @@ export const MyBookings = observer(function MyBookings() {
     body = (
       <ul className="bookings-list" data-testid="my-bookings-list">
         {booking.bookings.map((entry) => (
-          <BookingCard key={entry.booking.id} entry={entry} />
+          <CardBoundary key={entry.booking.id} id={entry.booking.id} unreadable={texts.bookingUnreadable}>
+            <BookingCard entry={entry} />
+          </CardBoundary>
         ))}
       </ul>
     );
@@ -80,6 +82,31 @@ export const MyBookings = observer(function MyBookings() {
     </IonPage>
   );
 });
+
+interface CardBoundaryProps {
+  id: string;
+  unreadable: string;
+  children: ReactNode;
+}
+
+/** One booking document that cannot be drawn (an odd field written elsewhere) shows as one unreadable card. */
+class CardBoundary extends Component<CardBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown): void {
+    Utils.logger.error(`Booking ${this.props.id} could not be shown`, error);
+  }
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <li className="booking-card booking-card-unreadable" data-testid="booking-card-unreadable">
+        {this.props.unreadable}
+      </li>
+    );
+  }
+}
 
 const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEntry }) {
   const t = useL10n();

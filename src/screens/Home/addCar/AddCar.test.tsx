@@ -92,7 +92,7 @@ describe('AddCar', () => {
   it('a write the store refuses keeps the inputs and the screen and says so', async () => {
     const app = await openOnHome(<AddCar />);
     typeNumber('12345-A-6');
-    app.store.faults.fail('addDoc', new StoreError('unavailable', 'offline'), 1);
+    app.store.faults.fail('setDoc', new StoreError('unavailable', 'offline'), 1);
     fireEvent.click(screen.getByTestId('car-save'));
     await waitFor(() =>
       expect(app.toasts.shown).toEqual([{ kind: 'error', text: 'Error During Adding Car' }]),
@@ -105,7 +105,7 @@ describe('AddCar', () => {
 
   it('saves once however often the form is submitted: Enter under the spinner and after the save', async () => {
     const app = await openOnHome(<AddCar />);
-    app.store.faults.latency(20, 'addDoc');
+    app.store.faults.latency(20, 'setDoc');
     typeNumber('12345-A-6');
     const form = screen.getByTestId('car-number').closest('form')!;
     fireEvent.submit(form);
@@ -121,7 +121,7 @@ describe('AddCar', () => {
 
   it('a save that ends after the user went back closes nothing else', async () => {
     const app = await openOnHome(<AddCar />);
-    app.store.faults.latency(20, 'addDoc');
+    app.store.faults.latency(20, 'setDoc');
     typeNumber('1-A-1');
     fireEvent.click(screen.getByTestId('car-save'));
     act(() => app.nav.back());

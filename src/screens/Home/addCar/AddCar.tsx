@@ -12,17 +12,24 @@ const AddCar = observer(function AddCar() {
   const t = useL10n();
   const cars = find(CarController);
   const [form] = useState(() => CarFormState.forNewCar());
+  // One id for the car of this screen: a save sent again (or tapped twice) is still one car.
+  const [carId] = useState(() => cars.newCarId());
   const close = useCloseOwnEntry();
 
   // Once saved the screen is closing; a late Enter must not save the car again.
   const saved = useRef(false);
   const save = () => {
     if (saved.current) return;
-    void cars.addCar(form.toCar(carText(t, 'noData')), t, () => {
-      saved.current = true;
-      close();
-      void cars.getCars();
-    });
+    void cars.addCar(
+      form.toCar(carText(t, 'noData')),
+      t,
+      () => {
+        saved.current = true;
+        close();
+        void cars.getCars();
+      },
+      carId,
+    );
   };
 
   return (

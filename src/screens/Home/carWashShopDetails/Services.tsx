@@ -16,6 +16,7 @@ import type { DocumentData } from '../../../platform/ports/store';
 import { OrderType, ProviderFields, ServiceFields } from '../../../services/storeLayout';
 import { Utils } from '../../../utils/Utils';
 import { openAppointmentBooking, openBookingDetails } from '../booking/openBookingScreens';
+import { UnresolvedBookingDialog } from '../booking/UnresolvedBookingDialog';
 import {
   enabledServices,
   METHOD_ORDER_TYPE,
@@ -51,7 +52,11 @@ export const Services = observer(function Services({ services, provider }: Servi
       Utils.showErrorToast(shopText(t, 'selectService'));
       return;
     }
-    booking.startOrder(chosen);
+    if (!booking.startOrder(chosen)) {
+      // The last booking may still land: the customer decides about it first.
+      nav().dialog(<UnresolvedBookingDialog onDropped={proceed} />);
+      return;
+    }
     if (skipsOrderMethod(booking.providerType, provider)) {
       booking.setOrderType(OrderType.independent);
       openBookingDetails();

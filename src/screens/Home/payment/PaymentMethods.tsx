@@ -1,9 +1,10 @@
 // How the customer pays: cash on delivery is the one method. "Pay Now" stores the booking once, however often
-// it is tapped, and goes on to the confirmation; a failed write leaves the customer here to try again.
+// it is tapped, and goes on to the confirmation of the booking stored; a refused write leaves the customer here
+// to try again, and a booking still being confirmed opens the confirmation by itself once it lands.
 import { IonContent, IonPage } from '@ionic/react';
 import { IonRadio, IonRadioGroup } from '../../../components/formControls';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
 import { find } from '../../../app/registry';
@@ -11,6 +12,7 @@ import { AppBar, BusyButton, RadiantGradientMask } from '../../../components';
 import { BookingController } from '../../../controllers/BookingController';
 import { Utils } from '../../../utils/Utils';
 import { CarChoiceSheet } from '../booking/CarChoiceSheet';
+import { ServiceLocationPicker } from '../ServiceLocationPicker';
 import { openBookingConfirmed } from '../booking/openBookingScreens';
 import { shopText } from '../carWashShopDetails/shopTexts';
 import '../booking/booking.css';
@@ -26,6 +28,14 @@ export const PaymentMethods = observer(function PaymentMethods() {
   const chosen = useRef<number | null>(null);
   const paying = useRef(false);
   const methods = METHODS.map((key) => shopText(t, key));
+
+  useEffect(() => {
+    const handler = (stored: Parameters<typeof openBookingConfirmed>[0]) => openBookingConfirmed(stored);
+    booking.onLateConfirmation = handler;
+    return () => {
+      if (booking.onLateConfirmation === handler) booking.onLateConfirmation = null;
+    };
+  }, [booking]);
 
   const choose = (index: number) => {
     chosen.current = index;
@@ -45,7 +55,10 @@ export const PaymentMethods = observer(function PaymentMethods() {
     }
     paying.current = true;
     try {
+      const noPlace = booking.needsPlace;
       const stored = await booking.addBooking();
+      // Told to choose a place: the picker opens, and "Pay Now" books once one is picked.
+      if (noPlace) nav().push(<ServiceLocationPicker />);
       if (stored) openBookingConfirmed(stored);
     } finally {
       paying.current = false;

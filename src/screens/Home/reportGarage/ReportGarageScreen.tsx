@@ -60,12 +60,14 @@ export const ReportGarageScreen = observer(function ReportGarageScreen({
     setSubmitting(true);
     const stored = await submitGarageReport({ reason, note, userId, providerId });
     if (!mounted.current) return;
-    if (!stored) {
+    if (stored === 'failed') {
       Utils.showErrorToast(texts.reportFailed);
       setSubmitting(false);
       return;
     }
-    Utils.showSuccessToast(texts.reportSubmitted);
+    // Held by the store to send once the connection allows: not a failure, and not to be sent twice.
+    if (stored === 'pending') Utils.showNormalToast(texts.stillSaving);
+    else Utils.showSuccessToast(texts.reportSubmitted);
     form.reset();
     setReason(null);
     setNote('');

@@ -244,7 +244,7 @@ describe('BookingController bookings', () => {
     const { booking, byId, stored, store, nav } = await appWithOrder();
     booking.startOrder([byId('s1')]);
     booking.setOrderType('onSite');
-    store.faults.fail('setDoc', undefined, 1);
+    store.faults.fail('setDoc', undefined, 1, 'bookings/');
     expect(await booking.addBooking()).toBeNull();
     expect(nav.snackbars.map((s) => [s.title, s.message])).toEqual([['Error', 'Error During Booking']]);
     expect(booking.bookingPhase).toBe('idle');
@@ -256,7 +256,8 @@ describe('BookingController bookings', () => {
     const { booking, byId, stored, store, nav } = await appWithOrder();
     booking.startOrder([byId('s1')]);
     booking.setOrderType('onSite');
-    store.faults.fail('commit', new Error('QuotaExceededError'), 1);
+    // The disk is full for the booking's ticket and the booking alike.
+    store.faults.fail('commit', new Error('QuotaExceededError'), 2);
     expect(await booking.addBooking()).toBeNull();
     expect(nav.snackbars.map((s) => s.message)).toEqual(['Error During Booking']);
     expect(await stored()).toHaveLength(0);
@@ -268,7 +269,7 @@ describe('BookingController bookings', () => {
     booking.setOrderType('onSite');
     booking.writeTimeoutMs = 10;
     store.faults.latency(40, 'setDoc');
-    store.faults.fail('setDoc', undefined, 1);
+    store.faults.fail('setDoc', undefined, 1, 'bookings/');
     expect(await booking.addBooking()).toBeNull();
     expect(booking.bookingPhase).toBe('confirming');
     await vi.waitFor(() => expect(booking.bookingPhase).toBe('idle'));
@@ -281,7 +282,7 @@ describe('BookingController bookings', () => {
     first.booking.startOrder([first.byId('s1')]);
     first.booking.setOrderType('onSite');
     first.booking.writeTimeoutMs = 10;
-    first.store.faults.fail('setDoc', undefined, 1);
+    first.store.faults.fail('setDoc', undefined, 1, 'bookings/');
     first.store.faults.fail('getDocFromServer', undefined, 1);
     // Refused and the server could not be asked: still confirming, kept on the device.
     expect(await first.booking.addBooking()).toBeNull();

@@ -28,7 +28,7 @@ describe('feedback', () => {
 
   it('says it is still saving when the store does not answer in time, and the feedback lands once', async () => {
     const app = createTestApp();
-    app.store.faults.latency(40, 'addDoc');
+    app.store.faults.latency(40, 'setDoc');
     const draft = { fullName: 'Amina', contactNumber: '0612345678', message: 'Hi' };
     expect(await submitFeedback(draft, 10)).toBe(true);
     expect(app.toasts.shown).toEqual([

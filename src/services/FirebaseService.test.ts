@@ -385,10 +385,10 @@ describe('addresses and bookings', () => {
   it('addBooking counts an earlier write of the same id that landed although its answer was lost', async () => {
     t.auth.signIn('u1');
     await put('bookings/b1', { user_id: 'u1', provider_id: 'p1' });
-    t.store.faults.fail('setDoc', undefined, 1);
+    t.store.faults.fail('setDoc', undefined, 1, 'bookings/');
     expect(await service.addBooking({ provider_id: 'p1' }, 'b1')).toBe('saved');
     await put('bookings/b2', { user_id: 'u2', provider_id: 'p1' });
-    t.store.faults.fail('setDoc', undefined, 1);
+    t.store.faults.fail('setDoc', undefined, 1, 'bookings/');
     expect(await service.addBooking({ provider_id: 'p1' }, 'b2')).toBe('failed');
     await expect(service.addBooking({}, 'a/b')).rejects.toThrow('Invalid booking id');
   });
@@ -407,7 +407,7 @@ describe('addresses and bookings', () => {
   it('sends the same order again as the same document: one booking, its first created_at kept', async () => {
     t.auth.signIn('u1');
     const booking: DocumentData = { provider_id: 'p1' };
-    t.store.faults.fail('setDoc', undefined, 1);
+    t.store.faults.fail('setDoc', undefined, 1, 'bookings/');
     expect(await service.addBooking(booking, 'b1')).toBe('failed');
     const first = booking.created_at;
     expect(await service.addBooking(booking, 'b1')).toBe('saved');

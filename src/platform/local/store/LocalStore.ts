@@ -79,8 +79,11 @@ export interface LocalStore extends DocumentStore {
   /** Resolved when persisted data is loaded (at once for memory); never rejects. */
   readonly ready: Promise<void>;
   readonly faults: {
-    /** The next `times` calls of `op` (default: all until cleared) fail with `error` (default `unavailable`). */
-    fail(op: StoreOp, error?: Error, times?: number): void;
+    /**
+     * The next `times` calls of `op` (default: all until cleared) fail with `error` (default `unavailable`);
+     * with `pathPrefix`, only calls on documents whose path starts with it count.
+     */
+    fail(op: StoreOp, error?: Error, times?: number, pathPrefix?: string): void;
     /** Every call of `op` (or of every operation) waits `ms` first. */
     latency(ms: number, op?: StoreOp): void;
     clear(): void;
@@ -207,7 +210,7 @@ class Engine implements LocalStore {
   private readonly writeListeners = new Set<(write: LocalWrite) => void>();
   private flushScheduled = false;
 
-  private readonly failures = new Map<StoreOp, { error?: Error; remaining: number }>();
+  private readonly failures = new Map<StoreOp, { error?: Error; remaining: number; pathPrefix?: string }>();
   private readonly delays = new Map<StoreOp | '*', number>();
 
   private readonly indexFile: IndexFile;
@@ -235,8 +238,8 @@ class Engine implements LocalStore {
     this.indexFile = options.indexes ?? (defaultIndexFile as IndexFile);
     this.logger = options.logger ?? { info: () => {}, error: (...a: unknown[]) => console.error(...a) };
     this.faults = {
-      fail: (op, error, times = Infinity) => {
-        this.failures.set(op, { error, remaining: times });
+      fail: (op, error, times = Infinity, pathPrefix) => {
+        this.failures.set(op, { error, remaining: times, pathPrefix });
       },
       latency: (ms, op) => {
         if (ms > 0) this.delays.set(op ?? '*', ms);
@@ -404,10 +407,11 @@ class Engine implements LocalStore {
     return this.pendingCommit.done;
   }
 
-  /** Takes one injected failure of `op`, when one is set. */
-  private takeFailure(op: StoreOp): Error | null {
+  /** Takes one injected failure of `op` on the document at `path`, when one is set for it. */
+  private takeFailure(op: StoreOp, path?: string): Error | null {
     const failure = this.failures.get(op);
     if (!failure || failure.remaining <= 0) return null;
+    if (failure.pathPrefix !== undefined && !path?.startsWith(failure.pathPrefix)) return null;
     if (--failure.remaining <= 0) this.failures.delete(op);
     return failure.error ?? new StoreError('unavailable', 'The service is currently unavailable.');
   }
@@ -526,7 +530,7 @@ class Engine implements LocalStore {
 
   // ---- Round trips ----
 
-  private async gate(op: StoreOp, counter: 'reads' | 'writes' | 'queries'): Promise<void> {
+  private async gate(op: StoreOp, counter: 'reads' | 'writes' | 'queries', path?: string): Promise<void> {
     await this.ready;
     if (this.seeding) await this.seeding;
     if (this.closed) throw closedError();
@@ -534,7 +538,7 @@ class Engine implements LocalStore {
     if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
     if (this.closed) throw closedError();
     this.stats[counter]++;
-    const failure = this.takeFailure(op);
+    const failure = this.takeFailure(op, path);
     if (failure) throw failure;
   }
 
@@ -545,14 +549,14 @@ class Engine implements LocalStore {
 
   async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
     checkDocRef(ref, 'getDoc');
-    await this.gate('getDoc', 'reads');
+    await this.gate('getDoc', 'reads', ref.path);
     return new LocalDocSnapshot(ref.path, this.find(ref)?.data);
   }
 
   async getDocFromServer(ref: DocumentReference): Promise<DocumentSnapshot> {
     // This engine is the server: what it holds is what the server holds.
     checkDocRef(ref, 'getDocFromServer');
-    await this.gate('getDocFromServer', 'reads');
+    await this.gate('getDocFromServer', 'reads', ref.path);
     return new LocalDocSnapshot(ref.path, this.find(ref)?.data);
   }
 
@@ -560,7 +564,7 @@ class Engine implements LocalStore {
     checkDocRef(ref, 'setDoc');
     const fields = this.parseDocument(ref, data, 'setDoc');
     checkDocumentSize(ref.path, fields);
-    await this.gate('setDoc', 'writes');
+    await this.gate('setDoc', 'writes', ref.path);
     this.commitInMemory();
     this.apply(ref.path, resolveSentinels(fields, Timestamp.now()) as Fields, true);
     await this.committed();
@@ -571,7 +575,7 @@ class Engine implements LocalStore {
     const target = doc(ref);
     const fields = this.parseDocument(target, data, 'addDoc');
     checkDocumentSize(target.path, fields);
-    await this.gate('addDoc', 'writes');
+    await this.gate('addDoc', 'writes', target.path);
     this.commitInMemory();
     this.apply(target.path, resolveSentinels(fields, Timestamp.now()) as Fields, true);
     await this.committed();
@@ -601,7 +605,7 @@ class Engine implements LocalStore {
         );
       }
     }
-    await this.gate('updateDoc', 'writes');
+    await this.gate('updateDoc', 'writes', ref.path);
     const current = this.find(ref);
     if (!current) throw new StoreError('not-found', `No document to update: ${ref.path}`);
     const now = Timestamp.now();
@@ -615,7 +619,7 @@ class Engine implements LocalStore {
 
   async deleteDoc(ref: DocumentReference): Promise<void> {
     checkDocRef(ref, 'deleteDoc');
-    await this.gate('deleteDoc', 'writes');
+    await this.gate('deleteDoc', 'writes', ref.path);
     this.commitInMemory();
     this.apply(ref.path, null, true);
     await this.committed();

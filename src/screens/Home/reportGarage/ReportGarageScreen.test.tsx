@@ -47,7 +47,7 @@ describe('ReportGarageScreen', () => {
     chooseReason('Poor Service');
     chooseReason('Other');
     typeNote('They scratched the door');
-    app.store.faults.fail('setDoc', undefined, 1);
+    app.store.faults.fail('setDoc', undefined, 1, 'Reported Garages/');
     fireEvent.click(screen.getByTestId('report-save'));
     await waitFor(() =>
       expect(app.toasts.last).toEqual({ kind: 'error', text: 'Your report could not be sent. Try again.' }),

@@ -4,7 +4,8 @@ import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
-import { auth } from 'firebase-functions/v1';
+import { setGlobalOptions } from 'firebase-functions/v2';
+import { region } from 'firebase-functions/v1';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { adminStore, serverFields } from './adminStore';
@@ -16,8 +17,10 @@ import { ratedProviders, recomputeOverallRating } from './logic/overallRating';
 import { CallRefused } from './logic/callErrors';
 import { answerEmailQuestion } from './logic/emailAvailability';
 import { keepPublicProfileInStep } from './logic/publicProfile';
+import { FUNCTIONS_REGION } from './logic/region';
 
 initializeApp();
+setGlobalOptions({ region: FUNCTIONS_REGION });
 
 const store = () => adminStore(getFirestore());
 
@@ -44,7 +47,7 @@ export const isEmailTaken = onCall(async (request) => {
 
 // Auth's deletion event exists only in the first generation of Cloud Functions.
 /** A deleted account's profile, public profile and cars go with it. */
-export const cleanUpDeletedAccount = auth.user().onDelete(async (user) => {
+export const cleanUpDeletedAccount = region(FUNCTIONS_REGION).auth.user().onDelete(async (user) => {
   await deleteAccountData(store(), user.uid);
   logger.info(`Removed the data of deleted account ${user.uid}`);
 });

@@ -27,6 +27,8 @@ export interface Settings {
   readonly supportPhone: string;
   readonly supportLocation: string;
   readonly storeListingUrl: string;
+  /** The privacy policy's address (both stores require one), shown in the side menu and at sign-up. */
+  readonly privacyPolicyUrl: string;
   /** Local backend: phone numbers with fixed one-time codes. */
   readonly testPhoneNumbers: Readonly<Record<string, string>>;
 }
@@ -50,6 +52,7 @@ export interface SettingsEnv {
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_SUPPORT_LOCATION?: string;
   readonly VITE_STORE_LISTING_URL?: string;
+  readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_TEST_PHONE_NUMBERS?: string;
 }
 
@@ -58,6 +61,7 @@ export const DEMO_SUPPORT = {
   phone: '+212522000000',
   location: 'Boulevard Mohammed V, Casablanca, Morocco',
   storeListingUrl: 'https://play.google.com/store/apps/details?id=com.movanta.customer',
+  privacyPolicyUrl: 'https://movanta.example/privacy',
 } as const;
 
 function text(value: string | undefined): string | null {
@@ -103,6 +107,7 @@ export function readSettings(env: SettingsEnv = import.meta.env as SettingsEnv):
     supportPhone: text(env.VITE_SUPPORT_PHONE) ?? DEMO_SUPPORT.phone,
     supportLocation: text(env.VITE_SUPPORT_LOCATION) ?? DEMO_SUPPORT.location,
     storeListingUrl: text(env.VITE_STORE_LISTING_URL) ?? DEMO_SUPPORT.storeListingUrl,
+    privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL) ?? DEMO_SUPPORT.privacyPolicyUrl,
     testPhoneNumbers: parseTestPhoneNumbers(env.VITE_TEST_PHONE_NUMBERS),
   };
 }

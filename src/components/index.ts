@@ -28,6 +28,7 @@ export {
 } from './LocationButtonGradient';
 export { NumberPlate, type NumberPlateProps } from './NumberPlate';
 export { PositionNotice, positionActionText, type PositionNoticeProps } from './PositionNotice';
+export { PrivacyPolicyLink, openPrivacyPolicy, type PrivacyPolicyLinkProps } from './PrivacyPolicyLink';
 export { ProfilePicturePicker, type ProfilePicturePickerProps } from './ProfilePicturePicker';
 export { RadiantGradientMask, type RadiantGradientMaskProps } from './RadiantGradientMask';
 export {

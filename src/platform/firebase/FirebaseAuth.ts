@@ -1,5 +1,6 @@
-// Firebase Authentication on the web behind the auth port. The phone flow of the native SDKs (four events)
-// is played over the web's reCAPTCHA-based verification; Google sign-in uses the SDK's popup.
+// Firebase Authentication behind the auth port. In a browser the phone flow of the native SDKs (four events) is
+// played over the web's reCAPTCHA-based verification, and Google sign-in uses the SDK's popup. On phones both go
+// through the platform's own SDKs (`native`), whose credential then signs in this web SDK.
 import type { FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -8,6 +9,8 @@ import {
   fetchSignInMethodsForEmail,
   getAuth,
   GoogleAuthProvider,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onAuthStateChanged,
   PhoneAuthProvider,
   RecaptchaVerifier,
@@ -21,6 +24,7 @@ import {
   type User,
 } from 'firebase/auth';
 import {
+  AUTH_ERROR_MESSAGES,
   AuthError,
   authError,
   type AuthCredential,
@@ -30,6 +34,7 @@ import {
   type PhoneVerificationEvents,
 } from '../ports/auth';
 import type { Unsubscribe } from '../ports/store';
+import type { NativeSignIn } from '../capacitor/NativeSignIn';
 
 export const RECAPTCHA_CONTAINER_ID = 'recaptcha-container';
 const MAX_AUTO_RETRIEVAL_S = 120;
@@ -47,6 +52,8 @@ export interface FirebaseAuthOptions {
   appVerifier?: (auth: Auth) => ApplicationVerifier;
   /** Language of the text message and the reCAPTCHA; default the browser's. */
   languageCode?: string;
+  /** On phones: Google and phone sign-in through the native SDKs. */
+  native?: NativeSignIn | null;
 }
 
 /** The SDK's text without its "Firebase: " prefix and " (auth/code)." suffix. */
@@ -71,6 +78,26 @@ export function toAuthError(error: unknown): unknown {
   const code = PORT_CODES[sdkCode] ?? sdkCode;
   const text = sdkText(String((error as { message?: unknown }).message ?? ''));
   return authError(code, text && text !== 'Error' ? text : code);
+}
+
+/** A native SDK's failure, known by its text (the native SDKs and the port share Firebase's texts). */
+function nativeAuthError(message: string): AuthError {
+  const text = sdkText(message);
+  const known = Object.entries(AUTH_ERROR_MESSAGES).find(([, m]) => m === text || text.startsWith(m));
+  return known ? authError(known[0]) : authError('auth/internal-error', text || undefined);
+}
+
+/** The name, e-mail and picture in a Google ID token's claims (shown only: the server checks the token). */
+function googleClaims(idToken: string | null): { email?: string; name?: string; picture?: string } {
+  const payload = idToken?.split('.')[1];
+  if (!payload) return {};
+  try {
+    const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
+    const bytes = Uint8Array.from(json, (c) => c.charCodeAt(0));
+    return JSON.parse(new TextDecoder().decode(bytes)) as { email?: string; name?: string; picture?: string };
+  } catch {
+    return {};
+  }
 }
 
 async function mapped<T>(work: () => Promise<T>): Promise<T> {
@@ -130,6 +157,8 @@ class FirebaseAuthService implements AuthService {
     timeoutSeconds: number,
     events: PhoneVerificationEvents,
   ): Promise<void> {
+    if (this.options.native)
+      return this.verifyNatively(this.options.native, phoneNumber, timeoutSeconds, events);
     // The web has no automatic retrieval, so `verificationCompleted` never fires; the time-out is still
     // reported so that the flow matches the phones'.
     let verificationId: string;
@@ -143,8 +172,43 @@ class FirebaseAuthService implements AuthService {
       return;
     }
     events.codeSent(verificationId, null);
+    this.reportTimeout(verificationId, timeoutSeconds, events);
+  }
+
+  private reportTimeout(
+    verificationId: string,
+    timeoutSeconds: number,
+    events: PhoneVerificationEvents,
+  ): void {
     const timeoutMs = Math.min(Math.max(timeoutSeconds, 0), MAX_AUTO_RETRIEVAL_S) * 1000;
     setTimeout(() => events.codeAutoRetrievalTimeout(verificationId), timeoutMs);
+  }
+
+  /**
+   * The native SDK sends the code (and on Android may read it itself); its verification id and code make the
+   * credential of the web SDK, as a typed code does.
+   */
+  private verifyNatively(
+    native: NativeSignIn,
+    phoneNumber: string,
+    timeoutSeconds: number,
+    events: PhoneVerificationEvents,
+  ): Promise<void> {
+    let verificationId: string | null = null;
+    return native.verifyPhoneNumber(phoneNumber, timeoutSeconds, {
+      codeSent: (id) => {
+        verificationId = id;
+        events.codeSent(id, null);
+        this.reportTimeout(id, timeoutSeconds, events);
+      },
+      completed: (code) => {
+        // Confirmed without a code (Android's instant verification): that proof stays in the native SDK, so
+        // the customer types the code of the text message instead, or asks for a new one.
+        if (verificationId && code) events.verificationCompleted(this.phoneCredential(verificationId, code));
+        else if (!verificationId) events.verificationFailed(authError('auth/internal-error'));
+      },
+      failed: (message) => events.verificationFailed(nativeAuthError(message)),
+    });
   }
 
   phoneCredential(verificationId: string, code: string): AuthCredential {
@@ -170,6 +234,23 @@ class FirebaseAuthService implements AuthService {
    * credential afterwards as on the phones (which signs in the same user again).
    */
   async chooseGoogleAccount(): Promise<GoogleAccount | null> {
+    if (this.options.native) {
+      let tokens;
+      try {
+        tokens = await this.options.native.googleTokens();
+      } catch (error) {
+        throw nativeAuthError(String((error as { message?: unknown } | null)?.message ?? error));
+      }
+      if (!tokens) return null;
+      const claims = googleClaims(tokens.idToken);
+      return {
+        email: claims.email ?? '',
+        displayName: claims.name ?? null,
+        photoUrl: claims.picture ?? null,
+        idToken: tokens.idToken,
+        accessToken: tokens.accessToken,
+      };
+    }
     const provider = new GoogleAuthProvider();
     provider.setCustomParameters({ prompt: 'select_account' });
     try {
@@ -217,7 +298,9 @@ class FirebaseAuthService implements AuthService {
     });
   }
 
-  signOut(): Promise<void> {
+  async signOut(): Promise<void> {
+    // The native Google session only picks the account; forgetting it makes the next sign-in ask again.
+    await this.options.native?.signOut().catch(() => undefined);
     return mapped(() => signOut(this.auth));
   }
 
@@ -230,8 +313,20 @@ class FirebaseAuthService implements AuthService {
   }
 }
 
+/**
+ * In a WebView the default instance waits for a popup resolver that never loads (and the app waits for it
+ * before its first screen), so phones get one with IndexedDB persistence and no popup or redirect support.
+ */
+function nativeAuth(app: FirebaseApp): Auth {
+  try {
+    return initializeAuth(app, { persistence: indexedDBLocalPersistence });
+  } catch {
+    return getAuth(app);
+  }
+}
+
 export function createFirebaseAuth(app: FirebaseApp, options: FirebaseAuthOptions = {}): AuthService {
-  const auth = getAuth(app);
+  const auth = options.native ? nativeAuth(app) : getAuth(app);
   if (options.emulatorHost && !auth.emulatorConfig) {
     connectAuthEmulator(auth, `http://${options.emulatorHost.replace(/^https?:\/\//, '')}`, {
       disableWarnings: true,

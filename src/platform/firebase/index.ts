@@ -27,7 +27,11 @@ export interface FirebaseBackend {
 
 export async function createFirebaseBackend(settings: FirebaseSettings): Promise<FirebaseBackend> {
   const app = createFirebaseApp(settings.firebase);
-  const auth = createFirebaseAuth(app, { emulatorHost: settings.firebaseAuthEmulatorHost });
+  const native = Capacitor.isNativePlatform();
+  const auth = createFirebaseAuth(app, {
+    emulatorHost: settings.firebaseAuthEmulatorHost,
+    native: native ? (await import('../capacitor/NativeSignIn')).createNativeSignIn() : null,
+  });
   const db = getFirestore(app);
   let files: FileStore;
   let messaging: Messaging;
@@ -43,7 +47,7 @@ export async function createFirebaseBackend(settings: FirebaseSettings): Promise
   } else {
     files = createFirebaseFiles(app);
     // Phones take pushes through the native plug-in; the web SDK's service worker serves browsers only.
-    messaging = Capacitor.isNativePlatform()
+    messaging = native
       ? (await import('../capacitor/CapacitorMessaging')).createCapacitorMessaging()
       : createFirebaseMessaging(app, { vapidKey: settings.firebaseVapidKey });
   }

@@ -35,7 +35,10 @@ const fcm: PushSender = {
 };
 
 /** Whether a profile other than the caller's holds an e-mail: `{ email, exceptUid? }` → `{ taken }`. */
-export const isEmailTaken = onCall(async (request) => {
+// App Check: only the app's own builds may call; the emulators issue no tokens, so they do not ask for one.
+const ON_EMULATOR = process.env.FUNCTIONS_EMULATOR === 'true';
+
+export const isEmailTaken = onCall({ enforceAppCheck: !ON_EMULATOR }, async (request) => {
   try {
     return await answerEmailQuestion(store(), request.auth?.uid ?? null, request.data);
   } catch (error) {

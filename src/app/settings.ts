@@ -21,6 +21,10 @@ export interface Settings {
   readonly firebaseFunctionsEmulatorHost: string | null;
   /** host:port of the Firestore emulator, e.g. 127.0.0.1:8080 */
   readonly firestoreEmulatorHost: string | null;
+  /** reCAPTCHA Enterprise site key of App Check on the web (App Check stays off in browsers without it). */
+  readonly recaptchaEnterpriseSiteKey: string | null;
+  /** App Check's debug provider, for development builds only. */
+  readonly appCheckDebug: boolean;
   readonly googleMapsApiKey: string | null;
   readonly mapTileUrl: string | null;
   readonly supportEmail: string;
@@ -46,6 +50,8 @@ export interface SettingsEnv {
   readonly VITE_FIREBASE_AUTH_EMULATOR_HOST?: string;
   readonly VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST?: string;
   readonly VITE_FIRESTORE_EMULATOR_HOST?: string;
+  readonly VITE_RECAPTCHA_ENTERPRISE_SITE_KEY?: string;
+  readonly VITE_APP_CHECK_DEBUG?: string;
   readonly VITE_GOOGLE_MAPS_API_KEY?: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
@@ -101,6 +107,8 @@ export function readSettings(env: SettingsEnv = import.meta.env as SettingsEnv):
     firebaseAuthEmulatorHost: text(env.VITE_FIREBASE_AUTH_EMULATOR_HOST),
     firebaseFunctionsEmulatorHost: text(env.VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST),
     firestoreEmulatorHost: text(env.VITE_FIRESTORE_EMULATOR_HOST),
+    recaptchaEnterpriseSiteKey: text(env.VITE_RECAPTCHA_ENTERPRISE_SITE_KEY),
+    appCheckDebug: text(env.VITE_APP_CHECK_DEBUG)?.toLowerCase() === 'true',
     googleMapsApiKey: text(env.VITE_GOOGLE_MAPS_API_KEY),
     mapTileUrl: text(env.VITE_MAP_TILE_URL),
     supportEmail: text(env.VITE_SUPPORT_EMAIL) ?? DEMO_SUPPORT.email,

@@ -7,7 +7,7 @@ import type { FileStore } from '../ports/files';
 import type { Messaging } from '../ports/messaging';
 import type { ServerFunctions } from '../ports/serverFunctions';
 import type { DocumentStore } from '../ports/store';
-import { createFirebaseApp, type FirebaseSettings } from './app';
+import { createFirebaseApp, startAppCheck, type FirebaseSettings } from './app';
 import { hostAndPort } from './emulatorHost';
 import { createFirebaseAuth } from './FirebaseAuth';
 import { createFirebaseFiles } from './FirebaseFiles';
@@ -28,6 +28,8 @@ export interface FirebaseBackend {
 export async function createFirebaseBackend(settings: FirebaseSettings): Promise<FirebaseBackend> {
   const app = createFirebaseApp(settings.firebase);
   const native = Capacitor.isNativePlatform();
+  // Before any service sends a request, so that each carries its token.
+  await startAppCheck(app, { native, settings });
   const auth = createFirebaseAuth(app, {
     emulatorHost: settings.firebaseAuthEmulatorHost,
     native: native ? (await import('../capacitor/NativeSignIn')).createNativeSignIn() : null,

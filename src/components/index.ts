@@ -26,6 +26,7 @@ export {
   locationButtonGradient,
   type LocationButtonGradientProps,
 } from './LocationButtonGradient';
+export { MoreOnScroll, type MoreOnScrollProps } from './MoreOnScroll';
 export { NumberPlate, type NumberPlateProps } from './NumberPlate';
 export { PositionNotice, positionActionText, type PositionNoticeProps } from './PositionNotice';
 export { PrivacyPolicyLink, openPrivacyPolicy, type PrivacyPolicyLinkProps } from './PrivacyPolicyLink';

@@ -37,6 +37,16 @@ import type { Unsubscribe } from '../ports/store';
 import type { NativeSignIn } from '../capacitor/NativeSignIn';
 
 export const RECAPTCHA_CONTAINER_ID = 'recaptcha-container';
+
+/** The codes the Auth emulator "sends": it sends no text message, so the page shows them as the local backend does. */
+export interface EmulatorCodes {
+  onCode(callback: (phoneNumber: string, code: string) => void): Unsubscribe;
+}
+
+export interface FirebaseAuthAdapter extends AuthService {
+  /** Null off the Auth emulator. */
+  readonly emulatorCodes: EmulatorCodes | null;
+}
 const MAX_AUTO_RETRIEVAL_S = 120;
 /** The user closed or replaced the Google popup: a cancel, not a failure. */
 const CANCEL_CODES = new Set([
@@ -120,13 +130,43 @@ function toUser(user: User | null): AuthUser | null {
   });
 }
 
-class FirebaseAuthService implements AuthService {
+class FirebaseAuthService implements FirebaseAuthAdapter {
   private recaptcha: RecaptchaVerifier | null = null;
+  private readonly codeListeners = new Set<(phoneNumber: string, code: string) => void>();
+  readonly emulatorCodes: EmulatorCodes | null;
 
   constructor(
     private readonly auth: Auth,
     private readonly options: FirebaseAuthOptions,
-  ) {}
+  ) {
+    this.emulatorCodes = options.emulatorHost
+      ? {
+          onCode: (callback) => {
+            this.codeListeners.add(callback);
+            return () => void this.codeListeners.delete(callback);
+          },
+        }
+      : null;
+  }
+
+  /** The Auth emulator's code for a verification, handed to whoever shows it; a failure only goes to the console. */
+  private async tellEmulatorCode(phoneNumber: string, verificationId: string): Promise<void> {
+    const host = this.options.emulatorHost?.replace(/^https?:\/\//, '');
+    if (!host || this.codeListeners.size === 0) return;
+    try {
+      const response = await fetch(
+        `http://${host}/emulator/v1/projects/${this.auth.app.options.projectId}/verificationCodes`,
+      );
+      const body = (await response.json()) as {
+        verificationCodes?: { sessionInfo?: string; code?: string; phoneNumber?: string }[];
+      };
+      const sent = body.verificationCodes?.find((v) => v.sessionInfo === verificationId);
+      if (sent?.code)
+        for (const listener of [...this.codeListeners]) listener(sent.phoneNumber ?? phoneNumber, sent.code);
+    } catch (error) {
+      console.error('Reading the Auth emulator code failed', error);
+    }
+  }
 
   /** A fresh verifier each time: a reCAPTCHA answer is good for one request only. */
   private verifier(): ApplicationVerifier {
@@ -173,6 +213,7 @@ class FirebaseAuthService implements AuthService {
     }
     events.codeSent(verificationId, null);
     this.reportTimeout(verificationId, timeoutSeconds, events);
+    void this.tellEmulatorCode(phoneNumber, verificationId);
   }
 
   private reportTimeout(
@@ -325,7 +366,7 @@ function nativeAuth(app: FirebaseApp): Auth {
   }
 }
 
-export function createFirebaseAuth(app: FirebaseApp, options: FirebaseAuthOptions = {}): AuthService {
+export function createFirebaseAuth(app: FirebaseApp, options: FirebaseAuthOptions = {}): FirebaseAuthAdapter {
   const auth = options.native ? nativeAuth(app) : getAuth(app);
   if (options.emulatorHost && !auth.emulatorConfig) {
     connectAuthEmulator(auth, `http://${options.emulatorHost.replace(/^https?:\/\//, '')}`, {

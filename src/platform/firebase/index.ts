@@ -9,7 +9,7 @@ import type { ServerFunctions } from '../ports/serverFunctions';
 import type { DocumentStore } from '../ports/store';
 import { createFirebaseApp, startAppCheck, type FirebaseSettings } from './app';
 import { hostAndPort } from './emulatorHost';
-import { createFirebaseAuth } from './FirebaseAuth';
+import { createFirebaseAuth, type EmulatorCodes } from './FirebaseAuth';
 import { createFirebaseFiles } from './FirebaseFiles';
 import { createFirebaseMessaging } from './FirebaseMessaging';
 import { createFirebaseServerFunctions } from './FirebaseServerFunctions';
@@ -23,6 +23,8 @@ export interface FirebaseBackend {
   readonly files: FileStore;
   readonly messaging: Messaging;
   readonly serverFunctions: ServerFunctions;
+  /** On the Auth emulator: the codes it "sends", for the page to show. */
+  readonly emulatorCodes: EmulatorCodes | null;
 }
 
 export async function createFirebaseBackend(settings: FirebaseSettings): Promise<FirebaseBackend> {
@@ -58,6 +60,7 @@ export async function createFirebaseBackend(settings: FirebaseSettings): Promise
     auth,
     files,
     messaging,
+    emulatorCodes: auth.emulatorCodes,
     serverFunctions: createFirebaseServerFunctions(app, {
       emulatorHost: settings.firebaseFunctionsEmulatorHost,
     }),

@@ -193,6 +193,14 @@ describe.skipIf(!HOST)('Firebase auth adapter on the Auth emulator', () => {
     });
   });
 
+  it('hands the code the emulator "sent" to whoever shows it, as the local backend’s text message', async () => {
+    const codes: [string, string][] = [];
+    const stop = auth.emulatorCodes!.onCode((phone, code) => codes.push([phone, code]));
+    const { sent } = await verify(auth, PHONE);
+    await vi.waitFor(async () => expect(codes).toEqual([[PHONE, await codeFor(sent!)]]));
+    stop();
+  });
+
   it('reports the end of automatic retrieval with the same verification id', async () => {
     const seen = await verify(auth, PHONE, 0);
     expect(seen.timedOut).toBe(seen.sent);

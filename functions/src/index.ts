@@ -9,6 +9,7 @@ import { region } from 'firebase-functions/v1';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { adminStore, serverFields } from './adminStore';
+import { freshEnough } from './eventAge';
 import { deleteAccountData } from './logic/accountCleanup';
 import { announceBooking, type PushSender } from './logic/bookingPush';
 import { relayChatMessage } from './logic/chatPush';
@@ -50,37 +51,55 @@ export const isEmailTaken = onCall({ enforceAppCheck: !ON_EMULATOR }, async (req
 
 // Auth's deletion event exists only in the first generation of Cloud Functions.
 /** A deleted account's profile, public profile and cars go with it. */
-export const cleanUpDeletedAccount = region(FUNCTIONS_REGION).auth.user().onDelete(async (user) => {
-  await deleteAccountData(store(), user.uid);
-  logger.info(`Removed the data of deleted account ${user.uid}`);
-});
+export const cleanUpDeletedAccount = region(FUNCTIONS_REGION)
+  .auth.user()
+  .onDelete(async (user) => {
+    await deleteAccountData(store(), user.uid);
+    logger.info(`Removed the data of deleted account ${user.uid}`);
+  });
+
+// The three handlers below recompute from the store as it is now, so a retry after a transient failure is
+// safe (and an event older than the age guard is dropped).
 
 /** The public profile follows the profile, however it was written or removed. */
-export const keepPublicProfile = onDocumentWritten('users/{uid}', async (event) => {
-  await keepPublicProfileInStep(
-    store(),
-    event.params.uid,
-    serverFields(event.data?.before),
-    serverFields(event.data?.after),
-  );
-});
+export const keepPublicProfile = onDocumentWritten(
+  { document: 'users/{uid}', retry: true },
+  async (event) => {
+    if (!freshEnough(event.time)) return logger.warn(`Dropped a stale retry for profile ${event.params.uid}`);
+    await keepPublicProfileInStep(
+      store(),
+      event.params.uid,
+      serverFields(event.data?.before),
+      serverFields(event.data?.after),
+    );
+  },
+);
 
 /** A customer and its provider or driver may see each other's profile and position while a booking is active. */
-export const keepBookingLinks = onDocumentWritten('bookings/{id}', async (event) => {
-  await keepBookingLinksInStep(store(), serverFields(event.data?.before), serverFields(event.data?.after));
-});
+export const keepBookingLinks = onDocumentWritten(
+  { document: 'bookings/{id}', retry: true },
+  async (event) => {
+    if (!freshEnough(event.time)) return logger.warn(`Dropped a stale retry for booking ${event.params.id}`);
+    await keepBookingLinksInStep(store(), serverFields(event.data?.before), serverFields(event.data?.after));
+  },
+);
 
 /** A provider's overall_rating follows its ratings. */
-export const keepOverallRating = onDocumentWritten('providerRatings/{id}', async (event) => {
-  const before = serverFields(event.data?.before);
-  const after = serverFields(event.data?.after);
-  for (const uid of ratedProviders(before, after)) {
-    const result = await recomputeOverallRating(store(), uid);
-    if (!result) continue;
-    if (result.skipped.length) logger.warn(`Ratings without a number left out: ${result.skipped.join(', ')}`);
-    logger.info(`Overall rating updated for provider ${uid}: ${result.average}`);
-  }
-});
+export const keepOverallRating = onDocumentWritten(
+  { document: 'providerRatings/{id}', retry: true },
+  async (event) => {
+    if (!freshEnough(event.time)) return logger.warn(`Dropped a stale retry for rating ${event.params.id}`);
+    const before = serverFields(event.data?.before);
+    const after = serverFields(event.data?.after);
+    for (const uid of ratedProviders(before, after)) {
+      const result = await recomputeOverallRating(store(), uid);
+      if (!result) continue;
+      if (result.skipped.length)
+        logger.warn(`Ratings without a number left out: ${result.skipped.join(', ')}`);
+      logger.info(`Overall rating updated for provider ${uid}: ${result.average}`);
+    }
+  },
+);
 
 /** A new booking is pushed to its provider and, once the push is accepted, entered in the provider's list. */
 export const announceNewBooking = onDocumentCreated('bookings/{id}', async (event) => {

@@ -47,6 +47,7 @@ export interface FirebaseAuthAdapter extends AuthService {
   /** Null off the Auth emulator. */
   readonly emulatorCodes: EmulatorCodes | null;
 }
+
 const MAX_AUTO_RETRIEVAL_S = 120;
 /** The user closed or replaced the Google popup: a cancel, not a failure. */
 const CANCEL_CODES = new Set([

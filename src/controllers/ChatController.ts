@@ -1,5 +1,6 @@
-// The open chat thread: its messages as a live list, and the customer's new messages. Only the thread opened
-// last is followed; opening another one ends the earlier live list first. The push to the other party is sent
+// The open chat thread: its newest messages as a live list, older ones a page more at a time (the live query
+// reads one more than it shows, which tells whether older ones exist), and the customer's new messages. Only
+// the thread opened last is followed; opening another one ends the earlier live list first. The push to the other party is sent
 // by the server when the message is stored, so nothing here speaks to the push service.
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../app/registry';
@@ -11,44 +12,79 @@ import { BookingFields, chatThreadId, ProviderFields } from '../services/storeLa
 import { TEXT_LIMITS } from '../models/textLimits';
 import { Utils } from '../utils/Utils';
 
+/** Messages one page of a thread holds. */
+export const CHAT_PAGE = 50;
+
 export class ChatController implements Controller {
   readonly service = new FirebaseService();
   /** The open thread's messages, oldest first; an unchanged message keeps its object across answers. */
   messages: readonly ChatMessage[] = [];
+  /** Whether the thread has messages older than those shown. */
+  hasOlder = false;
+  /** An older page is being read; the messages shown stay meanwhile. */
+  isLoadingOlder = false;
   private stopMessages: Unsubscribe | null = null;
   // Answers of a thread that is no longer the open one are dropped.
   private ticket = 0;
+  private thread: string | null = null;
+  private shown = CHAT_PAGE;
 
   constructor() {
-    makeObservable(this, { messages: observable.ref });
+    makeObservable(this, {
+      messages: observable.ref,
+      hasOlder: observable,
+      isLoadingOlder: observable,
+    });
   }
 
   /** Follows the thread of `bookingId` between the customer and `otherUid`; resolves once the first answer is in. */
   getMessages(bookingId: string, otherUid: string, ownUid: string): Promise<void> {
+    this.shown = CHAT_PAGE;
+    runInAction(() => {
+      this.messages = [];
+      this.hasOlder = false;
+      this.isLoadingOlder = false;
+    });
+    this.thread = chatThreadId(ownUid, otherUid, bookingId);
+    return this.follow();
+  }
+
+  /** Widens the live list by a page of older messages; nothing while one is read or none is left. */
+  showOlder(): Promise<void> {
+    if (!this.thread || !this.hasOlder || this.isLoadingOlder) return Promise.resolve();
+    this.shown += CHAT_PAGE;
+    runInAction(() => {
+      this.isLoadingOlder = true;
+    });
+    return this.follow();
+  }
+
+  private follow(): Promise<void> {
     const ticket = ++this.ticket;
     this.stopMessages?.();
     this.stopMessages = null;
-    runInAction(() => {
-      this.messages = [];
-    });
+    const shown = this.shown;
+    const thread = this.thread!;
     return new Promise<void>((resolve) => {
       try {
-        const stream = this.service.chatMessages(chatThreadId(ownUid, otherUid, bookingId));
+        const stream = this.service.chatMessages(thread, shown + 1);
         const stop = stream.listen(
           (snapshot) => {
             if (ticket !== this.ticket) return;
-            const next = mergeMessages(
-              this.messages,
-              snapshot.docs.map((d) => chatMessage(d.id, d.data())),
-            );
-            if (next !== this.messages)
-              runInAction(() => {
-                this.messages = next;
-              });
+            const newestFirst = snapshot.docs.map((d) => chatMessage(d.id, d.data()));
+            const next = mergeMessages(this.messages, newestFirst.slice(0, shown).reverse());
+            runInAction(() => {
+              if (next !== this.messages) this.messages = next;
+              this.hasOlder = newestFirst.length > shown;
+              this.isLoadingOlder = false;
+            });
             resolve();
           },
           (error) => {
             Utils.logger.print(`Error: ${errorText(error)}`);
+            runInAction(() => {
+              this.isLoadingOlder = false;
+            });
             resolve();
           },
         );

@@ -68,6 +68,9 @@ export default tseslint.config(
       'public',
       'e2e/screenshots',
       '**/*.generated.*',
+      // The native projects hold a copy of the web build.
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,

@@ -236,6 +236,9 @@ function installableApp(mode: string): PluginOption {
       // The offline map's land outlines and the cities list are large but needed offline.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
+      // Firebase Hosting's reserved paths (the auth handler of popup and redirect sign-in, the e-mail action
+      // links, /__/firebase/init.json) are pages of their own: answering them with the app breaks sign-in.
+      navigateFallbackDenylist: [/^\/__\//],
       cleanupOutdatedCaches: true,
     },
   });

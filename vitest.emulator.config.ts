@@ -2,7 +2,7 @@
 // FIREBASE_AUTH_EMULATOR_HOST and FIRESTORE_EMULATOR_HOST. Two projects:
 // - web: the app's adapters, rules and data service in jsdom on the SDK's browser build of auth (the build
 //   the app ships: Node's build of firebase/auth has no phone sign-in at all);
-// - node: the server functions' handlers (admin SDK);
+// - node: the server functions' handlers (admin SDK) and the emulators' trigger runner;
 // - journeys: the built app on its Firebase backend against the emulators, in Chromium.
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
@@ -37,7 +37,7 @@ export default defineConfig({
         test: {
           ...shared,
           name: 'node',
-          include: ['functions/**/*.emulator.ts'],
+          include: ['functions/**/*.emulator.ts', 'scripts/**/*.emulator.ts'],
           exclude: ['**/node_modules/**', 'functions/lib/**'],
           environment: 'node',
         },

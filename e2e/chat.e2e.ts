@@ -1,4 +1,5 @@
 import { afterEach, describe, expect } from 'vitest';
+import { CHAT_PAGE } from '../src/controllers/ChatController';
 import { chatThreadId } from '../src/services/storeLayout';
 import { journey, quietWindow, settled, type AppSession, type OpenOptions } from './support/app';
 import { openFromMenu } from './support/menu';
@@ -235,7 +236,8 @@ describe('Chat and rating', () => {
         await expect.poll(() => cardOf(a, 'journey-chat-b1').count()).toBe(1);
         await cardOf(a, 'journey-chat-b1').getByTestId('booking-message').click();
         await waitForScreen(a, 'chat-screen');
-        await expect.poll(() => bubbles(a).count()).toBe(120);
+        // The newest page only, until the customer reads back up.
+        await expect.poll(() => bubbles(a).count()).toBe(CHAT_PAGE);
         await steady(a);
         const inView = (text: string) =>
           a
@@ -248,11 +250,19 @@ describe('Chat and rating', () => {
         await expect.poll(() => inView('The newest message')).toBe(true);
         await a.shot(`chat-long-${name}-320`);
 
-        // Read back up the thread; the garage's next message brings the view down to it.
-        await a
-          .screen()
-          .locator('ion-content.chat-screen')
-          .evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+        // Read back up the thread: each time its top comes into view the page before comes in above, and the
+        // messages being read stay where they were; the garage's next message brings the view down to it.
+        const content = a.screen().locator('ion-content.chat-screen');
+        const toTop = () => content.evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+        const scrollTop = () =>
+          content.evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+        await toTop();
+        await expect.poll(() => bubbles(a).count()).toBe(CHAT_PAGE * 2);
+        await expect.poll(scrollTop).toBeGreaterThan(0);
+        await toTop();
+        await expect.poll(() => bubbles(a).count()).toBe(120);
+        expect(await a.screen().getByTestId('chat-older').count()).toBe(0);
+        await toTop();
         await putDoc(a, `messages/${thread}/${thread}/long-answer`, {
           text: 'Done, come and see',
           senderId: GARAGE,

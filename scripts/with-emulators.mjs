@@ -15,6 +15,7 @@
 // Also a module: scripts/start-emulators.mjs starts the same emulators for the app.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -162,8 +163,10 @@ function buildFunctions() {
 
 /** True once the callable of functions/ answers (refusing the call without a signed-in caller). */
 async function functionsAnswer(host, project) {
+  // The region the functions pin themselves to, from their build.
+  const { FUNCTIONS_REGION } = createRequire(import.meta.url)(join(ROOT, 'functions/lib/logic/region.js'));
   try {
-    const response = await fetch(`http://${host}/${project}/us-central1/isEmailTaken`, {
+    const response = await fetch(`http://${host}/${project}/${FUNCTIONS_REGION}/isEmailTaken`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ data: {} }),

@@ -5,12 +5,14 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
-import { auth } from 'firebase-functions/v1';
+import { setGlobalOptions } from 'firebase-functions/v2';
+import { region } from 'firebase-functions/v1';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { onObjectFinalized } from 'firebase-functions/v2/storage';
 import { adminFiles } from './adminFiles';
 import { adminStore, serverFields } from './adminStore';
+import { freshEnough } from './eventAge';
 import { deleteAccountData, removeReplacedCarPicture } from './logic/accountCleanup';
 import { announceBooking, type PushSender } from './logic/bookingPush';
 import { relayChatMessage } from './logic/chatPush';
@@ -21,8 +23,10 @@ import { CallRefused } from './logic/callErrors';
 import { answerEmailQuestion, storedCheckCounter, type AccountDirectory } from './logic/emailAvailability';
 import { checkUploadedPicture } from './logic/pictureCheck';
 import { keepPublicProfileInStep } from './logic/publicProfile';
+import { FUNCTIONS_REGION } from './logic/region';
 
 initializeApp();
+setGlobalOptions({ region: FUNCTIONS_REGION });
 
 const store = () => adminStore(getFirestore());
 
@@ -49,8 +53,11 @@ const accounts: AccountDirectory = {
   },
 };
 
+// App Check: only the app's own builds may call; the emulators issue no tokens, so they do not ask for one.
+const ON_EMULATOR = process.env.FUNCTIONS_EMULATOR === 'true';
+
 /** Whether an account other than the caller's has an e-mail: `{ email, exceptUid? }` → `{ taken }`, a few a minute. */
-export const isEmailTaken = onCall(async (request) => {
+export const isEmailTaken = onCall({ enforceAppCheck: !ON_EMULATOR }, async (request) => {
   try {
     return await answerEmailQuestion(accounts, request.auth?.uid ?? null, request.data, storedCheckCounter(store()));
   } catch (error) {
@@ -62,10 +69,15 @@ export const isEmailTaken = onCall(async (request) => {
 
 // Auth's deletion event exists only in the first generation of Cloud Functions.
 /** A deleted account's own data goes with it (the README's "Account deletion" table). */
-export const cleanUpDeletedAccount = auth.user().onDelete(async (user) => {
-  await deleteAccountData(store(), adminFiles(), user.uid);
-  logger.info(`Removed the data of deleted account ${user.uid}`);
-});
+export const cleanUpDeletedAccount = region(FUNCTIONS_REGION)
+  .auth.user()
+  .onDelete(async (user) => {
+    await deleteAccountData(store(), adminFiles(), user.uid);
+    logger.info(`Removed the data of deleted account ${user.uid}`);
+  });
+
+// The three handlers below recompute from the store as it is now, so a retry after a transient failure is
+// safe (and an event older than the age guard is dropped).
 
 /** A car's picture goes when the car goes or shows another one. */
 export const removeOldCarPicture = onDocumentWritten('cars/{id}', async (event) => {
@@ -85,19 +97,27 @@ export const checkUploadedPictures = onObjectFinalized(async (event) => {
 });
 
 /** The public profile follows the profile, however it was written or removed. */
-export const keepPublicProfile = onDocumentWritten('users/{uid}', async (event) => {
-  await keepPublicProfileInStep(
-    store(),
-    event.params.uid,
-    serverFields(event.data?.before),
-    serverFields(event.data?.after),
-  );
-});
+export const keepPublicProfile = onDocumentWritten(
+  { document: 'users/{uid}', retry: true },
+  async (event) => {
+    if (!freshEnough(event.time)) return logger.warn(`Dropped a stale retry for profile ${event.params.uid}`);
+    await keepPublicProfileInStep(
+      store(),
+      event.params.uid,
+      serverFields(event.data?.before),
+      serverFields(event.data?.after),
+    );
+  },
+);
 
 /** A customer and its provider or driver may see each other's profile and position while a booking is active. */
-export const keepBookingLinks = onDocumentWritten('bookings/{id}', async (event) => {
-  await keepBookingLinksInStep(store(), serverFields(event.data?.before), serverFields(event.data?.after));
-});
+export const keepBookingLinks = onDocumentWritten(
+  { document: 'bookings/{id}', retry: true },
+  async (event) => {
+    if (!freshEnough(event.time)) return logger.warn(`Dropped a stale retry for booking ${event.params.id}`);
+    await keepBookingLinksInStep(store(), serverFields(event.data?.before), serverFields(event.data?.after));
+  },
+);
 
 /** Whether a provider has a free driver follows its drivers, for customers who may not read them. */
 export const keepDriverAvailability = onDocumentWritten('drivers/{uid}', async (event) => {
@@ -109,16 +129,21 @@ export const keepDriverAvailability = onDocumentWritten('drivers/{uid}', async (
 });
 
 /** A provider's overall_rating follows its ratings. */
-export const keepOverallRating = onDocumentWritten('providerRatings/{id}', async (event) => {
-  const before = serverFields(event.data?.before);
-  const after = serverFields(event.data?.after);
-  for (const uid of ratedProviders(before, after)) {
-    const result = await recomputeOverallRating(store(), uid);
-    if (!result) continue;
-    if (result.skipped.length) logger.warn(`Ratings without a number left out: ${result.skipped.join(', ')}`);
-    logger.info(`Overall rating updated for provider ${uid}: ${result.average}`);
-  }
-});
+export const keepOverallRating = onDocumentWritten(
+  { document: 'providerRatings/{id}', retry: true },
+  async (event) => {
+    if (!freshEnough(event.time)) return logger.warn(`Dropped a stale retry for rating ${event.params.id}`);
+    const before = serverFields(event.data?.before);
+    const after = serverFields(event.data?.after);
+    for (const uid of ratedProviders(before, after)) {
+      const result = await recomputeOverallRating(store(), uid);
+      if (!result) continue;
+      if (result.skipped.length)
+        logger.warn(`Ratings without a number left out: ${result.skipped.join(', ')}`);
+      logger.info(`Overall rating updated for provider ${uid}: ${result.average}`);
+    }
+  },
+);
 
 /**
  * A new booking's prices are checked (a booking that disagrees is marked refused); an agreeing one is entered

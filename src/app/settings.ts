@@ -21,12 +21,18 @@ export interface Settings {
   readonly firebaseFunctionsEmulatorHost: string | null;
   /** host:port of the Firestore emulator, e.g. 127.0.0.1:8080 */
   readonly firestoreEmulatorHost: string | null;
+  /** reCAPTCHA Enterprise site key of App Check on the web (App Check stays off in browsers without it). */
+  readonly recaptchaEnterpriseSiteKey: string | null;
+  /** App Check's debug provider, for development builds only. */
+  readonly appCheckDebug: boolean;
   readonly googleMapsApiKey: string | null;
   readonly mapTileUrl: string | null;
   readonly supportEmail: string;
   readonly supportPhone: string;
   readonly supportLocation: string;
   readonly storeListingUrl: string;
+  /** The privacy policy's address (both stores require one), shown in the side menu and at sign-up. */
+  readonly privacyPolicyUrl: string;
   /** Local backend: phone numbers with fixed one-time codes. */
   readonly testPhoneNumbers: Readonly<Record<string, string>>;
 }
@@ -44,12 +50,15 @@ export interface SettingsEnv {
   readonly VITE_FIREBASE_AUTH_EMULATOR_HOST?: string;
   readonly VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST?: string;
   readonly VITE_FIRESTORE_EMULATOR_HOST?: string;
+  readonly VITE_RECAPTCHA_ENTERPRISE_SITE_KEY?: string;
+  readonly VITE_APP_CHECK_DEBUG?: string;
   readonly VITE_GOOGLE_MAPS_API_KEY?: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_SUPPORT_LOCATION?: string;
   readonly VITE_STORE_LISTING_URL?: string;
+  readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_TEST_PHONE_NUMBERS?: string;
 }
 
@@ -58,6 +67,7 @@ export const DEMO_SUPPORT = {
   phone: '+212522000000',
   location: 'Boulevard Mohammed V, Casablanca, Morocco',
   storeListingUrl: 'https://play.google.com/store/apps/details?id=com.movanta.customer',
+  privacyPolicyUrl: 'https://movanta.example/privacy',
 } as const;
 
 function text(value: string | undefined): string | null {
@@ -124,12 +134,15 @@ export function readSettings(env: SettingsEnv = buildEnv()): Settings {
     firebaseAuthEmulatorHost: text(env.VITE_FIREBASE_AUTH_EMULATOR_HOST),
     firebaseFunctionsEmulatorHost: text(env.VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST),
     firestoreEmulatorHost: text(env.VITE_FIRESTORE_EMULATOR_HOST),
+    recaptchaEnterpriseSiteKey: text(env.VITE_RECAPTCHA_ENTERPRISE_SITE_KEY),
+    appCheckDebug: text(env.VITE_APP_CHECK_DEBUG)?.toLowerCase() === 'true',
     googleMapsApiKey: text(env.VITE_GOOGLE_MAPS_API_KEY),
     mapTileUrl: text(env.VITE_MAP_TILE_URL),
     supportEmail: text(env.VITE_SUPPORT_EMAIL) ?? DEMO_SUPPORT.email,
     supportPhone: text(env.VITE_SUPPORT_PHONE) ?? DEMO_SUPPORT.phone,
     supportLocation: text(env.VITE_SUPPORT_LOCATION) ?? DEMO_SUPPORT.location,
     storeListingUrl: text(env.VITE_STORE_LISTING_URL) ?? DEMO_SUPPORT.storeListingUrl,
+    privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL) ?? DEMO_SUPPORT.privacyPolicyUrl,
     testPhoneNumbers: parseTestPhoneNumbers(env.VITE_TEST_PHONE_NUMBERS),
   };
 }

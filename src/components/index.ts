@@ -26,8 +26,10 @@ export {
   locationButtonGradient,
   type LocationButtonGradientProps,
 } from './LocationButtonGradient';
+export { MoreOnScroll, type MoreOnScrollProps } from './MoreOnScroll';
 export { NumberPlate, type NumberPlateProps } from './NumberPlate';
 export { PositionNotice, positionActionText, type PositionNoticeProps } from './PositionNotice';
+export { PrivacyPolicyLink, openPrivacyPolicy, type PrivacyPolicyLinkProps } from './PrivacyPolicyLink';
 export { ProfilePicturePicker, type ProfilePicturePickerProps } from './ProfilePicturePicker';
 export { RadiantGradientMask, type RadiantGradientMaskProps } from './RadiantGradientMask';
 export {

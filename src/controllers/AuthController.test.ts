@@ -547,6 +547,41 @@ describe('signed-in state', () => {
   });
 });
 
+describe('signing out forgets this device', () => {
+  it.each([
+    ['this device’s token leaves the profile', 'this', null],
+    ['a token another device wrote since stays', 'other', 'token-of-another-phone'],
+  ] as const)('%s', async (_name, holder, left) => {
+    const s = start();
+    const user = await s.auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
+    const token = await s.app.messaging.getToken();
+    expect(token).toBeTruthy();
+    await s.app.store.setDoc(doc('users', user.uid), {
+      uid: user.uid,
+      name: 'Salma',
+      fcm_token: holder === 'this' ? token : 'token-of-another-phone',
+    });
+    await s.ctl.signOut();
+    expect((await s.profile(user.uid))?.fcm_token).toBe(left);
+    expect(s.top()).toBe('Signin');
+    expect(s.auth.currentUser()).toBeNull();
+  });
+
+  it('a failed removal does not keep the customer signed in', async () => {
+    const s = start();
+    const user = await s.auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
+    await s.app.store.setDoc(doc('users', user.uid), {
+      uid: user.uid,
+      fcm_token: await s.app.messaging.getToken(),
+    });
+    s.app.store.faults.fail('updateDoc', storeError('unavailable'), 1);
+    await s.ctl.signOut();
+    expect(s.auth.currentUser()).toBeNull();
+    expect(s.top()).toBe('Signin');
+    expect(s.app.logger.text('error').join('\n')).toContain('Removing the device token failed');
+  });
+});
+
 describe('deleteAccount', () => {
   async function accountWithCars(s: Started): Promise<string> {
     await s.auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);

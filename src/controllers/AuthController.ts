@@ -59,6 +59,9 @@ function showFailure(error: unknown): void {
   Utils.showErrorToast(reasonOf(error));
 }
 
+/** How long sign-out waits for this device's token to leave the profile. */
+const FORGET_TOKEN_WAIT_MS = 4000;
+
 export class AuthController implements Controller {
   /** The verification id of the last phone number a code was requested for. */
   verificationId = '';
@@ -526,12 +529,44 @@ export class AuthController implements Controller {
   }
 
   async signOut(): Promise<void> {
+    await this.forgetDeviceToken();
     await platform().auth.signOut();
     // The next account must not see this one's profile.
     runInAction(() => {
       this.userData = new UserModel();
     });
     nav().replaceAll(authRoutes.signin());
+  }
+
+  /**
+   * Before signing out, while the rules still see the owner: this device's token leaves the profile, so that
+   * the account's pushes (status changes, chat) stop reaching a phone that someone else may use next. A token
+   * that another device wrote since is left alone. Sign-out waits a few seconds at most (offline the write
+   * lands once the account signs in again); a failure only goes to the log.
+   */
+  private async forgetDeviceToken(): Promise<void> {
+    const { auth, store, messaging, logger } = platform();
+    const user = auth.currentUser();
+    if (!user) return;
+    const forget = async () => {
+      const token = this.deviceToken ?? (await messaging.getToken());
+      if (!token) return;
+      const ref = doc(Collections.users, user.uid);
+      const snapshot = await store.getDoc(ref);
+      if (snapshot.exists() && snapshot.get(UserFields.fcmToken) === token) {
+        await store.updateDoc(ref, { [UserFields.fcmToken]: null });
+      }
+      this.deviceToken = null;
+    };
+    const work = forget().catch((error: unknown) =>
+      logger.error(`Removing the device token failed: ${errorText(error)}`),
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, FORGET_TOKEN_WAIT_MS);
+    });
+    await Promise.race([work, late]);
+    clearTimeout(timer);
   }
 
   /**

@@ -4,7 +4,7 @@ import { createTestApp } from '../app/testing/createTestApp';
 import { UserModel } from '../models/user/UserModel';
 import { collection, doc, StoreError, type DocumentData } from '../platform/ports/store';
 import { chatThreadId, uidHash } from '../services/storeLayout';
-import { CHAT_OUTBOX_KEY, ChatController } from './ChatController';
+import { CHAT_OUTBOX_KEY, CHAT_PAGE, ChatController } from './ChatController';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -141,6 +141,42 @@ describe('ChatController', () => {
     expect(chat.messages).toEqual([]);
     await opening;
     expect(chat.messages).toEqual([]);
+  });
+
+  it('reads a long thread a page at a time: the newest first, older ones above, all of them live', async () => {
+    const { chat, customer, post } = chatApp();
+    const thread = chatThreadId('cust', 'prov', 'b1');
+    const total = CHAT_PAGE + 7;
+    const time = (i: number) =>
+      `2025-01-05 ${String(8 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00.000`;
+    for (let i = 0; i < total; i++) {
+      await post(thread, { text: `m${i}`, senderId: 'prov', receiverId: 'cust', created_at: time(i) });
+    }
+    const texts = () => chat.messages.map((m) => m.text);
+    const all = Array.from({ length: total }, (_, i) => `m${i}`);
+
+    await chat.getMessages('b1', 'prov', 'cust');
+    expect([texts(), chat.hasOlder]).toEqual([all.slice(total - CHAT_PAGE), true]);
+    const newest = chat.messages.at(-1);
+
+    const older = chat.showOlder();
+    expect(chat.isLoadingOlder).toBe(true);
+    await older;
+    expect([texts(), chat.hasOlder, chat.isLoadingOlder]).toEqual([all, false, false]);
+    // The messages already shown keep their objects.
+    expect(chat.messages.at(-1)).toBe(newest);
+    await chat.showOlder();
+    expect(texts()).toEqual(all);
+
+    // A new message still arrives at the end.
+    chat.sendMessage(customer, 'b1', { uid: 'prov', name: 'Garage' }, 'latest');
+    await flush();
+    expect(texts().at(-1)).toBe('latest');
+
+    // Another thread starts again at one page.
+    await chat.getMessages('b2', 'prov', 'cust');
+    expect([texts(), chat.hasOlder]).toEqual([[], false]);
+    chat.onClose();
   });
 });
 

@@ -1,5 +1,6 @@
-// The open chat thread: its messages as a live list, and the customer's new messages. Only the thread opened
-// last is followed; opening another one ends the earlier live list first. The push to the other party is sent
+// The open chat thread: its newest messages as a live list, older ones a page more at a time (the live query
+// reads one more than it shows, which tells whether older ones exist), and the customer's new messages. Only
+// the thread opened last is followed; opening another one ends the earlier live list first. The push to the other party is sent
 // by the server when the message is stored, so nothing here speaks to the push service.
 // Each message the customer sends is written under an id chosen on the device and kept on the device until the
 // store holds it, so it shows as sending, sent or not sent (with a way to send it again, as the same message),
@@ -39,6 +40,9 @@ export interface ShownMessage extends ChatMessage {
 /** Where the messages not yet stored are kept on the device, across a closed app. */
 export const CHAT_OUTBOX_KEY = 'chatOutbox';
 
+/** Messages one page of a thread holds. */
+export const CHAT_PAGE = 50;
+
 export class ChatController implements Controller {
   readonly service = new FirebaseService();
   /** The open thread's messages, oldest first; an unchanged message keeps its object across answers. */
@@ -47,16 +51,24 @@ export class ChatController implements Controller {
   outgoing: readonly OutgoingMessage[] = [];
   /** How long a message waits for the store before it shows as still sending; tests shorten it. */
   writeWaitMs = WRITE_WAIT_MS;
-  private openThread: string | null = null;
+  /** Whether the thread has messages older than those shown. */
+  hasOlder = false;
+  /** An older page is being read; the messages shown stay meanwhile. */
+  isLoadingOlder = false;
   private stopMessages: Unsubscribe | null = null;
   // Answers of a thread that is no longer the open one are dropped.
   private ticket = 0;
+  // The open thread, and how many of its newest messages the live list holds.
+  private openThread: string | null = null;
+  private pageSize = CHAT_PAGE;
 
   constructor() {
     makeObservable(this, {
       messages: observable.ref,
       outgoing: observable.ref,
       shown: computed,
+      hasOlder: observable,
+      isLoadingOlder: observable,
     });
   }
 
@@ -92,9 +104,6 @@ export class ChatController implements Controller {
 
   /** Follows the thread of `bookingId` between the customer and `otherUid`; resolves once the first answer is in. */
   getMessages(bookingId: string, otherUid: string, ownUid: string): Promise<void> {
-    const ticket = ++this.ticket;
-    this.stopMessages?.();
-    this.stopMessages = null;
     // The account is the sender even while its profile could not be read.
     const own = ownUid || (platform().auth.currentUser()?.uid ?? '');
     let threadId: string | null = null;
@@ -103,29 +112,54 @@ export class ChatController implements Controller {
     } catch {
       threadId = null;
     }
+    this.pageSize = CHAT_PAGE;
     runInAction(() => {
       this.messages = [];
       this.openThread = threadId;
+      this.hasOlder = false;
+      this.isLoadingOlder = false;
     });
     if (threadId) this.resumeKept(threadId);
+    return this.follow();
+  }
+
+  /** Widens the live list by a page of older messages; nothing while one is read or none is left. */
+  showOlder(): Promise<void> {
+    if (!this.openThread || !this.hasOlder || this.isLoadingOlder) return Promise.resolve();
+    this.pageSize += CHAT_PAGE;
+    runInAction(() => {
+      this.isLoadingOlder = true;
+    });
+    return this.follow();
+  }
+
+  private follow(): Promise<void> {
+    const ticket = ++this.ticket;
+    this.stopMessages?.();
+    this.stopMessages = null;
+    const pageSize = this.pageSize;
+    const thread = this.openThread;
     return new Promise<void>((resolve) => {
       try {
-        const stream = this.service.chatMessages(chatThreadId(own, otherUid, bookingId));
+        if (!thread) throw new Error('No thread to follow');
+        const stream = this.service.chatMessages(thread, pageSize + 1);
         const stop = stream.listen(
           (snapshot) => {
             if (ticket !== this.ticket) return;
-            const next = mergeMessages(
-              this.messages,
-              snapshot.docs.map((d) => chatMessage(d.id, d.data())),
-            );
-            if (next !== this.messages)
-              runInAction(() => {
-                this.messages = next;
-              });
+            const newestFirst = snapshot.docs.map((d) => chatMessage(d.id, d.data()));
+            const next = mergeMessages(this.messages, newestFirst.slice(0, pageSize).reverse());
+            runInAction(() => {
+              if (next !== this.messages) this.messages = next;
+              this.hasOlder = newestFirst.length > pageSize;
+              this.isLoadingOlder = false;
+            });
             resolve();
           },
           (error) => {
             Utils.logger.print(`Error: ${errorText(error)}`);
+            runInAction(() => {
+              this.isLoadingOlder = false;
+            });
             resolve();
           },
         );

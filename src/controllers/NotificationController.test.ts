@@ -3,7 +3,7 @@ import { find } from '../app/registry';
 import { createTestApp } from '../app/testing/createTestApp';
 import { collection, Timestamp } from '../platform/ports/store';
 import { Collections } from '../services/storeLayout';
-import { NotificationController } from './NotificationController';
+import { NOTIFICATION_PAGE, NotificationController } from './NotificationController';
 
 const at = (hour: number) => Timestamp.fromDate(new Date(2025, 0, 5, hour));
 
@@ -63,5 +63,50 @@ describe('NotificationController', () => {
     await list.getNotifications();
     expect([bodies(list), list.isLoading]).toEqual([[], false]);
     expect(logger.text().some((l) => l.startsWith('Notification List Error: '))).toBe(true);
+  });
+
+  it('reads a page at a time, newest first, and keeps every page shown live', async () => {
+    const { store, uid } = await signedIn('amina@example.ma');
+    const notifications = collection(Collections.notifications);
+    const total = NOTIFICATION_PAGE * 2 + 5;
+    for (let i = 0; i < total; i++) {
+      await store.addDoc(notifications, {
+        user_id: uid,
+        body: `n${i}`,
+        timestamp: Timestamp.fromMillis(at(0).toMillis() + i * 60_000),
+      });
+    }
+    await store.addDoc(notifications, { user_id: 'someone-else', body: 'not mine', timestamp: at(23) });
+    const newestFirst = Array.from({ length: total }, (_, i) => `n${total - 1 - i}`);
+    const list = find(NotificationController);
+
+    await list.getNotifications();
+    expect([bodies(list), list.hasMore]).toEqual([newestFirst.slice(0, NOTIFICATION_PAGE), true]);
+
+    const more = list.showMore();
+    expect(list.isLoadingMore).toBe(true);
+    // The entries shown stay while the next page is read.
+    expect(list.notifications).toHaveLength(NOTIFICATION_PAGE);
+    await more;
+    expect([bodies(list), list.hasMore, list.isLoadingMore]).toEqual([
+      newestFirst.slice(0, NOTIFICATION_PAGE * 2),
+      true,
+      false,
+    ]);
+    await list.showMore();
+    expect([bodies(list), list.hasMore]).toEqual([newestFirst, false]);
+    // Nothing is left to read.
+    await list.showMore();
+    expect(bodies(list)).toEqual(newestFirst);
+
+    // A new entry arrives on top; the older pages stay as they are, still live.
+    await store.addDoc(notifications, { user_id: uid, body: 'newest', timestamp: at(22) });
+    await when(() => bodies(list)[0] === 'newest');
+    expect(bodies(list).slice(1, total + 1)).toEqual(newestFirst.slice(0, NOTIFICATION_PAGE * 3 - 1));
+
+    // A new account starts again at one page.
+    await list.getNotifications();
+    expect(list.notifications).toHaveLength(NOTIFICATION_PAGE);
+    list.stop();
   });
 });

@@ -78,6 +78,8 @@ export interface AppTexts {
   /** The side menu's "About us" group where the table lacks its key. */
   aboutUs: string;
   contactUsTitle: string;
+  /** The link to the privacy policy (side menu, profile completion). */
+  privacyPolicy: string;
   call: string;
   emailUs: string;
   /** {number}: the support number without blanks. */
@@ -271,6 +273,7 @@ const en: AppTexts = {
   priceDh: '{price}DH',
   aboutUs: 'About Us',
   contactUsTitle: 'Contact Us',
+  privacyPolicy: 'Privacy Policy',
   call: 'Call',
   emailUs: 'Email Us',
   cannotLaunch: 'Can not launch {number}',

@@ -13,6 +13,7 @@ import { IonicToasts } from './capacitor/IonicToasts';
 import { MediaQueryAppearance } from './capacitor/MediaQueryAppearance';
 import { nav } from '../app/navigation/nav';
 import { createMapsPlatform } from './maps/createMaps';
+import type { EmulatorCodes } from './firebase/FirebaseAuth';
 import type { LocalAuth } from './local/auth/LocalAuth';
 import type { Platform } from './Platform';
 import type { HardwareBackButton } from './ports/backButton';
@@ -43,8 +44,14 @@ export interface StartingPlatform {
   readonly platform: Platform;
   /** Starts loading the backend (once; later calls do nothing) and answers `backend`. */
   readonly startBackend: () => StartingPlatform['backend'];
-  /** Settles when the backend is in place, with the local backend's accounts (null on Firebase). */
-  readonly backend: Promise<{ readonly localAuth: LocalAuth | null }>;
+  /**
+   * Settles when the backend is in place, with the local backend's accounts (null on Firebase) and, on the Auth
+   * emulator, the codes it "sends" (null elsewhere).
+   */
+  readonly backend: Promise<{
+    readonly localAuth: LocalAuth | null;
+    readonly emulatorCodes: EmulatorCodes | null;
+  }>;
   /** Tells the backend that the first screen is on show: the work it keeps back until then may start. */
   readonly firstScreenShown: () => void;
 }
@@ -63,9 +70,12 @@ export function createPlatform(settings: Settings): StartingPlatform {
   const backend = asked.then(async () => {
     let built: Backend;
     let localAuth: LocalAuth | null = null;
+    let emulatorCodes: EmulatorCodes | null = null;
     if (settings.backend === 'firebase') {
       const { createFirebaseBackend } = await import('./firebase/index');
-      built = await createFirebaseBackend(settings);
+      const firebase = await createFirebaseBackend(settings);
+      emulatorCodes = firebase.emulatorCodes;
+      built = firebase;
     } else {
       const { createLocalBackend } = await import('./local/index');
       const local = await createLocalBackend({
@@ -80,7 +90,7 @@ export function createPlatform(settings: Settings): StartingPlatform {
       built = local;
     }
     ready = built;
-    return { localAuth };
+    return { localAuth, emulatorCodes };
   });
   const startBackend = () => {
     begin();

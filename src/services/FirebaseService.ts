@@ -664,12 +664,15 @@ export class FirebaseService {
 
   // ---- Chat ----
 
-  /** Live list of a chat thread's messages in time order (their text times sort as times). */
-  chatMessages(threadId: string): LiveStream<QuerySnapshot> {
+  /**
+   * Live list of a chat thread's newest `count` messages, newest first (their text times sort as times), so
+   * that a long thread is read a page at a time.
+   */
+  chatMessages(threadId: string, count: number): LiveStream<QuerySnapshot> {
     const id = checkedId(threadId, 'thread id');
     return liveQuery(
       platform().store,
-      query(collection(Collections.messages, id, id), orderBy(MessageFields.createdAt, 'asc')),
+      query(collection(Collections.messages, id, id), orderBy(MessageFields.createdAt, 'desc'), limit(count)),
     );
   }
 

@@ -47,6 +47,7 @@ export const texts: AppTexts = {
   priceDh: '{price} درهم',
   aboutUs: 'من نحن',
   contactUsTitle: 'اتصل بنا',
+  privacyPolicy: 'سياسة الخصوصية',
   call: 'اتصال',
   emailUs: 'راسلنا بالبريد الإلكتروني',
   cannotLaunch: 'تعذّر الاتصال بالرقم {number}',

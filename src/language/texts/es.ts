@@ -47,6 +47,7 @@ export const texts: AppTexts = {
   priceDh: '{price} DH',
   aboutUs: 'Sobre nosotros',
   contactUsTitle: 'Contáctanos',
+  privacyPolicy: 'Política de privacidad',
   call: 'Llamar',
   emailUs: 'Escríbenos',
   cannotLaunch: 'No se puede llamar al {number}',

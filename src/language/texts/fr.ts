@@ -47,6 +47,7 @@ export const texts: AppTexts = {
   priceDh: '{price} DH',
   aboutUs: 'À propos de nous',
   contactUsTitle: 'Contactez-nous',
+  privacyPolicy: 'Politique de confidentialité',
   call: 'Appeler',
   emailUs: 'Écrivez-nous',
   cannotLaunch: "Impossible d'appeler le {number}",

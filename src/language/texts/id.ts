@@ -47,6 +47,7 @@ export const texts: AppTexts = {
   priceDh: '{price} DH',
   aboutUs: 'Tentang Kami',
   contactUsTitle: 'Hubungi Kami',
+  privacyPolicy: 'Kebijakan Privasi',
   call: 'Telepon',
   emailUs: 'Kirim Email',
   cannotLaunch: 'Tidak dapat menelepon {number}',

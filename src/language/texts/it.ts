@@ -47,6 +47,7 @@ export const texts: AppTexts = {
   priceDh: '{price} DH',
   aboutUs: 'Chi siamo',
   contactUsTitle: 'Contattaci',
+  privacyPolicy: 'Informativa sulla privacy',
   call: 'Chiama',
   emailUs: 'Scrivici',
   cannotLaunch: 'Impossibile chiamare il numero {number}',

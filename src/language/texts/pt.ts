@@ -48,6 +48,7 @@ export const texts: AppTexts = {
   priceDh: '{price} DH',
   aboutUs: 'Sobre nós',
   contactUsTitle: 'Fale Conosco',
+  privacyPolicy: 'Política de Privacidade',
   call: 'Ligar',
   emailUs: 'Envie um e-mail',
   cannotLaunch: 'Não é possível ligar para {number}',

@@ -47,6 +47,7 @@ export const texts: AppTexts = {
   priceDh: 'DH {price}',
   aboutUs: 'Kuhusu Sisi',
   contactUsTitle: 'Wasiliana Nasi',
+  privacyPolicy: 'Sera ya Faragha',
   call: 'Piga simu',
   emailUs: 'Tutumie barua pepe',
   cannotLaunch: 'Imeshindwa kupiga {number}',

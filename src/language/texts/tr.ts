@@ -47,6 +47,7 @@ export const texts: AppTexts = {
   priceDh: '{price} DH',
   aboutUs: 'Hakkımızda',
   contactUsTitle: 'Bize Ulaşın',
+  privacyPolicy: 'Gizlilik Politikası',
   call: 'Ara',
   emailUs: 'Bize E-posta Gönderin',
   cannotLaunch: '{number} aranamıyor',

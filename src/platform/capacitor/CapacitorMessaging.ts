@@ -1,8 +1,8 @@
-// Push messaging on phones through the native plug-in (@capacitor/push-notifications), behind the messaging
-// port. The plug-in registers with the system's push service and reports the device token; a token that
-// differs from the last one is reported as a refresh, as the SDKs do.
+// Push messaging on phones through the native Firebase Messaging SDKs (@capacitor-firebase/messaging), behind
+// the messaging port. Both platforms report the FCM registration token, the one the server sends to (iOS's own
+// APNs token would be refused); a token that differs from the last one is reported as a refresh, as the SDKs do.
 import type { PluginListenerHandle } from '@capacitor/core';
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import type { Messaging, PushMessage } from '../ports/messaging';
 import type { Unsubscribe } from '../ports/store';
 
@@ -14,7 +14,7 @@ function textData(data: unknown): Record<string, string> {
 }
 
 /** The plug-in's notification as the port's message; no title and no body means a data-only message. */
-export function fromNative(n: PushNotificationSchema): PushMessage {
+export function fromNative(n: Pick<Notification, 'id' | 'title' | 'body' | 'data'>): PushMessage {
   const hasNotification = Boolean(n.title || n.body);
   return {
     ...(n.id ? { messageId: n.id } : {}),
@@ -30,65 +30,64 @@ function listen(handle: Promise<PluginListenerHandle>): Unsubscribe {
 }
 
 class CapacitorMessagingService implements Messaging {
-  private token: Promise<string | null> | null = null;
   private lastToken: string | null = null;
   private readonly refreshListeners = new Set<(token: string) => void>();
+  private tokenEvents: Promise<PluginListenerHandle> | null = null;
 
   constructor(private readonly logError: (...parts: unknown[]) => void) {}
 
   async requestPermission(): Promise<'granted' | 'denied'> {
     try {
-      return (await PushNotifications.requestPermissions()).receive === 'granted' ? 'granted' : 'denied';
+      return (await FirebaseMessaging.requestPermissions()).receive === 'granted' ? 'granted' : 'denied';
     } catch {
       return 'denied';
     }
   }
 
-  getToken(): Promise<string | null> {
-    this.token ??= this.register();
-    return this.token;
-  }
-
-  private async register(): Promise<string | null> {
-    const status = await PushNotifications.checkPermissions().catch(() => null);
-    if (status?.receive !== 'granted') {
-      this.token = null;
+  async getToken(): Promise<string | null> {
+    const status = await FirebaseMessaging.checkPermissions().catch(() => null);
+    if (status?.receive !== 'granted') return null;
+    try {
+      // On iOS this registers with APNs first and answers with the FCM token mapped to it.
+      const { token } = await FirebaseMessaging.getToken();
+      this.remember(token || null);
+      return this.lastToken;
+    } catch (error) {
+      this.logError('Push messaging token unavailable: ', error);
       return null;
     }
-    const first = new Promise<string | null>((resolve) => {
-      void PushNotifications.addListener('registration', ({ value }) => {
-        if (this.lastToken && value !== this.lastToken) for (const l of [...this.refreshListeners]) l(value);
-        this.lastToken = value;
-        resolve(value);
-      });
-      void PushNotifications.addListener('registrationError', (error) => {
-        this.logError('Push messaging token unavailable: ', error.error);
-        resolve(null);
-      });
-    });
-    await PushNotifications.register();
-    return first;
+  }
+
+  private remember(token: string | null): void {
+    const before = this.lastToken;
+    this.lastToken = token;
+    if (token && before && token !== before) for (const l of [...this.refreshListeners]) l(token);
   }
 
   onTokenRefresh(callback: (token: string) => void): Unsubscribe {
     this.refreshListeners.add(callback);
+    this.tokenEvents ??= FirebaseMessaging.addListener('tokenReceived', ({ token }) => this.remember(token));
     return () => void this.refreshListeners.delete(callback);
   }
 
   onMessage(callback: (message: PushMessage) => void): Unsubscribe {
-    return listen(PushNotifications.addListener('pushNotificationReceived', (n) => callback(fromNative(n))));
+    return listen(
+      FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
+        callback(fromNative(notification)),
+      ),
+    );
   }
 
   onMessageOpenedApp(callback: (message: PushMessage) => void): Unsubscribe {
     return listen(
-      PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-        callback(fromNative(action.notification)),
+      FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
+        callback(fromNative(notification)),
       ),
     );
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    // The plug-in reports a tap that started the app through pushNotificationActionPerformed instead.
+    // The plug-in reports a tap that started the app through notificationActionPerformed instead.
     return null;
   }
 }

@@ -43,7 +43,7 @@ class NativeNotifications implements DeviceNotifications {
           title: n.title,
           body: n.body,
           channelId: CHANNEL.id,
-          smallIcon: 'ic_launcher',
+          smallIcon: 'ic_stat_notify',
           ...(n.extra ? { extra: { ...n.extra } } : {}),
         },
       ],

@@ -1,5 +1,6 @@
-// Firebase Authentication on the web behind the auth port. The phone flow of the native SDKs (four events)
-// is played over the web's reCAPTCHA-based verification; Google sign-in uses the SDK's popup.
+// Firebase Authentication behind the auth port. In a browser the phone flow of the native SDKs (four events) is
+// played over the web's reCAPTCHA-based verification, and Google sign-in uses the SDK's popup. On phones both go
+// through the platform's own SDKs (`native`), whose credential then signs in this web SDK.
 import type { FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -8,6 +9,8 @@ import {
   fetchSignInMethodsForEmail,
   getAuth,
   GoogleAuthProvider,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onAuthStateChanged,
   PhoneAuthProvider,
   RecaptchaVerifier,
@@ -21,6 +24,7 @@ import {
   type User,
 } from 'firebase/auth';
 import {
+  AUTH_ERROR_MESSAGES,
   AuthError,
   authError,
   type AuthCredential,
@@ -30,8 +34,20 @@ import {
   type PhoneVerificationEvents,
 } from '../ports/auth';
 import type { Unsubscribe } from '../ports/store';
+import type { NativeSignIn } from '../capacitor/NativeSignIn';
 
 export const RECAPTCHA_CONTAINER_ID = 'recaptcha-container';
+
+/** The codes the Auth emulator "sends": it sends no text message, so the page shows them as the local backend does. */
+export interface EmulatorCodes {
+  onCode(callback: (phoneNumber: string, code: string) => void): Unsubscribe;
+}
+
+export interface FirebaseAuthAdapter extends AuthService {
+  /** Null off the Auth emulator. */
+  readonly emulatorCodes: EmulatorCodes | null;
+}
+
 const MAX_AUTO_RETRIEVAL_S = 120;
 /** The user closed or replaced the Google popup: a cancel, not a failure. */
 const CANCEL_CODES = new Set([
@@ -47,6 +63,8 @@ export interface FirebaseAuthOptions {
   appVerifier?: (auth: Auth) => ApplicationVerifier;
   /** Language of the text message and the reCAPTCHA; default the browser's. */
   languageCode?: string;
+  /** On phones: Google and phone sign-in through the native SDKs. */
+  native?: NativeSignIn | null;
 }
 
 /** The SDK's text without its "Firebase: " prefix and " (auth/code)." suffix. */
@@ -73,6 +91,26 @@ export function toAuthError(error: unknown): unknown {
   return authError(code, text && text !== 'Error' ? text : code);
 }
 
+/** A native SDK's failure, known by its text (the native SDKs and the port share Firebase's texts). */
+function nativeAuthError(message: string): AuthError {
+  const text = sdkText(message);
+  const known = Object.entries(AUTH_ERROR_MESSAGES).find(([, m]) => m === text || text.startsWith(m));
+  return known ? authError(known[0]) : authError('auth/internal-error', text || undefined);
+}
+
+/** The name, e-mail and picture in a Google ID token's claims (shown only: the server checks the token). */
+function googleClaims(idToken: string | null): { email?: string; name?: string; picture?: string } {
+  const payload = idToken?.split('.')[1];
+  if (!payload) return {};
+  try {
+    const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
+    const bytes = Uint8Array.from(json, (c) => c.charCodeAt(0));
+    return JSON.parse(new TextDecoder().decode(bytes)) as { email?: string; name?: string; picture?: string };
+  } catch {
+    return {};
+  }
+}
+
 async function mapped<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
@@ -93,13 +131,43 @@ function toUser(user: User | null): AuthUser | null {
   });
 }
 
-class FirebaseAuthService implements AuthService {
+class FirebaseAuthService implements FirebaseAuthAdapter {
   private recaptcha: RecaptchaVerifier | null = null;
+  private readonly codeListeners = new Set<(phoneNumber: string, code: string) => void>();
+  readonly emulatorCodes: EmulatorCodes | null;
 
   constructor(
     private readonly auth: Auth,
     private readonly options: FirebaseAuthOptions,
-  ) {}
+  ) {
+    this.emulatorCodes = options.emulatorHost
+      ? {
+          onCode: (callback) => {
+            this.codeListeners.add(callback);
+            return () => void this.codeListeners.delete(callback);
+          },
+        }
+      : null;
+  }
+
+  /** The Auth emulator's code for a verification, handed to whoever shows it; a failure only goes to the console. */
+  private async tellEmulatorCode(phoneNumber: string, verificationId: string): Promise<void> {
+    const host = this.options.emulatorHost?.replace(/^https?:\/\//, '');
+    if (!host || this.codeListeners.size === 0) return;
+    try {
+      const response = await fetch(
+        `http://${host}/emulator/v1/projects/${this.auth.app.options.projectId}/verificationCodes`,
+      );
+      const body = (await response.json()) as {
+        verificationCodes?: { sessionInfo?: string; code?: string; phoneNumber?: string }[];
+      };
+      const sent = body.verificationCodes?.find((v) => v.sessionInfo === verificationId);
+      if (sent?.code)
+        for (const listener of [...this.codeListeners]) listener(sent.phoneNumber ?? phoneNumber, sent.code);
+    } catch (error) {
+      console.error('Reading the Auth emulator code failed', error);
+    }
+  }
 
   /** A fresh verifier each time: a reCAPTCHA answer is good for one request only. */
   private verifier(): ApplicationVerifier {
@@ -130,6 +198,8 @@ class FirebaseAuthService implements AuthService {
     timeoutSeconds: number,
     events: PhoneVerificationEvents,
   ): Promise<void> {
+    if (this.options.native)
+      return this.verifyNatively(this.options.native, phoneNumber, timeoutSeconds, events);
     // The web has no automatic retrieval, so `verificationCompleted` never fires; the time-out is still
     // reported so that the flow matches the phones'.
     let verificationId: string;
@@ -143,8 +213,44 @@ class FirebaseAuthService implements AuthService {
       return;
     }
     events.codeSent(verificationId, null);
+    this.reportTimeout(verificationId, timeoutSeconds, events);
+    void this.tellEmulatorCode(phoneNumber, verificationId);
+  }
+
+  private reportTimeout(
+    verificationId: string,
+    timeoutSeconds: number,
+    events: PhoneVerificationEvents,
+  ): void {
     const timeoutMs = Math.min(Math.max(timeoutSeconds, 0), MAX_AUTO_RETRIEVAL_S) * 1000;
     setTimeout(() => events.codeAutoRetrievalTimeout(verificationId), timeoutMs);
+  }
+
+  /**
+   * The native SDK sends the code (and on Android may read it itself); its verification id and code make the
+   * credential of the web SDK, as a typed code does.
+   */
+  private verifyNatively(
+    native: NativeSignIn,
+    phoneNumber: string,
+    timeoutSeconds: number,
+    events: PhoneVerificationEvents,
+  ): Promise<void> {
+    let verificationId: string | null = null;
+    return native.verifyPhoneNumber(phoneNumber, timeoutSeconds, {
+      codeSent: (id) => {
+        verificationId = id;
+        events.codeSent(id, null);
+        this.reportTimeout(id, timeoutSeconds, events);
+      },
+      completed: (code) => {
+        // Confirmed without a code (Android's instant verification): that proof stays in the native SDK, so
+        // the customer types the code of the text message instead, or asks for a new one.
+        if (verificationId && code) events.verificationCompleted(this.phoneCredential(verificationId, code));
+        else if (!verificationId) events.verificationFailed(authError('auth/internal-error'));
+      },
+      failed: (message) => events.verificationFailed(nativeAuthError(message)),
+    });
   }
 
   phoneCredential(verificationId: string, code: string): AuthCredential {
@@ -170,6 +276,23 @@ class FirebaseAuthService implements AuthService {
    * credential afterwards as on the phones (which signs in the same user again).
    */
   async chooseGoogleAccount(): Promise<GoogleAccount | null> {
+    if (this.options.native) {
+      let tokens;
+      try {
+        tokens = await this.options.native.googleTokens();
+      } catch (error) {
+        throw nativeAuthError(String((error as { message?: unknown } | null)?.message ?? error));
+      }
+      if (!tokens) return null;
+      const claims = googleClaims(tokens.idToken);
+      return {
+        email: claims.email ?? '',
+        displayName: claims.name ?? null,
+        photoUrl: claims.picture ?? null,
+        idToken: tokens.idToken,
+        accessToken: tokens.accessToken,
+      };
+    }
     const provider = new GoogleAuthProvider();
     provider.setCustomParameters({ prompt: 'select_account' });
     try {
@@ -217,7 +340,9 @@ class FirebaseAuthService implements AuthService {
     });
   }
 
-  signOut(): Promise<void> {
+  async signOut(): Promise<void> {
+    // The native Google session only picks the account; forgetting it makes the next sign-in ask again.
+    await this.options.native?.signOut().catch(() => undefined);
     return mapped(() => signOut(this.auth));
   }
 
@@ -230,8 +355,20 @@ class FirebaseAuthService implements AuthService {
   }
 }
 
-export function createFirebaseAuth(app: FirebaseApp, options: FirebaseAuthOptions = {}): AuthService {
-  const auth = getAuth(app);
+/**
+ * In a WebView the default instance waits for a popup resolver that never loads (and the app waits for it
+ * before its first screen), so phones get one with IndexedDB persistence and no popup or redirect support.
+ */
+function nativeAuth(app: FirebaseApp): Auth {
+  try {
+    return initializeAuth(app, { persistence: indexedDBLocalPersistence });
+  } catch {
+    return getAuth(app);
+  }
+}
+
+export function createFirebaseAuth(app: FirebaseApp, options: FirebaseAuthOptions = {}): FirebaseAuthAdapter {
+  const auth = options.native ? nativeAuth(app) : getAuth(app);
   if (options.emulatorHost && !auth.emulatorConfig) {
     connectAuthEmulator(auth, `http://${options.emulatorHost.replace(/^https?:\/\//, '')}`, {
       disableWarnings: true,

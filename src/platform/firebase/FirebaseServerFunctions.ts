@@ -1,6 +1,7 @@
 // The server calls on Firebase: the callable Cloud Functions of functions/src/index.ts.
 import type { FirebaseApp } from 'firebase/app';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+import { FUNCTIONS_REGION } from '../../../functions/src/logic/region';
 import { ServerCallError, type ServerFunctions } from '../ports/serverFunctions';
 import { hostAndPort } from './emulatorHost';
 
@@ -40,7 +41,8 @@ export function createFirebaseServerFunctions(
   app: FirebaseApp,
   options: FirebaseServerFunctionsOptions = {},
 ): ServerFunctions {
-  const functions = getFunctions(app);
+  // The functions' own region, not the SDK's default us-central1.
+  const functions = getFunctions(app, FUNCTIONS_REGION);
   if (options.emulatorHost) {
     const { host, port } = hostAndPort(options.emulatorHost);
     connectFunctionsEmulator(functions, host, port);

@@ -1,5 +1,11 @@
 // The Firebase app of a run, from the web app configuration supplied with the installation.
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  CustomProvider,
+  initializeAppCheck,
+  ReCaptchaEnterpriseProvider,
+  type AppCheck,
+} from 'firebase/app-check';
 
 export interface FirebaseWebConfig {
   readonly apiKey: string;
@@ -25,6 +31,10 @@ export interface FirebaseSettings {
    * messages stay on the local backend's adapters: no Storage or Messaging emulator runs beside them.
    */
   readonly firestoreEmulatorHost: string | null;
+  /** reCAPTCHA Enterprise site key of App Check on the web; null leaves App Check off in browsers. */
+  readonly recaptchaEnterpriseSiteKey: string | null;
+  /** App Check's debug provider, for development builds (its token is registered in the console). */
+  readonly appCheckDebug: boolean;
 }
 
 const REQUIRED: readonly [keyof FirebaseWebConfig, string][] = [
@@ -43,4 +53,51 @@ export function createFirebaseApp(config: FirebaseWebConfig, name = '[DEFAULT]')
   if (getApps().some((a) => a.name === name)) return getApp(name);
   const { measurementId, ...rest } = config;
   return initializeApp(measurementId ? { ...rest, measurementId } : rest, name);
+}
+
+export interface AppCheckStart {
+  /** On phones: the platform's attestation (Play Integrity, App Attest) through the native SDK. */
+  readonly native: boolean;
+  /** Where the reCAPTCHA Enterprise token source is missing or any emulator is in use, App Check stays off. */
+  readonly settings: FirebaseSettings;
+}
+
+/**
+ * App Check for the callables (which enforce it) and the other services: reCAPTCHA Enterprise in browsers, the
+ * native SDK's attestation on phones, whose tokens the web SDK then sends. Off on the emulators, which neither
+ * issue nor check tokens; null when off.
+ */
+export async function startAppCheck(
+  app: FirebaseApp,
+  { native, settings }: AppCheckStart,
+): Promise<AppCheck | null> {
+  const onEmulators = Boolean(
+    settings.firestoreEmulatorHost ||
+    settings.firebaseAuthEmulatorHost ||
+    settings.firebaseFunctionsEmulatorHost,
+  );
+  if (onEmulators) return null;
+  if (native) {
+    const { FirebaseAppCheck } = await import('@capacitor-firebase/app-check');
+    await FirebaseAppCheck.initialize({
+      isTokenAutoRefreshEnabled: true,
+      debugToken: settings.appCheckDebug,
+    });
+    const provider = new CustomProvider({
+      getToken: async () => {
+        const { token, expireTimeMillis } = await FirebaseAppCheck.getToken();
+        // The native SDK gives the expiry; an hour is App Check's default lifetime otherwise.
+        return { token, expireTimeMillis: expireTimeMillis ?? Date.now() + 60 * 60 * 1000 };
+      },
+    });
+    return initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
+  }
+  if (!settings.recaptchaEnterpriseSiteKey) return null;
+  if (settings.appCheckDebug) {
+    (globalThis as { FIREBASE_APPCHECK_DEBUG_TOKEN?: boolean }).FIREBASE_APPCHECK_DEBUG_TOKEN = true;
+  }
+  return initializeAppCheck(app, {
+    provider: new ReCaptchaEnterpriseProvider(settings.recaptchaEnterpriseSiteKey),
+    isTokenAutoRefreshEnabled: true,
+  });
 }

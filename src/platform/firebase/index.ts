@@ -12,9 +12,9 @@ import type { FileStore } from '../ports/files';
 import type { Messaging } from '../ports/messaging';
 import type { ServerFunctions } from '../ports/serverFunctions';
 import type { DocumentStore } from '../ports/store';
-import { createFirebaseApp, type FirebaseSettings } from './app';
+import { createFirebaseApp, startAppCheck, type FirebaseSettings } from './app';
 import { hostAndPort } from './emulatorHost';
-import { createFirebaseAuth } from './FirebaseAuth';
+import { createFirebaseAuth, type EmulatorCodes } from './FirebaseAuth';
 import { createFirebaseFiles } from './FirebaseFiles';
 import { createFirebaseMessaging } from './FirebaseMessaging';
 import { createFirebaseServerFunctions } from './FirebaseServerFunctions';
@@ -28,11 +28,19 @@ export interface FirebaseBackend {
   readonly files: FileStore;
   readonly messaging: Messaging;
   readonly serverFunctions: ServerFunctions;
+  /** On the Auth emulator: the codes it "sends", for the page to show. */
+  readonly emulatorCodes: EmulatorCodes | null;
 }
 
 export async function createFirebaseBackend(settings: FirebaseSettings): Promise<FirebaseBackend> {
   const app = createFirebaseApp(settings.firebase);
-  const auth = createFirebaseAuth(app, { emulatorHost: settings.firebaseAuthEmulatorHost });
+  const native = Capacitor.isNativePlatform();
+  // Before any service sends a request, so that each carries its token.
+  await startAppCheck(app, { native, settings });
+  const auth = createFirebaseAuth(app, {
+    emulatorHost: settings.firebaseAuthEmulatorHost,
+    native: native ? (await import('../capacitor/NativeSignIn')).createNativeSignIn() : null,
+  });
   // Writes wait on the device (IndexedDB) until the server takes them, so what the customer sent offline is
   // not lost when the app closes; several tabs share the one cache.
   const db = initializeFirestore(app, {
@@ -52,7 +60,7 @@ export async function createFirebaseBackend(settings: FirebaseSettings): Promise
   } else {
     files = createFirebaseFiles(app);
     // Phones take pushes through the native plug-in; the web SDK's service worker serves browsers only.
-    messaging = Capacitor.isNativePlatform()
+    messaging = native
       ? (await import('../capacitor/CapacitorMessaging')).createCapacitorMessaging()
       : createFirebaseMessaging(app, { vapidKey: settings.firebaseVapidKey });
   }
@@ -61,6 +69,7 @@ export async function createFirebaseBackend(settings: FirebaseSettings): Promise
     auth,
     files,
     messaging,
+    emulatorCodes: auth.emulatorCodes,
     serverFunctions: createFirebaseServerFunctions(app, {
       emulatorHost: settings.firebaseFunctionsEmulatorHost,
     }),

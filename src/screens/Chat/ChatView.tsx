@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { useAppTexts, useL10n } from '../../app/l10n';
 import { find } from '../../app/registry';
-import { AppBar } from '../../components';
+import { AppBar, MoreOnScroll } from '../../components';
 import { AuthController } from '../../controllers/AuthController';
 import { ChatController, type ShownMessage } from '../../controllers/ChatController';
 import { accessibleLabels } from '../../language/accessibleLabels';
@@ -95,10 +95,28 @@ export const ChatView = observer(function ChatView({ title, testId, open, onSend
   }, [chat]);
 
   const messages = chat.shown;
+  const newestId = messages.at(-1)?.id ?? null;
   // The newest message stays in view as messages arrive.
   useLayoutEffect(() => {
     void content.current?.scrollToBottom(0);
-  }, [messages]);
+  }, [newestId]);
+  // Older messages come in above: the ones being read stay where they are on screen.
+  const oldestId = messages[0]?.id ?? null;
+  const heightBefore = useRef<number | null>(null);
+  const showOlder = () => {
+    void content.current?.getScrollElement().then((scroller) => {
+      heightBefore.current = scroller.scrollHeight;
+      void chat.showOlder();
+    });
+  };
+  useLayoutEffect(() => {
+    const before = heightBefore.current;
+    if (before === null) return;
+    heightBefore.current = null;
+    void content.current?.getScrollElement().then((scroller) => {
+      scroller.scrollTop += scroller.scrollHeight - before;
+    });
+  }, [oldestId]);
 
   // The account's own messages are its own even while its profile could not be read.
   const ownUid = auth.userData.uid || auth.user?.uid;
@@ -114,6 +132,14 @@ export const ChatView = observer(function ChatView({ title, testId, open, onSend
     <IonPage data-testid={testId}>
       <AppBar title={title} />
       <IonContent ref={content} className="chat-screen">
+        {chat.hasOlder && (
+          <MoreOnScroll
+            onMore={showOlder}
+            busy={chat.isLoadingOlder}
+            loadingLabel={labels.loading}
+            testId="chat-older"
+          />
+        )}
         <ol className="chat-list" data-testid="chat-messages">
           {messages.map((m) => (
             <Bubble

@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NavigationView } from '../../app/navigation/NavigationView';
 import { find } from '../../app/registry';
+import { settings } from '../../app/settings';
 import { createTestApp } from '../../app/testing/createTestApp';
 import { AuthController } from '../../controllers/AuthController';
 import { setAuthRoutes } from '../../controllers/authRoutes';
@@ -73,6 +74,15 @@ describe('MyDrawer', () => {
     fireEvent.click(screen.getByTestId('drawer-about-us'));
     fireEvent.click(screen.getByTestId('drawer-suggestions'));
     expect(stack(app)).toEqual(['screen', 'screen']);
+  });
+
+  it('opens the privacy policy of the settings from the About us rows, leaving the menu open', async () => {
+    const app = await menuOverHome();
+    fireEvent.click(screen.getByTestId('drawer-about-us'));
+    expect(screen.getByTestId('drawer-privacy-policy').textContent).toBe('Privacy Policy');
+    fireEvent.click(screen.getByTestId('drawer-privacy-policy'));
+    await vi.waitFor(() => expect(app.launcher.opened).toEqual([settings().privacyPolicyUrl]));
+    expect(stack(app)).toEqual(['screen', 'drawer']);
   });
 
   it('switches the theme and stays open', async () => {

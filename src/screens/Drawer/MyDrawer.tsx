@@ -16,6 +16,7 @@ import {
   logOut,
   mail,
   moon,
+  documentLock,
   shieldCheckmark,
   trash,
 } from 'ionicons/icons';
@@ -24,7 +25,7 @@ import { useId, useState } from 'react';
 import { useL10n } from '../../app/l10n';
 import { nav } from '../../app/navigation/nav';
 import { find } from '../../app/registry';
-import { ConfirmationDialog, DrawerListTile } from '../../components';
+import { ConfirmationDialog, DrawerListTile, openPrivacyPolicy } from '../../components';
 import { AuthController } from '../../controllers/AuthController';
 import { ShopController } from '../../controllers/ShopController';
 import { ThemeController } from '../../controllers/ThemeController';
@@ -166,6 +167,12 @@ export const MyDrawer = observer(function MyDrawer() {
               title={t.suggestions ?? appTexts(t.languageCode).suggestions}
               onTap={thenOpen(openContactUs)}
               testId="drawer-suggestions"
+            />
+            <DrawerListTile
+              icon={<IonIcon icon={documentLock} />}
+              title={appTexts(t.languageCode).privacyPolicy}
+              onTap={() => void openPrivacyPolicy()}
+              testId="drawer-privacy-policy"
             />
           </div>
         )}

@@ -1,10 +1,11 @@
-// The notifications addressed to the customer, newest first and live; any entry leads to the booking list.
+// The notifications addressed to the customer, newest first and live, a page more as the list's end scrolls into
+// view; any entry leads to the booking list.
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../app/l10n';
 import { find } from '../../app/registry';
-import { AppBar } from '../../components';
+import { AppBar, MoreOnScroll } from '../../components';
 import { NotificationController } from '../../controllers/NotificationController';
 import { accessibleLabels } from '../../language/accessibleLabels';
 import { Timestamp } from '../../platform/ports/store';
@@ -40,28 +41,38 @@ export const NotificationScreen = observer(function NotificationScreen() {
     );
   } else {
     body = (
-      <ul className="notification-list" data-testid="notification-list">
-        {controller.notifications.map(({ id, fields }) => {
-          const time = fields[NotificationFields.timestamp];
-          return (
-            <li key={id}>
-              <button
-                type="button"
-                className="notification-entry"
-                onClick={openMyBookings}
-                data-testid="notification-entry"
-              >
-                <span className="notification-body">
-                  <bdi>{shown(fields[NotificationFields.body])}</bdi>
-                </span>
-                <span className="notification-time">
-                  {time instanceof Timestamp ? Utils.formatFirebaseTimestamp(time) : ''}
-                </span>
-              </button>
-            </li>
-          );
-        })}
-      </ul>
+      <>
+        <ul className="notification-list" data-testid="notification-list">
+          {controller.notifications.map(({ id, fields }) => {
+            const time = fields[NotificationFields.timestamp];
+            return (
+              <li key={id}>
+                <button
+                  type="button"
+                  className="notification-entry"
+                  onClick={openMyBookings}
+                  data-testid="notification-entry"
+                >
+                  <span className="notification-body">
+                    <bdi>{shown(fields[NotificationFields.body])}</bdi>
+                  </span>
+                  <span className="notification-time">
+                    {time instanceof Timestamp ? Utils.formatFirebaseTimestamp(time) : ''}
+                  </span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+        {controller.hasMore && (
+          <MoreOnScroll
+            onMore={() => void controller.showMore()}
+            busy={controller.isLoadingMore}
+            loadingLabel={accessibleLabels(t.languageCode).loading}
+            testId="notifications-more"
+          />
+        )}
+      </>
     );
   }
 

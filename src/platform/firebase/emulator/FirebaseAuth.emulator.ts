@@ -8,9 +8,11 @@ import { find } from '../../../app/registry';
 import { createTestApp } from '../../../app/testing/createTestApp';
 import { AuthController } from '../../../controllers/AuthController';
 import { screenNameOf, type StandInProps } from '../../../controllers/authRoutes';
+import type { GoogleTokens, NativePhoneEvents, NativeSignIn } from '../../capacitor/NativeSignIn';
 import {
   AUTH_ERROR_MESSAGES,
   AuthError,
+  type AuthCredential,
   type AuthUser,
   type PhoneVerificationEvents,
 } from '../../ports/auth';
@@ -191,6 +193,14 @@ describe.skipIf(!HOST)('Firebase auth adapter on the Auth emulator', () => {
     });
   });
 
+  it('hands the code the emulator "sent" to whoever shows it, as the local backend’s text message', async () => {
+    const codes: [string, string][] = [];
+    const stop = auth.emulatorCodes!.onCode((phone, code) => codes.push([phone, code]));
+    const { sent } = await verify(auth, PHONE);
+    await vi.waitFor(async () => expect(codes).toEqual([[PHONE, await codeFor(sent!)]]));
+    stop();
+  });
+
   it('reports the end of automatic retrieval with the same verification id', async () => {
     const seen = await verify(auth, PHONE, 0);
     expect(seen.timedOut).toBe(seen.sent);
@@ -241,5 +251,162 @@ describe.skipIf(!HOST)('Firebase auth adapter on the Auth emulator', () => {
     expect((test.nav.top?.element.props as StandInProps).loginWithEmail).toBe(false);
     await vi.waitFor(() => expect(ctl.currentUser?.phoneNumber).toBe(PHONE));
     expect(ctl.isVerifyingCode || ctl.isSendingCode).toBe(false);
+  });
+});
+
+/** An unsigned Google ID token in the JWT form the native SDKs give (the emulator does not check signatures). */
+function googleIdToken(claims: Record<string, unknown>): string {
+  const part = (value: unknown) =>
+    btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value))))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+}
+
+/**
+ * The native SDKs' side as a phone plays it: the text message is sent by the Auth service itself (here the
+ * emulator's REST interface, as the native SDK calls it), and Google's chooser gives an ID token.
+ */
+class EmulatedNativeSignIn implements NativeSignIn {
+  google: GoogleTokens | null | Error = null;
+  /** Android reads the text message by itself. */
+  readsCode = false;
+  signedOut = 0;
+
+  async googleTokens(): Promise<GoogleTokens | null> {
+    if (this.google instanceof Error) throw this.google;
+    return this.google;
+  }
+
+  async verifyPhoneNumber(
+    phoneNumber: string,
+    _timeoutSeconds: number,
+    events: NativePhoneEvents,
+  ): Promise<void> {
+    const response = await fetch(
+      `http://${HOST}/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=demo-api-key`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phoneNumber, recaptchaToken: 'native-app' }),
+      },
+    );
+    const body = (await response.json()) as { sessionInfo?: string; error?: { message?: string } };
+    if (!body.sessionInfo) {
+      // The native SDKs report Firebase's own text.
+      events.failed(AUTH_ERROR_MESSAGES['auth/invalid-phone-number']!);
+      return;
+    }
+    events.codeSent(body.sessionInfo);
+    if (this.readsCode) events.completed(await codeFor(body.sessionInfo));
+  }
+
+  async signOut(): Promise<void> {
+    this.signedOut++;
+  }
+}
+
+describe.skipIf(!HOST)('Firebase auth adapter on a phone, on the Auth emulator', () => {
+  const phoneApp = createFirebaseApp(
+    {
+      apiKey: 'demo-api-key',
+      authDomain: `${PROJECT}.firebaseapp.com`,
+      projectId: PROJECT,
+      storageBucket: `${PROJECT}.appspot.com`,
+      messagingSenderId: '1',
+      appId: '1:1:ios:1',
+    },
+    'auth-emulator-phone-test',
+  );
+  const native = new EmulatedNativeSignIn();
+  const auth = createFirebaseAuth(phoneApp, { emulatorHost: HOST, languageCode: 'en', native });
+
+  /** Runs a native verification and gives what its events reported. */
+  function verifyNatively(phone: string) {
+    return new Promise<{ sent?: string; completed?: AuthCredential; failed?: AuthError }>((resolve) => {
+      const seen: { sent?: string; completed?: AuthCredential; failed?: AuthError } = {};
+      void auth.verifyPhoneNumber(phone, 60, {
+        codeSent: (id) => {
+          seen.sent = id;
+          if (!native.readsCode) resolve(seen);
+        },
+        codeAutoRetrievalTimeout: () => {},
+        verificationCompleted: (credential) => {
+          seen.completed = credential;
+          resolve(seen);
+        },
+        verificationFailed: (error) => {
+          seen.failed = error;
+          resolve(seen);
+        },
+      });
+    });
+  }
+
+  beforeEach(async () => {
+    await auth.signOut();
+    await emulator('accounts', { method: 'DELETE' });
+    native.readsCode = false;
+    native.google = null;
+  });
+
+  it('signs the web SDK in with the code of the native verification, typed or read by the phone', async () => {
+    const { sent } = await verifyNatively(PHONE);
+    const user = await auth.signInWithCredential(auth.phoneCredential(sent!, await codeFor(sent!)));
+    expect(user).toMatchObject({ phoneNumber: PHONE, providerIds: ['phone'] });
+    await auth.signOut();
+
+    native.readsCode = true;
+    const read = await verifyNatively(PHONE);
+    expect(read.completed).toMatchObject({ providerId: 'phone', verificationId: read.sent });
+    expect(await auth.signInWithCredential(read.completed!)).toMatchObject({ uid: user!.uid });
+  });
+
+  it('reports a native refusal with the port’s code and text', async () => {
+    const { failed, sent } = await verifyNatively('12');
+    expect(sent).toBeUndefined();
+    expect(failed).toMatchObject({
+      code: 'auth/invalid-phone-number',
+      message: AUTH_ERROR_MESSAGES['auth/invalid-phone-number'],
+    });
+  });
+
+  it('takes the Google account from the native chooser and signs the web SDK in with its token', async () => {
+    native.google = {
+      idToken: googleIdToken({
+        sub: 'google-uid-2',
+        email: 'nadia.alaoui@gmail.com',
+        email_verified: true,
+        name: 'Nadia Alaoui',
+        picture: 'https://lh3.googleusercontent.com/a/nadia',
+      }),
+      accessToken: null,
+    };
+    const account = await auth.chooseGoogleAccount();
+    expect(account).toMatchObject({
+      email: 'nadia.alaoui@gmail.com',
+      displayName: 'Nadia Alaoui',
+      photoUrl: 'https://lh3.googleusercontent.com/a/nadia',
+    });
+    const user = await auth.signInWithCredential(
+      auth.googleCredential(account!.idToken, account!.accessToken),
+    );
+    expect(user).toMatchObject({ email: 'nadia.alaoui@gmail.com', providerIds: ['google.com'] });
+
+    // Signing out forgets the native account too, so that the chooser asks again.
+    const before = native.signedOut;
+    await auth.signOut();
+    expect(native.signedOut).toBe(before + 1);
+    expect(auth.currentUser()).toBeNull();
+  });
+
+  it('a closed chooser is no failure; a native failure is the port’s', async () => {
+    native.google = null;
+    expect(await auth.chooseGoogleAccount()).toBeNull();
+    native.google = new Error(AUTH_ERROR_MESSAGES['auth/network-request-failed']);
+    expect(await rejection(auth.chooseGoogleAccount())).toMatchObject({
+      code: 'auth/network-request-failed',
+    });
   });
 });

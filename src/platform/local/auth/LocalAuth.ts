@@ -37,7 +37,7 @@ const SMS_TEXTS: Readonly<Record<string, (code: string) => string>> = {
   ar: (code) => `رمز التحقق الخاص بك هو ${code}`,
 };
 
-function smsText(code: string): string {
+export function smsText(code: string): string {
   const lang = (typeof document !== 'undefined' ? document.documentElement.lang : '').slice(0, 2);
   return (SMS_TEXTS[lang] ?? SMS_TEXTS.en!)(code);
 }

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { settleIonApp } from '../../../app/testing/settleIonApp';
 import { createLocalAuth, type LocalAuth } from '../auth/LocalAuth';
+import { DeferredLocalBackendOverlay } from './DeferredLocalBackendOverlay';
 import { LocalBackendOverlay } from './LocalBackendOverlay';
 
 setupIonicReact();
@@ -42,6 +43,27 @@ describe('local backend overlay', () => {
     expect(banner.textContent).toContain(`Your verification code is ${code}`);
     fireEvent.click(screen.getByTestId('sms-dismiss'));
     expect(screen.queryByTestId('sms-banner')).toBeNull();
+  });
+
+  it('shows the Auth emulator’s codes in the same banner, through the deferred loader', async () => {
+    auth = createLocalAuth({ persistence: 'memory' });
+    const listeners = new Set<(phone: string, code: string) => void>();
+    const codes = {
+      onCode: (callback: (phone: string, code: string) => void) => {
+        listeners.add(callback);
+        return () => void listeners.delete(callback);
+      },
+    };
+    render(
+      <IonApp>
+        <DeferredLocalBackendOverlay backend={Promise.resolve({ localAuth: null, emulatorCodes: codes })} />
+      </IonApp>,
+    );
+    await waitFor(() => expect(listeners.size).toBe(1));
+    act(() => [...listeners].forEach((l) => l('+212612345678', '482913')));
+    const banner = await screen.findByTestId('sms-banner');
+    expect(screen.getByTestId('sms-code').textContent).toBe('482913');
+    expect(banner.textContent).toContain('Your verification code is 482913');
   });
 
   it('words the text message in the phone language', async () => {

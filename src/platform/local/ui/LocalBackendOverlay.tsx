@@ -14,10 +14,12 @@ import {
 } from '../../../components/formControls';
 import { chatbubble, close, mail, personAddOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import type { EmulatorCodes } from '../../firebase/FirebaseAuth';
 import { AuthError, MIN_PASSWORD_LENGTH } from '../../ports/auth';
 import {
   isValidEmail,
   resetCodeOf,
+  smsText,
   type GoogleChooserRequest,
   type LocalAuth,
   type MailMessage,
@@ -583,5 +585,35 @@ export function LocalBackendOverlay({ auth, appName = 'Movanta' }: { auth: Local
         )}
       </IonModal>
     </>
+  );
+}
+
+/** The Auth emulator's codes as arriving text messages, in the banner the local backend shows. */
+export function EmulatorCodeOverlay({
+  codes,
+  appName = 'Movanta',
+}: {
+  codes: EmulatorCodes;
+  appName?: string;
+}) {
+  const [sms, setSms] = useState<SmsMessage | null>(null);
+  const t = texts();
+  useEffect(
+    () =>
+      codes.onCode((phoneNumber, code) =>
+        setSms({ phoneNumber, sender: appName, text: smsText(code), receivedAt: Date.now() }),
+      ),
+    [codes, appName],
+  );
+  useEffect(() => {
+    if (!sms) return;
+    const timer = setTimeout(() => setSms((current) => (current === sms ? null : current)), BANNER_MS);
+    return () => clearTimeout(timer);
+  }, [sms]);
+  if (!sms) return null;
+  return (
+    <div className="local-banners">
+      <SmsBanner message={sms} onDismiss={() => setSms(null)} t={t} />
+    </div>
   );
 }

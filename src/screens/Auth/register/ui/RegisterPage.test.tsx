@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { settings } from '../../../../app/settings';
 import type { UserModel } from '../../../../models/user/UserModel';
 import { FakeGeocoder, placemark } from '../../../../platform/testing/FakeGeocoder';
 import { FakeImagePicker, sampleLocalFile } from '../../../../platform/testing/FakeImagePicker';
@@ -63,6 +64,14 @@ describe('RegisterPage sections', () => {
     await showRegister(false);
     expect(screen.getByTestId('register-email')).toBeTruthy();
     expect(screen.queryByTestId('register-phone')).toBeNull();
+  });
+
+  it('links the privacy policy of the settings, opened outside the app', async () => {
+    await showRegister(false);
+    const link = screen.getByTestId('privacy-policy-link') as HTMLAnchorElement;
+    expect(link.textContent).toBe('Privacy Policy');
+    expect(link.getAttribute('href')).toBe(settings().privacyPolicyUrl);
+    expect(link.target).toBe('_blank');
   });
 
   it('a Google account gives the phone field with the position’s country, and its name', async () => {

@@ -18,6 +18,7 @@ import {
   BusyButton,
   FormScope,
   InputFieldWidget,
+  PrivacyPolicyLink,
   ProfilePicturePicker,
   useFormField,
   useFormValidation,
@@ -244,6 +245,9 @@ export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: R
                   busyClassName="auth-busy"
                 />
               </div>
+              <p className="auth-privacy-line">
+                <PrivacyPolicyLink label={currentAppTexts().privacyPolicy} className="auth-link" />
+              </p>
             </form>
           </FormScope>
         </div>

@@ -1,7 +1,7 @@
 // The booking road as a finger, a small or wide screen and a screen reader meet it.
 import { afterEach, describe, expect } from 'vitest';
-import { journey, type AppSession, type OpenOptions } from './support/app';
-import { chooseSearch, DEVICE, previewProvider, settled } from './support/home';
+import { journey, still, type AppSession, type OpenOptions } from './support/app';
+import { chooseSearch, DEVICE, previewProvider, searchProviders, settled } from './support/home';
 import { signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 
 let app: AppSession | null = null;
@@ -17,6 +17,31 @@ async function start(options: OpenOptions = {}): Promise<AppSession> {
   app = await openSignedOut({ viewport: PHONE, geolocation: DEVICE, ...options });
   await signUpWithEmail(app);
   return app;
+}
+
+/** The toast showing: its text, where it lies, and what the live region for its kind says. */
+async function toastShown(a: AppSession, kind: 'assertive' | 'polite') {
+  await expect.poll(() => a.page.locator('ion-toast:not(.overlay-hidden)').count()).toBe(1);
+  await expect
+    .poll(() => a.page.getByTestId(`toast-announcer-${kind}`).textContent())
+    .toBe(
+      await a.page
+        .locator('ion-toast')
+        .evaluate((t) => String((t as unknown as { message: string }).message)),
+    );
+  await still(a);
+  return a.page
+    .locator('ion-toast')
+    .evaluate(
+      (t) => t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as DOMRect,
+    );
+}
+
+/** Waits until no toast shows. */
+async function noToast(a: AppSession): Promise<void> {
+  await expect
+    .poll(() => a.page.locator('ion-toast:not(.overlay-hidden)').count(), { timeout: 10_000 })
+    .toBe(0);
 }
 
 async function toShop(a: AppSession): Promise<void> {
@@ -55,3 +80,72 @@ describe('taps that do what the finger meant', () => {
   });
 });
 
+/** The sticky "Proceed" is on top wherever a service card passes under it, and the list ends above it. */
+async function proceedStaysOnTop(a: AppSession): Promise<void> {
+  const cards = a.screen().getByTestId('shop-service');
+  const count = await cards.count();
+  for (let i = 0; i < count; i++) {
+    await cards.nth(i).evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await settled(a);
+    const hits = await a
+      .screen()
+      .getByTestId('shop-proceed')
+      .evaluate((proceed) => {
+        const r = proceed.getBoundingClientRect();
+        const points = [0.1, 0.5, 0.9].map((f) => [r.left + r.width * f, r.top + r.height / 2] as const);
+        return points.map(([x, y]) => proceed.contains(document.elementFromPoint(x, y)));
+      });
+    expect(hits, `card ${i}`).toEqual([true, true, true]);
+  }
+  // Scrolled to the end, the last card lies above the bar.
+  await cards.last().evaluate(async (el) => {
+    const content = el.closest('ion-content') as unknown as {
+      scrollToBottom(ms: number): Promise<void>;
+    } | null;
+    if (content) await content.scrollToBottom(0);
+    else el.scrollIntoView({ block: 'end' });
+  });
+  await settled(a);
+  const last = await cards.last().boundingBox();
+  const bar = await a.screen().getByTestId('shop-proceed').boundingBox();
+  expect(last!.y + last!.height).toBeLessThanOrEqual(bar!.y + 1);
+}
+
+describe('small and wide screens', () => {
+  journey(
+    'at 320 px and in landscape "Proceed" stays over the services and the list ends above it',
+    async () => {
+      const a = await start({ viewport: { width: 320, height: 568 } });
+      await chooseSearch(a, 'Exterior Wash', ['Hand Wash']);
+      await searchProviders(a, 'garage');
+      await toShop(a);
+      await noToast(a);
+      await a.screen().getByTestId('shop-service').first().click();
+      await proceedStaysOnTop(a);
+      await a.shot('shop-services-320');
+      await a.page.setViewportSize({ width: 844, height: 390 });
+      await proceedStaysOnTop(a);
+      await a.shot('shop-services-landscape');
+    },
+  );
+});
+
+describe('states a person can read', () => {
+  journey(
+    'an error toast lies above the action bar it speaks about, and a screen reader hears it',
+    async () => {
+      const a = await start();
+      await chooseSearch(a, 'Exterior Wash', ['Hand Wash']);
+      await searchProviders(a, 'garage');
+      await toShop(a);
+      await noToast(a);
+      // Nothing ticked: "Proceed" says what is missing.
+      await a.screen().getByTestId('shop-proceed').click();
+      const toast = await toastShown(a, 'assertive');
+      const bar = (await a.screen().getByTestId('shop-proceed').boundingBox())!;
+      expect(toast.bottom).toBeLessThanOrEqual(bar.y);
+      expect(await a.page.getByTestId('toast-announcer-assertive').getAttribute('role')).toBe('alert');
+      await a.shot('toast-above-proceed');
+    },
+  );
+});

@@ -10,6 +10,7 @@ import { demoTileUrl } from './maps/demoTiles';
 import { CapacitorPreferences } from './capacitor/CapacitorPreferences';
 import { ConsoleLogger } from './capacitor/ConsoleLogger';
 import { IonicToasts } from './capacitor/IonicToasts';
+import { toastAnchor } from '../app/navigation/toastAnchor';
 import { MediaQueryAppearance } from './capacitor/MediaQueryAppearance';
 import { nav } from '../app/navigation/nav';
 import { createMapsPlatform } from './maps/createMaps';
@@ -119,7 +120,7 @@ export function createPlatform(settings: Settings): StartingPlatform {
     appearance: new MediaQueryAppearance(),
     launcher: new CapacitorLauncher(),
     imagePicker: new CapacitorImagePicker(),
-    toasts: new IonicToasts(logger),
+    toasts: new IonicToasts({ logger, anchor: toastAnchor }),
     logger,
     position,
     geocoder: maps.geocoder,

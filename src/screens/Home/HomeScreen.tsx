@@ -222,6 +222,7 @@ export const HomeScreen = observer(function HomeScreen() {
         className={`home-panel home-panel-${shown ?? 'closed'}`}
         style={{ ['--home-panel-height' as string]: `${panelHeight(panels)}px` }}
         data-testid="home-panel"
+        data-toast-anchor
       >
         {shown === 'cars' && (
           <CarList

@@ -234,7 +234,7 @@ export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: R
                 onChange={setAddress}
                 testId="register-address"
               />
-              <div className="auth-actions">
+              <div className="auth-actions" data-toast-anchor>
                 <BusyButton
                   label={t.continuee}
                   onTap={save}

@@ -81,7 +81,10 @@ export const Services = observer(function Services({ services, provider }: Servi
                   onClick={() => setTicked((list) => toggleTicked(list, service))}
                   data-testid="shop-service"
                 >
-                  <span className={on ? 'shop-service-box shop-service-box-on' : 'shop-service-box'} aria-hidden="true">
+                  <span
+                    className={on ? 'shop-service-box shop-service-box-on' : 'shop-service-box'}
+                    aria-hidden="true"
+                  >
                     {on && <IonIcon icon={checkmark} />}
                   </span>
                   <span className={on ? 'shop-service-icon shop-service-icon-on' : 'shop-service-icon'}>

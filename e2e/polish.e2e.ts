@@ -2,7 +2,9 @@
 import { afterEach, describe, expect } from 'vitest';
 import { journey, still, type AppSession, type OpenOptions } from './support/app';
 import { chooseSearch, DEVICE, previewProvider, searchProviders, settled } from './support/home';
-import { signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
+import { openFromMenu } from './support/menu';
+import { DEFAULT_CUSTOMER, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
+import { customerUid, docsIn, putDoc } from './support/store';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -148,4 +150,89 @@ describe('states a person can read', () => {
       await a.shot('toast-above-proceed');
     },
   );
+});
+
+describe('Track Driver says what is missing', () => {
+  const TRACKED = 'journey-polish-track';
+  const GARAGE_ID = 'prov_garage_01';
+  const DRIVER = 'drv_01';
+
+  /** A booking of the garage, on its way with a driver, and its details screen open. */
+  async function trackedBooking(a: AppSession): Promise<void> {
+    const uid = await customerUid(a, DEFAULT_CUSTOMER.email);
+    await putDoc(a, 'cars/journey-polish-car', { car_name: 'DACIA', car_number: '12345-A-6' });
+    await putDoc(a, `bookings/${TRACKED}`, {
+      user_id: uid,
+      provider_id: GARAGE_ID,
+      car_id: 'journey-polish-car',
+      services_list: [{ service_id: 's1', service_name: 'Hand Wash', price: 60 }],
+      total_price: 60,
+      payment_method: 'Cash On Delivery',
+      booking_date: '',
+      booking_time: '',
+      orderType: 'atUserLocation',
+      order_location: { __type__: 'geopoint', ...DEVICE },
+      status: 'in-progress',
+      driver_id: DRIVER,
+      created_at: '2025-06-02 09:15:00.000',
+    });
+    await openFromMenu(a, 'my-bookings');
+    const card = a.screen().locator(`[data-booking-id="${TRACKED}"]`);
+    await expect.poll(() => card.count()).toBe(1);
+    await card.getByTestId('booking-view-more').click();
+    await waitForScreen(a, 'my-booking-details');
+  }
+
+  journey(
+    'without location permission, then without a driver position, each with its next step',
+    async () => {
+      const a = await openSignedOut({ viewport: PHONE });
+      app = a;
+      await signUpWithEmail(a);
+      // The driver has not shared a position yet.
+      const {
+        latitude: _lat,
+        longitude: _lng,
+        ...driver
+      } = (await docsIn(a, 'drivers'))[`drivers/${DRIVER}`] ?? {};
+      await putDoc(a, `drivers/${DRIVER}`, driver);
+      await trackedBooking(a);
+      await a.screen().getByTestId('details-track-driver').click();
+      await waitForScreen(a, 'driver-tracking');
+      const notice = a.screen().getByTestId('driver-tracking-position');
+      await expect.poll(() => notice.count(), { timeout: 15_000 }).toBe(1);
+      expect(await notice.innerText()).toMatch(/Location permission (was refused|is blocked)/);
+      expect(await a.screen().getByTestId('tracking-waiting').count()).toBe(0);
+      expect(await a.screen().getByTestId('app-bar-back').count()).toBe(1);
+      await settled(a);
+      await a.shot('track-driver-no-permission');
+
+      // Allowed: the route comes, and the missing driver position is said.
+      await a.context.grantPermissions(['geolocation']);
+      await a.context.setGeolocation(DEVICE);
+      await a.screen().getByTestId('driver-tracking-position-action').click();
+      await expect
+        .poll(() => a.screen().getByTestId('driver-tracking-no-driver').count(), { timeout: 15_000 })
+        .toBe(1);
+      expect(await a.screen().getByTestId('driver-tracking-position').count()).toBe(0);
+      await settled(a);
+      await a.shot('track-driver-no-driver-yet');
+    },
+  );
+
+  journey('a provider without a place says so and leads back', async () => {
+    const a = await start();
+    const { location: _place, ...garage } = (await docsIn(a, 'providers'))[`providers/${GARAGE_ID}`] ?? {};
+    await putDoc(a, `providers/${GARAGE_ID}`, garage);
+    await trackedBooking(a);
+    await a.screen().getByTestId('details-track-driver').click();
+    await waitForScreen(a, 'driver-tracking');
+    const notice = a.screen().getByTestId('driver-tracking-no-place');
+    await expect.poll(() => notice.count()).toBe(1);
+    expect(await a.screen().getByTestId('tracking-waiting').count()).toBe(0);
+    await settled(a);
+    await a.shot('track-driver-no-place');
+    await a.screen().getByTestId('driver-tracking-no-place-action').click();
+    await waitForScreen(a, 'my-booking-details');
+  });
 });

@@ -455,7 +455,8 @@ export class OrderMapController implements Controller {
   }
 
   /** The driving route from the service location to the destination, with its two end markers. */
-  async getPolyPoints(latitude: number, longitude: number): Promise<void> {
+  /** Answers whether a route is drawn. */
+  async getPolyPoints(latitude: number, longitude: number): Promise<boolean> {
     runInAction(() => {
       this.trackingMarkers = [];
       this.polylineCoordinates = [];
@@ -466,9 +467,9 @@ export class OrderMapController implements Controller {
     const route = await platform().directions.route(origin, destination);
     if (route.status !== 'OK') {
       Utils.logger.error(`No route: ${route.status === 'ERROR' ? route.message : route.status}`);
-      return;
+      return false;
     }
-    if (route.points.length === 0) return;
+    if (route.points.length === 0) return false;
     runInAction(() => {
       this.trackingMarkers = [
         ...this.trackingMarkers.filter((m) => m.id !== SOURCE_MARKER && m.id !== DESTINATION_MARKER),
@@ -477,6 +478,7 @@ export class OrderMapController implements Controller {
       ];
       this.polylineCoordinates = [...route.points];
     });
+    return true;
   }
 
   /** Moves the driver's marker (and the camera, when a map is shown) to the driver's position. */

@@ -162,6 +162,9 @@ export interface AppTexts {
   trackingTargetError: string;
   trackingPositionError: string;
   trackingStopError: string;
+  trackingNoGarage: string;
+  trackingNoDriverYet: string;
+  trackingRouteFailed: string;
 
   // Ways out: screens that cannot load, leaving an unfinished profile, a forgotten password, the place picker
   // and the offline map
@@ -308,6 +311,9 @@ const en: AppTexts = {
   trackingTargetError: 'Error getting target location: {reason}',
   trackingPositionError: 'Error getting current location: {reason}',
   trackingStopError: 'Error canceling streams: {reason}',
+  trackingNoGarage: 'This provider has not set its place yet, so no route can be shown.',
+  trackingNoDriverYet: 'The driver\'s position is not known yet. It shows here as soon as the driver shares it.',
+  trackingRouteFailed: 'The route could not be found.',
   screenNotLoaded: 'This screen could not be loaded',
   screenNotLoadedHelp: 'Check your internet connection and try again.',
   screenFailed: 'Something went wrong on this screen',

@@ -291,11 +291,23 @@ export class OrderMapController implements Controller {
     await this.getCurrentLocation();
   }
 
-  /** "name, locality, administrative area postal code, country"; empty parts keep their separators. */
+  /**
+   * "name, locality, administrative area postal code, country": only the parts that are there, each once (a city
+   * that is also its region reads "Casablanca, Morocco", not "Casablanca, Casablanca, , Morocco").
+   */
   async getAddress(latitude: number, longitude: number): Promise<string> {
     const [place] = await platform().geocoder.placemarksFromCoordinates(latitude, longitude);
     if (!place) throw new Error(`No place known at ${latitude}, ${longitude}`);
-    return `${place.name}, ${place.locality}, ${place.administrativeArea} ${place.postalCode}, ${place.country}`;
+    const clean = (s: string | undefined) => (s ?? '').trim();
+    const area = clean(place.administrativeArea);
+    const parts = [clean(place.name), clean(place.locality)];
+    // The region keeps its postal code beside it, also when the region itself repeats the city.
+    const code = clean(place.postalCode);
+    parts.push(parts.includes(area) ? code : [area, code].filter(Boolean).join(' '));
+    parts.push(clean(place.country));
+    const shown: string[] = [];
+    for (const part of parts) if (part && !shown.includes(part)) shown.push(part);
+    return shown.join(', ');
   }
 
   /** Great-circle distance in km (haversine, earth radius 6371 km). */

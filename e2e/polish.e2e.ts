@@ -236,3 +236,11 @@ describe('Track Driver says what is missing', () => {
     await waitForScreen(a, 'my-booking-details');
   });
 });
+
+describe('the language the server writes in', () => {
+  journey('an Arabic customer’s new profile carries the language that the server’s pushes read', async () => {
+    const a = await start({ preferences: { lang: 'ar' } });
+    const uid = await customerUid(a, DEFAULT_CUSTOMER.email);
+    await expect.poll(async () => (await docsIn(a, 'users'))[`users/${uid}`]?.language).toBe('ar');
+  });
+});

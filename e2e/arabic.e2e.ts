@@ -345,6 +345,8 @@ describe('Arabic booking', () => {
       await a.screen().locator('ion-radio').click();
       await a.screen().getByTestId('pay-now').click();
       await waitForScreen(a, 'booking-confirmed');
+      // The way to the home screen, not the address type "Home" (the house).
+      expect(await a.screen().getByTestId('confirmed-home').innerText()).toBe('الرئيسية');
       await check('confirmed');
 
       // The garage starts the job: My Bookings shows it with its actions, then the chat. Beside it an order at

@@ -198,6 +198,8 @@ export interface AppTexts {
   /** The search needs a service location and none is known yet. */
   chooseServiceLocationFirst: string;
   carRequired: string;
+  /** The button that leads to the home screen (not the address type "Home", the house). */
+  homeScreenButton: string;
 }
 
 const en: AppTexts = {
@@ -344,6 +346,7 @@ const en: AppTexts = {
   homePositionUnavailable: 'Your position could not be found. Choose a service location below.',
   chooseServiceLocationFirst: 'Choose where the service takes place first.',
   carRequired: 'This booking needs your car. Choose one of your cars or add a new one.',
+  homeScreenButton: 'Home',
 };
 
 const loaded: Partial<Record<LanguageCode, AppTexts>> = { en };

@@ -138,4 +138,5 @@ export const texts: AppTexts = {
   homePositionUnavailable: 'تعذر تحديد موقعك. اختر موقع الخدمة في الأسفل.',
   chooseServiceLocationFirst: 'اختر أولًا مكان تقديم الخدمة.',
   carRequired: 'يحتاج هذا الحجز إلى سيارتك. اختر إحدى سياراتك أو أضف سيارة جديدة.',
+  homeScreenButton: 'الرئيسية',
 };

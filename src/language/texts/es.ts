@@ -145,4 +145,5 @@ export const texts: AppTexts = {
   homePositionUnavailable: 'No se pudo encontrar tu posición. Elige una ubicación del servicio abajo.',
   chooseServiceLocationFirst: 'Primero elige dónde se realizará el servicio.',
   carRequired: 'Esta reserva necesita tu coche. Elige uno de tus coches o añade uno nuevo.',
+  homeScreenButton: 'Inicio',
 };

@@ -147,4 +147,5 @@ export const texts: AppTexts = {
   chooseServiceLocationFirst: "Choisissez d'abord le lieu du service.",
   carRequired:
     'Cette réservation a besoin de votre voiture. Choisissez une de vos voitures ou ajoutez-en une.',
+  homeScreenButton: 'Accueil',
 };

@@ -144,4 +144,5 @@ export const texts: AppTexts = {
   homePositionUnavailable: 'Posisi Anda tidak dapat ditemukan. Pilih lokasi layanan di bawah.',
   chooseServiceLocationFirst: 'Pilih dulu lokasi layanan.',
   carRequired: 'Pemesanan ini memerlukan mobil Anda. Pilih salah satu mobil Anda atau tambahkan yang baru.',
+  homeScreenButton: 'Beranda',
 };

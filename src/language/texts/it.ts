@@ -148,4 +148,5 @@ export const texts: AppTexts = {
     'Non è stato possibile trovare la tua posizione. Scegli un luogo del servizio qui sotto.',
   chooseServiceLocationFirst: 'Scegli prima dove si svolge il servizio.',
   carRequired: 'Questa prenotazione richiede la tua auto. Scegli una delle tue auto o aggiungine una nuova.',
+  homeScreenButton: 'Home',
 };

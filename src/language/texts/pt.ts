@@ -145,4 +145,5 @@ export const texts: AppTexts = {
   homePositionUnavailable: 'Não foi possível encontrar a sua posição. Escolha um local de serviço abaixo.',
   chooseServiceLocationFirst: 'Escolha primeiro onde o serviço será feito.',
   carRequired: 'Esta reserva precisa do seu carro. Escolha um dos seus carros ou adicione um novo.',
+  homeScreenButton: 'Início',
 };

@@ -144,4 +144,5 @@ export const texts: AppTexts = {
   homePositionUnavailable: 'Mahali ulipo hapakupatikana. Chagua mahali pa huduma hapa chini.',
   chooseServiceLocationFirst: 'Kwanza chagua mahali huduma itafanyika.',
   carRequired: 'Uhifadhi huu unahitaji gari lako. Chagua moja ya magari yako au ongeza jipya.',
+  homeScreenButton: 'Mwanzo',
 };

@@ -145,4 +145,5 @@ export const texts: AppTexts = {
   chooseServiceLocationFirst: 'Önce hizmetin yapılacağı yeri seçin.',
   carRequired:
     'Bu rezervasyon için aracınız gerekiyor. Araçlarınızdan birini seçin veya yeni bir araç ekleyin.',
+  homeScreenButton: 'Ana Sayfa',
 };

@@ -3,7 +3,7 @@ import { afterEach, describe, expect } from 'vitest';
 import { journey, still, type AppSession, type OpenOptions } from './support/app';
 import { chooseSearch, DEVICE, previewProvider, searchProviders, settled } from './support/home';
 import { openFromMenu } from './support/menu';
-import { DEFAULT_CUSTOMER, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
+import { DEFAULT_CUSTOMER, fill, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 import { customerUid, docsIn, putDoc } from './support/store';
 
 let app: AppSession | null = null;
@@ -31,6 +31,14 @@ async function toastShown(a: AppSession, kind: 'assertive' | 'polite') {
         .locator('ion-toast')
         .evaluate((t) => String((t as unknown as { message: string }).message)),
     );
+  // Fully in: its entering animation has ended.
+  await expect
+    .poll(() =>
+      a.page
+        .locator('ion-toast')
+        .evaluate((t) => getComputedStyle(t.shadowRoot!.querySelector('.toast-wrapper')!).opacity),
+    )
+    .toBe('1');
   await still(a);
   return a.page
     .locator('ion-toast')
@@ -150,6 +158,24 @@ describe('states a person can read', () => {
       await a.shot('toast-above-proceed');
     },
   );
+});
+
+describe("a screen's messages end with it", () => {
+  journey('the sign-in failure does not follow onto the register screen', async () => {
+    const a = await openSignedOut({ viewport: PHONE });
+    app = a;
+    await waitForScreen(a, 'signin');
+    await expect.poll(() => a.screen().getByTestId('signin-email').locator('input').count()).toBe(1);
+    await fill(a, 'signin-email', 'nobody@example.ma');
+    await fill(a, 'signin-password', 'wrong-password');
+    await a.screen().getByTestId('signin-email-continue').click();
+    await toastShown(a, 'assertive');
+    await a.screen().getByTestId('signin-register-link').click();
+    await waitForScreen(a, 'register-with-email');
+    // Well before the toast's own time (2 s) is up.
+    await noToast(a, 1000);
+    expect(await a.page.getByTestId('toast-announcer-assertive').textContent()).toBe('');
+  });
 });
 
 describe('Track Driver says what is missing', () => {

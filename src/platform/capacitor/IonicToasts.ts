@@ -16,19 +16,31 @@ export interface IonicToastsOptions {
   logger?: Logger;
   /** The element a toast rises above (a screen's action bar), when there is one. */
   anchor?: () => HTMLElement | undefined;
+  /** Tells when another screen comes on top: a toast ends with the screen it spoke on. */
+  screenChanges?: (listener: () => void) => () => void;
 }
+
+/**
+ * A toast shown this shortly before the screen changes is the outcome of the very tap that changed it ("Saved",
+ * then back): it goes along to the next screen.
+ */
+export const SAME_TAP_MS = 400;
 
 export class IonicToasts implements Toasts {
   private element: Promise<void> | null = null;
   private readonly logger?: Logger;
   private readonly anchor?: () => HTMLElement | undefined;
   private regions: { polite: HTMLElement; assertive: HTMLElement } | null = null;
+  private shownAt = 0;
   // The toast showing (or about to), so that the next one can take its place in order.
   private current: Promise<Toast | null> = Promise.resolve(null);
 
   constructor(options: IonicToastsOptions = {}) {
     this.logger = options.logger;
     this.anchor = options.anchor;
+    options.screenChanges?.(() => {
+      if (performance.now() - this.shownAt >= SAME_TAP_MS) this.dismissShowing();
+    });
     // The toast's own code stays off the first screen's path, but is fetched soon after, while the network is
     // surely there: the toasts that matter most say that it is gone.
     afterIdle(() => void this.defineElement().catch(() => undefined), 5000);
@@ -67,7 +79,21 @@ export class IonicToasts implements Toasts {
     setTimeout(() => (region.textContent = text), 50);
   }
 
+  /** Ends the toast showing (or about to show), and what the live regions say. */
+  private dismissShowing(): void {
+    const showing = this.current;
+    this.current = showing.then(async (toast) => {
+      await toast?.dismiss().catch(() => false);
+      return null;
+    });
+    if (this.regions) {
+      this.regions.polite.textContent = '';
+      this.regions.assertive.textContent = '';
+    }
+  }
+
   show(kind: ToastKind, text: string): void {
+    this.shownAt = performance.now();
     this.announce(kind, text);
     const previous = this.current;
     this.current = (async () => {

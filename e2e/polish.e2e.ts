@@ -48,10 +48,8 @@ async function toastShown(a: AppSession, kind: 'assertive' | 'polite') {
 }
 
 /** Waits until no toast shows. */
-async function noToast(a: AppSession): Promise<void> {
-  await expect
-    .poll(() => a.page.locator('ion-toast:not(.overlay-hidden)').count(), { timeout: 10_000 })
-    .toBe(0);
+async function noToast(a: AppSession, timeout = 10_000): Promise<void> {
+  await expect.poll(() => a.page.locator('ion-toast:not(.overlay-hidden)').count(), { timeout }).toBe(0);
 }
 
 async function toShop(a: AppSession): Promise<void> {

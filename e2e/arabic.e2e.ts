@@ -194,7 +194,7 @@ describe('Arabic', () => {
     await closeMenuIfOpen(a);
     await openFromMenu(a, 'my-cars');
     await expect
-      .poll(() => a.screen().getByTestId('my-cars-empty').innerText())
+      .poll(() => a.screen().getByTestId('my-cars-empty').locator('.app-empty-title').innerText())
       .toBe('لم تتم إضافة أي سيارة بعد');
     await arabicOnly(a, 'my cars');
     await a.screen().getByTestId('my-cars-add').click();

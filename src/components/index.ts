@@ -10,6 +10,7 @@ export {
 } from './ConfirmationDialog';
 export { CustomGradientButton, type CustomGradientButtonProps } from './CustomGradientButton';
 export { DrawerListTile, type DrawerListTileProps } from './DrawerListTile';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FormScope, FormValidation, useFormField, useFormValidation, type FormField } from './FormValidation';
 export { GradientButton, type GradientButtonProps } from './GradientButton';
 export { HomePageIcons, type HomePageIconsProps } from './HomePageIcons';
@@ -26,6 +27,7 @@ export {
   locationButtonGradient,
   type LocationButtonGradientProps,
 } from './LocationButtonGradient';
+export { LoadingPlaceholder, PLACEHOLDER_DELAY_MS, type LoadingPlaceholderProps } from './LoadingPlaceholder';
 export { NumberPlate, type NumberPlateProps } from './NumberPlate';
 export { PositionNotice, positionActionText, type PositionNoticeProps } from './PositionNotice';
 export { ProfilePicturePicker, type ProfilePicturePickerProps } from './ProfilePicturePicker';

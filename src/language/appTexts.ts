@@ -200,6 +200,14 @@ export interface AppTexts {
   carRequired: string;
   /** The button that leads to the home screen (not the address type "Home", the house). */
   homeScreenButton: string;
+  emptyBookingsHint: string;
+  emptyFindCarWash: string;
+  emptyFavouritesTitle: string;
+  emptyFavouritesHint: string;
+  emptyNotificationsHint: string;
+  emptyReviewsTitle: string;
+  emptyReviewsHint: string;
+  emptyCarsHint: string;
 }
 
 const en: AppTexts = {
@@ -347,6 +355,14 @@ const en: AppTexts = {
   chooseServiceLocationFirst: 'Choose where the service takes place first.',
   carRequired: 'This booking needs your car. Choose one of your cars or add a new one.',
   homeScreenButton: 'Home',
+  emptyBookingsHint: 'Your bookings show here once you book a wash.',
+  emptyFindCarWash: 'Find a car wash',
+  emptyFavouritesTitle: 'No favourites yet',
+  emptyFavouritesHint: 'Tap the heart on a provider\'s page to keep it here.',
+  emptyNotificationsHint: 'News about your bookings shows here.',
+  emptyReviewsTitle: 'No reviews yet',
+  emptyReviewsHint: 'Reviews show here once customers rate their completed bookings.',
+  emptyCarsHint: 'Add your car to book a wash for it.',
 };
 
 const loaded: Partial<Record<LanguageCode, AppTexts>> = { en };

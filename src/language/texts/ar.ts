@@ -139,4 +139,12 @@ export const texts: AppTexts = {
   chooseServiceLocationFirst: 'اختر أولًا مكان تقديم الخدمة.',
   carRequired: 'يحتاج هذا الحجز إلى سيارتك. اختر إحدى سياراتك أو أضف سيارة جديدة.',
   homeScreenButton: 'الرئيسية',
+  emptyBookingsHint: 'تظهر حجوزاتك هنا بمجرد أن تحجز غسلة.',
+  emptyFindCarWash: 'ابحث عن مغسلة',
+  emptyFavouritesTitle: 'لا توجد مفضلات بعد',
+  emptyFavouritesHint: 'اضغط على القلب في صفحة مقدّم الخدمة لحفظه هنا.',
+  emptyNotificationsHint: 'تظهر هنا أخبار حجوزاتك.',
+  emptyReviewsTitle: 'لا توجد تقييمات بعد',
+  emptyReviewsHint: 'تظهر التقييمات هنا بعد أن يقيّم العملاء حجوزاتهم المكتملة.',
+  emptyCarsHint: 'أضف سيارتك لتحجز لها غسلة.',
 };

@@ -146,4 +146,12 @@ export const texts: AppTexts = {
   chooseServiceLocationFirst: 'Primero elige dónde se realizará el servicio.',
   carRequired: 'Esta reserva necesita tu coche. Elige uno de tus coches o añade uno nuevo.',
   homeScreenButton: 'Inicio',
+  emptyBookingsHint: 'Tus reservas aparecen aquí en cuanto reserves un lavado.',
+  emptyFindCarWash: 'Buscar un lavado',
+  emptyFavouritesTitle: 'Aún no hay favoritos',
+  emptyFavouritesHint: 'Toca el corazón en la página de un proveedor para guardarlo aquí.',
+  emptyNotificationsHint: 'Las novedades de tus reservas aparecen aquí.',
+  emptyReviewsTitle: 'Aún no hay reseñas',
+  emptyReviewsHint: 'Las reseñas aparecen aquí cuando los clientes valoran sus reservas completadas.',
+  emptyCarsHint: 'Añade tu coche para reservarle un lavado.',
 };

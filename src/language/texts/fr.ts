@@ -148,4 +148,12 @@ export const texts: AppTexts = {
   carRequired:
     'Cette réservation a besoin de votre voiture. Choisissez une de vos voitures ou ajoutez-en une.',
   homeScreenButton: 'Accueil',
+  emptyBookingsHint: 'Vos réservations s\'affichent ici dès que vous réservez un lavage.',
+  emptyFindCarWash: 'Trouver un lavage',
+  emptyFavouritesTitle: 'Aucun favori pour l\'instant',
+  emptyFavouritesHint: 'Touchez le cœur sur la page d\'un prestataire pour le garder ici.',
+  emptyNotificationsHint: 'Les nouvelles de vos réservations s\'affichent ici.',
+  emptyReviewsTitle: 'Aucun avis pour l\'instant',
+  emptyReviewsHint: 'Les avis s\'affichent ici dès que des clients notent leurs réservations terminées.',
+  emptyCarsHint: 'Ajoutez votre voiture pour réserver un lavage.',
 };

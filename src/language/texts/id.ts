@@ -145,4 +145,12 @@ export const texts: AppTexts = {
   chooseServiceLocationFirst: 'Pilih dulu lokasi layanan.',
   carRequired: 'Pemesanan ini memerlukan mobil Anda. Pilih salah satu mobil Anda atau tambahkan yang baru.',
   homeScreenButton: 'Beranda',
+  emptyBookingsHint: 'Pemesanan Anda tampil di sini setelah Anda memesan cuci.',
+  emptyFindCarWash: 'Cari tempat cuci',
+  emptyFavouritesTitle: 'Belum ada favorit',
+  emptyFavouritesHint: 'Ketuk ikon hati di halaman penyedia untuk menyimpannya di sini.',
+  emptyNotificationsHint: 'Kabar tentang pemesanan Anda tampil di sini.',
+  emptyReviewsTitle: 'Belum ada ulasan',
+  emptyReviewsHint: 'Ulasan tampil di sini setelah pelanggan menilai pemesanan yang selesai.',
+  emptyCarsHint: 'Tambahkan mobil Anda untuk memesan cuci.',
 };

@@ -149,4 +149,12 @@ export const texts: AppTexts = {
   chooseServiceLocationFirst: 'Scegli prima dove si svolge il servizio.',
   carRequired: 'Questa prenotazione richiede la tua auto. Scegli una delle tue auto o aggiungine una nuova.',
   homeScreenButton: 'Home',
+  emptyBookingsHint: 'Le tue prenotazioni compaiono qui appena prenoti un lavaggio.',
+  emptyFindCarWash: 'Trova un autolavaggio',
+  emptyFavouritesTitle: 'Ancora nessun preferito',
+  emptyFavouritesHint: 'Tocca il cuore nella pagina di un fornitore per tenerlo qui.',
+  emptyNotificationsHint: 'Le novità sulle tue prenotazioni compaiono qui.',
+  emptyReviewsTitle: 'Ancora nessuna recensione',
+  emptyReviewsHint: 'Le recensioni compaiono qui quando i clienti valutano le prenotazioni completate.',
+  emptyCarsHint: 'Aggiungi la tua auto per prenotarle un lavaggio.',
 };

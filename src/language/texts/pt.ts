@@ -146,4 +146,12 @@ export const texts: AppTexts = {
   chooseServiceLocationFirst: 'Escolha primeiro onde o serviço será feito.',
   carRequired: 'Esta reserva precisa do seu carro. Escolha um dos seus carros ou adicione um novo.',
   homeScreenButton: 'Início',
+  emptyBookingsHint: 'As suas reservas aparecem aqui assim que reservar uma lavagem.',
+  emptyFindCarWash: 'Encontrar uma lavagem',
+  emptyFavouritesTitle: 'Ainda sem favoritos',
+  emptyFavouritesHint: 'Toque no coração na página de um prestador para o guardar aqui.',
+  emptyNotificationsHint: 'As novidades das suas reservas aparecem aqui.',
+  emptyReviewsTitle: 'Ainda sem avaliações',
+  emptyReviewsHint: 'As avaliações aparecem aqui quando os clientes avaliam as reservas concluídas.',
+  emptyCarsHint: 'Adicione o seu carro para lhe reservar uma lavagem.',
 };

@@ -145,4 +145,12 @@ export const texts: AppTexts = {
   chooseServiceLocationFirst: 'Kwanza chagua mahali huduma itafanyika.',
   carRequired: 'Uhifadhi huu unahitaji gari lako. Chagua moja ya magari yako au ongeza jipya.',
   homeScreenButton: 'Mwanzo',
+  emptyBookingsHint: 'Uhifadhi wako utaonekana hapa mara utakapohifadhi uoshaji.',
+  emptyFindCarWash: 'Tafuta mahali pa kuosha gari',
+  emptyFavouritesTitle: 'Bado hakuna vipendwa',
+  emptyFavouritesHint: 'Gusa moyo kwenye ukurasa wa mtoa huduma ili kumhifadhi hapa.',
+  emptyNotificationsHint: 'Habari za uhifadhi wako zinaonekana hapa.',
+  emptyReviewsTitle: 'Bado hakuna maoni',
+  emptyReviewsHint: 'Maoni yanaonekana hapa wateja wanapokadiria uhifadhi uliokamilika.',
+  emptyCarsHint: 'Ongeza gari lako ili kuliwekea uoshaji.',
 };

@@ -146,4 +146,12 @@ export const texts: AppTexts = {
   carRequired:
     'Bu rezervasyon için aracınız gerekiyor. Araçlarınızdan birini seçin veya yeni bir araç ekleyin.',
   homeScreenButton: 'Ana Sayfa',
+  emptyBookingsHint: 'Bir yıkama ayırttığınızda rezervasyonlarınız burada görünür.',
+  emptyFindCarWash: 'Oto yıkama bul',
+  emptyFavouritesTitle: 'Henüz favori yok',
+  emptyFavouritesHint: 'Burada tutmak için bir hizmet sağlayıcının sayfasındaki kalbe dokunun.',
+  emptyNotificationsHint: 'Rezervasyonlarınızla ilgili haberler burada görünür.',
+  emptyReviewsTitle: 'Henüz değerlendirme yok',
+  emptyReviewsHint: 'Müşteriler tamamlanan rezervasyonlarını puanladığında değerlendirmeler burada görünür.',
+  emptyCarsHint: 'Yıkama ayırtmak için aracınızı ekleyin.',
 };

@@ -322,7 +322,8 @@ const en: AppTexts = {
   trackingPositionError: 'Error getting current location: {reason}',
   trackingStopError: 'Error canceling streams: {reason}',
   trackingNoGarage: 'This provider has not set its place yet, so no route can be shown.',
-  trackingNoDriverYet: 'The driver\'s position is not known yet. It shows here as soon as the driver shares it.',
+  trackingNoDriverYet:
+    "The driver's position is not known yet. It shows here as soon as the driver shares it.",
   trackingRouteFailed: 'The route could not be found.',
   screenNotLoaded: 'This screen could not be loaded',
   screenNotLoadedHelp: 'Check your internet connection and try again.',
@@ -358,7 +359,7 @@ const en: AppTexts = {
   emptyBookingsHint: 'Your bookings show here once you book a wash.',
   emptyFindCarWash: 'Find a car wash',
   emptyFavouritesTitle: 'No favourites yet',
-  emptyFavouritesHint: 'Tap the heart on a provider\'s page to keep it here.',
+  emptyFavouritesHint: "Tap the heart on a provider's page to keep it here.",
   emptyNotificationsHint: 'News about your bookings shows here.',
   emptyReviewsTitle: 'No reviews yet',
   emptyReviewsHint: 'Reviews show here once customers rate their completed bookings.',

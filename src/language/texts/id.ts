@@ -112,7 +112,8 @@ export const texts: AppTexts = {
   trackingPositionError: 'Gagal mendapatkan lokasi Anda saat ini: {reason}',
   trackingStopError: 'Gagal menghentikan pelacakan: {reason}',
   trackingNoGarage: 'Penyedia ini belum menetapkan lokasinya, jadi rute tidak dapat ditampilkan.',
-  trackingNoDriverYet: 'Posisi pengemudi belum diketahui. Posisi akan tampil di sini begitu pengemudi membagikannya.',
+  trackingNoDriverYet:
+    'Posisi pengemudi belum diketahui. Posisi akan tampil di sini begitu pengemudi membagikannya.',
   trackingRouteFailed: 'Rute tidak dapat ditemukan.',
   screenNotLoaded: 'Layar ini tidak dapat dimuat',
   screenNotLoadedHelp: 'Periksa koneksi internet Anda, lalu coba lagi.',

@@ -114,8 +114,9 @@ export const texts: AppTexts = {
   trackingTargetError: 'Errore nel recupero della posizione di destinazione: {reason}',
   trackingPositionError: 'Errore nel recupero della tua posizione attuale: {reason}',
   trackingStopError: "Errore nell'interruzione del tracciamento: {reason}",
-  trackingNoGarage: 'Questo fornitore non ha ancora indicato la sua posizione, quindi il percorso non può essere mostrato.',
-  trackingNoDriverYet: 'La posizione dell\'autista non è ancora nota. Apparirà qui non appena la condividerà.',
+  trackingNoGarage:
+    'Questo fornitore non ha ancora indicato la sua posizione, quindi il percorso non può essere mostrato.',
+  trackingNoDriverYet: "La posizione dell'autista non è ancora nota. Apparirà qui non appena la condividerà.",
   trackingRouteFailed: 'Impossibile trovare il percorso.',
   screenNotLoaded: 'Impossibile caricare questa schermata',
   screenNotLoadedHelp: 'Controlla la connessione a Internet e riprova.',

@@ -112,8 +112,10 @@ export const texts: AppTexts = {
   trackingTargetError: 'Erro ao obter a localização de destino: {reason}',
   trackingPositionError: 'Erro ao obter a sua localização atual: {reason}',
   trackingStopError: 'Erro ao parar o acompanhamento: {reason}',
-  trackingNoGarage: 'Este prestador ainda não indicou a sua localização, por isso não é possível mostrar o trajeto.',
-  trackingNoDriverYet: 'A posição do motorista ainda não é conhecida. Aparece aqui assim que ele a partilhar.',
+  trackingNoGarage:
+    'Este prestador ainda não indicou a sua localização, por isso não é possível mostrar o trajeto.',
+  trackingNoDriverYet:
+    'A posição do motorista ainda não é conhecida. Aparece aqui assim que ele a partilhar.',
   trackingRouteFailed: 'Não foi possível encontrar o trajeto.',
   screenNotLoaded: 'Não foi possível carregar esta tela',
   screenNotLoadedHelp: 'Verifique sua conexão com a internet e tente novamente.',

@@ -112,7 +112,8 @@ export const texts: AppTexts = {
   trackingPositionError: 'Hitilafu katika kupata eneo lako la sasa: {reason}',
   trackingStopError: 'Hitilafu katika kusimamisha ufuatiliaji: {reason}',
   trackingNoGarage: 'Mtoa huduma huyu bado hajaweka mahali pake, kwa hiyo njia haiwezi kuonyeshwa.',
-  trackingNoDriverYet: 'Mahali alipo dereva bado hapajulikani. Pataonekana hapa mara dereva atakapopashiriki.',
+  trackingNoDriverYet:
+    'Mahali alipo dereva bado hapajulikani. Pataonekana hapa mara dereva atakapopashiriki.',
   trackingRouteFailed: 'Njia haikuweza kupatikana.',
   screenNotLoaded: 'Skrini hii haikuweza kupakiwa',
   screenNotLoadedHelp: 'Angalia muunganisho wako wa intaneti kisha ujaribu tena.',

@@ -47,7 +47,11 @@ const MODES = [
 describe('accessibility audit', () => {
   for (const [mode, options] of MODES) {
     journey(`the main screens pass axe-core in ${mode}`, async () => {
-      const a = await openSignedOut({ viewport: { width: 390, height: 844 }, geolocation: DEVICE, ...options });
+      const a = await openSignedOut({
+        viewport: { width: 390, height: 844 },
+        geolocation: DEVICE,
+        ...options,
+      });
       app = a;
       const findings: Finding[] = [];
       await waitForScreen(a, 'signin');

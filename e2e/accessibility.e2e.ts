@@ -38,6 +38,47 @@ async function audit(a: AppSession, screen: string): Promise<Finding[]> {
     }));
 }
 
+/** Tap targets on the top entry whose hit area is smaller than 44 × 44 px (WCAG 2.5.5), by name. */
+async function smallTargets(a: AppSession, screen: string): Promise<string[]> {
+  await settled(a);
+  const small = await a.screen().evaluate((top) => {
+    const targets = top.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"], ion-button, ion-back-button',
+    );
+    const out: string[] = [];
+    for (const el of targets) {
+      // Ionic's own inner buttons are measured through their host.
+      if (el.closest('[aria-hidden="true"]') || el.getAttribute('aria-hidden') === 'true') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      // A target whose parent control is the one that takes the tap is measured as that control.
+      if (el.parentElement?.closest('button, [role="button"], ion-button')) continue;
+      // Drawn smaller is fine when the hit area around it reaches 22 px from its centre each way (a larger
+      // invisible box, as a pseudo-element gives).
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const reaches = [
+        [cx - 21.5, cy],
+        [cx + 21.5, cy],
+        [cx, cy - 21.5],
+        [cx, cy + 21.5],
+      ].every(([x, y]) => el.contains(document.elementFromPoint(x!, y!)));
+      // Attribution links inside a map's credit line are inline text (the WCAG exception for inline targets).
+      const inline = !!el.closest('.leaflet-control-attribution');
+      if ((r.width < 43.5 || r.height < 43.5) && !reaches && !inline) {
+        const name =
+          el.getAttribute('aria-label') ??
+          el.getAttribute('data-testid') ??
+          el.textContent?.trim() ??
+          el.tagName;
+        out.push(`${name} ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    return out;
+  });
+  return small.map((s) => `${screen}: ${s}`);
+}
+
 const MODES = [
   ['light', {}],
   ['dark', { colorScheme: 'dark' as const, preferences: { isDarkMode: 'true' } }],
@@ -83,4 +124,30 @@ describe('accessibility audit', () => {
       expect(findings).toEqual([]);
     });
   }
+});
+
+describe('tap targets', () => {
+  journey('every tap target on the main screens takes at least 44 × 44 px', async () => {
+    const a = await openSignedOut({ viewport: { width: 390, height: 844 }, geolocation: DEVICE });
+    app = a;
+    const small: string[] = [];
+    await waitForScreen(a, 'signin');
+    small.push(...(await smallTargets(a, 'sign-in')));
+    await signUpWithEmail(a);
+    small.push(...(await smallTargets(a, 'home')));
+    for (const screen of ['my-bookings', 'favourites', 'my-cars', 'my-profile']) {
+      await openFromMenu(a, screen);
+      small.push(...(await smallTargets(a, screen)));
+      await backToHome(a);
+    }
+    await chooseSearch(a, 'Exterior Wash', ['Hand Wash']);
+    small.push(...(await smallTargets(a, 'home with a search')));
+    await searchProviders(a, 'garage');
+    await previewProvider(a, GARAGE);
+    small.push(...(await smallTargets(a, 'provider preview')));
+    await a.screen().getByTestId('provider-preview-book').click();
+    await waitForScreen(a, 'car-wash-details2');
+    small.push(...(await smallTargets(a, 'shop')));
+    expect(small).toEqual([]);
+  });
 });

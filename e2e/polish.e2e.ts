@@ -138,6 +138,41 @@ describe('small and wide screens', () => {
   );
 });
 
+describe('a phone on its side', () => {
+  journey('the date picker keeps OK and Cancel on screen, and a tap on OK takes the date', async () => {
+    const a = await start();
+    await chooseSearch(a, 'Exterior Wash', ['Hand Wash']);
+    await searchProviders(a, 'garage');
+    await toShop(a);
+    await a.screen().getByTestId('shop-service').first().click();
+    await a.screen().getByTestId('shop-proceed').click();
+    await waitForScreen(a, 'order-method-sheet');
+    await a.screen().getByTestId('order-bookAnAppointment').click();
+    await waitForScreen(a, 'appointment-booking-screen');
+    // Turned on its side.
+    await a.page.setViewportSize({ width: 844, height: 390 });
+    await a.screen().getByTestId('appointment-date').click();
+    await waitForScreen(a, 'picker-date');
+    await settled(a);
+    for (const id of ['picker-ok', 'picker-cancel']) {
+      const reachable = await a
+        .screen()
+        .getByTestId(id)
+        .evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return (
+            r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth && el.contains(hit)
+          );
+        });
+      expect(reachable, id).toBe(true);
+    }
+    await a.shot('date-picker-landscape');
+    await a.screen().getByTestId('picker-ok').click();
+    await waitForScreen(a, 'appointment-booking-screen');
+  });
+});
+
 describe('states a person can read', () => {
   journey(
     'an error toast lies above the action bar it speaks about, and a screen reader hears it',

@@ -139,6 +139,28 @@ describe('small and wide screens', () => {
 });
 
 describe('a phone on its side', () => {
+  journey('a search fits its results on the map beside the panel, none under it', async () => {
+    const a = await start();
+    await chooseSearch(a, 'Exterior Wash', ['Hand Wash']);
+    await a.page.setViewportSize({ width: 844, height: 390 });
+    await searchProviders(a, 'garage');
+    await settled(a);
+    const panel = (await a.screen().getByTestId('home-panel').boundingBox())!;
+    const markers = await a
+      .screen()
+      .locator('[data-testid^="map-marker-mark"]')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    expect(markers.length).toBeGreaterThan(0);
+    for (const m of markers) {
+      const x = m.left + m.width / 2;
+      const inside =
+        x >= panel.x && x <= panel.x + panel.width && m.bottom >= panel.y && m.top <= panel.y + panel.height;
+      expect(inside).toBe(false);
+      expect(m.right > 0 && m.left < 844 && m.bottom > 0 && m.top < 390).toBe(true);
+    }
+    await a.shot('home-results-landscape');
+  });
+
   journey('the date picker keeps OK and Cancel on screen, and a tap on OK takes the date', async () => {
     const a = await start();
     await chooseSearch(a, 'Exterior Wash', ['Hand Wash']);

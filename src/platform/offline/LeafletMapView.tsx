@@ -278,6 +278,15 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
       animateCamera: async (u) => {
         if (alive) move(u, true);
       },
+      fitBounds: (points, insets, maxZoom) => {
+        if (!alive || points.length === 0) return;
+        map.fitBounds(L.latLngBounds(points.map(toLeaflet)), {
+          paddingTopLeft: [insets.left, insets.top],
+          paddingBottomRight: [insets.right, insets.bottom],
+          maxZoom,
+          animate: true,
+        });
+      },
       getCamera: () => cameraOf(map),
       dispose: () => {
         alive = false;

@@ -135,6 +135,7 @@ const CarCard = observer(function CarCard({ car }: { car: CarModel }) {
               detail={false}
               role="menuitem"
               onClick={() => choose(() => openDeleteDialog(car))}
+              className="app-destructive-item"
               data-testid="car-delete"
             >
               {screenText(t, 'delete')}
@@ -183,7 +184,7 @@ export const DeleteCarDialog = observer(function DeleteCarDialog({ car }: { car:
         testId="car-delete-dialog"
         actions={[
           { text: screenText(t, 'no'), onTap: () => close(), testId: 'car-delete-no' },
-          { text: screenText(t, 'yes'), onTap: confirm, testId: 'car-delete-yes' },
+          { text: screenText(t, 'yes'), onTap: confirm, testId: 'car-delete-yes', destructive: true },
         ]}
       />
     </div>

@@ -215,6 +215,38 @@ describe('states a person can read', () => {
   );
 });
 
+describe('empty lists', () => {
+  for (const [name, options] of [
+    ['light-390', { viewport: PHONE }],
+    [
+      'dark-320',
+      { viewport: { width: 320, height: 568 }, colorScheme: 'dark', preferences: { isDarkMode: 'true' } },
+    ],
+    ['ar-landscape', { viewport: { width: 844, height: 390 }, preferences: { lang: 'ar' } }],
+  ] as const) {
+    journey(`${name}: bookings, favourites and notifications say what is empty and lead on`, async () => {
+      const a = await start(options);
+      for (const screen of ['my-bookings', 'favourites'] as const) {
+        await openFromMenu(a, screen);
+        const action = a.screen().getByTestId(`${screen}-empty-action`);
+        await expect.poll(() => action.count()).toBe(1);
+        await settled(a);
+        await a.shot(`empty-${screen}-${name}`);
+        // The next step leads to the home screen, where a search starts.
+        await action.click();
+        await waitForScreen(a, 'home-screen');
+      }
+      await a.screen().getByTestId('home-notifications').click();
+      await waitForScreen(a, 'notification-screen');
+      await expect.poll(() => a.screen().getByTestId('notifications-empty-action').count()).toBe(1);
+      await settled(a);
+      await a.shot(`empty-notifications-${name}`);
+      await a.screen().getByTestId('notifications-empty-action').click();
+      await waitForScreen(a, 'home-screen');
+    });
+  }
+});
+
 describe("a screen's messages end with it", () => {
   journey('the sign-in failure does not follow onto the register screen', async () => {
     const a = await openSignedOut({ viewport: PHONE });

@@ -79,6 +79,8 @@ const GenderField = observer(function GenderField({
           label={texts.gender}
           labelPlacement="stacked"
           interface="popover"
+          // Ionic marks its pop-over aria-modal without a role that allows it: it is the list's dialog.
+          interfaceOptions={{ htmlAttributes: { role: 'dialog', 'aria-label': texts.gender } }}
           value={value || undefined}
           aria-describedby={message ? errorId : undefined}
           aria-invalid={message ? true : undefined}

@@ -194,7 +194,7 @@ describe('Arabic', () => {
     await closeMenuIfOpen(a);
     await openFromMenu(a, 'my-cars');
     await expect
-      .poll(() => a.screen().getByTestId('my-cars-empty').innerText())
+      .poll(() => a.screen().getByTestId('my-cars-empty').locator('.app-empty-title').innerText())
       .toBe('لم تتم إضافة أي سيارة بعد');
     await arabicOnly(a, 'my cars');
     await a.screen().getByTestId('my-cars-add').click();
@@ -289,14 +289,22 @@ describe('Arabic booking', () => {
       await openFavourite(a, GARAGE);
       await expect.poll(() => a.screen().getByTestId('shop-service').count()).toBeGreaterThan(1);
       services = await a.screen().locator('.shop-service-name').allInnerTexts();
-      // Every tab is whole on screen, none cut at the edge.
-      const tabsInside = await a
-        .screen()
-        .locator('.shop-tab')
-        .evaluateAll((els) =>
-          els.map((e) => e.getBoundingClientRect()).every((r) => r.left >= 0 && r.right <= innerWidth),
-        );
-      expect(tabsInside).toBe(true);
+      // The tabs lie in one row; those that do not fit scroll sideways, and a chosen one scrolls whole on screen.
+      const tabs = a.screen().locator('.shop-tab');
+      const rows = await tabs.evaluateAll(
+        (els) => new Set(els.map((e) => e.getBoundingClientRect().top)).size,
+      );
+      expect(rows).toBe(1);
+      const whole = (i: number) =>
+        tabs.nth(i).evaluate((e) => {
+          const r = e.getBoundingClientRect();
+          return r.left >= 0 && r.right <= innerWidth;
+        });
+      expect(await whole(0)).toBe(true);
+      await tabs.last().click();
+      await expect.poll(async () => whole((await tabs.count()) - 1)).toBe(true);
+      await tabs.first().click();
+      await expect.poll(() => whole(0)).toBe(true);
       await check('shop');
       await a.screen().getByTestId('shop-service').first().click();
       await a.screen().getByTestId('shop-proceed').click();
@@ -345,6 +353,8 @@ describe('Arabic booking', () => {
       await a.screen().locator('ion-radio').click();
       await a.screen().getByTestId('pay-now').click();
       await waitForScreen(a, 'booking-confirmed');
+      // The way to the home screen, not the address type "Home" (the house).
+      expect(await a.screen().getByTestId('confirmed-home').innerText()).toBe('الرئيسية');
       await check('confirmed');
 
       // The garage starts the job: My Bookings shows it with its actions, then the chat. Beside it an order at
@@ -377,6 +387,9 @@ describe('Arabic booking', () => {
       await check('my-bookings');
       await own.getByTestId('booking-view-more').click();
       await waitForScreen(a, 'my-booking-details');
+      // The plate as typed, left to right, as the shared plate control draws it everywhere.
+      const plate = a.screen().getByTestId('details-car-number');
+      expect(await plate.evaluate((e) => [e.tagName, getComputedStyle(e).direction])).toEqual(['BDO', 'ltr']);
       await check('my-booking-details');
       await a.screen().getByTestId('app-bar-back').click();
       await waitForScreen(a, 'my-bookings');

@@ -131,7 +131,9 @@ describe('cars', () => {
   journey('add a car with a picture, find it after a reload, edit its make, delete it', async () => {
     const a = await start();
     await openMyCars(a);
-    expect(await a.screen().getByTestId('my-cars-empty').innerText()).toBe('No Car Added Yet');
+    expect(await a.screen().getByTestId('my-cars-empty').locator('.app-empty-title').innerText()).toBe(
+      'No Car Added Yet',
+    );
     await settled(a);
     await a.shot('cars-my-cars-empty-light');
 

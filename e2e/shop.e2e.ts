@@ -113,7 +113,9 @@ describe('shop details and favourites', () => {
       await settled(a);
       await a.shot('favourites-light');
       await a.screen().getByTestId('favourite-remove').click();
-      await expect.poll(() => a.screen().getByTestId('favourites-empty').innerText()).toBe('No Data');
+      await expect
+        .poll(() => a.screen().getByTestId('favourites-empty').locator('.app-empty-title').innerText())
+        .toBe('No favourites yet');
       await backToHome(a);
     },
   );

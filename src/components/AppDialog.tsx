@@ -1,13 +1,15 @@
 // A plain alert: title, message and text buttons at the end. It is drawn inside the navigation's dialog surface
 // (nav().dialog(<AppDialog ... />)), which supplies the backdrop and the closing by a tap outside.
 import { IonButton } from '@ionic/react';
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import './controls.css';
 
 export interface AppDialogAction {
   text: string;
   onTap: () => void;
   testId?: string;
+  /** Deletes or ends something: drawn in the error colour, and taken once (a second tap does nothing). */
+  destructive?: boolean;
 }
 
 export interface AppDialogProps {
@@ -20,6 +22,7 @@ export interface AppDialogProps {
 export function AppDialog({ title, message, actions, testId }: AppDialogProps) {
   const titleId = useId();
   const messageId = useId();
+  const destroyed = useRef(false);
   return (
     <div
       className="app-dialog"
@@ -38,7 +41,18 @@ export function AppDialog({ title, message, actions, testId }: AppDialogProps) {
       )}
       <div className="app-dialog-actions">
         {actions.map((action) => (
-          <IonButton key={action.text} fill="clear" onClick={action.onTap} data-testid={action.testId}>
+          <IonButton
+            key={action.text}
+            fill="clear"
+            className={action.destructive ? 'app-dialog-destructive' : undefined}
+            onClick={() => {
+              // Once the destructive step is taken, the question is answered.
+              if (destroyed.current) return;
+              if (action.destructive) destroyed.current = true;
+              action.onTap();
+            }}
+            data-testid={action.testId}
+          >
             {action.text}
           </IonButton>
         ))}

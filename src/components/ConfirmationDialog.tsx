@@ -81,7 +81,12 @@ export const ConfirmationDialog = observer(function ConfirmationDialog({
       message={t.areYouSureAccountDelete ?? FALLBACK.areYouSureAccountDelete}
       actions={[
         { text: t.cancel, testId: 'confirm-delete-cancel', onTap: () => nav().back() },
-        { text: t.delete ?? FALLBACK.delete, testId: 'confirm-delete-delete', onTap: startDeletion },
+        {
+          text: t.delete ?? FALLBACK.delete,
+          testId: 'confirm-delete-delete',
+          onTap: startDeletion,
+          destructive: true,
+        },
       ]}
     />
   );

@@ -20,8 +20,9 @@ export function positionActionText(texts: AppTexts, problem: PositionProblem): s
 
 export interface PositionNoticeProps {
   message: string;
-  action: string;
-  onAction: () => void;
+  /** The step that may help; a notice that only informs has none. */
+  action?: string;
+  onAction?: () => void;
   /** While the position is looked for again: the button stays, marked busy and inert. */
   busy?: boolean;
   className?: string;
@@ -39,18 +40,20 @@ export function PositionNotice({
   return (
     <div className={`app-position-notice ${className ?? ''}`} role="status" data-testid={testId}>
       <p>{message}</p>
-      <button
-        type="button"
-        className="app-position-notice-action"
-        aria-disabled={busy || undefined}
-        aria-busy={busy || undefined}
-        onClick={() => {
-          if (!busy) onAction();
-        }}
-        data-testid={testId && `${testId}-action`}
-      >
-        {action}
-      </button>
+      {action && onAction && (
+        <button
+          type="button"
+          className="app-position-notice-action"
+          aria-disabled={busy || undefined}
+          aria-busy={busy || undefined}
+          onClick={() => {
+            if (!busy) onAction();
+          }}
+          data-testid={testId && `${testId}-action`}
+        >
+          {action}
+        </button>
+      )}
     </div>
   );
 }

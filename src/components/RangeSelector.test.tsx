@@ -27,6 +27,8 @@ describe('RangeSelector', () => {
     fireEvent(range, new CustomEvent('ionInput', { detail: { value } }));
     expect(changed).toHaveBeenCalledWith(value);
     expect(range.getAttribute('aria-valuetext')).toBe('13 km');
+    // Shown beside the bar while it is chosen, where the finger does not cover it.
+    expect(screen.getByTestId('range-value').textContent).toBe('13 km');
   });
 });
 

@@ -1,5 +1,7 @@
 // The search-range slider: 190 steps between its minimum and maximum, its own current value, a label that
-// shows the value rounded to whole km while the thumb moves, and every change handed on unrounded.
+// shows the value rounded to whole km while the thumb moves, and every change handed on unrounded. The value
+// also stands beside the bar, where no finger covers it (the pin above the thumb is under the finger on a
+// phone).
 import { IonRange } from './formControls';
 import { useState } from 'react';
 import './controls.css';
@@ -39,23 +41,29 @@ export function RangeSelector({
   const [value, setValue] = useState(initial);
   const step = (max - min) / RANGE_STEPS;
   return (
-    <IonRange
-      className="app-range"
-      min={min}
-      max={max}
-      step={step}
-      value={value}
-      pin
-      pinFormatter={rangeLabel}
-      aria-label={label}
-      aria-valuetext={rangeLabel(value)}
-      data-testid={testId}
-      onIonInput={(e) => {
-        const next = e.detail.value;
-        if (typeof next !== 'number') return;
-        setValue(next);
-        onChanged(next);
-      }}
-    />
+    <div className="app-range-row">
+      <IonRange
+        className="app-range"
+        min={min}
+        max={max}
+        step={step}
+        value={value}
+        pin
+        pinFormatter={rangeLabel}
+        aria-label={label}
+        aria-valuetext={rangeLabel(value)}
+        data-testid={testId}
+        onIonInput={(e) => {
+          const next = e.detail.value;
+          if (typeof next !== 'number') return;
+          setValue(next);
+          onChanged(next);
+        }}
+      />
+      {/* The slider itself speaks the value; this is for the eyes. */}
+      <output className="app-range-value" aria-hidden="true" data-testid={testId && `${testId}-value`}>
+        {rangeLabel(value)}
+      </output>
+    </div>
   );
 }

@@ -10,6 +10,7 @@ export {
 } from './ConfirmationDialog';
 export { CustomGradientButton, type CustomGradientButtonProps } from './CustomGradientButton';
 export { DrawerListTile, type DrawerListTileProps } from './DrawerListTile';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FormScope, FormValidation, useFormField, useFormValidation, type FormField } from './FormValidation';
 export { GradientButton, type GradientButtonProps } from './GradientButton';
 export { HomePageIcons, type HomePageIconsProps } from './HomePageIcons';
@@ -27,6 +28,7 @@ export {
   type LocationButtonGradientProps,
 } from './LocationButtonGradient';
 export { MoreOnScroll, type MoreOnScrollProps } from './MoreOnScroll';
+export { LoadingPlaceholder, PLACEHOLDER_DELAY_MS, type LoadingPlaceholderProps } from './LoadingPlaceholder';
 export { NumberPlate, type NumberPlateProps } from './NumberPlate';
 export { PositionNotice, positionActionText, type PositionNoticeProps } from './PositionNotice';
 export { PrivacyPolicyLink, openPrivacyPolicy, type PrivacyPolicyLinkProps } from './PrivacyPolicyLink';

@@ -1,14 +1,14 @@
 // The provider console: a second page beside the app, on the same local backend (store and pushes are shared
 // between the tabs of one browser), playing a provider's app.
-import { autorun, configure } from 'mobx';
+import { configure } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from '../app/settings';
 import { ConsolePage } from './ConsolePage';
 import { ConsoleThreads } from './ConsoleThreads';
+import { connectDeskAndFleet } from './deskFleet';
 import { DriverFleet } from './DriverFleet';
 import { OfflineDirections } from '../platform/offline/OfflineDirections';
-import { DriverFields } from '../services/storeLayout';
 import { ProviderDesk } from './ProviderDesk';
 import './console.css';
 
@@ -25,19 +25,7 @@ async function main(): Promise<void> {
   await desk.loadProviders();
   // The straight line the offline maps draw; the console drives without a routing service.
   const fleet = new DriverFleet(backend.store, new OfflineDirections());
-  autorun(() => fleet.follow(desk.provider?.uid ?? null));
-  // The drivers' pushes show beside the provider's.
-  autorun(() =>
-    desk.setDriverTokens(
-      new Map(
-        fleet.drivers.flatMap((d) => {
-          const token = d.data[DriverFields.fcmToken];
-          const name = d.data[DriverFields.name];
-          return typeof token === 'string' && token ? [[token, typeof name === 'string' ? name : d.uid]] : [];
-        }),
-      ),
-    ),
-  );
+  connectDeskAndFleet(desk, fleet);
   const threads = new ConsoleThreads(backend.store);
   // In place rather than by reloading: the store's own writes of the reset must not be cut short.
   const reset = async () => {

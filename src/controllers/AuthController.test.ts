@@ -14,7 +14,7 @@ import {
 } from '../platform/ports/auth';
 import { collection, doc, StoreError, Timestamp, type DocumentData } from '../platform/ports/store';
 import { sampleLocalFile } from '../platform/testing/FakeImagePicker';
-import { LanguageController } from './LanguageController';
+import { LANG_KEY, LanguageController } from './LanguageController';
 import { AuthController } from './AuthController';
 import { authRoutes, resetAuthRoutes, screenNameOf, type StandInProps } from './authRoutes';
 
@@ -344,9 +344,10 @@ describe('profile document', () => {
     return s.auth.currentUser()!.uid;
   }
 
-  it('addUser writes the profile, marks it complete and opens HomeScreen', async () => {
+  it('addUser writes the profile with the language chosen so far, marks it complete and opens HomeScreen', async () => {
     const s = start();
     const uid = await signedInByPhone(s);
+    await s.app.prefs.setString(LANG_KEY, 'ar');
     await s.ctl.addUser(false, new UserModel({ name: 'Omar', email: 'omar@example.ma', gender: 'male' }));
 
     expect(await s.profile(uid)).toMatchObject({
@@ -354,6 +355,7 @@ describe('profile document', () => {
       name: 'Omar',
       email: 'omar@example.ma',
       phone_number: PHONE,
+      language: 'ar',
     });
     expect(s.app.prefs.getBool(PROFILE_COMPLETE_KEY)).toBe(true);
     expect(s.top()).toBe('HomeScreen');

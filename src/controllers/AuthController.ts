@@ -437,7 +437,9 @@ export class AuthController implements Controller {
       this.isSavingProfile = true;
     });
     try {
-      const written = await this.firebaseService.addUser(this.user, loginWithEmail, record);
+      // The language chosen so far goes with the new profile: the server's pushes are written in it.
+      const language = platform().prefs.getString(LANG_KEY) ?? '';
+      const written = await this.firebaseService.addUser(this.user, loginWithEmail, record, language);
       if (written) {
         await platform().prefs.setBool(PROFILE_COMPLETE_KEY, true);
         nav().replaceAll(authRoutes.home());

@@ -216,7 +216,21 @@ describe('OrderMapController: the service location', () => {
   });
 
   it.each([
-    [{ name: '', locality: 'Rabat', country: 'Morocco' }, ', Rabat,  , Morocco'],
+    [{ name: '', locality: 'Rabat', country: 'Morocco' }, 'Rabat, Morocco'],
+    [
+      { name: 'Casablanca', locality: 'Casablanca', administrativeArea: 'Casablanca', country: 'Morocco' },
+      'Casablanca, Morocco',
+    ],
+    [
+      {
+        name: 'Rue Jura',
+        locality: 'Casablanca',
+        administrativeArea: 'Casablanca',
+        postalCode: '20250',
+        country: 'Morocco',
+      },
+      'Rue Jura, Casablanca, 20250, Morocco',
+    ],
     [
       {
         name: 'Tour Hassan',
@@ -227,7 +241,7 @@ describe('OrderMapController: the service location', () => {
       },
       'Tour Hassan, Rabat, Rabat-Salé-Kénitra 10000, Morocco',
     ],
-    [{}, ', ,  , '],
+    [{}, ''],
   ])('writes the address of %o as "%s"', async (parts, expected) => {
     const app = createTestApp();
     app.geocoder.placemarks = [placemark(parts), placemark({ name: 'second match' })];

@@ -335,11 +335,23 @@ export class OrderMapController implements Controller {
     await this.getCurrentLocation();
   }
 
-  /** "name, locality, administrative area postal code, country"; empty parts keep their separators. */
+  /**
+   * "name, locality, administrative area postal code, country": only the parts that are there, each once (a city
+   * that is also its region reads "Casablanca, Morocco", not "Casablanca, Casablanca, , Morocco").
+   */
   async getAddress(latitude: number, longitude: number): Promise<string> {
     const [place] = await platform().geocoder.placemarksFromCoordinates(latitude, longitude);
     if (!place) throw new Error(`No place known at ${latitude}, ${longitude}`);
-    return `${place.name}, ${place.locality}, ${place.administrativeArea} ${place.postalCode}, ${place.country}`;
+    const clean = (s: string | undefined) => (s ?? '').trim();
+    const area = clean(place.administrativeArea);
+    const parts = [clean(place.name), clean(place.locality)];
+    // The region keeps its postal code beside it, also when the region itself repeats the city.
+    const code = clean(place.postalCode);
+    parts.push(parts.includes(area) ? code : [area, code].filter(Boolean).join(' '));
+    parts.push(clean(place.country));
+    const shown: string[] = [];
+    for (const part of parts) if (part && !shown.includes(part)) shown.push(part);
+    return shown.join(', ');
   }
 
   /** Great-circle distance in km (haversine, earth radius 6371 km). */
@@ -499,7 +511,8 @@ export class OrderMapController implements Controller {
   }
 
   /** The driving route from the service location to the destination, with its two end markers. */
-  async getPolyPoints(latitude: number, longitude: number): Promise<void> {
+  /** Answers whether a route is drawn. */
+  async getPolyPoints(latitude: number, longitude: number): Promise<boolean> {
     runInAction(() => {
       this.trackingMarkers = [];
       this.polylineCoordinates = [];
@@ -510,9 +523,9 @@ export class OrderMapController implements Controller {
     const route = await platform().directions.route(origin, destination);
     if (route.status !== 'OK') {
       Utils.logger.error(`No route: ${route.status === 'ERROR' ? route.message : route.status}`);
-      return;
+      return false;
     }
-    if (route.points.length === 0) return;
+    if (route.points.length === 0) return false;
     runInAction(() => {
       this.trackingMarkers = [
         ...this.trackingMarkers.filter((m) => m.id !== SOURCE_MARKER && m.id !== DESTINATION_MARKER),
@@ -521,6 +534,7 @@ export class OrderMapController implements Controller {
       ];
       this.polylineCoordinates = [...route.points];
     });
+    return true;
   }
 
   /** Moves the driver's marker (and the camera, when a map is shown) to the driver's position. */

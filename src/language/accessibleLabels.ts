@@ -21,6 +21,8 @@ export interface AccessibleLabels {
   /** The country button of the phone number field, followed by the country's name. */
   country: string;
   searchCountry: string;
+  /** The onboarding slides' progress bar. */
+  onboardingProgress: string;
   noCountry: string;
   previousSlide: string;
   myPosition: string;
@@ -58,6 +60,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     year: 'Year',
     country: 'Country',
     searchCountry: 'Search country',
+    onboardingProgress: 'Introduction progress',
     noCountry: 'No country found',
     previousSlide: 'Previous slide',
     myPosition: 'My position',
@@ -87,6 +90,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     year: 'السنة',
     country: 'البلد',
     searchCountry: 'ابحث عن بلد',
+    onboardingProgress: 'التقدّم في المقدّمة',
     noCountry: 'لم يتم العثور على أي بلد',
     previousSlide: 'الشريحة السابقة',
     myPosition: 'موقعي',
@@ -116,6 +120,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     year: 'Année',
     country: 'Pays',
     searchCountry: 'Rechercher un pays',
+    onboardingProgress: "Progression de l'introduction",
     noCountry: 'Aucun pays trouvé',
     previousSlide: 'Diapositive précédente',
     myPosition: 'Ma position',
@@ -145,6 +150,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     year: 'Ano',
     country: 'País',
     searchCountry: 'Pesquisar país',
+    onboardingProgress: 'Progresso da introdução',
     noCountry: 'Nenhum país encontrado',
     previousSlide: 'Diapositivo anterior',
     myPosition: 'A minha posição',
@@ -174,6 +180,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     year: 'Tahun',
     country: 'Negara',
     searchCountry: 'Cari negara',
+    onboardingProgress: 'Kemajuan pengenalan',
     noCountry: 'Negara tidak ditemukan',
     previousSlide: 'Slide sebelumnya',
     myPosition: 'Posisi saya',
@@ -203,6 +210,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     year: 'Año',
     country: 'País',
     searchCountry: 'Buscar país',
+    onboardingProgress: 'Progreso de la introducción',
     noCountry: 'No se encontró ningún país',
     previousSlide: 'Diapositiva anterior',
     myPosition: 'Mi ubicación',
@@ -232,6 +240,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     year: 'Yıl',
     country: 'Ülke',
     searchCountry: 'Ülke ara',
+    onboardingProgress: 'Tanıtım ilerlemesi',
     noCountry: 'Ülke bulunamadı',
     previousSlide: 'Önceki slayt',
     myPosition: 'Konumum',
@@ -261,6 +270,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     year: 'Anno',
     country: 'Paese',
     searchCountry: 'Cerca paese',
+    onboardingProgress: "Avanzamento dell'introduzione",
     noCountry: 'Nessun paese trovato',
     previousSlide: 'Diapositiva precedente',
     myPosition: 'La mia posizione',
@@ -290,6 +300,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     year: 'Mwaka',
     country: 'Nchi',
     searchCountry: 'Tafuta nchi',
+    onboardingProgress: 'Maendeleo ya utangulizi',
     noCountry: 'Hakuna nchi iliyopatikana',
     previousSlide: 'Slaidi iliyotangulia',
     myPosition: 'Mahali nilipo',

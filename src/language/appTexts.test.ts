@@ -12,6 +12,8 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly (keyof AppTexts)[]>
   fr: ['fuelEssence', 'fuelDiesel', 'suggestions'],
   pt: ['fuelDiesel'],
   es: ['errorWithReason'],
+  // Italian apps call the start page "Home".
+  it: ['homeScreenButton'],
 };
 const BRANDS = ['Google'];
 

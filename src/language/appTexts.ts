@@ -170,6 +170,9 @@ export interface AppTexts {
   trackingTargetError: string;
   trackingPositionError: string;
   trackingStopError: string;
+  trackingNoGarage: string;
+  trackingNoDriverYet: string;
+  trackingRouteFailed: string;
 
   // Ways out: screens that cannot load, leaving an unfinished profile, a forgotten password, the place picker
   // and the offline map
@@ -224,6 +227,16 @@ export interface AppTexts {
   messageNotSent: string;
   /** A booking document that cannot be read as a booking. */
   bookingUnreadable: string;
+  /** The button that leads to the home screen (not the address type "Home", the house). */
+  homeScreenButton: string;
+  emptyBookingsHint: string;
+  emptyFindCarWash: string;
+  emptyFavouritesTitle: string;
+  emptyFavouritesHint: string;
+  emptyNotificationsHint: string;
+  emptyReviewsTitle: string;
+  emptyReviewsHint: string;
+  emptyCarsHint: string;
 }
 
 const en: AppTexts = {
@@ -342,6 +355,10 @@ const en: AppTexts = {
   trackingTargetError: 'Error getting target location: {reason}',
   trackingPositionError: 'Error getting current location: {reason}',
   trackingStopError: 'Error canceling streams: {reason}',
+  trackingNoGarage: 'This provider has not set its place yet, so no route can be shown.',
+  trackingNoDriverYet:
+    "The driver's position is not known yet. It shows here as soon as the driver shares it.",
+  trackingRouteFailed: 'The route could not be found.',
   screenNotLoaded: 'This screen could not be loaded',
   screenNotLoadedHelp: 'Check your internet connection and try again.',
   screenFailed: 'Something went wrong on this screen',
@@ -387,6 +404,15 @@ const en: AppTexts = {
   messageSent: 'Sent',
   messageNotSent: 'Not sent',
   bookingUnreadable: 'This booking cannot be shown.',
+  homeScreenButton: 'Home',
+  emptyBookingsHint: 'Your bookings show here once you book a wash.',
+  emptyFindCarWash: 'Find a car wash',
+  emptyFavouritesTitle: 'No favourites yet',
+  emptyFavouritesHint: "Tap the heart on a provider's page to keep it here.",
+  emptyNotificationsHint: 'News about your bookings shows here.',
+  emptyReviewsTitle: 'No reviews yet',
+  emptyReviewsHint: 'Reviews show here once customers rate their completed bookings.',
+  emptyCarsHint: 'Add your car to book a wash for it.',
 };
 
 const loaded: Partial<Record<LanguageCode, AppTexts>> = { en };

@@ -10,6 +10,7 @@ import { demoTileUrl } from './maps/demoTiles';
 import { CapacitorPreferences } from './capacitor/CapacitorPreferences';
 import { ConsoleLogger } from './capacitor/ConsoleLogger';
 import { IonicToasts } from './capacitor/IonicToasts';
+import { onScreenChange, toastAnchor } from '../app/navigation/toastPlacement';
 import { MediaQueryAppearance } from './capacitor/MediaQueryAppearance';
 import { nav } from '../app/navigation/nav';
 import { createMapsPlatform } from './maps/createMaps';
@@ -129,7 +130,7 @@ export function createPlatform(settings: Settings): StartingPlatform {
     appearance: new MediaQueryAppearance(),
     launcher: new CapacitorLauncher(),
     imagePicker: new CapacitorImagePicker(),
-    toasts: new IonicToasts(logger),
+    toasts: new IonicToasts({ logger, anchor: toastAnchor, screenChanges: onScreenChange }),
     logger,
     position,
     geocoder: maps.geocoder,

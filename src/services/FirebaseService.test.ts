@@ -79,7 +79,7 @@ describe('profiles', () => {
     'addUser for a $kind stores the right e-mail and phone number',
     async ({ account, loginWithEmail, email, phone }) => {
       const user = t.auth.signIn('u1', account);
-      expect(await service.addUser(user, loginWithEmail, record)).toBe(true);
+      expect(await service.addUser(user, loginWithEmail, record, 'fr')).toBe(true);
       const stored = await read('users/u1');
       expect(Object.keys(stored!)).toEqual([
         'uid',
@@ -90,8 +90,15 @@ describe('profiles', () => {
         'phone_number',
         'profile_image',
         'fcm_token',
+        'language',
       ]);
-      expect(stored).toMatchObject({ uid: 'u1', email, phone_number: phone, fcm_token: 'device-token-1' });
+      expect(stored).toMatchObject({
+        uid: 'u1',
+        email,
+        phone_number: phone,
+        fcm_token: 'device-token-1',
+        language: 'fr',
+      });
       // The profile picture goes under the uid.
       expect([...t.files.stored.keys()]).toEqual(['car_images/u1']);
       expect(stored!.profile_image).toBe(await t.files.getDownloadURL('car_images/u1'));

@@ -147,7 +147,13 @@ export class FirebaseService {
    * Creates the signed-in customer's profile; false when refused as a duplicate e-mail. Any other failure is
    * passed on as a `ServiceFailure` naming the step that failed, so that the screen can say what went wrong.
    */
-  async addUser(user: AuthUser | null, loginWithEmail: boolean, record: UserModel): Promise<boolean> {
+  async addUser(
+    user: AuthUser | null,
+    loginWithEmail: boolean,
+    record: UserModel,
+    /** The interface language code (empty text when none was ever stored). */
+    language = '',
+  ): Promise<boolean> {
     const { store, messaging, logger } = platform();
     const uid = this.signedInUid();
     let data: DocumentData;
@@ -174,6 +180,7 @@ export class FirebaseService {
         [UserFields.phoneNumber]: loginWithEmail ? record.phoneNumber : (user?.phoneNumber ?? null),
         [UserFields.profileImage]: picture,
         [UserFields.fcmToken]: token,
+        [UserFields.language]: language,
       };
     } catch (e) {
       logger.error(`Adding user data Exception ${errorText(e)}`);

@@ -5,7 +5,7 @@ import { FakeBackButton } from '../../platform/testing/FakeBackButton';
 import { createTestApp } from '../testing/createTestApp';
 import { lazyScreen } from './lazyScreen';
 import { NavigationView } from './NavigationView';
-import type { NavStack } from './nav';
+import { TAP_GUARD_MS, type NavStack } from './nav';
 import { useBackHandler } from './useBackHandler';
 
 function Counter({ name }: { name: string }) {
@@ -114,6 +114,28 @@ describe('NavigationView', () => {
     act(() => n.dialog(<p data-testid="ask">Ask</p>));
     fireEvent.keyDown(screen.getByTestId('ask'), { key: 'Escape' });
     expect(n.entries).toHaveLength(1);
+  });
+
+  it('a new overlay ignores the second tap of the double tap that opened it, not fresh taps or keys', () => {
+    let now = 5000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    render(<NavigationView history={false} />);
+    act(() => n.sheet(<Counter name="sheet" />));
+    // The second tap lands on the rising button, or on the backdrop: neither acts.
+    fireEvent.click(screen.getByTestId('counter-sheet'), { detail: 2 });
+    fireEvent.click(screen.getByTestId('nav-backdrop'), { detail: 2 });
+    expect(screen.getByTestId('counter-sheet').textContent).toBe('sheet 0');
+    expect(n.entries).toHaveLength(2);
+    // A fresh tap, Enter or a screen reader's activation is meant.
+    fireEvent.click(screen.getByTestId('counter-sheet'), { detail: 1 });
+    fireEvent.click(screen.getByTestId('counter-sheet'), { detail: 0 });
+    expect(screen.getByTestId('counter-sheet').textContent).toBe('sheet 2');
+    now += TAP_GUARD_MS;
+    fireEvent.click(screen.getByTestId('counter-sheet'), { detail: 2 });
+    expect(screen.getByTestId('counter-sheet').textContent).toBe('sheet 3');
+    fireEvent.click(screen.getByTestId('nav-backdrop'), { detail: 2 });
+    expect(n.entries).toHaveLength(1);
+    vi.restoreAllMocks();
   });
 
   it('the hardware back button pops the top entry and lets the app leave from the last screen', () => {

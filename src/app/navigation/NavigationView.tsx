@@ -13,11 +13,12 @@ import {
   useRef,
   useState,
   type AnimationEvent,
+  type MouseEvent,
 } from 'react';
 import type { HardwareBackButton } from '../../platform/ports/backButton';
 import { syncWithHistory } from './historySync';
 import { prefersReducedMotion } from './motion';
-import { nav, type NavEntry, type NavStack } from './nav';
+import { nav, TAP_GUARD_MS, type NavEntry, type NavStack } from './nav';
 import { EntryErrorBoundary } from './EntryErrorBoundary';
 import { dismissTopIonicOverlay } from './ionicOverlays';
 import { NavEntryContext } from './useBackHandler';
@@ -159,6 +160,7 @@ function EntryView({
   onLeft,
 }: EntryViewProps) {
   const [arrival] = useState(() => (animateIn ? `nav-arrive-${entry.arrival}` : ''));
+  const [openedAt] = useState(() => performance.now());
   const ref = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const wasInteractive = useRef(false);
@@ -224,9 +226,20 @@ function EntryView({
     );
   }
 
+  // The second tap of the double tap that opened this overlay lands on its rising buttons or its backdrop:
+  // ignored. The browser counts it as the second click in that spot; a fresh tap (count 1), a key or a screen
+  // reader's activation (count 0) is meant.
+  const swallowEcho = (e: MouseEvent) => {
+    if (e.detail >= 2 && performance.now() - openedAt < TAP_GUARD_MS) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  };
+
   return (
     <div
       {...common}
+      onClickCapture={swallowEcho}
       onKeyDown={(e) => {
         if (e.key === 'Escape') {
           e.stopPropagation();

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { NavStack, SNACKBAR_DURATION_MS } from './nav';
+import { NavStack, SNACKBAR_DURATION_MS, TAP_GUARD_MS } from './nav';
 
 const el = (name: string) => createElement('div', null, name);
 const names = (n: NavStack) =>
@@ -18,6 +18,36 @@ describe('NavStack', () => {
     n.replaceAll(el('C'));
     expect(names(n)).toEqual(['screen:C']);
     expect(n.entries[0]!.arrival).toBe('root');
+  });
+
+  it('takes the same destination opened twice within a double tap as one request', () => {
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const n = new NavStack();
+    n.replaceAll(el('A'));
+    const Row = (p: { id: string; onTap?: () => void }) => createElement('p', null, p.id);
+    const cases: [string, () => void, number][] = [
+      ['the same screen again', () => n.push(createElement(Row, { id: 'x', onTap: () => {} })), 0],
+      ['a callback made anew', () => n.push(createElement(Row, { id: 'x', onTap: () => {} })), 0],
+      ['another destination', () => n.push(createElement(Row, { id: 'y' })), 1],
+      ['a sheet over it', () => n.sheet(createElement(Row, { id: 'y' })), 1],
+      ['the sheet again', () => n.sheet(createElement(Row, { id: 'y' })), 0],
+    ];
+    n.push(createElement(Row, { id: 'x', onTap: () => {} }));
+    for (const [what, open, added] of cases) {
+      const before = n.entries.length;
+      open();
+      expect(n.entries.length - before, what).toBe(added);
+    }
+    // Later, or once the first one is closed, it is a request of its own.
+    now += TAP_GUARD_MS;
+    n.sheet(createElement(Row, { id: 'y' }));
+    expect(n.entries.map((e) => e.kind)).toEqual(['screen', 'screen', 'screen', 'sheet', 'sheet']);
+    n.back();
+    n.back();
+    n.sheet(createElement(Row, { id: 'y' }));
+    expect(n.entries.map((e) => e.kind)).toEqual(['screen', 'screen', 'screen', 'sheet']);
+    vi.restoreAllMocks();
   });
 
   it('replaces the top entry in its place, so that no step back leads to it', () => {

@@ -55,6 +55,28 @@ export interface Nav {
 
 export const SNACKBAR_DURATION_MS = 3000;
 
+/**
+ * A finger's double tap: a new dialog or sheet ignores taps for this long after it opens (its buttons rise under
+ * the finger), and the same screen or overlay opened again within it is the echo of the first tap, not a second
+ * request.
+ */
+export const TAP_GUARD_MS = 600;
+
+/** Same component with the same props (callbacks made anew at each render count as the same). */
+function sameDestination(a: ReactElement, b: ReactElement): boolean {
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const pa = (a.props ?? {}) as Record<string, unknown>;
+  const pb = (b.props ?? {}) as Record<string, unknown>;
+  const keys = new Set([...Object.keys(pa), ...Object.keys(pb)]);
+  for (const k of keys) {
+    const x = pa[k];
+    const y = pb[k];
+    if (typeof x === 'function' && typeof y === 'function') continue;
+    if (!Object.is(x, y)) return false;
+  }
+  return true;
+}
+
 let nextId = 1;
 
 export class NavStack implements Nav {
@@ -64,6 +86,8 @@ export class NavStack implements Nav {
   browserBackGuards: readonly number[] = [];
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly backHandlers: { readonly entryId: number | null; readonly handler: BackHandler }[] = [];
+  /** The last entry opened over another one, and when. */
+  private lastAdded: { readonly entry: NavEntry; readonly at: number } | null = null;
 
   constructor() {
     makeObservable<NavStack, 'add'>(this, {
@@ -210,8 +234,22 @@ export class NavStack implements Nav {
   }
 
   private add(kind: NavEntryKind, element: ReactElement, dismissible: boolean): void {
+    const now = performance.now();
+    const last = this.lastAdded;
+    // A re-entry: the same destination while the one just opened for it is still open.
+    if (
+      last &&
+      now - last.at < TAP_GUARD_MS &&
+      last.entry.kind === kind &&
+      this.entries.includes(last.entry) &&
+      sameDestination(last.entry.element, element)
+    ) {
+      return;
+    }
     const arrival = this.entries.length === 0 ? 'root' : 'push';
-    this.entries = [...this.entries, { id: nextId++, kind, element, dismissible, arrival }];
+    const entry: NavEntry = { id: nextId++, kind, element, dismissible, arrival };
+    this.entries = [...this.entries, entry];
+    this.lastAdded = { entry, at: now };
   }
 }
 

@@ -117,6 +117,11 @@ export const texts: AppTexts = {
   trackingTargetError: "Erreur lors de l'obtention de la position de destination : {reason}",
   trackingPositionError: "Erreur lors de l'obtention de votre position actuelle : {reason}",
   trackingStopError: "Erreur lors de l'arrêt du suivi : {reason}",
+  trackingNoGarage:
+    "Ce prestataire n'a pas encore indiqué son adresse : aucun itinéraire ne peut être affiché.",
+  trackingNoDriverYet:
+    "La position du chauffeur n'est pas encore connue. Elle s'affichera ici dès qu'il la partagera.",
+  trackingRouteFailed: "L'itinéraire est introuvable.",
   screenNotLoaded: 'Impossible de charger cet écran',
   screenNotLoadedHelp: 'Vérifiez votre connexion Internet, puis réessayez.',
   screenFailed: 'Un problème est survenu sur cet écran',
@@ -165,4 +170,13 @@ export const texts: AppTexts = {
   messageSent: 'Envoyé',
   messageNotSent: 'Non envoyé',
   bookingUnreadable: 'Cette réservation ne peut pas être affichée.',
+  homeScreenButton: 'Accueil',
+  emptyBookingsHint: "Vos réservations s'affichent ici dès que vous réservez un lavage.",
+  emptyFindCarWash: 'Trouver un lavage',
+  emptyFavouritesTitle: "Aucun favori pour l'instant",
+  emptyFavouritesHint: "Touchez le cœur sur la page d'un prestataire pour le garder ici.",
+  emptyNotificationsHint: "Les nouvelles de vos réservations s'affichent ici.",
+  emptyReviewsTitle: "Aucun avis pour l'instant",
+  emptyReviewsHint: "Les avis s'affichent ici dès que des clients notent leurs réservations terminées.",
+  emptyCarsHint: 'Ajoutez votre voiture pour réserver un lavage.',
 };

@@ -117,6 +117,11 @@ export const texts: AppTexts = {
   trackingTargetError: 'Erro ao obter a localização de destino: {reason}',
   trackingPositionError: 'Erro ao obter a sua localização atual: {reason}',
   trackingStopError: 'Erro ao parar o acompanhamento: {reason}',
+  trackingNoGarage:
+    'Este prestador ainda não indicou a sua localização, por isso não é possível mostrar o trajeto.',
+  trackingNoDriverYet:
+    'A posição do motorista ainda não é conhecida. Aparece aqui assim que ele a partilhar.',
+  trackingRouteFailed: 'Não foi possível encontrar o trajeto.',
   screenNotLoaded: 'Não foi possível carregar esta tela',
   screenNotLoadedHelp: 'Verifique sua conexão com a internet e tente novamente.',
   screenFailed: 'Algo deu errado nesta tela',
@@ -162,4 +167,13 @@ export const texts: AppTexts = {
   messageSent: 'Enviada',
   messageNotSent: 'Não enviada',
   bookingUnreadable: 'Esta reserva não pode ser mostrada.',
+  homeScreenButton: 'Início',
+  emptyBookingsHint: 'As suas reservas aparecem aqui assim que reservar uma lavagem.',
+  emptyFindCarWash: 'Encontrar uma lavagem',
+  emptyFavouritesTitle: 'Ainda sem favoritos',
+  emptyFavouritesHint: 'Toque no coração na página de um prestador para o guardar aqui.',
+  emptyNotificationsHint: 'As novidades das suas reservas aparecem aqui.',
+  emptyReviewsTitle: 'Ainda sem avaliações',
+  emptyReviewsHint: 'As avaliações aparecem aqui quando os clientes avaliam as reservas concluídas.',
+  emptyCarsHint: 'Adicione o seu carro para lhe reservar uma lavagem.',
 };

@@ -81,6 +81,17 @@ function MapBridge({ props }: { props: GoogleMapViewProps }) {
       animateCamera: async (u) => {
         if (alive) move(map, u, true);
       },
+      fitBounds: (points, insets, maxZoom) => {
+        if (!alive || points.length === 0) return;
+        const bounds = new google.maps.LatLngBounds();
+        for (const p of points) bounds.extend({ lat: p.latitude, lng: p.longitude });
+        map.fitBounds(bounds, insets);
+        // fitBounds has no zoom limit of its own: one provider beside the service location would fill the map.
+        google.maps.event.addListenerOnce(map, 'idle', () => {
+          const zoom = map.getZoom();
+          if (alive && zoom !== undefined && zoom > maxZoom) map.setZoom(maxZoom);
+        });
+      },
       getCamera: () => cameraOf(map),
       dispose: () => {
         alive = false;

@@ -34,6 +34,7 @@ function FakeMap(props: MapViewProps) {
       setMapStyle: () => {},
       moveCamera: move,
       animateCamera: async (u) => move(u),
+      fitBounds: () => {},
       getCamera: () => camera,
       dispose: () => {},
     };

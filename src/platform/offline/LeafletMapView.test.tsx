@@ -56,6 +56,29 @@ describe('LeafletMapView', () => {
     expect(handle().getCamera().zoom).toBe(14);
   });
 
+  it("names a marker after its latest data, so a new search's distance is what is read", () => {
+    const { container, rerender } = renderMap({ markers: [markers[0]!] });
+    const named = () => {
+      const el = container.querySelector<HTMLElement>('[data-testid="map-marker-mark1"]')!;
+      return [el.getAttribute('title'), el.getAttribute('aria-label') ?? el.getAttribute('alt')];
+    };
+    const first = named();
+    expect(first[0]).toBe('3.0 Km');
+    const again = (title: string) =>
+      rerender(
+        <div>
+          <LeafletMapView
+            camera={{ target: casablanca, zoom: 14 }}
+            markers={[{ ...markers[0]!, infoWindow: { title } }]}
+            onMapCreated={() => {}}
+          />
+        </div>,
+      );
+    again('4.6 Km');
+    expect(named()).toEqual(['4.6 Km', first[1] === null ? null : '4.6 Km']);
+    expect(container.querySelector('.leaflet-marker-icon[title="3.0 Km"]')).toBeNull();
+  });
+
   it('shows its zoom buttons unless told not to, also when told later', () => {
     const zoomButtons = (c: HTMLElement) => c.querySelectorAll('.leaflet-control-zoom').length;
     const { container, rerender } = renderMap({ zoomButtons: false });

@@ -160,6 +160,19 @@ function syncMarkers(map: L.Map, entries: Map<string, MarkerEntry>, markers: rea
       const ll = e.marker.getLatLng();
       if (ll.lat !== m.position.latitude || ll.lng !== m.position.longitude)
         e.marker.setLatLng(toLeaflet(m.position));
+      // The name a screen reader reads follows the marker's data (a new search gives new distances).
+      const alt = title || m.id;
+      if (e.marker.options.title !== title || e.marker.options.alt !== alt) {
+        e.marker.options.title = title;
+        e.marker.options.alt = alt;
+        const el = e.marker.getElement();
+        if (el) {
+          if (title) el.setAttribute('title', title);
+          else el.removeAttribute('title');
+          if (el.tagName === 'IMG') el.setAttribute('alt', alt);
+          if (el.getAttribute('aria-label') !== null) el.setAttribute('aria-label', alt);
+        }
+      }
       if (e.iconKey !== iconKey(m)) {
         e.marker.setIcon(iconFor(m));
         e.marker.getElement()?.setAttribute('data-testid', `map-marker-${m.id}`);
@@ -264,6 +277,15 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
       },
       animateCamera: async (u) => {
         if (alive) move(u, true);
+      },
+      fitBounds: (points, insets, maxZoom) => {
+        if (!alive || points.length === 0) return;
+        map.fitBounds(L.latLngBounds(points.map(toLeaflet)), {
+          paddingTopLeft: [insets.left, insets.top],
+          paddingBottomRight: [insets.right, insets.bottom],
+          maxZoom,
+          animate: true,
+        });
       },
       getCamera: () => cameraOf(map),
       dispose: () => {

@@ -50,6 +50,14 @@ export interface MapPolyline {
   readonly width: number;
 }
 
+/** Room in CSS pixels that the screen lays over the map's edges (a panel), kept free of what is fitted. */
+export interface MapInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
 export interface MapHandle {
   /** A map style text (JSON) for the dark look, or null for the map's default look. */
   setMapStyle(style: string | null): void;
@@ -57,6 +65,8 @@ export interface MapHandle {
   moveCamera(update: CameraUpdate): void;
   /** Moves the camera smoothly; resolves when the move has been started. */
   animateCamera(update: CameraUpdate): Promise<void>;
+  /** Moves the camera smoothly so that every point shows in the part of the map that `insets` leaves free. */
+  fitBounds(points: readonly LatLng[], insets: MapInsets, maxZoom: number): void;
   /** Where the camera is now. */
   getCamera(): CameraPosition;
   /** The handle stops steering the map; later calls do nothing. */

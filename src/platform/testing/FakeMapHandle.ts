@@ -1,4 +1,4 @@
-import type { CameraPosition, CameraUpdate, MapHandle } from '../ports/mapView';
+import type { CameraPosition, CameraUpdate, LatLng, MapHandle, MapInsets } from '../ports/mapView';
 
 /** Records the styles and camera moves given to a map. */
 export class FakeMapHandle implements MapHandle {
@@ -27,6 +27,12 @@ export class FakeMapHandle implements MapHandle {
 
   async animateCamera(update: CameraUpdate): Promise<void> {
     this.moveCamera(update);
+  }
+
+  readonly fits: { points: readonly LatLng[]; insets: MapInsets; maxZoom: number }[] = [];
+
+  fitBounds(points: readonly LatLng[], insets: MapInsets, maxZoom: number): void {
+    if (!this.disposed) this.fits.push({ points, insets, maxZoom });
   }
 
   getCamera(): CameraPosition {

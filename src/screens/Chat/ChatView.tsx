@@ -152,7 +152,7 @@ export const ChatView = observer(function ChatView({ title, testId, open, onSend
           ))}
         </ol>
       </IonContent>
-      <IonFooter className="chat-footer ion-no-border">
+      <IonFooter className="chat-footer ion-no-border" data-toast-anchor>
         <form className="chat-input-row" onSubmit={submit}>
           <input
             className="chat-input"

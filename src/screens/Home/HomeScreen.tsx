@@ -21,6 +21,7 @@ import { currentAppTexts, useL10n } from '../../app/l10n';
 import { nav } from '../../app/navigation/nav';
 import { find } from '../../app/registry';
 import { carIcon } from '../../assets';
+import { categoryIcon } from './categoryIcons';
 import { HomePageIcons, NumberPlate, RangeSelector } from '../../components';
 import { AuthController } from '../../controllers/AuthController';
 import { BookingController } from '../../controllers/BookingController';
@@ -222,6 +223,7 @@ export const HomeScreen = observer(function HomeScreen() {
         className={`home-panel home-panel-${shown ?? 'closed'}`}
         style={{ ['--home-panel-height' as string]: `${panelHeight(panels)}px` }}
         data-testid="home-panel"
+        data-toast-anchor
       >
         {shown === 'cars' && (
           <CarList
@@ -522,10 +524,10 @@ const TileGrid = observer(function TileGrid({
               data-testid={testId}
             >
               {selected ? (
-                <HomePageIcons icon={carIcon} iconSize={25} padding={19.5} />
+                <HomePageIcons icon={categoryIcon(name)} iconSize={25} padding={19.5} />
               ) : (
                 <span className="home-circle home-tile-circle" aria-hidden="true">
-                  <IonIcon src={carIcon} />
+                  <IonIcon icon={categoryIcon(name)} />
                 </span>
               )}
               <span className="home-tile-name">{name}</span>

@@ -19,7 +19,39 @@ import { ThemeController } from '../../controllers/ThemeController';
 import type { AppTexts } from '../../language/appTexts';
 import { accessibleLabels } from '../../language/accessibleLabels';
 import { platform } from '../../platform/Platform';
-import type { LatLng, MapHandle, MapMarker, MarkerIcon } from '../../platform/ports/mapView';
+import type { LatLng, MapHandle, MapInsets, MapMarker, MarkerIcon } from '../../platform/ports/mapView';
+
+/** Closest a search's camera comes: one provider beside the service location still shows its streets. */
+export const RESULTS_MAX_ZOOM = 15;
+/** Free room around the fitted results, and under the buttons floating at the map's top. */
+const FIT_MARGIN = 32;
+const FIT_TOP = 88;
+
+/**
+ * What the screen's panel covers of the map, as insets: a panel along the bottom (portrait), along one side, or
+ * in a corner (landscape), where the side that costs the map less room is kept free.
+ */
+export function panelInsets(mapBox: DOMRect, panelBox: DOMRect | null): MapInsets {
+  const insets = { top: FIT_TOP, right: FIT_MARGIN, bottom: FIT_MARGIN, left: FIT_MARGIN };
+  if (!panelBox || panelBox.width === 0 || panelBox.height === 0) return insets;
+  const near = 2;
+  const sides: { side: 'bottom' | 'right' | 'left'; depth: number; cost: number }[] = [];
+  if (panelBox.bottom >= mapBox.bottom - near) {
+    const depth = Math.max(0, mapBox.bottom - panelBox.top);
+    sides.push({ side: 'bottom', depth, cost: depth * mapBox.width });
+  }
+  if (panelBox.right >= mapBox.right - near) {
+    const depth = Math.max(0, mapBox.right - panelBox.left);
+    sides.push({ side: 'right', depth, cost: depth * mapBox.height });
+  }
+  if (panelBox.left <= mapBox.left + near) {
+    const depth = Math.max(0, panelBox.right - mapBox.left);
+    sides.push({ side: 'left', depth, cost: depth * mapBox.height });
+  }
+  const cheapest = sides.sort((a, b) => a.cost - b.cost)[0];
+  if (cheapest) insets[cheapest.side] += cheapest.depth;
+  return insets;
+}
 
 /** The markers the home map shows: the providers found, else one marker at the service location. */
 export function homeMarkers(
@@ -60,6 +92,23 @@ export const MapPage = observer(function MapPage() {
     [target, cameraTarget, mapZoom],
   );
 
+  // A search's results come into view together with the service location, clear of the panel.
+  const handle = useRef<MapHandle | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (providerMarkers.length === 0) return;
+    const frame = requestAnimationFrame(() => {
+      const el = box.current;
+      if (!handle.current || !el) return;
+      const panel = el.closest('[data-nav-entry]')?.querySelector('[data-testid="home-panel"]');
+      const points = providerMarkers.map((m) => m.position);
+      if (!isUnset(userLocation)) points.push(userLocation);
+      const insets = panelInsets(el.getBoundingClientRect(), panel?.getBoundingClientRect() ?? null);
+      handle.current.fitBounds(points, insets, RESULTS_MAX_ZOOM);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [providerMarkers, userLocation]);
+
   if (!camera) {
     return (
       <div className="home-map home-map-waiting" aria-busy="true" data-testid="home-map-waiting">
@@ -68,14 +117,15 @@ export const MapPage = observer(function MapPage() {
     );
   }
 
-  const onMapCreated = (handle: MapHandle) => {
+  const onMapCreated = (created: MapHandle) => {
+    handle.current = created;
     release.current?.();
-    release.current = map.attachMap(handle);
+    release.current = map.attachMap(created);
     void theme.applyMapStyle();
   };
 
   return (
-    <div className="home-map" data-testid="home-map">
+    <div className="home-map" data-testid="home-map" ref={box}>
       <MapView
         camera={camera}
         markers={markers}

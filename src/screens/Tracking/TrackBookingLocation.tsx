@@ -9,19 +9,15 @@ import { useAppTexts, useL10n } from '../../app/l10n';
 import { nav } from '../../app/navigation/nav';
 import { find, registry } from '../../app/registry';
 import { myLocationPin } from '../../assets';
-import {
-  BookingMapController,
-  type PositionProblem,
-  type TrackedBooking,
-} from '../../controllers/BookingMapController';
+import { BookingMapController, type TrackedBooking } from '../../controllers/BookingMapController';
 import { POSITION_ZOOM } from '../../controllers/OrderMapController';
 import { ThemeController } from '../../controllers/ThemeController';
-import type { AppTexts } from '../../language/appTexts';
 import { accessibleLabels } from '../../language/accessibleLabels';
 import { platform } from '../../platform/Platform';
 import type { CameraPosition, MapMarker, MarkerIcon } from '../../platform/ports/mapView';
 import { PositionNotice, positionActionText } from '../../components';
 import { useMapStyle } from './useMapStyle';
+import { problemText } from './problemText';
 import './tracking.css';
 
 export const CURRENT_MARKER = 'currentLocation';
@@ -29,19 +25,6 @@ export const TARGET_MARKER = 'targetLocation';
 /** The map's notices go under the back arrow that floats over it. */
 const NOTICES_TOP = 'calc(56px + env(safe-area-inset-top, 0px))';
 const MY_LOCATION_ICON: MarkerIcon = { url: myLocationPin, width: 27, height: 41 };
-
-function problemText(texts: AppTexts, problem: PositionProblem): string {
-  switch (problem) {
-    case 'serviceOff':
-      return texts.trackingLocationOff;
-    case 'permissionDenied':
-      return texts.trackingPermissionDenied;
-    case 'permissionDeniedForever':
-      return texts.trackingPermissionDeniedForever;
-    default:
-      return texts.trackingPositionUnavailable;
-  }
-}
 
 export interface TrackBookingLocationProps {
   booking: TrackedBooking;

@@ -26,7 +26,11 @@ async function notificationScreen() {
 describe('NotificationScreen', () => {
   it('reads "No Notification", then shows a new one at once with its time; a tap opens My Bookings', async () => {
     const app = await notificationScreen();
-    expect((await screen.findByTestId('notifications-empty')).textContent).toBe('No Notification');
+    // What is empty, what fills it, and a way on.
+    const empty = await screen.findByTestId('notifications-empty');
+    expect(empty.querySelector('.app-empty-title')?.textContent).toBe('No Notification');
+    expect(empty.querySelector('.app-empty-hint')?.textContent).toBe('News about your bookings shows here.');
+    expect(screen.getByTestId('notifications-empty-action').textContent).toBe('Home');
     const yesterday = new Date(Date.now() - 30 * 3600_000);
     await act(() =>
       app.store.addDoc(collection(Collections.notifications), {

@@ -1,11 +1,14 @@
 // The notifications addressed to the customer, newest first and live, a page more as the list's end scrolls into
 // view; any entry leads to the booking list.
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useL10n } from '../../app/l10n';
+import { useAppTexts, useL10n } from '../../app/l10n';
+import { nav } from '../../app/navigation/nav';
 import { find } from '../../app/registry';
-import { AppBar, MoreOnScroll } from '../../components';
+import { AppBar, EmptyState, LoadingPlaceholder, MoreOnScroll } from '../../components';
+import { authRoutes } from '../../controllers/authRoutes';
 import { NotificationController } from '../../controllers/NotificationController';
 import { accessibleLabels } from '../../language/accessibleLabels';
 import { Timestamp } from '../../platform/ports/store';
@@ -17,6 +20,7 @@ import '../Drawer/allBookings/myBookings.css';
 
 export const NotificationScreen = observer(function NotificationScreen() {
   const t = useL10n();
+  const texts = useAppTexts();
   const [controller] = useState(() => find(NotificationController));
   useEffect(() => {
     void controller.getNotifications();
@@ -25,19 +29,26 @@ export const NotificationScreen = observer(function NotificationScreen() {
   let body;
   if (controller.isLoading) {
     body = (
-      <div className="bookings-centre">
-        <IonSpinner
-          name="crescent"
-          aria-label={accessibleLabels(t.languageCode).loading}
-          data-testid="notifications-loading"
-        />
-      </div>
+      <LoadingPlaceholder
+        label={accessibleLabels(t.languageCode).loading}
+        rowHeight={72}
+        testId="notifications-loading"
+      />
     );
   } else if (controller.notifications.length === 0) {
     body = (
-      <p className="bookings-centre bookings-empty" data-testid="notifications-empty">
-        {tableText(t, 'noNotification')}
-      </p>
+      <EmptyState
+        icon={notificationsOutline}
+        title={tableText(t, 'noNotification')}
+        hint={texts.emptyNotificationsHint}
+        action={{
+          label: texts.homeScreenButton,
+          // Opened over the home screen, or as the first screen from a notification.
+          onTap: () => (nav().entries.length > 1 ? nav().back() : nav().replaceAll(authRoutes.home())),
+          testId: 'notifications-empty-action',
+        }}
+        testId="notifications-empty"
+      />
     );
   } else {
     body = (

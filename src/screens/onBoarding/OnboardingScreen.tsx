@@ -186,6 +186,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
         <div
           className="onboarding-progress"
           role="progressbar"
+          aria-label={accessibleLabels(t.languageCode).onboardingProgress}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(progress.to * 100)}

@@ -83,6 +83,8 @@ export interface GoogleChooserRequest {
 export interface LocalAuth extends AuthService {
   /** Text messages "arriving" on this phone. Messages sent while nobody listens wait for the first listener. */
   onSms(callback: (message: SmsMessage) => void): Unsubscribe;
+  /** A text message's code was used to sign in: the phone number it was sent to. */
+  onSmsCodeUsed(callback: (phoneNumber: string) => void): Unsubscribe;
   /** Requests to show the Google account chooser. A request made while nobody listens waits for the first one. */
   onGoogleChooser(callback: (request: GoogleChooserRequest) => void): Unsubscribe;
   /** E-mails "arriving" on this phone (password-reset links). Mails sent while nobody listens wait for the first listener. */
@@ -285,6 +287,7 @@ class LocalAuthImpl implements LocalAuth {
   private readonly verifications = new Map<string, Verification>();
   private readonly googleGrants = new Map<string, GoogleGrant>();
   private readonly smsListeners = new Set<(message: SmsMessage) => void>();
+  private readonly smsCodeUsedListeners = new Set<(phoneNumber: string) => void>();
   private readonly smsWaiting: SmsMessage[] = [];
   private readonly chooserListeners = new Set<(request: GoogleChooserRequest) => void>();
   private readonly deletionListeners = new Set<(user: AuthUser) => void>();
@@ -589,6 +592,7 @@ class LocalAuthImpl implements LocalAuth {
       );
     }
     this.verifications.delete(verificationId);
+    for (const listener of [...this.smsCodeUsedListeners]) listener(verification.phoneNumber);
     await this.ensureLoaded();
     let account = await this.findAccount((a) => a.phoneNumber === verification.phoneNumber);
     if (!account) {
@@ -684,6 +688,11 @@ class LocalAuthImpl implements LocalAuth {
       return;
     }
     for (const listener of [...this.smsListeners]) deliver(listener, message);
+  }
+
+  onSmsCodeUsed(callback: (phoneNumber: string) => void): Unsubscribe {
+    this.smsCodeUsedListeners.add(callback);
+    return () => void this.smsCodeUsedListeners.delete(callback);
   }
 
   onSms(callback: (message: SmsMessage) => void): Unsubscribe {

@@ -66,6 +66,26 @@ describe('local backend overlay', () => {
     expect(banner.textContent).toContain('Your verification code is 482913');
   });
 
+  it('takes the text message away once its code signed in', async () => {
+    auth = createLocalAuth({ persistence: 'memory', smsDelayMs: 0 });
+    render(
+      <IonApp>
+        <LocalBackendOverlay auth={auth} />
+      </IonApp>,
+    );
+    let verificationId = '';
+    await act(() =>
+      auth.verifyPhoneNumber('+212612345678', 60, {
+        ...noEvents,
+        codeSent: (id) => void (verificationId = id),
+      }),
+    );
+    await screen.findByTestId('sms-banner');
+    const code = screen.getByTestId('sms-code').textContent!;
+    await act(() => auth.signInWithCredential({ providerId: 'phone', verificationId, code }));
+    expect(screen.queryByTestId('sms-banner')).toBeNull();
+  });
+
   it('words the text message in the phone language', async () => {
     document.documentElement.lang = 'ar';
     try {

@@ -512,6 +512,12 @@ export function LocalBackendOverlay({ auth, appName = 'Movanta' }: { auth: Local
   const t = texts();
 
   useEffect(() => auth.onSms((message) => setSms(message)), [auth]);
+  // Once its code is used the message has done its work: it no longer covers the screens that follow.
+  useEffect(
+    () =>
+      auth.onSmsCodeUsed((phone) => setSms((current) => (current?.phoneNumber === phone ? null : current))),
+    [auth],
+  );
   useEffect(() => auth.onMail((message) => setMail(message)), [auth]);
 
   useEffect(() => {

@@ -117,8 +117,8 @@ export const AddLocation = observer(function AddLocation() {
             <button
               type="button"
               className="add-location-field"
-              aria-labelledby={fieldTitleId}
-              aria-describedby={`${fieldTitleId}-value`}
+              // Named by its heading and by the text shown in it.
+              aria-labelledby={`${fieldTitleId} ${fieldTitleId}-value`}
               data-testid="add-location-field"
               onClick={() => void openPicker()}
             >

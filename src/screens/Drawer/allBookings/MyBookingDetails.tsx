@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';
 import { find } from '../../../app/registry';
-import { AppBar } from '../../../components';
+import { AppBar, NumberPlate } from '../../../components';
 import { BookingController, type BookingEntry } from '../../../controllers/BookingController';
 import { accessibleLabels } from '../../../language/accessibleLabels';
 import {
@@ -97,7 +97,7 @@ export const MyBookingDetails = observer(function MyBookingDetails({
             <bdi>{shown(car[CarFields.carName])}</bdi>
           </p>
           <p className="details-muted">
-            <bdi>{shown(car[CarFields.carNumber])}</bdi>
+            <NumberPlate plate={shown(car[CarFields.carNumber])} testId="details-car-number" />
           </p>
           {(orderType === OrderType.appointment || orderType === OrderType.onSite) && (
             <Directions provider={provider} />

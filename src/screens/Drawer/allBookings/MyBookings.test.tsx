@@ -111,7 +111,9 @@ describe('MyBookings', () => {
 
   it('an empty list reads "No Bookings Yet"; only rejected bookings leave it blank', async () => {
     await bookingsScreen([]);
-    expect(screen.getByTestId('my-bookings-empty').textContent).toBe('No Bookings Yet');
+    const empty = screen.getByTestId('my-bookings-empty');
+    expect(empty.querySelector('.app-empty-title')?.textContent).toBe('No Bookings Yet');
+    expect(screen.getByTestId('my-bookings-empty-action').textContent).toBe('Find a car wash');
     cleanup();
     await bookingsScreen([{ status: 'reject' }]);
     expect([cards().length, screen.queryByTestId('my-bookings-empty')]).toEqual([0, null]);

@@ -1,13 +1,15 @@
 // The customer's bookings, newest first, as cards with the actions that fit each booking's status. Rejected
 // bookings take no room. The list reloads when the screen opens and on a pull.
-import { IonContent, IonIcon, IonPage, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../../components/formControls';
-import { call, chatbubbleEllipses, location } from 'ionicons/icons';
+import { calendarOutline, call, chatbubbleEllipses, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Component, useEffect, useId, useState, type ReactNode } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';
+import { nav } from '../../../app/navigation/nav';
 import { find } from '../../../app/registry';
-import { AppBar } from '../../../components';
+import { AppBar, EmptyState, LoadingPlaceholder } from '../../../components';
+import { authRoutes } from '../../../controllers/authRoutes';
 import { BookingController, type BookingEntry } from '../../../controllers/BookingController';
 import { accessibleLabels } from '../../../language/accessibleLabels';
 import { Utils } from '../../../utils/Utils';
@@ -44,19 +46,30 @@ export const MyBookings = observer(function MyBookings() {
   let body: ReactNode;
   if (booking.isBookingsLoading) {
     body = (
-      <div className="bookings-centre">
-        <IonSpinner
-          name="crescent"
-          aria-label={accessibleLabels(t.languageCode).loading}
-          data-testid="my-bookings-loading"
-        />
-      </div>
+      <LoadingPlaceholder
+        label={accessibleLabels(t.languageCode).loading}
+        rows={3}
+        rowHeight={150}
+        testId="my-bookings-loading"
+      />
     );
   } else if (booking.bookings.length === 0) {
-    body = (
+    body = booking.bookingsFailed ? (
       <p className="bookings-centre bookings-empty" data-testid="my-bookings-empty">
-        {booking.bookingsFailed ? texts.bookingsFailed : tableText(t, 'noBookingsYet')}
+        {texts.bookingsFailed}
       </p>
+    ) : (
+      <EmptyState
+        icon={calendarOutline}
+        title={tableText(t, 'noBookingsYet')}
+        hint={texts.emptyBookingsHint}
+        action={{
+          label: texts.emptyFindCarWash,
+          onTap: () => nav().replaceAll(authRoutes.home()),
+          testId: 'my-bookings-empty-action',
+        }}
+        testId="my-bookings-empty"
+      />
     );
   } else {
     body = (

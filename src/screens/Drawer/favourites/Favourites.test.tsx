@@ -47,7 +47,12 @@ describe('Favourites', () => {
     }
     expect(screen.getByTestId('favourite-name').textContent).toBe('New Wash');
     fireEvent.click(screen.getByTestId('favourite-remove'));
-    await waitFor(() => expect(screen.getByTestId('favourites-empty').textContent).toBe('No Data'));
+    await waitFor(() =>
+      expect(screen.getByTestId('favourites-empty').querySelector('.app-empty-title')?.textContent).toBe(
+        'No favourites yet',
+      ),
+    );
+    expect(screen.getByTestId('favourites-empty-action').textContent).toBe('Find a car wash');
     expect((await store.getDocs(collection('favorites'))).size).toBe(0);
   });
 });

@@ -1,12 +1,14 @@
 // The customer's favourite providers, as the side menu read them just before opening this screen. The heart
 // takes a provider off the list; tapping the entry opens its details.
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { heart } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { heart, heartOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useAppTexts, useL10n } from '../../../app/l10n';
+import { nav } from '../../../app/navigation/nav';
 import { find } from '../../../app/registry';
 import { providerPicture } from '../../../assets';
-import { AppBar } from '../../../components';
+import { AppBar, EmptyState, LoadingPlaceholder } from '../../../components';
+import { authRoutes } from '../../../controllers/authRoutes';
 import { ShopController } from '../../../controllers/ShopController';
 import { accessibleLabels } from '../../../language/accessibleLabels';
 import type { QueryDocumentSnapshot } from '../../../platform/ports/store';
@@ -20,6 +22,7 @@ import './favourites.css';
 
 export const Favourites = observer(function Favourites() {
   const t = useL10n();
+  const texts = useAppTexts();
   const shop = find(ShopController);
   const list = shop.favoriteProviders;
   return (
@@ -28,13 +31,19 @@ export const Favourites = observer(function Favourites() {
       <IonContent className="favourites-content">
         {list.length === 0 ? (
           shop.isLoadingFavoriteProviders ? (
-            <div className="favourites-center">
-              <IonSpinner name="crescent" aria-label={accessibleLabels(t.languageCode).loading} />
-            </div>
+            <LoadingPlaceholder label={accessibleLabels(t.languageCode).loading} rowHeight={96} />
           ) : (
-            <p className="favourites-center favourites-empty" data-testid="favourites-empty">
-              {shopText(t, 'noData')}
-            </p>
+            <EmptyState
+              icon={heartOutline}
+              title={texts.emptyFavouritesTitle}
+              hint={texts.emptyFavouritesHint}
+              action={{
+                label: texts.emptyFindCarWash,
+                onTap: () => nav().replaceAll(authRoutes.home()),
+                testId: 'favourites-empty-action',
+              }}
+              testId="favourites-empty"
+            />
           )
         ) : (
           <ul className="favourites-list" aria-busy={shop.isLoadingFavoriteProviders || undefined}>

@@ -31,11 +31,15 @@ async function myCarsWith(numbers: string[]) {
 }
 
 describe('MyCars', () => {
-  it('without cars shows the Add Car row and "No Car Added Yet"', async () => {
-    await myCarsWith([]);
+  it('without cars shows the Add Car row and "No Car Added Yet", with Add Car as the next step', async () => {
+    const app = await myCarsWith([]);
     expect(screen.getByTestId('my-cars-add').textContent).toBe('Add Car');
-    expect(screen.getByTestId('my-cars-empty').textContent).toBe('No Car Added Yet');
+    expect(screen.getByTestId('my-cars-empty').querySelector('.app-empty-title')?.textContent).toBe(
+      'No Car Added Yet',
+    );
     expect(screen.queryAllByTestId('car-card')).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('my-cars-empty-action'));
+    await waitFor(() => expect(app.nav.entries).toHaveLength(3));
   });
 
   it('lists the newest car first', async () => {

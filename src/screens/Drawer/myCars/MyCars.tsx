@@ -2,13 +2,20 @@
 // first and reloads the list when it has worked.
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { IonItem, IonList, IonPopover } from '../../../components/formControls';
-import { add, ellipsisVertical } from 'ionicons/icons';
+import { add, carSportOutline, ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useId, useRef, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
 import { find } from '../../../app/registry';
-import { AppBar, AppDialog, HomePageIcons, RadiantGradientMask } from '../../../components';
+import {
+  AppBar,
+  AppDialog,
+  EmptyState,
+  HomePageIcons,
+  LoadingPlaceholder,
+  RadiantGradientMask,
+} from '../../../components';
 import { CarController } from '../../../controllers/CarController';
 import type { CarModel } from '../../../models/car/CarModel';
 import { accessibleLabels } from '../../../language/accessibleLabels';
@@ -35,17 +42,15 @@ const MyCars = observer(function MyCars() {
           </button>
           {list.length === 0 ? (
             cars.isLoadingCars ? (
-              <div className="car-list-loading">
-                <IonSpinner
-                  name="crescent"
-                  className="car-progress"
-                  aria-label={accessibleLabels(t.languageCode).loading}
-                />
-              </div>
+              <LoadingPlaceholder label={accessibleLabels(t.languageCode).loading} rowHeight={96} />
             ) : (
-              <p className="car-empty" data-testid="my-cars-empty">
-                {appTexts(t.languageCode).noCarAddedYet}
-              </p>
+              <EmptyState
+                icon={carSportOutline}
+                title={appTexts(t.languageCode).noCarAddedYet}
+                hint={appTexts(t.languageCode).emptyCarsHint}
+                action={{ label: addCarText, onTap: openAddCar, testId: 'my-cars-empty-action' }}
+                testId="my-cars-empty"
+              />
             )
           ) : (
             <ul className="car-list" aria-busy={cars.isLoadingCars || undefined}>
@@ -130,6 +135,7 @@ const CarCard = observer(function CarCard({ car }: { car: CarModel }) {
               detail={false}
               role="menuitem"
               onClick={() => choose(() => openDeleteDialog(car))}
+              className="app-destructive-item"
               data-testid="car-delete"
             >
               {screenText(t, 'delete')}
@@ -178,7 +184,7 @@ export const DeleteCarDialog = observer(function DeleteCarDialog({ car }: { car:
         testId="car-delete-dialog"
         actions={[
           { text: screenText(t, 'no'), onTap: () => close(), testId: 'car-delete-no' },
-          { text: screenText(t, 'yes'), onTap: confirm, testId: 'car-delete-yes' },
+          { text: screenText(t, 'yes'), onTap: confirm, testId: 'car-delete-yes', destructive: true },
         ]}
       />
     </div>

@@ -175,15 +175,18 @@ const PickerDialog = observer(function PickerDialog(props: PickerDialogProps) {
       aria-modal="true"
       data-testid={`picker-${props.presentation}`}
     >
-      <IonDatetime
-        ref={ref}
-        presentation={props.presentation}
-        locale={props.locale}
-        value={props.initial}
-        min={props.min}
-        max={props.max}
-        className="booking-datetime"
-      />
+      {/* The picker scrolls when the screen is short (a phone on its side); OK and Cancel stay on view. */}
+      <div className="booking-picker-scroll">
+        <IonDatetime
+          ref={ref}
+          presentation={props.presentation}
+          locale={props.locale}
+          value={props.initial}
+          min={props.min}
+          max={props.max}
+          className="booking-datetime"
+        />
+      </div>
       <div className="app-dialog-actions booking-picker-actions">
         <IonButton fill="clear" onClick={close} data-testid="picker-cancel">
           {shopText(t, 'cancel')}

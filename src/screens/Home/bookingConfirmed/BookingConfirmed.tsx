@@ -2,7 +2,7 @@
 // customer's bookings.
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useL10n } from '../../../app/l10n';
+import { useAppTexts, useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
 import { authRoutes } from '../../../controllers/authRoutes';
 import { bookingConfirmedPicture } from '../../../assets';
@@ -20,6 +20,7 @@ export interface BookingConfirmedProps {
 
 export const BookingConfirmed = observer(function BookingConfirmed({ booking }: BookingConfirmedProps) {
   const t = useL10n();
+  const texts = useAppTexts();
   return (
     <IonPage data-testid="booking-confirmed" data-provider-id={String(booking.provider_id ?? '')}>
       <IonContent className="booking-screen">
@@ -30,7 +31,7 @@ export const BookingConfirmed = observer(function BookingConfirmed({ booking }: 
           <p className="booking-confirmed-text">{shopText(t, 'haveAGreatDay')}</p>
           <div className="booking-confirmed-actions">
             <Tappable onTap={() => nav().replaceAll(authRoutes.home())} testId="confirmed-home">
-              <GradientButton label={shopText(t, 'home')} />
+              <GradientButton label={texts.homeScreenButton} />
             </Tappable>
             <Tappable onTap={() => openTrackBookingLocation(booking)} testId="confirmed-itinerary">
               <GradientButton label={shopText(t, 'itinerary')} />

@@ -82,7 +82,11 @@ export const CarWashDetails2 = observer(function CarWashDetails2({ provider, now
               aria-selected={i === selectedTab}
               aria-controls="shop-tab-panel"
               className="shop-tab"
-              onClick={() => setSelectedTab(i)}
+              onClick={(e) => {
+                setSelectedTab(i);
+                // jsdom has no scrolling.
+                e.currentTarget.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+              }}
               data-testid={`shop-tab-${key}`}
             >
               {i === selectedTab ? (

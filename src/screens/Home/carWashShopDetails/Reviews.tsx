@@ -1,14 +1,14 @@
 // The reviews tab: the rating badge and how many people rated, then each rating with the rater's public picture
 // and name, its date, its stars and its feedback.
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { star } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { star, starOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
 import { find } from '../../../app/registry';
 import { profilePlaceholder } from '../../../assets';
-import { ShowImage } from '../../../components';
+import { EmptyState, LoadingPlaceholder, ShowImage } from '../../../components';
 import { ShopController } from '../../../controllers/ShopController';
 import { ThemeController } from '../../../controllers/ThemeController';
 import { fillIn } from '../../../language/appTexts';
@@ -23,6 +23,7 @@ import { shopText } from './shopTexts';
 export const Reviews = observer(function Reviews({ provider }: { provider: DocumentData }) {
   const t = useL10n();
   const shop = find(ShopController);
+  const texts = useAppTexts();
   const uid = String(provider[ProviderFields.uid] ?? '');
 
   useEffect(() => {
@@ -39,9 +40,14 @@ export const Reviews = observer(function Reviews({ provider }: { provider: Docum
         </span>
       </div>
       {shop.isLoadingRatings && list.length === 0 ? (
-        <div className="shop-loading">
-          <IonSpinner name="crescent" aria-label={accessibleLabels(t.languageCode).loading} />
-        </div>
+        <LoadingPlaceholder label={accessibleLabels(t.languageCode).loading} rowHeight={80} />
+      ) : list.length === 0 ? (
+        <EmptyState
+          icon={starOutline}
+          title={texts.emptyReviewsTitle}
+          hint={texts.emptyReviewsHint}
+          testId="shop-reviews-empty"
+        />
       ) : (
         <ul className="shop-review-list">
           {list.map((rating, i) => (

@@ -1,8 +1,7 @@
 // The services tab: the provider's switched-on services to tick, and "Proceed", which hands the ticked ones (in
 // tick order) to the booking and asks how the order is carried out, unless an independent washer is booked.
 import { IonIcon } from '@ionic/react';
-import { IonCheckbox } from '../../../components/formControls';
-import { carSportOutline } from 'ionicons/icons';
+import { carSportOutline, checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';
@@ -78,7 +77,7 @@ export const Services = observer(function Services({ services, provider }: Servi
             const name = String(service.get(ServiceFields.serviceName) ?? '');
             return (
               <li key={service.id}>
-                {/* The whole card is the check box; the drawn box only shows the state. */}
+                {/* The whole card is the one check box, named by its text; the drawn box only shows the state. */}
                 <button
                   type="button"
                   role="checkbox"
@@ -87,7 +86,12 @@ export const Services = observer(function Services({ services, provider }: Servi
                   onClick={() => setTicked((list) => toggleTicked(list, service))}
                   data-testid="shop-service"
                 >
-                  <IonCheckbox checked={on} aria-hidden="true" tabIndex={-1} className="shop-service-box" />
+                  <span
+                    className={on ? 'shop-service-box shop-service-box-on' : 'shop-service-box'}
+                    aria-hidden="true"
+                  >
+                    {on && <IonIcon icon={checkmark} />}
+                  </span>
                   <span className={on ? 'shop-service-icon shop-service-icon-on' : 'shop-service-icon'}>
                     <IonIcon icon={carSportOutline} aria-hidden="true" />
                   </span>
@@ -103,7 +107,7 @@ export const Services = observer(function Services({ services, provider }: Servi
           })}
         </ul>
       )}
-      <div className="shop-proceed">
+      <div className="shop-proceed" data-toast-anchor>
         <Tappable onTap={proceed} testId="shop-proceed">
           <GradientButton label={shopText(t, 'proceed')} />
         </Tappable>

@@ -80,6 +80,8 @@ const GenderField = observer(function GenderField({
           label={texts.gender}
           labelPlacement="stacked"
           interface="popover"
+          // Ionic marks its pop-over aria-modal without a role that allows it: it is the list's dialog.
+          interfaceOptions={{ htmlAttributes: { role: 'dialog', 'aria-label': texts.gender } }}
           value={value || undefined}
           aria-describedby={message ? errorId : undefined}
           aria-invalid={message ? true : undefined}
@@ -235,7 +237,7 @@ export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: R
                 onChange={setAddress}
                 testId="register-address"
               />
-              <div className="auth-actions">
+              <div className="auth-actions" data-toast-anchor>
                 <BusyButton
                   label={t.continuee}
                   onTap={save}

@@ -77,7 +77,7 @@ export const RegisterWithEmail = observer(function RegisterWithEmail() {
                   onChange={setConfirmation}
                   testId="register-confirm-password"
                 />
-                <div className="auth-actions">
+                <div className="auth-actions" data-toast-anchor>
                   <BusyButton
                     label={t.register}
                     onTap={register}

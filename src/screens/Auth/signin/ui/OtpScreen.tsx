@@ -141,7 +141,7 @@ export const OtpScreen = observer(function OtpScreen({ phoneNumber }: OtpScreenP
               }}
             />
           </div>
-          <div className="auth-actions">
+          <div className="auth-actions" data-toast-anchor>
             <BusyButton
               label={t.submit}
               onTap={() => submit(code)}

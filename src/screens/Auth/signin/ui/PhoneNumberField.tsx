@@ -77,7 +77,8 @@ export const PhoneNumberField = observer(function PhoneNumberField({
           <button
             type="button"
             className="auth-phone-country"
-            aria-label={`${labels.country}: ${countryName}`}
+            // The spoken name starts with what the button shows ("MA +212"), then says which country it is.
+            aria-label={`${country} ${fieldDialCode(country)}, ${labels.country}: ${countryName}`}
             data-testid={`${testId}-country`}
             onClick={openPicker}
           >

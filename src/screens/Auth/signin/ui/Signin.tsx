@@ -136,7 +136,7 @@ const EmailTab = observer(function EmailTab() {
             {texts.forgotPassword}
           </button>
         </div>
-        <div className="auth-actions">
+        <div className="auth-actions" data-toast-anchor>
           <BusyButton
             label={t.continuee}
             onTap={signIn}
@@ -214,7 +214,7 @@ const PhoneTab = observer(function PhoneTab() {
           setDialCode(fieldDialCode(country));
         }}
       />
-      <div className="auth-actions">
+      <div className="auth-actions" data-toast-anchor>
         <BusyButton
           label={t.continuee}
           onTap={send}

@@ -10,6 +10,7 @@ import { appPushRoutes } from './app/pushRoutes';
 import { settings } from './app/settings';
 import { loadStoredLanguage } from './controllers/LanguageController';
 import { MyApp } from './MyApp';
+import { HomeScreen } from './screens/Home/lazyHome';
 import { createHardwareBackButton, createPlatform, registerServiceWorker } from './platform/createPlatform';
 import { DeferredLocalBackendOverlay } from './platform/local/ui/DeferredLocalBackendOverlay';
 import { platform, setPlatform } from './platform/Platform';
@@ -49,14 +50,20 @@ async function main(): Promise<void> {
 
   // 6. The root. The first start's language choice needs no backend: it is drawn first, and the backend loads
   //    once it is on screen. Every other first screen is chosen from the stored sign-in, so it waits for it.
-  const firstStart = isFirstStart(readStartFlags());
-  if (!firstStart) await starting.startBackend();
+  const flags = readStartFlags();
+  const firstStart = isFirstStart(flags);
+  if (!firstStart) {
+    // A returning customer with a profile most likely opens on the home map: its code downloads beside the
+    // backend instead of after it (a failed download is tried again when the screen is shown).
+    if (flags.isProfileComplete) HomeScreen.preload().catch(() => {});
+    await starting.startBackend();
+  }
   const backButton = createHardwareBackButton();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp backButton={backButton} />
       {/* The local backend's own overlay: arriving text messages and the Google account chooser. */}
-      <DeferredLocalBackendOverlay backend={starting.backend} />
+      {import.meta.env.VITE_BACKEND === 'local' && <DeferredLocalBackendOverlay backend={starting.backend} />}
     </StrictMode>,
   );
   if (firstStart) await new Promise<void>((drawn) => afterIdle(drawn));

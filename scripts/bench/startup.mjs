@@ -1,21 +1,31 @@
-// First start on a phone, measured in a real browser: the production build (dist/, built before this runs)
-// against a stock Ionic React blank page built here from the same package versions. Each round opens both,
-// in alternating order, cold (a fresh browser context: empty cache and storage) with the CPU slowed 4×,
-// 150 ms latency and 1.6 Mbps. Reported per page: the time until the first screen's title is visible, the
-// JavaScript (gzip) that finished loading before it, and a second, warm visit from the same context.
+// First start on a phone, measured in a real browser: the production builds against a stock Ionic React blank
+// page built here from the same package versions, and a one-line static page (the floor any page pays). The
+// builds: the default one (dist/, built before this runs) and the Firebase one, built here with a demo web
+// configuration (the build a store customer gets). BENCH_COMPARE="label=dir,..." adds more builds to the
+// same run (an earlier version's dist/, to compare today against after). Each round opens every page, in
+// alternating order, cold (a fresh browser context: empty cache and storage) with the CPU slowed 4×, 150 ms
+// latency and 1.6 Mbps. Reported per page: the time until the first screen's title is visible, the first
+// contentful paint, the JavaScript (gzip) that finished loading before the title, a second, warm visit from
+// the same context, and the ratio to the blank; per build, what its service worker precaches and how much of
+// it is the local backend, its seed or the provider console.
 // The functions handed to the page run in the browser.
 /* global document, getComputedStyle, innerHeight, NodeFilter, performance, requestAnimationFrame, window */
 import { chromium } from 'playwright-core';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
+import { describePrecache, precacheContents } from './support/buildContents.mjs';
 
 // A first start on a shared machine varies by a tenth either way: enough rounds for a steady median.
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 const JS_LIMIT_KB = 250;
+// The Firebase build's goals: at most this much JavaScript before the first text, and a first text within this
+// share of the blank's time.
+const FIREBASE_JS_LIMIT_KB = 200;
+const FIREBASE_GOAL_RATIO = 0.75;
 const PHONE = {
   cpuSlowdown: 4,
   latencyMs: 150,
@@ -27,6 +37,60 @@ const VIEWPORT = { width: 390, height: 844 };
 const root = process.cwd();
 const blankSource = join(root, 'scripts', 'bench', 'blank');
 const blankOut = mkdtempSync(join(tmpdir(), 'ionic-blank-'));
+const scratch = mkdtempSync(join(tmpdir(), 'startup-bench-'));
+
+/** A Firebase project's web configuration that no network call needs on the way to the first screen. */
+const DEMO_FIREBASE = {
+  VITE_BACKEND: 'firebase',
+  VITE_FIREBASE_API_KEY: 'demo-api-key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'demo-movanta.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'demo-movanta',
+  VITE_FIREBASE_STORAGE_BUCKET: 'demo-movanta.appspot.com',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
+  VITE_FIREBASE_APP_ID: '1:1:web:1',
+};
+
+/** The app built for Firebase, with its settings in an env folder of their own; gives its output folder. */
+async function buildFirebase() {
+  const envDir = join(scratch, 'env');
+  mkdirSync(envDir);
+  writeFileSync(
+    join(envDir, '.env'),
+    Object.entries(DEMO_FIREBASE)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n'),
+  );
+  const outDir = join(scratch, 'firebase');
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    envDir,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+/** A page of one line of static text: what any page costs on this profile. */
+function writeStaticPage() {
+  const dir = join(scratch, 'static');
+  mkdirSync(dir);
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><p>Static</p></body></html>');
+  return dir;
+}
+
+/** Extra builds from BENCH_COMPARE ("label=dir,label=dir"). */
+function comparedBuilds() {
+  return (process.env.BENCH_COMPARE ?? '')
+    .split(',')
+    .map((pair) => pair.trim())
+    .filter(Boolean)
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      if (at <= 0) throw new Error(`BENCH_COMPARE takes label=dir pairs, not "${pair}"`);
+      return { name: pair.slice(0, at).trim(), dist: pair.slice(at + 1).trim() };
+    });
+}
 
 async function buildBlank() {
   await build({
@@ -138,25 +202,36 @@ const seconds = (ms) => (ms / 1000).toFixed(2);
 const line = (label, { min, median, max }, unit = seconds) =>
   `  ${label.padEnd(30)} ${unit(min).padStart(7)} / ${unit(median).padStart(7)} / ${unit(max).padStart(7)}`;
 
+/** A preview server of a built folder; the app's builds through the app's own config (its cache headers). */
+function serve(dist, app) {
+  return preview({
+    ...(app ? { configFile: join(root, 'vite.config.ts') } : { configFile: false }),
+    root,
+    build: { outDir: dist },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    logLevel: 'warn',
+  });
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (set CHROME_PATH or install chromium)');
   await buildBlank();
-  const appServer = await preview({
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-    logLevel: 'warn',
-  });
-  const blankServer = await preview({
-    configFile: false,
-    root: blankSource,
-    build: { outDir: blankOut },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-    logLevel: 'warn',
-  });
-  const targets = [
-    { name: 'app', url: addressOf(appServer) + '/', text: 'Select Language', dist: join(root, 'dist') },
-    { name: 'Ionic blank', url: addressOf(blankServer) + '/', text: 'Blank', dist: blankOut },
+  const firebaseDist = await buildFirebase();
+  const builds = [
+    { name: 'app (default build)', dist: join(root, 'dist'), text: 'Select Language' },
+    { name: 'app (Firebase build)', dist: firebaseDist, text: 'Select Language', firebase: true },
+    ...comparedBuilds().map((b) => ({ ...b, text: 'Select Language' })),
+    { name: 'Ionic blank', dist: blankOut, text: 'Blank', blank: true },
+    { name: 'static page', dist: writeStaticPage(), text: 'Static' },
   ];
+  const servers = [];
+  const targets = [];
+  for (const b of builds) {
+    const server = await serve(b.dist, !b.blank && b.name !== 'static page');
+    servers.push(server);
+    targets.push({ ...b, url: addressOf(server) + '/' });
+  }
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -172,9 +247,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await appServer.close();
-    await blankServer.close();
-    rmSync(blankOut, { recursive: true, force: true });
+    for (const server of servers) await server.close();
   }
 
   console.log(
@@ -193,23 +266,52 @@ async function main() {
     console.log(line('JavaScript before text (KB gz)', spread(runs.map((r) => r.jsKb)), (v) => v.toFixed(1)));
     console.log(`  files before text: ${runs[0].files.length} (${runs[0].files.join(', ')})`);
   }
-  const app = medians.app;
   const blank = medians['Ionic blank'];
+  console.log('Median first screen text against the Ionic blank (same run):');
+  for (const t of targets) {
+    if (t.blank) continue;
+    const m = medians[t.name];
+    console.log(
+      `  ${t.name.padEnd(26)} ${m.text.toFixed(0).padStart(6)} ms = ${(m.text / blank.text).toFixed(2)} × the blank ` +
+        `(${blank.text.toFixed(0)} ms); JavaScript before it: ${m.js.toFixed(1)} KB gz`,
+    );
+  }
   console.log(
-    `app / Ionic blank, median first screen text: ${(app.text / blank.text).toFixed(2)}× ` +
-      `(goal: below 1.00×); JavaScript before it: ${app.js.toFixed(1)} KB gz (goal: at most ${JS_LIMIT_KB} KB)`,
+    `Goals: the default build below 1.00 × with at most ${JS_LIMIT_KB} KB gz; the Firebase build at most ` +
+      `${FIREBASE_GOAL_RATIO} × with at most ${FIREBASE_JS_LIMIT_KB} KB gz and no cloud SDK before the text.`,
   );
-  const loaded = results.get('app')[0].files;
-  const heavy = loaded.filter((path) => {
-    const src = readFileSync(join(root, 'dist', path), 'utf8');
-    return /firestore\.googleapis\.com|leaflet-container|google\.maps\.Map\b/.test(src);
-  });
-  if (heavy.length)
-    console.log(`Firebase SDK or map library code before the first screen: ${heavy.join(', ')}`);
-  if (app.js > JS_LIMIT_KB || heavy.length) process.exitCode = 1;
+
+  console.log('Precached by the service worker (gzip sizes of each file):');
+  for (const t of targets) {
+    if (existsSync(join(t.dist, 'sw.js'))) console.log(describePrecache(t.name, precacheContents(t.dist)));
+  }
+
+  let failed = false;
+  for (const t of targets.filter((t) => t.name.startsWith('app ('))) {
+    const loaded = results.get(t.name)[0].files;
+    const heavy = loaded.filter((path) => {
+      const src = readFileSync(join(t.dist, path), 'utf8');
+      return /firestore\.googleapis\.com|leaflet-container|google\.maps\.Map\b/.test(src);
+    });
+    if (heavy.length)
+      console.log(`${t.name}: Firebase SDK or map library code before the first screen: ${heavy.join(', ')}`);
+    const m = medians[t.name];
+    const limit = t.firebase ? FIREBASE_JS_LIMIT_KB : JS_LIMIT_KB;
+    if (m.js > limit || heavy.length) failed = true;
+    if (t.firebase && precacheContents(t.dist).local.count > 0) {
+      console.log(`${t.name}: the precache holds local backend, seed or console files`);
+      failed = true;
+    }
+  }
+  if (failed) process.exitCode = 1;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+main()
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => {
+    rmSync(blankOut, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true });
+  });

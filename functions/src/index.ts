@@ -16,6 +16,7 @@ import { ratedProviders, recomputeOverallRating } from './logic/overallRating';
 import { CallRefused } from './logic/callErrors';
 import { answerEmailQuestion } from './logic/emailAvailability';
 import { keepPublicProfileInStep } from './logic/publicProfile';
+import { keepProviderGeohashInStep } from './logic/providerGeohash';
 
 initializeApp();
 
@@ -58,6 +59,11 @@ export const keepPublicProfile = onDocumentWritten('users/{uid}', async (event) 
     serverFields(event.data?.after),
   );
 });
+
+/** A provider's geohash follows its position, where the provider side does not write it. */
+export const keepProviderGeohash = onDocumentWritten('providers/{uid}', (event) =>
+  keepProviderGeohashInStep(store(), event.params.uid, serverFields(event.data?.after)),
+);
 
 /** A customer and its provider or driver may see each other's profile and position while a booking is active. */
 export const keepBookingLinks = onDocumentWritten('bookings/{id}', async (event) => {

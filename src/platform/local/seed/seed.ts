@@ -1,12 +1,17 @@
 // Demo content of the built-in backend: what the provider and driver apps would have written for a small
 // platform in Casablanca. Ids are fixed so that tests and journeys can name the documents.
 import { doc, GeoPoint, Timestamp, type DocumentData, type DocumentStore } from '../../ports/store';
+import { geohashForLocation } from 'geofire-common';
 import { DEMO_CITY, demoStreet } from './demoCity';
 
 export { DEMO_CITY, DEMO_STREETS, type DemoStreet } from './demoCity';
 
 // The pictures ride with the seed (only the local backend imports it), so no other build ships them.
-const PICTURES = import.meta.glob<string>('./pictures/**/*.svg', { eager: true, query: '?url', import: 'default' });
+const PICTURES = import.meta.glob<string>('./pictures/**/*.svg', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
 
 function seedPicture(name: string): string {
   const url = PICTURES[`./pictures/${name}`];
@@ -412,6 +417,8 @@ export function seedDocuments(): SeedDocument[] {
       phone_number: p.kind === 'garage' ? garagePhone(i) : mobilePhone(i),
       cover_image: p.cover,
       location: new GeoPoint(latitude, longitude),
+      // As the provider app writes it with the position (the emulators' seed has no trigger to add it).
+      geohash: geohashForLocation([latitude, longitude]),
       latitude,
       longitude,
       provider_type: p.kind,

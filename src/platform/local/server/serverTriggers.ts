@@ -6,6 +6,7 @@ import { relayChatMessage } from '../../../../functions/src/logic/chatPush';
 import { keepBookingLinksInStep } from '../../../../functions/src/logic/bookingLinks';
 import { ratedProviders, recomputeOverallRating } from '../../../../functions/src/logic/overallRating';
 import { keepPublicProfileInStep } from '../../../../functions/src/logic/publicProfile';
+import { keepProviderGeohashInStep } from '../../../../functions/src/logic/providerGeohash';
 import type { ServerStore } from '../../../../functions/src/logic/serverStore';
 import type { Unsubscribe } from '../../ports/store';
 import { serverFields } from './localServerStore';
@@ -27,6 +28,10 @@ export function installServerTriggers(
         serverFields(change.before),
         serverFields(change.after),
       ),
+    ),
+    // keepProviderGeohash
+    triggers.onDocumentWritten('providers/{uid}', (c) =>
+      keepProviderGeohashInStep(store, c.params.uid, serverFields(c.after)),
     ),
     // keepBookingLinks
     triggers.onDocumentWritten('bookings/{id}', (change) =>

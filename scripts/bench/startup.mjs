@@ -9,14 +9,15 @@
 // the same context, and the ratio to the blank; per build, what its service worker precaches and how much of
 // it is the local backend, its seed or the provider console.
 // The functions handed to the page run in the browser.
-/* global document, getComputedStyle, innerHeight, NodeFilter, performance, requestAnimationFrame, window */
+/* global document, getComputedStyle, innerHeight, MutationObserver, NodeFilter, performance, PerformanceObserver,
+   requestAnimationFrame, window */
 import { chromium } from 'playwright-core';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
+import { buildIonicBlank } from './support/browser.mjs';
 import { describePrecache, precacheContents } from './support/buildContents.mjs';
 
 // A first start on a shared machine varies by a tenth either way: enough rounds for a steady median.
@@ -35,7 +36,6 @@ const PHONE = {
 const VIEWPORT = { width: 390, height: 844 };
 
 const root = process.cwd();
-const blankSource = join(root, 'scripts', 'bench', 'blank');
 const blankOut = mkdtempSync(join(tmpdir(), 'ionic-blank-'));
 const scratch = mkdtempSync(join(tmpdir(), 'startup-bench-'));
 
@@ -92,16 +92,6 @@ function comparedBuilds() {
     });
 }
 
-async function buildBlank() {
-  await build({
-    configFile: false,
-    root: blankSource,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: blankOut, emptyOutDir: true, target: 'es2022' },
-  });
-}
-
 /** CHROME_PATH, else the usual names on PATH (as the journeys look for it). */
 function findChromium() {
   if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
@@ -141,11 +131,68 @@ function watchForText(text) {
   requestAnimationFrame(tick);
 }
 
+/**
+ * Installed before any page script: the boxes of index.html's own first screen when it shows, those of the
+ * app's screen at the moment it takes over, and the layout shifts the page reports meanwhile.
+ */
+function watchSwap() {
+  const boxes = (selector) =>
+    [...document.querySelectorAll(selector)].map((e) => {
+      const r = e.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height];
+    });
+  const swap = (window.__swap = { shifts: 0, before: null, after: null });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) swap.shifts += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  document.addEventListener('DOMContentLoaded', () => {
+    const shell = document.querySelector('.boot:not([hidden])');
+    if (!shell) return;
+    swap.before = boxes('.boot:not([hidden]) :is(.boot-bar, .boot-row, .boot-button)');
+    new MutationObserver((_changes, observer) => {
+      if (shell.isConnected) return;
+      observer.disconnect();
+      swap.after = boxes(
+        '[data-nav-top="true"] :is(ion-toolbar, .select-language-row, .app-gradient-button)',
+      );
+    }).observe(document.body, { childList: true });
+  });
+}
+
+/** How far the app's first screen lies from index.html's own (largest move of a box, px), and the shift score. */
+async function swapShift(browser, target) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  await context.addInitScript(watchSwap);
+  const page = await context.newPage();
+  try {
+    await page.goto(target.url);
+    await page.getByTestId('select-language-save').waitFor();
+    await page.waitForTimeout(1000);
+    const { shifts, before, after } = await page.evaluate(() => window.__swap);
+    if (!before) return `no first screen of its own (layout shift score ${shifts.toFixed(3)})`;
+    if (!after || after.length !== before.length) return `the app's screen did not take its place`;
+    const moved = Math.max(...before.flatMap((b, i) => b.map((v, j) => Math.abs(v - after[i][j]))));
+    return `its own first screen, then the app's: largest move ${moved.toFixed(1)} px, layout shift score ${shifts.toFixed(3)}`;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Installed before any page script: notes when the app's own language list has taken over the screen. */
+function watchAppScreen() {
+  const check = () => {
+    if (window.__appShownAt !== undefined) return;
+    const app = document.querySelector('[data-nav-top="true"] [data-testid="select-language-save"]');
+    if (app && !document.querySelector('.boot:not([hidden])')) window.__appShownAt = performance.now();
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
 function gzipKb(bytes) {
   return gzipSync(bytes).length / 1024;
 }
 
-async function visit(context, page, url, text, distDir, cold) {
+async function visit(context, page, url, text, distDir, cold, app) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__textShownAt !== undefined, null, { timeout: 60_000 });
   // The text is seen just before a frame is drawn; the paint entry follows with that frame.
@@ -154,6 +201,8 @@ async function visit(context, page, url, text, distDir, cold) {
       timeout: 5_000,
     })
     .catch(() => {});
+  // The app's own screen, where the page drew one of its own first.
+  if (app) await page.waitForFunction(() => window.__appShownAt !== undefined, null, { timeout: 60_000 });
   return page.evaluate(
     ({ distDir, cold }) => {
       const at = window.__textShownAt;
@@ -162,7 +211,7 @@ async function visit(context, page, url, text, distDir, cold) {
         .filter((e) => e.responseEnd <= at && new URL(e.name).pathname.endsWith('.js'))
         .map((e) => ({ path: new URL(e.name).pathname, transfer: e.transferSize }));
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-      return { at, fcp, scripts, distDir, cold };
+      return { at, fcp, scripts, distDir, cold, app: window.__appShownAt ?? null };
     },
     { distDir, cold },
   );
@@ -171,6 +220,8 @@ async function visit(context, page, url, text, distDir, cold) {
 async function measure(browser, target) {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
   await context.addInitScript(watchForText, target.text);
+  const app = target.text === 'Select Language';
+  if (app) await context.addInitScript(watchAppScreen);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -182,10 +233,17 @@ async function measure(browser, target) {
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
   try {
-    const cold = await visit(context, page, target.url, target.text, target.dist, true);
-    const warm = await visit(context, page, target.url, target.text, target.dist, false);
+    const cold = await visit(context, page, target.url, target.text, target.dist, true, app);
+    const warm = await visit(context, page, target.url, target.text, target.dist, false, app);
     const jsKb = cold.scripts.reduce((sum, s) => sum + gzipKb(readFileSync(join(target.dist, s.path))), 0);
-    return { cold: cold.at, fcp: cold.fcp, warm: warm.at, jsKb, files: cold.scripts.map((s) => s.path) };
+    return {
+      cold: cold.at,
+      fcp: cold.fcp,
+      app: cold.app,
+      warm: warm.at,
+      jsKb,
+      files: cold.scripts.map((s) => s.path),
+    };
   } finally {
     await context.close();
   }
@@ -216,7 +274,7 @@ function serve(dist, app) {
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (set CHROME_PATH or install chromium)');
-  await buildBlank();
+  await buildIonicBlank(blankOut);
   const firebaseDist = await buildFirebase();
   const builds = [
     { name: 'app (default build)', dist: join(root, 'dist'), text: 'Select Language' },
@@ -238,7 +296,9 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   const results = new Map(targets.map((t) => [t.name, []]));
+  const swaps = new Map();
   try {
+    for (const t of targets) if (t.text === 'Select Language') swaps.set(t.name, await swapShift(browser, t));
     // A first, unrecorded visit of each warms the servers and the browser itself.
     for (const t of targets) await measure(browser, t);
     for (let round = 0; round < ROUNDS; round++) {
@@ -262,6 +322,7 @@ async function main() {
     console.log(`${t.name}:`);
     console.log(line('first screen text, cold (s)', text));
     console.log(line('first contentful paint (s)', spread(runs.map((r) => r.fcp ?? NaN))));
+    if (runs[0].app !== null) console.log(line("app's own screen, cold (s)", spread(runs.map((r) => r.app))));
     console.log(line('first screen text, warm (s)', spread(runs.map((r) => r.warm))));
     console.log(line('JavaScript before text (KB gz)', spread(runs.map((r) => r.jsKb)), (v) => v.toFixed(1)));
     console.log(`  files before text: ${runs[0].files.length} (${runs[0].files.join(', ')})`);
@@ -281,6 +342,8 @@ async function main() {
       `${FIREBASE_GOAL_RATIO} × with at most ${FIREBASE_JS_LIMIT_KB} KB gz and no cloud SDK before the text.`,
   );
 
+  console.log('index.html and the app (once, without slowing):');
+  for (const [name, text] of swaps) console.log(`  ${name.padEnd(26)} ${text}`);
   console.log('Precached by the service worker (gzip sizes of each file):');
   for (const t of targets) {
     if (existsSync(join(t.dist, 'sw.js'))) console.log(describePrecache(t.name, precacheContents(t.dist)));
@@ -298,6 +361,7 @@ async function main() {
     const m = medians[t.name];
     const limit = t.firebase ? FIREBASE_JS_LIMIT_KB : JS_LIMIT_KB;
     if (m.js > limit || heavy.length) failed = true;
+    if (t.firebase && m.text / blank.text > FIREBASE_GOAL_RATIO) failed = true;
     if (t.firebase && precacheContents(t.dist).local.count > 0) {
       console.log(`${t.name}: the precache holds local backend, seed or console files`);
       failed = true;

@@ -124,12 +124,11 @@ function immutableAssets(): Plugin {
 }
 
 // Start-up imports the web code of the plug-ins it reads at once only after the entry chunk has run; listed in
-// the page, it downloads alongside it instead of in a later round. So does the Firebase backend, which every
-// start but the first needs before its first screen. The local backend is left to download while the first
-// screen is drawn: only a first start shows a screen before it, and later starts take it from the cache.
-function preloadStartChunks(backend: string): Plugin {
+// the page, it downloads alongside it instead of in a later round. The backend is not listed: a first start
+// shows its screen before it, and a signed-in start asks for it at the entry's first step, beside the home
+// screen's code, so the cloud SDK never delays the first text.
+function preloadStartChunks(): Plugin {
   const start = [
-    ...(backend === 'firebase' ? ['src/platform/firebase/index.ts'] : []),
     'node_modules/@capacitor/preferences/dist/esm/web.js',
     'node_modules/@capacitor/app/dist/esm/web.js',
     'node_modules/@capacitor/geolocation/dist/esm/web.js',
@@ -190,12 +189,9 @@ function ionicComponentsWithoutSideEffects(): Plugin {
 function installableApp(mode: string): PluginOption {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Code for services this build does not use stays out of the first download.
-  const unused = [
-    ...(env.VITE_BACKEND?.trim().toLowerCase() === 'firebase' ? [] : ['assets/firebase-*.js']),
-    ...(env.VITE_GOOGLE_MAPS_API_KEY?.trim()
-      ? []
-      : ['assets/GoogleMapView-*.js', 'assets/google-*.js', 'assets/loadGoogleMaps-*.js']),
-  ];
+  const unused = env.VITE_GOOGLE_MAPS_API_KEY?.trim()
+    ? []
+    : ['assets/GoogleMapView-*.js', 'assets/google-*.js', 'assets/loadGoogleMaps-*.js'];
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
@@ -244,14 +240,67 @@ function installableApp(mode: string): PluginOption {
   });
 }
 
+/**
+ * The backend is chosen when the app is built: the code tests `import.meta.env.VITE_BACKEND` against a fixed
+ * text, so the other backend's code (and, for Firebase, the demo seed and the local engine) is left out. The
+ * emulator mode is a Firebase build with the Firestore emulator's host: it keeps the local files and messages,
+ * and the provider console. Read from the env folder in force (journeys build with one of their own).
+ */
+function buildTimeBackend(): Plugin {
+  const platform = resolve(__dirname, 'src/platform/createPlatform.ts');
+  const NO_LOCAL = '\0no-local-backend';
+  let localLeftOut = false;
+  let leftOutSeen = false;
+  return {
+    name: 'build-time-backend',
+    enforce: 'pre',
+    // Rollup reads every module a dead branch imports before it drops them, and the seed's pictures would be
+    // emitted on reading; so a production Firebase build does not read the local backend at all.
+    resolveId(source, importer) {
+      if (!localLeftOut || importer !== platform || source !== './local/index') return null;
+      leftOutSeen = true;
+      return NO_LOCAL;
+    },
+    load(id) {
+      return id === NO_LOCAL
+        ? 'export function createLocalBackend() { throw new Error("This build has no local backend"); }'
+        : null;
+    },
+    buildEnd(error) {
+      if (localLeftOut && !error && !leftOutSeen)
+        this.error('createPlatform.ts no longer imports ./local/index: the local backend would ship');
+    },
+    config(config, { mode, command }) {
+      const root = config.root ? resolve(config.root) : process.cwd();
+      const env = loadEnv(mode, config.envDir ? resolve(root, config.envDir) : root, 'VITE_');
+      const backend = env.VITE_BACKEND?.trim().toLowerCase() || 'local';
+      if (backend !== 'local' && backend !== 'firebase')
+        throw new Error(`VITE_BACKEND must be "local" or "firebase", not "${backend}"`);
+      const emulated = backend === 'firebase' && !!env.VITE_FIRESTORE_EMULATOR_HOST?.trim();
+      localLeftOut = command === 'build' && backend === 'firebase' && !emulated;
+      return {
+        define: {
+          'import.meta.env.VITE_BACKEND': JSON.stringify(backend),
+          'import.meta.env.VITE_BACKEND_EMULATED': JSON.stringify(emulated),
+        },
+        build:
+          backend === 'local' || emulated
+            ? // The provider console, a second page on the local backend and beside the emulators.
+              { rollupOptions: { input: { console: resolve(__dirname, 'console.html') } } }
+            : {},
+      };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
-  const backend = loadEnv(mode, __dirname, 'VITE_').VITE_BACKEND ?? 'local';
   return {
     plugins: [
+      buildTimeBackend(),
       react(),
       ionicComponentsWithoutSideEffects(),
       ionicFormControlsApart(),
-      preloadStartChunks(backend),
+      preloadStartChunks(),
       immutableAssets(),
       // Unit tests and the dev server run without the service worker.
       ...(process.env.VITEST ? [] : [installableApp(mode)]),
@@ -263,11 +312,8 @@ export default defineConfig(({ mode }) => {
       // fonts too, so the CSS carries no font the browser would not pick (each face comes as woff2 and woff).
       assetsInlineLimit: (file) => (/\.(svg|woff2?)$/.test(file) ? false : undefined),
       rollupOptions: {
-        input: {
-          main: resolve(__dirname, 'index.html'),
-          // The provider console, a second page on the local backend.
-          console: resolve(__dirname, 'console.html'),
-        },
+        // buildTimeBackend() adds the provider console where the build has one.
+        input: { main: resolve(__dirname, 'index.html') },
       },
     },
     test: {

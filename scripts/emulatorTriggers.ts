@@ -13,6 +13,7 @@ import { adminStore, serverFields } from '../functions/src/adminStore';
 import { announceBooking, type OutgoingPush, type PushSender } from '../functions/src/logic/bookingPush';
 import { keepBookingLinksInStep } from '../functions/src/logic/bookingLinks';
 import { keepDriverAvailabilityInStep } from '../functions/src/logic/driverAvailability';
+import { keepProviderGeohashInStep } from '../functions/src/logic/providerGeohash';
 import { ratedProviders, recomputeOverallRating } from '../functions/src/logic/overallRating';
 import { keepPublicProfileInStep } from '../functions/src/logic/publicProfile';
 import type { Fields, ServerStore } from '../functions/src/logic/serverStore';
@@ -47,6 +48,8 @@ function handlers(store: ServerStore, push: PushSender): Record<string, Written>
     },
     // keepDriverAvailability
     drivers: (_uid, before, after) => keepDriverAvailabilityInStep(store, before, after),
+    // keepProviderGeohash
+    providers: (uid, _before, after) => keepProviderGeohashInStep(store, uid, after),
     // keepOverallRating
     providerRatings: async (_id, before, after) => {
       for (const uid of ratedProviders(before, after)) await recomputeOverallRating(store, uid);

@@ -10,6 +10,7 @@ import { appPushRoutes } from './app/pushRoutes';
 import { settings } from './app/settings';
 import { loadStoredLanguage } from './controllers/LanguageController';
 import { MyApp } from './MyApp';
+import { HomeScreen } from './screens/Home/lazyHome';
 import { createHardwareBackButton, createPlatform, registerServiceWorker } from './platform/createPlatform';
 import { DeferredLocalBackendOverlay } from './platform/local/ui/DeferredLocalBackendOverlay';
 import { platform, setPlatform } from './platform/Platform';
@@ -34,9 +35,17 @@ async function main(): Promise<void> {
   // 3. The controllers, for lazy creation.
   DataBindings.dependencies();
 
-  // 4. The preferences; read synchronously from here on.
+  // 4. The preferences; read synchronously from here on. A start after the first one begins loading the
+  //    backend (and, for a customer with a profile, the home screen's code) now, beside the stored language's
+  //    texts (only English ships with this code).
   await platform().prefs.load();
-  // The stored language's texts (only English ships with this code).
+  const flags = readStartFlags();
+  const firstStart = isFirstStart(flags);
+  if (!firstStart) {
+    // A failed download of the screen is tried again when it is shown.
+    if (flags.isProfileComplete) HomeScreen.preload().catch(() => {});
+    void starting.startBackend().catch(() => {});
+  }
   await loadStoredLanguage();
 
   // 5. The map's marker pictures, prepared without waiting, once the first screen is drawn (drawing them on a
@@ -49,16 +58,16 @@ async function main(): Promise<void> {
 
   // 6. The root. The first start's language choice needs no backend: it is drawn first, and the backend loads
   //    once it is on screen. Every other first screen is chosen from the stored sign-in, so it waits for it.
-  const firstStart = isFirstStart(readStartFlags());
   if (!firstStart) await starting.startBackend();
   const backButton = createHardwareBackButton();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp backButton={backButton} />
       {/* The local backend's own overlay: arriving text messages and the Google account chooser. */}
-      <DeferredLocalBackendOverlay backend={starting.backend} />
+      {import.meta.env.VITE_BACKEND === 'local' && <DeferredLocalBackendOverlay backend={starting.backend} />}
     </StrictMode>,
   );
+  dropStaticScreen();
   if (firstStart) await new Promise<void>((drawn) => afterIdle(drawn));
   await starting.startBackend();
 
@@ -74,4 +83,36 @@ async function main(): Promise<void> {
   afterIdle(starting.firstScreenShown);
 }
 
-main().catch((error: unknown) => console.error('Start-up failed', error));
+/** The first screens index.html draws itself before the app's code has arrived. */
+const staticScreens = () => [...document.querySelectorAll<HTMLElement>('.boot')];
+
+/**
+ * Takes index.html's own first screen away once the app's screen is drawn beneath it: the top entry of the
+ * navigation stack is no loading page and its Ionic parts have been upgraded (they draw in the browser).
+ */
+function dropStaticScreen(): void {
+  const shown = staticScreens().filter((el) => !el.hidden);
+  if (shown.length === 0) return staticScreens().forEach((el) => el.remove());
+  const drawn = () => {
+    const top = document.querySelector('[data-nav-top="true"]');
+    return !!top && !top.querySelector('.nav-loading, ion-header:not(.hydrated), ion-content:not(.hydrated)');
+  };
+  const root = document.getElementById('root')!;
+  const watch = new MutationObserver(() => {
+    if (!drawn()) return;
+    watch.disconnect();
+    // One frame for the app's screen to be painted under it.
+    requestAnimationFrame(() => requestAnimationFrame(() => staticScreens().forEach((el) => el.remove())));
+  });
+  watch.observe(root, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'data-nav-top'],
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error('Start-up failed', error);
+  staticScreens().forEach((el) => el.remove());
+});

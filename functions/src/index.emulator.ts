@@ -2,6 +2,7 @@
 // caller's identity, the account deletion with the deleted account, the profile trigger with real snapshots.
 // Run by `npm run test:emulator`, which sets FIRESTORE_EMULATOR_HOST; without it these tests skip.
 import type { UserRecord } from 'firebase-admin/auth';
+import { geohashForLocation } from 'geofire-common';
 import { GeoPoint, Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 import type { EventContext } from 'firebase-functions/v1';
@@ -410,6 +411,30 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
       } as never);
 
       expect(await fieldsOf('publicProfiles/me')).toEqual({ name: 'Sara B.', profile_image: null });
+    });
+  });
+
+  describe('keepProviderGeohash', () => {
+    it('writes the geohash of the position where it is missing, and ends on the latest position', async () => {
+      const ref = db.doc('providers/p1');
+      const none = await ref.get();
+      await ref.set({ name: 'Shop', location: new GeoPoint(33.5731, -7.5898) });
+      const first = await ref.get();
+      const run = (before: DocumentSnapshot, after: DocumentSnapshot) =>
+        fns.keepProviderGeohash.run({ params: { uid: 'p1' }, data: { before, after } } as never);
+      await run(none, first);
+      expect((await fieldsOf('providers/p1'))?.geohash).toBe(geohashForLocation([33.5731, -7.5898]));
+
+      // The move's event first, then the first write's late one.
+      await ref.update({ location: new GeoPoint(34.0209, -6.8416) });
+      const moved = await ref.get();
+      await run(first, moved);
+      await run(none, first);
+      expect(await fieldsOf('providers/p1')).toEqual({
+        name: 'Shop',
+        location: new GeoPoint(34.0209, -6.8416),
+        geohash: geohashForLocation([34.0209, -6.8416]),
+      });
     });
   });
 

@@ -24,6 +24,7 @@ import { answerEmailQuestion, storedCheckCounter, type AccountDirectory } from '
 import { checkUploadedPicture } from './logic/pictureCheck';
 import { keepPublicProfileInStep } from './logic/publicProfile';
 import { FUNCTIONS_REGION } from './logic/region';
+import { keepProviderGeohashInStep } from './logic/providerGeohash';
 
 initializeApp();
 setGlobalOptions({ region: FUNCTIONS_REGION });
@@ -127,6 +128,11 @@ export const keepDriverAvailability = onDocumentWritten('drivers/{uid}', async (
     serverFields(event.data?.after),
   );
 });
+
+/** A provider's geohash follows its position, where the provider side does not write it. */
+export const keepProviderGeohash = onDocumentWritten('providers/{uid}', (event) =>
+  keepProviderGeohashInStep(store(), event.params.uid, serverFields(event.data?.after)),
+);
 
 /** A provider's overall_rating follows its ratings. */
 export const keepOverallRating = onDocumentWritten(

@@ -1,48 +1,81 @@
-// The provider search on the local backend, for 300 providers of the searched category (the goal: with 100 ms
-// of latency on every store operation the answer comes within three round trips, 300 ms) and for 2,000 (the
-// earlier figure). Prints, per size, the time of one search, its store queries and the round trips that time
-// amounts to: the provider groups are asked side by side, so the queries overlap.
+// The provider search on the local backend, for 300, 3,000 and 20,000 providers spread over 50 cities, one
+// city searched at 10 km, with 100 ms of latency on every store operation. Each size runs the app's search
+// (geohash cells around the place, then the category's services of the providers found) beside the plan it
+// replaced, which asked for every service of the category and then for their providers in groups of ten: the
+// anchor, measured on the same store in the same run. Printed per size and plan: store queries, documents read
+// (the goal: at most 5 × the providers in range + 200, not growing with the catalogue), providers in range
+// and the time of one search.
+import { geohashForLocation } from 'geofire-common';
 import { bench, describe } from 'vitest';
 import { find, setRegistry } from '../../src/app/registry';
 import { createTestApp } from '../../src/app/testing/createTestApp';
 import { OrderMapController } from '../../src/controllers/OrderMapController';
 import { setPlatform } from '../../src/platform/Platform';
-import { collection, doc, GeoPoint } from '../../src/platform/ports/store';
+import {
+  collection,
+  doc,
+  documentId,
+  GeoPoint,
+  query,
+  where,
+  type DocumentStore,
+} from '../../src/platform/ports/store';
 import { Collections } from '../../src/services/storeLayout';
 
 const CATEGORY = 'Car Wash';
-const RANGE_KM = 25;
+const RANGE_KM = 10;
 const LATENCY_MS = 100;
-const SERVICES_PER_PROVIDER = 10;
-const GOAL_ROUND_TRIPS = 3;
-/** The size the round-trip goal is set for. */
-const GOAL_PROVIDERS = 300;
+const CITIES = 50;
+const RUNS = 5;
+/** The searched city: Casablanca's centre, where the service location double puts the customer. */
+const SEARCHED = { latitude: 33.5731, longitude: -7.5898 };
+
+/** City centres on a grid 0.9° apart (about 100 km), the first one the searched city. */
+function cityCentre(city: number) {
+  return {
+    latitude: SEARCHED.latitude + Math.floor(city / 10) * 0.9,
+    longitude: SEARCHED.longitude + (city % 10) * 0.9,
+  };
+}
+
+/** A repeatable spread: the i-th provider's place within about 13 km of its city's centre. */
+function placeOf(i: number) {
+  const centre = cityCentre(i % CITIES);
+  const k = Math.floor(i / CITIES);
+  const angle = ((k * 137.508) % 360) * (Math.PI / 180);
+  const km = 13 * Math.sqrt(((k + 0.5) * 0.381966) % 1);
+  return {
+    latitude: centre.latitude + (km / 111.2) * Math.sin(angle),
+    longitude:
+      centre.longitude + (km / (111.2 * Math.cos((centre.latitude * Math.PI) / 180))) * Math.cos(angle),
+  };
+}
 
 async function appWith(providers: number) {
   const app = createTestApp();
   const services = collection(Collections.services);
   for (let i = 0; i < providers; i++) {
-    const uid = `provider${String(i).padStart(4, '0')}`;
-    // Spread over about 40 × 40 km around Casablanca's centre, so some fall outside the range.
-    const latitude = 33.5731 + (((i * 37) % 200) - 100) * 0.0018;
-    const longitude = -7.5898 + (((i * 53) % 200) - 100) * 0.0022;
+    const uid = `provider${String(i).padStart(5, '0')}`;
+    const { latitude, longitude } = placeOf(i);
+    // Its rank within its city, so that every city has the same mix.
+    const k = Math.floor(i / CITIES);
     await app.store.setDoc(doc(Collections.providers, uid), {
       uid,
       name: `Shop ${i}`,
       location: new GeoPoint(latitude, longitude),
-      provider_type: i % 4 === 0 ? 'independent' : 'garage',
-      online_status: i % 10 === 0 ? 'offline' : 'online',
-      isVerified: i % 15 !== 0,
+      geohash: geohashForLocation([latitude, longitude]),
+      provider_type: k % 4 === 0 ? 'independent' : 'garage',
+      online_status: k % 10 === 9 ? 'offline' : 'online',
+      isVerified: k % 15 !== 14,
     });
+    // Two services of the category (one in ten providers has none), and one of another.
+    if (k % 10 !== 7) {
+      for (const name of ['Exterior wash', 'Full wash'])
+        await app.store.addDoc(services, { uid, category_name: CATEGORY, service_name: name, price: 50 });
+    }
+    await app.store.addDoc(services, { uid, category_name: 'Oil Change', service_name: 'Oil', price: 200 });
   }
-  for (let i = 0; i < providers * SERVICES_PER_PROVIDER; i++) {
-    await app.store.addDoc(services, {
-      uid: `provider${String(i % providers).padStart(4, '0')}`,
-      category_name: CATEGORY,
-      service_name: `Wash ${i % 7}`,
-      price: 30 + (i % 12) * 10,
-    });
-  }
+  await app.server.triggers.settled();
   const map = find(OrderMapController);
   // Let the creation hook find the service location first.
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -51,62 +84,94 @@ async function appWith(providers: number) {
 
 type Searching = Awaited<ReturnType<typeof appWith>>;
 
-async function search({ app, map }: Searching): Promise<number> {
+/** The earlier plan: every service of the category, then their providers by id, ten at a time. */
+async function catalogueWide({ app, map }: Searching, type: string): Promise<number> {
+  const store: DocumentStore = app.store;
+  const services = await store.getDocs(
+    query(collection(Collections.services), where('category_name', '==', CATEGORY)),
+  );
+  const uids = [...new Set(services.docs.map((s) => s.get('uid') as string))];
+  const groups: string[][] = [];
+  for (let i = 0; i < uids.length; i += 10) groups.push(uids.slice(i, i + 10));
+  const answers = await Promise.all(
+    groups.map((group) =>
+      store.getDocs(
+        query(
+          collection(Collections.providers),
+          where(documentId(), 'in', group),
+          where('provider_type', '==', type),
+          where('online_status', '==', 'online'),
+          where('isVerified', '==', true),
+        ),
+      ),
+    ),
+  );
+  // The caller's exact distance filter.
+  let inRange = 0;
+  for (const answer of answers)
+    for (const p of answer.docs) {
+      const at = p.get('location') as GeoPoint;
+      const km = map.distanceInKmBetweenEarthCoordinates(
+        SEARCHED.latitude,
+        SEARCHED.longitude,
+        at.latitude,
+        at.longitude,
+      );
+      if (km <= RANGE_KM) inRange++;
+    }
+  return inRange;
+}
+
+async function bySearch({ app, map }: Searching): Promise<number> {
   // Each size has its own app; the controllers reach the platform and registry in force.
   setPlatform(app.platform);
   setRegistry(app.registry);
-  const start = performance.now();
   await map.getNearByProviders(null, 'garage', CATEGORY, RANGE_KM);
-  if (map.nearbyProviders.length === 0) throw new Error('The search found nobody');
-  return performance.now() - start;
+  return map.nearbyProviders.length;
 }
 
-async function measure(
-  s: Searching,
-  label: string,
-  runs: number,
-  latency: number,
-  goal = false,
-): Promise<void> {
-  s.app.store.faults.latency(latency);
+async function measure(s: Searching, plan: 'area' | 'catalogue'): Promise<string> {
+  setPlatform(s.app.platform);
+  setRegistry(s.app.registry);
+  s.app.store.faults.latency(LATENCY_MS);
   const times: number[] = [];
+  let inRange = 0;
   s.app.store.stats.reset();
-  for (let i = 0; i < runs; i++) times.push(await search(s));
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    inRange = plan === 'area' ? await bySearch(s) : await catalogueWide(s, 'garage');
+    times.push(performance.now() - start);
+  }
   s.app.store.faults.clear();
-  const queries = s.app.store.stats.queries / runs;
+  const queries = s.app.store.stats.queries / RUNS;
+  const documents = s.app.store.stats.documents / RUNS;
   times.sort((a, b) => a - b);
-  const mean = times.reduce((a, b) => a + b, 0) / runs;
-  const trips =
-    latency > 0
-      ? `, ${(mean / latency).toFixed(2)} round trips` +
-        (goal ? ` (goal: at most ${GOAL_ROUND_TRIPS}, ${GOAL_ROUND_TRIPS * latency} ms)` : '')
-      : '';
-  console.log(
-    `${label}: mean ${mean.toFixed(1)} ms, worst ${times[runs - 1]!.toFixed(1)} ms, ` +
-      `${queries} store queries per search, ${s.map.nearbyProviders.length} providers in range${trips} (${runs} runs)`,
+  const median = times[RUNS >> 1]!;
+  const goal = 5 * inRange + 200;
+  return (
+    `${queries.toFixed(0).padStart(5)} queries, ${documents.toFixed(0).padStart(6)} documents read ` +
+    `(${inRange ? (documents / inRange).toFixed(1) : '-'} per provider in range; goal at most ${goal}), ` +
+    `${inRange} providers in range, median ${median.toFixed(0)} ms`
   );
 }
 
-const sizes = [GOAL_PROVIDERS, 2_000] as const;
+const sizes = [300, 3_000, 20_000] as const;
 const apps = new Map<number, Searching>();
+console.log(
+  `Provider search, ${CITIES} cities, one searched at ${RANGE_KM} km, ${LATENCY_MS} ms store latency, ` +
+    `median of ${RUNS}:`,
+);
 for (const providers of sizes) {
   const s = await appWith(providers);
   apps.set(providers, s);
-  const label = `provider search, ${providers} providers with ${providers * SERVICES_PER_PROVIDER} services`;
-  await measure(s, label, 10, 0);
-  await measure(
-    s,
-    `the same with ${LATENCY_MS} ms store latency`,
-    5,
-    LATENCY_MS,
-    providers === GOAL_PROVIDERS,
-  );
+  console.log(`  ${providers} providers, search by area:        ${await measure(s, 'area')}`);
+  console.log(`  ${providers} providers, catalogue-wide (before): ${await measure(s, 'catalogue')}`);
 }
 
 describe('provider search', () => {
   for (const providers of sizes) {
     bench(`getNearByProviders, ${providers} providers`, async () => {
-      await search(apps.get(providers)!);
+      await bySearch(apps.get(providers)!);
     });
   }
 });

@@ -1,3 +1,4 @@
+import { geohashForLocation } from 'geofire-common';
 import { runInAction } from 'mobx';
 import { createElement } from 'react';
 import { find } from '../app/registry';
@@ -48,6 +49,7 @@ async function seedProviders(app: App, providers: Record<string, ProviderSeed>):
       uid,
       name: `Shop ${uid}`,
       location: new GeoPoint(p.at.latitude, p.at.longitude),
+      geohash: geohashForLocation([p.at.latitude, p.at.longitude]),
       provider_type: p.type ?? 'garage',
       online_status: p.online ?? 'online',
       isVerified: p.verified ?? true,
@@ -263,7 +265,7 @@ describe('OrderMapController: the service location', () => {
 });
 
 describe('OrderMapController: providers near the service location', () => {
-  it('puts the providers in range on the map in delivery order, with their distances', async () => {
+  it('puts the providers in range on the map, one numbered marker each, with their distances', async () => {
     const app = createTestApp();
     await seedProviders(app, {
       p1: { at: north(3.42) },
@@ -285,19 +287,20 @@ describe('OrderMapController: providers near the service location', () => {
     await search;
 
     expect(map.isLoadingProviders).toBe(false);
-    expect(map.nearbyProviders.map((n) => [n.provider.uid, n.distanceText])).toEqual([
+    // The order of the markers is the store's (by geohash), not part of the answer.
+    expect(map.nearbyProviders.map((n) => [n.provider.uid, n.distanceText]).sort()).toEqual([
       ['p1', '3.4'],
       ['p2', '3.0'],
       ['p3', '0.5'],
     ]);
-    expect(map.providerMarkers.map((m) => [m.id, m.infoWindow?.title])).toEqual([
-      ['mark1', '3.4 Km'],
-      ['mark2', '3.0 Km'],
-      ['mark3', '0.5 Km'],
-    ]);
-    expect(map.providerMarkers[1]!.position.latitude).toBeCloseTo(north(3).latitude, 9);
+    expect(map.providerMarkers.map((m) => m.id)).toEqual(['mark1', 'mark2', 'mark3']);
+    expect(map.providerMarkers.map((m) => m.infoWindow?.title)).toEqual(
+      map.nearbyProviders.map((n) => `${n.distanceText} Km`),
+    );
+    const p2 = map.nearbyProviders.findIndex((n) => n.provider.uid === 'p2');
+    expect(map.providerMarkers[p2]!.position.latitude).toBeCloseTo(north(3).latitude, 9);
     expect(map.providerMarkers.every((m) => m.icon?.url)).toBe(true);
-    expect(map.cameraTarget.latitude).toBeCloseTo(north(3.42).latitude, 9);
+    expect(map.cameraTarget).toEqual(map.providerMarkers[0]!.position);
     expect(map.mapZoom).toBe(10);
     expect(handle.moves).toEqual([{ target: map.cameraTarget, zoom: 10, bearing: 0, tilt: 0 }]);
     expect(closes.count).toBe(1);

@@ -383,7 +383,7 @@ export class OrderMapController implements Controller {
     });
     let answer: Promise<Awaited<ReturnType<FirebaseService['getProviders']>>>;
     try {
-      answer = this.service.getProviders(categoryName, providerType);
+      answer = this.service.getProviders(categoryName, providerType, this.userLocation, rangeKm);
     } catch (e) {
       Utils.logger.error(`Starting the provider search failed ${errorText(e)}`);
       runInAction(() => {

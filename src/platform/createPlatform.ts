@@ -1,5 +1,6 @@
-// Builds the one Platform of a run from the settings: the backend (local by default; Firebase loaded only
-// when configured, so its SDK stays out of the first download) plus the device adapters.
+// Builds the one Platform of a run from the settings: the backend plus the device adapters. The backend is
+// the one the app was built for (VITE_BACKEND, fixed at build time, so a build holds one backend's code only),
+// loaded on demand, so its code stays out of the first download.
 import type { Settings } from '../app/settings';
 import { CapacitorBackButton } from './capacitor/CapacitorBackButton';
 import { createDeviceNotifications } from './capacitor/DeviceNotificationsAdapter';
@@ -38,6 +39,9 @@ export const countryOnlyGeocoder: Geocoder = {
   },
 };
 
+/** Tested against a fixed text, so that the build leaves out the other backend. */
+const FIREBASE_BUILD = import.meta.env.VITE_BACKEND === 'firebase';
+
 type Backend = Pick<Platform, 'store' | 'auth' | 'files' | 'messaging' | 'serverFunctions'>;
 
 export interface StartingPlatform {
@@ -72,7 +76,7 @@ export function createPlatform(settings: Settings): StartingPlatform {
     let built: Backend;
     let localAuth: LocalAuth | null = null;
     let emulatorCodes: EmulatorCodes | null = null;
-    if (settings.backend === 'firebase') {
+    if (FIREBASE_BUILD) {
       const { createFirebaseBackend } = await import('./firebase/index');
       const firebase = await createFirebaseBackend(settings);
       emulatorCodes = firebase.emulatorCodes;
@@ -104,7 +108,7 @@ export function createPlatform(settings: Settings): StartingPlatform {
   const position = new CapacitorPosition();
   const tileUrl =
     settings.mapTileUrl ??
-    (settings.backend === 'local' && typeof localStorage !== 'undefined' ? demoTileUrl(localStorage) : null);
+    (!FIREBASE_BUILD && typeof localStorage !== 'undefined' ? demoTileUrl(localStorage) : null);
   const maps = createMapsPlatform(
     { googleMapsApiKey: settings.googleMapsApiKey, tileUrl },
     { position, navigator: { push: (screen) => nav().push(screen), back: () => nav().back() } },

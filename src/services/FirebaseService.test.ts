@@ -1,3 +1,4 @@
+import { geohashForLocation } from 'geofire-common';
 import { CarModel } from '../models/car/CarModel';
 import { UserModel } from '../models/user/UserModel';
 import { setPlatform } from '../platform/Platform';
@@ -486,10 +487,15 @@ describe('addresses and bookings', () => {
 });
 
 describe('getProviders', () => {
-  const provider = (id: string, overrides: DocumentData = {}) =>
+  const centre = { latitude: 33.5731, longitude: -7.5898 };
+  /** A place `km` north of the centre. */
+  const north = (km: number) => ({ latitude: centre.latitude + km / 111.2, longitude: centre.longitude });
+  const provider = (id: string, overrides: DocumentData = {}, at = north(1)) =>
     put(`providers/${id}`, {
       uid: id,
       name: id,
+      location: new GeoPoint(at.latitude, at.longitude),
+      geohash: geohashForLocation([at.latitude, at.longitude]),
       provider_type: 'garage',
       online_status: 'online',
       isVerified: true,
@@ -497,53 +503,76 @@ describe('getProviders', () => {
     });
   const service_ = (id: string, uid: string, category = 'Exterior Wash') =>
     put(`services/${id}`, { uid, category_name: category, service_name: 'Wash', price: 50 });
+  const sorted = (docs: { id: string }[] | null) => docs?.map((d) => d.id).sort() ?? null;
 
-  it('asks for 12 providers in two groups and keeps group order', async () => {
-    // Service ids order the uids z01..z10, then a01, a02; within a group the store answers in id order,
-    // so group order is visible: a01 and a02 come last although they sort first.
-    const uids = [
-      ...Array.from({ length: 10 }, (_, i) => `z${String(i + 1).padStart(2, '0')}`),
-      'a01',
-      'a02',
-    ];
-    for (const [i, uid] of uids.entries()) {
-      await provider(uid);
+  it('asks the cells around the place, then the services of the 35 providers found in two groups', async () => {
+    const near = Array.from({ length: 35 }, (_, i) => `n${String(i).padStart(2, '0')}`);
+    for (const [i, uid] of near.entries()) {
+      await provider(uid, {}, north((i % 9) - 4));
       await service_(`s${String(i).padStart(2, '0')}`, uid);
     }
-    // One provider offers three services of the category: asked once.
-    await service_('s90', 'z01');
-    await service_('s91', 'z01');
-    await service_('s92', 'z01', 'Engine Wash');
+    // One provider offers three services of the category (found once), one only another category's.
+    await service_('s90', 'n00');
+    await service_('s91', 'n00');
+    await provider('other', {}, north(2));
+    await service_('s92', 'other', 'Engine Wash');
+    // Another city's provider is never read.
+    await provider('rabat', {}, { latitude: 34.0209, longitude: -6.8416 });
+    await service_('s93', 'rabat');
 
     const seen = spyQueries();
-    const found = await service.getProviders('Exterior Wash', 'garage');
-    expect(found!.map((d) => d.id)).toEqual(uids);
-    expect(seen.collections.filter((c) => c === 'providers')).toHaveLength(2);
-    expect(seen.inIds.map((ids) => ids.length)).toEqual([10, 2]);
+    t.store.stats.reset();
+    const found = await service.getProviders('Exterior Wash', 'garage', centre, 10);
+    expect(sorted(found)).toEqual(near);
+    const cells = seen.collections.filter((c) => c === 'providers').length;
+    expect(cells).toBeGreaterThan(0);
+    expect(cells).toBeLessThanOrEqual(9);
+    expect(seen.collections.filter((c) => c === 'services')).toHaveLength(2);
+    expect(seen.inIds.map((ids) => ids.length).sort()).toEqual([30, 6]);
+    // 36 providers in the cells, then the 37 services of the category they offer.
+    expect(t.store.stats.documents).toBe(36 + 37);
   });
 
   it.each([
-    ['a category without services', async () => {}],
+    ['a category without services', async () => {}, null],
     [
-      'unverified, offline or other-type providers',
+      'unverified, offline or other-type providers (the category is served: none near)',
       async () => {
         await provider('p1', { isVerified: false });
         await provider('p2', { online_status: 'break' });
         await provider('p3', { provider_type: 'independent' });
         for (const p of ['p1', 'p2', 'p3']) await service_(`s_${p}`, p);
       },
+      [],
     ],
-  ])('gives none for %s', async (_name, arrange) => {
+    [
+      'providers of the category only far away',
+      async () => {
+        await provider('far', {}, north(60));
+        await service_('s_far', 'far');
+      },
+      [],
+    ],
+    [
+      'a provider without a geohash (the server adds it)',
+      async () => {
+        await provider('nohash', { geohash: null });
+        await service_('s_nohash', 'nohash');
+      },
+      [],
+    ],
+  ])('gives none for %s', async (_name, arrange, expected) => {
     await arrange();
-    expect(await service.getProviders('Exterior Wash', 'garage')).toBeNull();
+    expect(await service.getProviders('Exterior Wash', 'garage', centre, 10)).toEqual(expected);
   });
 
   it('does not trim the category and gives none on failure', async () => {
     await provider('p1');
     await service_('s1', 'p1');
-    expect(await service.getProviders(' Exterior Wash', 'garage')).toBeNull();
+    expect(await service.getProviders(' Exterior Wash', 'garage', centre, 10)).toBeNull();
+    expect(sorted(await service.getProviders('Exterior Wash', 'garage', centre, 10))).toEqual(['p1']);
     t.store.faults.fail('getDocs');
-    expect(await service.getProviders('Exterior Wash', 'garage')).toBeNull();
+    expect(await service.getProviders('Exterior Wash', 'garage', centre, 10)).toBeNull();
     expect(t.logger.texts('print')).toContain(
       'Error: [cloud_firestore/unavailable] The service is currently unavailable.',
     );

@@ -1,6 +1,7 @@
 // The one data access class over the shared document store and the file store. Each operation decides what a
 // failure looks like to its caller: false, none, or the error passed on. The platform is read on every call,
 // so an instance never holds a stale handle.
+import { geohashQueryBounds } from 'geofire-common';
 import type { CarModel } from '../models/car/CarModel';
 import { RatingData } from '../models/ratings/RatingData';
 import { UserModel } from '../models/user/UserModel';
@@ -12,7 +13,6 @@ import {
   collection,
   doc,
   DocumentReference,
-  documentId,
   limit,
   liveDoc,
   liveQuery,
@@ -60,6 +60,8 @@ export type WriteOptions = Omit<WriteRule, 'isStored'>;
 
 /** Providers are asked for in groups of this many ids (one `documentId() in` may list up to 30). */
 export const PROVIDER_QUERY_GROUP = 10;
+/** The search asks for the services of this many providers at once (an `in` filter lists up to 30). */
+const SERVICE_QUERY_GROUP = 30;
 
 /** The text a failure is written with in log and console lines. */
 export function errorText(error: unknown): string {
@@ -530,50 +532,66 @@ export class FirebaseService {
   // ---- Providers and services ----
 
   /**
-   * The verified, online providers of a type that offer a service of the category, in the order their services
-   * were found; null when there are none.
+   * The verified, online providers of a type near `center` that offer a service of the category: those in the
+   * geohash cells that cover `rangeKm` around it (the cells reach past the range; the exact distance is the
+   * caller's filter), then only those with a service of the category, asked for in groups of ids. What it
+   * reads grows with the providers near the place, not with the catalogue. Empty when none is near; null when
+   * the category has no service anywhere, or on failure. The order is that of the cells.
    */
-  async getProviders(category: string, type: string): Promise<QueryDocumentSnapshot[] | null> {
+  async getProviders(
+    category: string,
+    type: string,
+    center: { readonly latitude: number; readonly longitude: number },
+    rangeKm: number,
+  ): Promise<QueryDocumentSnapshot[] | null> {
     const { store, logger } = platform();
     try {
-      const services = await store.getDocs(
-        query(collection(Collections.services), where(ServiceFields.categoryName, '==', category)),
-      );
-      logger.print(`Services found for category ${category}: ${services.size}`);
-      if (services.empty) return null;
-
-      const uids: string[] = [];
-      const seen = new Set<string>();
-      for (const service of services.docs) {
-        const uid = service.get(ServiceFields.uid);
-        // A service without a usable provider uid cannot name a provider; it would spoil the whole group query.
-        if (typeof uid !== 'string' || uid === '' || seen.has(uid)) continue;
-        seen.add(uid);
-        uids.push(uid);
-      }
-      logger.print(`Provider ids for category ${category}: ${uids.join(', ')}`);
-      if (uids.length === 0) return null;
-
-      const groups: string[][] = [];
-      for (let i = 0; i < uids.length; i += PROVIDER_QUERY_GROUP)
-        groups.push(uids.slice(i, i + PROVIDER_QUERY_GROUP));
-      // The groups are asked at once; their answers are appended in group order.
+      const cells = geohashQueryBounds([center.latitude, center.longitude], rangeKm * 1000);
       const answers = await Promise.all(
-        groups.map((group) =>
+        cells.map(([start, end]) =>
           store.getDocs(
             query(
               collection(Collections.providers),
-              where(documentId(), 'in', group),
               where(ProviderFields.providerType, '==', type),
               where(ProviderFields.onlineStatus, '==', OnlineStatus.online),
               where(ProviderFields.isVerified, '==', true),
+              where(ProviderFields.geohash, '>=', start),
+              where(ProviderFields.geohash, '<=', end),
+              orderBy(ProviderFields.geohash),
             ),
           ),
         ),
       );
-      const providers = answers.flatMap((answer) => answer.docs);
+      const near = new Map<string, QueryDocumentSnapshot>();
+      for (const answer of answers) for (const d of answer.docs) if (!near.has(d.id)) near.set(d.id, d);
+      logger.print(`Providers in the cells around the place: ${near.size}`);
+
+      const ids = [...near.keys()];
+      const groups: string[][] = [];
+      for (let i = 0; i < ids.length; i += SERVICE_QUERY_GROUP)
+        groups.push(ids.slice(i, i + SERVICE_QUERY_GROUP));
+      const services = await Promise.all(
+        groups.map((group) =>
+          store.getDocs(
+            query(
+              collection(Collections.services),
+              where(ServiceFields.categoryName, '==', category),
+              where(ServiceFields.uid, 'in', group),
+            ),
+          ),
+        ),
+      );
+      const offering = new Set(
+        services.flatMap((answer) => answer.docs.map((d) => d.get(ServiceFields.uid))),
+      );
+      const providers = [...near.values()].filter((p) => offering.has(p.id));
       logger.print(`Providers found: ${providers.length}`);
-      return providers.length > 0 ? providers : null;
+      if (providers.length > 0) return providers;
+      // Nobody near: one document tells whether the category is served anywhere at all.
+      const anywhere = await store.getDocs(
+        query(collection(Collections.services), where(ServiceFields.categoryName, '==', category), limit(1)),
+      );
+      return anywhere.empty ? null : [];
     } catch (e) {
       logger.print(`Error: ${errorText(e)}`);
       return null;

@@ -13,6 +13,7 @@ import {
   NotificationFields as ServerNotificationFields,
   OverallRatingField,
   ProfileFields,
+  ProviderPlaceFields,
   PushTokenField,
   RatingFields,
   ServerCollections,
@@ -41,6 +42,10 @@ import {
 } from './storeLayout';
 
 describe('the server logic', () => {
+  it("names a provider's place as the app does", () => {
+    expect(ProviderPlaceFields).toEqual({ location: ProviderFields.location, geohash: ProviderFields.geohash });
+  });
+
   it('uses the names of this layout', () => {
     expect(ServerCollections).toEqual({
       users: Collections.users,

@@ -104,6 +104,8 @@ export const ProviderFields = {
   phoneNumber: 'phone_number',
   coverImage: 'cover_image',
   location: 'location',
+  /** The geohash (geofire-common, 10 characters) of `location`, which the search by area reads. */
+  geohash: 'geohash',
   latitude: 'latitude',
   longitude: 'longitude',
   providerType: 'provider_type',

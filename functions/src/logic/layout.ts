@@ -42,6 +42,12 @@ export const RatingFields = {
 
 export const OverallRatingField = 'overall_rating';
 
+/** A provider's position and the geohash of it that the search by area reads. */
+export const ProviderPlaceFields = {
+  location: 'location',
+  geohash: 'geohash',
+} as const;
+
 export const BookingPartyFields = {
   userId: 'user_id',
   providerId: 'provider_id',

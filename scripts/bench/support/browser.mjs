@@ -6,7 +6,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { preview, transformWithEsbuild } from 'vite';
+import react from '@vitejs/plugin-react';
+import { build, preview, transformWithEsbuild } from 'vite';
 
 /** A TypeScript module of the app without imports of its own (such as the store layout), loaded into Node. */
 export async function importAppModule(path) {
@@ -21,6 +22,29 @@ export async function importAppModule(path) {
   }
 }
 
+/** The stock Ionic React blank page (scripts/bench/blank), built into `outDir`: the benches' anchor. */
+export async function buildIonicBlank(outDir) {
+  await build({
+    configFile: false,
+    root: join(process.cwd(), 'scripts', 'bench', 'blank'),
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+/** A preview server of a built folder outside the app's config, and its address. */
+export async function previewFolder(outDir) {
+  const server = await preview({
+    configFile: false,
+    root: process.cwd(),
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    logLevel: 'warn',
+  });
+  return { server, base: server.resolvedUrls.local[0].replace(/\/$/, '') };
+}
+
 export function findChromium() {
   for (const p of [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
     if (p && existsSync(p)) return p;
@@ -28,9 +52,13 @@ export function findChromium() {
   throw new Error('No Chromium found (set CHROME_PATH)');
 }
 
-/** The preview server of dist/ on a free port, and its address. */
+/** The preview server of dist/ (or of BENCH_DIST, another build of the app) on a free port, and its address. */
 export async function previewDist() {
-  const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  const server = await preview({
+    ...(process.env.BENCH_DIST ? { build: { outDir: process.env.BENCH_DIST } } : {}),
+    preview: { port: 0, host: '127.0.0.1' },
+    logLevel: 'warn',
+  });
   return { server, base: server.resolvedUrls.local[0].replace(/\/$/, '') };
 }
 

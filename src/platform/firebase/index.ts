@@ -48,7 +48,8 @@ export async function createFirebaseBackend(settings: FirebaseSettings): Promise
   });
   let files: FileStore;
   let messaging: Messaging;
-  if (settings.firestoreEmulatorHost) {
+  // Only a build for the emulators holds the local adapters (VITE_BACKEND_EMULATED is fixed at build time).
+  if (import.meta.env.VITE_BACKEND_EMULATED && settings.firestoreEmulatorHost) {
     const { host, port } = hostAndPort(settings.firestoreEmulatorHost);
     connectFirestoreEmulator(db, host, port);
     const [{ createLocalFiles }, { createLocalMessaging }] = await Promise.all([

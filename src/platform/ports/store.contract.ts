@@ -250,9 +250,64 @@ export function runStoreContract(
         () => query(c, where('x', '==', serverTimestamp())),
         () => query(c, where('a..b', '==', 1)),
         () => query(c, limit(0)),
+        () => query(c, where('x', '>=', null)),
       ]) {
         expect(await codeOf(build)).toBe('invalid-argument');
       }
+    });
+
+    it("filters by a range (>=, <=): only values of the bound's type, in the field's order, with equalities where an index is declared", async () => {
+      const c = col('providers');
+      const shop = (geohash: unknown, provider_type = 'garage', online_status = 'online') => ({
+        ...(geohash === undefined ? {} : { geohash }),
+        provider_type,
+        online_status,
+        isVerified: true,
+      });
+      await seed(c, {
+        a: shop('evb3'),
+        b: shop('evb'),
+        c: shop('evb1x', 'independent'),
+        d: shop('evc0'),
+        e: shop('eva9'),
+        f: shop(7),
+        g: shop(undefined),
+        h: shop('evb2', 'garage', 'offline'),
+      });
+      // A geohash cell: every hash that starts with "evb".
+      const cell = [where('geohash', '>=', 'evb'), where('geohash', '<=', 'evb~')];
+      expect(ids(await store.getDocs(query(c, ...cell)))).toEqual(['b', 'c', 'h', 'a']);
+      expect(ids(await store.getDocs(query(c, ...cell, orderBy('geohash'))))).toEqual(['b', 'c', 'h', 'a']);
+      expect(ids(await store.getDocs(query(c, ...cell, orderBy('geohash', 'desc'), limit(2))))).toEqual([
+        'a',
+        'h',
+      ]);
+      const garages = query(
+        c,
+        where('provider_type', '==', 'garage'),
+        where('online_status', '==', 'online'),
+        where('isVerified', '==', true),
+        ...cell,
+        orderBy('geohash'),
+      );
+      expect(ids(await store.getDocs(garages))).toEqual(['b', 'a']);
+
+      const n = col('numbers');
+      await seed(n, {
+        n1: { v: 1 },
+        n2: { v: 2 },
+        n3: { v: 2.5 },
+        n4: { v: 3 },
+        s3: { v: '3' },
+        t: { v: true },
+      });
+      expect(ids(await store.getDocs(query(n, where('v', '>=', 2), where('v', '<=', 3))))).toEqual([
+        'n2',
+        'n3',
+        'n4',
+      ]);
+      expect(ids(await store.getDocs(query(n, where('v', '<=', 2))))).toEqual(['n1', 'n2']);
+      expect(ids(await store.getDocs(query(n, where('v', '>=', ''))))).toEqual(['s3']);
     });
 
     it('answers in filters of up to 30 values and up to 30 disjunctions', async () => {
@@ -436,6 +491,8 @@ export function runStoreContract(
         query(bookings, where('user_id', '==', 'u1'), orderBy('total_price')),
         query(bookings, where('user_id', 'in', ['u1', 'u2']), orderBy('total_price', 'desc')),
         query(bookings, orderBy('user_id'), orderBy('total_price')),
+        // A range orders by its field: with an equality on another, it needs an index too.
+        query(bookings, where('user_id', '==', 'u1'), where('total_price', '>=', 10)),
       ];
       for (const q of refused) {
         const error = await store.getDocs(q).then(

@@ -245,7 +245,9 @@ export function documentId(): DocumentIdField {
 }
 
 export type FieldPath = string | DocumentIdField;
-export type WhereOp = '==' | 'in';
+/** Equality, membership, and the range filters (a range on a field also orders the answer by it). */
+export type WhereOp = '==' | 'in' | '>=' | '<=';
+export type RangeOp = '>=' | '<=';
 export type OrderDirection = 'asc' | 'desc';
 
 export type QueryConstraint =
@@ -432,7 +434,10 @@ function checkLimit(count: number): void {
   }
 }
 
-/** A filter in normal form: the field (null for the document id) equals one of `values`. */
+/**
+ * A filter in normal form: the field (null for the document id) equals one of `values` ('==', 'in'), or, for a
+ * range, compares with the one value of `values` as Firestore does: only values of the same type match.
+ */
 export interface NormalFilter {
   readonly field: readonly string[] | null;
   readonly op: WhereOp;
@@ -484,8 +489,16 @@ export function normalizeQuery(q: Query): NormalQuery {
   let disjunctions = 1;
   for (const c of q.constraints) {
     if (c.kind === 'where') {
-      if (c.op !== '==' && c.op !== 'in') throw invalid(`Invalid query operator '${String(c.op)}'.`);
+      if (c.op !== '==' && c.op !== 'in' && c.op !== '>=' && c.op !== '<=')
+        throw invalid(`Invalid query operator '${String(c.op)}'.`);
       const idField = isDocumentIdField(c.field);
+      if ((c.op === '>=' || c.op === '<=') && (idField || c.value === null || Number.isNaN(c.value))) {
+        throw invalid(
+          idField
+            ? `Invalid query. This store takes range filters on fields, not on documentId().`
+            : `Invalid query. ${c.value === null ? 'Null' : 'NaN'} supports only '==' comparisons.`,
+        );
+      }
       const field = idField ? null : fieldPathSegments(c.field as string, 'where');
       let raw: unknown[];
       if (c.op === 'in') {
@@ -524,6 +537,13 @@ export function normalizeQuery(q: Query): NormalQuery {
     } else {
       throw invalid('Invalid query constraint.');
     }
+  }
+  // As in Firestore, a range orders the answer by its field too, after the orderings asked for.
+  for (const f of filters) {
+    if ((f.op !== '>=' && f.op !== '<=') || !f.field) continue;
+    const path = f.field.join('.');
+    if (orders.some((o) => o.field?.join('.') === path)) continue;
+    orders.push({ field: f.field, direction: orders[orders.length - 1]?.direction ?? 'asc' });
   }
   return { collection: q.collection, filters, orders, limit: max };
 }

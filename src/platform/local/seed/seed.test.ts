@@ -150,8 +150,9 @@ describe('seed content', () => {
     );
     expect(pictures.length).toBeGreaterThan(30);
     for (const picture of new Set(pictures)) {
-      expect(picture).toMatch(/^\/seed\//);
-      expect(existsSync(resolve(__dirname, '../../../../public', picture.slice(1)))).toBe(true);
+      // Served from the seed's own folder, never from public/ (which every build ships).
+      expect(picture).toMatch(/^\/src\/platform\/local\/seed\/pictures\//);
+      expect(existsSync(resolve(__dirname, '../../../..', picture.slice(1)))).toBe(true);
     }
   });
 

@@ -1,3 +1,4 @@
+import { geohashForLocation } from 'geofire-common';
 import { readEmailQuestion } from '../../../../functions/src/logic/emailAvailability';
 import type { AuthUser } from '../../ports/auth';
 import { ServerCallError } from '../../ports/serverFunctions';
@@ -140,6 +141,35 @@ describe('public profiles', () => {
     await put('users/u1', { profile_image: 7, phone_number: '+212600000001' });
     await server.triggers.settled();
     expect(await read('publicProfiles/u1')).toEqual({ name: '', profile_image: null });
+  });
+});
+
+describe('provider geohashes', () => {
+  const hash = (latitude: number, longitude: number) => geohashForLocation([latitude, longitude]);
+
+  it('are added where a provider is written without one, follow a move, and leave a right one alone', async () => {
+    await put('providers/p1', { name: 'Shop', location: new GeoPoint(33.5731, -7.5898) });
+    await server.triggers.settled();
+    expect((await read('providers/p1'))!.geohash).toBe(hash(33.5731, -7.5898));
+
+    await store.updateDoc(doc('providers/p1'), { location: new GeoPoint(34.0209, -6.8416) });
+    await server.triggers.settled();
+    expect((await read('providers/p1'))!.geohash).toBe(hash(34.0209, -6.8416));
+
+    store.stats.reset();
+    await put('providers/p2', { location: new GeoPoint(33.6, -7.6), geohash: hash(33.6, -7.6) });
+    await server.triggers.settled();
+    expect(store.stats.writes).toBe(1);
+  });
+
+  it.each([
+    ['no position', { name: 'Shop' }],
+    ['a position that is no place', { location: 'Casablanca' }],
+    ['a position out of range', { location: { latitude: 95, longitude: 0 } }],
+  ])('are not written for %s', async (_name, provider) => {
+    await put('providers/p1', provider);
+    await server.triggers.settled();
+    expect(await read('providers/p1')).toEqual(provider);
   });
 });
 

@@ -8,6 +8,7 @@ import { keepDriverAvailabilityInStep } from '../../../../functions/src/logic/dr
 import { ratedProviders, recomputeOverallRating } from '../../../../functions/src/logic/overallRating';
 import { checkUploadedPicture } from '../../../../functions/src/logic/pictureCheck';
 import { keepPublicProfileInStep } from '../../../../functions/src/logic/publicProfile';
+import { keepProviderGeohashInStep } from '../../../../functions/src/logic/providerGeohash';
 import type { ServerFiles } from '../../../../functions/src/logic/serverFiles';
 import type { ServerStore } from '../../../../functions/src/logic/serverStore';
 import type { Unsubscribe } from '../../ports/store';
@@ -44,6 +45,10 @@ export function installServerTriggers(
         serverFields(change.before),
         serverFields(change.after),
       ),
+    ),
+    // keepProviderGeohash
+    triggers.onDocumentWritten('providers/{uid}', (c) =>
+      keepProviderGeohashInStep(store, c.params.uid, serverFields(c.after)),
     ),
     // keepBookingLinks
     triggers.onDocumentWritten('bookings/{id}', (change) =>

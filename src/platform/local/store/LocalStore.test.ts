@@ -168,6 +168,8 @@ describe('local store engine', () => {
       reads: 1,
       writes: 2,
       queries: 1,
+      // The one profile the query answered.
+      documents: 1,
       reset: undefined,
     });
   });

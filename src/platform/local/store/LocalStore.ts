@@ -88,8 +88,8 @@ export interface LocalStore extends DocumentStore {
     latency(ms: number, op?: StoreOp): void;
     clear(): void;
   };
-  /** Round trips, for benchmarks. */
-  readonly stats: { reads: number; writes: number; queries: number; reset(): void };
+  /** Round trips, and the documents that one-off queries answered (what Firestore bills as reads), for benchmarks. */
+  readonly stats: { reads: number; writes: number; queries: number; documents: number; reset(): void };
   /**
    * Every document this store changes on its own behalf, as soon as it is applied; the changes that arrive from
    * other tabs are left out, since the tab that made them reports them. The local server's triggers run on it.
@@ -194,10 +194,12 @@ class Engine implements LocalStore {
     reads: 0,
     writes: 0,
     queries: 0,
+    documents: 0,
     reset(): void {
       this.reads = 0;
       this.writes = 0;
       this.queries = 0;
+      this.documents = 0;
     },
   };
   readonly faults: LocalStore['faults'];
@@ -629,7 +631,9 @@ class Engine implements LocalStore {
     const nq = normalizeQuery(asQuery(q));
     await this.gate('getDocs', 'queries');
     checkIndexes(nq, this.indexFile);
-    return querySnapshot(this.run(nq));
+    const docs = this.run(nq);
+    this.stats.documents += docs.length;
+    return querySnapshot(docs);
   }
 
   onSnapshot(

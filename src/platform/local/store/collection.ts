@@ -6,6 +6,7 @@ import {
   compareStrings,
   compareValues,
   getField,
+  sameTypeOrder,
   valueKey,
   valuesEqual,
   type Fields,
@@ -55,6 +56,12 @@ export function matches(q: NormalQuery, d: StoredDoc | undefined): boolean {
   for (const f of q.filters) {
     if (f.field === null) {
       if (!f.values.some((r) => (r as DocumentReference).path === d.ref.path)) return false;
+    } else if (f.op === '>=' || f.op === '<=') {
+      const v = getField(d.data, f.field);
+      const bound = f.values[0]!;
+      if (v === undefined || !sameTypeOrder(v, bound)) return false;
+      const c = compareValues(v, bound);
+      if (f.op === '>=' ? c < 0 : c > 0) return false;
     } else {
       const v = getField(d.data, f.field);
       if (v === undefined || !f.values.some((x) => valuesEqual(v, x))) return false;
@@ -155,6 +162,8 @@ export class Collection {
     if (this.docs.size === 0) return [];
     const idFilter = q.filters.find((f) => f.field === null);
     const fieldFilters = q.filters.filter((f) => f.field !== null);
+    // The equality index serves equalities only; a range is checked on what they leave.
+    const equalities = fieldFilters.filter((f) => f.op === '==' || f.op === 'in');
     const big = this.docs.size >= INDEX_MIN_DOCS;
     const take = (docs: StoredDoc[]) => (q.limit === null ? docs : docs.slice(0, q.limit));
 
@@ -166,9 +175,9 @@ export class Collection {
         const d = this.docs.get(p.slice(p.lastIndexOf('/') + 1));
         if (d && d.ref.path === p) candidates.push(d);
       }
-    } else if (fieldFilters.length && big) {
+    } else if (equalities.length && big) {
       let best: string[] | null = null;
-      for (const f of fieldFilters) {
+      for (const f of equalities) {
         const found = this.lookup(f.field!, f.values);
         if (!best || found.length < best.length) best = found;
         if (best.length === 0) return [];

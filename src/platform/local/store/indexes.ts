@@ -29,7 +29,8 @@ const NAME = '__name__';
 /** The composite index a query needs, or null when single-field indexes serve it. */
 function neededIndex(q: NormalQuery): Needed | null {
   const equality = new Set<string>();
-  for (const f of q.filters) if (f.field) equality.add(f.field.join('.'));
+  // A range's field comes in through the ordering it implies.
+  for (const f of q.filters) if (f.field && (f.op === '==' || f.op === 'in')) equality.add(f.field.join('.'));
   const ordered: Needed['ordered'] = [];
   for (const o of q.orders) {
     if (!o.field) continue;

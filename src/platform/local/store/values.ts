@@ -44,6 +44,11 @@ function rank(v: StoreValue): Rank {
   return Rank.Map;
 }
 
+/** Whether two values are of one type in Firestore's order (a range filter matches only those). */
+export function sameTypeOrder(a: StoreValue, b: StoreValue): boolean {
+  return rank(a) === rank(b);
+}
+
 /** Compares strings by code point, which is the order of their UTF-8 bytes (Firestore's string order). */
 export function compareStrings(a: string, b: string): number {
   if (a === b) return 0;

@@ -47,6 +47,16 @@ export function adminStore(db: Firestore): ServerStore {
     async set(path, data) {
       await db.doc(path).set(fields(db, data));
     },
+    async create(path, data) {
+      try {
+        await db.doc(path).create(fields(db, data));
+        return true;
+      } catch (error) {
+        // 6: ALREADY_EXISTS.
+        if ((error as { code?: unknown }).code === 6) return false;
+        throw error;
+      }
+    },
     async update(path, data) {
       await db.doc(path).update(fields(db, data));
     },

@@ -5,11 +5,12 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
 import { auth } from 'firebase-functions/v1';
-import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onDocumentCreated, onDocumentUpdated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { adminStore, serverFields } from './adminStore';
 import { deleteAccountData } from './logic/accountCleanup';
 import { announceBooking, type PushSender } from './logic/bookingPush';
+import { announceBookingChange } from './logic/bookingChangePush';
 import { relayChatMessage } from './logic/chatPush';
 import { keepBookingLinksInStep } from './logic/bookingLinks';
 import { ratedProviders, recomputeOverallRating } from './logic/overallRating';
@@ -85,6 +86,19 @@ export const announceNewBooking = onDocumentCreated('bookings/{id}', async (even
   else if (outcome.result === 'refused') {
     logger.warn(`The push for booking ${event.params.id} was refused`, outcome.error);
   } else logger.info(`Booking ${event.params.id} not announced: ${outcome.result}`);
+});
+
+/** A customer's cancellation or new appointment time is pushed to the booking's provider, once per change. */
+export const announceChangedBooking = onDocumentUpdated('bookings/{id}', async (event) => {
+  const before = serverFields(event.data?.before);
+  const after = serverFields(event.data?.after);
+  const outcome = await announceBookingChange(store(), fcm, event.params.id, event.id, before, after);
+  if (outcome.result === 'sent') logger.info(`Booking ${event.params.id} ${outcome.change}: provider told`);
+  else if (outcome.result === 'refused') {
+    logger.warn(`The change push for booking ${event.params.id} was refused`, outcome.error);
+  } else if (outcome.result !== 'no-change') {
+    logger.info(`Change of booking ${event.params.id} not pushed: ${outcome.result}`);
+  }
 });
 
 /** A new chat message is pushed to its receiver, between the two parties of the thread's booking only. */

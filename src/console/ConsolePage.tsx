@@ -198,7 +198,8 @@ const BookingRow = observer(function BookingRow({
           <button
             key={s}
             type="button"
-            disabled={busy || s === status}
+            // A booking its customer cancelled is closed for the provider too.
+            disabled={busy || s === status || status === BookingStatus.cancelled}
             aria-pressed={s === status}
             data-testid={`console-set-${s}`}
             onClick={() => void desk.setStatus(booking.id, s)}
@@ -340,6 +341,9 @@ export const ConsolePage = observer(function ConsolePage({
                   <li key={push.id} className="console-card console-push">
                     <span className="console-mono" data-testid="console-push-party">
                       to {push.party}
+                    </span>
+                    <span className="console-mono" data-testid="console-push-type">
+                      {push.type}
                     </span>
                     <strong dir="auto">{push.title}</strong>
                     <p dir="auto">{push.body}</p>

@@ -201,12 +201,16 @@ export const CounterFields = {
   launchDate: 'launchDate',
 } as const;
 
-/** Booking states. The app writes only `pending`; the provider side writes the rest. */
+/**
+ * Booking states. The app writes `pending` at creation and `cancelled` (from `pending` only, when its customer
+ * cancels); the provider side writes the rest.
+ */
 export const BookingStatus = {
   pending: 'pending',
   inProgress: 'in-progress',
   complete: 'complete',
   reject: 'reject',
+  cancelled: 'cancelled',
 } as const;
 export type BookingStatus = (typeof BookingStatus)[keyof typeof BookingStatus];
 

@@ -52,6 +52,11 @@ export interface ServerStore {
   get(path: string): Promise<Fields | null>;
   /** Replaces the whole document. */
   set(path: string, data: Fields): Promise<void>;
+  /**
+   * Writes the document only when none is at `path`: true when this call made it, false when one was there.
+   * Atomic, so of two deliveries of one event exactly one gets true.
+   */
+  create(path: string, data: Fields): Promise<boolean>;
   /** Changes the given top-level fields; fails when the document does not exist. */
   update(path: string, data: Fields): Promise<void>;
   /** Adds a document with a new id to the collection; its path. */

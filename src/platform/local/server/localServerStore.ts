@@ -46,6 +46,12 @@ export function localServerStore(store: DocumentStore): ServerStore {
     async set(path, data) {
       await store.setDoc(doc(path), fields(data));
     },
+    async create(path, data) {
+      // The local server runs each write's triggers once, in this one page, so a read first is enough here.
+      if ((await store.getDoc(doc(path))).exists()) return false;
+      await store.setDoc(doc(path), fields(data));
+      return true;
+    },
     async update(path, data) {
       await store.updateDoc(doc(path), fields(data));
     },

@@ -38,6 +38,7 @@ const STATUS_TEXTS = {
   [BookingStatus.inProgress]: 'statusInProgress',
   [BookingStatus.complete]: 'statusComplete',
   [BookingStatus.reject]: 'statusReject',
+  [BookingStatus.cancelled]: 'statusCancelled',
 } as const;
 
 /** A booking's status in the customer's language; a status the app does not know shows as stored. */

@@ -1,6 +1,8 @@
 // Registers the controllers for lazy creation: each is created on its first lookup, once, and lives for the
 // rest of the run. Registration creates nothing.
 import { AuthController } from '../controllers/AuthController';
+import { BookAgainController } from '../controllers/BookAgainController';
+import { BookingChangeController } from '../controllers/BookingChangeController';
 import { BookingController } from '../controllers/BookingController';
 import { CarController } from '../controllers/CarController';
 import { ChatController } from '../controllers/ChatController';
@@ -25,5 +27,8 @@ export const DataBindings = {
     target.lazyPut(ChatController, () => new ChatController());
     target.lazyPut(ShopController, () => new ShopController());
     target.lazyPut(NotificationController, () => new NotificationController());
+    // Beyond the ten: changing a booking and booking again.
+    target.lazyPut(BookingChangeController, () => new BookingChangeController());
+    target.lazyPut(BookAgainController, () => new BookAgainController());
   },
 };

@@ -113,7 +113,8 @@ export const texts: AppTexts = {
   bookingNoLongerPending:
     'Le prestataire a déjà pris en charge cette réservation\u00a0: elle ne peut plus être modifiée.',
   bookAgain: 'Réserver à nouveau',
-  bookAgainProviderGone: "Ce prestataire n'est plus disponible\u00a0: cette réservation ne peut pas être refaite.",
+  bookAgainProviderGone:
+    "Ce prestataire n'est plus disponible\u00a0: cette réservation ne peut pas être refaite.",
   bookAgainServicesGone: 'Plus proposé(s)\u00a0: {services}.',
   bookAgainNoServices: "Aucun de ces services n'est plus proposé.",
   bookAgainFailed: "La réservation n'a pas pu être préparée. Vérifiez votre connexion et réessayez.",

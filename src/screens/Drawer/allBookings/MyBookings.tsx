@@ -1,5 +1,6 @@
-// The customer's bookings, newest first, as cards with the actions that fit each booking's status. Rejected
-// bookings take no room. The list reloads when the screen opens and on a pull.
+// The customer's bookings, newest first, as cards with the actions that fit each booking's status: the active
+// ones first, then the finished and cancelled ones under their own heading. Rejected bookings take no room. The
+// list reloads when the screen opens and on a pull.
 import { IonContent, IonIcon, IonPage, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../../components/formControls';
 import { call, chatbubbleEllipses, location } from 'ionicons/icons';
@@ -22,6 +23,7 @@ import { openChatScreen } from '../../Chat';
 import { openReportGarage } from '../../Home/reportGarage';
 import { openAddReview } from '../addReview';
 import { callProvider } from './bookingActions';
+import { BookAgainButton, PendingBookingActions } from './BookingCardActions';
 import { serviceNames, shown, statusText, tableText } from './bookingTexts';
 import { openMyBookingDetails } from './openBookingDetails';
 import { RoundPicture } from './RoundPicture';
@@ -32,6 +34,7 @@ export const MyBookings = observer(function MyBookings() {
   const t = useL10n();
   const texts = useAppTexts();
   const [booking] = useState(() => find(BookingController));
+  const pastId = useId();
   useEffect(() => {
     booking.getBookings();
   }, [booking]);
@@ -59,12 +62,28 @@ export const MyBookings = observer(function MyBookings() {
       </p>
     );
   } else {
+    const past = booking.bookings.filter(isPast);
+    const active = booking.bookings.filter((entry) => !isPast(entry));
     body = (
-      <ul className="bookings-list" data-testid="my-bookings-list">
-        {booking.bookings.map((entry) => (
-          <BookingCard key={entry.booking.id} entry={entry} />
-        ))}
-      </ul>
+      <>
+        <ul className="bookings-list" data-testid="my-bookings-list">
+          {active.map((entry) => (
+            <BookingCard key={entry.booking.id} entry={entry} />
+          ))}
+        </ul>
+        {past.length > 0 && (
+          <section aria-labelledby={pastId}>
+            <h2 className="bookings-past-heading" id={pastId}>
+              {texts.pastBookings}
+            </h2>
+            <ul className="bookings-list" data-testid="my-bookings-past">
+              {past.map((entry) => (
+                <BookingCard key={entry.booking.id} entry={entry} />
+              ))}
+            </ul>
+          </section>
+        )}
+      </>
     );
   }
 
@@ -81,6 +100,12 @@ export const MyBookings = observer(function MyBookings() {
   );
 });
 
+/** Finished and cancelled bookings are listed apart from the active ones. */
+function isPast({ booking }: BookingEntry): boolean {
+  const status = booking.get(BookingFields.status);
+  return status === BookingStatus.complete || status === BookingStatus.cancelled;
+}
+
 const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEntry }) {
   const t = useL10n();
   const texts = useAppTexts();
@@ -91,6 +116,7 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
   const orderType = booking.get(BookingFields.orderType);
   const createdAt = booking.get(BookingFields.createdAt);
   const complete = status === BookingStatus.complete;
+  const cancelled = status === BookingStatus.cancelled;
   const labels = accessibleLabels(t.languageCode);
 
   return (
@@ -134,6 +160,7 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
             {tableText(t, 'viewMore')}
           </button>
         )}
+        {(complete || cancelled) && <BookAgainButton entry={entry} />}
       </div>
       <div className="booking-card-provider">
         <RoundPicture src={provider[ProviderFields.coverImage]} alt={labels.providerPicture} />
@@ -153,7 +180,7 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
           value={`${shown(booking.get(BookingFields.bookingDate))} ${shown(booking.get(BookingFields.bookingTime))}`}
         />
       )}
-      {orderType === OrderType.atUserLocation && (
+      {(orderType === OrderType.atUserLocation || cancelled) && (
         <Row label={tableText(t, 'status')} value={`${statusText(t, status)} `} testId="booking-status" />
       )}
       <Row
@@ -165,6 +192,7 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
         label={tableText(t, 'bookingTime')}
         value={typeof createdAt === 'string' ? Utils.formatStringTimestamp(createdAt) : ''}
       />
+      {status === BookingStatus.pending && <PendingBookingActions entry={entry} />}
       {status === BookingStatus.inProgress && (
         <div className="booking-card-actions" data-testid="booking-actions">
           <RoundButton

@@ -8,6 +8,7 @@ import { CarController } from '../controllers/CarController';
 import { ChatController } from '../controllers/ChatController';
 import { LanguageController } from '../controllers/LanguageController';
 import { NotificationController } from '../controllers/NotificationController';
+import { ReminderController } from '../controllers/ReminderController';
 import { OrderMapController } from '../controllers/OrderMapController';
 import { ServicesController } from '../controllers/ServicesController';
 import { ShopController } from '../controllers/ShopController';
@@ -27,8 +28,9 @@ export const DataBindings = {
     target.lazyPut(ChatController, () => new ChatController());
     target.lazyPut(ShopController, () => new ShopController());
     target.lazyPut(NotificationController, () => new NotificationController());
-    // Beyond the ten: changing a booking and booking again.
+    // Beyond the ten: changing a booking, booking again and appointment reminders.
     target.lazyPut(BookingChangeController, () => new BookingChangeController());
     target.lazyPut(BookAgainController, () => new BookAgainController());
+    target.lazyPut(ReminderController, () => new ReminderController());
   },
 };

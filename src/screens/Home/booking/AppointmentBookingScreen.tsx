@@ -216,6 +216,8 @@ const PickerDialog = observer(function PickerDialog(props: PickerDialogProps) {
         min={props.min}
         max={props.max}
         hourValues={props.hourValues}
+        // Ionic's twelve-hour columns misread a restricted set of hours (12:45 came back as 21:45).
+        hourCycle={props.hourValues ? 'h23' : undefined}
         className="booking-datetime"
       />
       <div className="app-dialog-actions booking-picker-actions">

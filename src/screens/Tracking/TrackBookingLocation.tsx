@@ -21,6 +21,7 @@ import { accessibleLabels } from '../../language/accessibleLabels';
 import { platform } from '../../platform/Platform';
 import type { CameraPosition, MapMarker, MarkerIcon } from '../../platform/ports/mapView';
 import { PositionNotice, positionActionText } from '../../components';
+import { TrackingArrival } from './ArrivalTime';
 import { useMapStyle } from './useMapStyle';
 import './tracking.css';
 
@@ -142,6 +143,7 @@ const TrackingMap = observer(function TrackingMap({ controller }: { controller: 
           <IonSpinner name="crescent" aria-label={accessibleLabels(t.languageCode).loading} />
         </div>
       )}
+      <TrackingArrival controller={controller} />
       {positionProblem && !hasFix && (
         <PositionNotice
           className="tracking-problem"

@@ -28,6 +28,8 @@ import { serviceNames, shown, statusText, tableText } from './bookingTexts';
 import { openMyBookingDetails } from './openBookingDetails';
 import { RoundPicture } from './RoundPicture';
 import { openTrackBookingLocation } from '../../Tracking';
+import { CardArrival } from '../../Tracking/ArrivalTime';
+import { targetsDriver } from '../../../controllers/BookingMapController';
 import './myBookings.css';
 
 export const MyBookings = observer(function MyBookings() {
@@ -193,6 +195,7 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
         value={typeof createdAt === 'string' ? Utils.formatStringTimestamp(createdAt) : ''}
       />
       {status === BookingStatus.pending && <PendingBookingActions entry={entry} />}
+      {status === BookingStatus.inProgress && targetsDriver(booking) && <CardArrival booking={booking} />}
       {status === BookingStatus.inProgress && (
         <div className="booking-card-actions" data-testid="booking-actions">
           <RoundButton

@@ -14,7 +14,7 @@ import { AppBar, AppDialog, GradientButton, Tappable } from '../../../components
 import { BookingController } from '../../../controllers/BookingController';
 import type { DocumentData } from '../../../platform/ports/store';
 import { OrderType } from '../../../services/storeLayout';
-import { bookableHours, bookableHourValues } from '../../../utils/openingHours';
+import { bookableHours, bookableHourValues, PLATFORM_HOURS } from '../../../utils/openingHours';
 import { fillIn } from '../../../language/appTexts';
 import { formatJm, formatYMMMd, Utils } from '../../../utils/Utils';
 import { shopText } from '../carWashShopDetails/shopTexts';
@@ -97,7 +97,8 @@ export const AppointmentBookingScreen = observer(function AppointmentBookingScre
         presentation="time"
         locale={locale}
         initial={`${isoDay(now)}T${pad(start.hour)}:${pad(start.minute)}:00`}
-        hourValues={bookableHourValues(hours)}
+        // The provider's own hours narrow the hour column; the platform's rule keeps the whole day and refuses.
+        hourValues={hours === PLATFORM_HOURS ? undefined : bookableHourValues(hours)}
         onPicked={(value) => {
           const match = /T?(\d\d):(\d\d)/.exec(value.includes('T') ? value.slice(value.indexOf('T')) : value);
           if (!match) return;

@@ -16,6 +16,7 @@ import {
   type QuerySnapshot,
   type Unsubscribe,
 } from '../platform/ports/store';
+import { REMINDER_TYPE } from '../services/FirebaseNotificationService';
 import { errorText } from '../services/FirebaseService';
 import {
   BookingFields,
@@ -117,7 +118,7 @@ export class ReminderController {
               date: String(data[BookingFields.bookingDate]),
               time: String(data[BookingFields.bookingTime]),
             }),
-            extra: { type: 'bookingReminder', booking_id: id },
+            extra: { type: REMINDER_TYPE, booking_id: id },
           },
           at,
         );

@@ -294,21 +294,16 @@ describe('Changing a booking', () => {
     await waitForScreen(a, 'appointment-booking-screen');
     await pick(a, 'appointment-date', 'date', '2027-03-11');
 
-    // The hour column holds 9 AM to 1 PM only: it opens at the opening time, with the morning's hours (no 8).
+    // The time picker opens at the opening time, the clock's 8:00 being outside the hours.
     await a.screen().getByTestId('appointment-time').click();
     const picker = a.page.getByTestId('picker-time').locator('ion-datetime');
     await expect.poll(() => picker.count()).toBe(1);
-    const hoursOffered = () =>
-      picker.evaluate((el) => {
-        const column = el.shadowRoot?.querySelector('ion-picker-column');
-        return [...(column?.querySelectorAll('ion-picker-column-option') ?? [])].map((o) =>
-          o.textContent?.trim(),
-        );
-      });
-    await expect.poll(hoursOffered).toEqual(['09', '10', '11', '12', '13']);
+    expect(await picker.evaluate((el) => (el as HTMLElement & { value: string }).value)).toBe(
+      '2027-03-10T09:30:00',
+    );
     await a.page.getByTestId('picker-cancel').click();
 
-    for (const refused of ['09:00', '14:00']) {
+    for (const refused of ['08:00', '09:00', '13:15', '18:00']) {
       await pick(a, 'appointment-time', 'time', `2027-03-11T${refused}:00`);
       await expect
         .poll(() => a.page.getByTestId('appointment-refused').innerText())

@@ -1,4 +1,4 @@
-import { bookableHours, bookableHourValues, isOutsideHours, PLATFORM_HOURS } from './openingHours';
+import { bookableHours, isOutsideHours, PLATFORM_HOURS } from './openingHours';
 
 const at = (text: string) => {
   const [hour, minute] = text.split(':').map(Number);
@@ -35,7 +35,6 @@ describe('bookableHours', () => {
     });
     expect(isOutsideHours(hours, at('23:00'))).toBe(true);
     expect(isOutsideHours(hours, at('01:00'))).toBe(true);
-    expect(bookableHourValues(hours)).toEqual([]);
   });
 });
 
@@ -58,10 +57,5 @@ describe('isOutsideHours', () => {
     { time: '20:01', outside: true },
   ])('the platform hours: $time outside is $outside', ({ time, outside }) => {
     expect(isOutsideHours(PLATFORM_HOURS, at(time))).toBe(outside);
-  });
-
-  it('offers the hours that hold a bookable minute', () => {
-    expect(bookableHourValues(short)).toEqual([9, 10, 11, 12, 13]);
-    expect(bookableHourValues(PLATFORM_HOURS)).toEqual([8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
   });
 });

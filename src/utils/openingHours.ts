@@ -35,11 +35,3 @@ export function isOutsideHours(hours: BookableHours, time: { hour: number; minut
   const minutes = time.hour * 60 + time.minute;
   return minutes < hours.open || minutes > hours.close;
 }
-
-/** The hours of the day that hold at least one bookable minute, for the time picker's hour column. */
-export function bookableHourValues(hours: BookableHours): number[] {
-  if (hours.kind === 'unbookable') return [];
-  const first = Math.floor(hours.open / 60);
-  const last = Math.floor(hours.close / 60);
-  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
-}

@@ -14,7 +14,7 @@ import { AppBar, AppDialog, GradientButton, Tappable } from '../../../components
 import { BookingController } from '../../../controllers/BookingController';
 import type { DocumentData } from '../../../platform/ports/store';
 import { OrderType } from '../../../services/storeLayout';
-import { bookableHours, bookableHourValues, PLATFORM_HOURS } from '../../../utils/openingHours';
+import { bookableHours } from '../../../utils/openingHours';
 import { fillIn } from '../../../language/appTexts';
 import { formatJm, formatYMMMd, Utils } from '../../../utils/Utils';
 import { shopText } from '../carWashShopDetails/shopTexts';
@@ -97,8 +97,6 @@ export const AppointmentBookingScreen = observer(function AppointmentBookingScre
         presentation="time"
         locale={locale}
         initial={`${isoDay(now)}T${pad(start.hour)}:${pad(start.minute)}:00`}
-        // The provider's own hours narrow the hour column; the platform's rule keeps the whole day and refuses.
-        hourValues={hours === PLATFORM_HOURS ? undefined : bookableHourValues(hours)}
         onPicked={(value) => {
           const match = /T?(\d\d):(\d\d)/.exec(value.includes('T') ? value.slice(value.indexOf('T')) : value);
           if (!match) return;
@@ -187,8 +185,6 @@ interface PickerDialogProps {
   initial: string;
   min?: string;
   max?: string;
-  /** The hours the time picker offers. */
-  hourValues?: number[];
   onPicked: (value: string) => void;
 }
 
@@ -216,9 +212,6 @@ const PickerDialog = observer(function PickerDialog(props: PickerDialogProps) {
         value={props.initial}
         min={props.min}
         max={props.max}
-        hourValues={props.hourValues}
-        // Ionic's twelve-hour columns misread a restricted set of hours (12:45 came back as 21:45).
-        hourCycle={props.hourValues ? 'h23' : undefined}
         className="booking-datetime"
       />
       <div className="app-dialog-actions booking-picker-actions">

@@ -2,7 +2,7 @@
 // drives the driver from the garage to the customer.
 import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
-import { journey, type AppSession } from './support/app';
+import { journey, settled, type AppSession } from './support/app';
 import { CONSOLE_GARAGE, openConsole } from './support/console';
 import { openFromMenu } from './support/menu';
 import { DEFAULT_CUSTOMER, openSignedOut, signUpWithEmail, waitForScreen } from './support/signIn';
@@ -80,6 +80,8 @@ describe('Arrival time', () => {
       const onCard = card.getByTestId('booking-arrival');
       await expect.poll(() => onCard.innerText(), { timeout: 15_000 }).toMatch(/^Arrives in about \d+ min$/);
       const first = minutesOf([await onCard.innerText()])[0]!;
+      await settled(a);
+      await a.shot('arrival-card');
       expect(first).toBeGreaterThanOrEqual(2);
 
       // The provider sends its driver on the way, from the console beside the customer's page.
@@ -100,6 +102,7 @@ describe('Arrival time', () => {
       await waitForScreen(a, 'track-booking-location');
       const onMap = a.screen().getByTestId('tracking-arrival');
       await expect.poll(() => onMap.count(), { timeout: 15_000 }).toBe(1);
+      await a.shot('arrival-tracking');
       const seen = await arrivalTexts(onMap, 'Arriving now');
       const minutes = minutesOf(seen);
       expect(minutes.length).toBeGreaterThanOrEqual(1);

@@ -3,7 +3,7 @@
 // provider's own short hours in the appointment picker.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
-import { journey, type AppSession, type OpenOptions } from './support/app';
+import { journey, settled, type AppSession, type OpenOptions } from './support/app';
 import { CONSOLE_GARAGE, openConsole } from './support/console';
 import { openFromMenu } from './support/menu';
 import { DEFAULT_CUSTOMER, openSignedOut, signUpWithEmail, waitForScreen } from './support/signIn';
@@ -142,6 +142,8 @@ describe('Changing a booking', () => {
       expect(await cancelled.getByTestId('booking-status').innerText()).toMatch(/cancelled/);
       expect(await cancelled.getByTestId('booking-cancel').count()).toBe(0);
       expect(await a.screen().getByTestId('my-bookings-list').locator('[data-booking-id]').count()).toBe(0);
+      await settled(a);
+      await a.shot('bookings-cancelled-past');
 
       // The provider's side: the booking reads cancelled, can no longer be moved, and the push came in French.
       await expect.poll(() => row.getByTestId('console-booking-status').innerText()).toBe('cancelled');
@@ -175,6 +177,8 @@ describe('Changing a booking', () => {
     await a.page.bringToFront();
     await bookingsScreen(a, 'journey-move');
 
+    await settled(a);
+    await a.shot('booking-pending-appointment');
     await card(a, 'journey-move').getByTestId('booking-reschedule').click();
     await waitForScreen(a, 'appointment-booking-screen');
     const day = await tomorrow(a);

@@ -52,7 +52,6 @@ describe('BookingChangeController', () => {
 
   it.each([
     { name: 'cancel a booking in progress', fields: { status: 'in-progress' }, act: 'cancel' },
-    { name: 'cancel a cancelled booking', fields: { status: 'cancelled' }, act: 'cancel' },
     { name: 'move a booking in progress', fields: { status: 'in-progress' }, act: 'reschedule' },
     { name: 'move an order that is no appointment', fields: { orderType: 'onSite' }, act: 'reschedule' },
   ])('refuses to $name and writes nothing', async ({ fields, act }) => {
@@ -67,6 +66,14 @@ describe('BookingChangeController', () => {
     expect(toasts.shown).toEqual([
       { kind: 'error', text: 'The provider has already taken this booking, so it can no longer be changed.' },
     ]);
+  });
+
+  it('finds a change asked for again already made, and writes nothing', async () => {
+    const { changes, store, toasts } = await withBooking({ status: 'cancelled' });
+    store.stats.reset();
+    expect(await changes.cancel('b1')).toBe('done');
+    expect(store.stats.writes).toBe(0);
+    expect(toasts.shown).toEqual([{ kind: 'success', text: 'Your booking has been cancelled.' }]);
   });
 
   it('tells a refused write as failed, in plain words', async () => {

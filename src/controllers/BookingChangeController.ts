@@ -41,6 +41,11 @@ export class BookingChangeController {
     );
   }
 
+  // A change asked for again (after one told as on its way) finds it made already, at least on this device.
+  private static made(stored: DocumentData | undefined, update: DocumentData): boolean {
+    return !!stored && Object.entries(update).every(([field, value]) => stored[field] === value);
+  }
+
   /** Moves a pending appointment to the date and time given as they are stored ("Jan 5, 2027", "10:30 AM"). */
   reschedule(bookingId: string, date: string, time: string): Promise<ChangeOutcome> {
     return this.change(
@@ -65,25 +70,36 @@ export class BookingChangeController {
       const ref = doc(Collections.bookings, checkedId(bookingId, 'booking id'));
       const { store } = platform();
       const stored = (await store.getDoc(ref)).data();
+      const wanted = stored ? fields({ ...stored, [BookingFields.status]: BookingStatus.pending }) : null;
+      if (wanted && BookingChangeController.made(stored, wanted)) {
+        Utils.showSuccessToast(doneText());
+        this.reloadList();
+        return 'done';
+      }
       // The provider may have taken it since the list was loaded; the rules refuse the change then anyway.
-      const update = stored?.[BookingFields.status] === BookingStatus.pending ? fields(stored) : null;
+      const update = stored?.[BookingFields.status] === BookingStatus.pending ? wanted : null;
       if (!update) {
         Utils.showErrorToast(texts().bookingNoLongerPending);
         this.reloadList();
         return 'notPending';
       }
       let timer: ReturnType<typeof setTimeout> | undefined;
+      let isLate = false;
       const late = new Promise<'late'>((resolve) => {
-        timer = setTimeout(() => resolve('late'), this.writeTimeoutMs);
+        timer = setTimeout(() => {
+          isLate = true;
+          resolve('late');
+        }, this.writeTimeoutMs);
       });
       const written = store.updateDoc(ref, update).then(() => 'written' as const);
-      // Still running when it is late: its refusal later is only logged.
-      written.catch((e: unknown) =>
-        Utils.logger.error(`Changing booking ${bookingId} failed ${errorText(e)}`),
-      );
+      // A refusal after the customer was told "on its way" can only be logged.
+      written.catch((e: unknown) => {
+        if (isLate) Utils.logger.error(`Changing booking ${bookingId} failed late ${errorText(e)}`);
+      });
       const outcome = await Promise.race([written, late]).finally(() => clearTimeout(timer));
       if (outcome === 'late') {
         Utils.showNormalToast(texts().bookingChangeSending);
+        this.reloadList();
         return 'sending';
       }
       Utils.showSuccessToast(doneText());

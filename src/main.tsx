@@ -5,6 +5,8 @@ import { configure } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DataBindings } from './app/DataBindings';
+import { find } from './app/registry';
+import { ReminderController } from './controllers/ReminderController';
 import { isFirstStart, readStartFlags } from './app/firstScreen';
 import { appPushRoutes } from './app/pushRoutes';
 import { settings } from './app/settings';
@@ -76,6 +78,8 @@ async function main(): Promise<void> {
   const push = new FirebaseNotificationService(appPushRoutes);
   push.remoteNotification().catch((error: unknown) => platform().logger.error('Push set-up failed', error));
   push.updatefcmToken();
+  // Reminders of upcoming appointments follow the signed-in customer's bookings from here on.
+  find(ReminderController);
 
   // 9. The web build keeps its code for offline starts.
   registerServiceWorker(platform().logger);

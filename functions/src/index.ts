@@ -7,7 +7,7 @@ import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { region } from 'firebase-functions/v1';
-import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onDocumentCreated, onDocumentUpdated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { onObjectFinalized } from 'firebase-functions/v2/storage';
 import { adminFiles } from './adminFiles';
@@ -15,6 +15,7 @@ import { adminStore, serverFields } from './adminStore';
 import { freshEnough } from './eventAge';
 import { deleteAccountData, removeReplacedCarPicture } from './logic/accountCleanup';
 import { announceBooking, type PushSender } from './logic/bookingPush';
+import { announceBookingChange } from './logic/bookingChangePush';
 import { relayChatMessage } from './logic/chatPush';
 import { keepBookingLinksInStep } from './logic/bookingLinks';
 import { keepDriverAvailabilityInStep } from './logic/driverAvailability';
@@ -163,6 +164,19 @@ export const announceNewBooking = onDocumentCreated('bookings/{id}', async (even
   else if (outcome.result === 'refused') {
     logger.warn(`The push for booking ${event.params.id} was refused`, outcome.error);
   } else logger.info(`Booking ${event.params.id} not pushed: ${outcome.result}`);
+});
+
+/** A customer's cancellation or new appointment time is pushed to the booking's provider, once per change. */
+export const announceChangedBooking = onDocumentUpdated('bookings/{id}', async (event) => {
+  const before = serverFields(event.data?.before);
+  const after = serverFields(event.data?.after);
+  const outcome = await announceBookingChange(store(), fcm, event.params.id, event.id, before, after);
+  if (outcome.result === 'sent') logger.info(`Booking ${event.params.id} ${outcome.change}: provider told`);
+  else if (outcome.result === 'refused') {
+    logger.warn(`The change push for booking ${event.params.id} was refused`, outcome.error);
+  } else if (outcome.result !== 'no-change') {
+    logger.info(`Change of booking ${event.params.id} not pushed: ${outcome.result}`);
+  }
 });
 
 /** A new chat message is pushed to its receiver, between the two parties of the thread's booking only. */

@@ -1,11 +1,14 @@
 // Registers the controllers for lazy creation: each is created on its first lookup, once, and lives for the
 // rest of the run. Registration creates nothing.
 import { AuthController } from '../controllers/AuthController';
+import { BookAgainController } from '../controllers/BookAgainController';
+import { BookingChangeController } from '../controllers/BookingChangeController';
 import { BookingController } from '../controllers/BookingController';
 import { CarController } from '../controllers/CarController';
 import { ChatController } from '../controllers/ChatController';
 import { LanguageController } from '../controllers/LanguageController';
 import { NotificationController } from '../controllers/NotificationController';
+import { ReminderController } from '../controllers/ReminderController';
 import { OrderMapController } from '../controllers/OrderMapController';
 import { ServicesController } from '../controllers/ServicesController';
 import { ShopController } from '../controllers/ShopController';
@@ -25,5 +28,9 @@ export const DataBindings = {
     target.lazyPut(ChatController, () => new ChatController());
     target.lazyPut(ShopController, () => new ShopController());
     target.lazyPut(NotificationController, () => new NotificationController());
+    // Beyond the ten: changing a booking, booking again and appointment reminders.
+    target.lazyPut(BookingChangeController, () => new BookingChangeController());
+    target.lazyPut(BookAgainController, () => new BookAgainController());
+    target.lazyPut(ReminderController, () => new ReminderController());
   },
 };

@@ -342,6 +342,9 @@ export const ConsolePage = observer(function ConsolePage({
                     <span className="console-mono" data-testid="console-push-party">
                       to {push.party}
                     </span>
+                    <span className="console-mono" data-testid="console-push-type">
+                      {push.type}
+                    </span>
                     <strong dir="auto">{push.title}</strong>
                     <p dir="auto">{push.body}</p>
                   </li>

@@ -140,6 +140,10 @@ export class ProviderDesk {
       this.lastError = 'Only the booking’s own provider may change it.';
       return;
     }
+    if (booking.data[BookingFields.status] === BookingStatus.cancelled) {
+      this.lastError = 'The customer cancelled this booking.';
+      return;
+    }
     if (!(DESK_STATUSES as readonly string[]).includes(status)) {
       this.lastError = `Unknown status: ${status}`;
       return;

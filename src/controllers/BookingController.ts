@@ -26,6 +26,7 @@ import {
   ServiceFields,
   type ProviderType,
 } from '../services/storeLayout';
+import { isOutsideHours, PLATFORM_HOURS, type BookableHours } from '../utils/openingHours';
 import { Utils } from '../utils/Utils';
 import { OrderMapController } from './OrderMapController';
 import { accountScoped } from './accountScope';
@@ -42,9 +43,7 @@ export interface BookingEntry {
   readonly car: DocumentData;
 }
 
-/** The fixed opening hours of bookings, as minutes after midnight: 08:00 and 20:00, both inside. */
-export const OPENING_MINUTES = 8 * 60;
-export const CLOSING_MINUTES = 20 * 60;
+export { OPENING_MINUTES, CLOSING_MINUTES } from '../utils/openingHours';
 
 /** How long "Pay Now" waits for the store before it tells the customer the booking is still being confirmed. */
 export const BOOKING_WRITE_TIMEOUT_MS = 20_000;
@@ -272,10 +271,15 @@ export class BookingController implements Controller {
     this.totalPrice = total;
   }
 
-  /** True before 08:00 or after 20:00; 08:00 and 20:00 themselves are inside. */
-  isOutsideOpeningHours(time: { hour: number; minute: number }): boolean {
-    const minutes = time.hour * 60 + time.minute;
-    return minutes < OPENING_MINUTES || minutes > CLOSING_MINUTES;
+  /**
+   * True outside the hours: by default before 08:00 or after 20:00 (08:00 and 20:00 themselves are inside);
+   * the appointment picker passes the provider's own hours.
+   */
+  isOutsideOpeningHours(
+    time: { hour: number; minute: number },
+    hours: BookableHours = PLATFORM_HOURS,
+  ): boolean {
+    return isOutsideHours(hours, time);
   }
 
   /** True when the time on that day is already over (the current minute still counts as open). */

@@ -4,6 +4,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../app/registry';
 import { platform } from '../platform/Platform';
+import type { RouteResult } from '../platform/ports/directions';
 import type { PermissionState, Position } from '../platform/ports/geo';
 import type { LatLng, MapHandle, MapPolyline, MarkerIcon } from '../platform/ports/mapView';
 import { doc, type DocumentData, type Unsubscribe } from '../platform/ports/store';
@@ -104,6 +105,8 @@ export class BookingMapController implements Controller {
   positionProblem: PositionProblem | null = null;
   /** True once the target has been read (or failed to be). */
   targetKnown = false;
+  /** The route drawn, with its distance and duration; null until one is asked for. */
+  route: RouteResult | null = null;
 
   private lastCameraTarget: LatLng = NO_FIX;
   private mapHandle: MapHandle | null = null;
@@ -133,6 +136,7 @@ export class BookingMapController implements Controller {
       routePolyline: observable.ref,
       positionProblem: observable,
       targetKnown: observable,
+      route: observable.ref,
       onMapCreated: action,
     });
   }
@@ -347,11 +351,27 @@ export class BookingMapController implements Controller {
     if (this.closed) return;
     runInAction(() => {
       this.routePolyline = { id: ROUTE_ID, points, color: colours.iconFgColor, width: 5 };
+      this.route = this.lastRoute;
     });
+  }
+
+  private lastRoute: RouteResult | null = null;
+  private rerouting = false;
+
+  /** Draws the route again from where both are now, once at a time: the driver has left the one drawn. */
+  async reroute(): Promise<void> {
+    if (this.rerouting || this.closed) return;
+    this.rerouting = true;
+    try {
+      await this._getPolyLine();
+    } finally {
+      this.rerouting = false;
+    }
   }
 
   async _getPolylineCoordinates(origin: LatLng, destination: LatLng): Promise<LatLng[]> {
     const route = await platform().directions.route(origin, destination);
+    this.lastRoute = route;
     if (route.status === 'OK' && route.points.length > 0) return [...route.points];
     if (route.status === 'ZERO_RESULTS') return [origin, destination];
     platform().logger.print(`Exception occurred: ${route.status === 'ERROR' ? route.message : 'no route'}`);

@@ -157,6 +157,35 @@ export interface AppTexts {
   errorDuringBooking: string;
   /** A time of today that is already over was chosen. */
   timeAlreadyPast: string;
+  // Changing a booking, booking again, reminders, arrival time, opening hours
+  statusCancelled: string;
+  cancelBooking: string;
+  cancelBookingQuestion: string;
+  cancelBookingHelp: string;
+  keepBooking: string;
+  bookingCancelled: string;
+  rescheduleBooking: string;
+  /** {date} {time}: the new appointment as stored. */
+  bookingRescheduled: string;
+  bookingChangeSending: string;
+  bookingChangeFailed: string;
+  bookingNoLongerPending: string;
+  bookAgain: string;
+  bookAgainProviderGone: string;
+  /** {services}: the names, separated by ", ". */
+  bookAgainServicesGone: string;
+  bookAgainNoServices: string;
+  bookAgainFailed: string;
+  pastBookings: string;
+  reminderTitle: string;
+  /** {provider} the name, {date} {time} as stored. */
+  reminderBody: string;
+  /** {minutes}: whole minutes, at least 1. */
+  arrivalIn: string;
+  arrivalNow: string;
+  arrivalUnknown: string;
+  /** {open} {close}: the provider's own times. */
+  providerHoursUnbookable: string;
 
   // Live tracking without the customer's own position
   trackingLocationOff: string;
@@ -343,6 +372,30 @@ const en: AppTexts = {
   rateOurApp: 'Rate our app',
   errorDuringBooking: 'Error During Booking',
   timeAlreadyPast: 'This time has already passed. Please choose a later time.',
+  statusCancelled: 'cancelled',
+  cancelBooking: 'Cancel booking',
+  cancelBookingQuestion: 'Cancel this booking?',
+  cancelBookingHelp: 'The provider is told at once. This cannot be undone.',
+  keepBooking: 'Keep booking',
+  bookingCancelled: 'Your booking has been cancelled.',
+  rescheduleBooking: 'Change date & time',
+  bookingRescheduled: 'Your appointment is now on {date} at {time}.',
+  bookingChangeSending: 'Your change is on its way. It reaches the provider as soon as you are back online.',
+  bookingChangeFailed: 'The booking could not be changed. Please try again.',
+  bookingNoLongerPending: 'The provider has already taken this booking, so it can no longer be changed.',
+  bookAgain: 'Book again',
+  bookAgainProviderGone: 'This provider is no longer available, so this booking cannot be made again.',
+  bookAgainServicesGone: 'No longer offered: {services}.',
+  bookAgainNoServices: 'None of these services is offered any more.',
+  bookAgainFailed: 'The booking could not be prepared. Check your connection and try again.',
+  pastBookings: 'Past bookings',
+  reminderTitle: 'Your appointment is in one hour',
+  reminderBody: '{provider}, {date} at {time}',
+  arrivalIn: 'Arrives in about {minutes} min',
+  arrivalNow: 'Arriving now',
+  arrivalUnknown: 'No arrival time can be estimated right now.',
+  providerHoursUnbookable:
+    "This provider's hours ({open} to {close}) run past midnight and cannot be booked in the app yet. Please choose another order type or provider.",
   trackingLocationOff: 'Your location is off, so only the destination is shown.',
   trackingPermissionDenied: 'Location permission was refused, so only the destination is shown.',
   trackingPermissionDeniedForever:

@@ -4,10 +4,11 @@ import { FirebaseNotificationService, notificationId, type PushRoutes } from './
 
 function setUp() {
   const app = createTestApp();
-  const routes = { opened: 0, reloads: 0 };
+  const routes = { opened: 0, reloads: 0, bookings: 0 };
   const pushRoutes: PushRoutes = {
     openNotificationList: () => void routes.opened++,
     reloadBookings: () => void routes.reloads++,
+    openBookings: () => void routes.bookings++,
   };
   const service = new FirebaseNotificationService(pushRoutes);
   return { app, routes, service };
@@ -75,6 +76,18 @@ describe('FirebaseNotificationService', () => {
     service.stop();
     app.notifications.tap({ id: 1, title: 'T', body: 'B' });
     expect(routes.opened).toBe(2);
+  });
+
+  it('opens the bookings for a tapped appointment reminder', async () => {
+    const { app, routes, service } = setUp();
+    await service.remoteNotification();
+    app.notifications.tap({
+      id: 7,
+      title: 'T',
+      body: 'B',
+      extra: { type: 'bookingReminder', booking_id: 'b1' },
+    });
+    expect([routes.bookings, routes.opened]).toEqual([1, 0]);
   });
 
   it('gives the same message the same 31-bit id', () => {

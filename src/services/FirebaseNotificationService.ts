@@ -19,7 +19,12 @@ export interface PushRoutes {
   openNotificationList(): void;
   /** Reloads the customer's bookings, so that a changed status shows. */
   reloadBookings(): void;
+  /** Shows the customer's bookings (a tapped appointment reminder); the notification list where not given. */
+  openBookings?(): void;
 }
+
+/** `extra.type` of the app's own appointment reminders. */
+export const REMINDER_TYPE = 'bookingReminder';
 
 /** A 31-bit id from the message, the same for the same message, as a notification id must be. */
 export function notificationId(message: PushMessage): number {
@@ -50,7 +55,10 @@ export class FirebaseNotificationService {
       messaging.onMessageOpenedApp((message) => {
         if (message.notification) this.routes.openNotificationList();
       }),
-      notifications.onTapped(() => this.routes.openNotificationList()),
+      notifications.onTapped((n) => {
+        if (n.extra?.type === REMINDER_TYPE && this.routes.openBookings) this.routes.openBookings();
+        else this.routes.openNotificationList();
+      }),
     );
   }
 

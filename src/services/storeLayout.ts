@@ -237,7 +237,10 @@ export const CounterFields = {
   launchDate: 'launchDate',
 } as const;
 
-/** Booking states. The app writes only `pending`; the provider side writes the rest. */
+/**
+ * Booking states. The app writes `pending` at creation and `cancelled` (from `pending` only, when its customer
+ * cancels); the provider side writes the rest.
+ */
 export const BookingStatus = {
   pending: 'pending',
   inProgress: 'in-progress',
@@ -245,6 +248,7 @@ export const BookingStatus = {
   reject: 'reject',
   /** Set by the server when the booking's prices disagree with the provider's (`refusal_reason`). */
   refused: 'refused',
+  cancelled: 'cancelled',
 } as const;
 export type BookingStatus = (typeof BookingStatus)[keyof typeof BookingStatus];
 

@@ -4,7 +4,7 @@ import { format, isValid, parse } from 'date-fns';
 const FORM = 'h:mm a';
 
 /** Minutes since midnight of a "h:mm a" text, or null when it is not one. */
-function minutesOf(text: unknown): number | null {
+export function minutesOf(text: unknown): number | null {
   if (typeof text !== 'string') return null;
   // The provider side writes these; accept any case and stray or non-breaking blanks.
   const cleaned = text

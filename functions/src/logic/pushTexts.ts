@@ -95,3 +95,13 @@ export function formatBookingDetails(language: unknown, booking: BookingTextFiel
   if (services.length > MAX_PUSH_SERVICES) body += '…\n';
   return body;
 }
+
+/** The title of the push that tells a provider its customer cancelled a booking. */
+export function getCancelledTitle(language: unknown): string {
+  return translate(language, 'Booking Cancelled', 'Réservation annulée', 'تم إلغاء الحجز');
+}
+
+/** The title of the push that tells a provider its customer moved an appointment. */
+export function getRescheduledTitle(language: unknown): string {
+  return translate(language, 'Appointment Rescheduled', 'Rendez-vous déplacé', 'تم تغيير موعد الحجز');
+}

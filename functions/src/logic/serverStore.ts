@@ -64,6 +64,11 @@ export interface ServerStore {
   get(path: string): Promise<Fields | null>;
   /** Replaces the whole document. */
   set(path: string, data: Fields): Promise<void>;
+  /**
+   * Writes the document only when none is at `path`: true when this call made it, false when one was there.
+   * Atomic, so of two deliveries of one event exactly one gets true.
+   */
+  create(path: string, data: Fields): Promise<boolean>;
   /** Changes the given top-level fields; fails when the document does not exist. */
   update(path: string, data: Fields): Promise<void>;
   /** Adds a document with a new id to the collection; its path. */
@@ -71,8 +76,6 @@ export interface ServerStore {
   delete(path: string): Promise<void>;
   /** The documents of a top-level or nested collection whose fields equal all the given values. */
   find(collection: string, ...filters: Equality[]): Promise<FoundDocument[]>;
-  /** Creates the document only where none exists; true when this call created it. */
-  create(path: string, data: Fields): Promise<boolean>;
   /**
    * Runs `work` as one transaction: what it read is still so when its writes land. The work may run more than
    * once (a transaction that met another write starts over), so it does nothing but read and write.

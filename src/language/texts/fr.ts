@@ -104,6 +104,33 @@ export const texts: AppTexts = {
   rateOurApp: 'Notez notre application',
   errorDuringBooking: 'Erreur lors de la réservation',
   timeAlreadyPast: 'Cette heure est déjà passée. Veuillez choisir une heure plus tardive.',
+  statusCancelled: 'annulée',
+  cancelBooking: 'Annuler la réservation',
+  cancelBookingQuestion: 'Annuler cette réservation\u00a0?',
+  cancelBookingHelp: 'Le prestataire est prévenu aussitôt. Cette action est définitive.',
+  keepBooking: 'Garder la réservation',
+  bookingCancelled: 'Votre réservation a été annulée.',
+  rescheduleBooking: "Changer la date et l'heure",
+  bookingRescheduled: 'Votre rendez-vous est maintenant le {date} à {time}.',
+  bookingChangeSending:
+    'Votre modification est en route. Elle parviendra au prestataire dès que vous serez de nouveau en ligne.',
+  bookingChangeFailed: "La réservation n'a pas pu être modifiée. Veuillez réessayer.",
+  bookingNoLongerPending:
+    'Le prestataire a déjà pris en charge cette réservation\u00a0: elle ne peut plus être modifiée.',
+  bookAgain: 'Réserver à nouveau',
+  bookAgainProviderGone:
+    "Ce prestataire n'est plus disponible\u00a0: cette réservation ne peut pas être refaite.",
+  bookAgainServicesGone: 'Plus proposé(s)\u00a0: {services}.',
+  bookAgainNoServices: "Aucun de ces services n'est plus proposé.",
+  bookAgainFailed: "La réservation n'a pas pu être préparée. Vérifiez votre connexion et réessayez.",
+  pastBookings: 'Réservations passées',
+  reminderTitle: 'Votre rendez-vous est dans une heure',
+  reminderBody: '{provider}, le {date} à {time}',
+  arrivalIn: 'Arrive dans environ {minutes}\u00a0min',
+  arrivalNow: 'Arrive maintenant',
+  arrivalUnknown: "Aucune heure d'arrivée ne peut être estimée pour le moment.",
+  providerHoursUnbookable:
+    "Les horaires de ce prestataire ({open} à {close}) dépassent minuit et ne peuvent pas encore être réservés dans l'application. Choisissez un autre type de commande ou un autre prestataire.",
   trackingLocationOff: 'Votre localisation est désactivée : seule la destination est affichée.',
   trackingPermissionDenied:
     "L'autorisation de localisation a été refusée : seule la destination est affichée.",

@@ -1,5 +1,6 @@
 // Notifications shown by the app: @capacitor/local-notifications on phones (on one Android channel), the
-// browser's Notifications API on the web. The plug-in's code loads on phones only, when first used.
+// browser's Notifications API on the web. The plug-in's code loads on phones only, when first used. Scheduled
+// ones are the system's on phones; on the web the page keeps the timers, so they fire while it is open.
 import { Capacitor } from '@capacitor/core';
 import type { DeviceNotification, DeviceNotifications } from '../ports/deviceNotifications';
 import type { Unsubscribe } from '../ports/store';
@@ -31,6 +32,19 @@ class NativeNotifications implements DeviceNotifications {
   }
 
   async show(n: DeviceNotification): Promise<void> {
+    await this.post(n);
+  }
+
+  async schedule(n: DeviceNotification, at: Date): Promise<void> {
+    await this.post(n, at);
+  }
+
+  async cancel(id: number): Promise<void> {
+    const LocalNotifications = await plugin();
+    await LocalNotifications.cancel({ notifications: [{ id }] });
+  }
+
+  private async post(n: DeviceNotification, at?: Date): Promise<void> {
     const LocalNotifications = await plugin();
     if (Capacitor.getPlatform() === 'android') {
       this.channel ??= LocalNotifications.createChannel({ ...CHANNEL, importance: DEFAULT_IMPORTANCE });
@@ -44,6 +58,7 @@ class NativeNotifications implements DeviceNotifications {
           body: n.body,
           channelId: CHANNEL.id,
           smallIcon: 'ic_stat_notify',
+          ...(at ? { schedule: { at, allowWhileIdle: true } } : {}),
           ...(n.extra ? { extra: { ...n.extra } } : {}),
         },
       ],
@@ -61,8 +76,31 @@ class NativeNotifications implements DeviceNotifications {
   }
 }
 
+/** A web timer waits at most this long before it looks at the clock again (a sleeping laptop skips time). */
+const WEB_TIMER_STEP_MS = 60 * 60 * 1000;
+
 class WebNotifications implements DeviceNotifications {
   private readonly listeners = new Set<Listener>();
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  async schedule(n: DeviceNotification, at: Date): Promise<void> {
+    await this.cancel(n.id);
+    const arm = () => {
+      const wait = at.getTime() - Date.now();
+      if (wait <= 0) {
+        this.timers.delete(n.id);
+        void this.show(n);
+        return;
+      }
+      this.timers.set(n.id, setTimeout(arm, Math.min(wait, WEB_TIMER_STEP_MS)));
+    };
+    arm();
+  }
+
+  async cancel(id: number): Promise<void> {
+    clearTimeout(this.timers.get(id));
+    this.timers.delete(id);
+  }
 
   async requestPermission(): Promise<'granted' | 'denied'> {
     if (typeof Notification === 'undefined') return 'denied';

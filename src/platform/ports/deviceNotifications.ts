@@ -14,6 +14,13 @@ export interface DeviceNotifications {
   requestPermission(): Promise<'granted' | 'denied'>;
   /** Shows the notification if the user allows it; a refusal is not an error. */
   show(notification: DeviceNotification): Promise<void>;
+  /**
+   * Shows the notification at `at`, in place of one scheduled before with the same id. Phones show it whether
+   * the app runs or not; a web page can only while it is open (a closed page cannot be woken without a push).
+   */
+  schedule(notification: DeviceNotification, at: Date): Promise<void>;
+  /** Takes back a scheduled notification; an unknown id is no error. */
+  cancel(id: number): Promise<void>;
   /** Fires when the user taps a notification that this port showed. */
   onTapped(callback: (notification: DeviceNotification) => void): Unsubscribe;
 }

@@ -17,6 +17,17 @@ export class FakeDeviceNotifications implements DeviceNotifications {
     if (this.permission === 'granted') this.shown.push(notification);
   }
 
+  /** What is scheduled, by id. */
+  readonly scheduled = new Map<number, { notification: DeviceNotification; at: Date }>();
+
+  async schedule(notification: DeviceNotification, at: Date): Promise<void> {
+    this.scheduled.set(notification.id, { notification, at });
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.scheduled.delete(id);
+  }
+
   onTapped(callback: (n: DeviceNotification) => void): Unsubscribe {
     this.listeners.add(callback);
     return () => void this.listeners.delete(callback);

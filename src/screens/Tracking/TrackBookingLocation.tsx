@@ -16,6 +16,7 @@ import { accessibleLabels } from '../../language/accessibleLabels';
 import { platform } from '../../platform/Platform';
 import type { CameraPosition, MapMarker, MarkerIcon } from '../../platform/ports/mapView';
 import { PositionNotice, positionActionText } from '../../components';
+import { TrackingArrival } from './ArrivalTime';
 import { useMapStyle } from './useMapStyle';
 import { problemText } from './problemText';
 import './tracking.css';
@@ -125,6 +126,7 @@ const TrackingMap = observer(function TrackingMap({ controller }: { controller: 
           <IonSpinner name="crescent" aria-label={accessibleLabels(t.languageCode).loading} />
         </div>
       )}
+      <TrackingArrival controller={controller} />
       {positionProblem && !hasFix && (
         <PositionNotice
           className="tracking-problem"

@@ -2,6 +2,7 @@
 // same events. A trigger added there is added here too.
 import { deleteAccountData, removeReplacedCarPicture } from '../../../../functions/src/logic/accountCleanup';
 import { announceBooking, type PushSender } from '../../../../functions/src/logic/bookingPush';
+import { announceBookingChange } from '../../../../functions/src/logic/bookingChangePush';
 import { relayChatMessage } from '../../../../functions/src/logic/chatPush';
 import { keepBookingLinksInStep } from '../../../../functions/src/logic/bookingLinks';
 import { keepDriverAvailabilityInStep } from '../../../../functions/src/logic/driverAvailability';
@@ -11,7 +12,7 @@ import { keepPublicProfileInStep } from '../../../../functions/src/logic/publicP
 import { keepProviderGeohashInStep } from '../../../../functions/src/logic/providerGeohash';
 import type { ServerFiles } from '../../../../functions/src/logic/serverFiles';
 import type { ServerStore } from '../../../../functions/src/logic/serverStore';
-import type { Unsubscribe } from '../../ports/store';
+import { autoId, type Unsubscribe } from '../../ports/store';
 import { serverFields } from './localServerStore';
 import type { TriggerRunner } from './TriggerRunner';
 
@@ -71,6 +72,17 @@ export function installServerTriggers(
             const booking = serverFields(change.after);
             if (booking) await announceBooking(store, push, change.params.id, booking);
           }),
+          // announceChangedBooking: each local write runs its triggers once, so a fresh key per change will do.
+          triggers.onDocumentUpdated('bookings/{id}', (c) =>
+            announceBookingChange(
+              store,
+              push,
+              c.params.id,
+              autoId(),
+              serverFields(c.before),
+              serverFields(c.after),
+            ),
+          ),
           // relayNewChatMessage
           triggers.onDocumentCreated('messages/{threadId}/{subId}/{messageId}', async (change) => {
             const message = serverFields(change.after);

@@ -79,9 +79,22 @@ describe('MyBookings', () => {
       { status: 'in-progress', orderType: 'onSite' },
       { status: 'complete', orderType: 'appointment', booking_date: 'Jan 6, 2025', booking_time: '10:30 AM' },
       { status: 'reject', orderType: 'onSite' },
+      { status: 'cancelled', orderType: 'appointment', booking_date: 'Jan 7, 2025', booking_time: '9:00 AM' },
     ]);
-    const [complete, inProgress, pending] = cards();
-    expect(cards().map((c) => c.dataset.status)).toEqual(['complete', 'in-progress', 'pending']);
+    // The active bookings first, newest first; then the finished and cancelled ones under their heading.
+    const [inProgress, pending, cancelled, complete] = cards();
+    expect(cards().map((c) => c.dataset.status)).toEqual(['in-progress', 'pending', 'cancelled', 'complete']);
+    const past = screen.getByTestId('my-bookings-past');
+    expect(within(past).getAllByTestId('booking-card')).toEqual([cancelled, complete]);
+    expect(screen.getByRole('heading', { name: 'Past bookings' })).toBeTruthy();
+    expect(within(cancelled!).getByTestId('booking-status').textContent).toBe('Statuscancelled ');
+    expect([has(cancelled!, 'booking-book-again'), has(cancelled!, 'booking-cancel')]).toEqual([true, false]);
+    expect([has(complete!, 'booking-book-again'), has(pending!, 'booking-book-again')]).toEqual([
+      true,
+      false,
+    ]);
+    expect([has(pending!, 'booking-cancel'), has(pending!, 'booking-reschedule')]).toEqual([true, false]);
+    expect(has(inProgress!, 'booking-cancel')).toBe(false);
     expect(within(pending!).getByTestId('booking-status').textContent).toBe('Statuspending ');
     expect([has(pending!, 'booking-view-more'), has(pending!, 'booking-actions')]).toEqual([true, false]);
     expect(has(inProgress!, 'booking-actions')).toBe(true);

@@ -1,5 +1,6 @@
-// The customer's bookings, newest first, as cards with the actions that fit each booking's status. Rejected
-// bookings take no room. The list reloads when the screen opens and on a pull.
+// The customer's bookings, newest first, as cards with the actions that fit each booking's status: the active
+// ones first, then the finished and cancelled ones under their own heading. Rejected bookings take no room. The
+// list reloads when the screen opens and on a pull.
 import { IonContent, IonIcon, IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../../components/formControls';
 import { calendarOutline, call, chatbubbleEllipses, location } from 'ionicons/icons';
@@ -24,16 +25,20 @@ import { openChatScreen } from '../../Chat';
 import { openReportGarage } from '../../Home/reportGarage';
 import { openAddReview } from '../addReview';
 import { callProvider } from './bookingActions';
+import { BookAgainButton, PendingBookingActions } from './BookingCardActions';
 import { serviceNames, shown, statusText, tableText } from './bookingTexts';
 import { openMyBookingDetails } from './openBookingDetails';
 import { RoundPicture } from './RoundPicture';
 import { openTrackBookingLocation } from '../../Tracking';
+import { CardArrival } from '../../Tracking/ArrivalTime';
+import { targetsDriver } from '../../../controllers/BookingMapController';
 import './myBookings.css';
 
 export const MyBookings = observer(function MyBookings() {
   const t = useL10n();
   const texts = useAppTexts();
   const [booking] = useState(() => find(BookingController));
+  const pastId = useId();
   useEffect(() => {
     booking.getBookings();
   }, [booking]);
@@ -72,14 +77,32 @@ export const MyBookings = observer(function MyBookings() {
       />
     );
   } else {
+    const past = booking.bookings.filter(isPast);
+    const active = booking.bookings.filter((entry) => !isPast(entry));
     body = (
-      <ul className="bookings-list" data-testid="my-bookings-list">
-        {booking.bookings.map((entry) => (
-          <CardBoundary key={entry.booking.id} id={entry.booking.id} unreadable={texts.bookingUnreadable}>
-            <BookingCard entry={entry} />
-          </CardBoundary>
-        ))}
-      </ul>
+      <>
+        <ul className="bookings-list" data-testid="my-bookings-list">
+          {active.map((entry) => (
+            <CardBoundary key={entry.booking.id} id={entry.booking.id} unreadable={texts.bookingUnreadable}>
+              <BookingCard entry={entry} />
+            </CardBoundary>
+          ))}
+        </ul>
+        {past.length > 0 && (
+          <section aria-labelledby={pastId}>
+            <h2 className="bookings-past-heading" id={pastId}>
+              {texts.pastBookings}
+            </h2>
+            <ul className="bookings-list" data-testid="my-bookings-past">
+              {past.map((entry) => (
+                <CardBoundary key={entry.booking.id} id={entry.booking.id} unreadable={texts.bookingUnreadable}>
+              <BookingCard entry={entry} />
+            </CardBoundary>
+              ))}
+            </ul>
+          </section>
+        )}
+      </>
     );
   }
 
@@ -121,6 +144,12 @@ class CardBoundary extends Component<CardBoundaryProps, { failed: boolean }> {
   }
 }
 
+/** Finished and cancelled bookings are listed apart from the active ones. */
+function isPast({ booking }: BookingEntry): boolean {
+  const status = booking.get(BookingFields.status);
+  return status === BookingStatus.complete || status === BookingStatus.cancelled;
+}
+
 const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEntry }) {
   const t = useL10n();
   const texts = useAppTexts();
@@ -131,6 +160,7 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
   const orderType = booking.get(BookingFields.orderType);
   const createdAt = booking.get(BookingFields.createdAt);
   const complete = status === BookingStatus.complete;
+  const cancelled = status === BookingStatus.cancelled;
   const labels = accessibleLabels(t.languageCode);
 
   return (
@@ -174,6 +204,7 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
             {tableText(t, 'viewMore')}
           </button>
         )}
+        {(complete || cancelled) && <BookAgainButton entry={entry} />}
       </div>
       <div className="booking-card-provider">
         <RoundPicture src={provider[ProviderFields.coverImage]} alt={labels.providerPicture} />
@@ -193,7 +224,7 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
           value={`${shown(booking.get(BookingFields.bookingDate))} ${shown(booking.get(BookingFields.bookingTime))}`}
         />
       )}
-      {orderType === OrderType.atUserLocation && (
+      {(orderType === OrderType.atUserLocation || cancelled) && (
         <Row label={tableText(t, 'status')} value={`${statusText(t, status)} `} testId="booking-status" />
       )}
       {status === BookingStatus.refused && (
@@ -210,6 +241,8 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
         label={tableText(t, 'bookingTime')}
         value={typeof createdAt === 'string' ? Utils.formatStringTimestamp(createdAt) : ''}
       />
+      {status === BookingStatus.pending && <PendingBookingActions entry={entry} />}
+      {status === BookingStatus.inProgress && targetsDriver(booking) && <CardArrival booking={booking} />}
       {status === BookingStatus.inProgress && (
         <div className="booking-card-actions" data-testid="booking-actions">
           <RoundButton

@@ -39,6 +39,7 @@ const STATUS_TEXTS = {
   [BookingStatus.complete]: 'statusComplete',
   [BookingStatus.reject]: 'statusReject',
   [BookingStatus.refused]: 'statusRefused',
+  [BookingStatus.cancelled]: 'statusCancelled',
 } as const;
 
 /**

@@ -1,5 +1,6 @@
-// Choosing the day and the time of an appointment: today up to 30 days ahead, within the opening hours, never a
-// time already over. What is chosen reaches the booking only when the customer proceeds.
+// Choosing the day and the time of an appointment: today up to 30 days ahead, within the provider's opening
+// hours (the platform's 08:00 to 20:00 where it has none), never a time already over. What is chosen reaches the
+// booking only when the customer proceeds; a booking being rescheduled hands it to its own step instead.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonDatetime } from '../../../components/formControls';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
@@ -10,8 +11,11 @@ import { nav } from '../../../app/navigation/nav';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import { find } from '../../../app/registry';
 import { AppBar, AppDialog, GradientButton, Tappable } from '../../../components';
-import { BookingController, CLOSING_MINUTES, OPENING_MINUTES } from '../../../controllers/BookingController';
+import { BookingController } from '../../../controllers/BookingController';
+import type { DocumentData } from '../../../platform/ports/store';
 import { OrderType } from '../../../services/storeLayout';
+import { bookableHours } from '../../../utils/openingHours';
+import { fillIn } from '../../../language/appTexts';
 import { formatJm, formatYMMMd, Utils } from '../../../utils/Utils';
 import { shopText } from '../carWashShopDetails/shopTexts';
 import { openBookingDetails } from './openBookingScreens';
@@ -37,12 +41,28 @@ const fromMinutes = (minutes: number): TimeOfDay => ({
   minute: minutes % 60,
 });
 
-export const AppointmentBookingScreen = observer(function AppointmentBookingScreen() {
+export interface AppointmentBookingProps {
+  /** The provider whose hours apply; the booking under construction's by default. */
+  provider?: DocumentData;
+  /** Moving a stored appointment: gets the chosen date and time as they are stored, in place of the booking flow. */
+  onChosen?: (date: string, time: string) => void;
+  title?: string;
+  proceedLabel?: string;
+}
+
+export const AppointmentBookingScreen = observer(function AppointmentBookingScreen({
+  provider,
+  onChosen,
+  title,
+  proceedLabel,
+}: AppointmentBookingProps) {
   const t = useL10n();
+  const texts = useAppTexts();
   const booking = find(BookingController);
   const [date, setDate] = useState<Date | null>(null);
   const [time, setTime] = useState<TimeOfDay | null>(null);
   const locale = t.languageCode;
+  const hours = bookableHours(provider ?? booking.providerData);
 
   const pickDate = () => {
     const today = startOfToday();
@@ -64,8 +84,14 @@ export const AppointmentBookingScreen = observer(function AppointmentBookingScre
   };
 
   const pickTime = () => {
+    if (hours.kind === 'unbookable') {
+      showRefusal(fillIn(texts.providerHoursUnbookable, { open: hours.openText, close: hours.closeText }));
+      return;
+    }
     const now = new Date();
-    const start = time ?? { hour: now.getHours(), minute: now.getMinutes() };
+    const current = { hour: now.getHours(), minute: now.getMinutes() };
+    // The picker opens inside the hours it offers.
+    const start = time ?? (booking.isOutsideOpeningHours(current, hours) ? fromMinutes(hours.open) : current);
     nav().dialog(
       <PickerDialog
         presentation="time"
@@ -79,9 +105,9 @@ export const AppointmentBookingScreen = observer(function AppointmentBookingScre
             showRefusal(undefined);
             return;
           }
-          if (booking.isOutsideOpeningHours(picked)) {
-            const hours = `${formatJm(atTime(fromMinutes(OPENING_MINUTES)), locale)} ${shopText(t, 'and')} ${formatJm(atTime(fromMinutes(CLOSING_MINUTES)), locale)}`;
-            showRefusal(`${shopText(t, 'carWashAvailableText')} ${hours}`);
+          if (booking.isOutsideOpeningHours(picked, hours)) {
+            const range = `${formatJm(atTime(fromMinutes(hours.open)), locale)} ${shopText(t, 'and')} ${formatJm(atTime(fromMinutes(hours.close)), locale)}`;
+            showRefusal(`${shopText(t, 'carWashAvailableText')} ${range}`);
             return;
           }
           setTime(picked);
@@ -100,6 +126,10 @@ export const AppointmentBookingScreen = observer(function AppointmentBookingScre
       showRefusal(undefined);
       return;
     }
+    if (onChosen) {
+      onChosen(formatYMMMd(date, locale), formatJm(atTime(time), locale));
+      return;
+    }
     booking.setOrderType(OrderType.appointment);
     booking.setBookingDate(formatYMMMd(date, locale));
     booking.setBookingTime(formatJm(atTime(time), locale));
@@ -108,7 +138,7 @@ export const AppointmentBookingScreen = observer(function AppointmentBookingScre
 
   return (
     <IonPage data-testid="appointment-booking-screen">
-      <AppBar title={shopText(t, 'selectDateAndTime')} />
+      <AppBar title={title ?? shopText(t, 'selectDateAndTime')} />
       <IonContent className="booking-screen">
         <div className="booking-column booking-schedule">
           <button type="button" className="booking-pick" onClick={pickDate} data-testid="appointment-date">
@@ -123,7 +153,7 @@ export const AppointmentBookingScreen = observer(function AppointmentBookingScre
       </IonContent>
       <div className="booking-bottom">
         <Tappable onTap={proceed} testId="appointment-proceed">
-          <GradientButton label={shopText(t, 'proceedToPay')} />
+          <GradientButton label={proceedLabel ?? shopText(t, 'proceedToPay')} />
         </Tappable>
       </div>
     </IonPage>

@@ -1,0 +1,147 @@
+// The driver's arrival time, on the in-progress booking card and on the tracking map, changing as the console
+// drives the driver from the garage to the customer.
+import type { Locator } from 'playwright-core';
+import { afterEach, describe, expect } from 'vitest';
+import { journey, settled, type AppSession } from './support/app';
+import { CONSOLE_GARAGE, openConsole } from './support/console';
+import { openFromMenu } from './support/menu';
+import { DEFAULT_CUSTOMER, openSignedOut, signUpWithEmail, waitForScreen } from './support/signIn';
+import { customerUid, docsIn, putDoc } from './support/store';
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const GARAGE = CONSOLE_GARAGE.uid;
+const DRIVER = 'drv_01';
+const BOOKING = 'journey-arrival';
+
+/** Every distinct arrival text the element shows until it reads `until`, in order. */
+async function arrivalTexts(line: Locator, until: string): Promise<string[]> {
+  const seen: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const text = await line.innerText().catch(() => '');
+        if (text && text !== seen.at(-1)) seen.push(text);
+        return text;
+      },
+      { timeout: 40_000, interval: 250 },
+    )
+    .toBe(until);
+  return seen;
+}
+
+const minutesOf = (texts: string[]) =>
+  texts
+    .map((t) => /about (\d+) min/.exec(t)?.[1])
+    .filter((m): m is string => m !== undefined)
+    .map(Number);
+
+describe('Arrival time', () => {
+  journey(
+    'the card and the tracking map count down as the console drives the driver',
+    async () => {
+      const a = await openSignedOut({
+        viewport: { width: 390, height: 844 },
+        geolocation: { latitude: 0, longitude: 0 },
+      });
+      app = a;
+      await signUpWithEmail(a);
+      const uid = await customerUid(a, DEFAULT_CUSTOMER.email);
+      const garage = (await docsIn(a, 'providers'))[`providers/${GARAGE}`]!;
+      const from = { latitude: garage.latitude as number, longitude: garage.longitude as number };
+      // About 1.3 km from the garage: a few minutes' drive.
+      const place = { latitude: from.latitude + 0.012, longitude: from.longitude };
+      await a.context.setGeolocation(place);
+      const driver = (await docsIn(a, 'drivers'))[`drivers/${DRIVER}`] ?? {};
+      await putDoc(a, `drivers/${DRIVER}`, { ...driver, ...from });
+      await putDoc(a, 'cars/journey-arrival-car', { car_name: 'DACIA', car_number: '12345-A-6' });
+      await putDoc(a, `bookings/${BOOKING}`, {
+        user_id: uid,
+        provider_id: GARAGE,
+        car_id: 'journey-arrival-car',
+        services_list: [{ service_id: 's1', service_name: 'Hand Wash', price: 60 }],
+        total_price: 60,
+        payment_method: 'Cash On Delivery',
+        booking_date: '',
+        booking_time: '',
+        orderType: 'atUserLocation',
+        order_location: { __type__: 'geopoint', ...place },
+        status: 'in-progress',
+        driver_id: DRIVER,
+        created_at: '2026-12-30 09:15:00.000',
+      });
+
+      await openFromMenu(a, 'my-bookings');
+      const card = a.screen().locator(`[data-booking-id="${BOOKING}"]`);
+      const onCard = card.getByTestId('booking-arrival');
+      await expect.poll(() => onCard.innerText(), { timeout: 15_000 }).toMatch(/^Arrives in about \d+ min$/);
+      const first = minutesOf([await onCard.innerText()])[0]!;
+      await settled(a);
+      await a.shot('arrival-card');
+      expect(first).toBeGreaterThanOrEqual(2);
+
+      // The provider sends its driver on the way, from the console beside the customer's page.
+      const desk = await openConsole(a);
+      const row = desk.getByTestId(`console-booking-${BOOKING}`);
+      await expect.poll(() => row.count(), { timeout: 10_000 }).toBe(1);
+      await row.getByTestId('console-drive-speed').fill('200');
+      await row.getByTestId('console-drive').click();
+      await a.page.bringToFront();
+
+      // The card counts down while the driver moves.
+      await expect
+        .poll(async () => minutesOf([await onCard.innerText()])[0] ?? 0, { timeout: 40_000, interval: 250 })
+        .toBeLessThan(first);
+
+      // The tracking map reads the route it draws; it counts down to the driver's arrival.
+      await card.getByTestId('booking-location').click();
+      await waitForScreen(a, 'track-booking-location');
+      const onMap = a.screen().getByTestId('tracking-arrival');
+      await expect.poll(() => onMap.count(), { timeout: 15_000 }).toBe(1);
+      await a.shot('arrival-tracking');
+      const seen = await arrivalTexts(onMap, 'Arriving now');
+      const minutes = minutesOf(seen);
+      expect(minutes.length).toBeGreaterThanOrEqual(1);
+      expect([...minutes].sort((x, y) => y - x)).toEqual(minutes);
+      expect(minutes[0]!).toBeLessThan(first);
+
+      await a.screen().getByTestId('app-bar-back').click();
+      await waitForScreen(a, 'my-bookings');
+      await expect.poll(() => onCard.innerText()).toBe('Arriving now');
+    },
+    90_000,
+  );
+
+  journey('says plainly when no arrival time can be estimated', async () => {
+    const a = await openSignedOut({ viewport: { width: 390, height: 844 } });
+    app = a;
+    await signUpWithEmail(a);
+    const uid = await customerUid(a, DEFAULT_CUSTOMER.email);
+    // The driver's position is unknown.
+    const driver = (await docsIn(a, 'drivers'))[`drivers/${DRIVER}`] ?? {};
+    await putDoc(a, `drivers/${DRIVER}`, { ...driver, latitude: null, longitude: null });
+    await putDoc(a, `bookings/${BOOKING}`, {
+      user_id: uid,
+      provider_id: GARAGE,
+      car_id: '',
+      services_list: [],
+      total_price: 0,
+      booking_date: '',
+      booking_time: '',
+      orderType: 'atUserLocation',
+      order_location: { __type__: 'geopoint', latitude: 33.58, longitude: -7.6 },
+      status: 'in-progress',
+      driver_id: DRIVER,
+      created_at: '2026-12-30 09:15:00.000',
+    });
+    await openFromMenu(a, 'my-bookings');
+    const card = a.screen().locator(`[data-booking-id="${BOOKING}"]`);
+    await expect
+      .poll(() => card.getByTestId('booking-arrival').innerText(), { timeout: 15_000 })
+      .toBe('No arrival time can be estimated right now.');
+  });
+});

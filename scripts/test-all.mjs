@@ -11,6 +11,8 @@ const STEPS = [
   ['types', 'npm run typecheck'],
   ['unit', 'npm run test:unit'],
   ['e2e', 'npm run test:e2e'],
+  // The phone projects take the web build the journeys made (dist) with the plug-ins' native code.
+  ['native', 'npx cap sync'],
   // The booking road again with the browser clock on the last evening of a year (also the last of a month).
   ['e2e-year-end', 'npm run test:e2e:year-end'],
   ['emulator', 'npm run test:emulator'],

@@ -58,6 +58,12 @@ describe('ArrivalEstimator', () => {
     const away = { latitude: 33.58, longitude: -7.5 };
     await moveDriver(away);
     await vi.waitFor(() => expect(directions.requests.map((r) => r.origin)).toEqual([garage, away]));
+    // The new route still does not pass the driver (this stand-in always answers the first one): no third ask
+    // until the driver moves on.
+    await vi.waitFor(() => expect(estimator.state).toBe('unknown'));
+    expect(directions.requests).toHaveLength(2);
+    await moveDriver({ latitude: 33.58, longitude: -7.45 });
+    await vi.waitFor(() => expect(directions.requests).toHaveLength(3));
   });
 
   it.each([

@@ -8,10 +8,14 @@ import type { LatLng } from '../platform/ports/mapView';
 import { doc, type Unsubscribe } from '../platform/ports/store';
 import { checkedId, errorText } from '../services/FirebaseService';
 import { BookingFields, Collections } from '../services/storeLayout';
+import { distanceMeters } from '../platform/maps/geometry';
 import { readArrival } from '../utils/arrivalEstimate';
 import { latLngOf } from './OrderMapController';
 
 export type ArrivalState = 'waiting' | 'known' | 'unknown';
+
+/** How far the driver must have moved since the last route before an off-route driver gets a new one. */
+const REROUTE_AFTER_METERS = 50;
 
 function driverPosition(fields: Record<string, unknown> | undefined): LatLng | null {
   if (!fields) return null;
@@ -26,6 +30,9 @@ export class ArrivalEstimator {
   seconds: number | null = null;
 
   private route: RouteResult | null = null;
+  // Where the driver was when the route was asked for: a route that still leaves the driver off it is not asked
+  // for again until the driver has moved on, so one odd answer never turns into a stream of requests.
+  private routedFrom: LatLng | null = null;
   private routing = false;
   private driver: LatLng | null = null;
   private follow: Unsubscribe | null = null;
@@ -84,8 +91,13 @@ export class ArrivalEstimator {
       this.settle(null);
       return;
     }
+    if (this.route && this.routedFrom && distanceMeters(this.routedFrom, this.driver) < REROUTE_AFTER_METERS) {
+      this.settle(null);
+      return;
+    }
     this.routing = true;
     const from = this.driver;
+    this.routedFrom = from;
     void platform()
       .directions.route(from, place)
       .then((route) => {

@@ -171,6 +171,7 @@ const FIXTURE: Record<string, DocumentData> = {
   'drivers/drv_b': driver('prov_b', 'busy'),
   'drivers/drv_new': driver('prov_new', 'busy'),
   'bookings/bk_pending': booking({}),
+  'bookings/bk_appt': booking({ orderType: 'appointment', booking_date: 'Jan 5, 2027', booking_time: '10:30 AM' }),
   'bookings/bk_active': booking({ status: 'in-progress', driver_id: 'drv_a', orderType: 'pickup' }),
   'bookings/bk_done': booking({ status: 'complete', driver_id: 'drv_a' }),
   'bookings/bk_rated': booking({ status: 'complete' }),
@@ -1243,6 +1244,53 @@ const HOSTILE: [string, Operation[]][] = [
         what: 'assigns a driver to a complete booking',
         run: update('bookings/bk_done', { driver_id: 'drv_free' }),
         allowed: [],
+      },
+    ],
+  ],
+  [
+    "the customer's cancel and reschedule",
+    [
+      {
+        what: 'cancels a pending booking',
+        run: update('bookings/bk_pending', { status: 'cancelled' }),
+        allowed: ['customer'],
+      },
+      { what: 'cancels a booking in progress', run: update('bookings/bk_active', { status: 'cancelled' }), allowed: [] },
+      { what: 'cancels a complete booking', run: update('bookings/bk_done', { status: 'cancelled' }), allowed: [] },
+      {
+        what: 'cancels and changes the price at once',
+        run: update('bookings/bk_pending', { status: 'cancelled', total_price: 1 }),
+        allowed: [],
+      },
+      {
+        what: 'moves a pending appointment',
+        run: update('bookings/bk_appt', { booking_date: 'Jan 7, 2027', booking_time: '4:00 PM' }),
+        allowed: ['customer'],
+      },
+      {
+        what: 'moves a booking that is no appointment',
+        run: update('bookings/bk_pending', { booking_date: 'Jan 7, 2027', booking_time: '4:00 PM' }),
+        allowed: [],
+      },
+      {
+        what: 'moves an appointment and its services at once',
+        run: update('bookings/bk_appt', { booking_date: 'Jan 7, 2027', services_list: [] }),
+        allowed: [],
+      },
+      {
+        what: 'moves an appointment to an empty time',
+        run: update('bookings/bk_appt', { booking_date: 'Jan 7, 2027', booking_time: '' }),
+        allowed: [],
+      },
+      {
+        what: 'moves an appointment to a very long date',
+        run: update('bookings/bk_appt', { booking_date: 'x'.repeat(41) }),
+        allowed: [],
+      },
+      {
+        what: 'starts the pending appointment',
+        run: update('bookings/bk_appt', { status: 'in-progress' }),
+        allowed: ['provider'],
       },
     ],
   ],

@@ -304,6 +304,8 @@ describe('BookingController bookings', () => {
     const stored = await booking.resendUnresolvedBooking();
     expect(stored).toMatchObject({ provider_id: 'p1', order_location: new GeoPoint(33.59, -7.63) });
     expect((await first.stored()).map((d) => d.id)).toEqual([id]);
+    // The same document as the first attempt's, its time included.
+    expect((await first.stored())[0]!.get('created_at')).toBe(JSON.parse(kept).booking.created_at);
     expect(second.prefs.getString('pendingBooking')).toBeNull();
     expect(booking.startOrder([first.byId('s2')])).toBe(true);
     expect(booking.bookingId).not.toBe(id);

@@ -20,6 +20,7 @@ import {
   BookedServiceFields,
   BookingFields,
   BookingStatus,
+  clientTimeText,
   OrderType,
   ProviderFields,
   ServiceFields,
@@ -364,6 +365,9 @@ export class BookingController implements Controller {
     });
     try {
       Utils.logger.info(booking);
+      // Stamped once, before it is kept: the order sent again (also after a reload) is the same document.
+      if (typeof booking[BookingFields.createdAt] !== 'string')
+        booking[BookingFields.createdAt] = clientTimeText();
       await this.keep(id, booking);
       const outcome = await this.service.addBooking(booking, id, {
         waitMs: this.writeTimeoutMs,

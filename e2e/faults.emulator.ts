@@ -16,10 +16,33 @@ import { openFromMenu } from './support/menu';
 import { fill, openSignedOut, signUpWithEmail, waitForScreen, type NewCustomer } from './support/signIn';
 
 let app: AppSession | null = null;
+// The journeys share the emulator project with others: what each account wrote goes when its journey ends.
+const accounts: { uid: string; threads: string[] }[] = [];
 afterEach(async () => {
   await app?.close();
   app = null;
+  for (const { uid, threads } of accounts.splice(0)) {
+    for (const path of await writtenBy(uid, threads)) await owner().deleteDoc(doc(path));
+  }
 });
+
+/** Every document the journeys' account wrote or was given. */
+async function writtenBy(uid: string, threads: readonly string[]): Promise<string[]> {
+  const of = async (name: string, field: string, value: unknown) =>
+    (await owner().getDocs(query(collection(name), where(field, '==', value)))).docs.map((d) => d.ref.path);
+  const paths = [
+    ...(await of('cars', 'user', doc('users', uid))),
+    ...(await of('bookings', 'user_id', uid)),
+    ...(await of('providerRatings', 'user_id', uid)),
+    ...(await of('addresses', 'user_id', uid)),
+    `users/${uid}`,
+    `publicProfiles/${uid}`,
+  ];
+  for (const t of threads) {
+    paths.push(...(await owner().getDocs(collection('messages', t, t))).docs.map((d) => d.ref.path));
+  }
+  return paths;
+}
 afterAll(closeEmulatorClients);
 
 const GARAGE = 'Lavage Auto Al Massira';
@@ -65,6 +88,7 @@ async function signedUp(tag: string): Promise<{ a: AppSession; uid: string }> {
       return uid;
     })
     .not.toBe('');
+  accounts.push({ uid, threads: [] });
   return { a: app, uid };
 }
 
@@ -299,6 +323,7 @@ describe('writes under faults on the emulators', () => {
         .poll(() => a.screen().getByTestId('chat-message-state').allInnerTexts())
         .toEqual(['Sending…']);
       const thread = chatThreadId(uid, 'prov_garage_01', bookingId);
+      accounts.at(-1)!.threads.push(thread);
       const threadMessages = async () =>
         (await owner().getDocs(collection('messages', thread, thread))).docs.map((d) => d.data());
       await a.page.close();

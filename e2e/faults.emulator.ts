@@ -227,6 +227,41 @@ describe('writes under faults on the emulators', () => {
   );
 
   journey(
+    'a booking sent offline with the tab then closed is stored once when the app opens again, and told so',
+    async () => {
+      const { a, uid } = await signedUp('booking-closed');
+      await orderUpToPayment(a);
+      await a.context.setOffline(true);
+      step('offline, pay now');
+      await a.screen().getByTestId('pay-now').click();
+      await expect
+        .poll(() => toastTexts(a), { timeout: BOOKING_WAIT_MS + 10_000 })
+        .toContain('Your booking is still being confirmed. We will tell you as soon as it is stored.');
+      expect(await a.page.getByText('Error During Booking').count()).toBe(0);
+      expect(await held('bookings', 'user_id', uid)).toHaveLength(0);
+      await a.page.close();
+      step('closed');
+
+      // The app opens again, online, in the same browser profile.
+      await a.context.setOffline(false);
+      const page = await a.context.newPage();
+      const b: AppSession = { ...a, page, screen: () => page.locator('[data-nav-top="true"]').last() };
+      await page.goto(a.baseUrl + '/');
+      await waitForScreen(b, 'home-screen', 30_000);
+      await expect
+        .poll(async () => (await held('bookings', 'user_id', uid)).length, { timeout: 60_000 })
+        .toBe(1);
+      step('stored');
+      await expect
+        .poll(() => page.getByText('Your booking is confirmed.').count(), { timeout: 60_000 })
+        .toBeGreaterThan(0);
+      step('told');
+      expect(await held('bookings', 'user_id', uid)).toHaveLength(1);
+    },
+    LONG,
+  );
+
+  journey(
     'a car whose answer is lost is still saving, and saving it again is one car',
     async () => {
       const { a, uid } = await signedUp('car-lost');

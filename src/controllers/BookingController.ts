@@ -513,7 +513,18 @@ export class BookingController implements Controller {
       this.orderDocument = kept.booking;
       this.bookingPhase = 'confirming';
     });
-    void this.checkUnresolvedBooking();
+    void this.resumeUnresolvedBooking();
+  }
+
+  /**
+   * Finds out how a kept booking ended: stored on the server (confirmed), or else sent again as the same
+   * booking, whose answer then tells.
+   */
+  private async resumeUnresolvedBooking(): Promise<void> {
+    await this.checkUnresolvedBooking();
+    if (this.closed || this.bookingPhase !== 'confirming') return;
+    const stored = await this.resendUnresolvedBooking();
+    if (stored && !this.closed) nav().snackbar(shopTitle(), currentAppTexts().bookingConfirmedLater);
   }
 
   /**

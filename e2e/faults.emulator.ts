@@ -16,10 +16,33 @@ import { openFromMenu } from './support/menu';
 import { fill, openSignedOut, signUpWithEmail, waitForScreen, type NewCustomer } from './support/signIn';
 
 let app: AppSession | null = null;
+// The journeys share the emulator project with others: what each account wrote goes when its journey ends.
+const accounts: { uid: string; threads: string[] }[] = [];
 afterEach(async () => {
   await app?.close();
   app = null;
+  for (const { uid, threads } of accounts.splice(0)) {
+    for (const path of await writtenBy(uid, threads)) await owner().deleteDoc(doc(path));
+  }
 });
+
+/** Every document the journeys' account wrote or was given. */
+async function writtenBy(uid: string, threads: readonly string[]): Promise<string[]> {
+  const of = async (name: string, field: string, value: unknown) =>
+    (await owner().getDocs(query(collection(name), where(field, '==', value)))).docs.map((d) => d.ref.path);
+  const paths = [
+    ...(await of('cars', 'user', doc('users', uid))),
+    ...(await of('bookings', 'user_id', uid)),
+    ...(await of('providerRatings', 'user_id', uid)),
+    ...(await of('addresses', 'user_id', uid)),
+    `users/${uid}`,
+    `publicProfiles/${uid}`,
+  ];
+  for (const t of threads) {
+    paths.push(...(await owner().getDocs(collection('messages', t, t))).docs.map((d) => d.ref.path));
+  }
+  return paths;
+}
 afterAll(closeEmulatorClients);
 
 const GARAGE = 'Lavage Auto Al Massira';
@@ -65,6 +88,7 @@ async function signedUp(tag: string): Promise<{ a: AppSession; uid: string }> {
       return uid;
     })
     .not.toBe('');
+  accounts.push({ uid, threads: [] });
   return { a: app, uid };
 }
 
@@ -203,6 +227,41 @@ describe('writes under faults on the emulators', () => {
   );
 
   journey(
+    'a booking sent offline with the tab then closed is stored once when the app opens again, and told so',
+    async () => {
+      const { a, uid } = await signedUp('booking-closed');
+      await orderUpToPayment(a);
+      await a.context.setOffline(true);
+      step('offline, pay now');
+      await a.screen().getByTestId('pay-now').click();
+      await expect
+        .poll(() => toastTexts(a), { timeout: BOOKING_WAIT_MS + 10_000 })
+        .toContain('Your booking is still being confirmed. We will tell you as soon as it is stored.');
+      expect(await a.page.getByText('Error During Booking').count()).toBe(0);
+      expect(await held('bookings', 'user_id', uid)).toHaveLength(0);
+      await a.page.close();
+      step('closed');
+
+      // The app opens again, online, in the same browser profile.
+      await a.context.setOffline(false);
+      const page = await a.context.newPage();
+      const b: AppSession = { ...a, page, screen: () => page.locator('[data-nav-top="true"]').last() };
+      await page.goto(a.baseUrl + '/');
+      await waitForScreen(b, 'home-screen', 30_000);
+      await expect
+        .poll(async () => (await held('bookings', 'user_id', uid)).length, { timeout: 60_000 })
+        .toBe(1);
+      step('stored');
+      await expect
+        .poll(() => page.getByText('Your booking is confirmed.').count(), { timeout: 60_000 })
+        .toBeGreaterThan(0);
+      step('told');
+      expect(await held('bookings', 'user_id', uid)).toHaveLength(1);
+    },
+    LONG,
+  );
+
+  journey(
     'a car whose answer is lost is still saving, and saving it again is one car',
     async () => {
       const { a, uid } = await signedUp('car-lost');
@@ -299,6 +358,7 @@ describe('writes under faults on the emulators', () => {
         .poll(() => a.screen().getByTestId('chat-message-state').allInnerTexts())
         .toEqual(['Sending…']);
       const thread = chatThreadId(uid, 'prov_garage_01', bookingId);
+      accounts.at(-1)!.threads.push(thread);
       const threadMessages = async () =>
         (await owner().getDocs(collection('messages', thread, thread))).docs.map((d) => d.data());
       await a.page.close();

@@ -277,7 +277,7 @@ describe('BookingController bookings', () => {
     expect(await stored()).toHaveLength(0);
   });
 
-  it('keeps the order across a reload: the same id is confirmed from the server, or sent again once', async () => {
+  it('keeps the order across a reload: not on the server, it is sent again by itself under the same id, once', async () => {
     const first = await appWithOrder();
     first.booking.startOrder([first.byId('s1')]);
     first.booking.setOrderType('onSite');
@@ -304,9 +304,16 @@ describe('BookingController bookings', () => {
       true,
     ]);
     expect(booking.startOrder([first.byId('s2')])).toBe(false);
-    const stored = await booking.resendUnresolvedBooking();
-    expect(stored).toMatchObject({ provider_id: 'p1', order_location: new GeoPoint(33.59, -7.63) });
+    // Not on the server: sent again by itself, as the same booking, and told when it is stored.
+    await vi.waitFor(() => expect(booking.bookingPhase).toBe('idle'));
+    expect(second.nav.snackbars.map((s) => s.message)).toEqual(['Your booking is confirmed.']);
     expect((await first.stored()).map((d) => d.id)).toEqual([id]);
+    expect((await first.stored())[0]!.data()).toMatchObject({
+      provider_id: 'p1',
+      order_location: new GeoPoint(33.59, -7.63),
+    });
+    // The same document as the first attempt's, its time included.
+    expect((await first.stored())[0]!.get('created_at')).toBe(JSON.parse(kept).booking.created_at);
     expect(second.prefs.getString('pendingBooking')).toBeNull();
     expect(booking.startOrder([first.byId('s2')])).toBe(true);
     expect(booking.bookingId).not.toBe(id);

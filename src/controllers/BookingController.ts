@@ -21,6 +21,7 @@ import {
   BookedServiceFields,
   BookingFields,
   BookingStatus,
+  clientTimeText,
   OrderType,
   ProviderFields,
   ServiceFields,
@@ -368,6 +369,9 @@ export class BookingController implements Controller {
     });
     try {
       Utils.logger.info(booking);
+      // Stamped once, before it is kept: the order sent again (also after a reload) is the same document.
+      if (typeof booking[BookingFields.createdAt] !== 'string')
+        booking[BookingFields.createdAt] = clientTimeText();
       await this.keep(id, booking);
       const outcome = await this.service.addBooking(booking, id, {
         waitMs: this.writeTimeoutMs,
@@ -513,7 +517,18 @@ export class BookingController implements Controller {
       this.orderDocument = kept.booking;
       this.bookingPhase = 'confirming';
     });
-    void this.checkUnresolvedBooking();
+    void this.resumeUnresolvedBooking();
+  }
+
+  /**
+   * Finds out how a kept booking ended: stored on the server (confirmed), or else sent again as the same
+   * booking, whose answer then tells.
+   */
+  private async resumeUnresolvedBooking(): Promise<void> {
+    await this.checkUnresolvedBooking();
+    if (this.closed || this.bookingPhase !== 'confirming') return;
+    const stored = await this.resendUnresolvedBooking();
+    if (stored && !this.closed) nav().snackbar(shopTitle(), currentAppTexts().bookingConfirmedLater);
   }
 
   /**

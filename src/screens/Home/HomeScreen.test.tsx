@@ -14,7 +14,7 @@ import { writeSeed } from '../../platform/local/seed/seed';
 import { FakePosition } from '../../platform/testing/FakePosition';
 import { doc, Timestamp } from '../../platform/ports/store';
 import { Collections } from '../../services/storeLayout';
-import { HomeScreen, IS_FIRST_TIME_KEY } from './HomeScreen';
+import { HomeScreen, IS_FIRST_TIME_KEY, pickedIndex } from './HomeScreen';
 import { INSTALL_DATE_KEY, LAST_PROMPT_DATE_KEY, dayText } from './ratingPrompt';
 
 setupIonicReact();
@@ -243,5 +243,16 @@ describe('HomeScreen', () => {
     act(() => (document.querySelector('.driver-popover-next-btn') as HTMLElement).click());
     await waitFor(() => expect(screen.getByTestId('my-drawer')).toBeTruthy());
     act(() => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' })));
+  });
+});
+
+describe('the picked car row', () => {
+  it('follows the picked car by its id when a car added since moves the rows', () => {
+    const car = (id: string) => new CarModel({ id, carName: id });
+    // Newest first: the car added after the pick comes in at the top.
+    expect(pickedIndex([car('b'), car('a')], 'a')).toBe(1);
+    expect(pickedIndex([car('c'), car('b'), car('a')], 'a')).toBe(2);
+    expect(pickedIndex([car('c')], 'a')).toBeNull();
+    expect(pickedIndex([car('c')], undefined)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // The customer's bookings, newest first, as cards with the actions that fit each booking's status. Rejected
-// bookings take no room. The list reloads when the screen opens and on a pull.
+// bookings take no room. The list reloads when the screen opens and on a pull, and lists a page more as its end
+// scrolls into view.
 import { IonContent, IonIcon, IonPage, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../../components/formControls';
 import { call, chatbubbleEllipses, location } from 'ionicons/icons';
@@ -7,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';
 import { find } from '../../../app/registry';
-import { AppBar } from '../../../components';
+import { AppBar, MoreOnScroll } from '../../../components';
 import { BookingController, type BookingEntry } from '../../../controllers/BookingController';
 import { accessibleLabels } from '../../../language/accessibleLabels';
 import { Utils } from '../../../utils/Utils';
@@ -60,11 +61,21 @@ export const MyBookings = observer(function MyBookings() {
     );
   } else {
     body = (
-      <ul className="bookings-list" data-testid="my-bookings-list">
-        {booking.bookings.map((entry) => (
-          <BookingCard key={entry.booking.id} entry={entry} />
-        ))}
-      </ul>
+      <>
+        <ul className="bookings-list" data-testid="my-bookings-list">
+          {booking.bookings.map((entry) => (
+            <BookingCard key={entry.booking.id} entry={entry} />
+          ))}
+        </ul>
+        {booking.hasMoreBookings && (
+          <MoreOnScroll
+            onMore={() => booking.showMoreBookings()}
+            busy={booking.isLoadingMoreBookings}
+            loadingLabel={accessibleLabels(t.languageCode).loading}
+            testId="my-bookings-more"
+          />
+        )}
+      </>
     );
   }
 

@@ -3,7 +3,7 @@ import { find } from '../app/registry';
 import { createTestApp } from '../app/testing/createTestApp';
 import { collection, doc, StoreError } from '../platform/ports/store';
 import { Collections } from '../services/storeLayout';
-import { BookingController } from './BookingController';
+import { BOOKINGS_PAGE, BookingController } from './BookingController';
 
 type App = ReturnType<typeof createTestApp>;
 
@@ -134,5 +134,41 @@ describe('BookingController driver follow', () => {
     booking.fetchDriverDataForBooking('dA');
     await when(() => booking.driverUnavailable);
     expect([booking.driverData, booking.isDriverLoading]).toEqual([{}, false]);
+  });
+
+  it('lists a page at a time, the next one at the list’s end, without reading providers and cars again', async () => {
+    const total = BOOKINGS_PAGE + 5;
+    const { booking, store } = await customerWithBookings([]);
+    for (let i = 0; i < total; i++) {
+      await store.addDoc(collection(Collections.bookings), {
+        user_id: (await store.getDocs(collection(Collections.users))).docs[0]!.id,
+        created_at: `2025-01-01 10:${String(i).padStart(2, '0')}:00.000`,
+        status: 'pending',
+        tag: `b${i}`,
+        provider_id: i % 2 ? 'p1' : 'p2',
+        car_id: 'c1',
+      });
+    }
+    const tags = () => booking.bookings.map((e) => e.booking.get('tag'));
+    const newestFirst = Array.from({ length: total }, (_, i) => `b${total - 1 - i}`);
+
+    await reloaded(booking);
+    expect([tags(), booking.hasMoreBookings]).toEqual([newestFirst.slice(0, BOOKINGS_PAGE), true]);
+
+    store.stats.reset();
+    booking.showMoreBookings();
+    expect(booking.isLoadingMoreBookings).toBe(true);
+    // The rows shown stay while the next page is read.
+    expect(tags()).toEqual(newestFirst.slice(0, BOOKINGS_PAGE));
+    await when(() => !booking.isLoadingMoreBookings);
+    expect([tags(), booking.hasMoreBookings]).toEqual([newestFirst, false]);
+    // Only the profile check: the providers and the car come from the caches.
+    expect(store.stats.reads).toBe(1);
+    booking.showMoreBookings();
+    expect(booking.isLoadingMoreBookings).toBe(false);
+
+    // A reload starts again at one page.
+    await reloaded(booking);
+    expect(tags()).toEqual(newestFirst.slice(0, BOOKINGS_PAGE));
   });
 });

@@ -63,6 +63,8 @@ interface KeptBooking {
   id: string;
   booking: DocumentData;
 }
+/** Bookings one page of My Bookings holds. */
+export const BOOKINGS_PAGE = 20;
 
 export class BookingController implements Controller {
   readonly service = new FirebaseService();
@@ -153,6 +155,8 @@ export class BookingController implements Controller {
     });
     makeObservable(this, {
       isBookingsLoading: observable,
+      isLoadingMoreBookings: observable,
+      hasMoreBookings: observable,
       bookingsFailed: observable,
       bookings: observable.shallow,
       isDriverLoading: observable,
@@ -561,12 +565,19 @@ export class BookingController implements Controller {
   // ---- The customer's bookings ----
   // Each reload takes a ticket; a reload that a newer one overtook stops appending, so two overlapping reloads
   // never list a booking twice. Provider and car documents are read side by side, each id once (a read in
-  // flight is shared), and kept for the life of the process; the rows are still appended in query order.
+  // flight is shared), and kept for the life of the process; the rows are still appended in query order. The list
+  // is read a page at a time: one booking more than shown tells whether there are more, and `showMoreBookings`
+  // reads a page further (the rows shown come from the caches).
 
   /** Raised from the start of a reload until its last row is in. */
   isBookingsLoading = false;
   /** Set when the last reload could not read the bookings. */
   bookingsFailed = false;
+  /** Whether older bookings exist beyond those listed. */
+  hasMoreBookings = false;
+  /** A further page is being read; the rows shown stay meanwhile. */
+  isLoadingMoreBookings = false;
+  private bookingsShown = BOOKINGS_PAGE;
   /** Newest first, rejected bookings included (the list leaves them out). */
   bookings: BookingEntry[] = [];
   private readonly providerCache = new Map<string, DocumentData>();
@@ -577,24 +588,53 @@ export class BookingController implements Controller {
   /** Reloads the bookings; returns at once, the end shows as `isBookingsLoading` going down. */
   getBookings(): void {
     const ticket = ++this.bookingsTicket;
+    this.bookingsShown = BOOKINGS_PAGE;
     runInAction(() => {
       this.isBookingsLoading = true;
+      this.isLoadingMoreBookings = false;
+      this.hasMoreBookings = false;
       this.bookingsFailed = false;
       this.bookings = [];
     });
-    void this.loadBookings(ticket);
+    void this.loadBookings(ticket, false);
   }
 
-  private async loadBookings(ticket: number): Promise<void> {
+  /** Lists a page more (scrolling to the list's end); nothing while a read runs or none is left. */
+  showMoreBookings(): void {
+    if (!this.hasMoreBookings || this.isLoadingMoreBookings || this.isBookingsLoading) return;
+    const ticket = ++this.bookingsTicket;
+    this.bookingsShown += BOOKINGS_PAGE;
+    runInAction(() => {
+      this.isLoadingMoreBookings = true;
+    });
+    void this.loadBookings(ticket, true);
+  }
+
+  private async loadBookings(ticket: number, more: boolean): Promise<void> {
+    const shown = this.bookingsShown;
     try {
-      const result = await this.service.getBookings();
+      const result = await this.service.getBookings(shown + 1);
       if (result && ticket === this.bookingsTicket) {
-        const rows = result.docs.map((booking) =>
-          Promise.all([
-            this.cachedFields('provider', booking.get(BookingFields.providerId)),
-            this.cachedFields('car', booking.get(BookingFields.carId)),
-          ]).then(([provider, car]): BookingEntry => ({ booking, provider, car })),
-        );
+        runInAction(() => {
+          this.hasMoreBookings = result.docs.length > shown;
+        });
+        const rows = result.docs
+          .slice(0, shown)
+          .map((booking) =>
+            Promise.all([
+              this.cachedFields('provider', booking.get(BookingFields.providerId)),
+              this.cachedFields('car', booking.get(BookingFields.carId)),
+            ]).then(([provider, car]): BookingEntry => ({ booking, provider, car })),
+          );
+        if (more) {
+          // The rows shown are read again with the page, and replaced in one step.
+          const entries = await Promise.all(rows);
+          if (ticket !== this.bookingsTicket) return;
+          runInAction(() => {
+            this.bookings = entries;
+          });
+          return;
+        }
         for (const row of rows) {
           const entry = await row;
           if (ticket !== this.bookingsTicket) return;
@@ -614,6 +654,7 @@ export class BookingController implements Controller {
       if (ticket === this.bookingsTicket) {
         runInAction(() => {
           this.isBookingsLoading = false;
+          this.isLoadingMoreBookings = false;
         });
       }
     }

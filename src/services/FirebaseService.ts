@@ -502,8 +502,11 @@ export class FirebaseService {
     return this.isOwnDocument(ref, BookingFields.userId, this.signedInUid());
   }
 
-  /** The signed-in customer's bookings, newest first; null without a profile. Failures are passed on. */
-  async getBookings(): Promise<QuerySnapshot | null> {
+  /**
+   * The signed-in customer's bookings, newest first, the newest `count` of them when given; null without a
+   * profile. Failures are passed on.
+   */
+  async getBookings(count?: number): Promise<QuerySnapshot | null> {
     const { store } = platform();
     const uid = this.signedInUid();
     const profile = await store.getDoc(doc(Collections.users, uid));
@@ -513,6 +516,7 @@ export class FirebaseService {
         collection(Collections.bookings),
         where(BookingFields.userId, '==', uid),
         orderBy(BookingFields.createdAt, 'desc'),
+        ...(count === undefined ? [] : [limit(count)]),
       ),
     );
   }

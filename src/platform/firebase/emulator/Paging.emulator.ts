@@ -1,9 +1,11 @@
-// The notification list's and the chat thread's pages through the Firebase adapter on the Firestore emulator
+// The notification list's, the chat thread's and My Bookings' pages through the Firebase adapter on the Firestore emulator
 // with the platform's rules loaded, as the signed-in customer: each page is one bounded live query the rules
 // allow. Run by
 // `npm run test:emulator`; skipped without FIRESTORE_EMULATOR_HOST (and failing under CI).
+import { when } from 'mobx';
 import { find } from '../../../app/registry';
 import { createTestApp } from '../../../app/testing/createTestApp';
+import { BOOKINGS_PAGE, BookingController } from '../../../controllers/BookingController';
 import { CHAT_PAGE, ChatController } from '../../../controllers/ChatController';
 import { NOTIFICATION_PAGE, NotificationController } from '../../../controllers/NotificationController';
 import { chatThreadId } from '../../../services/storeLayout';
@@ -85,5 +87,49 @@ describe.skipIf(!FIRESTORE_EMULATOR_HOST)('paged lists on the Firestore emulator
     await chat.showOlder();
     await vi.waitFor(() => expect([texts(), chat.hasOlder]).toEqual([all, false]));
     chat.onClose();
+  });
+
+  it('lists the customer’s bookings a page at a time, newest first', async () => {
+    await clearProject(PROJECT);
+    const local = createTestApp();
+    const user = await local.auth.createUserWithEmailAndPassword(`book${Date.now()}@example.ma`, 'secret1');
+    const total = BOOKINGS_PAGE + 2;
+    await seedDocuments(PROJECT, [
+      { path: `users/${user.uid}`, data: { uid: user.uid, name: 'Amina' } },
+      { path: 'providers/garage1', data: { uid: 'garage1', name: 'Garage', isVerified: true } },
+      ...Array.from({ length: total }, (_, i) => ({
+        path: `bookings/b${String(i).padStart(3, '0')}`,
+        data: {
+          user_id: user.uid,
+          provider_id: 'garage1',
+          status: 'pending',
+          created_at: `2025-01-01 10:${String(i).padStart(2, '0')}:00.000`,
+        },
+      })),
+      {
+        path: 'bookings/other',
+        data: {
+          user_id: 'someone-else',
+          provider_id: 'garage1',
+          status: 'pending',
+          created_at: '2025-02-01 10:00:00.000',
+        },
+      },
+    ]);
+    createTestApp({ auth: local.auth, store: emulatorStore(PROJECT, { uid: user.uid }) });
+    const booking = find(BookingController);
+    const ids = () => booking.bookings.map((e) => e.booking.id);
+    const newestFirst = Array.from({ length: total }, (_, i) => `b${String(total - 1 - i).padStart(3, '0')}`);
+
+    booking.getBookings();
+    await when(() => !booking.isBookingsLoading);
+    expect([ids(), booking.hasMoreBookings, booking.bookingsFailed]).toEqual([
+      newestFirst.slice(0, BOOKINGS_PAGE),
+      true,
+      false,
+    ]);
+    booking.showMoreBookings();
+    await when(() => !booking.isLoadingMoreBookings);
+    expect([ids(), booking.hasMoreBookings]).toEqual([newestFirst, false]);
   });
 });

@@ -1,6 +1,6 @@
 // The customer's bookings, newest first, as cards with the actions that fit each booking's status: the active
 // ones first, then the finished and cancelled ones under their own heading. Rejected bookings take no room. The
-// list reloads when the screen opens and on a pull.
+// list reloads when the screen opens and on a pull, and lists a page more as its end scrolls into view.
 import { IonContent, IonIcon, IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../../components/formControls';
 import { calendarOutline, call, chatbubbleEllipses, location } from 'ionicons/icons';
@@ -9,7 +9,7 @@ import { Component, useEffect, useId, useState, type ReactNode } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
 import { find } from '../../../app/registry';
-import { AppBar, EmptyState, LoadingPlaceholder } from '../../../components';
+import { AppBar, EmptyState, LoadingPlaceholder, MoreOnScroll } from '../../../components';
 import { authRoutes } from '../../../controllers/authRoutes';
 import { BookingController, type BookingEntry } from '../../../controllers/BookingController';
 import { accessibleLabels } from '../../../language/accessibleLabels';
@@ -96,11 +96,19 @@ export const MyBookings = observer(function MyBookings() {
             <ul className="bookings-list" data-testid="my-bookings-past">
               {past.map((entry) => (
                 <CardBoundary key={entry.booking.id} id={entry.booking.id} unreadable={texts.bookingUnreadable}>
-              <BookingCard entry={entry} />
-            </CardBoundary>
+                  <BookingCard entry={entry} />
+                </CardBoundary>
               ))}
             </ul>
           </section>
+        )}
+        {booking.hasMoreBookings && (
+          <MoreOnScroll
+            onMore={() => booking.showMoreBookings()}
+            busy={booking.isLoadingMoreBookings}
+            loadingLabel={accessibleLabels(t.languageCode).loading}
+            testId="my-bookings-more"
+          />
         )}
       </>
     );

@@ -192,7 +192,10 @@ describe('provider console', () => {
       // The driver app's availability.
       await row.getByTestId('console-driver-ride').click();
       await expect.poll(() => row.getByTestId('console-driver-state').innerText()).toBe('busy · online');
-      expect((await docsIn(a, 'drivers'))[`drivers/${DRIVER}`].ride_status).toBe('busy');
+      // The page shows the store's answer at once; the browser's database takes it a moment later.
+      await expect
+        .poll(async () => (await docsIn(a, 'drivers'))[`drivers/${DRIVER}`].ride_status)
+        .toBe('busy');
       await row.getByTestId('console-driver-online').click();
       await expect.poll(() => row.getByTestId('console-driver-state').innerText()).toBe('busy · offline');
 

@@ -55,9 +55,14 @@ export async function chooseSearch(a: AppSession, category: string, subCategorie
  */
 export async function showEveryMarker(a: AppSession): Promise<void> {
   const clusters = a.page.getByTestId('home-screen').locator('[data-testid^="map-marker-cluster-"]');
-  for (let round = 0; round < 12 && (await clusters.count()) > 0; round++) {
-    await clusters.first().dispatchEvent('click');
+  for (let round = 0; round < 12; round++) {
     await still(a);
+    if ((await clusters.count()) === 0) break;
+    // The map may regroup under the tap (a camera move ending): a counted marker gone meanwhile is no fault.
+    await clusters
+      .first()
+      .dispatchEvent('click', undefined, { timeout: 2000 })
+      .catch(() => undefined);
   }
   await expect.poll(() => clusters.count()).toBe(0);
   await still(a);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, quietWindow, settled, type AppSession, type OpenOptions } from './support/app';
-import { addCarFromHome, DEVICE, rangeToEnd, searchPlace } from './support/home';
+import { addCarFromHome, DEVICE, rangeToEnd, searchPlace, showEveryMarker } from './support/home';
 import { closeMenuIfOpen, openMenu } from './support/menu';
 import { signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
 
@@ -129,10 +129,22 @@ describe('home screen', () => {
       await a.shot('home-provider-type-light');
       await a.screen().getByTestId('provider-type-garage').click();
       await expect.poll(() => a.page.getByTestId('provider-type-sheet').count()).toBe(0);
-      await expect.poll(() => home(a).locator('[data-testid^="map-marker-mark"]').count()).toBeGreaterThan(3);
+      // At city zoom the providers near one another share a counted marker; tapped, it zooms in, and from
+      // zoom 15 on every provider has its own marker.
+      const piles = home(a).locator('[data-testid^="map-marker-cluster-"]');
+      await expect
+        .poll(
+          async () =>
+            (await home(a).locator('[data-testid^="map-marker-mark"]').count()) + (await piles.count()),
+        )
+        .toBeGreaterThan(0);
       expect(await home(a).getByTestId('map-marker-selected_location').count()).toBe(0);
       await settled(a);
       await a.shot('home-markers-light');
+      await showEveryMarker(a);
+      await expect.poll(() => home(a).locator('[data-testid^="map-marker-mark"]').count()).toBeGreaterThan(3);
+      await settled(a);
+      await a.shot('home-markers-apart-light');
 
       // At zoom 10 the markers overlap; the first one is tapped wherever it lies.
       await a.screen().getByTestId('map-marker-mark1').dispatchEvent('click');

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, settled as pageSettled, type AppSession } from './support/app';
 import { backToHome, closeMenuIfOpen, openFromMenu, openMenu, tapMenuEntry } from './support/menu';
+import { showEveryMarker } from './support/home';
 import { fill, pickPicture, waitForScreen } from './support/signIn';
 
 let app: AppSession | null = null;
@@ -293,9 +294,14 @@ describe('layout of every screen', () => {
       await shoot('provider-type');
       await a.screen().getByTestId('provider-type-garage').click();
       await expect.poll(() => a.page.getByTestId('provider-type-sheet').count()).toBe(0);
-      const marker = a.page.getByTestId('home-screen').locator('[data-testid^="map-marker-mark"]').first();
-      await expect.poll(() => marker.count(), { timeout: 20_000 }).toBe(1);
+      const found = a.page
+        .getByTestId('home-screen')
+        .locator('[data-testid^="map-marker-mark"], [data-testid^="map-marker-cluster-"]');
+      await expect.poll(() => found.count(), { timeout: 20_000 }).toBeGreaterThan(0);
       await shoot('home-markers');
+      await showEveryMarker(a);
+      const marker = a.page.getByTestId('home-screen').locator('[data-testid^="map-marker-mark"]').first();
+      await expect.poll(() => marker.count()).toBe(1);
       await marker.dispatchEvent('click');
       await waitForScreen(a, 'provider-preview');
       await shoot('provider-preview');

@@ -1,7 +1,7 @@
 // The booking road as a finger, a small or wide screen and a screen reader meet it.
 import { afterEach, describe, expect } from 'vitest';
 import { journey, settled, still, type AppSession, type OpenOptions } from './support/app';
-import { chooseSearch, DEVICE, previewProvider, searchProviders } from './support/home';
+import { chooseSearch, DEVICE, previewProvider, searchProviders, showEveryMarker } from './support/home';
 import { openFromMenu } from './support/menu';
 import { DEFAULT_CUSTOMER, fill, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 import { customerUid, docsIn, putDoc } from './support/store';
@@ -71,8 +71,15 @@ describe('taps that do what the finger meant', () => {
     await a.screen().getByTestId('provider-type-garage').click();
     await expect.poll(() => a.page.getByTestId('provider-type-sheet').count()).toBe(0);
     await expect
-      .poll(() => a.page.getByTestId('home-screen').locator('[data-testid^="map-marker-mark"]').count())
+      .poll(() =>
+        a.page
+          .getByTestId('home-screen')
+          .locator('[data-testid^="map-marker-mark"], [data-testid^="map-marker-cluster-"]')
+          .count(),
+      )
       .toBeGreaterThan(0);
+    await still(a);
+    await showEveryMarker(a);
     await toShop(a);
 
     // "Proceed" twice: the order-method sheet opens, and the second tap picks no method under the finger.
@@ -143,12 +150,12 @@ describe('a phone on its side', () => {
     const a = await start();
     await chooseSearch(a, 'Exterior Wash', ['Hand Wash']);
     await a.page.setViewportSize({ width: 844, height: 390 });
-    await searchProviders(a, 'garage');
+    await searchProviders(a, 'garage', { everyMarker: false });
     await settled(a);
     const panel = (await a.screen().getByTestId('home-panel').boundingBox())!;
     const markers = await a
       .screen()
-      .locator('[data-testid^="map-marker-mark"]')
+      .locator('[data-testid^="map-marker-mark"], [data-testid^="map-marker-cluster-"]')
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
     expect(markers.length).toBeGreaterThan(0);
     for (const m of markers) {

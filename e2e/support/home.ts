@@ -1,12 +1,11 @@
 // Steps on the home screen that several journeys take: a car, a category and its sub-categories, the range and
 // the provider type, down to the markers; and the preview of one named provider.
 import { expect } from 'vitest';
-import { type AppSession } from './app';
+import { still, type AppSession } from './app';
 import { fill, waitForScreen } from './signIn';
 
 /** Maarif, Casablanca: where the device is. */
 export const DEVICE = { latitude: 33.5869, longitude: -7.6298 };
-
 
 /** Adds a car from the home screen's car list; the list stays open with the new car in it. */
 export async function addCarFromHome(a: AppSession, plate: string): Promise<void> {
@@ -44,22 +43,52 @@ export async function chooseSearch(a: AppSession, category: string, subCategorie
   await rangeToEnd(a);
 }
 
-/** "done" and the provider type, until the markers are on the map. */
-export async function searchProviders(a: AppSession, type: 'garage' | 'independent'): Promise<void> {
+/**
+ * Taps counted markers until every provider has its own marker (from the clustering's last zoom on, each stands
+ * alone), so that a journey can tap single markers.
+ */
+export async function showEveryMarker(a: AppSession): Promise<void> {
+  const clusters = a.page.getByTestId('home-screen').locator('[data-testid^="map-marker-cluster-"]');
+  for (let round = 0; round < 12; round++) {
+    await still(a);
+    if ((await clusters.count()) === 0) break;
+    // The map may regroup under the tap (a camera move ending): a counted marker gone meanwhile is no fault.
+    await clusters
+      .first()
+      .dispatchEvent('click', undefined, { timeout: 2000 })
+      .catch(() => undefined);
+  }
+  await expect.poll(() => clusters.count()).toBe(0);
+  await still(a);
+}
+
+/** "done" and the provider type, until the markers are on the map, each on its own. */
+export async function searchProviders(
+  a: AppSession,
+  type: 'garage' | 'independent',
+  { everyMarker = true }: { everyMarker?: boolean } = {},
+): Promise<void> {
   await a.screen().getByTestId('home-done').click();
   await waitForScreen(a, 'provider-type-sheet');
   await a.screen().getByTestId(`provider-type-${type}`).click();
   await expect.poll(() => a.page.getByTestId('provider-type-sheet').count()).toBe(0);
   await expect
-    .poll(() => a.page.getByTestId('home-screen').locator('[data-testid^="map-marker-mark"]').count())
+    .poll(() =>
+      a.page
+        .getByTestId('home-screen')
+        .locator('[data-testid^="map-marker-mark"], [data-testid^="map-marker-cluster-"]')
+        .count(),
+    )
     .toBeGreaterThan(0);
+  await still(a);
+  if (everyMarker) await showEveryMarker(a);
 }
 
 /** Taps the markers in turn until the preview names the provider; the preview is left open. */
 export async function previewProvider(a: AppSession, name: string): Promise<void> {
   const markers = a.page.getByTestId('home-screen').locator('[data-testid^="map-marker-mark"]');
-  const count = await markers.count();
-  for (let i = 0; i < count; i++) {
+  // Counted again each round: the markers stand as they are once every one stands alone.
+  for (let i = 0; i < (await markers.count()); i++) {
     // At zoom 10 the markers overlap; each is tapped wherever it lies.
     await markers.nth(i).dispatchEvent('click');
     await waitForScreen(a, 'provider-preview');

@@ -23,6 +23,8 @@ export interface AccessibleLabels {
   searchCountry: string;
   /** The onboarding slides' progress bar. */
   onboardingProgress: string;
+  /** A counted marker on the map; {count}: how many providers it stands for. */
+  providersHere: string;
   noCountry: string;
   previousSlide: string;
   myPosition: string;
@@ -61,6 +63,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     country: 'Country',
     searchCountry: 'Search country',
     onboardingProgress: 'Introduction progress',
+    providersHere: '{count} providers here, zoom in',
     noCountry: 'No country found',
     previousSlide: 'Previous slide',
     myPosition: 'My position',
@@ -91,6 +94,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     country: 'البلد',
     searchCountry: 'ابحث عن بلد',
     onboardingProgress: 'التقدّم في المقدّمة',
+    providersHere: '{count} من مقدّمي الخدمة هنا، كبّر الخريطة',
     noCountry: 'لم يتم العثور على أي بلد',
     previousSlide: 'الشريحة السابقة',
     myPosition: 'موقعي',
@@ -121,6 +125,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     country: 'Pays',
     searchCountry: 'Rechercher un pays',
     onboardingProgress: "Progression de l'introduction",
+    providersHere: '{count} prestataires ici, zoomer',
     noCountry: 'Aucun pays trouvé',
     previousSlide: 'Diapositive précédente',
     myPosition: 'Ma position',
@@ -151,6 +156,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     country: 'País',
     searchCountry: 'Pesquisar país',
     onboardingProgress: 'Progresso da introdução',
+    providersHere: '{count} prestadores aqui, aproximar',
     noCountry: 'Nenhum país encontrado',
     previousSlide: 'Diapositivo anterior',
     myPosition: 'A minha posição',
@@ -181,6 +187,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     country: 'Negara',
     searchCountry: 'Cari negara',
     onboardingProgress: 'Kemajuan pengenalan',
+    providersHere: '{count} penyedia di sini, perbesar',
     noCountry: 'Negara tidak ditemukan',
     previousSlide: 'Slide sebelumnya',
     myPosition: 'Posisi saya',
@@ -211,6 +218,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     country: 'País',
     searchCountry: 'Buscar país',
     onboardingProgress: 'Progreso de la introducción',
+    providersHere: '{count} proveedores aquí, acercar',
     noCountry: 'No se encontró ningún país',
     previousSlide: 'Diapositiva anterior',
     myPosition: 'Mi ubicación',
@@ -241,6 +249,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     country: 'Ülke',
     searchCountry: 'Ülke ara',
     onboardingProgress: 'Tanıtım ilerlemesi',
+    providersHere: 'Burada {count} hizmet sağlayıcı, yakınlaştır',
     noCountry: 'Ülke bulunamadı',
     previousSlide: 'Önceki slayt',
     myPosition: 'Konumum',
@@ -271,6 +280,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     country: 'Paese',
     searchCountry: 'Cerca paese',
     onboardingProgress: "Avanzamento dell'introduzione",
+    providersHere: '{count} fornitori qui, ingrandisci',
     noCountry: 'Nessun paese trovato',
     previousSlide: 'Diapositiva precedente',
     myPosition: 'La mia posizione',
@@ -301,6 +311,7 @@ const LABELS: Readonly<Record<LanguageCode, AccessibleLabels>> = {
     country: 'Nchi',
     searchCountry: 'Tafuta nchi',
     onboardingProgress: 'Maendeleo ya utangulizi',
+    providersHere: 'Watoa huduma {count} hapa, kuza',
     noCountry: 'Hakuna nchi iliyopatikana',
     previousSlide: 'Slaidi iliyotangulia',
     myPosition: 'Mahali nilipo',

@@ -20,6 +20,7 @@ import type {
   MapMarker,
   MapViewProps,
 } from '../ports/mapView';
+import { CLUSTER_ID_PREFIX, clusteredMarkers } from '../maps/clustering';
 import { normalizeLatLng } from '../maps/geometry';
 import { watchDevicePosition, type PositionWatcher } from '../maps/myLocation';
 import { loadGoogleMaps } from './loadGoogleMaps';
@@ -159,7 +160,8 @@ function MarkerView({
         icon={icon}
         title={info?.title ?? m.id}
         onClick={() => {
-          if (info?.title || info?.snippet) onOpen();
+          // A counted marker zooms in; it has no window of its own.
+          if ((info?.title || info?.snippet) && !m.id.startsWith(CLUSTER_ID_PREFIX)) onOpen();
           m.onTap?.();
         }}
       />
@@ -168,6 +170,55 @@ function MarkerView({
           {info.snippet}
         </InfoWindow>
       )}
+    </>
+  );
+}
+
+/** The markers, grouped where they would pile up when the screen asks for it. */
+function Markers({
+  props,
+  openId,
+  setOpenId,
+}: {
+  props: GoogleMapViewProps;
+  openId: string | null;
+  setOpenId: (id: string | null) => void;
+}) {
+  const map = useMap();
+  const [zoom, setZoom] = useState(props.camera.zoom);
+  useEffect(() => {
+    if (!map) return;
+    const listener = map.addListener('zoom_changed', () => setZoom(map.getZoom() ?? 0));
+    return () => listener.remove();
+  }, [map]);
+  const label = useRef(props.cluster?.label);
+  label.current = props.cluster?.label;
+  const clustering = !!props.cluster;
+  const markers = props.markers;
+  const shown = useMemo(
+    () =>
+      clustering
+        ? clusteredMarkers(markers ?? [], zoom, {
+            label: (n) => label.current?.(n) ?? String(n),
+            expand: (target, to) => {
+              map?.panTo(literal(target));
+              map?.setZoom(to);
+            },
+          })
+        : (markers ?? []),
+    [markers, zoom, clustering, map],
+  );
+  return (
+    <>
+      {shown.map((m) => (
+        <MarkerView
+          key={m.id}
+          m={m}
+          open={openId === m.id}
+          onOpen={() => setOpenId(m.id)}
+          onClose={() => setOpenId(null)}
+        />
+      ))}
     </>
   );
 }
@@ -220,15 +271,7 @@ function LoadedMap(props: GoogleMapViewProps) {
         onIdle={(e) => latest.current.onCameraIdle?.(cameraOf(e.map))}
       >
         <MapBridge props={props} />
-        {(props.markers ?? []).map((m) => (
-          <MarkerView
-            key={m.id}
-            m={m}
-            open={openId === m.id}
-            onOpen={() => setOpenId(m.id)}
-            onClose={() => setOpenId(null)}
-          />
-        ))}
+        <Markers props={props} openId={openId} setOpenId={setOpenId} />
         {(props.polylines ?? []).map((l) => (
           <Polyline
             key={l.id}

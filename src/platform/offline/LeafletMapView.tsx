@@ -3,7 +3,7 @@
 // drawing shows through and the map says so.
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type {
   CameraPosition,
   CameraUpdate,
@@ -12,6 +12,7 @@ import type {
   MapMarker,
   MapViewProps,
 } from '../ports/mapView';
+import { CLUSTER_ID_PREFIX, clusteredMarkers } from '../maps/clustering';
 import { normalizeLatLng } from '../maps/geometry';
 import { watchDevicePosition, type PositionWatcher } from '../maps/myLocation';
 import type { LanguageCode } from '../../language/AppLocalizations';
@@ -180,8 +181,9 @@ function syncMarkers(map: L.Map, entries: Map<string, MarkerEntry>, markers: rea
       }
       e.data = m;
     }
+    // A counted marker zooms in when tapped; it has no window of its own.
     const info =
-      m.infoWindow && (m.infoWindow.title || m.infoWindow.snippet)
+      m.infoWindow && !m.id.startsWith(CLUSTER_ID_PREFIX) && (m.infoWindow.title || m.infoWindow.snippet)
         ? `${m.infoWindow.title ?? ''}\n${m.infoWindow.snippet ?? ''}`
         : '';
     if (info !== e.info) {
@@ -204,6 +206,8 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
   const latest = useRef(props);
   const markers = useRef(new Map<string, MarkerEntry>());
   const lines = useRef(new Map<string, L.Polyline>());
+  // The zoom the markers are grouped for; follows the map's own zoom.
+  const [shownZoom, setShownZoom] = useState(props.camera.zoom);
 
   useEffect(() => {
     latest.current = props;
@@ -267,6 +271,7 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
       latest.current.onTap?.(normalizeLatLng({ latitude: e.latlng.lat, longitude: e.latlng.lng })),
     );
     map.on('moveend', () => latest.current.onCameraIdle?.(cameraOf(map)));
+    map.on('zoomend', () => setShownZoom(map.getZoom()));
 
     const move = (u: CameraUpdate, animate: boolean) =>
       map.setView(toLeaflet(u.target), u.zoom ?? map.getZoom(), { animate });
@@ -329,9 +334,20 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
   }, [style]);
 
   const markerList = props.markers;
+  const clustering = !!props.cluster;
+  const shown = useMemo(
+    () =>
+      clustering
+        ? clusteredMarkers(markerList ?? [], shownZoom, {
+            label: (n) => latest.current.cluster?.label(n) ?? String(n),
+            expand: (target, to) => mapRef.current?.setView(toLeaflet(target), to, { animate: true }),
+          })
+        : (markerList ?? []),
+    [markerList, shownZoom, clustering],
+  );
   useEffect(() => {
-    if (mapRef.current) syncMarkers(mapRef.current, markers.current, markerList ?? []);
-  }, [markerList]);
+    if (mapRef.current) syncMarkers(mapRef.current, markers.current, shown);
+  }, [shown]);
 
   const polylines = props.polylines;
   useEffect(() => {

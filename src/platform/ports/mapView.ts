@@ -93,6 +93,11 @@ export interface MapViewProps {
   readonly className?: string;
   /** Accessible name of the map region. */
   readonly label?: string;
+  /**
+   * Groups markers that would pile up into counted markers (up to the clustering's last zoom), named by
+   * `label(count)`; a tap on one zooms in to where its markers part.
+   */
+  readonly cluster?: { readonly label: (count: number) => string };
 }
 
 export type MapViewComponent = ComponentType<MapViewProps>;

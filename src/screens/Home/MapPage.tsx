@@ -16,7 +16,7 @@ import {
   SELECTED_LOCATION_MARKER,
 } from '../../controllers/OrderMapController';
 import { ThemeController } from '../../controllers/ThemeController';
-import type { AppTexts } from '../../language/appTexts';
+import { fillIn, type AppTexts } from '../../language/appTexts';
 import { accessibleLabels } from '../../language/accessibleLabels';
 import { platform } from '../../platform/Platform';
 import type { LatLng, MapHandle, MapInsets, MapMarker, MarkerIcon } from '../../platform/ports/mapView';
@@ -92,6 +92,11 @@ export const MapPage = observer(function MapPage() {
     [target, cameraTarget, mapZoom],
   );
 
+  const language = t.languageCode;
+  const cluster = useMemo(
+    () => ({ label: (count: number) => fillIn(accessibleLabels(language).providersHere, { count }) }),
+    [language],
+  );
   // A search's results come into view together with the service location, clear of the panel.
   const handle = useRef<MapHandle | null>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -132,6 +137,7 @@ export const MapPage = observer(function MapPage() {
         myLocationEnabled
         zoomButtons={false}
         noticesTop="calc(var(--home-side-top) + 54px)"
+        cluster={cluster}
         onMapCreated={onMapCreated}
         label={accessibleLabels(t.languageCode).map}
       />

@@ -52,6 +52,10 @@ describe('OnboardingScreen', () => {
     const { app } = showSlides();
     expect(button().textContent).toBe('Continue');
     expect(progress()).toBe(0.2);
+    // The bar says what it measures.
+    expect(screen.getByTestId('onboarding-progress').getAttribute('aria-label')).toBe(
+      'Introduction progress',
+    );
     for (let i = 0; i < 4; i++) fireEvent.click(button());
     expect(button().textContent).toBe('Next');
     expect(progress()).toBe(1);

@@ -84,6 +84,13 @@ describe('AddLocation', () => {
     await waitFor(() =>
       expect(screen.getByTestId('add-location-field-text').textContent).toBe(twinCenter.address),
     );
+    // Named by its heading and by the address it shows.
+    const field = screen.getByTestId('add-location-field');
+    const named = field
+      .getAttribute('aria-labelledby')!
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent);
+    expect(named[1]).toBe(twinCenter.address);
     fireEvent.click(screen.getByTestId('add-location-save'));
 
     await waitFor(() => expect(screen.getByTestId('my-addresses')).toBeTruthy());

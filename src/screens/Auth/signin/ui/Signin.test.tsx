@@ -34,9 +34,10 @@ describe('Signin phone tab', () => {
   ])('%s', async (_, positionOptions, geocoded, country, dial, sent) => {
     const geocoder = new FakeGeocoder([placemark({ isoCountryCode: geocoded })]);
     const { verify } = await showSignin({ position: new FakePosition(positionOptions), geocoder });
-    expect(screen.getByTestId('signin-phone-country').getAttribute('aria-label')).toContain(
-      country === 'FR' ? 'France' : 'Morocco',
-    );
+    const name = screen.getByTestId('signin-phone-country').getAttribute('aria-label')!;
+    expect(name).toContain(country === 'FR' ? 'France' : 'Morocco');
+    // The spoken name holds what the button shows ("MA +212").
+    expect(name.startsWith(`${country} ${dial}`)).toBe(true);
     expect(dialShown()).toBe(dial);
     continuePhone();
     expect(verify).toHaveBeenCalledWith(sent);

@@ -101,19 +101,13 @@ function dropStaticScreen(): void {
     const top = document.querySelector('[data-nav-top="true"]');
     return !!top && !top.querySelector('.nav-loading, ion-header:not(.hydrated), ion-content:not(.hydrated)');
   };
-  const root = document.getElementById('root')!;
-  const watch = new MutationObserver(() => {
-    if (!drawn()) return;
-    watch.disconnect();
+  // Looked at once a frame: cheaper than watching every change Ionic makes while it draws.
+  const look = () => {
+    if (!drawn()) return void requestAnimationFrame(look);
     // One frame for the app's screen to be painted under it.
-    requestAnimationFrame(() => requestAnimationFrame(() => staticScreens().forEach((el) => el.remove())));
-  });
-  watch.observe(root, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    attributeFilter: ['class', 'data-nav-top'],
-  });
+    requestAnimationFrame(() => staticScreens().forEach((el) => el.remove()));
+  };
+  requestAnimationFrame(look);
 }
 
 main().catch((error: unknown) => {

@@ -178,14 +178,31 @@ async function swapShift(browser, target) {
   }
 }
 
-/** Installed before any page script: notes when the app's own language list has taken over the screen. */
+/**
+ * Installed before any page script: notes when the app's own language list shows its title (as the text watch
+ * above sees it, but only inside the app's navigation stack, not on index.html's own first screen).
+ */
 function watchAppScreen() {
-  const check = () => {
-    if (window.__appShownAt !== undefined) return;
-    const app = document.querySelector('[data-nav-top="true"] [data-testid="select-language-save"]');
-    if (app && !document.querySelector('.boot:not([hidden])')) window.__appShownAt = performance.now();
+  const shown = (el) => {
+    for (let e = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) < 0.5) return false;
+    }
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  const tick = () => {
+    const top = document.querySelector('[data-nav-top="true"]');
+    const walker = top && document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let n = walker?.nextNode(); n; n = walker.nextNode()) {
+      if (n.nodeValue?.trim() === 'Select Language' && n.parentElement && shown(n.parentElement)) {
+        window.__appShownAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 }
 
 function gzipKb(bytes) {

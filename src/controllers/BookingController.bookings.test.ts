@@ -138,7 +138,7 @@ describe('BookingController driver follow', () => {
 
   it('lists a page at a time, the next one at the list’s end, without reading providers and cars again', async () => {
     const total = BOOKINGS_PAGE + 5;
-    const { booking, store } = await customerWithBookings([]);
+    const { booking, store, server } = await customerWithBookings([]);
     for (let i = 0; i < total; i++) {
       await store.addDoc(collection(Collections.bookings), {
         user_id: (await store.getDocs(collection(Collections.users))).docs[0]!.id,
@@ -155,6 +155,8 @@ describe('BookingController driver follow', () => {
     await reloaded(booking);
     expect([tags(), booking.hasMoreBookings]).toEqual([newestFirst.slice(0, BOOKINGS_PAGE), true]);
 
+    // The server's triggers on these writes are done before the reads are counted.
+    await server.triggers.settled();
     store.stats.reset();
     booking.showMoreBookings();
     expect(booking.isLoadingMoreBookings).toBe(true);

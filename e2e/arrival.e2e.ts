@@ -6,7 +6,7 @@ import { journey, settled, type AppSession } from './support/app';
 import { CONSOLE_GARAGE, openConsole } from './support/console';
 import { openFromMenu } from './support/menu';
 import { DEFAULT_CUSTOMER, openSignedOut, signUpWithEmail, waitForScreen } from './support/signIn';
-import { customerUid, docsIn, putDoc } from './support/store';
+import { customerUid, docsIn, putDoc, putDrivenBooking } from './support/store';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -58,22 +58,7 @@ describe('Arrival time', () => {
       await a.context.setGeolocation(place);
       const driver = (await docsIn(a, 'drivers'))[`drivers/${DRIVER}`] ?? {};
       await putDoc(a, `drivers/${DRIVER}`, { ...driver, ...from });
-      await putDoc(a, 'cars/journey-arrival-car', { car_name: 'DACIA', car_number: '12345-A-6' });
-      await putDoc(a, `bookings/${BOOKING}`, {
-        user_id: uid,
-        provider_id: GARAGE,
-        car_id: 'journey-arrival-car',
-        services_list: [{ service_id: 's1', service_name: 'Hand Wash', price: 60 }],
-        total_price: 60,
-        payment_method: 'Cash On Delivery',
-        booking_date: '',
-        booking_time: '',
-        orderType: 'atUserLocation',
-        order_location: { __type__: 'geopoint', ...place },
-        status: 'in-progress',
-        driver_id: DRIVER,
-        created_at: '2026-12-30 09:15:00.000',
-      });
+      await putDrivenBooking(a, BOOKING, { uid, provider: GARAGE, driver: DRIVER, car: 'journey-arrival-car', place: place, createdAt: '2026-12-30 09:15:00.000' });
 
       await openFromMenu(a, 'my-bookings');
       const card = a.screen().locator(`[data-booking-id="${BOOKING}"]`);

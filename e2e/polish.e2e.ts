@@ -4,7 +4,7 @@ import { journey, settled, still, type AppSession, type OpenOptions } from './su
 import { chooseSearch, DEVICE, previewProvider, searchProviders, showEveryMarker } from './support/home';
 import { openFromMenu } from './support/menu';
 import { DEFAULT_CUSTOMER, fill, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
-import { customerUid, docsIn, putDoc } from './support/store';
+import { customerUid, docsIn, putDoc, putDrivenBooking } from './support/store';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -280,22 +280,7 @@ describe('Track Driver says what is missing', () => {
   /** A booking of the garage, on its way with a driver, and its details screen open. */
   async function trackedBooking(a: AppSession): Promise<void> {
     const uid = await customerUid(a, DEFAULT_CUSTOMER.email);
-    await putDoc(a, 'cars/journey-polish-car', { car_name: 'DACIA', car_number: '12345-A-6' });
-    await putDoc(a, `bookings/${TRACKED}`, {
-      user_id: uid,
-      provider_id: GARAGE_ID,
-      car_id: 'journey-polish-car',
-      services_list: [{ service_id: 's1', service_name: 'Hand Wash', price: 60 }],
-      total_price: 60,
-      payment_method: 'Cash On Delivery',
-      booking_date: '',
-      booking_time: '',
-      orderType: 'atUserLocation',
-      order_location: { __type__: 'geopoint', ...DEVICE },
-      status: 'in-progress',
-      driver_id: DRIVER,
-      created_at: '2025-06-02 09:15:00.000',
-    });
+    await putDrivenBooking(a, TRACKED, { uid, provider: GARAGE_ID, driver: DRIVER, car: 'journey-polish-car', place: DEVICE });
     await openFromMenu(a, 'my-bookings');
     const card = a.screen().locator(`[data-booking-id="${TRACKED}"]`);
     await expect.poll(() => card.count()).toBe(1);

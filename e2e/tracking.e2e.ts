@@ -3,7 +3,7 @@ import { afterEach, describe, expect } from 'vitest';
 import { journey, quietWindow, settled, type AppSession, type OpenOptions } from './support/app';
 import { openFromMenu } from './support/menu';
 import { DEFAULT_CUSTOMER, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
-import { customerUid, docsIn, putDoc } from './support/store';
+import { customerUid, docsIn, putDoc, putDrivenBooking } from './support/store';
 import { CONSOLE_GARAGE, openConsole } from './support/console';
 
 let app: AppSession | null = null;
@@ -35,22 +35,7 @@ async function start(options: OpenOptions = {}): Promise<{ a: AppSession; uid: s
   await signUpWithEmail(a);
   const uid = await customerUid(a, DEFAULT_CUSTOMER.email);
   await moveDriver(a, { latitude: 33.58, longitude: -7.6 });
-  await putDoc(a, 'cars/journey-track-car', { car_name: 'DACIA', car_number: '12345-A-6' });
-  await putDoc(a, `bookings/${BOOKING}`, {
-    user_id: uid,
-    provider_id: GARAGE,
-    car_id: 'journey-track-car',
-    services_list: [{ service_id: 's1', service_name: 'Hand Wash', price: 60 }],
-    total_price: 60,
-    payment_method: 'Cash On Delivery',
-    booking_date: '',
-    booking_time: '',
-    orderType: 'atUserLocation',
-    order_location: { __type__: 'geopoint', ...DEVICE },
-    status: 'in-progress',
-    driver_id: DRIVER,
-    created_at: '2025-06-02 09:15:00.000',
-  });
+  await putDrivenBooking(a, BOOKING, { uid, provider: GARAGE, driver: DRIVER, car: 'journey-track-car', place: DEVICE });
   return { a, uid };
 }
 

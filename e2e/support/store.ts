@@ -74,3 +74,34 @@ export async function customerUid(app: AppSession, email: string): Promise<strin
     .toBe(true);
   return uid;
 }
+
+export interface DrivenBooking {
+  uid: string;
+  provider: string;
+  driver: string;
+  /** The car document written with it. */
+  car: string;
+  /** Where the service takes place. */
+  place: { latitude: number; longitude: number };
+  createdAt?: string;
+}
+
+/** The customer's car and a booking at its place, in progress with a driver on the way, as the provider side leaves it. */
+export async function putDrivenBooking(app: AppSession, id: string, b: DrivenBooking): Promise<void> {
+  await putDoc(app, `cars/${b.car}`, { car_name: 'DACIA', car_number: '12345-A-6' });
+  await putDoc(app, `bookings/${id}`, {
+    user_id: b.uid,
+    provider_id: b.provider,
+    car_id: b.car,
+    services_list: [{ service_id: 's1', service_name: 'Hand Wash', price: 60 }],
+    total_price: 60,
+    payment_method: 'Cash On Delivery',
+    booking_date: '',
+    booking_time: '',
+    orderType: 'atUserLocation',
+    order_location: { __type__: 'geopoint', ...b.place },
+    status: 'in-progress',
+    driver_id: b.driver,
+    created_at: b.createdAt ?? '2025-06-02 09:15:00.000',
+  });
+}

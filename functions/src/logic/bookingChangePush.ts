@@ -2,10 +2,12 @@
 // to another date or time. Functions deliver an event at least once, so the provider's notification is keyed by
 // the booking, the change and the event, written only where none is yet, and only the delivery that wrote it
 // sends the push: a second delivery of the same event neither notifies twice nor pushes twice.
-import type { PushSender } from './bookingPush';
-import { NotificationFields, PushTokenField, ServerCollections, providerPath } from './layout';
+import { BOOKING_PUSH_LIMIT, pushCounterPath, type PushSender } from './bookingPush';
+import { NotificationFields, ServerCollections, providerPath } from './layout';
+import { providerDevice } from './providerDevice';
 import { formatBookingDetails, getCancelledTitle, getRescheduledTitle } from './pushTexts';
 import { SERVER_TIME, type Fields, type ServerStore } from './serverStore';
+import { countEvent } from './windowCounter';
 
 export const BOOKING_CANCELLED_PUSH_TYPE = 'bookingCancelled';
 export const BOOKING_RESCHEDULED_PUSH_TYPE = 'bookingRescheduled';
@@ -14,7 +16,7 @@ export type BookingChange = 'cancelled' | 'rescheduled';
 
 export type BookingChangeOutcome =
   | { readonly result: 'sent'; readonly change: BookingChange; readonly notificationPath: string }
-  | { readonly result: 'no-change' | 'no-provider' | 'no-token' | 'already-told' }
+  | { readonly result: 'no-change' | 'no-provider' | 'no-token' | 'already-told' | 'capped' }
   | { readonly result: 'refused'; readonly error: unknown };
 
 const nonEmptyText = (value: unknown): string | null =>
@@ -53,7 +55,7 @@ export async function announceBookingChange(
   const provider = await store.get(providerPath(providerId));
   if (!provider) return { result: 'no-provider' };
 
-  const language = provider.language;
+  const { token, language } = await providerDevice(store, providerId, provider);
   const title = change === 'cancelled' ? getCancelledTitle(language) : getRescheduledTitle(language);
   const body = formatBookingDetails(language, after);
   const type = change === 'cancelled' ? BOOKING_CANCELLED_PUSH_TYPE : BOOKING_RESCHEDULED_PUSH_TYPE;
@@ -74,8 +76,22 @@ export async function announceBookingChange(
   });
   if (!created) return { result: 'already-told' };
 
-  const token = provider[PushTokenField];
-  if (typeof token !== 'string' || token.trim() === '') return { result: 'no-token' };
+  if (!token) return { result: 'no-token' };
+  // Changes count against the same cap as new bookings, so that moving an appointment again and again cannot
+  // make the provider's phone ring without end (the notification is written all the same).
+  const customerId = nonEmptyText(after.user_id);
+  if (customerId) {
+    const counterPath = pushCounterPath('bookingPush', customerId, providerId);
+    const allowed = await store.transaction(async (tx) => {
+      const count = countEvent(await tx.get(counterPath), Date.now(), BOOKING_PUSH_LIMIT, {
+        from: customerId,
+        to: providerId,
+      });
+      if (count.allowed) tx.set(counterPath, count.next);
+      return count.allowed;
+    });
+    if (!allowed) return { result: 'capped' };
+  }
   try {
     await push.send({ token, notification: { title, body }, data: { type, booking_id: bookingId } });
   } catch (error) {

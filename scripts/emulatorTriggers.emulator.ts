@@ -47,8 +47,17 @@ describe.skipIf(!HOST)('the trigger runner on the Firestore emulator', () => {
   });
 
   it('links a booking’s customer and provider while it is active, and announces it to the provider', async () => {
-    await db!.doc('providers/p1').set({ uid: 'p1', fcm_token: 'provider-token', language: 'en' });
-    await db!.doc('bookings/b1').set({ user_id: 'c2', provider_id: 'p1', status: 'pending' });
+    await db!.doc('providers/p1').set({ uid: 'p1' });
+    await db!.doc('providerDevices/p1').set({ fcm_token: 'provider-token', language: 'en' });
+    // Priced as the provider prices it, so that the server's price check lets it through.
+    await db!.doc('services/s1').set({ uid: 'p1', service_name: 'Hand Wash', price: 50 });
+    await db!.doc('bookings/b1').set({
+      user_id: 'c2',
+      provider_id: 'p1',
+      status: 'pending',
+      services_list: [{ service_id: 's1', service_name: 'Hand Wash', price: 50 }],
+      total_price: 50,
+    });
     await vi.waitFor(async () => expect(await exists('bookingLinks/c2-p1')).toBe(true));
     await vi.waitFor(() => expect(pushes.map((p) => p.token)).toContain('provider-token'));
     await vi.waitFor(async () => {
@@ -62,8 +71,12 @@ describe.skipIf(!HOST)('the trigger runner on the Firestore emulator', () => {
 
   it('recomputes the provider’s overall rating from its ratings', async () => {
     await db!.doc('providers/p2').set({ uid: 'p2', overall_rating: 0 });
-    await db!.doc('providerRatings/r1').set({ provider_id: 'p2', rating: 4 });
-    await db!.doc('providerRatings/r2').set({ provider_id: 'p2', rating: 5 });
+    // Only ratings of bookings the provider side completed count, one per booking.
+    for (const id of ['r1', 'r2']) {
+      await db!.doc(`bookings/${id}`).set({ user_id: 'c3', provider_id: 'p2', driver_id: null, status: 'complete' });
+    }
+    await db!.doc('providerRatings/r1').set({ provider_id: 'p2', booking_id: 'r1', user_id: 'c3', rating: 4 });
+    await db!.doc('providerRatings/r2').set({ provider_id: 'p2', booking_id: 'r2', user_id: 'c3', rating: 5 });
     await vi.waitFor(async () => expect(await field('providers/p2', 'overall_rating')).toBe(4.5));
     await db!.doc('providerRatings/r2').delete();
     await vi.waitFor(async () => expect(await field('providers/p2', 'overall_rating')).toBe(4));

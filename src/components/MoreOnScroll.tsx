@@ -20,13 +20,16 @@ export function MoreOnScroll({ onMore, busy, loadingLabel, testId }: MoreOnScrol
   useEffect(() => {
     const element = end.current;
     if (!element) return;
-    // Some of the list's end may show before any scroll (a short first page on a tall screen).
+    // Some of the list's end may show before any scroll (a short first page on a tall screen), and it may still
+    // show once a page has come in (a short page, or a scroll that went and came back between two frames): the
+    // observer is made again when a page has been read, and a new observer reports what it sees at once.
+    if (busy) return;
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) more.current();
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [busy]);
   return (
     <div ref={end} className="more-on-scroll" data-testid={testId}>
       {busy && <IonSpinner name="crescent" aria-label={loadingLabel} />}

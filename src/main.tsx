@@ -5,6 +5,8 @@ import { configure } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DataBindings } from './app/DataBindings';
+import { nav } from './app/navigation/nav';
+import { onScreenChange, toastAnchor } from './app/navigation/toastPlacement';
 import { find } from './app/registry';
 import { ReminderController } from './controllers/ReminderController';
 import { isFirstStart, readStartFlags } from './app/firstScreen';
@@ -17,6 +19,7 @@ import { createHardwareBackButton, createPlatform, registerServiceWorker } from 
 import { DeferredLocalBackendOverlay } from './platform/local/ui/DeferredLocalBackendOverlay';
 import { platform, setPlatform } from './platform/Platform';
 import { FirebaseNotificationService } from './services/FirebaseNotificationService';
+import { mainCity } from './services/places';
 import { afterIdle } from './utils/afterIdle';
 import { MapUtils } from './utils/MapUtils';
 import './style';
@@ -28,7 +31,12 @@ async function main(): Promise<void> {
   configure({ enforceActions: 'always' });
 
   // 2. The device adapters, and the cloud services (or the local backend), which load meanwhile.
-  const starting = createPlatform(settings());
+  const starting = createPlatform(settings(), {
+    navigator: { push: (screen) => nav().push(screen), back: () => nav().back() },
+    toastAnchor,
+    screenChanges: onScreenChange,
+    mainCity,
+  });
   setPlatform(
     starting.platform,
     starting.backend.then(() => undefined),

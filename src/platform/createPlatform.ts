@@ -11,15 +11,14 @@ import { demoTileUrl } from './maps/demoTiles';
 import { CapacitorPreferences } from './capacitor/CapacitorPreferences';
 import { ConsoleLogger } from './capacitor/ConsoleLogger';
 import { IonicToasts } from './capacitor/IonicToasts';
-import { onScreenChange, toastAnchor } from '../app/navigation/toastPlacement';
 import { MediaQueryAppearance } from './capacitor/MediaQueryAppearance';
-import { nav } from '../app/navigation/nav';
-import { createMapsPlatform } from './maps/createMaps';
+import { createMapsPlatform, type ScreenNavigator } from './maps/createMaps';
 import type { EmulatorCodes } from './firebase/FirebaseAuth';
 import type { LocalAuth } from './local/auth/LocalAuth';
 import type { Platform } from './Platform';
 import type { HardwareBackButton } from './ports/backButton';
 import type { Geocoder, Placemark } from './ports/geocoder';
+import type { LatLng } from './ports/mapView';
 
 /** Until the real geocoders arrive: every position is in Morocco. */
 const COUNTRY_ONLY: Placemark = {
@@ -61,11 +60,23 @@ export interface StartingPlatform {
   readonly firstScreenShown: () => void;
 }
 
+/** What the adapters need from the app above them, handed in where the app composes the platform. */
+export interface AppShell {
+  /** The app's navigation, for the place picker's screen. */
+  readonly navigator: ScreenNavigator;
+  /** The element a bottom toast rises above, if any. */
+  readonly toastAnchor: () => HTMLElement | undefined;
+  /** Calls the listener whenever another screen comes on top; answers the stop. */
+  readonly screenChanges: (listener: () => void) => () => void;
+  /** A country's main city, where the place picker opens without a position. */
+  readonly mainCity: (country: string) => Promise<LatLng | null>;
+}
+
 /**
  * Builds the device adapters at once; the backend (its code and, locally, its stored data) loads when asked
  * for, so that a first screen that needs none of it can be drawn first.
  */
-export function createPlatform(settings: Settings): StartingPlatform {
+export function createPlatform(settings: Settings, shell: AppShell): StartingPlatform {
   const logger = new ConsoleLogger();
   let firstScreenShown = () => {};
   const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
@@ -111,7 +122,7 @@ export function createPlatform(settings: Settings): StartingPlatform {
     (!FIREBASE_BUILD && typeof localStorage !== 'undefined' ? demoTileUrl(localStorage) : null);
   const maps = createMapsPlatform(
     { googleMapsApiKey: settings.googleMapsApiKey, tileUrl },
-    { position, navigator: { push: (screen) => nav().push(screen), back: () => nav().back() } },
+    { position, navigator: shell.navigator, mainCity: shell.mainCity },
   );
   const platform: Platform = {
     get store() {
@@ -134,7 +145,7 @@ export function createPlatform(settings: Settings): StartingPlatform {
     appearance: new MediaQueryAppearance(),
     launcher: new CapacitorLauncher(),
     imagePicker: new CapacitorImagePicker(),
-    toasts: new IonicToasts({ logger, anchor: toastAnchor, screenChanges: onScreenChange }),
+    toasts: new IonicToasts({ logger, anchor: shell.toastAnchor, screenChanges: shell.screenChanges }),
     logger,
     position,
     geocoder: maps.geocoder,

@@ -1,6 +1,7 @@
 // One call gives a test a fresh app: a new registry with the controllers registered, a Platform of test
 // doubles over the local backend kept in memory (its server side running on the store and the accounts), a new
 // navigation stack and new preferences.
+import { mainCity } from '../../services/places';
 import { createLocalAuth } from '../../platform/local/auth/LocalAuth';
 import { createLocalFiles } from '../../platform/local/files/LocalFiles';
 import { createLocalMessaging } from '../../platform/local/messaging/LocalMessaging';
@@ -94,7 +95,7 @@ export function createTestApp<O extends TestAppOverrides = Record<never, never>>
     geocoder: parts.geocoder ?? new FakeGeocoder(),
     directions: parts.directions ?? new FakeDirections(),
     // The offline map views and place picker; their code loads only when rendered.
-    maps: parts.maps ?? createMapsPlatform({}, { position, navigator: nav }),
+    maps: parts.maps ?? createMapsPlatform({}, { position, navigator: nav, mainCity }),
   };
   setPlatform(platform);
   if (registerControllers) DataBindings.dependencies(registry);

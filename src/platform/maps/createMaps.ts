@@ -13,7 +13,6 @@ import {
   type PlacePickerScreenProps,
 } from './lazyComponents';
 import type { PlaceSearch } from './placeSearch';
-import { mainCity } from '../../services/places';
 
 export interface MapsSettings {
   /** The Maps JavaScript API key; offline maps without it. */
@@ -33,6 +32,8 @@ export interface MapsDependencies {
   readonly position?: PositionService;
   /** Needed by `placePicker`. */
   readonly navigator?: ScreenNavigator;
+  /** Where the picker opens in a country without a position: its main city (none when absent). */
+  readonly mainCity?: (country: string) => Promise<LatLng | null>;
 }
 
 export interface MapsPlatform {
@@ -122,7 +123,12 @@ export function createMapsPlatform(settings: MapsSettings, deps: MapsDependencie
     apiKey ? { kind: 'google', apiKey } : { kind: 'offline', tileUrl },
     deps.position,
   );
-  const PlacePickerScreen = lazyPlacePickerScreen(MapViewComponent, search, deps.position, mainCity);
+  const PlacePickerScreen = lazyPlacePickerScreen(
+    MapViewComponent,
+    search,
+    deps.position,
+    deps.mainCity ?? (async () => null),
+  );
 
   const placePicker: PlacePicker = {
     pick(initial?: LatLng, country?: string) {

@@ -92,6 +92,7 @@ const CancelBookingDialog = observer(function CancelBookingDialog({ bookingId }:
         {
           text: texts.cancelBooking,
           testId: 'cancel-booking-confirm',
+          destructive: true,
           onTap: () => {
             close();
             void find(BookingChangeController).cancel(bookingId);

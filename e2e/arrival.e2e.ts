@@ -87,6 +87,7 @@ describe('Arrival time', () => {
       await waitForScreen(a, 'track-booking-location');
       const onMap = a.screen().getByTestId('tracking-arrival');
       await expect.poll(() => onMap.count(), { timeout: 15_000 }).toBe(1);
+      await settled(a);
       await a.shot('arrival-tracking');
       const seen = await arrivalTexts(onMap, 'Arriving now');
       const minutes = minutesOf(seen);

@@ -3,10 +3,12 @@ import {
   DocumentReference,
   FieldValue,
   type Firestore,
+  Timestamp,
   type Query,
   type QuerySnapshot,
 } from 'firebase-admin/firestore';
 import {
+  isInstant,
   isPointer,
   isServerTime,
   pointerTo,
@@ -20,6 +22,7 @@ import {
 function toStore(db: Firestore, value: unknown): unknown {
   if (isPointer(value)) return db.doc(value.path);
   if (isServerTime(value)) return FieldValue.serverTimestamp();
+  if (isInstant(value)) return Timestamp.fromMillis(value.millis);
   if (Array.isArray(value)) return value.map((v) => toStore(db, v));
   if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toStore(db, v)]));

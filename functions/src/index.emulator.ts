@@ -198,6 +198,8 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
     /** Two of each kind of account, with what each of them owns or shares. */
     const world = (): Record<string, Record<string, unknown>> => ({
       'users/c1': { uid: 'c1', name: 'Sara', phone_number: '+212600000001', fcm_token: 'tok-c1' },
+      'users/c1/devices/tok-c1': { token: 'tok-c1', platform: 'android', updated_at: Timestamp.now() },
+      'users/c2/devices/tok-c2': { token: 'tok-c2', platform: 'ios', updated_at: Timestamp.now() },
       'publicProfiles/c1': { name: 'Sara', profile_image: carPicture('car_images/c1') },
       'users/c2': { uid: 'c2', name: 'Omar' },
       'publicProfiles/c2': { name: 'Omar', profile_image: null },
@@ -253,6 +255,7 @@ describe.skipIf(!HOST)('Cloud Functions on the Firestore emulator', () => {
         uid: 'c1',
         documents: [
           'users/c1',
+          'users/c1/devices/tok-c1',
           'publicProfiles/c1',
           'cars/car1',
           'addresses/a1',

@@ -19,6 +19,7 @@ import { announceBookingChange } from './logic/bookingChangePush';
 import { relayChatMessage } from './logic/chatPush';
 import { keepBookingLinksInStep } from './logic/bookingLinks';
 import { keepDriverAvailabilityInStep } from './logic/driverAvailability';
+import { stampNotificationExpiry } from './logic/notificationExpiry';
 import { ratedProviders, recomputeOverallRating } from './logic/overallRating';
 import { CallRefused } from './logic/callErrors';
 import { answerEmailQuestion, storedCheckCounter, type AccountDirectory } from './logic/emailAvailability';
@@ -78,8 +79,8 @@ export const cleanUpDeletedAccount = region(FUNCTIONS_REGION)
     logger.info(`Removed the data of deleted account ${user.uid}`);
   });
 
-// The three handlers below recompute from the store as it is now, so a retry after a transient failure is
-// safe (and an event older than the age guard is dropped).
+// The handlers below with `retry` recompute from the store as it is now, so a retry after a transient failure
+// is safe (and an event older than the age guard is dropped).
 
 /** A car's picture goes when the car goes or shows another one. */
 export const removeOldCarPicture = onDocumentWritten('cars/{id}', async (event) => {
@@ -133,6 +134,16 @@ export const keepDriverAvailability = onDocumentWritten('drivers/{uid}', async (
 /** A provider's geohash follows its position, where the provider side does not write it. */
 export const keepProviderGeohash = onDocumentWritten('providers/{uid}', (event) =>
   keepProviderGeohashInStep(store(), event.params.uid, serverFields(event.data?.after)),
+);
+
+/** Each notification, whoever wrote it, gets its `expires_at` (creation + 90 days) for the TTL policy. */
+export const setNotificationExpiry = onDocumentCreated(
+  { document: 'notifications/{id}', retry: true },
+  async (event) => {
+    if (!freshEnough(event.time)) return logger.warn(`Dropped a stale retry for notification ${event.params.id}`);
+    const created = event.data?.createTime?.toMillis() ?? Date.parse(event.time);
+    await stampNotificationExpiry(store(), event.params.id, created);
+  },
 );
 
 /** A provider's overall_rating follows its ratings. */

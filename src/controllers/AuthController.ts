@@ -16,6 +16,7 @@ import { UserModel } from '../models/user/UserModel';
 import { platform } from '../platform/Platform';
 import { AuthError, type AuthCredential, type AuthUser, type GoogleAccount } from '../platform/ports/auth';
 import { collection, doc, Timestamp, type Unsubscribe } from '../platform/ports/store';
+import { forgetDeviceToken, storeDeviceToken } from '../services/deviceTokens';
 import { errorText, FirebaseService } from '../services/FirebaseService';
 import { Collections, CounterFields, UserFields } from '../services/storeLayout';
 import { WRITE_WAIT_MS } from '../services/writeOutcome';
@@ -426,7 +427,7 @@ export class AuthController implements Controller {
     }
     const token = await messaging.getToken();
     this.deviceToken = token;
-    await store.updateDoc(ref, { [UserFields.fcmToken]: token });
+    await storeDeviceToken(user.uid, token);
     await prefs.setBool(PROFILE_COMPLETE_KEY, true);
     nav().replaceAll(authRoutes.home());
   }
@@ -541,23 +542,19 @@ export class AuthController implements Controller {
   }
 
   /**
-   * Before signing out, while the rules still see the owner: this device's token leaves the profile, so that
-   * the account's pushes (status changes, chat) stop reaching a phone that someone else may use next. A token
-   * that another device wrote since is left alone. Sign-out waits a few seconds at most (offline the write
+   * Before signing out, while the rules still see the owner: this device's document goes and its token leaves
+   * the profile, so that the account's pushes (status changes, chat) stop reaching a phone that someone else may
+   * use next. A token that another device wrote since is left alone. Sign-out waits a few seconds at most (offline the write
    * lands once the account signs in again); a failure only goes to the log.
    */
   private async forgetDeviceToken(): Promise<void> {
-    const { auth, store, messaging, logger } = platform();
+    const { auth, messaging, logger } = platform();
     const user = auth.currentUser();
     if (!user) return;
     const forget = async () => {
       const token = this.deviceToken ?? (await messaging.getToken());
       if (!token) return;
-      const ref = doc(Collections.users, user.uid);
-      const snapshot = await store.getDoc(ref);
-      if (snapshot.exists() && snapshot.get(UserFields.fcmToken) === token) {
-        await store.updateDoc(ref, { [UserFields.fcmToken]: null });
-      }
+      await forgetDeviceToken(user.uid, token);
       this.deviceToken = null;
     };
     const work = forget().catch((error: unknown) =>

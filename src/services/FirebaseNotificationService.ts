@@ -4,8 +4,8 @@
 import { platform } from '../platform/Platform';
 import type { DeviceNotification } from '../platform/ports/deviceNotifications';
 import type { PushMessage } from '../platform/ports/messaging';
-import { doc, type Unsubscribe } from '../platform/ports/store';
-import { Collections, UserFields } from './storeLayout';
+import type { Unsubscribe } from '../platform/ports/store';
+import { storeDeviceToken } from './deviceTokens';
 
 /** `data.type` of the pushes the app reacts to. */
 export const PushType = {
@@ -67,14 +67,14 @@ export class FirebaseNotificationService {
    * start-up, not only when someone is signed in then, keeps the token right for a later sign-in too.
    */
   updatefcmToken(): void {
-    const { messaging, auth, store, logger } = platform();
+    const { messaging, auth, logger } = platform();
     this.stops.push(
       messaging.onTokenRefresh((token) => {
         const user = auth.currentUser();
         if (!user) return;
-        store
-          .updateDoc(doc(Collections.users, user.uid), { [UserFields.fcmToken]: token })
-          .catch((error: unknown) => logger.error('Storing the new device token failed', error));
+        storeDeviceToken(user.uid, token).catch((error: unknown) =>
+          logger.error('Storing the new device token failed', error),
+        );
       }),
     );
   }

@@ -18,6 +18,8 @@ import {
   RatingFields,
   ServerCollections,
   ServiceFields as ServerServiceFields,
+  UserDeviceFields as ServerUserDeviceFields,
+  userDevicesPath,
 } from '../../functions/src/logic/layout';
 import {
   BookedServiceFields,
@@ -38,6 +40,8 @@ import {
   RatingFields as StoreRatingFields,
   ServiceFields,
   uidHash,
+  UserDeviceFields,
+  UserDevicesCollection,
   UserFields,
 } from './storeLayout';
 
@@ -96,6 +100,8 @@ describe('the server logic', () => {
       receiverId: MessageFields.receiverId,
     });
     expect(PushTokenField).toBe(UserFields.fcmToken);
+    expect(ServerUserDeviceFields).toEqual(UserDeviceFields);
+    expect(userDevicesPath('u1')).toBe(`${Collections.users}/u1/${UserDevicesCollection}`);
     expect(ServerNotificationFields).toEqual(NotificationFields);
     expect(RatingFields).toEqual({
       providerId: StoreRatingFields.providerId,

@@ -47,6 +47,20 @@ export const UserFields = {
   longitude: 'longitude',
 } as const;
 
+/**
+ * users/<uid>/devices/<token>: one document per device the customer is signed in on, named by its push token;
+ * the server pushes every one of them. Written and deleted by the customer's own app only.
+ */
+export const UserDevicesCollection = 'devices';
+
+export const UserDeviceFields = {
+  token: 'token',
+  /** 'android', 'ios' or 'web'. */
+  platform: 'platform',
+  /** The server's time of the last write. */
+  updatedAt: 'updated_at',
+} as const;
+
 /** A public profile holds exactly these two fields, with the same meaning as in `users`. */
 export const PublicProfileFields = {
   name: 'name',
@@ -202,6 +216,8 @@ export const NotificationFields = {
   type: 'type',
   data: 'data',
   timestamp: 'timestamp',
+  /** Set by the server after creation (creation + 90 days); the TTL policy deletes the entry after it. */
+  expiresAt: 'expires_at',
 } as const;
 
 export const ReportFields = {

@@ -11,6 +11,7 @@ import {
   providerDevicePath,
   publicProfilePath,
   providerPath,
+  userDevicesPath,
   userPath,
 } from './layout';
 import { storagePathOf, type ServerFiles } from './serverFiles';
@@ -64,6 +65,9 @@ export const DELETED_BY_FIELD: readonly DeletedDocuments[] = [
   byUid(ServerCollections.triggerMarks, 'to'),
 ];
 
+/** Collections of the account's own, removed whole: the devices it was signed in on. */
+export const DELETED_COLLECTIONS: readonly ((uid: string) => string)[] = [userDevicesPath];
+
 /** Pictures: the customer's profile picture is `car_images/<uid>`; the rest lie under a prefix of the uid. */
 export const deletedPictures = (uid: string) => ({
   paths: [`car_images/${uid}`],
@@ -76,9 +80,10 @@ function usableUid(uid: string): boolean {
 
 export async function deleteAccountData(store: ServerStore, files: ServerFiles, uid: string): Promise<void> {
   if (!usableUid(uid)) return;
-  const found = await Promise.all(
-    DELETED_BY_FIELD.map((d) => store.find(d.collection, { field: d.field, value: d.value(uid) })),
-  );
+  const found = await Promise.all([
+    ...DELETED_BY_FIELD.map((d) => store.find(d.collection, { field: d.field, value: d.value(uid) })),
+    ...DELETED_COLLECTIONS.map((path) => store.find(path(uid))),
+  ]);
   const paths = new Set([...DELETED_BY_ID.map((path) => path(uid)), ...found.flat().map((d) => d.path)]);
   const pictures = deletedPictures(uid);
   await Promise.all([

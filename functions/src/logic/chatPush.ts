@@ -5,7 +5,8 @@
 //
 // As with bookings, mark then send: a mark keyed by the message is created only where none exists, and only
 // the delivery that created it counts the push against the sender's cap with this receiver and sends it (at
-// most once per message). The text is the sender's own: bounded and set in quotation marks.
+// most once per message). The text is the sender's own: bounded and set in quotation marks. A customer is
+// pushed on each of its devices; a device the push service calls dead is forgotten.
 import { pushCounterPath, type PushSender } from './bookingPush';
 import {
   BookingPartyFields,
@@ -15,6 +16,7 @@ import {
   ServerCollections,
 } from './layout';
 import { providerDevice } from './providerDevice';
+import { customerPushTokens, forgetDeadCustomerToken, sendToEach } from './pushDelivery';
 import { boundedLine, quoted } from './pushTexts';
 import { SERVER_TIME, type Fields, type ServerStore } from './serverStore';
 import { countEvent, type WindowLimit } from './windowCounter';
@@ -29,7 +31,8 @@ export function chatMarkPath(threadId: string, messageId: string): string {
 }
 
 export type ChatPushOutcome =
-  | { readonly result: 'sent' }
+  /** Accepted for `sent` of the receiver's devices; `removed` are the dead tokens forgotten. */
+  | { readonly result: 'sent'; readonly sent: number; readonly removed: readonly string[] }
   | { readonly result: 'not-parties' | 'no-token' | 'already-pushed' | 'capped' }
   | { readonly result: 'refused'; readonly error: unknown };
 
@@ -75,11 +78,9 @@ export async function relayChatMessage(
     store.get(`${partyCollection(booking, sender)}/${sender}`),
     store.get(`${partyCollection(booking, receiver)}/${receiver}`),
   ]);
-  const token =
-    partyCollection(booking, receiver) === ServerCollections.providers
-      ? (await providerDevice(store, receiver, to)).token
-      : to?.[PushTokenField];
-  if (typeof token !== 'string' || token.trim() === '') return { result: 'no-token' };
+  const receiverCollection = partyCollection(booking, receiver);
+  const tokens = await receiverTokens(store, receiverCollection, receiver, to);
+  if (tokens.length === 0) return { result: 'no-token' };
 
   if (
     !(await store.create(chatMarkPath(threadId, messageId), { from: sender, to: receiver, at: SERVER_TIME }))
@@ -94,17 +95,31 @@ export async function relayChatMessage(
   });
   if (!allowed) return { result: 'capped' };
 
-  try {
-    await push.send({
-      token,
-      notification: {
-        title: boundedLine(from?.[ProfileFields.name]),
-        body: quoted(message[MessageFields.text]),
-      },
-      data: { type: CHAT_PUSH_TYPE },
-    });
-  } catch (error) {
-    return { result: 'refused', error };
-  }
-  return { result: 'sent' };
+  const delivery = await sendToEach(push, tokens, {
+    notification: {
+      title: boundedLine(from?.[ProfileFields.name]),
+      body: quoted(message[MessageFields.text]),
+    },
+    data: { type: CHAT_PUSH_TYPE },
+  });
+  // Only a customer's own devices are forgotten: the provider's and the driver's tokens are their apps' to keep.
+  const removed = receiverCollection === ServerCollections.users ? delivery.dead : [];
+  await Promise.all(removed.map((token) => forgetDeadCustomerToken(store, receiver, token)));
+  if (delivery.sent === 0) return { result: 'refused', error: delivery.error };
+  return { result: 'sent', sent: delivery.sent, removed };
+}
+
+/** Where a party is pushed: every device of a customer, the provider's device, the driver's token. */
+async function receiverTokens(
+  store: ServerStore,
+  collection: string,
+  uid: string,
+  party: Fields | null,
+): Promise<string[]> {
+  if (collection === ServerCollections.users) return customerPushTokens(store, uid, party);
+  const token =
+    collection === ServerCollections.providers
+      ? (await providerDevice(store, uid, party)).token
+      : party?.[PushTokenField];
+  return typeof token === 'string' && token.trim() !== '' ? [token] : [];
 }

@@ -99,6 +99,8 @@ export const NotificationFields = {
   type: 'type',
   data: 'data',
   timestamp: 'timestamp',
+  /** Set by the server only: when the store's TTL policy may delete the entry. */
+  expiresAt: 'expires_at',
 } as const;
 
 export const CarOwnerField = 'user';
@@ -129,6 +131,17 @@ export const ProviderDeviceFields = {
 
 export function userPath(uid: string): string {
   return `${ServerCollections.users}/${uid}`;
+}
+
+/** users/<uid>/devices/<token>: one document per device the customer is signed in on, named by its push token. */
+export const UserDeviceFields = {
+  token: 'token',
+  platform: 'platform',
+  updatedAt: 'updated_at',
+} as const;
+
+export function userDevicesPath(uid: string): string {
+  return `${userPath(uid)}/devices`;
 }
 
 /** The server's mark of an active booking between a customer and its provider or driver. */

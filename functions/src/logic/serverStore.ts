@@ -1,7 +1,7 @@
 // What the server logic needs from a document store. The Cloud Functions give it over firebase-admin, the
 // local backend over its own engine, so the logic runs unchanged on both. Paths are slash-separated
-// ("users/abc"); field values are the store's own, except for the two markers below, which each adapter turns
-// into its store's reference and server time.
+// ("users/abc"); field values are the store's own, except for the markers below, which each adapter turns
+// into its store's reference, server time and timestamp.
 
 export type Fields = Readonly<Record<string, unknown>>;
 
@@ -33,6 +33,31 @@ export const SERVER_TIME: ServerTime = { kind: 'serverTime' };
 
 export function isServerTime(value: unknown): value is ServerTime {
   return typeof value === 'object' && value !== null && (value as { kind?: unknown }).kind === 'serverTime';
+}
+
+/** A moment, stored as the store's timestamp. */
+export interface Instant {
+  readonly kind: 'instant';
+  readonly millis: number;
+}
+
+export function instantAt(millis: number): Instant {
+  return { kind: 'instant', millis };
+}
+
+export function isInstant(value: unknown): value is Instant {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { kind?: unknown }).kind === 'instant' &&
+    typeof (value as { millis?: unknown }).millis === 'number'
+  );
+}
+
+/** A timestamp as read back from either store (both have `toMillis`), in milliseconds; null for anything else. */
+export function millisOf(value: unknown): number | null {
+  const toMillis = (value as { toMillis?: unknown } | null)?.toMillis;
+  return typeof toMillis === 'function' ? Number(toMillis.call(value)) : null;
 }
 
 /** `field` equals `value`. */

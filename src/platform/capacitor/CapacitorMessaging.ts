@@ -1,7 +1,7 @@
 // Push messaging on phones through the native Firebase Messaging SDKs (@capacitor-firebase/messaging), behind
 // the messaging port. Both platforms report the FCM registration token, the one the server sends to (iOS's own
 // APNs token would be refused); a token that differs from the last one is reported as a refresh, as the SDKs do.
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import type { Messaging, PushMessage } from '../ports/messaging';
 import type { Unsubscribe } from '../ports/store';
@@ -30,6 +30,7 @@ function listen(handle: Promise<PluginListenerHandle>): Unsubscribe {
 }
 
 class CapacitorMessagingService implements Messaging {
+  readonly devicePlatform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   private lastToken: string | null = null;
   private readonly refreshListeners = new Set<(token: string) => void>();
   private tokenEvents: Promise<PluginListenerHandle> | null = null;

@@ -8,6 +8,8 @@ export interface PushMessage {
 }
 
 export interface Messaging {
+  /** Which kind of device the tokens are for; a browser when not given. */
+  readonly devicePlatform?: 'android' | 'ios' | 'web';
   requestPermission(): Promise<'granted' | 'denied'>;
   /** This device's token, or null where push messaging is unavailable. */
   getToken(): Promise<string | null>;

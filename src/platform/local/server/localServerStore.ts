@@ -6,7 +6,12 @@ import type {
   FoundDocument,
   ServerStore,
 } from '../../../../functions/src/logic/serverStore';
-import { isPointer, isServerTime, pointerTo } from '../../../../functions/src/logic/serverStore';
+import {
+  isInstant,
+  isPointer,
+  isServerTime,
+  pointerTo,
+} from '../../../../functions/src/logic/serverStore';
 import {
   collection,
   doc,
@@ -14,6 +19,7 @@ import {
   isPlainObject,
   query,
   serverTimestamp,
+  Timestamp,
   where,
   type DocumentData,
   type DocumentStore,
@@ -22,6 +28,7 @@ import {
 function toStore(value: unknown): unknown {
   if (isPointer(value)) return doc(value.path);
   if (isServerTime(value)) return serverTimestamp();
+  if (isInstant(value)) return Timestamp.fromMillis(value.millis);
   if (Array.isArray(value)) return value.map(toStore);
   if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toStore(v)]));
   return value;

@@ -6,6 +6,7 @@ import { announceBookingChange } from '../../../../functions/src/logic/bookingCh
 import { relayChatMessage } from '../../../../functions/src/logic/chatPush';
 import { keepBookingLinksInStep } from '../../../../functions/src/logic/bookingLinks';
 import { keepDriverAvailabilityInStep } from '../../../../functions/src/logic/driverAvailability';
+import { stampNotificationExpiry } from '../../../../functions/src/logic/notificationExpiry';
 import { ratedProviders, recomputeOverallRating } from '../../../../functions/src/logic/overallRating';
 import { checkUploadedPicture } from '../../../../functions/src/logic/pictureCheck';
 import { keepPublicProfileInStep } from '../../../../functions/src/logic/publicProfile';
@@ -58,6 +59,10 @@ export function installServerTriggers(
     // keepDriverAvailability
     triggers.onDocumentWritten('drivers/{uid}', (change) =>
       keepDriverAvailabilityInStep(store, serverFields(change.before), serverFields(change.after)),
+    ),
+    // setNotificationExpiry: a local write's triggers run as it lands, so now is its creation.
+    triggers.onDocumentCreated('notifications/{id}', (c) =>
+      stampNotificationExpiry(store, c.params.id, Date.now()),
     ),
     // keepOverallRating
     triggers.onDocumentWritten('providerRatings/{id}', async (change) => {

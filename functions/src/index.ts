@@ -140,9 +140,10 @@ export const keepProviderGeohash = onDocumentWritten('providers/{uid}', (event) 
 export const setNotificationExpiry = onDocumentCreated(
   { document: 'notifications/{id}', retry: true },
   async (event) => {
-    if (!freshEnough(event.time)) return logger.warn(`Dropped a stale retry for notification ${event.params.id}`);
+    const { id } = event.params;
+    if (!freshEnough(event.time)) return logger.warn(`Dropped a stale retry for notification ${id}`);
     const created = event.data?.createTime?.toMillis() ?? Date.parse(event.time);
-    await stampNotificationExpiry(store(), event.params.id, created);
+    await stampNotificationExpiry(store(), id, created);
   },
 );
 

@@ -2,7 +2,7 @@
 // deployed: a chat push reaches every device of a customer, the tokens the push service calls dead leave the
 // account, and each new notification gets its expiry. Run by `npm run test:emulator`.
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { forgetDeadCustomerToken } from './logic/pushDelivery';
+import { forgetDeadCustomerTokens } from './logic/pushDelivery';
 import { NOTIFICATION_RETENTION_MS } from './logic/notificationExpiry';
 import { adminStore } from './adminStore';
 
@@ -19,7 +19,10 @@ vi.mock('firebase-admin/messaging', () => ({
         throw refuse('messaging/registration-token-not-registered', 'Requested entity was not found.');
       }
       if (token.startsWith('bad-')) {
-        throw refuse('messaging/invalid-argument', 'The registration token is not a valid FCM registration token');
+        throw refuse(
+          'messaging/invalid-argument',
+          'The registration token is not a valid FCM registration token',
+        );
       }
       if (token.startsWith('big-')) {
         throw refuse('messaging/invalid-argument', 'Android message is too big');
@@ -81,7 +84,9 @@ const device = (token: string, secondsAgo = 0) => ({
 describe.skipIf(!HOST)('push tokens and notification retention on the Firestore emulator', () => {
   describe('chat pushes to a customer', () => {
     beforeEach(async () => {
-      await db.doc('bookings/b1').set({ user_id: 'c1', provider_id: 'p1', driver_id: null, status: 'in-progress' });
+      await db
+        .doc('bookings/b1')
+        .set({ user_id: 'c1', provider_id: 'p1', driver_id: null, status: 'in-progress' });
       await db.doc('providers/p1').set({ uid: 'p1', name: 'Garage Atlas' });
       await db.doc('providerDevices/p1').set({ fcm_token: 'tok-p1' });
     });
@@ -109,7 +114,12 @@ describe.skipIf(!HOST)('push tokens and notification retention on the Firestore 
         profile: 'old-phone',
         pushed: ['old-phone', 'phone', 'tablet'],
       },
-      { name: 'a token held in both places once', devices: ['phone', 'tablet'], profile: 'tablet', pushed: ['phone', 'tablet'] },
+      {
+        name: 'a token held in both places once',
+        devices: ['phone', 'tablet'],
+        profile: 'tablet',
+        pushed: ['phone', 'tablet'],
+      },
       { name: 'the profile alone', devices: [], profile: 'old-phone', pushed: ['old-phone'] },
       { name: 'the devices alone', devices: ['phone'], profile: null, pushed: ['phone'] },
     ])('reaches $name', async ({ devices, profile, pushed }) => {
@@ -177,11 +187,11 @@ describe.skipIf(!HOST)('push tokens and notification retention on the Firestore 
   it('forgetting a dead token that is not the profile’s leaves the profile alone', async () => {
     await db.doc('users/c1').set({ name: 'Amina', fcm_token: 'phone' });
     await db.doc('users/c1/devices/gone-1').set(device('gone-1'));
-    await forgetDeadCustomerToken(adminStore(db), 'c1', 'gone-1');
+    await forgetDeadCustomerTokens(adminStore(db), 'c1', ['gone-1']);
     expect(await fieldsOf('users/c1')).toEqual({ name: 'Amina', fcm_token: 'phone' });
     expect(await deviceIds('c1')).toEqual([]);
     // A profile that is gone, or a token never stored, is nothing to forget.
-    await forgetDeadCustomerToken(adminStore(db), 'c9', 'gone-1');
+    await forgetDeadCustomerTokens(adminStore(db), 'c9', ['gone-1']);
     expect(await fieldsOf('users/c9')).toBeUndefined();
   });
 
@@ -231,7 +241,11 @@ describe.skipIf(!HOST)('push tokens and notification retention on the Firestore 
       await ref.set({ user_id: 'c1' });
       const snap = await ref.get();
       await ref.delete();
-      await fns.setNotificationExpiry.run({ params: { id: 'n4' }, time: new Date().toISOString(), data: snap } as never);
+      await fns.setNotificationExpiry.run({
+        params: { id: 'n4' },
+        time: new Date().toISOString(),
+        data: snap,
+      } as never);
       expect(await fieldsOf('notifications/n4')).toBeUndefined();
     });
   });

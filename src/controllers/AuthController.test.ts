@@ -12,7 +12,7 @@ import {
   type AuthService,
   type PhoneVerificationEvents,
 } from '../platform/ports/auth';
-import { collection, doc, StoreError, Timestamp, type DocumentData } from '../platform/ports/store';
+import { collection, doc, query, StoreError, Timestamp, type DocumentData } from '../platform/ports/store';
 import { sampleLocalFile } from '../platform/testing/FakeImagePicker';
 import { LANG_KEY, LanguageController } from './LanguageController';
 import { AuthController } from './AuthController';
@@ -121,6 +121,9 @@ describe('phone sign-in', () => {
     expect(s.top()).toBe('HomeScreen');
     expect(s.app.nav.entries).toHaveLength(1);
     expect(await s.profile(uid)).toMatchObject({ name: 'Salma', fcm_token: token, language: 'fr' });
+    await vi.waitFor(async () =>
+      expect((await s.app.store.getDoc(doc('users', uid, 'devices', token!))).get('token')).toBe(token),
+    );
     expect(s.ctl.deviceToken).toBe(token);
     expect(s.app.prefs.getBool(PROFILE_COMPLETE_KEY)).toBe(true);
     expect(s.ctl.currentUser?.uid).toBe(uid);
@@ -563,8 +566,14 @@ describe('signing out forgets this device', () => {
       name: 'Salma',
       fcm_token: holder === 'this' ? token : 'token-of-another-phone',
     });
+    for (const t of [token!, 'token-of-another-phone']) {
+      await s.app.store.setDoc(doc('users', user.uid, 'devices', t), { token: t, platform: 'web' });
+    }
     await s.ctl.signOut();
     expect((await s.profile(user.uid))?.fcm_token).toBe(left);
+    // This device's document goes whoever holds the profile's token.
+    const devices = await s.app.store.getDocs(query(collection('users', user.uid, 'devices')));
+    expect(devices.docs.map((d) => d.id)).toEqual(['token-of-another-phone']);
     expect(s.top()).toBe('Signin');
     expect(s.auth.currentUser()).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { createTestApp } from '../app/testing/createTestApp';
-import { doc } from '../platform/ports/store';
+import { collection, doc, query } from '../platform/ports/store';
 import { FirebaseNotificationService, notificationId, type PushRoutes } from './FirebaseNotificationService';
 
 function setUp() {
@@ -113,6 +113,9 @@ describe('FirebaseNotificationService', () => {
       await app.store.setDoc(doc(`users/${user.uid}`), { uid: user.uid, fcm_token: 'old' });
       const fresh = await app.messaging.refreshToken();
       await vi.waitFor(async () => expect(await tokenOf(app, user.uid)).toBe(fresh));
+      await vi.waitFor(async () =>
+        expect((await app.store.getDoc(doc('users', user.uid, 'devices', fresh))).get('token')).toBe(fresh),
+      );
       expect(app.logger.text('error')).toEqual([]);
     });
 
@@ -124,6 +127,7 @@ describe('FirebaseNotificationService', () => {
       await vi.waitFor(() => expect(app.logger.text('error')).toHaveLength(1));
       expect(app.logger.text('error')[0]).toMatch(/^Storing the new device token failed/);
       expect((await app.store.getDoc(doc(`users/${user.uid}`))).exists()).toBe(false);
+      expect((await app.store.getDocs(query(collection('users', user.uid, 'devices')))).empty).toBe(true);
     });
   });
 });

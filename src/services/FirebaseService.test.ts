@@ -100,6 +100,13 @@ describe('profiles', () => {
         fcm_token: 'device-token-1',
         language: 'fr',
       });
+      // This device's own document beside the profile's token.
+      await vi.waitFor(async () =>
+        expect(await read('users/u1/devices/device-token-1')).toMatchObject({
+          token: 'device-token-1',
+          platform: 'web',
+        }),
+      );
       // The profile picture goes under the uid.
       expect([...t.files.stored.keys()]).toEqual(['car_images/u1']);
       expect(stored!.profile_image).toBe(await t.files.getDownloadURL('car_images/u1'));

@@ -191,11 +191,8 @@ export class FirebaseService {
     }
     try {
       await store.setDoc(doc(Collections.users, uid), data);
-      // This device's own document, beside `fcm_token`; the server pushes the profile's token all the same.
       const token = data[UserFields.fcmToken];
-      if (typeof token === 'string') {
-        rememberDevice(uid, token).catch((e: unknown) => logger.error('Storing this device failed', e));
-      }
+      if (typeof token === 'string') rememberDevice(uid, token);
       await this.writePublicProfile(uid, record.name, data[UserFields.profileImage]);
     } catch (e) {
       logger.error(`Error in adding userdata ${errorText(e)}`);

@@ -21,34 +21,31 @@ export function isDeviceTokenId(token: string): boolean {
   );
 }
 
-const deviceRef = (uid: string, token: string) =>
-  doc(Collections.users, uid, UserDevicesCollection, token);
+const deviceRef = (uid: string, token: string) => doc(Collections.users, uid, UserDevicesCollection, token);
 
-/** Writes this device's document; a token that cannot name one is left to `fcm_token` alone. */
-export async function rememberDevice(uid: string, token: string): Promise<void> {
+/**
+ * Starts writing this device's document, not awaited: a refused one goes to the log, since the server still
+ * pushes `fcm_token`. A token that cannot name a document is left to `fcm_token` alone.
+ */
+export function rememberDevice(uid: string, token: string): void {
   if (!isDeviceTokenId(token)) return;
-  const { store, messaging } = platform();
-  await store.setDoc(deviceRef(uid, token), {
-    [UserDeviceFields.token]: token,
-    [UserDeviceFields.platform]: messaging.devicePlatform ?? 'web',
-    [UserDeviceFields.updatedAt]: serverTimestamp(),
-  });
+  const { store, messaging, logger } = platform();
+  store
+    .setDoc(deviceRef(uid, token), {
+      [UserDeviceFields.token]: token,
+      [UserDeviceFields.platform]: messaging.devicePlatform ?? 'web',
+      [UserDeviceFields.updatedAt]: serverTimestamp(),
+    })
+    .catch((error: unknown) => logger.error('Storing this device for pushes failed', error));
 }
 
 /**
- * Stores this device's token (null where it has none) on the profile and, with a token, as its device document.
- * Only the profile's write can fail the call: a refused device document goes to the log, since the server still
- * pushes `fcm_token`.
+ * Stores this device's token (null where it has none) on the profile, then, with a token, starts writing its
+ * device document, so that one follows a profile that exists. Only the profile's write can fail the call.
  */
 export async function storeDeviceToken(uid: string, token: string | null): Promise<void> {
-  const { store, logger } = platform();
-  await Promise.all([
-    store.updateDoc(doc(Collections.users, uid), { [UserFields.fcmToken]: token }),
-    token &&
-      rememberDevice(uid, token).catch((error: unknown) =>
-        logger.error('Storing this device for pushes failed', error),
-      ),
-  ]);
+  await platform().store.updateDoc(doc(Collections.users, uid), { [UserFields.fcmToken]: token });
+  if (token) rememberDevice(uid, token);
 }
 
 /**

@@ -47,7 +47,10 @@ import {
 
 describe('the server logic', () => {
   it("names a provider's place as the app does", () => {
-    expect(ProviderPlaceFields).toEqual({ location: ProviderFields.location, geohash: ProviderFields.geohash });
+    expect(ProviderPlaceFields).toEqual({
+      location: ProviderFields.location,
+      geohash: ProviderFields.geohash,
+    });
   });
 
   it('uses the names of this layout', () => {

@@ -115,7 +115,10 @@ export function setUpTestPlatform(): TestPlatform {
     store,
     auth: authPort,
     files,
-    messaging: partial<Messaging>('messaging', { getToken: () => messaging.getToken() }),
+    messaging: partial<Messaging>('messaging', {
+      getToken: () => messaging.getToken(),
+      devicePlatform: 'web',
+    }),
     notifications: partial('notifications'),
     serverFunctions: new LocalServerFunctions(
       { uidByEmail: async (email) => auth.byEmail.get(email.toLowerCase()) ?? null },

@@ -16,7 +16,7 @@ import {
   ServerCollections,
 } from './layout';
 import { providerDevice } from './providerDevice';
-import { customerPushTokens, forgetDeadCustomerToken, sendToEach } from './pushDelivery';
+import { customerPushTokens, forgetDeadCustomerTokens, sendToEach } from './pushDelivery';
 import { boundedLine, quoted } from './pushTexts';
 import { SERVER_TIME, type Fields, type ServerStore } from './serverStore';
 import { countEvent, type WindowLimit } from './windowCounter';
@@ -104,7 +104,7 @@ export async function relayChatMessage(
   });
   // Only a customer's own devices are forgotten: the provider's and the driver's tokens are their apps' to keep.
   const removed = receiverCollection === ServerCollections.users ? delivery.dead : [];
-  await Promise.all(removed.map((token) => forgetDeadCustomerToken(store, receiver, token)));
+  await forgetDeadCustomerTokens(store, receiver, removed);
   if (delivery.sent === 0) return { result: 'refused', error: delivery.error };
   return { result: 'sent', sent: delivery.sent, removed };
 }

@@ -26,7 +26,11 @@ export function isDeadTokenError(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
   if (typeof code !== 'string') return false;
   if (DEAD_TOKEN_CODES.includes(code)) return true;
-  return code === 'messaging/invalid-argument' && typeof message === 'string' && /registration token/i.test(message);
+  return (
+    code === 'messaging/invalid-argument' &&
+    typeof message === 'string' &&
+    /registration token/i.test(message)
+  );
 }
 
 const tokenText = (value: unknown): string | null =>
@@ -68,7 +72,9 @@ export async function sendToEach(
   message: Omit<OutgoingPush, 'token'>,
 ): Promise<Delivery> {
   const results = await Promise.allSettled(tokens.map((token) => push.send({ ...message, token })));
-  const refusals = results.flatMap((r, i) => (r.status === 'rejected' ? [{ token: tokens[i], error: r.reason }] : []));
+  const refusals = results.flatMap((r, i) =>
+    r.status === 'rejected' ? [{ token: tokens[i], error: r.reason }] : [],
+  );
   const sent = results.length - refusals.length;
   return {
     sent,
@@ -78,16 +84,26 @@ export async function sendToEach(
 }
 
 /**
- * Removes the dead `token` from customer `uid`: its device document, and the profile's `fcm_token` if that still
- * holds it. One transaction, so a token the app writes meanwhile is never cleared.
+ * Removes the dead `tokens` from customer `uid`: their device documents, and the profile's `fcm_token` if that
+ * still holds one of them. One transaction, so a token the app writes meanwhile is never cleared.
  */
-export async function forgetDeadCustomerToken(store: ServerStore, uid: string, token: string): Promise<void> {
-  if (token.includes('/') || uid.includes('/')) return;
+export async function forgetDeadCustomerTokens(
+  store: ServerStore,
+  uid: string,
+  tokens: readonly string[],
+): Promise<void> {
+  const dead = tokens.filter((token) => token !== '' && !token.includes('/'));
+  if (dead.length === 0 || uid === '' || uid.includes('/')) return;
   const profilePath = userPath(uid);
-  const devicePath = `${userDevicesPath(uid)}/${token}`;
+  const devicePaths = dead.map((token) => `${userDevicesPath(uid)}/${token}`);
   await store.transaction(async (tx) => {
-    const [profile, device] = await Promise.all([tx.get(profilePath), tx.get(devicePath)]);
-    if (device) tx.delete(devicePath);
-    if (profile && profile[PushTokenField] === token) tx.update(profilePath, { [PushTokenField]: null });
+    const [profile, ...devices] = await Promise.all(
+      [profilePath, ...devicePaths].map((path) => tx.get(path)),
+    );
+    devicePaths.forEach((path, i) => {
+      if (devices[i]) tx.delete(path);
+    });
+    const held = profile?.[PushTokenField];
+    if (typeof held === 'string' && dead.includes(held)) tx.update(profilePath, { [PushTokenField]: null });
   });
 }

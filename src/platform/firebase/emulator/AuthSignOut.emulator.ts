@@ -1,37 +1,71 @@
-// Sign-out removes this device's push token from the profile through the Firebase adapter on the Firestore
-// emulator with the platform's rules loaded, while the account is still signed in. Run by
-// `npm run test:emulator`; skipped without FIRESTORE_EMULATOR_HOST (and failing under CI).
+// This device's push token through the Firebase adapter on the Firestore emulator with the platform's rules
+// loaded: signing in stores it on the profile and as the device's own document; signing out removes both while
+// the account is still signed in. Run by `npm run test:emulator`; skipped without FIRESTORE_EMULATOR_HOST (and
+// failing under CI).
 import { find } from '../../../app/registry';
 import { createTestApp } from '../../../app/testing/createTestApp';
 import { AuthController } from '../../../controllers/AuthController';
-import { doc } from '../../ports/store';
+import { collection, doc, query, serverTimestamp, type DocumentStore } from '../../ports/store';
 import { closeEmulatorClients, emulatorStore, FIRESTORE_EMULATOR_HOST } from '../testing/firestoreEmulator';
 
 const PROJECT = 'demo-sign-out';
 
 afterAll(closeEmulatorClients);
 
-describe.skipIf(!FIRESTORE_EMULATOR_HOST)('sign-out on the Firestore emulator with the rules', () => {
+async function signedInApp() {
+  const local = createTestApp();
+  const user = await local.auth.createUserWithEmailAndPassword(`out${Date.now()}@example.ma`, 'secret1');
+  const store = emulatorStore(PROJECT, { uid: user.uid });
+  const app = createTestApp({ auth: local.auth, store, messaging: local.messaging });
+  const token = await app.messaging.getToken();
+  if (!token) throw new Error('The local push service gave no token');
+  return { app, store, uid: user.uid, token };
+}
+
+const deviceIds = async (store: DocumentStore, uid: string) =>
+  (await store.getDocs(query(collection('users', uid, 'devices')))).docs.map((d) => d.id).sort();
+
+describe.skipIf(!FIRESTORE_EMULATOR_HOST)('the device token on the Firestore emulator with the rules', () => {
+  it('signing in stores it on the profile and as this device', async () => {
+    const { app, store, uid, token } = await signedInApp();
+    await store.setDoc(doc('users', uid), { uid, name: 'Salma', fcm_token: null });
+
+    await find(AuthController).checkProfileStatus();
+
+    expect((await store.getDoc(doc('users', uid))).get('fcm_token')).toBe(token);
+    await vi.waitFor(async () =>
+      expect((await store.getDoc(doc('users', uid, 'devices', token))).data()).toMatchObject({
+        token,
+        platform: 'web',
+      }),
+    );
+    expect(app.logger.text('error')).toEqual([]);
+  });
+
   it.each([
     ['this device’s token leaves the profile', true, null],
     ['another device’s token stays', false, 'token-of-another-phone'],
-  ] as const)('%s', async (_name, ours, left) => {
-    const local = createTestApp();
-    const user = await local.auth.createUserWithEmailAndPassword(`out${Date.now()}@example.ma`, 'secret1');
-    const store = emulatorStore(PROJECT, { uid: user.uid });
-    const app = createTestApp({ auth: local.auth, store, messaging: local.messaging });
-    const token = await app.messaging.getToken();
-    const ref = doc('users', user.uid);
-    await store.setDoc(ref, {
-      uid: user.uid,
+  ] as const)('signing out: %s, and only this device’s document goes', async (_name, ours, left) => {
+    const { app, store, uid, token } = await signedInApp();
+    await store.setDoc(doc('users', uid), {
+      uid,
       name: 'Salma',
       fcm_token: ours ? token : 'token-of-another-phone',
     });
+    for (const t of [token, 'token-of-another-phone']) {
+      await store.setDoc(doc('users', uid, 'devices', t), {
+        token: t,
+        platform: 'web',
+        updated_at: serverTimestamp(),
+      });
+    }
 
     await find(AuthController).signOut();
 
-    expect((await store.getDoc(ref)).get('fcm_token')).toBe(left);
-    expect(app.logger.text('error')).toEqual([]);
     expect(app.auth.currentUser()).toBeNull();
+    const owner = emulatorStore(PROJECT, { uid });
+    expect((await owner.getDoc(doc('users', uid))).get('fcm_token')).toBe(left);
+    expect(await deviceIds(owner, uid)).toEqual(['token-of-another-phone']);
+    expect(app.logger.text('error')).toEqual([]);
   });
 });

@@ -139,6 +139,7 @@ const TICKETS: Record<string, DocumentData> = Object.fromEntries(
 const FIXTURE: Record<string, DocumentData> = {
   'users/cust_a': profile('cust_a', 'Salma'),
   'users/cust_b': profile('cust_b', 'Omar'),
+  'users/cust_a/devices/tok_a': { token: 'tok_a', platform: 'android', updated_at: at(0) },
   'publicProfiles/cust_a': { name: 'Salma', profile_image: null },
   'publicProfiles/cust_b': { name: 'Omar', profile_image: null },
   'cars/car_a': {
@@ -171,7 +172,11 @@ const FIXTURE: Record<string, DocumentData> = {
   'drivers/drv_b': driver('prov_b', 'busy'),
   'drivers/drv_new': driver('prov_new', 'busy'),
   'bookings/bk_pending': booking({}),
-  'bookings/bk_appt': booking({ orderType: 'appointment', booking_date: 'Jan 5, 2027', booking_time: '10:30 AM' }),
+  'bookings/bk_appt': booking({
+    orderType: 'appointment',
+    booking_date: 'Jan 5, 2027',
+    booking_time: '10:30 AM',
+  }),
   'bookings/bk_active': booking({ status: 'in-progress', driver_id: 'drv_a', orderType: 'pickup' }),
   'bookings/bk_done': booking({ status: 'complete', driver_id: 'drv_a' }),
   'bookings/bk_rated': booking({ status: 'complete' }),
@@ -379,6 +384,14 @@ const statusNotice = (fields: DocumentData = {}, bookingId = 'bk_active'): Docum
   ...fields,
 });
 
+/** A device document as the app writes it. */
+const device = (token: string, fields: DocumentData = {}): DocumentData => ({
+  token,
+  platform: 'android',
+  updated_at: serverTimestamp(),
+  ...fields,
+});
+
 const message = (senderId: string, receiverId: string): DocumentData => ({
   text: 'Are you there?',
   senderId,
@@ -439,6 +452,67 @@ const CASES: [string, Operation[]][] = [
         allowed: [],
       },
       { what: "deletes customer A's profile", run: remove('users/cust_a'), allowed: ['customer'] },
+    ],
+  ],
+  [
+    'users/<uid>/devices',
+    [
+      { what: "reads customer A's device", run: get('users/cust_a/devices/tok_a'), allowed: ['customer'] },
+      {
+        what: "lists customer A's devices",
+        run: (s) => s.getDocs(query(collection('users', 'cust_a', 'devices'))),
+        allowed: ['customer'],
+      },
+      {
+        what: 'registers a device of its own',
+        run: (s, uid) => set(`users/${uid}/devices/tok_new`, device('tok_new', { platform: 'web' }))(s),
+        allowed: SIGNED_IN,
+      },
+      {
+        what: 'registers a device on customer A’s account',
+        run: set('users/cust_a/devices/tok_x', device('tok_x', { platform: 'ios' })),
+        allowed: ['customer'],
+      },
+      {
+        what: "refreshes customer A's device",
+        run: set('users/cust_a/devices/tok_a', device('tok_a')),
+        allowed: ['customer'],
+      },
+      {
+        what: 'names the document after another token',
+        run: set('users/cust_a/devices/tok_x', device('tok_y')),
+        allowed: [],
+      },
+      {
+        what: 'adds a field of its own to a device',
+        run: set('users/cust_a/devices/tok_x', device('tok_x', { admin: true })),
+        allowed: [],
+      },
+      {
+        what: 'gives a device an unknown platform',
+        run: set('users/cust_a/devices/tok_x', device('tok_x', { platform: 'fridge' })),
+        allowed: [],
+      },
+      {
+        what: 'leaves out the platform',
+        run: set('users/cust_a/devices/tok_x', { token: 'tok_x', updated_at: serverTimestamp() }),
+        allowed: [],
+      },
+      {
+        what: "dates a device with the device's clock",
+        run: set('users/cust_a/devices/tok_x', device('tok_x', { updated_at: at(0) })),
+        allowed: [],
+      },
+      {
+        what: 'registers a token longer than any push token',
+        run: set(`users/cust_a/devices/${'t'.repeat(1025)}`, device('t'.repeat(1025))),
+        allowed: [],
+      },
+      {
+        what: "deletes customer A's device",
+        run: remove('users/cust_a/devices/tok_a'),
+        allowed: ['customer'],
+      },
     ],
   ],
   [
@@ -942,6 +1016,16 @@ const CASES: [string, Operation[]][] = [
         allowed: [],
       },
       { what: 'changes a notification', run: update('notifications/n_a', { body: 'Changed' }), allowed: [] },
+      {
+        what: 'tells customer A with an expiry of its own choosing',
+        run: add('notifications', statusNotice({ expires_at: at(7200) })),
+        allowed: [],
+      },
+      {
+        what: "moves a notification's expiry",
+        run: update('notifications/n_a', { expires_at: new Timestamp(HOUR_AGO + 86_400 * 3650, 0) }),
+        allowed: [],
+      },
     ],
   ],
   [
@@ -1255,8 +1339,16 @@ const HOSTILE: [string, Operation[]][] = [
         run: update('bookings/bk_pending', { status: 'cancelled' }),
         allowed: ['customer'],
       },
-      { what: 'cancels a booking in progress', run: update('bookings/bk_active', { status: 'cancelled' }), allowed: [] },
-      { what: 'cancels a complete booking', run: update('bookings/bk_done', { status: 'cancelled' }), allowed: [] },
+      {
+        what: 'cancels a booking in progress',
+        run: update('bookings/bk_active', { status: 'cancelled' }),
+        allowed: [],
+      },
+      {
+        what: 'cancels a complete booking',
+        run: update('bookings/bk_done', { status: 'cancelled' }),
+        allowed: [],
+      },
       {
         what: 'cancels and changes the price at once',
         run: update('bookings/bk_pending', { status: 'cancelled', total_price: 1 }),

@@ -282,6 +282,7 @@ describe('booking announcements', () => {
         type: 'booking',
         data: agreeingBooking,
         timestamp: expect.any(Timestamp),
+        expires_at: expect.any(Timestamp),
       },
     ]);
   });
@@ -361,5 +362,64 @@ describe('chat pushes', () => {
     { name: 'a thread of the wrong form', thread: 'c1-p1', from: 'c1', to: 'p1' },
   ])('push nothing for $name', async ({ thread, from, to }) => {
     expect(await send(thread, { text: 'hi', senderId: from, receiverId: to })).toEqual([]);
+  });
+});
+
+describe('pushes to every device of a customer', () => {
+  let refusing: LocalServer;
+  beforeEach(async () => {
+    // A push service that calls every token starting "gone-" no longer registered.
+    server.stop();
+    refusing = startLocalServer({
+      store,
+      auth,
+      logger,
+      files,
+      messaging: {
+        send: async (token, message) => {
+          if (token.startsWith('gone-')) {
+            throw Object.assign(new Error('Requested entity was not found.'), {
+              code: 'messaging/registration-token-not-registered',
+            });
+          }
+          return messaging.send(token, message);
+        },
+      },
+    });
+    await put('bookings/b1', { user_id: 'c1', provider_id: 'p1', driver_id: null, status: 'in-progress' });
+    await put('providers/p1', { uid: 'p1', name: 'Garage Atlas' });
+    await put('users/c1', { name: 'Amina', fcm_token: 'gone-old' });
+    for (const token of ['phone', 'tablet', 'gone-old', 'gone-2']) {
+      await put(`users/c1/devices/${token}`, { token, platform: 'android', updated_at: Timestamp.now() });
+    }
+  });
+  afterEach(() => refusing.stop());
+
+  it('reaches each living device once and forgets the dead ones', async () => {
+    const thread = chatThreadId('c1', 'p1', 'b1');
+    await store.addDoc(collection('messages', thread, thread), {
+      text: 'Ready',
+      senderId: 'p1',
+      receiverId: 'c1',
+      created_at: '2025-01-05 14:03:27.512',
+    });
+    await refusing.triggers.settled();
+    expect(deliveries.map((d) => d.token).sort()).toEqual(['phone', 'tablet']);
+    const devices = await store.getDocs(collection('users', 'c1', 'devices'));
+    expect(devices.docs.map((d) => d.id).sort()).toEqual(['phone', 'tablet']);
+    expect(await read('users/c1')).toEqual({ name: 'Amina', fcm_token: null });
+  });
+});
+
+describe('notification retention', () => {
+  it('stamps each new notification, whoever wrote it, with its creation plus 90 days', async () => {
+    const before = Date.now();
+    const ref = await store.addDoc(collection('notifications'), { user_id: 'c1', title: 'Booking update' });
+    await server.triggers.settled();
+    const expires = (await read(ref.path))?.expires_at as Timestamp;
+    expect(expires).toBeInstanceOf(Timestamp);
+    const days = (expires.toMillis() - before) / 86_400_000;
+    expect(days).toBeGreaterThanOrEqual(90);
+    expect(days).toBeLessThan(90.01);
   });
 });

@@ -6,12 +6,7 @@ import type {
   FoundDocument,
   ServerStore,
 } from '../../../../functions/src/logic/serverStore';
-import {
-  isInstant,
-  isPointer,
-  isServerTime,
-  pointerTo,
-} from '../../../../functions/src/logic/serverStore';
+import { isInstant, isPointer, isServerTime, pointerTo } from '../../../../functions/src/logic/serverStore';
 import {
   collection,
   doc,

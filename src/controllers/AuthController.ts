@@ -544,8 +544,8 @@ export class AuthController implements Controller {
   /**
    * Before signing out, while the rules still see the owner: this device's document goes and its token leaves
    * the profile, so that the account's pushes (status changes, chat) stop reaching a phone that someone else may
-   * use next. A token that another device wrote since is left alone. Sign-out waits a few seconds at most (offline the write
-   * lands once the account signs in again); a failure only goes to the log.
+   * use next. A token that another device wrote since is left alone. Sign-out waits a few seconds at most
+   * (offline the writes land once the account signs in again); a failure only goes to the log.
    */
   private async forgetDeviceToken(): Promise<void> {
     const { auth, messaging, logger } = platform();

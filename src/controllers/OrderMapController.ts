@@ -14,7 +14,6 @@ import type { PermissionState, Position } from '../platform/ports/geo';
 import type { LatLng, MapHandle, MapMarker, MarkerIcon } from '../platform/ports/mapView';
 import {
   autoId,
-  GeoPoint,
   type DocumentData,
   type QuerySnapshot,
   type Unsubscribe,
@@ -33,10 +32,10 @@ import { afterIdle } from '../utils/afterIdle';
 import { MapUtils, rasterizeMarker } from '../utils/MapUtils';
 import { Utils } from '../utils/Utils';
 import { profilePending, signedInPhone } from './AuthController';
-import type { PositionProblem } from './BookingMapController';
+import { findDevicePosition, type PositionProblem } from './devicePosition';
+import { distanceInKm, latLngOf } from './mapGeometry';
 import { accountScoped } from './accountScope';
 
-export const EARTH_RADIUS_KM = 6371;
 /** The zoom maps open with once the device position is known; a map shows a zero zoom as this one. */
 export const POSITION_ZOOM = 14;
 export const PROVIDERS_ZOOM = 10;
@@ -72,16 +71,6 @@ export type ProviderPreviewFactory = (provider: DocumentData, distanceText: stri
 /** A distance in km as the information windows show it: one decimal and the unit ("3.4 Km" in English). */
 export function distanceLabel(distanceText: string, texts: AppTexts = currentAppTexts()): string {
   return fillIn(texts.distanceKm, { distance: distanceText });
-}
-
-/** A stored position (geographic point, or a map with latitude and longitude), or null. */
-export function latLngOf(value: unknown): LatLng | null {
-  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
-  if (value && typeof value === 'object') {
-    const { latitude, longitude } = value as { latitude?: unknown; longitude?: unknown };
-    if (typeof latitude === 'number' && typeof longitude === 'number') return { latitude, longitude };
-  }
-  return null;
 }
 
 function text(texts: AppLocalizations, key: string): string {
@@ -276,28 +265,12 @@ export class OrderMapController implements Controller {
 
   /** The device position, or why there is none. */
   private async findDevicePosition(): Promise<LatLng | PositionProblem> {
-    const { position } = platform();
-    try {
-      if (!(await position.isLocationServiceEnabled())) {
-        if (!(await position.openLocationSettings())) return 'serviceOff';
-      }
-      let permission = await position.checkPermission();
-      this.permission = permission;
-      // Refused for good: only the settings can change it, and asking the device again cannot help.
-      if (permission === 'deniedForever') return 'permissionDeniedForever';
-      if (permission === 'denied') {
-        permission = await position.requestPermission();
-        this.permission = permission;
-        if (permission === 'deniedForever') return 'permissionDeniedForever';
-        if (permission !== 'whileInUse' && permission !== 'always') return 'permissionDenied';
-      }
-      const here = await position.getCurrentPosition();
-      this.position = here;
-      return { latitude: here.latitude, longitude: here.longitude };
-    } catch (e) {
-      Utils.logger.error(`Finding the current location failed ${errorText(e)}`);
-      return 'unavailable';
-    }
+    const answer = await findDevicePosition(platform().position, (e) =>
+      Utils.logger.error(`Finding the current location failed ${errorText(e)}`),
+    );
+    if (answer.permission) this.permission = answer.permission;
+    if (answer.position) this.position = answer.position;
+    return answer.found;
   }
 
   /**
@@ -356,12 +329,7 @@ export class OrderMapController implements Controller {
 
   /** Great-circle distance in km (haversine, earth radius 6371 km). */
   distanceInKmBetweenEarthCoordinates(lat1: number, lon1: number, lat2: number, lon2: number): number {
-    const rad = (deg: number) => (deg * Math.PI) / 180;
-    const dLat = rad(lat2 - lat1);
-    const dLon = rad(lon2 - lon1);
-    const a = Math.sin(dLat / 2) ** 2 + Math.sin(dLon / 2) ** 2 * Math.cos(rad(lat1)) * Math.cos(rad(lat2));
-    const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-    return EARTH_RADIUS_KM * c;
+    return distanceInKm(lat1, lon1, lat2, lon2);
   }
 
   // ---- Providers near the service location ----
@@ -627,3 +595,6 @@ export class OrderMapController implements Controller {
 }
 
 accountScoped(OrderMapController);
+
+// Read by the screens from here.
+export { latLngOf } from './mapGeometry';

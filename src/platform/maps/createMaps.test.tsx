@@ -44,10 +44,12 @@ describe('createMapsPlatform', () => {
     cleanup();
   });
 
-  it('refuses to draw a view without the app\'s loader', () => {
+  it("refuses to draw a view without the app's loader", () => {
     const maps = createMapsPlatform({});
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<maps.MapViewComponent label="Map" camera={{ target: anfa, zoom: 14 }} />)).toThrow(/MapsDependencies.parts/);
+    expect(() => render(<maps.MapViewComponent label="Map" camera={{ target: anfa, zoom: 14 }} />)).toThrow(
+      /MapsDependencies.parts/,
+    );
     cleanup();
   });
 });

@@ -12,12 +12,7 @@ import { fillIn, type AppTexts } from '../language/appTexts';
 import { backendReady, platform } from '../platform/Platform';
 import type { PermissionState, Position } from '../platform/ports/geo';
 import type { LatLng, MapHandle, MapMarker, MarkerIcon } from '../platform/ports/mapView';
-import {
-  autoId,
-  type DocumentData,
-  type QuerySnapshot,
-  type Unsubscribe,
-} from '../platform/ports/store';
+import { autoId, type DocumentData, type QuerySnapshot, type Unsubscribe } from '../platform/ports/store';
 import { errorText, FirebaseService } from '../services/FirebaseService';
 import {
   customerCountry,
@@ -26,14 +21,15 @@ import {
   newestAddressPosition,
   pickerStart,
 } from '../services/places';
-import { ProviderFields } from '../services/storeLayout';
 import { WRITE_WAIT_MS } from '../services/writeOutcome';
 import { afterIdle } from '../utils/afterIdle';
 import { MapUtils, rasterizeMarker } from '../utils/MapUtils';
 import { Utils } from '../utils/Utils';
 import { profilePending, signedInPhone } from './AuthController';
 import { findDevicePosition, type PositionProblem } from './devicePosition';
-import { distanceInKm, latLngOf } from './mapGeometry';
+import { distanceInKm } from './mapGeometry';
+import { providersInRange } from './nearbyProviders';
+import { addressLine } from './placeAddress';
 import { accountScoped } from './accountScope';
 
 /** The zoom maps open with once the device position is known; a map shows a zero zoom as this one. */
@@ -308,23 +304,11 @@ export class OrderMapController implements Controller {
     await this.getCurrentLocation();
   }
 
-  /**
-   * "name, locality, administrative area postal code, country": only the parts that are there, each once (a city
-   * that is also its region reads "Casablanca, Morocco", not "Casablanca, Casablanca, , Morocco").
-   */
+  /** The address shown for a position: the geocoder's first place, as `addressLine` writes it. */
   async getAddress(latitude: number, longitude: number): Promise<string> {
     const [place] = await platform().geocoder.placemarksFromCoordinates(latitude, longitude);
     if (!place) throw new Error(`No place known at ${latitude}, ${longitude}`);
-    const clean = (s: string | undefined) => (s ?? '').trim();
-    const area = clean(place.administrativeArea);
-    const parts = [clean(place.name), clean(place.locality)];
-    // The region keeps its postal code beside it, also when the region itself repeats the city.
-    const code = clean(place.postalCode);
-    parts.push(parts.includes(area) ? code : [area, code].filter(Boolean).join(' '));
-    parts.push(clean(place.country));
-    const shown: string[] = [];
-    for (const part of parts) if (part && !shown.includes(part)) shown.push(part);
-    return shown.join(', ');
+    return addressLine(place);
   }
 
   /** Great-circle distance in km (haversine, earth radius 6371 km). */
@@ -392,24 +376,15 @@ export class OrderMapController implements Controller {
       this.providerMarkers = [];
     });
 
-    const origin = this.userLocation;
-    const kept: { provider: DocumentData; location: LatLng; distanceText: string }[] = [];
-    for (const snapshot of providers) {
-      const provider = snapshot.data();
-      const location = latLngOf(provider[ProviderFields.location]);
-      // A provider without a position cannot be placed or measured.
-      if (!location) continue;
-      const distance = this.distanceInKmBetweenEarthCoordinates(
-        origin.latitude,
-        origin.longitude,
-        location.latitude,
-        location.longitude,
-      );
-      this.distanceText = distance.toFixed(1);
-      if (distance <= rangeKm) kept.push({ provider, location, distanceText: this.distanceText });
-    }
+    const kept = providersInRange(
+      providers.map((snapshot) => snapshot.data()),
+      this.userLocation,
+      rangeKm,
+    );
+    const last = kept.measured[kept.measured.length - 1];
+    if (last !== undefined) this.distanceText = last;
 
-    if (kept.length === 0) {
+    if (kept.inRange.length === 0) {
       runInAction(() => {
         this.isLoadingProviders = false;
       });
@@ -422,7 +397,7 @@ export class OrderMapController implements Controller {
     const icon = MapUtils.providerMarkerIcon();
     const nearby: NearbyProvider[] = [];
     const markers: MapMarker[] = [];
-    for (const { provider, location, distanceText } of kept) {
+    for (const { provider, location, distanceText } of kept.inRange) {
       nearby.push({ provider, distanceText });
       markers.push({
         id: `mark${counter++}`,
@@ -432,7 +407,7 @@ export class OrderMapController implements Controller {
         onTap: () => this.onMarkerTap(provider, distanceText),
       });
     }
-    const first = kept[0]!.location;
+    const first = kept.inRange[0]!.location;
     runInAction(() => {
       this.nearbyProviders = nearby;
       this.providerMarkers = markers;

@@ -5,7 +5,7 @@ import { configure } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DataBindings } from './app/DataBindings';
-import { nav } from './app/navigation/nav';
+import { lazyParts } from './app/navigation/lazyParts';
 import { onScreenChange, toastAnchor } from './app/navigation/toastPlacement';
 import { find } from './app/registry';
 import { ReminderController } from './controllers/ReminderController';
@@ -16,7 +16,7 @@ import { loadStoredLanguage } from './controllers/LanguageController';
 import { MyApp } from './MyApp';
 import { HomeScreen } from './screens/Home/lazyHome';
 import { createHardwareBackButton, createPlatform, registerServiceWorker } from './platform/createPlatform';
-import { DeferredLocalBackendOverlay } from './platform/local/ui/DeferredLocalBackendOverlay';
+import { DeferredLocalBackendOverlay } from './localBackendUi/DeferredLocalBackendOverlay';
 import { platform, setPlatform } from './platform/Platform';
 import { FirebaseNotificationService } from './services/FirebaseNotificationService';
 import { mainCity } from './services/places';
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
 
   // 2. The device adapters, and the cloud services (or the local backend), which load meanwhile.
   const starting = createPlatform(settings(), {
-    navigator: { push: (screen) => nav().push(screen), back: () => nav().back() },
+    parts: lazyParts,
     toastAnchor,
     screenChanges: onScreenChange,
     mainCity,

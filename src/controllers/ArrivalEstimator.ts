@@ -10,7 +10,7 @@ import { checkedId, errorText } from '../services/FirebaseService';
 import { BookingFields, Collections } from '../services/storeLayout';
 import { distanceMeters } from '../platform/maps/geometry';
 import { readArrival } from '../utils/arrivalEstimate';
-import { latLngOf } from './OrderMapController';
+import { latLngOf } from './mapGeometry';
 
 export type ArrivalState = 'waiting' | 'known' | 'unknown';
 

@@ -3,13 +3,10 @@
 // account and shows the launch countdown. Screens call the operations without waiting; outcomes reach the user
 // as navigation, toasts and snackbars, and every busy flag comes down on every path.
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { createElement } from 'react';
 import { LOGIN_WITH_EMAIL_KEY, PROFILE_COMPLETE_KEY, SHOW_ONBOARDING_KEY } from '../app/firstScreen';
 import { currentAppTexts, l10n } from '../app/l10n';
 import { nav } from '../app/navigation/nav';
 import { find, registry, type Controller } from '../app/registry';
-import { AppDialog } from '../components/AppDialog';
-import { AppLocalizations } from '../language/AppLocalizations';
 import { appTexts, fillIn } from '../language/appTexts';
 import { failureText } from '../language/failureTexts';
 import { UserModel } from '../models/user/UserModel';
@@ -18,47 +15,18 @@ import { AuthError, type AuthCredential, type AuthUser, type GoogleAccount } fro
 import { collection, doc, Timestamp, type Unsubscribe } from '../platform/ports/store';
 import { forgetDeviceToken, storeDeviceToken } from '../services/deviceTokens';
 import { errorText, FirebaseService } from '../services/FirebaseService';
-import { Collections, CounterFields, UserFields } from '../services/storeLayout';
+import { Collections, UserFields } from '../services/storeLayout';
 import { WRITE_WAIT_MS } from '../services/writeOutcome';
 import { resetAccountControllers } from './accountScope';
 import { Utils } from '../utils/Utils';
 import { authRoutes } from './authRoutes';
-import { failureMessage, profileFailureMessage } from './failureMessages';
+import { reasonOf, showEmailTaken, showFailure, showProfileFailure, text } from './authFeedback';
+import { failureMessage } from './failureMessages';
 import { LANG_KEY } from './LanguageController';
-import { countdownText, timeLeft } from './launchCountdown';
+import { showLaunchCountdown } from './launchCountdownDialog';
 
 /** How long the device may try to read the code from the text message by itself. */
 export const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 60;
-
-/** A text of the current language; English where the current table lacks the key. */
-function text(pick: (t: AppLocalizations) => string | undefined): string {
-  return pick(l10n()) ?? pick(AppLocalizations.of('en')) ?? '';
-}
-
-/** The profile write was refused: another profile already holds the e-mail address. */
-function showEmailTaken(): void {
-  nav().snackbar(
-    text((t) => t.emailError),
-    text((t) => t.emailAlreadyExists),
-  );
-}
-
-/** A profile write failed for another reason than a taken e-mail address. */
-function showProfileFailure(logLine: string, error: unknown): void {
-  platform().logger.error(`${logLine}: ${errorText(error)}`);
-  Utils.showErrorToast(profileFailureMessage(l10n(), error));
-}
-
-/** Why an operation failed, in the customer's language; the service's own message goes to the log. */
-function reasonOf(error: unknown): string {
-  platform().logger.error(errorText(error));
-  return failureText(error, l10n());
-}
-
-/** A failure as an error toast: a short sentence in the customer's language. */
-function showFailure(error: unknown): void {
-  Utils.showErrorToast(reasonOf(error));
-}
 
 /** How long sign-out waits for this device's token to leave the profile. */
 const FORGET_TOKEN_WAIT_MS = 4000;
@@ -603,36 +571,8 @@ export class AuthController implements Controller {
   // ---- Launch countdown ----
 
   /** Shows the countdown dialog while the launch date in `counters` lies ahead. */
-  async checkLaunchDate(): Promise<void> {
-    const { store, logger } = platform();
-    let launchDate: unknown;
-    try {
-      const counters = await store.getDocs(collection(Collections.counters));
-      if (counters.empty) return;
-      launchDate = counters.docs[0].get(CounterFields.launchDate);
-    } catch (error) {
-      logger.error(`Reading the launch date failed: ${errorText(error)}`);
-      return;
-    }
-    if (!(launchDate instanceof Timestamp)) return;
-    const left = timeLeft(launchDate.toMillis(), Date.now());
-    if (!left) return;
-    const message = countdownText(left, {
-      pattern: appTexts(l10n().languageCode).launchCountdown,
-      launchText1: text((t) => t.launchText1),
-      days: text((t) => t.days),
-      hours: text((t) => t.hours),
-      minutes: text((t) => t.minutes),
-    });
-    nav().dialog(
-      createElement(AppDialog, {
-        testId: 'launch-countdown',
-        title: text((t) => t.appLaunchCountdown),
-        message,
-        actions: [{ text: text((t) => t.ok), testId: 'launch-countdown-ok', onTap: () => nav().back() }],
-      }),
-      { dismissible: true },
-    );
+  checkLaunchDate(): Promise<void> {
+    return showLaunchCountdown();
   }
 }
 

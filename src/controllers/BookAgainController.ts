@@ -21,7 +21,8 @@ import {
 } from '../services/storeLayout';
 import { Utils } from '../utils/Utils';
 import { BookingController, type BookingEntry, type ServiceDocument } from './BookingController';
-import { latLngOf, OrderMapController } from './OrderMapController';
+import { latLngOf } from './mapGeometry';
+import { OrderMapController } from './OrderMapController';
 
 /** Where the booking goes on: the scheduling screen for an appointment, the booking details otherwise. */
 export type BookAgainStep = 'appointment' | 'details';

@@ -5,7 +5,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../app/registry';
 import { platform } from '../platform/Platform';
 import type { RouteResult } from '../platform/ports/directions';
-import type { PermissionState, Position } from '../platform/ports/geo';
+import type { Position } from '../platform/ports/geo';
 import type { LatLng, MapHandle, MapPolyline, MarkerIcon } from '../platform/ports/mapView';
 import { doc, type DocumentData, type Unsubscribe } from '../platform/ports/store';
 import { checkedId, errorText } from '../services/FirebaseService';
@@ -15,7 +15,8 @@ import { failureText } from '../language/failureTexts';
 import { BookingFields, Collections, OrderType, ProviderFields } from '../services/storeLayout';
 import { colours } from '../style/colours';
 import { MapUtils } from '../utils/MapUtils';
-import { latLngOf } from './OrderMapController';
+import { isGranted, type PositionProblem } from './devicePosition';
+import { clampLatLng, latLngOf } from './mapGeometry';
 
 /** The profile gets the customer's position at most once per this many milliseconds. */
 export const POSITION_WRITE_INTERVAL_MS = 5000;
@@ -26,9 +27,6 @@ export const ROUTE_ID = 'poly';
 const NO_FIX: LatLng = { latitude: 0, longitude: 0 };
 const NOT_READ: LatLng = { latitude: 1, longitude: 1 };
 
-/** Why the customer's own position is missing. */
-export type PositionProblem = 'serviceOff' | 'permissionDenied' | 'permissionDeniedForever' | 'unavailable';
-
 /** A booking as a field map or as a stored document. */
 export type TrackedBooking = DocumentData | { get(field: string): unknown };
 
@@ -36,14 +34,6 @@ function fieldOf(booking: TrackedBooking, name: string): unknown {
   return typeof booking.get === 'function'
     ? (booking as { get(f: string): unknown }).get(name)
     : (booking as DocumentData)[name];
-}
-
-/** Latitude limited to −90…90, longitude wrapped into −180…180, as the map needs them. */
-export function clampLatLng(p: LatLng): LatLng {
-  const latitude = Math.max(-90, Math.min(90, p.latitude));
-  const inRange = p.longitude >= -180 && p.longitude <= 180;
-  const longitude = inRange ? p.longitude : ((((p.longitude + 180) % 360) + 360) % 360) - 180;
-  return { latitude, longitude };
 }
 
 /** The driver or washer comes to the customer only for these bookings, and only once one is assigned. */
@@ -56,10 +46,6 @@ export function targetsDriver(booking: TrackedBooking): boolean {
     typeof driverId === 'string' &&
     driverId !== ''
   );
-}
-
-function isGranted(state: PermissionState): boolean {
-  return state === 'whileInUse' || state === 'always';
 }
 
 /** The clock behind the write throttle; tests and the bench pass a hand-driven one. */
@@ -386,3 +372,6 @@ function driverPosition(fields: DocumentData | undefined): LatLng | null {
   const longitude = Number.parseFloat(String(fields.longitude));
   return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
 }
+
+// Read by the screens from here.
+export type { PositionProblem } from './devicePosition';

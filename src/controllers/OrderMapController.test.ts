@@ -12,8 +12,9 @@ import { FakePosition } from '../platform/testing/FakePosition';
 import { Collections } from '../services/storeLayout';
 import { UserModel } from '../models/user/UserModel';
 import { AuthController } from './AuthController';
-import type { PositionProblem } from './BookingMapController';
-import { DRIVER_MARKER, EARTH_RADIUS_KM, OrderMapController } from './OrderMapController';
+import type { PositionProblem } from './devicePosition';
+import { EARTH_RADIUS_KM } from './mapGeometry';
+import { DRIVER_MARKER, OrderMapController } from './OrderMapController';
 
 const casablanca = { latitude: 33.5731, longitude: -7.5898 };
 /** Degrees of latitude per km along a meridian. */

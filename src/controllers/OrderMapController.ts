@@ -12,13 +12,7 @@ import { fillIn, type AppTexts } from '../language/appTexts';
 import { backendReady, platform } from '../platform/Platform';
 import type { PermissionState, Position } from '../platform/ports/geo';
 import type { LatLng, MapHandle, MapMarker, MarkerIcon } from '../platform/ports/mapView';
-import {
-  autoId,
-  GeoPoint,
-  type DocumentData,
-  type QuerySnapshot,
-  type Unsubscribe,
-} from '../platform/ports/store';
+import { autoId, type DocumentData, type QuerySnapshot, type Unsubscribe } from '../platform/ports/store';
 import { errorText, FirebaseService } from '../services/FirebaseService';
 import {
   customerCountry,
@@ -27,16 +21,17 @@ import {
   newestAddressPosition,
   pickerStart,
 } from '../services/places';
-import { ProviderFields } from '../services/storeLayout';
 import { WRITE_WAIT_MS } from '../services/writeOutcome';
 import { afterIdle } from '../utils/afterIdle';
 import { MapUtils, rasterizeMarker } from '../utils/MapUtils';
 import { Utils } from '../utils/Utils';
 import { profilePending, signedInPhone } from './AuthController';
-import type { PositionProblem } from './BookingMapController';
+import { findDevicePosition, type PositionProblem } from './devicePosition';
+import { distanceInKm } from './mapGeometry';
+import { providersInRange } from './nearbyProviders';
+import { addressLine } from './placeAddress';
 import { accountScoped } from './accountScope';
 
-export const EARTH_RADIUS_KM = 6371;
 /** The zoom maps open with once the device position is known; a map shows a zero zoom as this one. */
 export const POSITION_ZOOM = 14;
 export const PROVIDERS_ZOOM = 10;
@@ -72,16 +67,6 @@ export type ProviderPreviewFactory = (provider: DocumentData, distanceText: stri
 /** A distance in km as the information windows show it: one decimal and the unit ("3.4 Km" in English). */
 export function distanceLabel(distanceText: string, texts: AppTexts = currentAppTexts()): string {
   return fillIn(texts.distanceKm, { distance: distanceText });
-}
-
-/** A stored position (geographic point, or a map with latitude and longitude), or null. */
-export function latLngOf(value: unknown): LatLng | null {
-  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
-  if (value && typeof value === 'object') {
-    const { latitude, longitude } = value as { latitude?: unknown; longitude?: unknown };
-    if (typeof latitude === 'number' && typeof longitude === 'number') return { latitude, longitude };
-  }
-  return null;
 }
 
 function text(texts: AppLocalizations, key: string): string {
@@ -276,28 +261,12 @@ export class OrderMapController implements Controller {
 
   /** The device position, or why there is none. */
   private async findDevicePosition(): Promise<LatLng | PositionProblem> {
-    const { position } = platform();
-    try {
-      if (!(await position.isLocationServiceEnabled())) {
-        if (!(await position.openLocationSettings())) return 'serviceOff';
-      }
-      let permission = await position.checkPermission();
-      this.permission = permission;
-      // Refused for good: only the settings can change it, and asking the device again cannot help.
-      if (permission === 'deniedForever') return 'permissionDeniedForever';
-      if (permission === 'denied') {
-        permission = await position.requestPermission();
-        this.permission = permission;
-        if (permission === 'deniedForever') return 'permissionDeniedForever';
-        if (permission !== 'whileInUse' && permission !== 'always') return 'permissionDenied';
-      }
-      const here = await position.getCurrentPosition();
-      this.position = here;
-      return { latitude: here.latitude, longitude: here.longitude };
-    } catch (e) {
-      Utils.logger.error(`Finding the current location failed ${errorText(e)}`);
-      return 'unavailable';
-    }
+    const answer = await findDevicePosition(platform().position, (e) =>
+      Utils.logger.error(`Finding the current location failed ${errorText(e)}`),
+    );
+    if (answer.permission) this.permission = answer.permission;
+    if (answer.position) this.position = answer.position;
+    return answer.found;
   }
 
   /**
@@ -335,33 +304,16 @@ export class OrderMapController implements Controller {
     await this.getCurrentLocation();
   }
 
-  /**
-   * "name, locality, administrative area postal code, country": only the parts that are there, each once (a city
-   * that is also its region reads "Casablanca, Morocco", not "Casablanca, Casablanca, , Morocco").
-   */
+  /** The address shown for a position: the geocoder's first place, as `addressLine` writes it. */
   async getAddress(latitude: number, longitude: number): Promise<string> {
     const [place] = await platform().geocoder.placemarksFromCoordinates(latitude, longitude);
     if (!place) throw new Error(`No place known at ${latitude}, ${longitude}`);
-    const clean = (s: string | undefined) => (s ?? '').trim();
-    const area = clean(place.administrativeArea);
-    const parts = [clean(place.name), clean(place.locality)];
-    // The region keeps its postal code beside it, also when the region itself repeats the city.
-    const code = clean(place.postalCode);
-    parts.push(parts.includes(area) ? code : [area, code].filter(Boolean).join(' '));
-    parts.push(clean(place.country));
-    const shown: string[] = [];
-    for (const part of parts) if (part && !shown.includes(part)) shown.push(part);
-    return shown.join(', ');
+    return addressLine(place);
   }
 
   /** Great-circle distance in km (haversine, earth radius 6371 km). */
   distanceInKmBetweenEarthCoordinates(lat1: number, lon1: number, lat2: number, lon2: number): number {
-    const rad = (deg: number) => (deg * Math.PI) / 180;
-    const dLat = rad(lat2 - lat1);
-    const dLon = rad(lon2 - lon1);
-    const a = Math.sin(dLat / 2) ** 2 + Math.sin(dLon / 2) ** 2 * Math.cos(rad(lat1)) * Math.cos(rad(lat2));
-    const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-    return EARTH_RADIUS_KM * c;
+    return distanceInKm(lat1, lon1, lat2, lon2);
   }
 
   // ---- Providers near the service location ----
@@ -424,24 +376,15 @@ export class OrderMapController implements Controller {
       this.providerMarkers = [];
     });
 
-    const origin = this.userLocation;
-    const kept: { provider: DocumentData; location: LatLng; distanceText: string }[] = [];
-    for (const snapshot of providers) {
-      const provider = snapshot.data();
-      const location = latLngOf(provider[ProviderFields.location]);
-      // A provider without a position cannot be placed or measured.
-      if (!location) continue;
-      const distance = this.distanceInKmBetweenEarthCoordinates(
-        origin.latitude,
-        origin.longitude,
-        location.latitude,
-        location.longitude,
-      );
-      this.distanceText = distance.toFixed(1);
-      if (distance <= rangeKm) kept.push({ provider, location, distanceText: this.distanceText });
-    }
+    const kept = providersInRange(
+      providers.map((snapshot) => snapshot.data()),
+      this.userLocation,
+      rangeKm,
+    );
+    const last = kept.measured[kept.measured.length - 1];
+    if (last !== undefined) this.distanceText = last;
 
-    if (kept.length === 0) {
+    if (kept.inRange.length === 0) {
       runInAction(() => {
         this.isLoadingProviders = false;
       });
@@ -454,7 +397,7 @@ export class OrderMapController implements Controller {
     const icon = MapUtils.providerMarkerIcon();
     const nearby: NearbyProvider[] = [];
     const markers: MapMarker[] = [];
-    for (const { provider, location, distanceText } of kept) {
+    for (const { provider, location, distanceText } of kept.inRange) {
       nearby.push({ provider, distanceText });
       markers.push({
         id: `mark${counter++}`,
@@ -464,7 +407,7 @@ export class OrderMapController implements Controller {
         onTap: () => this.onMarkerTap(provider, distanceText),
       });
     }
-    const first = kept[0]!.location;
+    const first = kept.inRange[0]!.location;
     runInAction(() => {
       this.nearbyProviders = nearby;
       this.providerMarkers = markers;
@@ -627,3 +570,6 @@ export class OrderMapController implements Controller {
 }
 
 accountScoped(OrderMapController);
+
+// Read by the screens from here.
+export { latLngOf } from './mapGeometry';

@@ -1,16 +1,9 @@
 import { ACCESSOR_KEYS, accessorName, type Accessors } from './keys';
-import {
-  buildLocalizedValues,
-  languageTable,
-  RTL_LANGUAGES,
-  SUPPORTED_LANGUAGES,
-  type LanguageCode,
-  type LocalizedValues,
-  type TextTable,
-} from './languages';
+import { RTL_LANGUAGES, SUPPORTED_LANGUAGES, type LanguageCode } from './languageCodes';
+import { buildLocalizedValues, languageTable, type LocalizedValues, type TextTable } from './textTables';
 
 export { RTL_LANGUAGES, SUPPORTED_LANGUAGES, type LanguageCode, type LocalizedValues };
-export { loadAllLanguageTables, loadLanguageTable } from './languages';
+export { loadAllLanguageTables, loadLanguageTable } from './textTables';
 
 /**
  * A locale as the shell may hold it: a language tag ("fr", "ar-MA"; "fr_FR" is read as "fr-FR"), an

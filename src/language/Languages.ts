@@ -4,7 +4,7 @@ import {
   isSupportedLanguage,
   type LocaleLike,
 } from './AppLocalizations';
-import type { LocalizedValues } from './languages';
+import type { LocalizedValues } from './textTables';
 
 /**
  * The translations handed to the state layer's keyed lookup. Unlike the getters of AppLocalizations this

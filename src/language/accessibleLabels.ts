@@ -1,5 +1,5 @@
 // Accessible names (aria-label, alt) and a few helper texts that the text tables do not hold. They are not screen
-// texts, so they live apart from languages/*.ts; the type makes every supported language carry every label.
+// texts, so they live apart from tables/*.ts; the type makes every supported language carry every label.
 import type { LanguageCode } from './AppLocalizations';
 
 export interface AccessibleLabels {

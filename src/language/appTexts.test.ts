@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appTexts, fillIn, languageName, type AppTexts } from './appTexts';
-import { SUPPORTED_LANGUAGES, type LanguageCode } from './languages';
+import { SUPPORTED_LANGUAGES, type LanguageCode } from './languageCodes';
 
 const english = appTexts('en');
 const keys = Object.keys(english).sort();

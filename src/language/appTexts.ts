@@ -3,8 +3,8 @@
 // around a value. The English ones are the app's own texts, word for word. A sentence with a value names it as a
 // placeholder ("{field} is empty"), so that every language puts the value where its grammar wants it; `fillIn`
 // puts the values in. The type makes every supported language carry every text. Only English ships
-// with the start-up code; another language's texts (src/language/texts/) are fetched with its table.
-import type { LanguageCode } from './languages';
+// with the start-up code; another language's texts (src/language/appTexts/<code>.ts) are fetched with its table.
+import type { LanguageCode } from './languageCodes';
 
 export interface AppTexts {
   // Form checks

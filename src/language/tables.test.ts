@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EN_AR_FR_KEYS, KEYS, SAMPLE_KEYS, SHARED_KEYS } from './keys';
-import { loadAllLanguageTables, SUPPORTED_LANGUAGES, type LanguageCode } from './languages';
+import { SUPPORTED_LANGUAGES, type LanguageCode } from './languageCodes';
+import { loadAllLanguageTables } from './textTables';
 
 const tables = await loadAllLanguageTables();
 const english = Object.fromEntries(KEYS.map((k) => [k.key, k.en]));

@@ -1,7 +1,6 @@
 // Builds the one Platform of a run from the settings: the backend plus the device adapters. The backend is
 // the one the app was built for (VITE_BACKEND, fixed at build time, so a build holds one backend's code only),
 // loaded on demand, so its code stays out of the first download.
-import type { Settings } from '../app/settings';
 import { CapacitorBackButton } from './capacitor/CapacitorBackButton';
 import { createDeviceNotifications } from './capacitor/DeviceNotificationsAdapter';
 import { CapacitorImagePicker } from './capacitor/CapacitorImagePicker';
@@ -12,8 +11,10 @@ import { CapacitorPreferences } from './capacitor/CapacitorPreferences';
 import { ConsoleLogger } from './capacitor/ConsoleLogger';
 import { IonicToasts } from './capacitor/IonicToasts';
 import { MediaQueryAppearance } from './capacitor/MediaQueryAppearance';
-import { createMapsPlatform, type ScreenNavigator } from './maps/createMaps';
-import type { EmulatorCodes } from './firebase/FirebaseAuth';
+import { createMapsPlatform } from './maps/createMaps';
+import type { LazyParts } from './maps/lazyComponents';
+import type { FirebaseSettings } from './firebase/app';
+import type { EmulatorCodes } from './ports/auth';
 import type { LocalAuth } from './local/auth/LocalAuth';
 import type { Platform } from './Platform';
 import type { HardwareBackButton } from './ports/backButton';
@@ -60,10 +61,19 @@ export interface StartingPlatform {
   readonly firstScreenShown: () => void;
 }
 
+/** What the platform reads of the installation's settings (the app's settings object has this shape). */
+export interface PlatformSettings extends FirebaseSettings {
+  readonly googleMapsApiKey: string | null;
+  /** Raster tiles for the offline map; the demo tiles or none when null. */
+  readonly mapTileUrl: string | null;
+  /** Local backend: phone numbers with fixed one-time codes. */
+  readonly testPhoneNumbers: Readonly<Record<string, string>>;
+}
+
 /** What the adapters need from the app above them, handed in where the app composes the platform. */
 export interface AppShell {
-  /** The app's navigation, for the place picker's screen. */
-  readonly navigator: ScreenNavigator;
+  /** How the app loads the map views' code and shows a failed download. */
+  readonly parts: LazyParts;
   /** The element a bottom toast rises above, if any. */
   readonly toastAnchor: () => HTMLElement | undefined;
   /** Calls the listener whenever another screen comes on top; answers the stop. */
@@ -76,7 +86,7 @@ export interface AppShell {
  * Builds the device adapters at once; the backend (its code and, locally, its stored data) loads when asked
  * for, so that a first screen that needs none of it can be drawn first.
  */
-export function createPlatform(settings: Settings, shell: AppShell): StartingPlatform {
+export function createPlatform(settings: PlatformSettings, shell: AppShell): StartingPlatform {
   const logger = new ConsoleLogger();
   let firstScreenShown = () => {};
   const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
@@ -122,7 +132,7 @@ export function createPlatform(settings: Settings, shell: AppShell): StartingPla
     (!FIREBASE_BUILD && typeof localStorage !== 'undefined' ? demoTileUrl(localStorage) : null);
   const maps = createMapsPlatform(
     { googleMapsApiKey: settings.googleMapsApiKey, tileUrl },
-    { position, navigator: shell.navigator, mainCity: shell.mainCity },
+    { position, parts: shell.parts, mainCity: shell.mainCity },
   );
   const platform: Platform = {
     get store() {

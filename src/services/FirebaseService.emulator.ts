@@ -25,7 +25,7 @@ import {
 } from '../platform/ports/store';
 import { FirebaseService } from './FirebaseService';
 import { BookingStatus, Collections, FavoriteFields, favoriteId, OrderType } from './storeLayout';
-import { pictureFile, setUpTestPlatform, type TestPlatform } from './testPlatform';
+import { pictureFile, setUpTestPlatform, type TestPlatform } from './testing/testPlatform';
 
 const PROJECT = 'demo-service';
 const UID = 'cust_1';

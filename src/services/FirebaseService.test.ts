@@ -17,7 +17,7 @@ import {
 } from '../platform/ports/store';
 import { ServiceFailure } from './failures';
 import { FirebaseService } from './FirebaseService';
-import { pictureFile, setUpTestPlatform, type TestPlatform } from './testPlatform';
+import { pictureFile, setUpTestPlatform, type TestPlatform } from './testing/testPlatform';
 
 let t: TestPlatform;
 let service: FirebaseService;

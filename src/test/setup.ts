@@ -1,7 +1,7 @@
 // Shared test set-up: a fresh MobX configuration and browser stubs that jsdom lacks.
 import { configure as configureDom } from '@testing-library/dom';
 import { configure } from 'mobx';
-import { loadAllLanguageTables } from '../language/languages';
+import { loadAllLanguageTables } from '../language/textTables';
 
 configure({ enforceActions: 'always' });
 // Lazily loaded screens take longer to appear while the whole suite runs in parallel.

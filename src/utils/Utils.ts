@@ -3,7 +3,7 @@ import { differenceInHours, isSameDay, isValid, parseISO } from 'date-fns';
 import { LanguageController } from '../controllers/LanguageController';
 import { registry } from '../app/registry';
 import { appTexts, fillIn } from '../language/appTexts';
-import type { LanguageCode } from '../language/languages';
+import type { LanguageCode } from '../language/languageCodes';
 import { platform } from '../platform/Platform';
 import type { Logger } from '../platform/ports/logger';
 import type { Timestamp } from '../platform/ports/store';

@@ -1,7 +1,7 @@
 // The instant of a stored appointment. Its date and time are written as local text in the customer's language
 // at booking time ("Jan 5, 2027", "10:30 AM"; "5 janv. 2027", "10:30"), with no zone: the device that reads them
 // back takes them as its own local time, which keeps the instant the customer chose there.
-import { SUPPORTED_LANGUAGES } from '../language/languages';
+import { SUPPORTED_LANGUAGES } from '../language/languageCodes';
 import { formatJm, formatYMMMd } from './Utils';
 
 /** How far around today an appointment date is looked for: bookings reach 30 days ahead. */

@@ -21,6 +21,7 @@ import { FakePosition } from '../../platform/testing/FakePosition';
 import { MemoryPreferences, type PreferenceSeed } from '../../platform/testing/MemoryPreferences';
 import { RecordingToasts } from '../../platform/testing/RecordingToasts';
 import { DataBindings } from '../DataBindings';
+import { lazyParts } from '../navigation/lazyParts';
 import { NavStack, setNav } from '../navigation/nav';
 import { Registry, setRegistry } from '../registry';
 
@@ -95,7 +96,7 @@ export function createTestApp<O extends TestAppOverrides = Record<never, never>>
     geocoder: parts.geocoder ?? new FakeGeocoder(),
     directions: parts.directions ?? new FakeDirections(),
     // The offline map views and place picker; their code loads only when rendered.
-    maps: parts.maps ?? createMapsPlatform({}, { position, navigator: nav, mainCity }),
+    maps: parts.maps ?? createMapsPlatform({}, { position, parts: lazyParts, mainCity }),
   };
   setPlatform(platform);
   if (registerControllers) DataBindings.dependencies(registry);

@@ -30,6 +30,7 @@ import {
   type AuthCredential,
   type AuthService,
   type AuthUser,
+  type EmulatorCodes,
   type GoogleAccount,
   type PhoneVerificationEvents,
 } from '../ports/auth';
@@ -39,10 +40,6 @@ import type { NativeSignIn } from '../capacitor/NativeSignIn';
 export const RECAPTCHA_CONTAINER_ID = 'recaptcha-container';
 
 /** The codes the Auth emulator "sends": it sends no text message, so the page shows them as the local backend does. */
-export interface EmulatorCodes {
-  onCode(callback: (phoneNumber: string, code: string) => void): Unsubscribe;
-}
-
 export interface FirebaseAuthAdapter extends AuthService {
   /** Null off the Auth emulator. */
   readonly emulatorCodes: EmulatorCodes | null;

@@ -1,9 +1,23 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { lazyParts } from '../../app/navigation/lazyParts';
 import { createTestApp } from '../../app/testing/createTestApp';
 import { createMapsPlatform } from './createMaps';
 
 const anfa = { latitude: 33.5893, longitude: -7.6335 };
+
+const TEXTS = {
+  title: 'Choose the place',
+  search: 'Search',
+  confirm: 'Set',
+  back: 'Back',
+  myPosition: 'My position',
+  map: 'Map',
+  noAddress: 'No address here',
+  positionDenied: 'Denied',
+  positionOff: 'Off',
+  positionUnavailable: 'Unavailable',
+};
 
 describe('createMapsPlatform', () => {
   it('chooses Google only with a key', () => {
@@ -19,25 +33,23 @@ describe('createMapsPlatform', () => {
     expect((await maps.directions.route(anfa, { latitude: 33.6, longitude: -7.6 })).status).toBe('OK');
   });
 
-  it('pushes the picker, closes it on the back arrow and answers null when it is popped', async () => {
+  it('draws the picker with the texts and loader the app hands in, and answers null for the back arrow', async () => {
     const app = createTestApp();
-    const maps = createMapsPlatform({}, { position: app.position, navigator: app.nav });
-    app.nav.replaceAll(<div>home</div>);
-
-    const first = maps.placePicker.pick(anfa);
-    expect(app.nav.entries).toHaveLength(2);
-    render(app.nav.entries[1]!.element);
+    const maps = createMapsPlatform({}, { position: app.position, parts: lazyParts });
+    const onPicked = vi.fn();
+    render(<maps.PlacePickerView initial={anfa} texts={TEXTS} onPicked={onPicked} />);
     fireEvent.click(await screen.findByTestId('place-picker-back'));
-    await expect(first).resolves.toBeNull();
-    expect(app.nav.entries).toHaveLength(1);
+    expect(onPicked).toHaveBeenCalledWith(null);
+    expect(screen.getByText('Choose the place')).toBeTruthy();
     cleanup();
+  });
 
-    const second = maps.placePicker.pick(anfa);
-    const view = render(app.nav.entries[1]!.element);
-    await screen.findByTestId('place-picker-back');
-    // The system back button pops the screen without a result.
-    app.nav.back();
-    view.unmount();
-    await expect(second).resolves.toBeNull();
+  it("refuses to draw a view without the app's loader", () => {
+    const maps = createMapsPlatform({});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<maps.MapViewComponent label="Map" camera={{ target: anfa, zoom: 14 }} />)).toThrow(
+      /MapsDependencies.parts/,
+    );
+    cleanup();
   });
 });

@@ -1,16 +1,16 @@
 // Chooses the map services: Google when a Maps key is set, the offline ones otherwise. Every map library and
 // data set is loaded on first use, so none of them is part of the first screen's JavaScript.
-import { createElement, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType } from 'react';
 import type { Directions } from '../ports/directions';
 import type { PositionService } from '../ports/geo';
 import type { Geocoder } from '../ports/geocoder';
 import type { LatLng, MapViewComponent } from '../ports/mapView';
-import type { PlacePicker } from '../ports/placePicker';
 import {
   lazyMapView,
-  lazyPlacePickerScreen,
-  PickerEntry,
-  type PlacePickerScreenProps,
+  lazyPlacePicker,
+  NO_LAZY_PARTS,
+  type LazyParts,
+  type PlacePickerProps,
 } from './lazyComponents';
 import type { PlaceSearch } from './placeSearch';
 
@@ -21,17 +21,11 @@ export interface MapsSettings {
   readonly tileUrl?: string | null;
 }
 
-/** What the place picker needs of the app's navigation (the app's `nav()` fits). */
-export interface ScreenNavigator {
-  push(screen: ReactElement): void;
-  back(): void;
-}
-
 export interface MapsDependencies {
   /** For the location dot and "my position"; the browser's geolocation when absent. */
   readonly position?: PositionService;
-  /** Needed by `placePicker`. */
-  readonly navigator?: ScreenNavigator;
+  /** How the app loads the views' code and shows a failed download; the views cannot be drawn without it. */
+  readonly parts?: LazyParts;
   /** Where the picker opens in a country without a position: its main city (none when absent). */
   readonly mainCity?: (country: string) => Promise<LatLng | null>;
 }
@@ -41,10 +35,8 @@ export interface MapsPlatform {
   readonly geocoder: Geocoder;
   readonly directions: Directions;
   readonly MapViewComponent: MapViewComponent;
-  /** Push it with the app's navigation; it reports through `onPicked` and the caller closes it. */
-  readonly PlacePickerScreen: ComponentType<PlacePickerScreenProps>;
-  /** Pushes the picker screen and closes it again when the user is done. */
-  readonly placePicker: PlacePicker;
+  /** The picker on its map, with the texts the screen showing it hands in; it reports through `onPicked`. */
+  readonly PlacePickerView: ComponentType<PlacePickerProps>;
 }
 
 interface Services {
@@ -119,41 +111,25 @@ export function createMapsPlatform(settings: MapsSettings, deps: MapsDependencie
         () => null,
       ),
   };
+  const parts = deps.parts ?? NO_LAZY_PARTS;
   const MapViewComponent = lazyMapView(
     apiKey ? { kind: 'google', apiKey } : { kind: 'offline', tileUrl },
     deps.position,
+    parts,
   );
-  const PlacePickerScreen = lazyPlacePickerScreen(
+  const PlacePickerView = lazyPlacePicker(
     MapViewComponent,
     search,
     deps.position,
     deps.mainCity ?? (async () => null),
+    parts,
   );
-
-  const placePicker: PlacePicker = {
-    pick(initial?: LatLng, country?: string) {
-      const navigator = deps.navigator;
-      if (!navigator) return Promise.reject(new Error('The place picker needs the app navigation'));
-      return new Promise((resolve) => {
-        navigator.push(
-          createElement(PickerEntry, {
-            Screen: PlacePickerScreen,
-            initial,
-            country,
-            navigator,
-            settle: resolve,
-          }),
-        );
-      });
-    },
-  };
 
   return {
     kind: apiKey ? 'google' : 'offline',
     geocoder,
     directions,
     MapViewComponent,
-    PlacePickerScreen,
-    placePicker,
+    PlacePickerView,
   };
 }

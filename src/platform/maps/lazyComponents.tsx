@@ -1,18 +1,31 @@
 // The map view and place picker as components that load their code (and the map library) on first render.
 import { IonSpinner } from '@ionic/react';
-import { Suspense, useEffect, useRef, type ComponentType } from 'react';
-import { EntryErrorBoundary } from '../../app/navigation/EntryErrorBoundary';
-import { lazyScreen } from '../../app/navigation/lazyScreen';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { PositionService } from '../ports/geo';
 import type { LatLng, MapViewComponent, MapViewProps } from '../ports/mapView';
-import type { PickedPlace } from '../ports/placePicker';
+import type { PlacePickerViewProps } from './PlacePickerView';
 import type { PlaceSearch } from './placeSearch';
 
-const LeafletMapView = lazyScreen(() => import('../offline/LeafletMapView').then((m) => m.default));
-const GoogleMapView = lazyScreen(() => import('../google/GoogleMapView').then((m) => m.default));
-const PlacePickerScreenImpl = lazyScreen(() => import('./PlacePickerScreen').then((m) => m.default));
-
 export type MapViewChoice = { kind: 'google'; apiKey: string } | { kind: 'offline'; tileUrl: string | null };
+
+/**
+ * How the app draws code that arrives on first use, handed in from above: its loader, which tries a failed
+ * download again when the app's error view asks, and that error view for a region of a screen.
+ */
+export interface LazyParts {
+  lazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P>;
+  readonly RegionBoundary: ComponentType<{ readonly children: ReactNode }>;
+}
+
+/** Without the app's parts (tests of the services alone) the views refuse to draw. */
+export const NO_LAZY_PARTS: LazyParts = {
+  lazy<P extends object>(): ComponentType<P> {
+    return function NotComposed(): never {
+      throw new Error('The map views need the app to hand in how it loads code (MapsDependencies.parts)');
+    };
+  },
+  RegionBoundary: ({ children }) => children,
+};
 
 function Loading({ label }: { label?: string }) {
   return (
@@ -27,12 +40,20 @@ function Loading({ label }: { label?: string }) {
   );
 }
 
-export function lazyMapView(choice: MapViewChoice, position: PositionService | undefined): MapViewComponent {
+export function lazyMapView(
+  choice: MapViewChoice,
+  position: PositionService | undefined,
+  parts: LazyParts,
+): MapViewComponent {
+  const { RegionBoundary } = parts;
+  // Neither library's code is fetched before its view is first drawn.
+  const GoogleMapView = parts.lazy(() => import('../google/GoogleMapView').then((m) => m.default));
+  const LeafletMapView = parts.lazy(() => import('../offline/LeafletMapView').then((m) => m.default));
   function MapView(props: MapViewProps) {
     // A map whose code cannot be downloaded says so in its own region; the rest of the screen still works.
     return (
       <div className="map-view-frame" style={{ position: 'relative', inlineSize: '100%', blockSize: '100%' }}>
-        <EntryErrorBoundary compact>
+        <RegionBoundary>
           <Suspense fallback={<Loading label={props.label} />}>
             {choice.kind === 'google' ? (
               <GoogleMapView {...props} apiKey={choice.apiKey} position={position} />
@@ -40,86 +61,30 @@ export function lazyMapView(choice: MapViewChoice, position: PositionService | u
               <LeafletMapView {...props} tileUrl={choice.tileUrl} position={position} />
             )}
           </Suspense>
-        </EntryErrorBoundary>
+        </RegionBoundary>
       </div>
     );
   }
   return MapView;
 }
 
-export interface PlacePickerScreenProps {
-  /** Where the pin starts; the device position when absent. */
-  readonly initial?: LatLng;
-  /** The customer's country (ISO code): its main city is where the map opens when no position is known. */
-  readonly country?: string;
-  /** The dark map style, or null. */
-  readonly style?: string | null;
-  readonly onMapCreated?: MapViewProps['onMapCreated'];
-  /** The confirmed place, or null for the back arrow. */
-  readonly onPicked: (result: PickedPlace | null) => void;
-}
+/** What the picker takes from the screen that shows it: the map platform supplies the map and its services. */
+export type PlacePickerProps = Omit<PlacePickerViewProps, 'MapView' | 'search' | 'position' | 'mainCity'>;
 
-export function lazyPlacePickerScreen(
+export function lazyPlacePicker(
   MapView: MapViewComponent,
   search: PlaceSearch,
   position: PositionService | undefined,
   mainCity: (country: string) => Promise<LatLng | null>,
-): ComponentType<PlacePickerScreenProps> {
-  function PlacePickerScreen(props: PlacePickerScreenProps) {
+  parts: LazyParts,
+): ComponentType<PlacePickerProps> {
+  const View = parts.lazy(() => import('./PlacePickerView').then((m) => m.PlacePickerView));
+  function PlacePicker(props: PlacePickerProps) {
     return (
       <Suspense fallback={<Loading />}>
-        <PlacePickerScreenImpl
-          {...props}
-          MapView={MapView}
-          search={search}
-          position={position}
-          mainCity={mainCity}
-        />
+        <View {...props} MapView={MapView} search={search} position={position} mainCity={mainCity} />
       </Suspense>
     );
   }
-  return PlacePickerScreen;
-}
-
-/** One pick on the navigation stack: closes the screen on a result and answers null when it is popped. */
-export function PickerEntry({
-  Screen,
-  initial,
-  country,
-  navigator,
-  settle,
-}: {
-  Screen: ComponentType<PlacePickerScreenProps>;
-  initial?: LatLng;
-  country?: string;
-  navigator: { back(): void };
-  settle(result: PickedPlace | null): void;
-}) {
-  const settled = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // Popped by the system back button; checked a moment later, as a development remount also lands here.
-      setTimeout(() => {
-        if (!mounted.current && !settled.current) {
-          settled.current = true;
-          settle(null);
-        }
-      }, 0);
-    };
-  }, [settle]);
-  return (
-    <Screen
-      initial={initial}
-      country={country}
-      onPicked={(result) => {
-        if (settled.current) return;
-        settled.current = true;
-        navigator.back();
-        settle(result);
-      }}
-    />
-  );
+  return PlacePicker;
 }

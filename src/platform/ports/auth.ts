@@ -138,3 +138,8 @@ export interface AuthService {
   /** Deletes the signed-in account; "auth/requires-recent-login" when the last sign-in is not recent. */
   deleteCurrentUser(): Promise<void>;
 }
+
+/** The one-time codes an Auth emulator makes instead of sending a text message, for the page to show. */
+export interface EmulatorCodes {
+  onCode(callback: (phoneNumber: string, code: string) => void): Unsubscribe;
+}

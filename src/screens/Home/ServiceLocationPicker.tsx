@@ -9,7 +9,7 @@ import { loadMapStyle } from '../../assets';
 import { signedInPhone } from '../../controllers/AuthController';
 import { OrderMapController } from '../../controllers/OrderMapController';
 import { ThemeController } from '../../controllers/ThemeController';
-import { platform } from '../../platform/Platform';
+import { PlacePickerScreen } from '../placePicker/PlacePickerScreen';
 import type { MapHandle } from '../../platform/ports/mapView';
 import type { PickedPlace } from '../../platform/ports/placePicker';
 import { Utils } from '../../utils/Utils';
@@ -31,7 +31,6 @@ export const ServiceLocationPicker = observer(function ServiceLocationPicker() {
     };
   }, [start]);
   const close = useCloseOwnEntry();
-  const Picker = platform().maps.PlacePickerScreen;
 
   const onMapCreated = (handle: MapHandle) => {
     if (!theme.isDarkMode) return;
@@ -47,7 +46,7 @@ export const ServiceLocationPicker = observer(function ServiceLocationPicker() {
 
   return (
     <div className="home-place-picker" data-testid="service-location-picker">
-      <Picker initial={start} country={country} onMapCreated={onMapCreated} onPicked={onPicked} />
+      <PlacePickerScreen initial={start} country={country} onMapCreated={onMapCreated} onPicked={onPicked} />
     </div>
   );
 });

@@ -44,7 +44,7 @@ function Home() {
 
 async function openApp() {
   pickerProps.length = 0;
-  const app = createTestApp({ maps: { ...createMapsPlatform({}), PlacePickerScreen: FakePicker } });
+  const app = createTestApp({ maps: { ...createMapsPlatform({}), PlacePickerView: FakePicker } });
   const user = await app.auth.createUserWithEmailAndPassword('amina@example.ma', 'secret1');
   const map = find(OrderMapController);
   await waitFor(() => expect(map.currentAddress).not.toBe(''));

@@ -21,7 +21,7 @@ import { accessibleLabels } from '../../../language/accessibleLabels';
 import { signedInPhone } from '../../../controllers/AuthController';
 import { OrderMapController } from '../../../controllers/OrderMapController';
 import { ThemeController } from '../../../controllers/ThemeController';
-import { platform } from '../../../platform/Platform';
+import { PlacePickerScreen } from '../../placePicker/PlacePickerScreen';
 import { GeoPoint } from '../../../platform/ports/store';
 import { customerCountry, newestAddressPosition, pickerStart } from '../../../services/places';
 import { AddressFields } from '../../../services/storeLayout';
@@ -42,7 +42,6 @@ export const AddLocation = observer(function AddLocation() {
   const fieldTitleId = useId();
   const picked = map.newAddressText;
   const openPicker = async () => {
-    const Picker = platform().maps.PlacePickerScreen;
     // The last known place: the service location, the last pick, the newest saved address; without one the
     // map opens on the customer's country.
     const start = pickerStart(
@@ -53,7 +52,7 @@ export const AddLocation = observer(function AddLocation() {
     const country = start ? undefined : await customerCountry(signedInPhone());
     nav().push(
       <AddressPlacePicker
-        Picker={Picker}
+        Picker={PlacePickerScreen}
         start={start}
         country={start ? undefined : country}
         map={map}

@@ -1,6 +1,6 @@
 // The display names of the order types in the customer's language; the stored values stay as they are.
 import { appTexts, type AppTexts } from '../../../language/appTexts';
-import type { LanguageCode } from '../../../language/languages';
+import type { LanguageCode } from '../../../language/languageCodes';
 import { OrderType } from '../../../services/storeLayout';
 
 const NAMES: Readonly<Record<string, keyof AppTexts>> = {

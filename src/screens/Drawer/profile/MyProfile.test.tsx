@@ -8,7 +8,7 @@ import { AuthController } from '../../../controllers/AuthController';
 import { UserModel } from '../../../models/user/UserModel';
 import { doc, StoreError, type DocumentData } from '../../../platform/ports/store';
 import { sampleLocalFile } from '../../../platform/testing/FakeImagePicker';
-import { MemoryFiles } from '../../../services/testPlatform';
+import { MemoryFiles } from '../../../services/testing/testPlatform';
 import { MyProfile } from './MyProfile';
 import { profileSave } from './profileForm';
 

@@ -7,7 +7,7 @@ import { FakeGeocoder, placemark } from '../../../../platform/testing/FakeGeocod
 import { FakeImagePicker, sampleLocalFile } from '../../../../platform/testing/FakeImagePicker';
 import { FakePosition } from '../../../../platform/testing/FakePosition';
 import { StoreError } from '../../../../platform/ports/store';
-import { MemoryFiles } from '../../../../services/testPlatform';
+import { MemoryFiles } from '../../../../services/testing/testPlatform';
 import { ionEvent, settle, showScreen, typeInto } from '../../testKit';
 import { RegisterPage } from './RegisterPage';
 

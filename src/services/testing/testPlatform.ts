@@ -1,13 +1,13 @@
 // A small platform for the data service's tests: the local store engine in memory, a fake signed-in user,
 // in-memory pictures with a failure switch, a fixed device token, the server calls run in place on the store
 // (no triggers, so what the service itself writes shows) and a logger that keeps its lines.
-import { setPlatform, type Platform } from '../platform/Platform';
-import { LocalServerFunctions } from '../platform/local/server/LocalServerFunctions';
-import { createLocalStore, type LocalStore } from '../platform/local/store/LocalStore';
-import type { AuthService, AuthUser } from '../platform/ports/auth';
-import type { FileStore, LocalFile } from '../platform/ports/files';
-import type { Logger } from '../platform/ports/logger';
-import type { Messaging } from '../platform/ports/messaging';
+import { setPlatform, type Platform } from '../../platform/Platform';
+import { LocalServerFunctions } from '../../platform/local/server/LocalServerFunctions';
+import { createLocalStore, type LocalStore } from '../../platform/local/store/LocalStore';
+import type { AuthService, AuthUser } from '../../platform/ports/auth';
+import type { FileStore, LocalFile } from '../../platform/ports/files';
+import type { Logger } from '../../platform/ports/logger';
+import type { Messaging } from '../../platform/ports/messaging';
 
 export interface LogLine {
   readonly level: 'info' | 'error' | 'print';

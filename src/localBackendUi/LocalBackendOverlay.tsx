@@ -11,11 +11,10 @@ import {
   IonList,
   IonModal,
   IonNote,
-} from '../../../components/formControls';
+} from '../components/formControls';
 import { chatbubble, close, mail, personAddOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import type { EmulatorCodes } from '../../firebase/FirebaseAuth';
-import { AuthError, MIN_PASSWORD_LENGTH } from '../../ports/auth';
+import { AuthError, MIN_PASSWORD_LENGTH, type EmulatorCodes } from '../platform/ports/auth';
 import {
   isValidEmail,
   resetCodeOf,
@@ -24,7 +23,7 @@ import {
   type LocalAuth,
   type MailMessage,
   type SmsMessage,
-} from '../auth/LocalAuth';
+} from '../platform/local/auth/LocalAuth';
 import './LocalBackendOverlay.css';
 
 const BANNER_MS = 60_000;

@@ -1,12 +1,8 @@
-import { addAppTexts, type AppTexts } from '../appTexts';
-import { en } from './en';
-/** The interface languages that have a text table, in table order. */
-export const SUPPORTED_LANGUAGES = ['en', 'ar', 'pt', 'fr', 'id', 'es', 'tr', 'it', 'sw'] as const;
-
-export type LanguageCode = (typeof SUPPORTED_LANGUAGES)[number];
-
-/** Languages written right to left. */
-export const RTL_LANGUAGES: readonly LanguageCode[] = ['ar'];
+// The nine text tables (tables/<code>.ts: key → text) and the loading of a language: its table together with its
+// texts outside the tables (appTexts/<code>.ts).
+import { addAppTexts, type AppTexts } from './appTexts';
+import { SUPPORTED_LANGUAGES, type LanguageCode } from './languageCodes';
+import { en } from './tables/en';
 
 export type TextTable = Readonly<Record<string, string>>;
 
@@ -29,50 +25,50 @@ const LOADERS: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<Record
   ar: () =>
     withTexts(
       'ar',
-      import('./ar').then((m) => m.ar),
-      import('../texts/ar'),
+      import('./tables/ar').then((m) => m.ar),
+      import('./appTexts/ar'),
     ),
   pt: () =>
     withTexts(
       'pt',
-      import('./pt').then((m) => m.pt),
-      import('../texts/pt'),
+      import('./tables/pt').then((m) => m.pt),
+      import('./appTexts/pt'),
     ),
   fr: () =>
     withTexts(
       'fr',
-      import('./fr').then((m) => m.fr),
-      import('../texts/fr'),
+      import('./tables/fr').then((m) => m.fr),
+      import('./appTexts/fr'),
     ),
   id: () =>
     withTexts(
       'id',
-      import('./id').then((m) => m.id),
-      import('../texts/id'),
+      import('./tables/id').then((m) => m.id),
+      import('./appTexts/id'),
     ),
   es: () =>
     withTexts(
       'es',
-      import('./es').then((m) => m.es),
-      import('../texts/es'),
+      import('./tables/es').then((m) => m.es),
+      import('./appTexts/es'),
     ),
   tr: () =>
     withTexts(
       'tr',
-      import('./tr').then((m) => m.tr),
-      import('../texts/tr'),
+      import('./tables/tr').then((m) => m.tr),
+      import('./appTexts/tr'),
     ),
   it: () =>
     withTexts(
       'it',
-      import('./it').then((m) => m.it),
-      import('../texts/it'),
+      import('./tables/it').then((m) => m.it),
+      import('./appTexts/it'),
     ),
   sw: () =>
     withTexts(
       'sw',
-      import('./sw').then((m) => m.sw),
-      import('../texts/sw'),
+      import('./tables/sw').then((m) => m.sw),
+      import('./appTexts/sw'),
     ),
 };
 

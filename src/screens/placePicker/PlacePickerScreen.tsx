@@ -1,13 +1,15 @@
-// The place picker as a screen of the app: the picker view with the current language's texts.
+// The place picker as the app shows it: the maps platform's picker with the current language's texts.
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../app/l10n';
 import { accessibleLabels } from '../../language/accessibleLabels';
 import { appTexts } from '../../language/appTexts';
-import { PlacePickerView, type PlacePickerTexts, type PlacePickerViewProps } from './PlacePickerView';
+import type { PlacePickerProps } from '../../platform/maps/lazyComponents';
+import type { PlacePickerTexts } from '../../platform/maps/PlacePickerView';
+import { platform } from '../../platform/Platform';
 
-export type PlacePickerScreenProps = Omit<PlacePickerViewProps, 'texts'>;
+export type PlacePickerScreenProps = Omit<PlacePickerProps, 'texts'>;
 
-const PlacePickerScreen = observer(function PlacePickerScreen(props: PlacePickerScreenProps) {
+export const PlacePickerScreen = observer(function PlacePickerScreen(props: PlacePickerScreenProps) {
   const t = useL10n();
   const labels = accessibleLabels(t.languageCode);
   const app = appTexts(t.languageCode);
@@ -23,7 +25,6 @@ const PlacePickerScreen = observer(function PlacePickerScreen(props: PlacePicker
     positionOff: app.positionOff,
     positionUnavailable: app.positionUnavailable,
   };
-  return <PlacePickerView {...props} texts={texts} />;
+  const Picker = platform().maps.PlacePickerView;
+  return <Picker {...props} texts={texts} />;
 });
-
-export default PlacePickerScreen;

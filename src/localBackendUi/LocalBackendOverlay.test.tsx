@@ -2,8 +2,8 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { settleIonApp } from '../../../app/testing/settleIonApp';
-import { createLocalAuth, type LocalAuth } from '../auth/LocalAuth';
+import { settleIonApp } from '../app/testing/settleIonApp';
+import { createLocalAuth, type LocalAuth } from '../platform/local/auth/LocalAuth';
 import { DeferredLocalBackendOverlay } from './DeferredLocalBackendOverlay';
 import { LocalBackendOverlay } from './LocalBackendOverlay';
 

@@ -2,8 +2,8 @@
 // message or the account chooser follows a tap), so it need not hold up the start. On the Auth emulator, which
 // sends no text message, the codes it makes show in the same banner.
 import { useEffect, useState, type ReactElement } from 'react';
-import type { EmulatorCodes } from '../../firebase/FirebaseAuth';
-import type { LocalAuth } from '../auth/LocalAuth';
+import type { LocalAuth } from '../platform/local/auth/LocalAuth';
+import type { EmulatorCodes } from '../platform/ports/auth';
 
 export function DeferredLocalBackendOverlay({
   backend,

@@ -12,7 +12,7 @@ import { failureText } from '../language/failureTexts';
 import { UserModel } from '../models/user/UserModel';
 import { platform } from '../platform/Platform';
 import { AuthError, type AuthCredential, type AuthUser, type GoogleAccount } from '../platform/ports/auth';
-import { collection, doc, Timestamp, type Unsubscribe } from '../platform/ports/store';
+import { doc, type Unsubscribe } from '../platform/ports/store';
 import { forgetDeviceToken, storeDeviceToken } from '../services/deviceTokens';
 import { errorText, FirebaseService } from '../services/FirebaseService';
 import { Collections, UserFields } from '../services/storeLayout';

@@ -36,7 +36,7 @@ import type { CarModel } from '../../models/car/CarModel';
 import { platform } from '../../platform/Platform';
 import { Utils } from '../../utils/Utils';
 import { openAddCar } from './addCar';
-import { QuickWashServices } from './carWashShopDetails/QuickWashServices';
+import { QuickWashServices } from './QuickWashServices';
 import { ALL_CLOSED, nextPanels, panelHeight, shownPanel, type PanelEvent, type Panels } from './homePanels';
 import { startHomeTour, TOUR_TARGETS } from './homeTour';
 import { isUnset, MapPage, MapPositionNotice } from './MapPage';

@@ -15,7 +15,7 @@ import { Timestamp } from '../../platform/ports/store';
 import { NotificationFields } from '../../services/storeLayout';
 import { Utils } from '../../utils/Utils';
 import { openMyBookings } from '../Drawer/allBookings';
-import { shown, tableText } from '../Drawer/allBookings/bookingTexts';
+import { shown, tableText } from '../shared/bookingTexts';
 import '../Drawer/allBookings/myBookings.css';
 
 export const NotificationScreen = observer(function NotificationScreen() {

@@ -2,8 +2,8 @@
 import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useAppTexts } from '../../../app/l10n';
-import { fillIn } from '../../../language/appTexts';
+import { useAppTexts } from '../../app/l10n';
+import { fillIn } from '../../language/appTexts';
 import { ratingOneDecimal } from './ratingText';
 
 export const RatingBadge = observer(function RatingBadge({

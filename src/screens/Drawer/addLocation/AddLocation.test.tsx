@@ -11,7 +11,7 @@ import { createMapsPlatform } from '../../../platform/maps/createMaps';
 import { collection, GeoPoint, StoreError } from '../../../platform/ports/store';
 import { openMyAddresses } from '../myAddresses';
 import type { PickerScreenProps } from './AddressPlacePicker';
-import { isPlaceAddress } from './addressTypes';
+import { isPlaceAddress } from '../../shared/addressTypes';
 import { AddLocation } from './AddLocation';
 
 setupIonicReact();

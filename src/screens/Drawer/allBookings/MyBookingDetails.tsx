@@ -18,7 +18,7 @@ import {
   ProviderFields,
 } from '../../../services/storeLayout';
 import { dial, openDirections } from './bookingActions';
-import { bookedServices, priceText, shown, tableText } from './bookingTexts';
+import { bookedServices, priceText, shown, tableText } from '../../shared/bookingTexts';
 import { OrderTypes } from './OrderTypes';
 import { openChatWithDriver } from '../../Chat';
 import { openDriverTracking } from '../../Tracking';

@@ -26,11 +26,11 @@ import { openReportGarage } from '../../Home/reportGarage';
 import { openAddReview } from '../addReview';
 import { callProvider } from './bookingActions';
 import { BookAgainButton, PendingBookingActions } from './BookingCardActions';
-import { serviceNames, shown, statusText, tableText } from './bookingTexts';
+import { serviceNames, shown, statusText, tableText } from '../../shared/bookingTexts';
 import { openMyBookingDetails } from './openBookingDetails';
 import { RoundPicture } from './RoundPicture';
 import { openTrackBookingLocation } from '../../Tracking';
-import { CardArrival } from '../../Tracking/ArrivalTime';
+import { CardArrival } from '../../shared/ArrivalTime';
 import { targetsDriver } from '../../../controllers/BookingMapController';
 import './myBookings.css';
 

@@ -14,9 +14,9 @@ import { accessibleLabels } from '../../../language/accessibleLabels';
 import type { QueryDocumentSnapshot } from '../../../platform/ports/store';
 import { ProviderFields } from '../../../services/storeLayout';
 import { openProviderDetails } from '../../Home/carWashShopDetails/openProviderDetails';
-import { RatingBadge } from '../../Home/carWashShopDetails/RatingBadge';
-import { ratingShortest } from '../../Home/carWashShopDetails/ratingText';
-import { shopText } from '../../Home/carWashShopDetails/shopTexts';
+import { RatingBadge } from '../../shared/RatingBadge';
+import { ratingShortest } from '../../shared/ratingText';
+import { shopText } from '../../shared/shopTexts';
 import '../../Home/carWashShopDetails/carWashDetails.css';
 import './favourites.css';
 

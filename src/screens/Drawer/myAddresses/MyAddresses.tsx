@@ -7,7 +7,7 @@ import { AppBar, GradientButton, Tappable } from '../../../components';
 import type { OrderMapController } from '../../../controllers/OrderMapController';
 import { AddressFields } from '../../../services/storeLayout';
 import { openAddLocation } from '../addLocation';
-import { addressText } from '../addLocation/addressTypes';
+import { addressText } from '../../shared/addressTypes';
 import './myAddresses.css';
 
 export interface MyAddressesProps {

@@ -16,7 +16,7 @@ import { Tappable } from '../../../components/Tappable';
 import { LanguageController } from '../../../controllers/LanguageController';
 import type { AppLocalizations, LanguageCode } from '../../../language/AppLocalizations';
 import { languageName } from '../../../language/appTexts';
-import { Busy } from '../../Auth/Busy';
+import { Busy } from '../../shared/Busy';
 import { OnboardingScreen } from '../../onBoarding/lazyOnboarding';
 import './selectLanguage.css';
 

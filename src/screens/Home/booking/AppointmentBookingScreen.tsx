@@ -17,7 +17,7 @@ import { OrderType } from '../../../services/storeLayout';
 import { bookableHours } from '../../../utils/openingHours';
 import { fillIn } from '../../../language/appTexts';
 import { formatJm, formatYMMMd, Utils } from '../../../utils/Utils';
-import { shopText } from '../carWashShopDetails/shopTexts';
+import { shopText } from '../../shared/shopTexts';
 import { openBookingDetails } from './openBookingScreens';
 import './booking.css';
 

@@ -12,7 +12,7 @@ import { BookingController } from '../../../controllers/BookingController';
 import { OrderMapController } from '../../../controllers/OrderMapController';
 import { fillIn } from '../../../language/appTexts';
 import { OrderType, ProviderFields, ServiceFields } from '../../../services/storeLayout';
-import { priceOf, shopText } from '../carWashShopDetails/shopTexts';
+import { priceOf, shopText } from '../../shared/shopTexts';
 import { ServiceLocationPicker } from '../ServiceLocationPicker';
 import { CarChoiceSheet } from './CarChoiceSheet';
 import { openPaymentMethods } from './openBookingScreens';

@@ -10,7 +10,7 @@ import { GradientButton, Tappable } from '../../../components';
 import type { DocumentData } from '../../../platform/ports/store';
 import { openMyBookings } from '../../Drawer/allBookings';
 import { openTrackBookingLocation } from '../../Tracking';
-import { shopText } from '../carWashShopDetails/shopTexts';
+import { shopText } from '../../shared/shopTexts';
 import '../booking/booking.css';
 
 export interface BookingConfirmedProps {

@@ -18,12 +18,12 @@ import type { DocumentData } from '../../../platform/ports/store';
 import { OnlineStatus, ProviderFields } from '../../../services/storeLayout';
 import { openReportGarage } from '../reportGarage';
 import { About } from './About';
-import { RatingBadge } from './RatingBadge';
+import { RatingBadge } from '../../shared/RatingBadge';
 import { Reviews } from './Reviews';
 import { Services } from './Services';
 import { ShopPortfolio } from './ShopPortfolio';
 import { ShopProducts } from './ShopProducts';
-import { shopText } from './shopTexts';
+import { shopText } from '../../shared/shopTexts';
 import './carWashDetails.css';
 
 const TABS = ['services', 'about', 'reviews', 'products', 'portfolio'] as const;

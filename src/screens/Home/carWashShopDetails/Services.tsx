@@ -25,7 +25,7 @@ import {
   toggleTicked,
   type OrderMethod,
 } from './orderMethods';
-import { priceOf, shopText } from './shopTexts';
+import { priceOf, shopText } from '../../shared/shopTexts';
 
 export interface ServicesProps {
   services: readonly ServiceDocument[];

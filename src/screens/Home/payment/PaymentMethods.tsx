@@ -14,7 +14,7 @@ import { Utils } from '../../../utils/Utils';
 import { CarChoiceSheet } from '../booking/CarChoiceSheet';
 import { ServiceLocationPicker } from '../ServiceLocationPicker';
 import { openBookingConfirmed } from '../booking/openBookingScreens';
-import { shopText } from '../carWashShopDetails/shopTexts';
+import { shopText } from '../../shared/shopTexts';
 import '../booking/booking.css';
 
 /** The offered methods, by text key. */

@@ -9,7 +9,7 @@ import { useL10n } from '../../../../app/l10n';
 import { usePreload } from '../../../../app/navigation/lazyScreen';
 import { find } from '../../../../app/registry';
 import { AppBar, BusyButton } from '../../../../components';
-import { Busy } from '../../Busy';
+import { Busy } from '../../../shared/Busy';
 import { AuthController } from '../../../../controllers/AuthController';
 import { HomeScreen } from '../../../Home/lazyHome';
 import { RegisterPage } from '../../lazyScreens';

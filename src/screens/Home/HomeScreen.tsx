@@ -19,13 +19,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { currentAppTexts, useL10n } from '../../app/l10n';
 import { nav } from '../../app/navigation/nav';
+import { openScreen } from '../../app/navigation/routing';
 import { find } from '../../app/registry';
 import { carIcon } from '../../assets';
 import { categoryIcon } from './categoryIcons';
 import { HomePageIcons, NumberPlate, RangeSelector } from '../../components';
 import { AuthController } from '../../controllers/AuthController';
 import { BookingController } from '../../controllers/BookingController';
-import { openNotificationScreen } from '../notification';
 import { CarController } from '../../controllers/CarController';
 import { OrderMapController } from '../../controllers/OrderMapController';
 import { ServicesController } from '../../controllers/ServicesController';
@@ -35,14 +35,12 @@ import { accessibleLabels } from '../../language/accessibleLabels';
 import type { CarModel } from '../../models/car/CarModel';
 import { platform } from '../../platform/Platform';
 import { Utils } from '../../utils/Utils';
-import { openAddCar } from './addCar';
 import { QuickWashServices } from './QuickWashServices';
 import { ALL_CLOSED, nextPanels, panelHeight, shownPanel, type PanelEvent, type Panels } from './homePanels';
 import { startHomeTour, TOUR_TARGETS } from './homeTour';
 import { isUnset, MapPage, MapPositionNotice } from './MapPage';
 import { ProviderTypeSheet } from './ProviderTypeSheet';
 import { showRatingPromptIfDue } from './RatingDialog';
-import { ServiceLocationPicker } from './ServiceLocationPicker';
 import { closeMenu, openMenu } from '../Drawer/MyDrawer';
 import './home.css';
 
@@ -170,7 +168,7 @@ export const HomeScreen = observer(function HomeScreen() {
     // Distances are measured from the service location: without one every provider would be out of range.
     if (isUnset(map.userLocation)) {
       Utils.showErrorToast(currentAppTexts().chooseServiceLocationFirst);
-      nav().push(<ServiceLocationPicker />);
+      openScreen('serviceLocation');
       return;
     }
     panel('done');
@@ -214,7 +212,7 @@ export const HomeScreen = observer(function HomeScreen() {
         className="home-side-button home-notifications-button"
         aria-label={homeText(t, 'notifications')}
         data-testid="home-notifications"
-        onClick={openNotificationScreen}
+        onClick={() => openScreen('notifications')}
       >
         <IonIcon icon={notifications} aria-hidden="true" />
       </button>
@@ -450,7 +448,7 @@ const CarList = observer(function CarList({
       <button
         type="button"
         className="home-car-row home-add-car"
-        onClick={openAddCar}
+        onClick={() => openScreen('addCar')}
         data-testid="home-add-car"
       >
         <span className="home-car-picture home-add-car-plus" aria-hidden="true">
@@ -555,7 +553,7 @@ const ServiceLocationRow = observer(function ServiceLocationRow({
         type="button"
         className="home-location-button"
         aria-label={labels.chooseServiceLocation}
-        onClick={() => nav().push(<ServiceLocationPicker />)}
+        onClick={() => openScreen('serviceLocation')}
         data-testid="home-service-location"
       >
         <IonIcon icon={location} aria-hidden="true" />

@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { Component, useEffect, useId, useState, type ReactNode } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
+import { openScreen } from '../../../app/navigation/routing';
 import { find } from '../../../app/registry';
 import { AppBar, EmptyState, LoadingPlaceholder, MoreOnScroll } from '../../../components';
 import { authRoutes } from '../../../controllers/authRoutes';
@@ -21,15 +22,10 @@ import {
   OrderType,
   ProviderFields,
 } from '../../../services/storeLayout';
-import { openChatScreen } from '../../Chat';
-import { openReportGarage } from '../../Home/reportGarage';
-import { openAddReview } from '../addReview';
 import { callProvider } from './bookingActions';
 import { BookAgainButton, PendingBookingActions } from './BookingCardActions';
 import { serviceNames, shown, statusText, tableText } from '../../shared/bookingTexts';
-import { openMyBookingDetails } from './openBookingDetails';
 import { RoundPicture } from './RoundPicture';
-import { openTrackBookingLocation } from '../../Tracking';
 import { CardArrival } from '../../shared/ArrivalTime';
 import { targetsDriver } from '../../../controllers/BookingMapController';
 import './myBookings.css';
@@ -184,10 +180,10 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
           type="button"
           className="booking-small-button"
           onClick={() =>
-            openReportGarage(
-              shown(booking.get(BookingFields.userId)),
-              shown(booking.get(BookingFields.providerId)),
-            )
+            openScreen('reportGarage', {
+              userId: shown(booking.get(BookingFields.userId)),
+              providerId: shown(booking.get(BookingFields.providerId)),
+            })
           }
           data-testid="booking-report"
         >
@@ -197,7 +193,12 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
           <button
             type="button"
             className="booking-small-button"
-            onClick={() => openAddReview(shown(booking.get(BookingFields.providerId)), booking.id)}
+            onClick={() =>
+              openScreen('addReview', {
+                providerId: shown(booking.get(BookingFields.providerId)),
+                bookingId: booking.id,
+              })
+            }
             data-testid="booking-rate"
           >
             {tableText(t, 'rateNow')}
@@ -206,7 +207,9 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
           <button
             type="button"
             className="booking-small-button"
-            onClick={() => openMyBookingDetails(entry)}
+            onClick={() =>
+              openScreen('myBookingDetails', { booking: entry.booking, provider: entry.provider, car: entry.car })
+            }
             data-testid="booking-view-more"
           >
             {tableText(t, 'viewMore')}
@@ -263,14 +266,17 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
             icon={chatbubbleEllipses}
             label={texts.messageProvider}
             onTap={() =>
-              openChatScreen({ ...provider, uid: booking.get(BookingFields.providerId) }, booking.id)
+              openScreen('chat', {
+                provider: { ...provider, uid: booking.get(BookingFields.providerId) },
+                bookingId: booking.id,
+              })
             }
             testId="booking-message"
           />
           <RoundButton
             icon={location}
             label={texts.bookingOnMap}
-            onTap={() => openTrackBookingLocation(booking)}
+            onTap={() => openScreen('trackBooking', { booking })}
             testId="booking-location"
           />
         </div>

@@ -5,6 +5,7 @@ import { heart, heartOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useAppTexts, useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
+import { openScreen } from '../../../app/navigation/routing';
 import { find } from '../../../app/registry';
 import { providerPicture } from '../../../assets';
 import { AppBar, EmptyState, LoadingPlaceholder } from '../../../components';
@@ -13,7 +14,6 @@ import { ShopController } from '../../../controllers/ShopController';
 import { accessibleLabels } from '../../../language/accessibleLabels';
 import type { QueryDocumentSnapshot } from '../../../platform/ports/store';
 import { ProviderFields } from '../../../services/storeLayout';
-import { openProviderDetails } from '../../Home/carWashShopDetails/openProviderDetails';
 import { RatingBadge } from '../../shared/RatingBadge';
 import { ratingShortest } from '../../shared/ratingText';
 import { shopText } from '../../shared/shopTexts';
@@ -68,7 +68,9 @@ const FavouriteEntry = observer(function FavouriteEntry({ provider }: { provider
       <button
         type="button"
         className="favourite-open"
-        onClick={() => openProviderDetails({ ...data, uid: data[ProviderFields.uid] ?? provider.id })}
+        onClick={() =>
+          openScreen('providerDetails', { provider: { ...data, uid: data[ProviderFields.uid] ?? provider.id } })
+        }
         data-testid="favourite-open"
       >
         <img

@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
+import { openScreen } from '../../../app/navigation/routing';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import { find } from '../../../app/registry';
 import { AppBar, AppDialog, GradientButton, Tappable } from '../../../components';
@@ -18,7 +19,6 @@ import { bookableHours } from '../../../utils/openingHours';
 import { fillIn } from '../../../language/appTexts';
 import { formatJm, formatYMMMd, Utils } from '../../../utils/Utils';
 import { shopText } from '../../shared/shopTexts';
-import { openBookingDetails } from './openBookingScreens';
 import './booking.css';
 
 export interface TimeOfDay {
@@ -133,7 +133,7 @@ export const AppointmentBookingScreen = observer(function AppointmentBookingScre
     booking.setOrderType(OrderType.appointment);
     booking.setBookingDate(formatYMMMd(date, locale));
     booking.setBookingTime(formatJm(atTime(time), locale));
-    openBookingDetails();
+    openScreen('bookingDetails');
   };
 
   return (

@@ -16,7 +16,7 @@ import { Timestamp } from '../../platform/ports/store';
 import { NotificationFields } from '../../services/storeLayout';
 import { Utils } from '../../utils/Utils';
 import { shown, tableText } from '../shared/bookingTexts';
-import '../Drawer/allBookings/myBookings.css';
+import '../shared/myBookings.css';
 
 export const NotificationScreen = observer(function NotificationScreen() {
   const t = useL10n();

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useAppTexts } from '../../app/l10n';
 import { fillIn } from '../../language/appTexts';
 import { ratingOneDecimal } from './ratingText';
+import './ratingBadge.css';
 
 export const RatingBadge = observer(function RatingBadge({
   rating,

@@ -23,7 +23,7 @@ import { bookedServices, priceText, shown, tableText } from '../../shared/bookin
 import { OrderTypes } from './OrderTypes';
 import { RoundPicture } from './RoundPicture';
 import '../../../components/controls.css';
-import './myBookings.css';
+import '../../shared/myBookings.css';
 
 export type MyBookingDetailsProps = BookingEntry;
 

@@ -28,7 +28,7 @@ import { serviceNames, shown, statusText, tableText } from '../../shared/booking
 import { RoundPicture } from './RoundPicture';
 import { CardArrival } from '../../shared/ArrivalTime';
 import { targetsDriver } from '../../../controllers/BookingMapController';
-import './myBookings.css';
+import '../../shared/myBookings.css';
 
 export const MyBookings = observer(function MyBookings() {
   const t = useL10n();

@@ -17,7 +17,6 @@ import { ProviderFields } from '../../../services/storeLayout';
 import { RatingBadge } from '../../shared/RatingBadge';
 import { ratingShortest } from '../../shared/ratingText';
 import { shopText } from '../../shared/shopTexts';
-import '../../Home/carWashShopDetails/carWashDetails.css';
 import './favourites.css';
 
 export const Favourites = observer(function Favourites() {

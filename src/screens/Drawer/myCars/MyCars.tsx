@@ -22,8 +22,8 @@ import type { CarModel } from '../../../models/car/CarModel';
 import { accessibleLabels } from '../../../language/accessibleLabels';
 import { appTexts } from '../../../language/appTexts';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
-import { screenText } from '../../Home/addCar/CarForm';
-import '../../Home/addCar/carScreens.css';
+import { screenText } from '../../shared/carScreenText';
+import '../../shared/carScreens.css';
 
 const MyCars = observer(function MyCars() {
   const t = useL10n();

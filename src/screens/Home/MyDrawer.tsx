@@ -31,7 +31,7 @@ import { ThemeController } from '../../controllers/ThemeController';
 import type { AppLocalizations } from '../../language/AppLocalizations';
 import { appTexts } from '../../language/appTexts';
 import { accessibleLabels } from '../../language/accessibleLabels';
-import { TOUR_TARGETS } from '../Home/homeTour';
+import { TOUR_TARGETS } from './homeTour';
 import './myDrawer.css';
 
 /** Opens the side menu over the current screen. */

@@ -10,7 +10,7 @@ import { OrderMapController } from '../../controllers/OrderMapController';
 import { ServicesController } from '../../controllers/ServicesController';
 import { ShopController } from '../../controllers/ShopController';
 import { platform } from '../../platform/Platform';
-import { closeMenu, openMenu } from '../Drawer/MyDrawer';
+import { closeMenu, openMenu } from './MyDrawer';
 import { homeText } from './homeTexts';
 import { startHomeTour } from './homeTour';
 import { QuickWashServices } from './QuickWashServices';

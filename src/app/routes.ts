@@ -95,7 +95,10 @@ export const routes = {
 
   // Following a booking: the chats as the signed-in customer, and the maps.
   chat: route(() => import('../screens/Chat/ChatScreen').then((m) => m.default), {
-    props: (p: { provider: DocumentData; bookingId: string }) => ({ ...p, user: find(AuthController).userData }),
+    props: (p: { provider: DocumentData; bookingId: string }) => ({
+      ...p,
+      user: find(AuthController).userData,
+    }),
   }),
   chatWithDriver: route(() => import('../screens/Chat/ChatWithDriverScreen').then((m) => m.default), {
     props: (p: { driver: DocumentData; booking: Pick<DocumentSnapshot, 'id' | 'get'> }) => ({

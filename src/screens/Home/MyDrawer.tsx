@@ -77,7 +77,12 @@ export const MyDrawer = observer(function MyDrawer() {
 
   return (
     <nav className="my-drawer" data-testid="my-drawer">
-      <button type="button" className="my-drawer-header" onClick={() => openScreen('profile')} data-testid="drawer-header">
+      <button
+        type="button"
+        className="my-drawer-header"
+        onClick={() => openScreen('profile')}
+        data-testid="drawer-header"
+      >
         <span className="my-drawer-picture app-fade-scale-in">
           {user.profileImage && typeof user.profileImage === 'string' && (
             <img src={user.profileImage} alt={accessibleLabels(t.languageCode).profilePicture} />

@@ -91,7 +91,11 @@ export const MyBookings = observer(function MyBookings() {
             </h2>
             <ul className="bookings-list" data-testid="my-bookings-past">
               {past.map((entry) => (
-                <CardBoundary key={entry.booking.id} id={entry.booking.id} unreadable={texts.bookingUnreadable}>
+                <CardBoundary
+                  key={entry.booking.id}
+                  id={entry.booking.id}
+                  unreadable={texts.bookingUnreadable}
+                >
                   <BookingCard entry={entry} />
                 </CardBoundary>
               ))}
@@ -208,7 +212,11 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
             type="button"
             className="booking-small-button"
             onClick={() =>
-              openScreen('myBookingDetails', { booking: entry.booking, provider: entry.provider, car: entry.car })
+              openScreen('myBookingDetails', {
+                booking: entry.booking,
+                provider: entry.provider,
+                car: entry.car,
+              })
             }
             data-testid="booking-view-more"
           >

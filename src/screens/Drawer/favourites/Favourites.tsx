@@ -68,7 +68,9 @@ const FavouriteEntry = observer(function FavouriteEntry({ provider }: { provider
         type="button"
         className="favourite-open"
         onClick={() =>
-          openScreen('providerDetails', { provider: { ...data, uid: data[ProviderFields.uid] ?? provider.id } })
+          openScreen('providerDetails', {
+            provider: { ...data, uid: data[ProviderFields.uid] ?? provider.id },
+          })
         }
         data-testid="favourite-open"
       >

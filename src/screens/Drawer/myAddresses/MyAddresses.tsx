@@ -39,7 +39,11 @@ export const MyAddresses = observer(function MyAddresses({ controller }: MyAddre
               })}
             </ul>
           )}
-          <Tappable onTap={() => openScreen('addLocation')} testId="my-addresses-add" className="addresses-add">
+          <Tappable
+            onTap={() => openScreen('addLocation')}
+            testId="my-addresses-add"
+            className="addresses-add"
+          >
             <GradientButton label={addressText(t, 'addNewLocation')} />
           </Tappable>
         </div>

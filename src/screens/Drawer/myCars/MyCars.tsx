@@ -36,7 +36,12 @@ const MyCars = observer(function MyCars() {
       <AppBar title={screenText(t, 'myCars')} />
       <IonContent className="car-screen">
         <div className="car-column">
-          <button type="button" className="car-add-row" onClick={() => openScreen('addCar')} data-testid="my-cars-add">
+          <button
+            type="button"
+            className="car-add-row"
+            onClick={() => openScreen('addCar')}
+            data-testid="my-cars-add"
+          >
             <HomePageIcons icon={add} iconSize={25} padding={12} />
             <RadiantGradientMask className="car-add-row-text">{addCarText}</RadiantGradientMask>
           </button>
@@ -48,7 +53,11 @@ const MyCars = observer(function MyCars() {
                 icon={carSportOutline}
                 title={appTexts(t.languageCode).noCarAddedYet}
                 hint={appTexts(t.languageCode).emptyCarsHint}
-                action={{ label: addCarText, onTap: () => openScreen('addCar'), testId: 'my-cars-empty-action' }}
+                action={{
+                  label: addCarText,
+                  onTap: () => openScreen('addCar'),
+                  testId: 'my-cars-empty-action',
+                }}
                 testId="my-cars-empty"
               />
             )

@@ -19,7 +19,7 @@ import { bookableHours } from '../../../utils/openingHours';
 import { fillIn } from '../../../language/appTexts';
 import { formatJm, formatYMMMd, Utils } from '../../../utils/Utils';
 import { shopText } from '../../shared/shopTexts';
-import './booking.css';
+import '../../shared/booking.css';
 
 export interface TimeOfDay {
   hour: number;

@@ -14,8 +14,8 @@ import { OrderMapController } from '../../../controllers/OrderMapController';
 import { fillIn } from '../../../language/appTexts';
 import { OrderType, ProviderFields, ServiceFields } from '../../../services/storeLayout';
 import { priceOf, shopText } from '../../shared/shopTexts';
-import { CarChoiceSheet } from './CarChoiceSheet';
-import './booking.css';
+import { CarChoiceSheet } from '../../shared/CarChoiceSheet';
+import '../../shared/booking.css';
 
 /** Order types where the provider comes to the customer or collects the car: the address is shown. */
 const COMES_TO_CUSTOMER: readonly (string | undefined)[] = [

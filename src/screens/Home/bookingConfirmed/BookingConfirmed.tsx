@@ -10,7 +10,7 @@ import { bookingConfirmedPicture } from '../../../assets';
 import { GradientButton, Tappable } from '../../../components';
 import type { DocumentData } from '../../../platform/ports/store';
 import { shopText } from '../../shared/shopTexts';
-import '../booking/booking.css';
+import '../../shared/booking.css';
 
 export interface BookingConfirmedProps {
   /** The stored booking, `order_location` included. */

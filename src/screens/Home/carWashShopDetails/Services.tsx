@@ -15,7 +15,7 @@ import { fillIn } from '../../../language/appTexts';
 import type { DocumentData } from '../../../platform/ports/store';
 import { OrderType, ProviderFields, ServiceFields } from '../../../services/storeLayout';
 import { Utils } from '../../../utils/Utils';
-import { UnresolvedBookingDialog } from '../booking/UnresolvedBookingDialog';
+import { UnresolvedBookingDialog } from './UnresolvedBookingDialog';
 import {
   enabledServices,
   METHOD_ORDER_TYPE,

@@ -13,9 +13,9 @@ import { AppBar, BusyButton, RadiantGradientMask } from '../../../components';
 import { BookingController } from '../../../controllers/BookingController';
 import type { DocumentData } from '../../../platform/ports/store';
 import { Utils } from '../../../utils/Utils';
-import { CarChoiceSheet } from '../booking/CarChoiceSheet';
+import { CarChoiceSheet } from '../../shared/CarChoiceSheet';
 import { shopText } from '../../shared/shopTexts';
-import '../booking/booking.css';
+import '../../shared/booking.css';
 
 /** The offered methods, by text key. */
 const METHODS = ['cashOnDelivery'] as const;

@@ -8,11 +8,10 @@ import { bindDocumentLocale } from './app/l10n';
 import { nav } from './app/navigation/nav';
 import { NavigationView, type NavigationViewProps } from './app/navigation/NavigationView';
 import { find } from './app/registry';
+import { firstScreenElement, installRoutes } from './app/routes';
 import { AuthController } from './controllers/AuthController';
 import { LanguageController } from './controllers/LanguageController';
 import { ThemeController } from './controllers/ThemeController';
-import { firstScreenElement } from './screens/firstScreens';
-import { registerScreens } from './screens/registerScreens';
 import { applyThemeToDocument } from './style/themes';
 
 interface Root {
@@ -21,8 +20,8 @@ interface Root {
 }
 
 function createRoot(): Root {
-  // The controllers' navigation targets, before any controller can navigate.
-  registerScreens();
+  // The screens by name, and the controllers' navigation targets, before anything can navigate.
+  installRoutes();
   // Creation order: the signed-in state, then the language, then the theme, then the flags. A first start
   // asks for the language whoever is signed in, and is shown before the backend is up: the signed-in state
   // is created once a later screen needs it.

@@ -10,11 +10,10 @@ import { onScreenChange, toastAnchor } from './app/navigation/toastPlacement';
 import { find } from './app/registry';
 import { ReminderController } from './controllers/ReminderController';
 import { isFirstStart, readStartFlags } from './app/firstScreen';
-import { appPushRoutes } from './app/pushRoutes';
+import { appPushRoutes, routes } from './app/routes';
 import { settings } from './app/settings';
 import { loadStoredLanguage } from './controllers/LanguageController';
 import { MyApp } from './MyApp';
-import { HomeScreen } from './screens/Home/lazyHome';
 import { createHardwareBackButton, createPlatform, registerServiceWorker } from './platform/createPlatform';
 import { DeferredLocalBackendOverlay } from './localBackendUi/DeferredLocalBackendOverlay';
 import { platform, setPlatform } from './platform/Platform';
@@ -53,7 +52,7 @@ async function main(): Promise<void> {
   const firstStart = isFirstStart(flags);
   if (!firstStart) {
     // A failed download of the screen is tried again when it is shown.
-    if (flags.isProfileComplete) HomeScreen.preload().catch(() => {});
+    if (flags.isProfileComplete) routes.home.preload().catch(() => {});
     void starting.startBackend().catch(() => {});
   }
   await loadStoredLanguage();

@@ -5,12 +5,10 @@
 import {
   createElement,
   lazy,
-  useEffect,
   type ComponentType,
   type FunctionComponent,
   type LazyExoticComponent,
 } from 'react';
-import { afterIdle } from '../../utils/afterIdle';
 
 export type LazyScreen<P extends object> = FunctionComponent<P> & {
   /** Starts loading the code (once); resolves when it is there. */
@@ -74,16 +72,4 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   // Once loaded, drawn directly: no suspension, no loading page for even a frame.
   const Screen = (props: P) => createElement(loaded ?? Suspending, props);
   return Object.assign(Screen, { preload });
-}
-
-/** Preloads the screens that the current screen's actions lead to, once it is shown and the device is idle. */
-export function usePreload(...screens: { preload(): Promise<unknown> }[]): void {
-  useEffect(() => {
-    const run = () => {
-      for (const s of screens) s.preload().catch(() => undefined);
-    };
-    return afterIdle(run);
-    // The screens are module-level constants: once per mount is enough.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 }

@@ -23,7 +23,9 @@ import { RecordingToasts } from '../../platform/testing/RecordingToasts';
 import { DataBindings } from '../DataBindings';
 import { lazyParts } from '../navigation/lazyParts';
 import { NavStack, setNav } from '../navigation/nav';
+import { setRouteTable } from '../navigation/routing';
 import { Registry, setRegistry } from '../registry';
+import { routes } from '../routes';
 
 /** Any platform part can be replaced; `preferences` seeds the in-memory preferences. */
 export type TestAppOverrides = Partial<Platform> & {
@@ -70,6 +72,8 @@ export function createTestApp<O extends TestAppOverrides = Record<never, never>>
   setRegistry(registry);
   const nav = new NavStack();
   setNav(nav);
+  // The screens by name; the controllers' own targets stay the stand-ins that carry the screen's name.
+  setRouteTable(routes);
 
   const logger = parts.logger ?? new CapturingLogger();
   const store = parts.store ?? createLocalStore({ persistence: 'memory', channelName: null, logger });

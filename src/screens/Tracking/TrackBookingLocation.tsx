@@ -16,7 +16,7 @@ import { accessibleLabels } from '../../language/accessibleLabels';
 import { platform } from '../../platform/Platform';
 import type { CameraPosition, MapMarker, MarkerIcon } from '../../platform/ports/mapView';
 import { PositionNotice, positionActionText } from '../../components';
-import { TrackingArrival } from './ArrivalTime';
+import { TrackingArrival } from '../shared/ArrivalTime';
 import { useMapStyle } from './useMapStyle';
 import { problemText } from './problemText';
 import './tracking.css';

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useAppTexts, useL10n } from '../../app/l10n';
 import { nav } from '../../app/navigation/nav';
+import { openScreen } from '../../app/navigation/routing';
 import { find } from '../../app/registry';
 import { AppBar, EmptyState, LoadingPlaceholder, MoreOnScroll } from '../../components';
 import { authRoutes } from '../../controllers/authRoutes';
@@ -14,9 +15,8 @@ import { accessibleLabels } from '../../language/accessibleLabels';
 import { Timestamp } from '../../platform/ports/store';
 import { NotificationFields } from '../../services/storeLayout';
 import { Utils } from '../../utils/Utils';
-import { openMyBookings } from '../Drawer/allBookings';
-import { shown, tableText } from '../Drawer/allBookings/bookingTexts';
-import '../Drawer/allBookings/myBookings.css';
+import { shown, tableText } from '../shared/bookingTexts';
+import '../shared/myBookings.css';
 
 export const NotificationScreen = observer(function NotificationScreen() {
   const t = useL10n();
@@ -61,7 +61,7 @@ export const NotificationScreen = observer(function NotificationScreen() {
                 <button
                   type="button"
                   className="notification-entry"
-                  onClick={openMyBookings}
+                  onClick={() => openScreen('myBookings')}
                   data-testid="notification-entry"
                 >
                   <span className="notification-body">

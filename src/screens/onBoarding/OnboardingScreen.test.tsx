@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { nav } from '../../app/navigation/nav';
 import { screenNameOf, type StandInProps } from '../../controllers/authRoutes';
-import { Signin } from '../Auth/lazyScreens';
+import { screenElement } from '../../app/navigation/routing';
 import { settle, showScreen } from '../Auth/testKit';
 import { OnboardingScreen } from './OnboardingScreen';
 
@@ -63,7 +63,7 @@ describe('OnboardingScreen', () => {
     expect(app.prefs.getBool('showOnboarding')).toBe(true);
     fireEvent.click(button());
     expect(nav().entries).toHaveLength(1);
-    expect(nav().entries[0]?.element.type).toBe(Signin);
+    expect(nav().entries[0]?.element.type).toBe(screenElement('signin').type);
   });
 
   it('someone signed in goes on from the fifth slide to profile completion, never to sign-in', async () => {

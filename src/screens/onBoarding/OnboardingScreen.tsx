@@ -7,8 +7,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { chooseFirstScreen, readStartFlags, SHOW_ONBOARDING_KEY } from '../../app/firstScreen';
 import { useL10n } from '../../app/l10n';
-import { usePreload } from '../../app/navigation/lazyScreen';
 import { nav } from '../../app/navigation/nav';
+import { screenElement, usePreload } from '../../app/navigation/routing';
 import { find } from '../../app/registry';
 import { AuthController } from '../../controllers/AuthController';
 import { authRoutes } from '../../controllers/authRoutes';
@@ -17,7 +17,6 @@ import { onboardingSlides } from '../../assets';
 import type { AppLocalizations } from '../../language/AppLocalizations';
 import { platform } from '../../platform/Platform';
 import { accessibleLabels } from '../../language/accessibleLabels';
-import { Signin } from '../Auth/lazyScreens';
 import './onboarding.css';
 
 export const SLIDE_COUNT = 5;
@@ -30,7 +29,7 @@ function afterSlides() {
   );
   if (next.screen === 'HomeScreen') return authRoutes.home();
   if (next.screen === 'RegisterPage') return authRoutes.register(next.loginWithEmail);
-  return <Signin />;
+  return screenElement('signin');
 }
 
 const TURN_MS = 500;
@@ -57,7 +56,7 @@ function pagerPosition(el: HTMLElement): number {
 export const OnboardingScreen = observer(function OnboardingScreen() {
   const t = useL10n();
   // The slides lead to sign-in: its code is fetched while they are read.
-  usePreload(Signin);
+  usePreload('signin');
   const labels = accessibleLabels(t.languageCode);
   const pager = useRef<HTMLDivElement>(null);
   const [pageIndex, setPageIndex] = useState(0);

@@ -9,9 +9,9 @@ import { OrderMapController } from '../../../controllers/OrderMapController';
 import { ThemeController } from '../../../controllers/ThemeController';
 import { createMapsPlatform } from '../../../platform/maps/createMaps';
 import { collection, GeoPoint, StoreError } from '../../../platform/ports/store';
-import { openMyAddresses } from '../myAddresses';
+import { openScreen } from '../../../app/navigation/routing';
 import type { PickerScreenProps } from './AddressPlacePicker';
-import { isPlaceAddress } from './addressTypes';
+import { isPlaceAddress } from '../../shared/addressTypes';
 import { AddLocation } from './AddLocation';
 
 setupIonicReact();
@@ -73,7 +73,7 @@ describe('AddLocation', () => {
 
   it('saves a picked office, closes, and the new row shows in My Addresses', async () => {
     const app = await openApp();
-    act(() => openMyAddresses());
+    act(() => openScreen('myAddresses'));
     fireEvent.click(await screen.findByTestId('my-addresses-add'));
     fireEvent.click(await screen.findByTestId('add-location-type-office'));
     expect(screen.getByTestId('add-location-type-office').getAttribute('aria-pressed')).toBe('true');

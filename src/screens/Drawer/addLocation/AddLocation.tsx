@@ -27,7 +27,7 @@ import { customerCountry, newestAddressPosition, pickerStart } from '../../../se
 import { AddressFields } from '../../../services/storeLayout';
 import { Utils } from '../../../utils/Utils';
 import { AddressPlacePicker } from './AddressPlacePicker';
-import { ADDRESS_TYPES, addressText, isPlaceAddress } from './addressTypes';
+import { ADDRESS_TYPES, addressText, isPlaceAddress } from '../../shared/addressTypes';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import './addLocation.css';
 

@@ -4,8 +4,8 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useAppTexts, useL10n } from '../../../app/l10n';
-import { lazyScreen } from '../../../app/navigation/lazyScreen';
 import { nav } from '../../../app/navigation/nav';
+import { openScreen } from '../../../app/navigation/routing';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import { find } from '../../../app/registry';
 import { AppDialog } from '../../../components';
@@ -14,11 +14,6 @@ import type { BookingEntry } from '../../../controllers/BookingController';
 import { BookingChangeController } from '../../../controllers/BookingChangeController';
 import { accessibleLabels } from '../../../language/accessibleLabels';
 import { BookingFields, OrderType } from '../../../services/storeLayout';
-import { openAppointmentBooking, openBookingDetails } from '../../Home/booking/openBookingScreens';
-
-const AppointmentBookingScreen = lazyScreen(() =>
-  import('../../Home/booking/AppointmentBookingScreen').then((m) => m.AppointmentBookingScreen),
-);
 
 function Spinner() {
   const t = useL10n();
@@ -42,19 +37,17 @@ export const PendingBookingActions = observer(function PendingBookingActions({
     );
   }
   const reschedule = () =>
-    nav().push(
-      <AppointmentBookingScreen
-        provider={provider}
-        title={texts.rescheduleBooking}
-        proceedLabel={texts.rescheduleBooking}
-        onChosen={(date, time) => {
-          void changes.reschedule(booking.id, date, time).then((outcome) => {
-            // A refused change leaves the choice on screen to try again.
-            if (outcome !== 'failed') nav().back();
-          });
-        }}
-      />,
-    );
+    openScreen('appointmentBooking', {
+      provider,
+      title: texts.rescheduleBooking,
+      proceedLabel: texts.rescheduleBooking,
+      onChosen: (date, time) => {
+        void changes.reschedule(booking.id, date, time).then((outcome) => {
+          // A refused change leaves the choice on screen to try again.
+          if (outcome !== 'failed') nav().back();
+        });
+      },
+    });
   return (
     <div className="booking-card-change">
       {booking.get(BookingFields.orderType) === OrderType.appointment && (
@@ -110,8 +103,8 @@ export const BookAgainButton = observer(function BookAgainButton({ entry }: { en
   if (again.preparing === entry.booking.id) return <Spinner />;
   const tap = () => {
     void again.bookAgain(entry).then((step) => {
-      if (step === 'appointment') openAppointmentBooking();
-      else if (step === 'details') openBookingDetails();
+      if (step === 'appointment') openScreen('appointmentBooking');
+      else if (step === 'details') openScreen('bookingDetails');
     });
   };
   return (

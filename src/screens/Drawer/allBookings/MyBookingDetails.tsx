@@ -5,6 +5,7 @@ import { call, chatbubbleEllipses, location, navigate } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';
+import { openScreen } from '../../../app/navigation/routing';
 import { find } from '../../../app/registry';
 import { AppBar, NumberPlate } from '../../../components';
 import { BookingController, type BookingEntry } from '../../../controllers/BookingController';
@@ -18,13 +19,11 @@ import {
   ProviderFields,
 } from '../../../services/storeLayout';
 import { dial, openDirections } from './bookingActions';
-import { bookedServices, priceText, shown, tableText } from './bookingTexts';
+import { bookedServices, priceText, shown, tableText } from '../../shared/bookingTexts';
 import { OrderTypes } from './OrderTypes';
-import { openChatWithDriver } from '../../Chat';
-import { openDriverTracking } from '../../Tracking';
 import { RoundPicture } from './RoundPicture';
 import '../../../components/controls.css';
-import './myBookings.css';
+import '../../shared/myBookings.css';
 
 export type MyBookingDetailsProps = BookingEntry;
 
@@ -192,7 +191,7 @@ const DriverSection = observer(function DriverSection({
               label={tableText(t, 'trackDriver')}
               onTap={() => {
                 if (driverId) controller.fetchDriverDataForBooking(driverId);
-                openDriverTracking(provider, tableText(t, 'trackDriver'));
+                openScreen('driverTracking', { provider, title: tableText(t, 'trackDriver') });
               }}
               testId="details-track-driver"
             />
@@ -200,7 +199,7 @@ const DriverSection = observer(function DriverSection({
               icon={chatbubbleEllipses}
               label={tableText(t, 'chatWithDriver')}
               onTap={() => {
-                if (driverId) openChatWithDriver(driver, booking);
+                if (driverId) openScreen('chatWithDriver', { driver, booking });
               }}
               testId="details-chat-driver"
             />

@@ -11,7 +11,7 @@ import { Collections } from '../../../services/storeLayout';
 import { MyBookingDetails } from './MyBookingDetails';
 import { MyBookings } from './MyBookings';
 import { OrderTypes } from './OrderTypes';
-import { statusText } from './bookingTexts';
+import { statusText } from '../../shared/bookingTexts';
 import type { AppLocalizations } from '../../../language/AppLocalizations';
 
 setupIonicReact();

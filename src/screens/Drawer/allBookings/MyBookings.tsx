@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { Component, useEffect, useId, useState, type ReactNode } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
+import { openScreen } from '../../../app/navigation/routing';
 import { find } from '../../../app/registry';
 import { AppBar, EmptyState, LoadingPlaceholder, MoreOnScroll } from '../../../components';
 import { authRoutes } from '../../../controllers/authRoutes';
@@ -21,18 +22,13 @@ import {
   OrderType,
   ProviderFields,
 } from '../../../services/storeLayout';
-import { openChatScreen } from '../../Chat';
-import { openReportGarage } from '../../Home/reportGarage';
-import { openAddReview } from '../addReview';
 import { callProvider } from './bookingActions';
 import { BookAgainButton, PendingBookingActions } from './BookingCardActions';
-import { serviceNames, shown, statusText, tableText } from './bookingTexts';
-import { openMyBookingDetails } from './openBookingDetails';
+import { serviceNames, shown, statusText, tableText } from '../../shared/bookingTexts';
 import { RoundPicture } from './RoundPicture';
-import { openTrackBookingLocation } from '../../Tracking';
-import { CardArrival } from '../../Tracking/ArrivalTime';
+import { CardArrival } from '../../shared/ArrivalTime';
 import { targetsDriver } from '../../../controllers/BookingMapController';
-import './myBookings.css';
+import '../../shared/myBookings.css';
 
 export const MyBookings = observer(function MyBookings() {
   const t = useL10n();
@@ -95,7 +91,11 @@ export const MyBookings = observer(function MyBookings() {
             </h2>
             <ul className="bookings-list" data-testid="my-bookings-past">
               {past.map((entry) => (
-                <CardBoundary key={entry.booking.id} id={entry.booking.id} unreadable={texts.bookingUnreadable}>
+                <CardBoundary
+                  key={entry.booking.id}
+                  id={entry.booking.id}
+                  unreadable={texts.bookingUnreadable}
+                >
                   <BookingCard entry={entry} />
                 </CardBoundary>
               ))}
@@ -184,10 +184,10 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
           type="button"
           className="booking-small-button"
           onClick={() =>
-            openReportGarage(
-              shown(booking.get(BookingFields.userId)),
-              shown(booking.get(BookingFields.providerId)),
-            )
+            openScreen('reportGarage', {
+              userId: shown(booking.get(BookingFields.userId)),
+              providerId: shown(booking.get(BookingFields.providerId)),
+            })
           }
           data-testid="booking-report"
         >
@@ -197,7 +197,12 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
           <button
             type="button"
             className="booking-small-button"
-            onClick={() => openAddReview(shown(booking.get(BookingFields.providerId)), booking.id)}
+            onClick={() =>
+              openScreen('addReview', {
+                providerId: shown(booking.get(BookingFields.providerId)),
+                bookingId: booking.id,
+              })
+            }
             data-testid="booking-rate"
           >
             {tableText(t, 'rateNow')}
@@ -206,7 +211,13 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
           <button
             type="button"
             className="booking-small-button"
-            onClick={() => openMyBookingDetails(entry)}
+            onClick={() =>
+              openScreen('myBookingDetails', {
+                booking: entry.booking,
+                provider: entry.provider,
+                car: entry.car,
+              })
+            }
             data-testid="booking-view-more"
           >
             {tableText(t, 'viewMore')}
@@ -263,14 +274,17 @@ const BookingCard = observer(function BookingCard({ entry }: { entry: BookingEnt
             icon={chatbubbleEllipses}
             label={texts.messageProvider}
             onTap={() =>
-              openChatScreen({ ...provider, uid: booking.get(BookingFields.providerId) }, booking.id)
+              openScreen('chat', {
+                provider: { ...provider, uid: booking.get(BookingFields.providerId) },
+                bookingId: booking.id,
+              })
             }
             testId="booking-message"
           />
           <RoundButton
             icon={location}
             label={texts.bookingOnMap}
-            onTap={() => openTrackBookingLocation(booking)}
+            onTap={() => openScreen('trackBooking', { booking })}
             testId="booking-location"
           />
         </div>

@@ -5,6 +5,7 @@ import { heart, heartOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useAppTexts, useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
+import { openScreen } from '../../../app/navigation/routing';
 import { find } from '../../../app/registry';
 import { providerPicture } from '../../../assets';
 import { AppBar, EmptyState, LoadingPlaceholder } from '../../../components';
@@ -13,11 +14,9 @@ import { ShopController } from '../../../controllers/ShopController';
 import { accessibleLabels } from '../../../language/accessibleLabels';
 import type { QueryDocumentSnapshot } from '../../../platform/ports/store';
 import { ProviderFields } from '../../../services/storeLayout';
-import { openProviderDetails } from '../../Home/carWashShopDetails/openProviderDetails';
-import { RatingBadge } from '../../Home/carWashShopDetails/RatingBadge';
-import { ratingShortest } from '../../Home/carWashShopDetails/ratingText';
-import { shopText } from '../../Home/carWashShopDetails/shopTexts';
-import '../../Home/carWashShopDetails/carWashDetails.css';
+import { RatingBadge } from '../../shared/RatingBadge';
+import { ratingShortest } from '../../shared/ratingText';
+import { shopText } from '../../shared/shopTexts';
 import './favourites.css';
 
 export const Favourites = observer(function Favourites() {
@@ -68,7 +67,11 @@ const FavouriteEntry = observer(function FavouriteEntry({ provider }: { provider
       <button
         type="button"
         className="favourite-open"
-        onClick={() => openProviderDetails({ ...data, uid: data[ProviderFields.uid] ?? provider.id })}
+        onClick={() =>
+          openScreen('providerDetails', {
+            provider: { ...data, uid: data[ProviderFields.uid] ?? provider.id },
+          })
+        }
         data-testid="favourite-open"
       >
         <img

@@ -6,7 +6,7 @@ import { find } from '../../../app/registry';
 import { createTestApp } from '../../../app/testing/createTestApp';
 import { OrderMapController } from '../../../controllers/OrderMapController';
 import { collection, GeoPoint } from '../../../platform/ports/store';
-import { openMyAddresses } from '.';
+import { openScreen } from '../../../app/navigation/routing';
 
 setupIonicReact();
 
@@ -18,7 +18,7 @@ describe('MyAddresses', () => {
     const user = await app.auth.createUserWithEmailAndPassword('amina@example.ma', 'secret1');
     app.nav.replaceAll(<p>home</p>);
     render(<NavigationView history={false} />);
-    act(() => openMyAddresses());
+    act(() => openScreen('myAddresses'));
 
     const page = await screen.findByTestId('my-addresses');
     expect(page.textContent).toContain('My Addresses');

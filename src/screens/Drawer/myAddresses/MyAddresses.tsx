@@ -3,11 +3,11 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { home } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../app/l10n';
+import { openScreen } from '../../../app/navigation/routing';
 import { AppBar, GradientButton, Tappable } from '../../../components';
 import type { OrderMapController } from '../../../controllers/OrderMapController';
 import { AddressFields } from '../../../services/storeLayout';
-import { openAddLocation } from '../addLocation';
-import { addressText } from '../addLocation/addressTypes';
+import { addressText } from '../../shared/addressTypes';
 import './myAddresses.css';
 
 export interface MyAddressesProps {
@@ -39,7 +39,11 @@ export const MyAddresses = observer(function MyAddresses({ controller }: MyAddre
               })}
             </ul>
           )}
-          <Tappable onTap={openAddLocation} testId="my-addresses-add" className="addresses-add">
+          <Tappable
+            onTap={() => openScreen('addLocation')}
+            testId="my-addresses-add"
+            className="addresses-add"
+          >
             <GradientButton label={addressText(t, 'addNewLocation')} />
           </Tappable>
         </div>

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useId, useRef, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
+import { openScreen } from '../../../app/navigation/routing';
 import { find } from '../../../app/registry';
 import {
   AppBar,
@@ -21,9 +22,8 @@ import type { CarModel } from '../../../models/car/CarModel';
 import { accessibleLabels } from '../../../language/accessibleLabels';
 import { appTexts } from '../../../language/appTexts';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
-import { screenText } from '../../Home/addCar/CarForm';
-import { openAddCar, openEditCar } from '../../Home/addCar';
-import '../../Home/addCar/carScreens.css';
+import { screenText } from '../../shared/carScreenText';
+import '../../shared/carScreens.css';
 
 const MyCars = observer(function MyCars() {
   const t = useL10n();
@@ -36,7 +36,12 @@ const MyCars = observer(function MyCars() {
       <AppBar title={screenText(t, 'myCars')} />
       <IonContent className="car-screen">
         <div className="car-column">
-          <button type="button" className="car-add-row" onClick={openAddCar} data-testid="my-cars-add">
+          <button
+            type="button"
+            className="car-add-row"
+            onClick={() => openScreen('addCar')}
+            data-testid="my-cars-add"
+          >
             <HomePageIcons icon={add} iconSize={25} padding={12} />
             <RadiantGradientMask className="car-add-row-text">{addCarText}</RadiantGradientMask>
           </button>
@@ -48,7 +53,11 @@ const MyCars = observer(function MyCars() {
                 icon={carSportOutline}
                 title={appTexts(t.languageCode).noCarAddedYet}
                 hint={appTexts(t.languageCode).emptyCarsHint}
-                action={{ label: addCarText, onTap: openAddCar, testId: 'my-cars-empty-action' }}
+                action={{
+                  label: addCarText,
+                  onTap: () => openScreen('addCar'),
+                  testId: 'my-cars-empty-action',
+                }}
                 testId="my-cars-empty"
               />
             )
@@ -125,7 +134,7 @@ const CarCard = observer(function CarCard({ car }: { car: CarModel }) {
               button
               detail={false}
               role="menuitem"
-              onClick={() => choose(() => openEditCar(car))}
+              onClick={() => choose(() => openScreen('editCar', { car }))}
               data-testid="car-edit"
             >
               {screenText(t, 'edit')}

@@ -5,7 +5,7 @@ import { find } from '../../../app/registry';
 import { LanguageController } from '../../../controllers/LanguageController';
 import { doc } from '../../../platform/ports/store';
 import { settle, showScreen } from '../../Auth/testKit';
-import { OnboardingScreen } from '../../onBoarding/lazyOnboarding';
+import { screenElement } from '../../../app/navigation/routing';
 import { SelectLanguage } from './SelectLanguage';
 
 afterEach(() => {
@@ -30,7 +30,7 @@ describe('SelectLanguage at first start', () => {
     expect(checked()).toBeUndefined();
     await save();
     expect(nav().entries).toHaveLength(1);
-    expect(nav().entries[0]?.element.type).toBe(OnboardingScreen);
+    expect(nav().entries[0]?.element.type).toBe(screenElement('onboarding').type);
     expect(find(LanguageController).locale).toBe('en');
     expect(app.prefs.getString('lang')).toBeNull();
   });
@@ -41,7 +41,7 @@ describe('SelectLanguage at first start', () => {
     await save();
     expect(app.prefs.getString('lang')).toBe('ar');
     expect(find(LanguageController).locale).toBe('ar');
-    expect(nav().entries[0]?.element.type).toBe(OnboardingScreen);
+    expect(nav().entries[0]?.element.type).toBe(screenElement('onboarding').type);
   });
 });
 

@@ -6,8 +6,8 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useL10n } from '../../../app/l10n';
-import { usePreload } from '../../../app/navigation/lazyScreen';
 import { nav } from '../../../app/navigation/nav';
+import { screenElement, usePreload } from '../../../app/navigation/routing';
 import { find } from '../../../app/registry';
 // Straight from their modules: this is a first screen, and the controls' index brings in the form controls.
 import { AppBar } from '../../../components/AppBar';
@@ -16,8 +16,7 @@ import { Tappable } from '../../../components/Tappable';
 import { LanguageController } from '../../../controllers/LanguageController';
 import type { AppLocalizations, LanguageCode } from '../../../language/AppLocalizations';
 import { languageName } from '../../../language/appTexts';
-import { Busy } from '../../Auth/Busy';
-import { OnboardingScreen } from '../../onBoarding/lazyOnboarding';
+import { Busy } from '../../shared/Busy';
 import './selectLanguage.css';
 
 interface LanguageRow {
@@ -44,7 +43,7 @@ export const SelectLanguage = observer(function SelectLanguage({ firstStart }: S
   );
   const [saving, setSaving] = useState(false);
   const title = t.selectLanguage ?? 'Select Language';
-  usePreload(...(firstStart ? [OnboardingScreen] : []));
+  usePreload(...(firstStart ? (['onboarding'] as const) : []));
 
   const save = async () => {
     const row = LANGUAGE_ROWS[chosen];
@@ -59,7 +58,7 @@ export const SelectLanguage = observer(function SelectLanguage({ firstStart }: S
       // The profile did not take the language: the screen stays for another try.
       if (!applied) return;
     }
-    if (firstStart) nav().replaceAll(<OnboardingScreen />);
+    if (firstStart) nav().replaceAll(screenElement('onboarding'));
     else nav().back();
   };
 

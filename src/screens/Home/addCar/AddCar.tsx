@@ -5,7 +5,8 @@ import { useL10n } from '../../../app/l10n';
 import { find } from '../../../app/registry';
 import { carText, CarController } from '../../../controllers/CarController';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
-import { CarForm, screenText } from './CarForm';
+import { screenText } from '../../shared/carScreenText';
+import { CarForm } from './CarForm';
 import { CarFormState } from './CarFormState';
 
 const AddCar = observer(function AddCar() {

@@ -14,18 +14,13 @@ import {
   InputFieldWidget,
   useFormValidation,
 } from '../../../components';
-import type { AppLocalizations } from '../../../language/AppLocalizations';
 import { ImagePickerUtils } from '../../../utils/ImagePickerUtils';
 import { Utils } from '../../../utils/Utils';
 import { accessibleLabels } from '../../../language/accessibleLabels';
 import { appTexts } from '../../../language/appTexts';
 import { fuelTypeLabel, type CarFormState } from './CarFormState';
-import './carScreens.css';
-
-/** A screen text of the current language; English where that language's table lacks it. */
-export function screenText(t: AppLocalizations, key: string): string {
-  return t.textOrEnglish(key) ?? '';
-}
+import { screenText } from '../../shared/carScreenText';
+import '../../shared/carScreens.css';
 
 export interface CarFormProps {
   form: CarFormState;

@@ -6,7 +6,8 @@ import { find } from '../../../app/registry';
 import { carText, CarController } from '../../../controllers/CarController';
 import type { CarModel } from '../../../models/car/CarModel';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
-import { CarForm, screenText } from './CarForm';
+import { screenText } from '../../shared/carScreenText';
+import { CarForm } from './CarForm';
 import { CarFormState } from './CarFormState';
 
 export interface EditCarScreenProps {

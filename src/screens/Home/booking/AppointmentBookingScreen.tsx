@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
+import { openScreen } from '../../../app/navigation/routing';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import { find } from '../../../app/registry';
 import { AppBar, AppDialog, GradientButton, Tappable } from '../../../components';
@@ -17,9 +18,8 @@ import { OrderType } from '../../../services/storeLayout';
 import { bookableHours } from '../../../utils/openingHours';
 import { fillIn } from '../../../language/appTexts';
 import { formatJm, formatYMMMd, Utils } from '../../../utils/Utils';
-import { shopText } from '../carWashShopDetails/shopTexts';
-import { openBookingDetails } from './openBookingScreens';
-import './booking.css';
+import { shopText } from '../../shared/shopTexts';
+import '../../shared/booking.css';
 
 export interface TimeOfDay {
   hour: number;
@@ -133,7 +133,7 @@ export const AppointmentBookingScreen = observer(function AppointmentBookingScre
     booking.setOrderType(OrderType.appointment);
     booking.setBookingDate(formatYMMMd(date, locale));
     booking.setBookingTime(formatJm(atTime(time), locale));
-    openBookingDetails();
+    openScreen('bookingDetails');
   };
 
   return (

@@ -6,17 +6,16 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
+import { openScreen } from '../../../app/navigation/routing';
 import { find } from '../../../app/registry';
 import { AppBar, GradientButton, NumberPlate, RadiantGradientMask, Tappable } from '../../../components';
 import { BookingController } from '../../../controllers/BookingController';
 import { OrderMapController } from '../../../controllers/OrderMapController';
 import { fillIn } from '../../../language/appTexts';
 import { OrderType, ProviderFields, ServiceFields } from '../../../services/storeLayout';
-import { priceOf, shopText } from '../carWashShopDetails/shopTexts';
-import { ServiceLocationPicker } from '../ServiceLocationPicker';
-import { CarChoiceSheet } from './CarChoiceSheet';
-import { openPaymentMethods } from './openBookingScreens';
-import './booking.css';
+import { priceOf, shopText } from '../../shared/shopTexts';
+import { CarChoiceSheet } from '../../shared/CarChoiceSheet';
+import '../../shared/booking.css';
 
 /** Order types where the provider comes to the customer or collects the car: the address is shown. */
 const COMES_TO_CUSTOMER: readonly (string | undefined)[] = [
@@ -50,7 +49,7 @@ export const BookingDetails = observer(function BookingDetails() {
       return;
     }
     booking.setTotalPrice(booking.servicesTotal());
-    openPaymentMethods();
+    openScreen('paymentMethods');
   };
 
   return (
@@ -66,7 +65,7 @@ export const BookingDetails = observer(function BookingDetails() {
               <button
                 type="button"
                 className="booking-link"
-                onClick={() => nav().push(<ServiceLocationPicker />)}
+                onClick={() => openScreen('serviceLocation')}
                 data-testid="booking-change-location"
               >
                 {shopText(t, 'changeLocation')}

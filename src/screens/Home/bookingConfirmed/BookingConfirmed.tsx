@@ -4,14 +4,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useAppTexts, useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
+import { openScreen } from '../../../app/navigation/routing';
 import { authRoutes } from '../../../controllers/authRoutes';
 import { bookingConfirmedPicture } from '../../../assets';
 import { GradientButton, Tappable } from '../../../components';
 import type { DocumentData } from '../../../platform/ports/store';
-import { openMyBookings } from '../../Drawer/allBookings';
-import { openTrackBookingLocation } from '../../Tracking';
-import { shopText } from '../carWashShopDetails/shopTexts';
-import '../booking/booking.css';
+import { shopText } from '../../shared/shopTexts';
+import '../../shared/booking.css';
 
 export interface BookingConfirmedProps {
   /** The stored booking, `order_location` included. */
@@ -33,10 +32,10 @@ export const BookingConfirmed = observer(function BookingConfirmed({ booking }: 
             <Tappable onTap={() => nav().replaceAll(authRoutes.home())} testId="confirmed-home">
               <GradientButton label={texts.homeScreenButton} />
             </Tappable>
-            <Tappable onTap={() => openTrackBookingLocation(booking)} testId="confirmed-itinerary">
+            <Tappable onTap={() => openScreen('trackBooking', { booking })} testId="confirmed-itinerary">
               <GradientButton label={shopText(t, 'itinerary')} />
             </Tappable>
-            <Tappable onTap={openMyBookings} testId="confirmed-my-bookings">
+            <Tappable onTap={() => openScreen('myBookings')} testId="confirmed-my-bookings">
               <GradientButton label={shopText(t, 'myBookings')} />
             </Tappable>
           </div>

@@ -5,7 +5,7 @@ import { useL10n } from '../../../app/l10n';
 import type { DocumentData } from '../../../platform/ports/store';
 import { ProviderFields } from '../../../services/storeLayout';
 import { TimeUtils } from '../../../utils/TimeUtils';
-import { shopText } from './shopTexts';
+import { shopText } from '../../shared/shopTexts';
 
 export interface AboutProps {
   provider: DocumentData;

@@ -8,7 +8,7 @@ import { BookingController } from '../../../controllers/BookingController';
 import { ShopController } from '../../../controllers/ShopController';
 import { doc, Timestamp } from '../../../platform/ports/store';
 import { CarWashDetails2 } from './CarWashDetails2';
-import { ratingOneDecimal, ratingShortest } from './ratingText';
+import { ratingOneDecimal, ratingShortest } from '../../shared/ratingText';
 
 setupIonicReact();
 afterEach(cleanup);

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
+import { openScreen } from '../../../app/navigation/routing';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import { find } from '../../../app/registry';
 import { AppDialog, RadiantGradientMask, ShowImage } from '../../../components';
@@ -16,14 +17,13 @@ import { accessibleLabels } from '../../../language/accessibleLabels';
 import { platform } from '../../../platform/Platform';
 import type { DocumentData } from '../../../platform/ports/store';
 import { OnlineStatus, ProviderFields } from '../../../services/storeLayout';
-import { openReportGarage } from '../reportGarage';
 import { About } from './About';
-import { RatingBadge } from './RatingBadge';
+import { RatingBadge } from '../../shared/RatingBadge';
 import { Reviews } from './Reviews';
 import { Services } from './Services';
 import { ShopPortfolio } from './ShopPortfolio';
 import { ShopProducts } from './ShopProducts';
-import { shopText } from './shopTexts';
+import { shopText } from '../../shared/shopTexts';
 import './carWashDetails.css';
 
 const TABS = ['services', 'about', 'reviews', 'products', 'portfolio'] as const;
@@ -141,7 +141,7 @@ const ShopBar = observer(function ShopBar({
 
   const report = () => {
     const customer = platform().auth.currentUser()?.uid;
-    if (customer) openReportGarage(customer, uid);
+    if (customer) openScreen('reportGarage', { userId: customer, providerId: uid });
   };
 
   return (

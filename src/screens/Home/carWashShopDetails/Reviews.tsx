@@ -17,8 +17,8 @@ import type { RatingData } from '../../../models/ratings/RatingData';
 import type { DocumentData } from '../../../platform/ports/store';
 import { ProviderFields } from '../../../services/storeLayout';
 import { Utils } from '../../../utils/Utils';
-import { RatingBadge } from './RatingBadge';
-import { shopText } from './shopTexts';
+import { RatingBadge } from '../../shared/RatingBadge';
+import { shopText } from '../../shared/shopTexts';
 
 export const Reviews = observer(function Reviews({ provider }: { provider: DocumentData }) {
   const t = useL10n();

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useAppTexts, useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
+import { openScreen } from '../../../app/navigation/routing';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import { find } from '../../../app/registry';
 import { BusyButton, GradientButton, Tappable } from '../../../components';
@@ -14,8 +15,7 @@ import { fillIn } from '../../../language/appTexts';
 import type { DocumentData } from '../../../platform/ports/store';
 import { OrderType, ProviderFields, ServiceFields } from '../../../services/storeLayout';
 import { Utils } from '../../../utils/Utils';
-import { openAppointmentBooking, openBookingDetails } from '../booking/openBookingScreens';
-import { UnresolvedBookingDialog } from '../booking/UnresolvedBookingDialog';
+import { UnresolvedBookingDialog } from './UnresolvedBookingDialog';
 import {
   enabledServices,
   METHOD_ORDER_TYPE,
@@ -25,7 +25,7 @@ import {
   toggleTicked,
   type OrderMethod,
 } from './orderMethods';
-import { priceOf, shopText } from './shopTexts';
+import { priceOf, shopText } from '../../shared/shopTexts';
 
 export interface ServicesProps {
   services: readonly ServiceDocument[];
@@ -58,7 +58,7 @@ export const Services = observer(function Services({ services, provider }: Servi
     }
     if (skipsOrderMethod(booking.providerType, provider)) {
       booking.setOrderType(OrderType.independent);
-      openBookingDetails();
+      openScreen('bookingDetails');
       return;
     }
     nav().sheet(<OrderMethodSheet />);
@@ -132,8 +132,8 @@ export const OrderMethodSheet = observer(function OrderMethodSheet() {
     // Any order type but the appointment clears the date and time (the appointment's is set once scheduled).
     if (type) booking.setOrderType(type);
     close();
-    if (method === 'bookAnAppointment') openAppointmentBooking();
-    else openBookingDetails();
+    if (method === 'bookAnAppointment') openScreen('appointmentBooking');
+    else openScreen('bookingDetails');
   };
 
   return (

@@ -6,7 +6,7 @@ import type { ShopController } from '../../../controllers/ShopController';
 import { accessibleLabels } from '../../../language/accessibleLabels';
 import { PortfolioFields } from '../../../services/storeLayout';
 import { ShopPicture } from './ShopPicture';
-import { shopText } from './shopTexts';
+import { shopText } from '../../shared/shopTexts';
 
 export const ShopPortfolio = observer(function ShopPortfolio({ controller }: { controller: ShopController }) {
   const t = useL10n();

@@ -12,7 +12,7 @@ import { accessibleLabels } from '../../../language/accessibleLabels';
 import type { DocumentData } from '../../../platform/ports/store';
 import { ProductFields, ProviderFields } from '../../../services/storeLayout';
 import { ShopPicture } from './ShopPicture';
-import { priceOf, shopText } from './shopTexts';
+import { priceOf, shopText } from '../../shared/shopTexts';
 
 export interface ShopProductsProps {
   controller: ShopController;

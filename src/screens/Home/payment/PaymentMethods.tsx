@@ -7,15 +7,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../app/l10n';
 import { nav } from '../../../app/navigation/nav';
+import { openScreen } from '../../../app/navigation/routing';
 import { find } from '../../../app/registry';
 import { AppBar, BusyButton, RadiantGradientMask } from '../../../components';
 import { BookingController } from '../../../controllers/BookingController';
+import type { DocumentData } from '../../../platform/ports/store';
 import { Utils } from '../../../utils/Utils';
-import { CarChoiceSheet } from '../booking/CarChoiceSheet';
-import { ServiceLocationPicker } from '../ServiceLocationPicker';
-import { openBookingConfirmed } from '../booking/openBookingScreens';
-import { shopText } from '../carWashShopDetails/shopTexts';
-import '../booking/booking.css';
+import { CarChoiceSheet } from '../../shared/CarChoiceSheet';
+import { shopText } from '../../shared/shopTexts';
+import '../../shared/booking.css';
 
 /** The offered methods, by text key. */
 const METHODS = ['cashOnDelivery'] as const;
@@ -30,7 +30,7 @@ export const PaymentMethods = observer(function PaymentMethods() {
   const methods = METHODS.map((key) => shopText(t, key));
 
   useEffect(() => {
-    const handler = (stored: Parameters<typeof openBookingConfirmed>[0]) => openBookingConfirmed(stored);
+    const handler = (stored: DocumentData) => openScreen('bookingConfirmed', { booking: stored });
     booking.onLateConfirmation = handler;
     return () => {
       if (booking.onLateConfirmation === handler) booking.onLateConfirmation = null;
@@ -58,8 +58,8 @@ export const PaymentMethods = observer(function PaymentMethods() {
       const noPlace = booking.needsPlace;
       const stored = await booking.addBooking();
       // Told to choose a place: the picker opens, and "Pay Now" books once one is picked.
-      if (noPlace) nav().push(<ServiceLocationPicker />);
-      if (stored) openBookingConfirmed(stored);
+      if (noPlace) openScreen('serviceLocation');
+      if (stored) openScreen('bookingConfirmed', { booking: stored });
     } finally {
       paying.current = false;
     }

@@ -8,7 +8,7 @@ import { logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useId, useRef, useState } from 'react';
 import { currentAppTexts, l10n, useAppTexts, useL10n } from '../../../../app/l10n';
-import { usePreload } from '../../../../app/navigation/lazyScreen';
+import { usePreload } from '../../../../app/navigation/routing';
 import { nav } from '../../../../app/navigation/nav';
 import { useBackHandler } from '../../../../app/navigation/useBackHandler';
 import { find } from '../../../../app/registry';
@@ -33,7 +33,6 @@ import { guessCountry } from '../../signin/countryGuess';
 import { DEFAULT_COUNTRY } from '../../signin/dialCodes';
 import { PhoneNumberField } from '../../signin/ui/PhoneNumberField';
 import { useOnMount } from '../../useOnMount';
-import { HomeScreen } from '../../../Home/lazyHome';
 import '../../auth.css';
 
 /** Asks before signing out of an unfinished profile; nothing typed so far is kept. */
@@ -123,7 +122,7 @@ export const RegisterPage = observer(function RegisterPage({ loginWithEmail }: R
   const [dialCode, setDialCode] = useState(fieldDialCode(DEFAULT_COUNTRY));
   const [address, setAddress] = useState('');
   const countryTouched = useRef(false);
-  usePreload(HomeScreen);
+  usePreload('home');
 
   useOnMount(guessCountry, (guess) => {
     if (guess.kind !== 'found' || countryTouched.current) return;

@@ -10,7 +10,7 @@ import { find } from '../../../../app/registry';
 import { FormScope, InputFieldWidget, useFormValidation } from '../../../../components';
 import { AuthController } from '../../../../controllers/AuthController';
 import { fillIn } from '../../../../language/appTexts';
-import { Busy } from '../../Busy';
+import { Busy } from '../../../shared/Busy';
 
 /** Opens the dialog with the address typed so far. */
 export function openForgotPassword(email: string): void {

@@ -6,7 +6,7 @@ import { find } from '../../../../app/registry';
 import { googleLogo } from '../../../../assets';
 import { AuthController } from '../../../../controllers/AuthController';
 import { appTexts } from '../../../../language/appTexts';
-import { Busy } from '../../Busy';
+import { Busy } from '../../../shared/Busy';
 import '../../auth.css';
 
 export interface GoogleSignInButtonProps {

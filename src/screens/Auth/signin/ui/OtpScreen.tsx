@@ -6,13 +6,11 @@ import { IonInputOtp } from '../../../../components/formControls';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { useL10n } from '../../../../app/l10n';
-import { usePreload } from '../../../../app/navigation/lazyScreen';
+import { usePreload } from '../../../../app/navigation/routing';
 import { find } from '../../../../app/registry';
 import { AppBar, BusyButton } from '../../../../components';
-import { Busy } from '../../Busy';
+import { Busy } from '../../../shared/Busy';
 import { AuthController } from '../../../../controllers/AuthController';
-import { HomeScreen } from '../../../Home/lazyHome';
-import { RegisterPage } from '../../lazyScreens';
 import { displayNumber } from '../countries';
 import '../../auth.css';
 
@@ -67,7 +65,7 @@ export const OtpScreen = observer(function OtpScreen({ phoneNumber }: OtpScreenP
   const mounted = useRef(true);
   const countdown = useCountdown();
   const { start, stop } = countdown;
-  usePreload(RegisterPage, HomeScreen);
+  usePreload('register', 'home');
 
   useEffect(() => {
     start();

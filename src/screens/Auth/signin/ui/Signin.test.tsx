@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { nav } from '../../../../app/navigation/nav';
 import { placemark, FakeGeocoder } from '../../../../platform/testing/FakeGeocoder';
 import { FakePosition } from '../../../../platform/testing/FakePosition';
-import { RegisterWithEmail } from '../../lazyScreens';
+import { screenElement } from '../../../../app/navigation/routing';
 import { settle, showScreen, typeInto } from '../../testKit';
 import { Signin } from './Signin';
 
@@ -133,7 +133,7 @@ describe('Signin e-mail tab', () => {
     expect(google).toHaveBeenCalledOnce();
     fireEvent.click(screen.getByTestId('signin-register-link'));
     expect(nav().entries).toHaveLength(2);
-    expect(nav().entries[1]?.element.type).toBe(RegisterWithEmail);
+    expect(nav().entries[1]?.element.type).toBe(screenElement('registerWithEmail').type);
   });
 });
 

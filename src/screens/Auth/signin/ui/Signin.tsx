@@ -5,14 +5,11 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useId, useRef, useState } from 'react';
 import { useAppTexts, useL10n } from '../../../../app/l10n';
-import { usePreload } from '../../../../app/navigation/lazyScreen';
-import { nav } from '../../../../app/navigation/nav';
+import { openScreen, usePreload } from '../../../../app/navigation/routing';
 import { find } from '../../../../app/registry';
 import { logoHorizontal } from '../../../../assets';
 import { BusyButton, FormScope, InputFieldWidget, useFormValidation } from '../../../../components';
 import { AuthController } from '../../../../controllers/AuthController';
-import { HomeScreen } from '../../../Home/lazyHome';
-import { OtpScreen, RegisterPage, RegisterWithEmail } from '../../lazyScreens';
 import { useOnMount } from '../../useOnMount';
 import { guessCountryAskingPermission, type CountryGuess } from '../countryGuess';
 import { fieldCountry, fieldDialCode, internationalNumber } from '../countries';
@@ -33,7 +30,7 @@ export const Signin = observer(function Signin() {
     { id: 'email', label: t.email ?? 'Email' },
     { id: 'phone', label: t.phoneNumber },
   ];
-  usePreload(OtpScreen, RegisterWithEmail, RegisterPage, HomeScreen);
+  usePreload('otp', 'registerWithEmail', 'register', 'home');
 
   return (
     <IonPage data-testid="signin" className="auth-page">
@@ -153,7 +150,7 @@ const EmailTab = observer(function EmailTab() {
             type="button"
             className="auth-link"
             data-testid="signin-register-link"
-            onClick={() => nav().push(<RegisterWithEmail />)}
+            onClick={() => openScreen('registerWithEmail')}
           >
             {t.registerYourAccount}
           </button>

@@ -1,7 +1,6 @@
 // The side menu over the home screen: who is signed in (a tap opens the profile over the menu), then every
 // secondary screen, the dark theme switch, account deletion and sign-out. Entries that open a screen close the
 // menu first; the theme switch, account deletion and the profile leave it open beneath.
-import { lazyScreen } from '../../app/navigation/lazyScreen';
 import { IonIcon } from '@ionic/react';
 import { IonToggle } from '../../components/formControls';
 import {
@@ -24,27 +23,16 @@ import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import { useL10n } from '../../app/l10n';
 import { nav } from '../../app/navigation/nav';
+import { openScreen, type RouteName } from '../../app/navigation/routing';
 import { find } from '../../app/registry';
 import { ConfirmationDialog, DrawerListTile, openPrivacyPolicy } from '../../components';
 import { AuthController } from '../../controllers/AuthController';
-import { ShopController } from '../../controllers/ShopController';
 import { ThemeController } from '../../controllers/ThemeController';
 import type { AppLocalizations } from '../../language/AppLocalizations';
 import { appTexts } from '../../language/appTexts';
 import { accessibleLabels } from '../../language/accessibleLabels';
-import { TOUR_TARGETS } from '../Home/homeTour';
-import { openMyBookings } from './allBookings';
-import { openContactUs } from './contactUs';
-import { openMyAddresses } from './myAddresses';
-import { openMyCars } from './myCars';
-import { openMyProfile } from './profile';
-import { openSupportScreen } from './support';
+import { TOUR_TARGETS } from './homeTour';
 import './myDrawer.css';
-
-const SelectLanguage = lazyScreen(() =>
-  import('./selectLanguage/SelectLanguage').then((m) => m.SelectLanguage),
-);
-const Favourites = lazyScreen(() => import('./favourites/Favourites').then((m) => m.Favourites));
 
 /** Opens the side menu over the current screen. */
 export function openMenu(): void {
@@ -56,11 +44,11 @@ export function closeMenu(): void {
   if (nav().top?.kind === 'drawer') nav().back();
 }
 
-/** Closes the menu, then opens what the entry leads to. */
-function thenOpen(open: () => void): () => void {
+/** Closes the menu, then opens the screen the entry leads to. */
+function thenOpen(name: RouteName): () => void {
   return () => {
     closeMenu();
-    open();
+    openScreen(name);
   };
 }
 
@@ -89,7 +77,12 @@ export const MyDrawer = observer(function MyDrawer() {
 
   return (
     <nav className="my-drawer" data-testid="my-drawer">
-      <button type="button" className="my-drawer-header" onClick={openMyProfile} data-testid="drawer-header">
+      <button
+        type="button"
+        className="my-drawer-header"
+        onClick={() => openScreen('profile')}
+        data-testid="drawer-header"
+      >
         <span className="my-drawer-picture app-fade-scale-in">
           {user.profileImage && typeof user.profileImage === 'string' && (
             <img src={user.profileImage} alt={accessibleLabels(t.languageCode).profilePicture} />
@@ -105,14 +98,14 @@ export const MyDrawer = observer(function MyDrawer() {
         <DrawerListTile
           icon={<IonIcon icon={shieldCheckmark} />}
           title={drawerText(t, 'myBookings')}
-          onTap={thenOpen(openMyBookings)}
+          onTap={thenOpen('myBookings')}
           testId="drawer-my-bookings"
         />
         <div data-tour={TOUR_TARGETS.myCars}>
           <DrawerListTile
             icon={<IonIcon icon={car} />}
             title={drawerText(t, 'myCars')}
-            onTap={thenOpen(openMyCars)}
+            onTap={thenOpen('myCars')}
             testId="drawer-my-cars"
           />
         </div>
@@ -120,24 +113,23 @@ export const MyDrawer = observer(function MyDrawer() {
           <DrawerListTile
             icon={<IonIcon icon={location} />}
             title={drawerText(t, 'myAddresses')}
-            onTap={thenOpen(openMyAddresses)}
+            onTap={thenOpen('myAddresses')}
             testId="drawer-my-addresses"
           />
         </div>
         <DrawerListTile
           icon={<IonIcon icon={heart} />}
           title={drawerText(t, 'favourites')}
-          onTap={() => {
-            void find(ShopController).fetchFavoriteProviders();
-            closeMenu();
-            nav().push(<Favourites />);
-          }}
+          onTap={thenOpen('favourites')}
           testId="drawer-favourites"
         />
         <DrawerListTile
           icon={<IonIcon icon={globe} />}
           title={drawerText(t, 'changeLanguage')}
-          onTap={thenOpen(() => nav().push(<SelectLanguage firstStart={false} />))}
+          onTap={() => {
+            closeMenu();
+            openScreen('selectLanguage', { firstStart: false });
+          }}
           testId="drawer-change-language"
         />
         <DrawerListTile
@@ -159,13 +151,13 @@ export const MyDrawer = observer(function MyDrawer() {
             <DrawerListTile
               icon={<IonIcon icon={mail} />}
               title={t.contactUs ?? appTexts(t.languageCode).contactUsTitle}
-              onTap={thenOpen(openSupportScreen)}
+              onTap={thenOpen('support')}
               testId="drawer-contact-us"
             />
             <DrawerListTile
               icon={<IonIcon icon={chatbubbleEllipses} />}
               title={t.suggestions ?? appTexts(t.languageCode).suggestions}
-              onTap={thenOpen(openContactUs)}
+              onTap={thenOpen('contactUs')}
               testId="drawer-suggestions"
             />
             <DrawerListTile

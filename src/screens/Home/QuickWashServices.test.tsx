@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { NavigationView } from '../../../app/navigation/NavigationView';
-import { find } from '../../../app/registry';
-import { createTestApp } from '../../../app/testing/createTestApp';
-import { BookingController } from '../../../controllers/BookingController';
-import { ServicesController } from '../../../controllers/ServicesController';
-import { ShopController } from '../../../controllers/ShopController';
-import { SEED_IDS, writeSeed } from '../../../platform/local/seed/seed';
-import { doc } from '../../../platform/ports/store';
-import { Collections } from '../../../services/storeLayout';
+import { NavigationView } from '../../app/navigation/NavigationView';
+import { find } from '../../app/registry';
+import { createTestApp } from '../../app/testing/createTestApp';
+import { BookingController } from '../../controllers/BookingController';
+import { ServicesController } from '../../controllers/ServicesController';
+import { ShopController } from '../../controllers/ShopController';
+import { SEED_IDS, writeSeed } from '../../platform/local/seed/seed';
+import { doc } from '../../platform/ports/store';
+import { Collections } from '../../services/storeLayout';
 import { QuickWashServices } from './QuickWashServices';
 
 setupIonicReact();

@@ -5,15 +5,15 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
-import { useAppTexts, useL10n } from '../../../app/l10n';
-import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
-import { find } from '../../../app/registry';
-import { NumberPlate } from '../../../components';
-import { BookingController } from '../../../controllers/BookingController';
-import { CarController } from '../../../controllers/CarController';
-import { accessibleLabels } from '../../../language/accessibleLabels';
-import type { CarModel } from '../../../models/car/CarModel';
-import { openAddCar } from '../addCar';
+import { useAppTexts, useL10n } from '../../app/l10n';
+import { openScreen } from '../../app/navigation/routing';
+import { useCloseOwnEntry } from '../../app/navigation/useCloseOwnEntry';
+import { find } from '../../app/registry';
+import { NumberPlate } from '../../components';
+import { BookingController } from '../../controllers/BookingController';
+import { CarController } from '../../controllers/CarController';
+import { accessibleLabels } from '../../language/accessibleLabels';
+import type { CarModel } from '../../models/car/CarModel';
 
 export interface CarChoiceSheetProps {
   /** What the step that asked goes on with once a car is chosen (the payment screen, say). */
@@ -82,7 +82,7 @@ export const CarChoiceSheet = observer(function CarChoiceSheet({ onChosen }: Car
       <button
         type="button"
         className="booking-car-row booking-car-add"
-        onClick={openAddCar}
+        onClick={() => openScreen('addCar')}
         data-testid="car-choice-add"
       >
         <IonIcon icon={add} aria-hidden="true" />

@@ -1,8 +1,8 @@
 // Reading a booking's stored values for display.
-import type { AppLocalizations } from '../../../language/AppLocalizations';
-import { appTexts, fillIn } from '../../../language/appTexts';
-import type { DocumentData } from '../../../platform/ports/store';
-import { BookedServiceFields, BookingStatus } from '../../../services/storeLayout';
+import type { AppLocalizations } from '../../language/AppLocalizations';
+import { appTexts, fillIn } from '../../language/appTexts';
+import type { DocumentData } from '../../platform/ports/store';
+import { BookedServiceFields, BookingStatus } from '../../services/storeLayout';
 
 /** A table text, the English one where the language's table lacks it. */
 export function tableText(t: AppLocalizations, key: string): string {

@@ -3,11 +3,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useAppTexts } from '../../../app/l10n';
+import { openScreen } from '../../../app/navigation/routing';
 import { useCloseOwnEntry } from '../../../app/navigation/useCloseOwnEntry';
 import { find } from '../../../app/registry';
 import { AppDialog } from '../../../components';
 import { BookingController } from '../../../controllers/BookingController';
-import { openBookingConfirmed } from './openBookingScreens';
 
 export interface UnresolvedBookingDialogProps {
   /** Runs once the customer dropped the booking, to go on with the new order. */
@@ -38,7 +38,7 @@ export const UnresolvedBookingDialog = observer(function UnresolvedBookingDialog
           onTap: () => {
             close();
             void booking.resendUnresolvedBooking().then((stored) => {
-              if (stored) openBookingConfirmed(stored);
+              if (stored) openScreen('bookingConfirmed', { booking: stored });
             });
           },
         },

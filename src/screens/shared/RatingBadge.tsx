@@ -2,9 +2,10 @@
 import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useAppTexts } from '../../../app/l10n';
-import { fillIn } from '../../../language/appTexts';
+import { useAppTexts } from '../../app/l10n';
+import { fillIn } from '../../language/appTexts';
 import { ratingOneDecimal } from './ratingText';
+import './ratingBadge.css';
 
 export const RatingBadge = observer(function RatingBadge({
   rating,

@@ -7,7 +7,7 @@ import { ArrivalEstimator } from '../../controllers/ArrivalEstimator';
 import { targetsDriver, type BookingMapController } from '../../controllers/BookingMapController';
 import { fillIn } from '../../language/appTexts';
 import { arrivalText, readArrival } from '../../utils/arrivalEstimate';
-import './tracking.css';
+import './arrivalTime.css';
 
 function ArrivalLine({
   seconds,

@@ -1,6 +1,6 @@
 // Texts of the shop screens: table texts with the English one where a language's table lacks the key, and the
 // price as the provider side stores it (a number, or a number written as text).
-import type { AppLocalizations } from '../../../language/AppLocalizations';
+import type { AppLocalizations } from '../../language/AppLocalizations';
 
 export function shopText(t: AppLocalizations, key: string): string {
   return t.textOrEnglish(key) ?? key;

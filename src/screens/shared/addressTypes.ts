@@ -1,7 +1,7 @@
 // The address types in the order the screens show them, with their stored texts, labels and pictures, and the
 // address text rules of the address screens.
-import { addressTypeIcons } from '../../../assets';
-import type { AppLocalizations } from '../../../language/AppLocalizations';
+import { addressTypeIcons } from '../../assets';
+import type { AppLocalizations } from '../../language/AppLocalizations';
 
 export interface AddressType {
   /** Stored in `type`. */

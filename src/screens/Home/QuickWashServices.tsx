@@ -4,16 +4,16 @@ import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
-import { useL10n } from '../../../app/l10n';
-import { find } from '../../../app/registry';
-import { providerPicture } from '../../../assets';
-import { ServicesController } from '../../../controllers/ServicesController';
-import { accessibleLabels } from '../../../language/accessibleLabels';
-import { appTexts, fillIn } from '../../../language/appTexts';
-import type { DocumentData } from '../../../platform/ports/store';
-import { ProviderFields } from '../../../services/storeLayout';
-import { openProviderDetails } from './openProviderDetails';
-import { ratingOneDecimal } from './ratingText';
+import { useL10n } from '../../app/l10n';
+import { openScreen } from '../../app/navigation/routing';
+import { find } from '../../app/registry';
+import { providerPicture } from '../../assets';
+import { ServicesController } from '../../controllers/ServicesController';
+import { accessibleLabels } from '../../language/accessibleLabels';
+import { appTexts, fillIn } from '../../language/appTexts';
+import type { DocumentData } from '../../platform/ports/store';
+import { ProviderFields } from '../../services/storeLayout';
+import { ratingOneDecimal } from '../shared/ratingText';
 import './quickWashServices.css';
 
 export interface QuickWashServicesProps {
@@ -72,7 +72,7 @@ export const QuickWashServices = observer(function QuickWashServices({
         <button
           type="button"
           className="quick-wash-book"
-          onClick={() => openProviderDetails(provider)}
+          onClick={() => openScreen('providerDetails', { provider })}
           data-testid="provider-preview-book"
         >
           {t.textOrEnglish('bookNow')}

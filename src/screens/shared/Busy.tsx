@@ -3,7 +3,8 @@ import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../app/l10n';
 import { accessibleLabels } from '../../language/accessibleLabels';
-import './auth.css';
+// Its styles sit with the sign-in screens' (the busy buttons there share them).
+import '../Auth/auth.css';
 
 export const Busy = observer(function Busy({ testId, small = false }: { testId?: string; small?: boolean }) {
   const t = useL10n();

@@ -8,7 +8,7 @@ import { spawn } from 'node:child_process';
 
 const STEPS = [
   ['lint', 'npm run lint'],
-  // No import circle, and the platform layer importing nothing above it (IMPORTS_STRICT=1: no known circle).
+  // No import circle, and the platform layer importing nothing above it.
   ['imports', 'npm run check:imports'],
   ['types', 'npm run typecheck'],
   ['unit', 'npm run test:unit'],

@@ -1,8 +1,8 @@
-// The screens that the authentication controller navigates to. The screens module fills the table in at
+// The screens that the authentication controller navigates to. The route table (app/routes.ts) fills it in at
 // start-up (`setAuthRoutes`), so the controller never imports a screen and no import cycle can form. Until then,
 // and in controller tests, each route gives a plain stand-in that carries the screen's name and arguments.
 import { createElement, type ReactElement } from 'react';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { PlaceholderScreen } from '../components/PlaceholderScreen';
 
 export interface AuthRoutes {
   signin(): ReactElement;

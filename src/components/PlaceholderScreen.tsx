@@ -2,7 +2,7 @@
 // arrow, so that the user is never stuck on it, and whatever the opener wants to show.
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { AppBar } from '../components/AppBar';
+import { AppBar } from './AppBar';
 
 /** "SelectLanguage" → "select-language", "HomeScreen" → "home-screen". */
 export function testIdOf(name: string): string {

@@ -8,7 +8,13 @@ import { afterAll, afterEach, describe, expect, inject, onTestFailed } from 'vit
 import { journey, openApp, type AppSession } from './support/app';
 import { CONSOLE_GARAGE, openConsole } from './support/console';
 import { chooseSearch, DEVICE, previewProvider, searchProviders } from './support/home';
-import { DEFAULT_CUSTOMER, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
+import {
+  DEFAULT_CUSTOMER,
+  fill,
+  signUpWithEmail,
+  SIGNED_OUT_PREFERENCES,
+  waitForScreen,
+} from './support/signIn';
 
 const PROJECT = inject('liveProject');
 const RELAY = inject('pushRelay');
@@ -236,4 +242,21 @@ describe('the platform live on the emulators', () => {
       expect(after).toBeLessThan(5);
     },
   );
+
+  journey('a phone sign-up shows the Auth emulator’s code on screen, and the code signs in', async () => {
+    const a = await openApp({ preferences: SIGNED_OUT_PREFERENCES, viewport: { width: 390, height: 844 } });
+    app = a;
+    await waitForScreen(a, 'signin');
+    await a.screen().getByTestId('signin-tab-phone').click();
+    await fill(a, 'signin-phone', '698765432');
+    await a.screen().getByTestId('signin-phone-continue').click();
+    await waitForScreen(a, 'otp-screen', 30_000);
+    const code = (await a.page.getByTestId('sms-code').innerText({ timeout: 30_000 })).trim();
+    expect(code).toMatch(/^\d{6}$/);
+    await a.page.getByTestId('sms-dismiss').click();
+    await a.screen().getByTestId('otp-input').locator('input').first().click();
+    await a.page.keyboard.type(code);
+    // A new account: on to profile completion.
+    await waitForScreen(a, 'register-page', 30_000);
+  });
 });

@@ -72,6 +72,8 @@ export class ProviderDesk {
   private readonly stopDeliveries: Unsubscribe;
   /** The played provider's own view of the store. */
   private session: DocumentStore | null = null;
+  /** Counts the sign-ins, so that one that ends late starts nothing for a provider no longer played. */
+  private signIns = 0;
 
   /** `store` lists the providers; `accounts` gives each provider's own view once it is played. */
   constructor(
@@ -81,12 +83,13 @@ export class ProviderDesk {
   ) {
     makeAutoObservable<
       ProviderDesk,
-      'store' | 'messaging' | 'accounts' | 'session' | 'stopBookings' | 'stopDeliveries'
+      'store' | 'messaging' | 'accounts' | 'session' | 'signIns' | 'stopBookings' | 'stopDeliveries'
     >(this, {
       store: false,
       messaging: false,
       accounts: false,
       session: false,
+      signIns: false,
       stopBookings: false,
       stopDeliveries: false,
     });
@@ -119,19 +122,20 @@ export class ProviderDesk {
     this.bookings = [];
     this.received = [];
     this.lastError = null;
+    const signIn = ++this.signIns;
     if (!this.provider) return;
-    void this.play(this.provider).catch((error: unknown) =>
+    void this.play(this.provider, signIn).catch((error: unknown) =>
       runInAction(() => {
-        if (this.provider?.uid === uid) this.lastError = `Signing in failed: ${messageOf(error)}`;
+        if (this.signIns === signIn) this.lastError = `Signing in failed: ${messageOf(error)}`;
       }),
     );
   }
 
-  private async play(played: DeskProvider): Promise<void> {
+  private async play(played: DeskProvider, signIn: number): Promise<void> {
     const session = await this.accounts.storeAs(played.uid);
     // Each provider's own device document, which the provider app reads and writes.
     const device = (await session.getDoc(doc(Collections.providerDevices, played.uid))).data();
-    if (this.provider?.uid !== played.uid) return;
+    if (this.signIns !== signIn) return;
     const uid = played.uid;
     runInAction(() => {
       this.provider = {

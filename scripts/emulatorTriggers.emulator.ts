@@ -11,6 +11,13 @@ if (!HOST && onCi) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run with
 
 const PROJECT = 'demo-trigger-runner';
 
+const chat = (from: string, to: string, text: string) => ({
+  text,
+  senderId: from,
+  receiverId: to,
+  created_at: '2026-01-05 10:00:00.000',
+});
+
 describe.skipIf(!HOST)('the trigger runner on the Firestore emulator', () => {
   const app = HOST ? initializeApp({ projectId: PROJECT }, 'trigger-runner-test') : null;
   const db = app ? getFirestore(app) : null;
@@ -23,6 +30,11 @@ describe.skipIf(!HOST)('the trigger runner on the Firestore emulator', () => {
     });
     // A document there before the runner starts is its starting state, never handled as a write.
     await db!.doc('users/before').set({ uid: 'before', name: 'Already here' });
+    // So is a message already in the thread of a booking already there.
+    await db!.doc('bookings/old').set({ user_id: 'c9', provider_id: 'p9', status: 'pending' });
+    await db!.doc('users/c9').set({ uid: 'c9', name: 'Old', fcm_token: 'old-customer-token' });
+    await db!.doc('providers/p9').set({ uid: 'p9', name: 'Old garage' });
+    await db!.doc('messages/p9-c9-old/p9-c9-old/m0').set(chat('p9', 'c9', 'From before'));
     runner = startEmulatorTriggers({ project: PROJECT, onPush: (p) => pushes.push(p), log: () => {} });
     await runner.ready;
   });
@@ -32,6 +44,7 @@ describe.skipIf(!HOST)('the trigger runner on the Firestore emulator', () => {
     if (app) await deleteApp(app);
   });
 
+  const pushesTo = (token: string) => pushes.filter((p) => p.token === token);
   const field = async (path: string, name: string) => (await db!.doc(path).get()).get(name) as unknown;
   const exists = async (path: string) => (await db!.doc(path).get()).exists;
 
@@ -73,12 +86,84 @@ describe.skipIf(!HOST)('the trigger runner on the Firestore emulator', () => {
     await db!.doc('providers/p2').set({ uid: 'p2', overall_rating: 0 });
     // Only ratings of bookings the provider side completed count, one per booking.
     for (const id of ['r1', 'r2']) {
-      await db!.doc(`bookings/${id}`).set({ user_id: 'c3', provider_id: 'p2', driver_id: null, status: 'complete' });
+      await db!
+        .doc(`bookings/${id}`)
+        .set({ user_id: 'c3', provider_id: 'p2', driver_id: null, status: 'complete' });
     }
-    await db!.doc('providerRatings/r1').set({ provider_id: 'p2', booking_id: 'r1', user_id: 'c3', rating: 4 });
-    await db!.doc('providerRatings/r2').set({ provider_id: 'p2', booking_id: 'r2', user_id: 'c3', rating: 5 });
+    await db!
+      .doc('providerRatings/r1')
+      .set({ provider_id: 'p2', booking_id: 'r1', user_id: 'c3', rating: 4 });
+    await db!
+      .doc('providerRatings/r2')
+      .set({ provider_id: 'p2', booking_id: 'r2', user_id: 'c3', rating: 5 });
     await vi.waitFor(async () => expect(await field('providers/p2', 'overall_rating')).toBe(4.5));
     await db!.doc('providerRatings/r2').delete();
     await vi.waitFor(async () => expect(await field('providers/p2', 'overall_rating')).toBe(4));
+  });
+
+  it('tells the provider of a cancellation, once, with its notification', async () => {
+    await db!.doc('providers/p3').set({ uid: 'p3', name: 'Garage' });
+    await db!.doc('providerDevices/p3').set({ fcm_token: 'p3-token', language: 'en' });
+    await db!.doc('services/s3').set({ uid: 'p3', service_name: 'Hand Wash', price: 50 });
+    await db!.doc('bookings/x1').set({
+      user_id: 'c4',
+      provider_id: 'p3',
+      status: 'pending',
+      orderType: 'onSite',
+      services_list: [{ service_id: 's3', service_name: 'Hand Wash', price: 50 }],
+      total_price: 50,
+    });
+    await runner.idle();
+    await db!.doc('bookings/x1').update({ status: 'cancelled' });
+    await vi.waitFor(() =>
+      expect(pushesTo('p3-token').map((p) => p.data.type)).toContain('bookingCancelled'),
+    );
+    await runner.idle();
+    const told = await db!
+      .collection('notifications')
+      .where('user_id', '==', 'p3')
+      .where('type', '==', 'bookingCancelled')
+      .get();
+    expect(told.docs.map((d) => d.get('data.booking_id'))).toEqual(['x1']);
+    // A later write that changes nothing the provider is told of sends nothing more.
+    await db!.doc('bookings/x1').update({ note_for_test: 1 });
+    await runner.idle();
+    expect(pushesTo('p3-token').filter((p) => p.data.type === 'bookingCancelled')).toHaveLength(1);
+  });
+
+  it('pushes chat messages both ways between a booking’s parties, the driver’s thread from its assignment on', async () => {
+    await db!.doc('users/c5').set({ uid: 'c5', name: 'Salma', fcm_token: 'c5-token' });
+    await db!.doc('providers/p5').set({ uid: 'p5', name: 'Garage Cinq' });
+    await db!.doc('providerDevices/p5').set({ fcm_token: 'p5-token', language: 'en' });
+    await db!.doc('drivers/d5').set({ provider_id: 'p5', name: 'Driss', fcm_token: 'd5-token' });
+    await db!
+      .doc('bookings/k1')
+      .set({ user_id: 'c5', provider_id: 'p5', driver_id: null, status: 'pending' });
+    await runner.idle();
+
+    // Either order of the two uids is the same thread.
+    await db!.collection('messages/c5-p5-k1/c5-p5-k1').add(chat('c5', 'p5', 'Hello'));
+    await vi.waitFor(() => expect(pushesTo('p5-token').map((p) => p.notification.title)).toEqual(['Salma']));
+    expect(pushesTo('p5-token')[0]).toMatchObject({ data: { type: 'chat' } });
+    await db!.collection('messages/p5-c5-k1/p5-c5-k1').add(chat('p5', 'c5', 'On our way'));
+    await vi.waitFor(() =>
+      expect(pushesTo('c5-token').map((p) => p.notification.title)).toEqual(['Garage Cinq']),
+    );
+
+    await db!.doc('bookings/k1').update({ driver_id: 'd5', status: 'in-progress' });
+    await runner.idle();
+    await db!.collection('messages/c5-d5-k1/c5-d5-k1').add(chat('c5', 'd5', 'Blue door'));
+    await vi.waitFor(() => expect(pushesTo('d5-token')).toHaveLength(1));
+
+    // A message to someone who is no party of the booking, and the one from before the start, push nothing.
+    await db!.collection('messages/c5-x9-k1/c5-x9-k1').add(chat('c5', 'x9', 'Spam'));
+    await runner.idle();
+    expect(pushesTo('old-customer-token')).toEqual([]);
+    expect(
+      pushes
+        .filter((p) => p.data.type === 'chat')
+        .map((p) => p.token)
+        .sort(),
+    ).toEqual(['c5-token', 'd5-token', 'p5-token']);
   });
 });

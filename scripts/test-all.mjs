@@ -18,6 +18,8 @@ const STEPS = [
   // The booking road again with the browser clock on the last evening of a year (also the last of a month).
   ['e2e-year-end', 'npm run test:e2e:year-end'],
   ['emulator', 'npm run test:emulator'],
+  // The whole platform live on the emulators: the app, the console, the triggers and the pushes.
+  ['e2e-emulators', 'npm run test:e2e:emulators'],
 ];
 
 const wanted = process.argv.slice(2);

@@ -2,6 +2,7 @@
 // Runs a command with Firebase's Auth, Firestore and Functions emulators up, each on a free port:
 //
 //   node scripts/with-emulators.mjs vitest run --config vitest.emulator.config.ts
+//   node scripts/with-emulators.mjs --project demo-live vitest run ...   (GCLOUD_PROJECT names it to the command)
 //
 // The Auth and Functions emulators come from firebase-tools (the Functions emulator runs functions/, built
 // first, against the Firestore emulator); the Firestore emulator is the Google Cloud CLI's own launcher
@@ -400,19 +401,24 @@ export async function runWith(started, command, env) {
 }
 
 async function main() {
-  const command = process.argv.slice(2);
+  let command = process.argv.slice(2);
+  // The project the Auth emulator keeps the web SDK's accounts in and the Functions emulator serves.
+  let project;
+  if (command[0] === '--project') [, project, ...command] = command;
   if (command.length === 0) {
-    console.error('usage: node scripts/with-emulators.mjs <command> [args...]');
+    console.error('usage: node scripts/with-emulators.mjs [--project <id>] <command> [args...]');
     process.exit(2);
   }
   let started;
   try {
-    started = await startEmulators();
+    started = await startEmulators(project ? { project } : {});
   } catch (error) {
     console.error(String(error instanceof Error ? error.message : error));
     process.exit(1);
   }
-  await runWith(started, command, emulatorEnv(started));
+  const env = emulatorEnv(started);
+  if (project) env.GCLOUD_PROJECT = project;
+  await runWith(started, command, env);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();

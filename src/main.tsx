@@ -72,8 +72,11 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp backButton={backButton} />
-      {/* The local backend's own overlay: arriving text messages and the Google account chooser. */}
-      {import.meta.env.VITE_BACKEND === 'local' && <DeferredLocalBackendOverlay backend={starting.backend} />}
+      {/* The local backend's own overlay: arriving text messages and the Google account chooser; on the
+          emulators, the Auth emulator's codes. */}
+      {(import.meta.env.VITE_BACKEND === 'local' || import.meta.env.VITE_BACKEND_EMULATED) && (
+        <DeferredLocalBackendOverlay backend={starting.backend} />
+      )}
     </StrictMode>,
   );
   dropStaticScreen();

@@ -7,8 +7,6 @@ import { CapturingLogger } from '../platform/testing/CapturingLogger';
 import { chatThreadId } from '../services/storeLayout';
 import { ConsoleThreads } from './ConsoleThreads';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('ConsoleThreads', () => {
   it("follows the customer's thread of a booking and answers in it, pushed to the customer", async () => {
     const store = createLocalStore({ persistence: 'memory', channelName: null });
@@ -31,8 +29,7 @@ describe('ConsoleThreads', () => {
 
     const threads = new ConsoleThreads(store);
     threads.openThread('prov', 'b1', 'cust');
-    await flush();
-    expect(threads.messages.map((m) => m.text)).toEqual(['Are you open?']);
+    await vi.waitFor(() => expect(threads.messages.map((m) => m.text)).toEqual(['Are you open?']));
     await threads.answer('Yes, until 8 PM');
     await server.triggers.settled();
     expect(threads.messages.map((m) => [m.text, m.senderId, m.receiverId])).toEqual([

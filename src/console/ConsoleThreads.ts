@@ -1,6 +1,6 @@
 // The console's side of a booking's chat: it follows the thread between the played provider (or its driver on
-// the booking) and the booking's customer and answers in it as that app does (same thread id, same fields). The
-// server pushes each answer to the customer.
+// the booking) and the booking's customer and answers in it as that app does (same thread id, same fields), as
+// that account. The server pushes each answer to the customer.
 import { makeAutoObservable, runInAction } from 'mobx';
 import {
   collection,
@@ -11,6 +11,7 @@ import {
   type Unsubscribe,
 } from '../platform/ports/store';
 import { chatThreadId, clientTimeText, Collections, MessageFields } from '../services/storeLayout';
+import { throughStore, type ConsoleAccounts } from './consoleAccounts';
 
 export type ThreadSide = 'provider' | 'driver';
 
@@ -28,9 +29,21 @@ export class ConsoleThreads {
   messages: DocumentData[] = [];
   lastError: string | null = null;
   private stop: Unsubscribe | null = null;
+  /** The answering account's view of the store, once it is signed in. */
+  private session: Promise<DocumentStore> | null = null;
+  /** Counts the threads opened, so that a sign-in that ends late follows no thread closed since. */
+  private opened = 0;
 
-  constructor(private readonly store: DocumentStore) {
-    makeAutoObservable<ConsoleThreads, 'store' | 'stop'>(this, { store: false, stop: false });
+  constructor(
+    store: DocumentStore,
+    private readonly accounts: ConsoleAccounts = throughStore(store),
+  ) {
+    makeAutoObservable<ConsoleThreads, 'accounts' | 'stop' | 'session' | 'opened'>(this, {
+      accounts: false,
+      opened: false,
+      stop: false,
+      session: false,
+    });
   }
 
   openThread(
@@ -43,10 +56,19 @@ export class ConsoleThreads {
     // The customer app composes the id from its own side; the rule gives both sides the same id.
     const threadId = chatThreadId(customerUid, providerUid, bookingId);
     this.open = { providerUid, side, customerUid, bookingId, threadId };
-    this.stop = this.store.onSnapshot(
-      query(collection(Collections.messages, threadId, threadId), orderBy(MessageFields.createdAt)),
-      (snap) => runInAction(() => (this.messages = snap.docs.map((d) => d.data()))),
-      (error) => runInAction(() => (this.lastError = `The chat could not be read: ${error.message}`)),
+    const opened = ++this.opened;
+    const session = this.accounts.storeAs(providerUid);
+    this.session = session;
+    void session.then(
+      (store) => {
+        if (this.opened !== opened || !this.open) return;
+        this.stop = store.onSnapshot(
+          query(collection(Collections.messages, threadId, threadId), orderBy(MessageFields.createdAt)),
+          (snap) => runInAction(() => (this.messages = snap.docs.map((d) => d.data()))),
+          (error) => runInAction(() => (this.lastError = `The chat could not be read: ${error.message}`)),
+        );
+      },
+      (error: unknown) => this.failed(error),
     );
   }
 
@@ -54,22 +76,30 @@ export class ConsoleThreads {
     this.stop?.();
     this.stop = null;
     this.open = null;
+    this.session = null;
     this.messages = [];
     this.lastError = null;
   }
 
   async answer(text: string): Promise<void> {
     const open = this.open;
-    if (!open || text === '') return;
+    const session = this.session;
+    if (!open || !session || text === '') return;
     try {
-      await this.store.addDoc(collection(Collections.messages, open.threadId, open.threadId), {
+      await (
+        await session
+      ).addDoc(collection(Collections.messages, open.threadId, open.threadId), {
         [MessageFields.text]: text,
         [MessageFields.senderId]: open.providerUid,
         [MessageFields.receiverId]: open.customerUid,
         [MessageFields.createdAt]: clientTimeText(),
       });
     } catch (error) {
-      runInAction(() => (this.lastError = error instanceof Error ? error.message : String(error)));
+      this.failed(error);
     }
+  }
+
+  private failed(error: unknown): void {
+    runInAction(() => (this.lastError = error instanceof Error ? error.message : String(error)));
   }
 }

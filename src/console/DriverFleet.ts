@@ -1,6 +1,6 @@
 // The played provider's drivers: assigning one to a booking (as the provider app does, `driver_id` only, and
 // only its own free drivers), and playing each driver's app: its availability and its live position while it
-// drives to the booking's place.
+// drives to the booking's place. Each write is made as the app that makes it: the provider's or the driver's.
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Directions } from '../platform/ports/directions';
 import type { LatLng } from '../platform/ports/mapView';
@@ -24,6 +24,7 @@ import {
   RideStatus,
 } from '../services/storeLayout';
 import { distanceMeters } from '../platform/maps/geometry';
+import { throughStore, type ConsoleAccounts } from './consoleAccounts';
 
 export interface FleetDriver {
   readonly uid: string;
@@ -80,16 +81,20 @@ export class DriverFleet {
   private readonly timers = new Map<string, ReturnType<typeof setInterval>>();
 
   constructor(
-    private readonly store: DocumentStore,
+    store: DocumentStore,
     private readonly directions: Directions,
+    private readonly accounts: ConsoleAccounts = throughStore(store),
   ) {
-    makeAutoObservable<DriverFleet, 'store' | 'directions' | 'stopDrivers' | 'timers' | 'providerUid'>(this, {
-      store: false,
-      directions: false,
-      stopDrivers: false,
-      timers: false,
-      providerUid: false,
-    });
+    makeAutoObservable<DriverFleet, 'accounts' | 'directions' | 'stopDrivers' | 'timers' | 'providerUid'>(
+      this,
+      {
+        accounts: false,
+        directions: false,
+        stopDrivers: false,
+        timers: false,
+        providerUid: false,
+      },
+    );
   }
 
   /** Follows the drivers of this provider (none without one). */
@@ -97,7 +102,16 @@ export class DriverFleet {
     this.close();
     this.providerUid = providerUid;
     if (!providerUid) return;
-    this.stopDrivers = this.store.onSnapshot(
+    void this.accounts.storeAs(providerUid).then(
+      (store) => {
+        if (this.providerUid === providerUid && !this.stopDrivers) this.listen(store, providerUid);
+      },
+      (error: unknown) => this.failed(error),
+    );
+  }
+
+  private listen(store: DocumentStore, providerUid: string): void {
+    this.stopDrivers = store.onSnapshot(
       query(collection(Collections.drivers), where(DriverFields.providerId, '==', providerUid)),
       (snap) =>
         runInAction(() => {
@@ -136,7 +150,9 @@ export class DriverFleet {
       this.lastError = 'That driver is not free.';
       return;
     }
-    await this.write(doc(Collections.bookings, booking.id), { [BookingFields.driverId]: driverUid });
+    await this.write(this.providerUid, doc(Collections.bookings, booking.id), {
+      [BookingFields.driverId]: driverUid,
+    });
   }
 
   /** The driver app's availability switches. */
@@ -145,7 +161,7 @@ export class DriverFleet {
     const change: DocumentData = {};
     if (fields.ride !== undefined) change[DriverFields.rideStatus] = fields.ride;
     if (fields.online !== undefined) change[DriverFields.onlineStatus] = fields.online;
-    await this.write(doc(Collections.drivers, driverUid), change);
+    await this.write(driverUid, doc(Collections.drivers, driverUid), change);
   }
 
   /**
@@ -168,7 +184,11 @@ export class DriverFleet {
       this.lastError = 'Choose a speed between 1 and 300 km/h.';
       return;
     }
-    const provider = (await this.store.getDoc(doc(Collections.providers, this.providerUid ?? ''))).data();
+    const providerUid = this.providerUid ?? '';
+    const provider = await this.accounts.storeAs(providerUid).then(
+      async (store) => (await store.getDoc(doc(Collections.providers, providerUid))).data(),
+      (error: unknown) => this.failed(error),
+    );
     const lat = numberOf(provider?.[ProviderFields.latitude]);
     const lng = numberOf(provider?.[ProviderFields.longitude]);
     if (lat === null || lng === null) {
@@ -188,7 +208,7 @@ export class DriverFleet {
       const drive = this.drives.get(driverUid);
       if (!drive) return;
       const at = pointAlong(drive.path, drive.driven);
-      await this.write(doc(Collections.drivers, driverUid), {
+      await this.write(driverUid, doc(Collections.drivers, driverUid), {
         [DriverFields.latitude]: at.latitude,
         [DriverFields.longitude]: at.longitude,
       });
@@ -216,11 +236,18 @@ export class DriverFleet {
     this.drivers = [];
   }
 
-  private async write(ref: ReturnType<typeof doc>, change: DocumentData): Promise<void> {
+  /** Writes as the account with this uid. */
+  private async write(uid: string | null, ref: ReturnType<typeof doc>, change: DocumentData): Promise<void> {
     try {
-      await this.store.updateDoc(ref, change);
+      if (!uid) throw new Error('Sign in as a provider first.');
+      await (await this.accounts.storeAs(uid)).updateDoc(ref, change);
     } catch (error) {
-      runInAction(() => (this.lastError = error instanceof Error ? error.message : String(error)));
+      this.failed(error);
     }
+  }
+
+  private failed(error: unknown): undefined {
+    runInAction(() => (this.lastError = error instanceof Error ? error.message : String(error)));
+    return undefined;
   }
 }

@@ -124,6 +124,8 @@ describe('ProviderDesk', () => {
 
   it('shows the pushes sent to the played provider’s device and its drivers’ only, with who got each', async () => {
     desk.signIn('p1');
+    // Its device, read once it is played.
+    await vi.waitFor(() => expect(desk.provider?.fcmToken).toBe('tok-p1'));
     desk.setDriverTokens(new Map([['tok-d1', 'Hicham']]));
     await messaging.send('tok-d1', { notification: { title: 'Amina', body: 'Where are you?' }, data: {} });
     await messaging.send('tok-p1', {
@@ -141,5 +143,38 @@ describe('ProviderDesk', () => {
     ]);
     desk.signIn('p2');
     expect(desk.received).toEqual([]);
+  });
+
+  it('acts as the played provider’s own account, and reads the customer while the booking still links them', async () => {
+    // The rules' view on the emulators: a provider reads a customer's profile only while a booking links them.
+    const getDoc: typeof store.getDoc = async (ref) => {
+      if (ref.path.startsWith('users/') && (await statusOf('b1')) === 'complete')
+        throw new Error('Missing or insufficient permissions.');
+      return store.getDoc(ref);
+    };
+    const asProvider = new Proxy(store, {
+      get(target, name) {
+        if (name === 'getDoc') return getDoc;
+        const value: unknown = Reflect.get(target, name);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const played: string[] = [];
+    const own = new ProviderDesk(store, messaging, {
+      storeAs: async (uid) => {
+        played.push(uid);
+        return asProvider;
+      },
+    });
+    await own.loadProviders();
+    own.signIn('p1');
+    await vi.waitFor(() => expect([own.lastError, own.bookings.length]).toEqual([null, 2]));
+    await own.setStatus('b1', 'in-progress');
+    await vi.waitFor(() => expect(own.bookings.find((b) => b.id === 'b1')?.data.status).toBe('in-progress'));
+    await own.setStatus('b1', 'complete');
+    expect(own.lastError).toBeNull();
+    expect(played).toEqual(['p1']);
+    expect(deliveries.map((d) => d.message.data.status)).toEqual(['in-progress', 'complete']);
+    own.close();
   });
 });

@@ -1,6 +1,7 @@
-// The provider console's state: it plays one demo provider's app on the local backend. It does what the
-// rules let a provider do and no more: it reads that provider's bookings, changes only their `status`, and
-// tells the booking's customer, with a push and an entry in the customer's notification list.
+// The provider console's state: it plays one demo provider's app, on the local backend or signed in as that
+// provider on the emulators. It does what the rules let a provider do and no more: it reads that provider's
+// bookings, changes only their `status`, and tells the booking's customer, with a push and an entry in the
+// customer's notification list.
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Delivery, LocalMessaging } from '../platform/local/messaging/LocalMessaging';
 import {
@@ -24,6 +25,7 @@ import {
   UserFields,
 } from '../services/storeLayout';
 import { PushType } from '../services/FirebaseNotificationService';
+import { throughStore, type ConsoleAccounts } from './consoleAccounts';
 import { statusBody, statusTitle } from './statusTexts';
 
 export interface DeskProvider {
@@ -55,6 +57,7 @@ export const DESK_STATUSES = [
 ] as const;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export class ProviderDesk {
   providers: DeskProvider[] = [];
@@ -67,14 +70,26 @@ export class ProviderDesk {
   driverTokens = new Map<string, string>();
   private stopBookings: Unsubscribe | null = null;
   private readonly stopDeliveries: Unsubscribe;
+  /** The played provider's own view of the store. */
+  private session: DocumentStore | null = null;
+  /** Counts the sign-ins, so that one that ends late starts nothing for a provider no longer played. */
+  private signIns = 0;
 
+  /** `store` lists the providers; `accounts` gives each provider's own view once it is played. */
   constructor(
     private readonly store: DocumentStore,
     private readonly messaging: Pick<LocalMessaging, 'send' | 'onDelivery'>,
+    private readonly accounts: ConsoleAccounts = throughStore(store),
   ) {
-    makeAutoObservable<ProviderDesk, 'store' | 'messaging' | 'stopBookings' | 'stopDeliveries'>(this, {
+    makeAutoObservable<
+      ProviderDesk,
+      'store' | 'messaging' | 'accounts' | 'session' | 'signIns' | 'stopBookings' | 'stopDeliveries'
+    >(this, {
       store: false,
       messaging: false,
+      accounts: false,
+      session: false,
+      signIns: false,
       stopBookings: false,
       stopDeliveries: false,
     });
@@ -86,32 +101,51 @@ export class ProviderDesk {
     const snap = await this.store.getDocs(
       query(collection(Collections.providers), where(ProviderFields.isVerified, '==', true)),
     );
-    const providers = (
-      await Promise.all(
-        snap.docs.map(async (d) => {
-          // Each provider's own device document, which the provider app reads and writes.
-          const device = (await this.store.getDoc(doc(Collections.providerDevices, d.id))).data();
-          return {
-            uid: d.id,
-            name: textOf(d.data()[ProviderFields.name]) || d.id,
-            fcmToken: textOf(device?.[ProviderDeviceFields.fcmToken]) || null,
-            language: textOf(device?.[ProviderDeviceFields.language]),
-          };
-        }),
-      )
-    ).sort((a, b) => a.name.localeCompare(b.name));
+    const providers = snap.docs
+      .map((d) => ({
+        uid: d.id,
+        name: textOf(d.data()[ProviderFields.name]) || d.id,
+        // Its device, which only the provider reads: known once it is played.
+        fcmToken: null,
+        language: '',
+      }))
+      .sort((a, b) => a.name.localeCompare(b.name));
     runInAction(() => (this.providers = providers));
   }
 
   /** Plays the provider with this uid: its bookings live, newest first, and the pushes to its device. */
   signIn(uid: string): void {
     this.stopBookings?.();
+    this.stopBookings = null;
+    this.session = null;
     this.provider = this.providers.find((p) => p.uid === uid) ?? null;
     this.bookings = [];
     this.received = [];
     this.lastError = null;
+    const signIn = ++this.signIns;
     if (!this.provider) return;
-    this.stopBookings = this.store.onSnapshot(
+    void this.play(this.provider, signIn).catch((error: unknown) =>
+      runInAction(() => {
+        if (this.signIns === signIn) this.lastError = `Signing in failed: ${messageOf(error)}`;
+      }),
+    );
+  }
+
+  private async play(played: DeskProvider, signIn: number): Promise<void> {
+    const session = await this.accounts.storeAs(played.uid);
+    // Each provider's own device document, which the provider app reads and writes.
+    const device = (await session.getDoc(doc(Collections.providerDevices, played.uid))).data();
+    if (this.signIns !== signIn) return;
+    const uid = played.uid;
+    runInAction(() => {
+      this.provider = {
+        ...played,
+        fcmToken: textOf(device?.[ProviderDeviceFields.fcmToken]) || null,
+        language: textOf(device?.[ProviderDeviceFields.language]),
+      };
+    });
+    this.session = session;
+    this.stopBookings = session.onSnapshot(
       query(collection(Collections.bookings), where(BookingFields.providerId, '==', uid)),
       (snap) => {
         const bookings = snap.docs
@@ -153,16 +187,24 @@ export class ProviderDesk {
       this.lastError = `A ${textOf(current) || 'booking without a status'} booking cannot become ${status}.`;
       return;
     }
+    const session = this.session;
+    if (!session) {
+      this.lastError = 'Still signing in.';
+      return;
+    }
     this.busy.add(bookingId);
     this.lastError = null;
     try {
-      await this.store.updateDoc(doc(Collections.bookings, bookingId), { [BookingFields.status]: status });
+      const customer = textOf(booking.data[BookingFields.userId]);
+      // Read while the booking is active: the rules show its customer's profile to the provider only then.
+      const profile = await this.customerProfile(session, customer);
+      await session.updateDoc(doc(Collections.bookings, bookingId), { [BookingFields.status]: status });
       // The local store hands its changes to the other tabs on its next turn; the push must come after them,
       // as a provider's write reaches the server before its push reaches the customer.
       await new Promise((resolve) => setTimeout(resolve, 0));
-      await this.tellCustomer(textOf(booking.data[BookingFields.userId]), bookingId, status);
+      await this.tellCustomer(session, customer, profile, bookingId, status);
     } catch (error) {
-      runInAction(() => (this.lastError = error instanceof Error ? error.message : String(error)));
+      runInAction(() => (this.lastError = messageOf(error)));
     } finally {
       runInAction(() => this.busy.delete(bookingId));
     }
@@ -177,10 +219,20 @@ export class ProviderDesk {
     this.stopDeliveries();
   }
 
+  private async customerProfile(session: DocumentStore, customer: string): Promise<DocumentData | undefined> {
+    if (!customer || customer.includes('/')) return undefined;
+    return (await session.getDoc(doc(Collections.users, customer))).data();
+  }
+
   /** The push to the customer's device, then its entry in the customer's list, as the provider app sends them. */
-  private async tellCustomer(customer: string, bookingId: string, status: string): Promise<void> {
+  private async tellCustomer(
+    session: DocumentStore,
+    customer: string,
+    profile: DocumentData | undefined,
+    bookingId: string,
+    status: string,
+  ): Promise<void> {
     if (!customer || customer.includes('/')) return;
-    const profile = (await this.store.getDoc(doc(Collections.users, customer))).data();
     const language = profile?.[UserFields.language];
     const title = statusTitle(language);
     const body = statusBody(language, status);
@@ -191,7 +243,7 @@ export class ProviderDesk {
         data: { type: PushType.orderStatusChanged, booking_id: bookingId, status },
       });
     }
-    await this.store.addDoc(collection(Collections.notifications), {
+    await session.addDoc(collection(Collections.notifications), {
       [NotificationFields.title]: title,
       [NotificationFields.body]: body,
       [NotificationFields.userId]: customer,

@@ -1,5 +1,6 @@
-// The provider console: a second page beside the app, on the same local backend (store and pushes are shared
-// between the tabs of one browser), playing a provider's app.
+// The provider console: a second page beside the app, playing a provider's app and its drivers' apps. On the
+// local backend it shares the app's store and pushes (between the tabs of one browser); on the emulators it
+// signs in as each demo account it plays, and its pushes travel through the emulators' push relay.
 import { configure } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -16,7 +17,11 @@ async function main(): Promise<void> {
   configure({ enforceActions: 'always' });
   const root = createRoot(document.getElementById('console-root')!);
   if (settings().backend !== 'local') {
-    root.render(<p className="console-note">The provider console runs on the local backend only.</p>);
+    // Only a build for the emulators has this page (vite.config.ts); a production build has no console.
+    if (import.meta.env.VITE_BACKEND_EMULATED) {
+      const { startEmulatorConsole } = await import('./emulatorConsole');
+      await startEmulatorConsole(root);
+    } else root.render(<p className="console-note">The provider console runs beside a demo backend only.</p>);
     return;
   }
   const { createLocalBackend, resetDemoData } = await import('../platform/local/index');

@@ -27,8 +27,9 @@ export interface FirebaseSettings {
   /** host:port of the Functions emulator, or null for the deployed functions. */
   readonly firebaseFunctionsEmulatorHost: string | null;
   /**
-   * host:port of the Firestore emulator, or null for the real service. On the emulators, pictures and push
-   * messages stay on the local backend's adapters: no Storage or Messaging emulator runs beside them.
+   * host:port of the Firestore emulator, or null for the real service. On the emulators, pictures stay on the
+   * local backend's adapter and pushes come through the emulators' push relay: no Storage or Messaging
+   * emulator runs beside them.
    */
   readonly firestoreEmulatorHost: string | null;
   /** reCAPTCHA Enterprise site key of App Check on the web; null leaves App Check off in browsers. */

@@ -58,7 +58,10 @@ export async function createFirebaseBackend(settings: FirebaseSettings): Promise
       import('../local/messaging/LocalMessaging'),
     ]);
     files = createLocalFiles({ persistence: 'indexeddb' });
-    messaging = createLocalMessaging({ persistence: 'indexeddb' });
+    const device = createLocalMessaging({ persistence: 'indexeddb' });
+    // The emulators' push relay, fixed at build time like the mode itself (scripts/emulatorPushRelay.ts).
+    const relay = import.meta.env.VITE_EMULATOR_PUSH_RELAY as string | undefined;
+    messaging = relay ? (await import('./EmulatorMessaging')).createEmulatorMessaging(device, relay) : device;
   } else {
     files = createFirebaseFiles(app);
     // Phones take pushes through the native plug-in; the web SDK's service worker serves browsers only.

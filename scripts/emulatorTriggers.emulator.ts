@@ -101,6 +101,14 @@ describe.skipIf(!HOST)('the trigger runner on the Firestore emulator', () => {
     await vi.waitFor(async () => expect(await field('providers/p2', 'overall_rating')).toBe(4));
   });
 
+  it('gives each new notification, a peer app’s too, its expiry from its creation', async () => {
+    await db!.doc('notifications/n1').set({ user_id: 'p9', title: 'Hi', body: 'From a peer app' });
+    await vi.waitFor(async () => expect(await field('notifications/n1', 'expires_at')).toBeTruthy());
+    const entry = await db!.doc('notifications/n1').get();
+    const expiry = (entry.get('expires_at') as { toMillis(): number }).toMillis();
+    expect(expiry - entry.createTime!.toMillis()).toBe(90 * 24 * 60 * 60_000);
+  });
+
   it('tells the provider of a cancellation, once, with its notification', async () => {
     await db!.doc('providers/p3').set({ uid: 'p3', name: 'Garage' });
     await db!.doc('providerDevices/p3').set({ fcm_token: 'p3-token', language: 'en' });

@@ -5,7 +5,7 @@
 // functions/src/index.ts runs here:
 //   keepPublicProfile (users), keepBookingLinks, announceNewBooking and announceChangedBooking (bookings),
 //   keepDriverAvailability (drivers), keepProviderGeohash (providers), keepOverallRating (providerRatings),
-//   relayNewChatMessage (messages/<thread>/<thread>).
+//   relayNewChatMessage (messages/<thread>/<thread>), setNotificationExpiry (notifications).
 // Left to others: removeOldCarPicture and checkUploadedPictures act on Cloud Storage, which does not run here
 // (on the emulators a picture is a data address inside its document, so there is no file to remove or check);
 // cleanUpDeletedAccount is an Auth trigger, which the Functions emulator hears itself; isEmailTaken is a
@@ -32,6 +32,7 @@ import { relayChatMessage } from '../functions/src/logic/chatPush';
 import { keepDriverAvailabilityInStep } from '../functions/src/logic/driverAvailability';
 import { keepProviderGeohashInStep } from '../functions/src/logic/providerGeohash';
 import { ratedProviders, recomputeOverallRating } from '../functions/src/logic/overallRating';
+import { stampNotificationExpiry } from '../functions/src/logic/notificationExpiry';
 import { keepPublicProfileInStep } from '../functions/src/logic/publicProfile';
 import type { Fields, ServerStore } from '../functions/src/logic/serverStore';
 
@@ -41,6 +42,8 @@ interface Write {
   readonly before: Fields | null;
   readonly after: Fields | null;
   readonly eventId: string;
+  /** When the document was created (milliseconds), while it exists. */
+  readonly createdAt: number | null;
 }
 
 type Written = (write: Write) => Promise<unknown>;
@@ -121,7 +124,13 @@ export function startEmulatorTriggers({
             else last.delete(doc.id);
             // A write's update time names it: a listener that hears it again gives it the same event id.
             const at = after ? doc.updateTime : snapshot.readTime;
-            return { id: doc.id, before, after, eventId: `${doc.id}-${at.seconds}-${at.nanoseconds}` };
+            return {
+              id: doc.id,
+              before,
+              after,
+              eventId: `${doc.id}-${at.seconds}-${at.nanoseconds}`,
+              createdAt: after ? doc.createTime.toMillis() : null,
+            };
           });
           if (first) {
             first = false;
@@ -210,6 +219,16 @@ export function startEmulatorTriggers({
     db.collection('providerRatings'),
     async ({ before, after }) => {
       for (const uid of ratedProviders(before, after)) await recomputeOverallRating(store, uid);
+    },
+    leftAsItIs,
+  );
+
+  // setNotificationExpiry
+  listen(
+    'notifications',
+    db.collection('notifications'),
+    async ({ id, before, after, createdAt }) => {
+      if (!before && after) await stampNotificationExpiry(store, id, createdAt ?? Date.now());
     },
     leftAsItIs,
   );

@@ -41,6 +41,8 @@ export interface MapsPlatform {
   readonly geocoder: Geocoder;
   readonly directions: Directions;
   readonly MapViewComponent: MapViewComponent;
+  /** Starts loading the map view's code (once), for a start that shows a map first. */
+  preloadMapView(): Promise<unknown>;
   /** Push it with the app's navigation; it reports through `onPicked` and the caller closes it. */
   readonly PlacePickerScreen: ComponentType<PlacePickerScreenProps>;
   /** Pushes the picker screen and closes it again when the user is done. */
@@ -153,6 +155,7 @@ export function createMapsPlatform(settings: MapsSettings, deps: MapsDependencie
     geocoder,
     directions,
     MapViewComponent,
+    preloadMapView: MapViewComponent.preload,
     PlacePickerScreen,
     placePicker,
   };

@@ -27,7 +27,10 @@ function Loading({ label }: { label?: string }) {
   );
 }
 
-export function lazyMapView(choice: MapViewChoice, position: PositionService | undefined): MapViewComponent {
+export function lazyMapView(
+  choice: MapViewChoice,
+  position: PositionService | undefined,
+): MapViewComponent & { preload(): Promise<unknown> } {
   function MapView(props: MapViewProps) {
     // A map whose code cannot be downloaded says so in its own region; the rest of the screen still works.
     return (
@@ -44,6 +47,7 @@ export function lazyMapView(choice: MapViewChoice, position: PositionService | u
       </div>
     );
   }
+  MapView.preload = () => (choice.kind === 'google' ? GoogleMapView : LeafletMapView).preload();
   return MapView;
 }
 

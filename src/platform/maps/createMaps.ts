@@ -13,6 +13,7 @@ import {
   type PlacePickerScreenProps,
 } from './lazyComponents';
 import type { PlaceSearch } from './placeSearch';
+import { afterIdle } from '../../utils/afterIdle';
 
 export interface MapsSettings {
   /** The Maps JavaScript API key; offline maps without it. */
@@ -80,6 +81,9 @@ export function createMapsPlatform(settings: MapsSettings, deps: MapsDependencie
         };
       })
     : once(async () => {
+        // Their first run (the country borders' index) holds the main thread for a while on a phone: a start's
+        // first address lookup waits until the map that asked for it is drawn.
+        await new Promise<void>((idle) => afterIdle(idle));
         const o = await import('../offline/index');
         const geocoder = new o.OfflineGeocoder();
         return {

@@ -90,8 +90,14 @@ function clipSide(ring: Ring, keep: (p: Point) => boolean, cross: (a: Point, b: 
   return out;
 }
 
-const atX = (x: number) => (a: Point, b: Point) => [x, a[1]! + ((b[1]! - a[1]!) * (x - a[0]!)) / (b[0]! - a[0]!)];
-const atY = (y: number) => (a: Point, b: Point) => [a[0]! + ((b[0]! - a[0]!) * (y - a[1]!)) / (b[1]! - a[1]!), y];
+const atX = (x: number) => (a: Point, b: Point) => [
+  x,
+  a[1]! + ((b[1]! - a[1]!) * (x - a[0]!)) / (b[0]! - a[0]!),
+];
+const atY = (y: number) => (a: Point, b: Point) => [
+  a[0]! + ((b[0]! - a[0]!) * (y - a[1]!)) / (b[1]! - a[1]!),
+  y,
+];
 
 /**
  * A ring cut to the box. Stretches of it outside run along the box's edges, which a fill without a stroke does

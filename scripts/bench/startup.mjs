@@ -370,6 +370,10 @@ async function main() {
       console.log(`${t.name}: the precache holds local backend, seed or console files`);
       failed = true;
     }
+    if (t.firebase && precacheContents(t.dist).mapData.count > 0) {
+      console.log(`${t.name}: the precache holds the offline map's data sets`);
+      failed = true;
+    }
   }
   if (failed) process.exitCode = 1;
 }

@@ -81,8 +81,8 @@ export function createMapsPlatform(settings: MapsSettings, deps: MapsDependencie
         };
       })
     : once(async () => {
-        // Their first run (the country borders' index) holds the main thread for a while on a phone: a start's
-        // first address lookup waits until the map that asked for it is drawn.
+        // The offline services' first run (the country borders' index) holds a phone's main thread for a while:
+        // a start's first address lookup waits until the map that asked for it is drawn.
         await new Promise<void>((idle) => afterIdle(idle));
         const o = await import('../offline/index');
         const geocoder = new o.OfflineGeocoder();

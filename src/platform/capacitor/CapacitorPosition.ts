@@ -9,8 +9,11 @@ import type { Unsubscribe } from '../ports/store';
 
 const OPTIONS = { enableHighAccuracy: true, timeout: 30_000, maximumAge: 0 };
 const EARTH_RADIUS_M = 6_378_137;
-/** How long a one-shot answer stands for where the device is, for a watcher that has heard nothing yet. */
-const ONE_SHOT_FRESH_MS = 30_000;
+/**
+ * How long a one-shot answer stands for where the device is, for a watcher that has heard nothing yet: only
+ * just given, so that a device that has moved since is never told it is back there.
+ */
+const ONE_SHOT_FRESH_MS = 1_000;
 
 function toPosition(p: CapPosition): Position {
   return {
@@ -86,7 +89,7 @@ class PositionFeed {
 
   /**
    * A one-shot answer of the device. A watch started right after one may hear nothing until the device moves
-   * (Chromium), so a watcher joining before the watch's first fix starts from a recent one-shot answer.
+   * (Chromium), so a watcher joining at once, before the watch's first fix, starts from that answer.
    */
   heard(fix: Position): void {
     this.oneShot = { fix, at: Date.now() };

@@ -181,63 +181,92 @@ function ionicComponentsWithoutSideEffects(): Plugin {
   };
 }
 
+// The offline map's data sets: the cities list, the world's land and the country borders (with the offline
+// services' code around them), 750 KB gzip in all.
+const MAP_DATA = ['assets/cities.generated-*.js', 'assets/countries-50m-*.js', 'assets/offline-*.js'];
+
 /**
- * The installable web app: a manifest, and a service worker that keeps the shell, every screen's code, the
- * offline map data and the pictures, so that the app opens and moves between screens without a network. A new
- * version waits until every tab of the old one has closed, so that nobody loses what they are typing.
+ * The installable web app: a manifest, and a service worker that keeps the shell, every screen's code and the
+ * pictures, so that the app opens and moves between screens without a network. The local build (a demo that
+ * runs whole in the browser) keeps the offline map's data from the start; a Firebase build keeps each data set
+ * once the app has first used it, so installing it does not download the whole world for a map that may never
+ * need it. A new version waits until every tab of the old one has closed, so that nobody loses what they are
+ * typing.
  */
-function installableApp(mode: string): PluginOption {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
-  // Code for services this build does not use stays out of the first download.
-  const unused = env.VITE_GOOGLE_MAPS_API_KEY?.trim()
-    ? []
-    : ['assets/GoogleMapView-*.js', 'assets/google-*.js', 'assets/loadGoogleMaps-*.js'];
-  return VitePWA({
-    injectRegister: false,
-    registerType: 'prompt',
-    includeAssets: ['favicon.svg', 'icons/*.png'],
-    manifest: {
-      name: 'Movanta',
-      short_name: 'Movanta',
-      description: 'Book a car wash near you: garages and washers who come to you.',
-      lang: 'en',
-      start_url: '/',
-      scope: '/',
-      display: 'standalone',
-      orientation: 'any',
-      background_color: '#efefef',
-      theme_color: '#3fa0d7',
-      icons: [
-        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml' },
-      ],
+function installableApp(): PluginOption {
+  const globIgnores = [
+    '.vite/**',
+    // Font subsets for scripts the nine languages do not use are kept only once a page has needed them.
+    '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,devanagari,math,symbols}-*',
+  ];
+  // What the build leaves out depends on its settings, read from the env folder in force (the benches and
+  // journeys build with one of their own); the service worker is written after the bundle, from this list.
+  const settings: Plugin = {
+    name: 'installable-app-settings',
+    config(config, { mode }) {
+      const root = config.root ? resolve(config.root) : process.cwd();
+      const env = loadEnv(mode, config.envDir ? resolve(root, config.envDir) : root, 'VITE_');
+      const firebase =
+        env.VITE_BACKEND?.trim().toLowerCase() === 'firebase' && !env.VITE_FIRESTORE_EMULATOR_HOST?.trim();
+      // Code for services this build does not use stays out of the first download.
+      if (env.VITE_GOOGLE_MAPS_API_KEY?.trim())
+        globIgnores.push('assets/LeafletMapView-*.{js,css}', 'assets/demoCity-*.js');
+      else globIgnores.push('assets/GoogleMapView-*.js', 'assets/google-*.js', 'assets/loadGoogleMaps-*.js');
+      if (firebase) globIgnores.push(...MAP_DATA);
     },
-    workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
-      // Font subsets for scripts the nine languages do not use are kept only once a page has needed them.
-      globIgnores: [
-        '.vite/**',
-        '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,devanagari,math,symbols}-*',
-        ...unused,
-      ],
-      runtimeCaching: [
-        {
-          urlPattern: ({ url }) => url.pathname.endsWith('.woff2'),
-          handler: 'CacheFirst',
-          options: { cacheName: 'fonts', expiration: { maxEntries: 60 } },
-        },
-      ],
-      // The offline map's land outlines and the cities list are large but needed offline.
-      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      // Firebase Hosting's reserved paths (the auth handler of popup and redirect sign-in, the e-mail action
-      // links, /__/firebase/init.json) are pages of their own: answering them with the app breaks sign-in.
-      navigateFallbackDenylist: [/^\/__\//],
-      cleanupOutdatedCaches: true,
-    },
-  });
+  };
+  return [
+    settings,
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+    // The glob below lists the icons already.
+    includeManifestIcons: false,
+        manifest: {
+        name: 'Movanta',
+        short_name: 'Movanta',
+        description: 'Book a car wash near you: garages and washers who come to you.',
+        lang: 'en',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'any',
+        background_color: '#efefef',
+        theme_color: '#3fa0d7',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        // The plug-in adds the manifest itself.
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        globIgnores,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('.woff2'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'fonts', expiration: { maxEntries: 60 } },
+          },
+          // Content-hashed, so a kept copy is never stale; a new version's files replace the old ones.
+          {
+            urlPattern: /\/assets\/(cities\.generated|countries-50m|offline)-[\w-]{8}\.js$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'map-data', expiration: { maxEntries: MAP_DATA.length } },
+          },
+        ],
+        // The offline map's land outlines and the cities list are large but needed offline.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // Firebase Hosting's reserved paths (the auth handler of popup and redirect sign-in, the e-mail action
+        // links, /__/firebase/init.json) are pages of their own: answering them with the app breaks sign-in.
+        navigateFallbackDenylist: [/^\/__\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ];
 }
 
 /**
@@ -293,7 +322,7 @@ function buildTimeBackend(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(() => {
   return {
     plugins: [
       buildTimeBackend(),
@@ -303,7 +332,7 @@ export default defineConfig(({ mode }) => {
       preloadStartChunks(),
       immutableAssets(),
       // Unit tests and the dev server run without the service worker.
-      ...(process.env.VITEST ? [] : [installableApp(mode)]),
+      ...(process.env.VITEST ? [] : [installableApp()]),
     ],
     build: {
       target: 'es2022',

@@ -45,14 +45,17 @@ async function main(): Promise<void> {
   DataBindings.dependencies();
 
   // 4. The preferences; read synchronously from here on. A start after the first one begins loading the
-  //    backend (and, for a customer with a profile, the home screen's code) now, beside the stored language's
-  //    texts (only English ships with this code).
+  //    backend (and, for a customer with a profile, the code of the home screen and its map) now, beside the
+  //    stored language's texts (only English ships with this code).
   await platform().prefs.load();
   const flags = readStartFlags();
   const firstStart = isFirstStart(flags);
   if (!firstStart) {
     // A failed download of the screen is tried again when it is shown.
-    if (flags.isProfileComplete) routes.home.preload().catch(() => {});
+    if (flags.isProfileComplete) {
+      routes.home.preload().catch(() => {});
+      platform().maps.preloadMapView().catch(() => {});
+    }
     void starting.startBackend().catch(() => {});
   }
   await loadStoredLanguage();

@@ -5,7 +5,8 @@
 // showing the service location's marker; the blank's title. Also reported: the total blocking time before
 // that frame (main-thread tasks beyond 50 ms), the first paint (index.html draws the home map's frame itself)
 // and how far the app's home screen lies from that frame when it takes over. Goals: the home map within
-// twice the sign-in screen's time and within 1.3 × the warm blank's. Run after `vite build`.
+// twice the sign-in screen's time and within 1.3 × the warm blank's. Run after `vite build`. BENCH_COMPARE=
+// "label=dir,..." adds the home map of other builds (an earlier version's dist/) to the same rounds.
 // The functions handed to the page run in the browser.
 /* global window, document, requestAnimationFrame, performance, MutationObserver, PerformanceObserver, localStorage */
 import { chromium } from 'playwright-core';
@@ -14,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   buildIonicBlank,
+  comparedBuilds,
   findChromium,
   previewDist,
   previewFolder,
@@ -21,7 +23,7 @@ import {
   slowedPage,
 } from './support/browser.mjs';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CPU_SLOWDOWN = 4;
 const GOAL_RATIO = 2;
 const BLANK_GOAL_RATIO = 1.3;
@@ -98,17 +100,24 @@ const blankOut = mkdtempSync(join(tmpdir(), 'ionic-blank-'));
 await buildIonicBlank(blankOut);
 const { server, base } = await previewDist();
 const blankServer = await previewFolder(blankOut);
+const compared = [];
+for (const b of comparedBuilds()) compared.push({ ...b, ...(await previewDist(b.dist)) });
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 try {
   const options = { viewport: VIEWPORT, geolocation: DEVICE, permissions: ['geolocation'] };
   // A returning customer: signed up once (the tour seen), then the app opened again and again.
-  const returning = await browser.newContext(options);
-  await returning.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.showOnboarding', 'true');
-    localStorage.setItem('CapacitorStorage.isFirstTime', 'false');
-  });
-  await returning.addInitScript(watchReady, READY);
-  await signUp(await returning.newPage(), base);
+  const returningAt = async (url) => {
+    const context = await browser.newContext(options);
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.showOnboarding', 'true');
+      localStorage.setItem('CapacitorStorage.isFirstTime', 'false');
+    });
+    await context.addInitScript(watchReady, READY);
+    await signUp(await context.newPage(), url);
+    return context;
+  };
+  const returning = await returningAt(base);
+  for (const b of compared) b.context = await returningAt(b.base);
   // Signed out: a fresh profile that has seen the first-start screens.
   const signedOut = await browser.newContext(options);
   await signedOut.addInitScript(() => localStorage.setItem('CapacitorStorage.showOnboarding', 'true'));
@@ -126,10 +135,11 @@ try {
   await blankWarm.close();
 
   const runs = { signin: [], home: [], blank: [] };
-  const open = async (context, url, name) => {
+  for (const b of compared) runs[b.name] = [];
+  const open = async (context, url, name, screen = name) => {
     const page = await slowedPage(context, CPU_SLOWDOWN);
     await page.goto(url);
-    runs[name].push(await timeTo(page, name));
+    runs[name].push(await timeTo(page, screen));
     await page.close();
   };
   for (let i = 0; i < RUNS; i++) {
@@ -137,6 +147,7 @@ try {
     const order = [
       () => open(signedOut, `${base}/`, 'signin'),
       () => open(returning, `${base}/`, 'home'),
+      ...compared.map((b) => () => open(b.context, `${b.base}/`, b.name, 'home')),
       () => open(blankContext, `${blankServer.base}/`, 'blank'),
     ];
     for (const step of i % 2 ? order.reverse() : order) await step();
@@ -156,6 +167,12 @@ try {
         `${ms(med(name, 'paint')).padStart(5)}, total blocking time ${med(name, 'blocking').toFixed(0)} ms`,
     );
   }
+  for (const c of compared) {
+    console.log(
+      `  ${`home map usable, ${c.name}`.padEnd(38)} ${med(c.name, 'at').toFixed(0).padStart(5)} ms, total ` +
+        `blocking time ${med(c.name, 'blocking').toFixed(0)} ms, ${(med(c.name, 'at') / b).toFixed(2)} × the blank`,
+    );
+  }
   console.log(`ratio home / sign-in: ${(h / s).toFixed(2)} (goal: at most ${GOAL_RATIO})`);
   console.log(`ratio home / warm Ionic blank: ${(h / b).toFixed(2)} (goal: at most ${BLANK_GOAL_RATIO})`);
   const { before, after } = runs.home[0].swap ?? {};
@@ -170,6 +187,7 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  for (const c of compared) await c.server.close();
   await blankServer.server.close();
   rmSync(blankOut, { recursive: true, force: true });
 }

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
-import { buildIonicBlank } from './support/browser.mjs';
+import { buildIonicBlank, comparedBuilds } from './support/browser.mjs';
 import { describePrecache, precacheContents } from './support/buildContents.mjs';
 
 // A first start on a shared machine varies by a tenth either way: enough rounds for a steady median.
@@ -77,19 +77,6 @@ function writeStaticPage() {
   mkdirSync(dir);
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><p>Static</p></body></html>');
   return dir;
-}
-
-/** Extra builds from BENCH_COMPARE ("label=dir,label=dir"). */
-function comparedBuilds() {
-  return (process.env.BENCH_COMPARE ?? '')
-    .split(',')
-    .map((pair) => pair.trim())
-    .filter(Boolean)
-    .map((pair) => {
-      const at = pair.indexOf('=');
-      if (at <= 0) throw new Error(`BENCH_COMPARE takes label=dir pairs, not "${pair}"`);
-      return { name: pair.slice(0, at).trim(), dist: pair.slice(at + 1).trim() };
-    });
 }
 
 /** CHROME_PATH, else the usual names on PATH (as the journeys look for it). */
@@ -381,6 +368,10 @@ async function main() {
     if (t.firebase && m.text / blank.text > FIREBASE_GOAL_RATIO) failed = true;
     if (t.firebase && precacheContents(t.dist).local.count > 0) {
       console.log(`${t.name}: the precache holds local backend, seed or console files`);
+      failed = true;
+    }
+    if (t.firebase && precacheContents(t.dist).mapData.count > 0) {
+      console.log(`${t.name}: the precache holds the offline map's data sets`);
       failed = true;
     }
   }

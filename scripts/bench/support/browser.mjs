@@ -52,10 +52,23 @@ export function findChromium() {
   throw new Error('No Chromium found (set CHROME_PATH)');
 }
 
-/** The preview server of dist/ (or of BENCH_DIST, another build of the app) on a free port, and its address. */
-export async function previewDist() {
+/** Extra builds from BENCH_COMPARE ("label=dir,label=dir"): earlier versions measured in the same run. */
+export function comparedBuilds() {
+  return (process.env.BENCH_COMPARE ?? '')
+    .split(',')
+    .map((pair) => pair.trim())
+    .filter(Boolean)
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      if (at <= 0) throw new Error(`BENCH_COMPARE takes label=dir pairs, not "${pair}"`);
+      return { name: pair.slice(0, at).trim(), dist: pair.slice(at + 1).trim() };
+    });
+}
+
+/** The preview server of dist/ (or of `dist`, by default BENCH_DIST: another build of the app) on a free port, and its address. */
+export async function previewDist(dist = process.env.BENCH_DIST) {
   const server = await preview({
-    ...(process.env.BENCH_DIST ? { build: { outDir: process.env.BENCH_DIST } } : {}),
+    ...(dist ? { build: { outDir: dist } } : {}),
     preview: { port: 0, host: '127.0.0.1' },
     logLevel: 'warn',
   });

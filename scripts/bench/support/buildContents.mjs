@@ -1,6 +1,7 @@
 // What a production build ships and its service worker precaches: the entries of dist/sw.js's precache list,
-// their size (raw and gzip), and which of them belong to the local backend, its demo seed or the provider
-// console, which only the local build should hold.
+// their size (raw and gzip), which of them belong to the local backend, its demo seed or the provider console,
+// which only the local build should hold, and which are the offline map's data sets, which only the local
+// build precaches.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -25,6 +26,9 @@ function isLocalBackend(url, text, pictures) {
   return url.endsWith('.js') && /["'`]local-store["'`]|seed_user_01/.test(text);
 }
 
+/** The offline map's data sets (cities, land, country borders), which a Firebase build keeps once first used. */
+const MAP_DATA = /^assets\/(cities\.generated|countries-50m|offline)-[\w-]{8}\.js$/;
+
 /** The precache list of `dist` with sizes, and the part of it that is local backend, seed or console. */
 export function precacheContents(dist) {
   const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
@@ -37,11 +41,13 @@ export function precacheContents(dist) {
   });
   const sum = (list, key) => list.reduce((s, e) => s + e[key], 0);
   const local = entries.filter((e) => e.local);
+  const mapData = entries.filter((e) => MAP_DATA.test(e.url));
   return {
     count: entries.length,
     rawBytes: sum(entries, 'raw'),
     gzBytes: sum(entries, 'gz'),
     local: { count: local.length, gzBytes: sum(local, 'gz'), urls: local.map((e) => e.url) },
+    mapData: { count: mapData.length, gzBytes: sum(mapData, 'gz') },
   };
 }
 
@@ -52,6 +58,7 @@ export function describePrecache(label, contents) {
   return (
     `  ${label.padEnd(26)} ${String(contents.count).padStart(4)} entries, ${mb(contents.rawBytes)} MB ` +
     `(${kb(contents.gzBytes)} KB gz); local backend, seed or console: ${contents.local.count} entries, ` +
-    `${kb(contents.local.gzBytes)} KB gz`
+    `${kb(contents.local.gzBytes)} KB gz; offline map data: ${contents.mapData.count} entries, ` +
+    `${kb(contents.mapData.gzBytes)} KB gz`
   );
 }

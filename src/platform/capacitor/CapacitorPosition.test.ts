@@ -83,6 +83,34 @@ describe('the position service on one device watch', () => {
     expect(device.state.oneShots).toBe(1);
   });
 
+  it('starts a watcher that joins right after a one-shot answer from it, and never from an older one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const device = fakePlugin();
+      const service = new CapacitorPosition(false, device.plugin);
+      const heard: number[] = [];
+      expect(await service.getCurrentPosition()).toMatchObject({ latitude: 33.57 });
+      // The device stands still: its new watch says nothing, the one-shot answer stands in.
+      const stop = service.watchPosition((p) => heard.push(p.latitude));
+      await settle();
+      expect(heard).toEqual([33.57]);
+      device.move({ latitude: 33.58, longitude: -7.6 });
+      expect(heard).toEqual([33.57, 33.58]);
+      stop();
+      await settle();
+
+      // A while later the device may be elsewhere: a new watcher waits for the watch.
+      await service.getCurrentPosition();
+      vi.setSystemTime(Date.now() + 5_000);
+      const later: number[] = [];
+      service.watchPosition((p) => later.push(p.latitude));
+      await settle();
+      expect(later).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('tells every watcher of a refusal and starts afresh for the next one; asking for permission always asks the device', async () => {
     const device = fakePlugin();
     const service = new CapacitorPosition(false, device.plugin);

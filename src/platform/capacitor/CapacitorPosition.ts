@@ -9,6 +9,11 @@ import type { Unsubscribe } from '../ports/store';
 
 const OPTIONS = { enableHighAccuracy: true, timeout: 30_000, maximumAge: 0 };
 const EARTH_RADIUS_M = 6_378_137;
+/**
+ * How long a one-shot answer stands for where the device is, for a watcher that has heard nothing yet: only
+ * just given, so that a device that has moved since is never told it is back there.
+ */
+const ONE_SHOT_FRESH_MS = 1_000;
 
 function toPosition(p: CapPosition): Position {
   return {
@@ -73,6 +78,7 @@ class PositionFeed {
   private readonly watchers = new Set<Watcher>();
   private latest: FeedEvent | null = null;
   private stop: (() => void) | null = null;
+  private oneShot: { readonly fix: Position; readonly at: number } | null = null;
 
   constructor(private readonly plugin: GeolocationPlugin) {}
 
@@ -81,9 +87,18 @@ class PositionFeed {
     return this.latest && 'fix' in this.latest ? this.latest.fix : null;
   }
 
+  /**
+   * A one-shot answer of the device. A watch started right after one may hear nothing until the device moves
+   * (Chromium), so a watcher joining at once, before the watch's first fix, starts from that answer.
+   */
+  heard(fix: Position): void {
+    this.oneShot = { fix, at: Date.now() };
+  }
+
   add(watcher: Watcher): Unsubscribe {
     this.watchers.add(watcher);
-    const latest = this.latest;
+    const recent = this.oneShot && Date.now() - this.oneShot.at < ONE_SHOT_FRESH_MS ? this.oneShot : null;
+    const latest = this.latest ?? (recent && { fix: recent.fix });
     if (latest) queueMicrotask(() => this.watchers.has(watcher) && deliver(watcher, latest));
     if (!this.stop) this.start();
     return () => {
@@ -98,6 +113,7 @@ class PositionFeed {
     const publish = (event: FeedEvent) => {
       if (stopped) return;
       this.latest = event;
+      if ('error' in event) this.oneShot = null;
       for (const w of [...this.watchers]) deliver(w, event);
     };
     this.plugin
@@ -188,7 +204,11 @@ export class CapacitorPosition implements PositionService {
 
   async getCurrentPosition(): Promise<Position> {
     // While the device watch runs its newest fix is where the device is.
-    return this.feed.fix ?? toPosition(await this.plugin.getCurrentPosition(OPTIONS));
+    const known = this.feed.fix;
+    if (known) return known;
+    const fix = toPosition(await this.plugin.getCurrentPosition(OPTIONS));
+    this.feed.heard(fix);
+    return fix;
   }
 
   watchPosition(onPosition: (p: Position) => void, onError?: (e: Error) => void): Unsubscribe {

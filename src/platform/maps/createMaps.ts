@@ -13,6 +13,7 @@ import {
   type PlacePickerProps,
 } from './lazyComponents';
 import type { PlaceSearch } from './placeSearch';
+import { afterIdle } from '../../utils/afterIdle';
 
 export interface MapsSettings {
   /** The Maps JavaScript API key; offline maps without it. */
@@ -35,6 +36,8 @@ export interface MapsPlatform {
   readonly geocoder: Geocoder;
   readonly directions: Directions;
   readonly MapViewComponent: MapViewComponent;
+  /** Starts loading the map view's code (once), for a start that shows a map first. */
+  preloadMapView(): Promise<unknown>;
   /** The picker on its map, with the texts the screen showing it hands in; it reports through `onPicked`. */
   readonly PlacePickerView: ComponentType<PlacePickerProps>;
 }
@@ -70,6 +73,9 @@ export function createMapsPlatform(settings: MapsSettings, deps: MapsDependencie
         };
       })
     : once(async () => {
+        // The offline services' first run (the country borders' index) holds a phone's main thread for a while:
+        // a start's first address lookup waits until the map that asked for it is drawn.
+        await new Promise<void>((idle) => afterIdle(idle));
         const o = await import('../offline/index');
         const geocoder = new o.OfflineGeocoder();
         return {
@@ -130,6 +136,7 @@ export function createMapsPlatform(settings: MapsSettings, deps: MapsDependencie
     geocoder,
     directions,
     MapViewComponent,
+    preloadMapView: MapViewComponent.preload,
     PlacePickerView,
   };
 }

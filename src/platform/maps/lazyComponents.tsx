@@ -13,16 +13,20 @@ export type MapViewChoice = { kind: 'google'; apiKey: string } | { kind: 'offlin
  * download again when the app's error view asks, and that error view for a region of a screen.
  */
 export interface LazyParts {
-  lazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P>;
+  lazy<P extends object>(
+    load: () => Promise<ComponentType<P>>,
+  ): ComponentType<P> & { preload(): Promise<unknown> };
   readonly RegionBoundary: ComponentType<{ readonly children: ReactNode }>;
 }
 
 /** Without the app's parts (tests of the services alone) the views refuse to draw. */
 export const NO_LAZY_PARTS: LazyParts = {
-  lazy<P extends object>(): ComponentType<P> {
-    return function NotComposed(): never {
+  lazy<P extends object>(): ComponentType<P> & { preload(): Promise<unknown> } {
+    function NotComposed(): never {
       throw new Error('The map views need the app to hand in how it loads code (MapsDependencies.parts)');
-    };
+    }
+    NotComposed.preload = () => Promise.resolve();
+    return NotComposed;
   },
   RegionBoundary: ({ children }) => children,
 };
@@ -44,9 +48,9 @@ export function lazyMapView(
   choice: MapViewChoice,
   position: PositionService | undefined,
   parts: LazyParts,
-): MapViewComponent {
+): MapViewComponent & { preload(): Promise<unknown> } {
   const { RegionBoundary } = parts;
-  // Neither library's code is fetched before its view is first drawn.
+  // Neither library's code is fetched before its view is first drawn (or preloaded for a start that shows it).
   const GoogleMapView = parts.lazy(() => import('../google/GoogleMapView').then((m) => m.default));
   const LeafletMapView = parts.lazy(() => import('../offline/LeafletMapView').then((m) => m.default));
   function MapView(props: MapViewProps) {
@@ -65,6 +69,7 @@ export function lazyMapView(
       </div>
     );
   }
+  MapView.preload = () => (choice.kind === 'google' ? GoogleMapView : LeafletMapView).preload();
   return MapView;
 }
 

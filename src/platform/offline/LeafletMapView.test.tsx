@@ -140,11 +140,15 @@ describe('LeafletMapView', () => {
     expect(handle().getCamera().target.latitude).toBe(48.85);
   });
 
-  it('draws the land outlines without a tile server', async () => {
-    const { container } = renderMap();
+  it('draws the land outlines without a tile server, cut anew where the view goes', async () => {
+    const { container, handle } = renderMap();
     await waitFor(() => expect(container.querySelector('.offline-map-land')).not.toBeNull(), {
       timeout: 5000,
     });
+    const first = container.querySelector('.offline-map-land');
+    act(() => handle().moveCamera({ target: { latitude: 48.85, longitude: 2.35 }, zoom: 12 }));
+    expect(container.querySelectorAll('.offline-map-land')).toHaveLength(1);
+    expect(container.querySelector('.offline-map-land')).not.toBe(first);
   });
 
   it("at street zoom draws the demo city's streets with their names; farther out, its districts and name", () => {

@@ -19,7 +19,7 @@ import type { LanguageCode } from '../../language/AppLocalizations';
 import { appTexts } from '../../language/appTexts';
 import { addDemoCity, followZoom } from './demoCityLayer';
 import { SEEDED_DEMO_PLACES } from './demoPlaces';
-import { loadLandShapes } from './landShapes';
+import { landWithin, loadLandShapes, type LandShapes } from './landShapes';
 import { paletteFromStyle } from './mapPalette';
 import './LeafletMapView.css';
 
@@ -237,21 +237,41 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
     map.createPane('cityShapes').style.zIndex = '160';
     map.createPane('cityLabels').style.zIndex = '170';
     map.attributionControl.addAttribution('Natural Earth');
-    // The land is one shape as large as the world, cut to the view: drawn well beyond its edges, so that a
-    // move or zoom shows land, not sea, until the cut is made again.
+    // The land around the view, cut well beyond its edges (Leaflet's own drawing reaches one view further), so
+    // that a move or zoom shows land, not sea; cut again once the view nears the cut's edge.
     const landRenderer = L.svg({ pane: 'land', padding: 1 });
+    let land: LandShapes | null = null;
+    let landCut: L.LatLngBounds | null = null;
+    let landLayers: L.Layer[] = [];
+    const drawLand = () => {
+      if (!alive || !land) return;
+      const view = map.getBounds();
+      if (landCut?.contains(view.pad(1))) return;
+      landCut = view.pad(3);
+      const part = landWithin(land, {
+        south: landCut.getSouth(),
+        west: landCut.getWest(),
+        north: landCut.getNorth(),
+        east: landCut.getEast(),
+      });
+      // Each shape takes its path options (the renderer among them) from the layer's.
+      const shapes = (className: string): L.GeoJSONOptions & L.PathOptions => ({
+        pane: 'land',
+        renderer: landRenderer,
+        interactive: false,
+        style: { className },
+      });
+      for (const layer of landLayers) layer.remove();
+      landLayers = [
+        L.geoJSON(part.land, shapes('offline-map-land')).addTo(map),
+        L.geoJSON(part.borders, shapes('offline-map-border')).addTo(map),
+      ];
+    };
+    map.on('moveend', drawLand);
     loadLandShapes()
-      .then(({ land, borders }) => {
-        if (!alive) return;
-        // Each shape takes its path options (the renderer among them) from the layer's.
-        const shapes = (className: string): L.GeoJSONOptions & L.PathOptions => ({
-          pane: 'land',
-          renderer: landRenderer,
-          interactive: false,
-          style: { className },
-        });
-        L.geoJSON(land, shapes('offline-map-land')).addTo(map);
-        L.geoJSON(borders, shapes('offline-map-border')).addTo(map);
+      .then((shapes) => {
+        land = shapes;
+        drawLand();
       })
       .catch(() => {
         // Without outlines the map still shows the city, markers and routes over the sea colour.

@@ -33,11 +33,14 @@ export interface DemoPlaces {
   readonly landmarks?: readonly NamedPlace[];
 }
 
-export const SEEDED_DEMO_PLACES: DemoPlaces = {
-  city: DEMO_CITY,
-  streets: DEMO_STREETS,
-  landmarks: DEMO_LANDMARKS,
-};
+/**
+ * The seed's demo city where a build holds the seed (the local backend and the emulators); a production
+ * Firebase build knows no demo streets, so its offline map and addresses name real towns only.
+ */
+export const SEEDED_DEMO_PLACES: DemoPlaces =
+  import.meta.env.VITE_BACKEND === 'local' || import.meta.env.VITE_BACKEND_EMULATED
+    ? { city: DEMO_CITY, streets: DEMO_STREETS, landmarks: DEMO_LANDMARKS }
+    : { city: { name: '', region: '', isoCountryCode: '' }, streets: [], landmarks: [] };
 
 const KM_PER_DEGREE = 111.32;
 

@@ -1,6 +1,7 @@
 // The booking-change trigger on the Firestore emulator through the admin SDK, as deployed: real snapshots of a
 // customer's cancellation or new appointment time, delivered once and again. Run by `npm run test:emulator`.
 import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
+import { EMULATOR_HOST as HOST, cleanEmulatorPerTest } from './testing/emulatorSuite';
 
 // Cloud Messaging has no emulator: the push service is played here, and refuses tokens starting "stale".
 const sent = vi.hoisted(() => [] as { token: string; notification: unknown; data: unknown }[]);
@@ -14,12 +15,8 @@ vi.mock('firebase-admin/messaging', () => ({
   }),
 }));
 
-const HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const PROJECT = 'demo-functions';
-const onCi = Boolean(process.env.CI) && process.env.CI !== 'false' && process.env.CI !== '0';
-if (!HOST && onCi) {
-  throw new Error('FIRESTORE_EMULATOR_HOST is not set: run these tests with `npm run test:emulator`.');
-}
+cleanEmulatorPerTest(PROJECT);
 
 let fns: typeof import('./index');
 let db: Firestore;
@@ -35,17 +32,6 @@ beforeAll(async () => {
 beforeEach(async () => {
   if (!HOST) return;
   sent.splice(0);
-  const response = await fetch(
-    `http://${HOST}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  if (!response.ok) throw new Error(`Clearing the emulator failed: ${response.status}`);
-});
-
-afterAll(async () => {
-  if (!HOST) return;
-  const { deleteApp, getApps } = await import('firebase-admin/app');
-  await Promise.all(getApps().map((app) => deleteApp(app)));
 });
 
 const booking = {

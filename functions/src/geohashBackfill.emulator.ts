@@ -2,13 +2,10 @@
 import { geohashForLocation } from 'geofire-common';
 import { GeoPoint, type Firestore } from 'firebase-admin/firestore';
 import { backfillProviderGeohashes } from './geohashBackfill';
+import { EMULATOR_HOST as HOST, cleanEmulatorPerTest } from './testing/emulatorSuite';
 
-const HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const PROJECT = 'demo-geohash-backfill';
-const onCi = Boolean(process.env.CI) && process.env.CI !== 'false' && process.env.CI !== '0';
-if (!HOST && onCi) {
-  throw new Error('FIRESTORE_EMULATOR_HOST is not set: run these tests with `npm run test:emulator`.');
-}
+cleanEmulatorPerTest(PROJECT);
 
 let db: Firestore;
 
@@ -17,21 +14,6 @@ beforeAll(async () => {
   const { initializeApp } = await import('firebase-admin/app');
   const { getFirestore } = await import('firebase-admin/firestore');
   db = getFirestore(initializeApp({ projectId: PROJECT }, 'geohash-backfill'));
-});
-
-beforeEach(async () => {
-  if (!HOST) return;
-  const response = await fetch(
-    `http://${HOST}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  if (!response.ok) throw new Error(`Clearing the emulator failed: ${response.status}`);
-});
-
-afterAll(async () => {
-  if (!HOST) return;
-  const { deleteApp, getApps } = await import('firebase-admin/app');
-  await Promise.all(getApps().map((app) => deleteApp(app)));
 });
 
 const casablanca = new GeoPoint(33.5731, -7.5898);

@@ -9,6 +9,7 @@ import type { EventContext } from 'firebase-functions/v1';
 import { adminStore } from './adminStore';
 import { keepBookingLinksInStep } from './logic/bookingLinks';
 import type { ServerStore } from './logic/serverStore';
+import { EMULATOR_HOST as HOST, cleanEmulatorPerTest } from './testing/emulatorSuite';
 
 // Cloud Messaging has no emulator: the push service is played here, and refuses tokens starting "stale".
 const sent = vi.hoisted(() => [] as { token: string; notification: unknown; data: unknown }[]);
@@ -49,12 +50,8 @@ const JPEG = bytesOf([0xff, 0xd8, 0xff, 0xe0, 0, 16], 'JFIF');
 const WEBP = bytesOf('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 ');
 const SVG = bytesOf('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
 
-const HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const PROJECT = 'demo-functions';
-const onCi = Boolean(process.env.CI) && process.env.CI !== 'false' && process.env.CI !== '0';
-if (!HOST && onCi) {
-  throw new Error('FIRESTORE_EMULATOR_HOST is not set: run these tests with `npm run test:emulator`.');
-}
+cleanEmulatorPerTest(PROJECT);
 
 type Functions = typeof import('./index');
 let fns: Functions;
@@ -72,21 +69,6 @@ beforeAll(async () => {
   fns = await import('./index');
   const { getFirestore } = await import('firebase-admin/firestore');
   db = getFirestore();
-});
-
-beforeEach(async () => {
-  if (!HOST) return;
-  const response = await fetch(
-    `http://${HOST}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  if (!response.ok) throw new Error(`Clearing the emulator failed: ${response.status}`);
-});
-
-afterAll(async () => {
-  if (!HOST) return;
-  const { deleteApp, getApps } = await import('firebase-admin/app');
-  await Promise.all(getApps().map((app) => deleteApp(app)));
 });
 
 function call(data: unknown, uid: string | null): Promise<unknown> {

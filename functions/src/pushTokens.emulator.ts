@@ -5,6 +5,7 @@ import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { forgetDeadCustomerTokens } from './logic/pushDelivery';
 import { NOTIFICATION_RETENTION_MS } from './logic/notificationExpiry';
 import { adminStore } from './adminStore';
+import { EMULATOR_HOST as HOST, cleanEmulatorPerTest } from './testing/emulatorSuite';
 
 // Cloud Messaging has no emulator: the push service is played here. A token names its answer: "gone-" is no
 // longer registered, "bad-" is not a token at all, "big-" meets a refusal of the message itself, and "racy-"
@@ -37,12 +38,8 @@ vi.mock('firebase-admin/messaging', () => ({
   }),
 }));
 
-const HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const PROJECT = 'demo-push-tokens';
-const onCi = Boolean(process.env.CI) && process.env.CI !== 'false' && process.env.CI !== '0';
-if (!HOST && onCi) {
-  throw new Error('FIRESTORE_EMULATOR_HOST is not set: run these tests with `npm run test:emulator`.');
-}
+cleanEmulatorPerTest(PROJECT);
 
 let fns: typeof import('./index');
 let db: Firestore;
@@ -59,17 +56,6 @@ beforeEach(async () => {
   if (!HOST) return;
   sent.splice(0);
   onSend.racy = async () => {};
-  const response = await fetch(
-    `http://${HOST}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  if (!response.ok) throw new Error(`Clearing the emulator failed: ${response.status}`);
-});
-
-afterAll(async () => {
-  if (!HOST) return;
-  const { deleteApp, getApps } = await import('firebase-admin/app');
-  await Promise.all(getApps().map((app) => deleteApp(app)));
 });
 
 const fieldsOf = async (path: string) => (await db.doc(path).get()).data();

@@ -24,7 +24,6 @@ async function start(options: OpenOptions = {}): Promise<AppSession> {
   return app;
 }
 
-
 const rows = (a: AppSession) => a.screen().getByTestId('my-addresses-row').allInnerTexts();
 
 /** From the home screen through My Addresses to the new-address screen. */

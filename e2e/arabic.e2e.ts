@@ -2,7 +2,14 @@
 // start to the home screen, and the menu screens after it, is in Arabic. Only brand names, what the customer
 // typed and the operator's configured contact details may be written in Latin letters.
 import { afterEach, describe, expect } from 'vitest';
-import { journey, openApp, pageNow, quietWindow, settled as pageSettled, type AppSession } from './support/app';
+import {
+  journey,
+  openApp,
+  pageNow,
+  quietWindow,
+  settled as pageSettled,
+  type AppSession,
+} from './support/app';
 import { backToHome, closeMenuIfOpen, openFromMenu, openMenu } from './support/menu';
 import { latinWordsLeft, visibleTexts } from './support/pageText';
 import { addCarWhenAsked, DEVICE } from './support/home';

@@ -58,7 +58,14 @@ describe('Arrival time', () => {
       await a.context.setGeolocation(place);
       const driver = (await docsIn(a, 'drivers'))[`drivers/${DRIVER}`] ?? {};
       await putDoc(a, `drivers/${DRIVER}`, { ...driver, ...from });
-      await putDrivenBooking(a, BOOKING, { uid, provider: GARAGE, driver: DRIVER, car: 'journey-arrival-car', place: place, createdAt: '2026-12-30 09:15:00.000' });
+      await putDrivenBooking(a, BOOKING, {
+        uid,
+        provider: GARAGE,
+        driver: DRIVER,
+        car: 'journey-arrival-car',
+        place: place,
+        createdAt: '2026-12-30 09:15:00.000',
+      });
 
       await openFromMenu(a, 'my-bookings');
       const card = a.screen().locator(`[data-booking-id="${BOOKING}"]`);

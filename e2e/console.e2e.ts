@@ -2,10 +2,10 @@
 // live, and what the console does reaches the customer's page as a provider's phone would send it.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
 import { journey, openApp, quietWindow, type AppSession } from './support/app';
 import { CONSOLE_GARAGE, openConsole } from './support/console';
+import { recordNotifications, shownNotifications } from './support/push';
 import { chooseSearch, DEVICE, previewProvider, searchProviders } from './support/home';
 import { DEFAULT_CUSTOMER, signUpWithEmail, SIGNED_OUT_PREFERENCES, waitForScreen } from './support/signIn';
 import { customerUid, docsIn, putDoc } from './support/store';
@@ -18,24 +18,6 @@ afterEach(async () => {
 
 const GARAGE = CONSOLE_GARAGE;
 const SHOTS = join(process.cwd(), 'e2e', 'screenshots');
-
-/** Before the app starts: device notifications are allowed and recorded instead of shown. */
-function recordNotifications(): void {
-  const shown: { title: string; body: string }[] = [];
-  class RecordingNotification {
-    static permission = 'granted';
-    static requestPermission = async () => 'granted';
-    onclick: (() => void) | null = null;
-    constructor(title: string, options?: { body?: string }) {
-      shown.push({ title, body: options?.body ?? '' });
-    }
-    close() {}
-  }
-  Object.assign(window, { Notification: RecordingNotification, __shownNotifications: shown });
-}
-
-const shownNotifications = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shownNotifications: unknown[] }).__shownNotifications);
 
 const statuses = (a: AppSession) =>
   a

@@ -3,10 +3,10 @@
 // the trigger runner and the pushes carried by the push relay (e2e/support/livePlatformSetup.ts).
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, onTestFailed } from 'vitest';
 import { journey, openApp, type AppSession } from './support/app';
 import { CONSOLE_GARAGE, openConsole } from './support/console';
+import { recordNotifications, shownNotifications } from './support/push';
 import { chooseSearch, DEVICE, previewProvider, searchProviders } from './support/home';
 import {
   DEFAULT_CUSTOMER,
@@ -35,27 +35,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-/** Before the app starts: device notifications are allowed and recorded instead of shown. */
-function recordNotifications(): void {
-  const shown: { title: string; body: string }[] = [];
-  class RecordingNotification {
-    static permission = 'granted';
-    static requestPermission = async () => 'granted';
-    onclick: (() => void) | null = null;
-    constructor(title: string, options?: { body?: string }) {
-      shown.push({ title, body: options?.body ?? '' });
-    }
-    close() {}
-  }
-  Object.assign(window, { Notification: RecordingNotification, __shownNotifications: shown });
-}
-
-const shownNotifications = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __shownNotifications: { title: string; body: string }[] }).__shownNotifications,
-  );
 
 const field = async (path: string, name: string) => (await db!.doc(path).get()).get(name) as unknown;
 

@@ -280,7 +280,13 @@ describe('Track Driver says what is missing', () => {
   /** A booking of the garage, on its way with a driver, and its details screen open. */
   async function trackedBooking(a: AppSession): Promise<void> {
     const uid = await customerUid(a, DEFAULT_CUSTOMER.email);
-    await putDrivenBooking(a, TRACKED, { uid, provider: GARAGE_ID, driver: DRIVER, car: 'journey-polish-car', place: DEVICE });
+    await putDrivenBooking(a, TRACKED, {
+      uid,
+      provider: GARAGE_ID,
+      driver: DRIVER,
+      car: 'journey-polish-car',
+      place: DEVICE,
+    });
     await openFromMenu(a, 'my-bookings');
     const card = a.screen().locator(`[data-booking-id="${TRACKED}"]`);
     await expect.poll(() => card.count()).toBe(1);

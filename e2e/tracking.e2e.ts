@@ -35,7 +35,13 @@ async function start(options: OpenOptions = {}): Promise<{ a: AppSession; uid: s
   await signUpWithEmail(a);
   const uid = await customerUid(a, DEFAULT_CUSTOMER.email);
   await moveDriver(a, { latitude: 33.58, longitude: -7.6 });
-  await putDrivenBooking(a, BOOKING, { uid, provider: GARAGE, driver: DRIVER, car: 'journey-track-car', place: DEVICE });
+  await putDrivenBooking(a, BOOKING, {
+    uid,
+    provider: GARAGE,
+    driver: DRIVER,
+    car: 'journey-track-car',
+    place: DEVICE,
+  });
   return { a, uid };
 }
 

@@ -96,7 +96,8 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   // JOURNEY_CLOCK (a local date and time, e.g. 2027-12-31T23:40) starts every journey's browser clock there, so
   // the suite can be run on the last day of a month or a year; the clock runs on from it as usual.
   const startAt = process.env.JOURNEY_CLOCK ? new Date(process.env.JOURNEY_CLOCK) : null;
-  if (startAt && Number.isNaN(startAt.getTime())) throw new Error(`JOURNEY_CLOCK is no date: ${process.env.JOURNEY_CLOCK}`);
+  if (startAt && Number.isNaN(startAt.getTime()))
+    throw new Error(`JOURNEY_CLOCK is no date: ${process.env.JOURNEY_CLOCK}`);
   if (options.clock || startAt) await context.clock.install(startAt ? { time: startAt } : {});
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));

@@ -3,17 +3,12 @@
 // in GCLOUD_PROJECT, the demo city and accounts, the trigger runner and the push relay; the app and the console
 // built in emulator mode against them, and served. Without the emulators or a browser the journeys skip (under
 // CI the harness has already failed).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
 import { startEmulatorPlatform, type EmulatorPlatform } from '../../scripts/emulatorApp';
 import { findChromium } from './browser';
+import { serveBuild, type ServedBuild } from './servedBuild';
 
-const ROOT = resolve(__dirname, '..', '..');
-let server: PreviewServer | null = null;
+let served: ServedBuild | null = null;
 let platform: EmulatorPlatform | null = null;
-let scratch: string | null = null;
 
 export async function setup({ provide }: { provide: (key: string, value: unknown) => void }) {
   const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -37,41 +32,14 @@ export async function setup({ provide }: { provide: (key: string, value: unknown
     },
     { project },
   );
-  scratch = mkdtempSync(join(tmpdir(), 'live-platform-'));
-  // The settings go in through an env folder of their own, so that nothing else in this process sees them.
-  writeFileSync(
-    join(scratch, '.env'),
-    Object.entries(platform.appEnv)
-      .map(([k, v]) => `${k}=${v}`)
-      .join('\n'),
-  );
-  const outDir = join(scratch, 'dist');
-  const configFile = join(ROOT, 'vite.config.ts');
-  await build({
-    configFile,
-    root: ROOT,
-    envDir: scratch,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  server = await preview({
-    configFile,
-    root: ROOT,
-    envDir: scratch,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  const address = server.resolvedUrls?.local[0];
-  if (!address) throw new Error('The preview server did not report its address');
-  provide('baseUrl', address.replace(/\/$/, ''));
+  served = await serveBuild(platform.appEnv, 'live-platform');
+  provide('baseUrl', served.url);
   provide('pushRelay', platform.appEnv.VITE_EMULATOR_PUSH_RELAY ?? '');
 }
 
 export async function teardown() {
-  await server?.close();
+  await served?.close();
   await platform?.stop();
-  if (scratch) rmSync(scratch, { recursive: true, force: true });
 }
 
 declare module 'vitest' {

@@ -1,5 +1,6 @@
 // Sends a foreground push to the app from a journey, as the provider side does: the message travels to the
 // device's token over the local messaging channel that the tabs of the browser share.
+import type { Page } from 'playwright-core';
 import type { AppSession } from './app';
 import { docsIn } from './store';
 
@@ -27,3 +28,28 @@ export async function pushToCustomer(
     { token, message },
   );
 }
+
+/**
+ * An init script (`context.addInitScript(recordNotifications)`): before the app starts, device notifications are
+ * allowed and recorded instead of shown.
+ */
+export function recordNotifications(): void {
+  const shown: { title: string; body: string }[] = [];
+  class RecordingNotification {
+    static permission = 'granted';
+    static requestPermission = async () => 'granted';
+    onclick: (() => void) | null = null;
+    constructor(title: string, options?: { body?: string }) {
+      shown.push({ title, body: options?.body ?? '' });
+    }
+    close() {}
+  }
+  Object.assign(window, { Notification: RecordingNotification, __shownNotifications: shown });
+}
+
+/** The device notifications the page has shown so far (after `recordNotifications`). */
+export const shownNotifications = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __shownNotifications: { title: string; body: string }[] }).__shownNotifications,
+  );

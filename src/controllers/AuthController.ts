@@ -94,8 +94,9 @@ export class AuthController implements Controller {
       const next = user?.uid ?? null;
       // Another account (or none): nothing of the previous account's booking, place, cars or chats stays.
       if (next !== account) {
+        const left = account;
         account = next;
-        resetAccountControllers();
+        resetAccountControllers(left);
       }
       runInAction(() => {
         this.currentUser = user;

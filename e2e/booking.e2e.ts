@@ -12,6 +12,7 @@ import { favouritesFromElsewhere, openFavourite, storedDocs } from './support/sh
 import { DEFAULT_CUSTOMER, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 import { putDoc } from './support/store';
 import { appTexts } from '../src/language/appTexts';
+import { texts as ar } from '../src/language/appTexts/ar';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -294,7 +295,8 @@ describe('booking', () => {
       await a.screen().locator('ion-radio').click();
       await a.screen().getByTestId('pay-now').click();
       await waitForScreen(a, 'booking-confirmed');
-      const texts = appTexts(lang);
+      // The Arabic texts are fetched with their table; English ships with the app.
+      const texts = lang === 'ar' ? ar : appTexts('en');
       await expect
         .poll(() => a.screen().getByTestId('booking-confirmed').getAttribute('data-refused'), {
           timeout: 15_000,

@@ -65,6 +65,10 @@ const step = (what: string) => {
 // The app's own waits: the booking's, and every other write's.
 const BOOKING_WAIT_MS = 20_000;
 const WRITE_WAIT_MS = 15_000;
+// A write held back on the network: the SDK holds the server's read-back of that document too, which the app
+// waits for a bounded time before it tells the customer the write is still saving.
+const READ_BACK_WAIT_MS = 5_000;
+const TOLD_STILL_SAVING_MS = WRITE_WAIT_MS + READ_BACK_WAIT_MS;
 
 /** The emulator as the owner sees it (rules off). */
 const owner = () => emulatorStore(JOURNEY_PROJECT, 'owner');
@@ -191,10 +195,10 @@ describe('writes under faults on the emulators', () => {
       app = await openSignedOut({ geolocation: DEVICE, viewport: { width: 390, height: 844 } });
       const a = app;
       await fillNewProfile(a, who);
-      await delayWriteOf(a, 'users/', WRITE_WAIT_MS + 5_000);
+      await delayWriteOf(a, 'users/', TOLD_STILL_SAVING_MS + 10_000);
       await a.screen().getByTestId('register-continue').click();
       await expect
-        .poll(() => toastTexts(a), { timeout: WRITE_WAIT_MS + 10_000 })
+        .poll(() => toastTexts(a), { timeout: TOLD_STILL_SAVING_MS + 8_000 })
         .toContain('Still saving. It will be stored as soon as the connection allows.');
       // Told while nothing had reached the emulator yet: the form stays, with no spinner and no failure.
       expect(await held('users', 'email', who.email)).toHaveLength(0);
@@ -228,10 +232,10 @@ describe('writes under faults on the emulators', () => {
       await waitForScreen(a, 'car-wash-details2');
       const heart = a.screen().getByTestId('shop-favorite');
       await expect.poll(() => heart.getAttribute('aria-label')).toBe(texts.addFavorite);
-      await delayWriteOf(a, 'favorites/', WRITE_WAIT_MS + 5_000);
+      await delayWriteOf(a, 'favorites/', TOLD_STILL_SAVING_MS + 10_000);
       await heart.click();
       await expect
-        .poll(() => toastTexts(a), { timeout: WRITE_WAIT_MS + 10_000 })
+        .poll(() => toastTexts(a), { timeout: TOLD_STILL_SAVING_MS + 8_000 })
         .toContain(texts.stillSaving);
       // Saving, not yet pressed, while the emulator holds nothing.
       expect(await held('favorites', 'userId', uid)).toHaveLength(0);

@@ -203,10 +203,14 @@ describe('Chat and rating', () => {
     expect(await a.screen().getByTestId('review-submit').count()).toBe(0);
   });
 
-  journey(
-    'what is typed and not sent is in the field again after leaving the chat and after a reload',
-    async () => {
-      const { a, uid } = await start();
+  journey.each([
+    ['light', {}],
+    ['dark', { isDarkMode: 'true' }],
+    ['arabic', { lang: 'ar' }],
+  ] as const)(
+    '%s at 320 px: what is typed and not sent is in the field again after leaving the chat and after a reload',
+    async (look, preferences) => {
+      const { a, uid } = await start({ viewport: SMALL, preferences });
       await seed(a, uid);
       const openChat = async () => {
         await openFromMenu(a, 'my-bookings');
@@ -228,6 +232,8 @@ describe('Chat and rating', () => {
       await waitForScreen(a, 'home-screen');
       await openChat();
       await expect.poll(() => field().inputValue()).toBe('Could you also clean the');
+      await steady(a);
+      await a.shot(`chat-draft-${look}-320`);
       await field().fill('Could you also clean the seats?');
       await a.screen().getByTestId('chat-send').click();
       await expect.poll(() => texts(a)).toEqual(['Could you also clean the seats?']);

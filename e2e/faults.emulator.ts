@@ -205,6 +205,7 @@ describe('writes under faults on the emulators', () => {
       expect(await a.screen().getByTestId('register-page').count()).toBe(1);
       expect(await a.screen().getByTestId('register-busy').count()).toBe(0);
       expect(await a.page.getByText('Your profile was not saved', { exact: false }).count()).toBe(0);
+      await a.shot('register-still-saving-390');
       await waitForScreen(a, 'home-screen', 60_000);
       const stored = await held('users', 'email', who.email);
       expect(stored).toHaveLength(1);

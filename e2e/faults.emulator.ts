@@ -65,8 +65,7 @@ const step = (what: string) => {
 // The app's own waits: the booking's, and every other write's.
 const BOOKING_WAIT_MS = 20_000;
 const WRITE_WAIT_MS = 15_000;
-// A write held back on the network: the SDK holds the server's read-back of that document too, which the app
-// waits for a bounded time before it tells the customer the write is still saving.
+// At most this long after the app's wait the customer is told: the app's bound on reading a write back.
 const READ_BACK_WAIT_MS = 5_000;
 const TOLD_STILL_SAVING_MS = WRITE_WAIT_MS + READ_BACK_WAIT_MS;
 

@@ -8,8 +8,8 @@ export type WriteOutcome = 'saved' | 'pending' | 'failed';
 export const WRITE_WAIT_MS = 15_000;
 
 /**
- * How long the read-back from the server may take: the SDK may hold a server read of a document whose own write
- * is still on its way, and an unanswered read-back counts as "cannot be asked".
+ * How long the read-back from the server may take: a server read that does not answer counts as "cannot be
+ * asked", so that a customer is never kept waiting on it.
  */
 export const READ_BACK_WAIT_MS = 5_000;
 

@@ -2,7 +2,7 @@
 // drives the driver from the garage to the customer.
 import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
-import { journey, settled, type AppSession } from './support/app';
+import { journey, quietWindow, settled, type AppSession } from './support/app';
 import { CONSOLE_GARAGE, openConsole } from './support/console';
 import { openFromMenu } from './support/menu';
 import { DEFAULT_CUSTOMER, openSignedOut, signUpWithEmail, waitForScreen } from './support/signIn';
@@ -108,6 +108,83 @@ describe('Arrival time', () => {
     },
     90_000,
   );
+
+  journey.each([
+    ['light', {}],
+    ['dark', { isDarkMode: 'true' }],
+    ['arabic', { lang: 'ar' }],
+  ] as const)(
+    "%s: the booking details' Track driver shows the arrival time while the driver comes to the customer",
+    async (look, preferences) => {
+      const a = await openSignedOut({
+        viewport: { width: 320, height: 568 },
+        geolocation: { latitude: 0, longitude: 0 },
+        preferences,
+      });
+      app = a;
+      await signUpWithEmail(a);
+      const uid = await customerUid(a, DEFAULT_CUSTOMER.email);
+      const garage = (await docsIn(a, 'providers'))[`providers/${GARAGE}`]!;
+      const from = { latitude: garage.latitude as number, longitude: garage.longitude as number };
+      const place = { latitude: from.latitude + 0.012, longitude: from.longitude };
+      await a.context.setGeolocation(place);
+      const driver = (await docsIn(a, 'drivers'))[`drivers/${DRIVER}`] ?? {};
+      await putDoc(a, `drivers/${DRIVER}`, { ...driver, ...from });
+      await putDrivenBooking(a, BOOKING, {
+        uid,
+        provider: GARAGE,
+        driver: DRIVER,
+        car: 'journey-arrival-car',
+        place,
+        createdAt: '2026-12-30 09:15:00.000',
+      });
+
+      await openFromMenu(a, 'my-bookings');
+      const card = a.screen().locator(`[data-booking-id="${BOOKING}"]`);
+      await card.getByTestId('booking-view-more').click();
+      await waitForScreen(a, 'my-booking-details');
+      await a.screen().getByTestId('details-track-driver').click();
+      await waitForScreen(a, 'driver-tracking');
+      const line = a.screen().getByTestId('booking-arrival');
+      const minutes = look === 'arabic' ? /\d|[\u0660-\u0669]/ : /^Arrives in about \d+ min$/;
+      await expect.poll(() => line.innerText(), { timeout: 15_000 }).toMatch(minutes);
+      // Over the map, clear of the screen's bar and inside the screen.
+      const box = (await line.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(320);
+      expect(box.y + box.height).toBeLessThanOrEqual(568);
+      await settled(a);
+      await a.shot(`arrival-driver-tracking-${look}-320`);
+    },
+    60_000,
+  );
+
+  journey('the driver tracking of a booking at the garage shows no arrival time', async () => {
+    const a = await openSignedOut({ viewport: { width: 390, height: 844 } });
+    app = a;
+    await signUpWithEmail(a);
+    const uid = await customerUid(a, DEFAULT_CUSTOMER.email);
+    const place = { latitude: 33.58, longitude: -7.6 };
+    await putDrivenBooking(a, BOOKING, {
+      uid,
+      provider: GARAGE,
+      driver: DRIVER,
+      car: 'journey-arrival-car',
+      place,
+    });
+    // The same booking, but the car goes to the garage: the driver does not come to the customer.
+    const booking = (await docsIn(a, 'bookings'))[`bookings/${BOOKING}`]!;
+    await putDoc(a, `bookings/${BOOKING}`, { ...booking, orderType: 'onSite' });
+    await openFromMenu(a, 'my-bookings');
+    const card = a.screen().locator(`[data-booking-id="${BOOKING}"]`);
+    await card.getByTestId('booking-view-more').click();
+    await waitForScreen(a, 'my-booking-details');
+    await a.screen().getByTestId('details-track-driver').click();
+    await waitForScreen(a, 'driver-tracking');
+    await expect.poll(() => a.screen().getByTestId('tracking-map').count(), { timeout: 15_000 }).toBe(1);
+    await quietWindow(a);
+    expect(await a.screen().getByTestId('booking-arrival').count()).toBe(0);
+  });
 
   journey('says plainly when no arrival time can be estimated', async () => {
     const a = await openSignedOut({ viewport: { width: 390, height: 844 } });

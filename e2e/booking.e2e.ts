@@ -10,6 +10,9 @@ import {
 } from './support/home';
 import { favouritesFromElsewhere, openFavourite, storedDocs } from './support/shop';
 import { DEFAULT_CUSTOMER, signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
+import { putDoc } from './support/store';
+import { appTexts } from '../src/language/appTexts';
+import { texts as ar } from '../src/language/appTexts/ar';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -263,6 +266,63 @@ describe('booking', () => {
       const onSite = (await bookings(a)).find((b) => b.orderType === 'onSite')!;
       expect([onSite.booking_date, onSite.booking_time]).toEqual(['', '']);
     },
+  );
+
+  journey.each([
+    ['light-320', {}, 'en'],
+    ['dark-320', { isDarkMode: 'true' }, 'en'],
+    ['ar-320', { lang: 'ar' }, 'ar'],
+  ] as const)(
+    "a booking the server refuses for a price changed meanwhile, %s: the confirmation says so, and Book again takes today's price",
+    async (look, preferences, lang) => {
+      const a = await start({ viewport: SMALL, preferences });
+      await favouritesFromElsewhere(a, ['prov_garage_01']);
+      await openFavourite(a, GARAGE);
+      const [ticked] = await tickAndProceed(a, 1);
+      await waitForScreen(a, 'order-method-sheet');
+      await a.screen().getByTestId('order-onSiteService').click();
+      await waitForScreen(a, 'booking-details');
+
+      // The garage raises the price while the customer is on the way to paying.
+      const service = (await storedDocs(a, 'services/')).find(
+        (d) => d.data.uid === 'prov_garage_01' && d.data.service_name === ticked!.name,
+      )!;
+      const raised = ticked!.price + 15;
+      await putDoc(a, service.path, { ...service.data, price: raised });
+      await a.screen().getByTestId('booking-to-payment').click();
+      await addCarWhenAsked(a, '12345-A-6');
+      await waitForScreen(a, 'payment-methods');
+      await a.screen().locator('ion-radio').click();
+      await a.screen().getByTestId('pay-now').click();
+      await waitForScreen(a, 'booking-confirmed');
+      // The Arabic texts are fetched with their table; English ships with the app.
+      const texts = lang === 'ar' ? ar : appTexts('en');
+      await expect
+        .poll(() => a.screen().getByTestId('booking-confirmed').getAttribute('data-refused'), {
+          timeout: 15_000,
+        })
+        .toBe('true');
+      expect(await a.screen().getByRole('alert').innerText()).toContain(texts.bookingRefusedPrices);
+      expect(await a.screen().getByTestId('confirmed-itinerary').count()).toBe(0);
+      const [stored] = await bookings(a);
+      expect([stored!.status, stored!.refusal_reason, stored!.total_price]).toEqual([
+        'refused',
+        'price',
+        ticked!.price,
+      ]);
+      await settled(a);
+      await a.shot(`booking-refused-${look}`);
+
+      await a.screen().getByTestId('confirmed-book-again').click();
+      await waitForScreen(a, 'booking-details');
+      await expect
+        .poll(() => a.screen().getByTestId('booking-total-amount').innerText())
+        .toMatch(String(raised));
+      // Back from the new order leads home, not to the refusal.
+      await a.screen().getByTestId('app-bar-back').click();
+      await waitForScreen(a, 'home-screen');
+    },
+    90_000,
   );
 
   const LOOKS = [

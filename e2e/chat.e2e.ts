@@ -203,6 +203,49 @@ describe('Chat and rating', () => {
     expect(await a.screen().getByTestId('review-submit').count()).toBe(0);
   });
 
+  journey.each([
+    ['light', {}],
+    ['dark', { isDarkMode: 'true' }],
+    ['arabic', { lang: 'ar' }],
+  ] as const)(
+    '%s at 320 px: what is typed and not sent is in the field again after leaving the chat and after a reload',
+    async (look, preferences) => {
+      const { a, uid } = await start({ viewport: SMALL, preferences });
+      await seed(a, uid);
+      const openChat = async () => {
+        await openFromMenu(a, 'my-bookings');
+        await expect.poll(() => cardOf(a, 'journey-chat-b1').count()).toBe(1);
+        await cardOf(a, 'journey-chat-b1').getByTestId('booking-message').click();
+        await waitForScreen(a, 'chat-screen');
+      };
+      const field = () => a.screen().getByTestId('chat-input');
+      await openChat();
+      await field().fill('Could you also clean the');
+      await a.screen().getByTestId('app-bar-back').click();
+      await waitForScreen(a, 'my-bookings');
+      await cardOf(a, 'journey-chat-b1').getByTestId('booking-message').click();
+      await waitForScreen(a, 'chat-screen');
+      expect(await field().inputValue()).toBe('Could you also clean the');
+
+      // The app is closed and opened again.
+      await a.page.reload();
+      await waitForScreen(a, 'home-screen');
+      await openChat();
+      await expect.poll(() => field().inputValue()).toBe('Could you also clean the');
+      await steady(a);
+      await a.shot(`chat-draft-${look}-320`);
+      await field().fill('Could you also clean the seats?');
+      await a.screen().getByTestId('chat-send').click();
+      await expect.poll(() => texts(a)).toEqual(['Could you also clean the seats?']);
+      await a.screen().getByTestId('app-bar-back').click();
+      await waitForScreen(a, 'my-bookings');
+      await cardOf(a, 'journey-chat-b1').getByTestId('booking-message').click();
+      await waitForScreen(a, 'chat-screen');
+      await expect.poll(() => texts(a)).toEqual(['Could you also clean the seats?']);
+      expect(await field().inputValue()).toBe('');
+    },
+  );
+
   for (const [name, preferences] of [
     ['light', {}],
     ['dark', { isDarkMode: 'true' }],

@@ -13,7 +13,16 @@ import { journey, type AppSession } from './support/app';
 import { JOURNEY_PROJECT } from './support/emulatorGlobalSetup';
 import { chooseSearch, DEVICE, previewProvider, searchProviders } from './support/home';
 import { openFromMenu } from './support/menu';
-import { fill, openSignedOut, signUpWithEmail, waitForScreen, type NewCustomer } from './support/signIn';
+import {
+  fill,
+  fillNewProfile,
+  openSignedOut,
+  signUpWithEmail,
+  waitForScreen,
+  type NewCustomer,
+} from './support/signIn';
+import { appTexts } from '../src/language/appTexts';
+import { texts as arabic } from '../src/language/appTexts/ar';
 
 let app: AppSession | null = null;
 // The journeys share the emulator project with others: what each account wrote goes when its journey ends.
@@ -35,6 +44,7 @@ async function writtenBy(uid: string, threads: readonly string[]): Promise<strin
     ...(await of('bookings', 'user_id', uid)),
     ...(await of('providerRatings', 'user_id', uid)),
     ...(await of('addresses', 'user_id', uid)),
+    ...(await of('favorites', 'userId', uid)),
     `users/${uid}`,
     `publicProfiles/${uid}`,
   ];
@@ -55,6 +65,9 @@ const step = (what: string) => {
 // The app's own waits: the booking's, and every other write's.
 const BOOKING_WAIT_MS = 20_000;
 const WRITE_WAIT_MS = 15_000;
+// At most this long after the app's wait the customer is told: the app's bound on reading a write back.
+const READ_BACK_WAIT_MS = 5_000;
+const TOLD_STILL_SAVING_MS = WRITE_WAIT_MS + READ_BACK_WAIT_MS;
 
 /** The emulator as the owner sees it (rules off). */
 const owner = () => emulatorStore(JOURNEY_PROJECT, 'owner');
@@ -75,9 +88,12 @@ function customer(tag: string): NewCustomer {
 }
 
 /** Signs a new customer up and answers its uid, read from its profile in the emulator. */
-async function signedUp(tag: string): Promise<{ a: AppSession; uid: string }> {
+async function signedUp(
+  tag: string,
+  options: Parameters<typeof openSignedOut>[0] = {},
+): Promise<{ a: AppSession; uid: string }> {
   const who = customer(tag);
-  app = await openSignedOut({ geolocation: DEVICE, viewport: { width: 390, height: 844 } });
+  app = await openSignedOut({ geolocation: DEVICE, viewport: { width: 390, height: 844 }, ...options });
   step(`opened for ${tag}`);
   await signUpWithEmail(app, who);
   step('signed up');
@@ -171,6 +187,70 @@ async function orderUpToPayment(a: AppSession): Promise<void> {
 }
 
 describe('writes under faults on the emulators', () => {
+  journey(
+    'a profile whose write reaches the store only after the wait is told as still saving, then opens home: one profile',
+    async () => {
+      const who = customer('profile-late');
+      app = await openSignedOut({ geolocation: DEVICE, viewport: { width: 390, height: 844 } });
+      const a = app;
+      await fillNewProfile(a, who);
+      await delayWriteOf(a, 'users/', TOLD_STILL_SAVING_MS + 10_000);
+      await a.screen().getByTestId('register-continue').click();
+      await expect
+        .poll(() => toastTexts(a), { timeout: TOLD_STILL_SAVING_MS + 8_000 })
+        .toContain('Still saving. It will be stored as soon as the connection allows.');
+      // Told while nothing had reached the emulator yet: the form stays, with no spinner and no failure.
+      expect(await held('users', 'email', who.email)).toHaveLength(0);
+      expect(await a.screen().getByTestId('register-page').count()).toBe(1);
+      expect(await a.screen().getByTestId('register-busy').count()).toBe(0);
+      expect(await a.page.getByText('Your profile was not saved', { exact: false }).count()).toBe(0);
+      await a.shot('register-still-saving-390');
+      await waitForScreen(a, 'home-screen', 60_000);
+      const stored = await held('users', 'email', who.email);
+      expect(stored).toHaveLength(1);
+      accounts.push({ uid: String(stored[0]!.uid), threads: [] });
+    },
+    LONG,
+  );
+
+  journey.each([
+    ['light', {}],
+    ['dark', { isDarkMode: 'true' }],
+    ['arabic', { lang: 'ar' }],
+  ] as const)(
+    'a favourite whose write reaches the store only after the wait shows as saving until it lands, %s at 320 px',
+    async (look, preferences) => {
+      const { a, uid } = await signedUp(`favourite-${look}`, {
+        viewport: { width: 320, height: 568 },
+        preferences,
+      });
+      const texts = look === 'arabic' ? arabic : appTexts('en');
+      await chooseSearch(a, 'Exterior Wash', ['Hand Wash']);
+      await searchProviders(a, 'garage');
+      await previewProvider(a, GARAGE);
+      await a.screen().getByTestId('provider-preview-book').click();
+      await waitForScreen(a, 'car-wash-details2');
+      const heart = a.screen().getByTestId('shop-favorite');
+      await expect.poll(() => heart.getAttribute('aria-label')).toBe(texts.addFavorite);
+      await delayWriteOf(a, 'favorites/', TOLD_STILL_SAVING_MS + 10_000);
+      await heart.click();
+      await expect
+        .poll(() => toastTexts(a), { timeout: TOLD_STILL_SAVING_MS + 8_000 })
+        .toContain(texts.stillSaving);
+      // Saving, not yet pressed, while the emulator holds nothing.
+      expect(await held('favorites', 'userId', uid)).toHaveLength(0);
+      expect(
+        await Promise.all(['aria-busy', 'aria-pressed', 'aria-label'].map((n) => heart.getAttribute(n))),
+      ).toEqual(['true', 'false', texts.favoriteSaving]);
+      await a.shot(`favourite-saving-${look}-320`);
+      await expect.poll(() => heart.getAttribute('aria-pressed'), { timeout: 60_000 }).toBe('true');
+      expect(await heart.getAttribute('aria-busy')).toBeNull();
+      expect(await heart.getAttribute('aria-label')).toBe(texts.removeFavorite);
+      expect(await held('favorites', 'userId', uid)).toHaveLength(1);
+    },
+    LONG,
+  );
+
   journey(
     'a booking whose answer is lost is still confirming, never failed, and confirms by itself: one booking',
     async () => {

@@ -101,6 +101,16 @@ export async function signUpWithEmail(
   app: AppSession,
   customer: NewCustomer = DEFAULT_CUSTOMER,
 ): Promise<void> {
+  await fillNewProfile(app, customer);
+  await app.screen().getByTestId('register-continue').click();
+  await waitForScreen(app, 'home-screen');
+}
+
+/** Registers an e-mail account and fills profile completion, up to its "Continue". */
+export async function fillNewProfile(
+  app: AppSession,
+  customer: NewCustomer = DEFAULT_CUSTOMER,
+): Promise<void> {
   await waitForScreen(app, 'signin');
   await app.screen().getByTestId('signin-register-link').click();
   await waitForScreen(app, 'register-with-email');
@@ -115,8 +125,6 @@ export async function signUpWithEmail(
   await chooseGender(app);
   await fill(app, 'register-phone', customer.phone);
   await fill(app, 'register-address', customer.address);
-  await app.screen().getByTestId('register-continue').click();
-  await waitForScreen(app, 'home-screen');
 }
 
 /** Opens the app past the first-start screens, signed out; the journey's own preferences come on top. */

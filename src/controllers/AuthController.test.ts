@@ -463,6 +463,98 @@ describe('profile document', () => {
     expect(s.ctl.isUpdatingProfile).toBe(false);
   });
 
+  describe('a profile whose answer is late or lost', () => {
+    /** A profile write whose answer the test gives: it lands, or is refused, when the test says. */
+    function heldWrite(s: Started) {
+      const real = s.app.store.setDoc.bind(s.app.store);
+      let land!: () => void;
+      let refuse!: () => void;
+      const held = new Promise<'land' | 'refuse'>((resolve) => {
+        land = () => resolve('land');
+        refuse = () => resolve('refuse');
+      });
+      vi.spyOn(s.app.store, 'setDoc').mockImplementation(async (ref, data) => {
+        if (!ref.path.startsWith('users/')) return real(ref, data);
+        if ((await held) === 'refuse') throw storeError('permission-denied');
+        return real(ref, data);
+      });
+      return { land, refuse };
+    }
+
+    const stillSaving = {
+      kind: 'normal',
+      text: 'Still saving. It will be stored as soon as the connection allows.',
+    };
+
+    it('past the wait says it is still saving, keeps the screen, then opens home by itself once it lands', async () => {
+      const s = start();
+      const uid = await signedInByPhone(s);
+      const before = s.app.nav.top;
+      s.ctl.writeWaitMs = 10;
+      const write = heldWrite(s);
+
+      await s.ctl.addUser(false, new UserModel({ name: 'Omar', email: 'omar@example.ma' }));
+      expect(s.app.toasts.shown).toEqual([stillSaving]);
+      expect(s.ctl.isSavingProfile).toBe(false);
+      expect(s.app.nav.top).toBe(before);
+      expect(s.app.prefs.getBool(PROFILE_COMPLETE_KEY)).toBe(false);
+
+      write.land();
+      await vi.waitFor(() => expect(s.top()).toBe('HomeScreen'));
+      expect(await s.profile(uid)).toMatchObject({ uid, name: 'Omar' });
+      expect(s.app.prefs.getBool(PROFILE_COMPLETE_KEY)).toBe(true);
+      expect(s.app.toasts.shown).toEqual([stillSaving]);
+    });
+
+    it('told as still saving and then refused, says it was not saved and keeps the screen', async () => {
+      const s = start();
+      const uid = await signedInByPhone(s);
+      const before = s.app.nav.top;
+      s.ctl.writeWaitMs = 10;
+      const write = heldWrite(s);
+
+      await s.ctl.addUser(false, new UserModel({ name: 'Omar', email: 'omar@example.ma' }));
+      write.refuse();
+      await vi.waitFor(() => expect(s.app.toasts.shown).toHaveLength(2));
+      expect(s.app.toasts.shown[1]).toMatchObject({
+        kind: 'error',
+        text: expect.stringMatching(/^Your profile was not saved\./),
+      });
+      expect(s.app.nav.top).toBe(before);
+      expect(s.app.prefs.getBool(PROFILE_COMPLETE_KEY)).toBe(false);
+      expect(await s.profile(uid)).toBeUndefined();
+    });
+
+    it('a lost answer of a profile that landed is read back from the server: home, never a failure', async () => {
+      const s = start();
+      const uid = await signedInByPhone(s);
+      const real = s.app.store.setDoc.bind(s.app.store);
+      vi.spyOn(s.app.store, 'setDoc').mockImplementationOnce(async (ref, data) => {
+        await real(ref, data);
+        throw storeError('unavailable');
+      });
+
+      await s.ctl.addUser(false, new UserModel({ name: 'Omar', email: 'omar@example.ma' }));
+      expect(s.app.toasts.shown).toEqual([]);
+      expect(s.top()).toBe('HomeScreen');
+      expect(await s.profile(uid)).toMatchObject({ uid, name: 'Omar' });
+    });
+
+    it('"Continue" again while the first is still on its way stores one profile, under the account', async () => {
+      const s = start();
+      const uid = await signedInByPhone(s);
+      s.ctl.writeWaitMs = 10;
+      s.app.store.faults.latency(40, 'setDoc');
+      const record = new UserModel({ name: 'Omar', email: 'omar@example.ma' });
+      await s.ctl.addUser(false, record);
+      await s.ctl.addUser(false, record);
+      await vi.waitFor(() => expect(s.top()).toBe('HomeScreen'));
+      s.app.store.faults.clear();
+      const profiles = await s.app.store.getDocs(query(collection('users')));
+      expect(profiles.docs.map((d) => d.id)).toEqual([uid]);
+    });
+  });
+
   it('updateUser that the store does not answer in time says it is still saving, not a failure', async () => {
     const s = start();
     const uid = await signedInByPhone(s);

@@ -57,6 +57,8 @@ export class AuthController implements Controller {
   googleAccount: GoogleAccount | null = null;
 
   private unsubscribeAuth: Unsubscribe | null = null;
+  /** Counts profile creations, so that only the latest one's late end opens the home screen. */
+  private profileAttempt = 0;
   /** The navigation entry of the code screen last shown. */
   private codeScreenEntry: number | null = null;
 
@@ -92,8 +94,9 @@ export class AuthController implements Controller {
       const next = user?.uid ?? null;
       // Another account (or none): nothing of the previous account's booking, place, cars or chats stays.
       if (next !== account) {
+        const left = account;
         account = next;
-        resetAccountControllers();
+        resetAccountControllers(left);
       }
       runInAction(() => {
         this.currentUser = user;
@@ -400,18 +403,34 @@ export class AuthController implements Controller {
     nav().replaceAll(authRoutes.home());
   }
 
-  /** Creates the profile (profile completion), then opens the home screen. */
+  /**
+   * Creates the profile (profile completion), then opens the home screen. A profile still on its way past the
+   * wait is told as still saving: the screen keeps what was typed, and opens the home screen by itself once the
+   * profile lands (or says it was not saved); "Continue" again sends the same profile.
+   */
   async addUser(loginWithEmail: boolean, record: UserModel): Promise<void> {
+    if (this.isSavingProfile) return;
     runInAction(() => {
       this.isSavingProfile = true;
     });
+    const uid = this.user?.uid ?? null;
+    const attempt = ++this.profileAttempt;
     try {
       // The language chosen so far goes with the new profile: the server's pushes are written in it.
       const language = platform().prefs.getString(LANG_KEY) ?? '';
-      const written = await this.firebaseService.addUser(this.user, loginWithEmail, record, language);
-      if (written) {
-        await platform().prefs.setBool(PROFILE_COMPLETE_KEY, true);
-        nav().replaceAll(authRoutes.home());
+      const written = await this.firebaseService.addUser(this.user, loginWithEmail, record, language, {
+        waitMs: this.writeWaitMs,
+        onLate: (late) => {
+          // A later attempt, or another account, answers for itself.
+          if (attempt !== this.profileAttempt || this.user?.uid !== uid) return;
+          if (late === 'saved') void this.openHomeWithProfile();
+          else showProfileFailure('Saving the profile failed after all', null);
+        },
+      });
+      if (written === 'pending') {
+        Utils.showNormalToast(currentAppTexts().stillSaving);
+      } else if (written) {
+        await this.openHomeWithProfile();
       } else {
         showEmailTaken();
       }
@@ -423,6 +442,11 @@ export class AuthController implements Controller {
         this.isSavingProfile = false;
       });
     }
+  }
+
+  private async openHomeWithProfile(): Promise<void> {
+    await platform().prefs.setBool(PROFILE_COMPLETE_KEY, true);
+    nav().replaceAll(authRoutes.home());
   }
 
   /** Saves the profile screen's changes and reloads `userData`. */

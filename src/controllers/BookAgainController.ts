@@ -44,7 +44,9 @@ export class BookAgainController {
   }
 
   /** Prepares the booking again; the step to open, or null when it cannot be (the note is shown). */
-  async bookAgain(entry: BookingEntry): Promise<BookAgainStep | null> {
+  async bookAgain(entry: {
+    readonly booking: Pick<BookingEntry['booking'], 'id' | 'get'>;
+  }): Promise<BookAgainStep | null> {
     if (this.preparing) return null;
     const { booking } = entry;
     runInAction(() => (this.preparing = booking.id));

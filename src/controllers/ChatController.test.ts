@@ -1,10 +1,13 @@
 import { vi } from 'vitest';
-import { find } from '../app/registry';
+import { find, registry } from '../app/registry';
 import { createTestApp } from '../app/testing/createTestApp';
 import { UserModel } from '../models/user/UserModel';
 import { collection, doc, StoreError, type DocumentData } from '../platform/ports/store';
 import { chatThreadId, uidHash } from '../services/storeLayout';
+import { TEXT_LIMITS } from '../models/textLimits';
+import { AuthController } from './AuthController';
 import { CHAT_OUTBOX_KEY, CHAT_PAGE, ChatController } from './ChatController';
+import { chatDraftsKey, MAX_DRAFT_THREADS } from './chatDrafts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -229,5 +232,101 @@ describe('ChatController: messages on their way', () => {
         { text: 'no profile yet', senderId: uid },
       ]),
     );
+  });
+});
+
+describe('ChatController: what is typed and not sent', () => {
+  const provider = { uid: 'prov', name: 'Garage' };
+
+  /** A signed-in customer's chat app, its uid and its drafts as kept on the device. */
+  async function signedIn() {
+    const app = chatApp();
+    find(AuthController);
+    await app.auth.createUserWithEmailAndPassword('amina@example.ma', 'secret1');
+    const uid = app.auth.currentUser()!.uid;
+    const kept = () => app.prefs.getString(chatDraftsKey(uid));
+    return { ...app, uid, kept, customer: new UserModel({ uid, name: 'Amina' }) };
+  }
+
+  it('is kept per thread, in the field again when the thread is opened again, also by a fresh controller', async () => {
+    const { chat, uid } = await signedIn();
+    await chat.getMessages('b1', 'prov', uid);
+    const b1 = chat.openThreadId;
+    chat.keepDraft(b1, 'I will be 10 min la');
+    await chat.getMessages('b2', 'prov', uid);
+    expect(chat.draftFor(chat.openThreadId)).toBe('');
+    chat.keepDraft(chat.openThreadId, 'other thread');
+
+    registry().delete(ChatController);
+    const again = find(ChatController);
+    await again.getMessages('b1', 'prov', uid);
+    expect(again.openThreadId).toBe(b1);
+    expect(again.draftFor(b1)).toBe('I will be 10 min la');
+    // Emptying the field keeps nothing for the thread.
+    again.keepDraft(b1, '');
+    expect(again.draftFor(b1)).toBe('');
+  });
+
+  it('goes once the message is handed to the store, even while it is still on its way', async () => {
+    const { chat, uid, store, prefs, kept } = await signedIn();
+    chat.writeWaitMs = 10;
+    store.faults.latency(40, 'setDoc');
+    await chat.getMessages('b1', 'prov', uid);
+    chat.keepDraft(chat.openThreadId, 'on my way');
+    expect(chat.sendMessage(new UserModel({ uid }), 'b1', provider, 'on my way')).toBe(true);
+    expect(chat.draftFor(chat.openThreadId)).toBe('');
+    expect(kept()).toBeNull();
+    // The message itself is kept on the device until the store holds it.
+    expect(JSON.parse(prefs.getString(CHAT_OUTBOX_KEY)!)).toMatchObject([{ text: 'on my way' }]);
+  });
+
+  it('stays when the message cannot be handed over', async () => {
+    const { chat, uid } = await signedIn();
+    await chat.getMessages('b1', 'prov', uid);
+    chat.keepDraft(chat.openThreadId, 'no receiver');
+    expect(chat.sendMessage(new UserModel({ uid }), 'b1', { name: 'Garage' }, 'no receiver')).toBe(false);
+    expect(chat.draftFor(chat.openThreadId)).toBe('no receiver');
+  });
+
+  it('is bounded: the threads typed in last, each at most one message long', async () => {
+    const { chat, uid, kept } = await signedIn();
+    const threads = Array.from({ length: MAX_DRAFT_THREADS + 1 }, (_, i) =>
+      chatThreadId(uid, 'prov', `b${i}`),
+    );
+    for (const thread of threads) chat.keepDraft(thread, `draft of ${thread}`);
+    chat.keepDraft(threads[1]!, 'x'.repeat(TEXT_LIMITS.message + 50));
+    expect(chat.draftFor(threads[0]!)).toBe('');
+    expect(chat.draftFor(threads[1]!)).toBe('x'.repeat(TEXT_LIMITS.message));
+    expect(chat.draftFor(threads.at(-1)!)).toBe(`draft of ${threads.at(-1)}`);
+    expect(Object.keys(JSON.parse(kept()!) as object)).toHaveLength(MAX_DRAFT_THREADS);
+  });
+
+  it('leaves the device with the account at sign-out; nothing is kept while signed out, nor shown to the next', async () => {
+    const { chat, uid, auth, kept, prefs } = await signedIn();
+    await chat.getMessages('b1', 'prov', uid);
+    const thread = chat.openThreadId;
+    chat.keepDraft(thread, 'private words');
+    expect(kept()).not.toBeNull();
+
+    await auth.signOut();
+    await vi.waitFor(() => expect(kept()).toBeNull());
+    find(ChatController).keepDraft(thread, 'typed after sign-out');
+    expect(kept()).toBeNull();
+
+    await auth.createUserWithEmailAndPassword('second@example.ma', 'secret1');
+    const next = auth.currentUser()!.uid;
+    expect(find(ChatController).draftFor(thread)).toBe('');
+    expect(prefs.getString(chatDraftsKey(next))).toBeNull();
+  });
+
+  it('reads an odd kept value as no drafts', async () => {
+    const { chat, uid, prefs } = await signedIn();
+    await prefs.setString(
+      chatDraftsKey(uid),
+      '{"t1": {"text": 5}, "t2": "x", "t3": {"text": "ok", "at": 1}}',
+    );
+    expect([chat.draftFor('t1'), chat.draftFor('t2'), chat.draftFor('t3')]).toEqual(['', '', 'ok']);
+    await prefs.setString(chatDraftsKey(uid), 'not json');
+    expect(chat.draftFor('t3')).toBe('');
   });
 });

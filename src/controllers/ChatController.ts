@@ -17,6 +17,7 @@ import { WRITE_WAIT_MS } from '../services/writeOutcome';
 import { TEXT_LIMITS } from '../models/textLimits';
 import { Utils } from '../utils/Utils';
 import { accountScoped } from './accountScope';
+import { draftOf, keepDraft } from './chatDrafts';
 
 /** Where one of the customer's messages stands. */
 export type MessageState = 'sending' | 'sent' | 'failed';
@@ -123,6 +124,23 @@ export class ChatController implements Controller {
     return this.follow();
   }
 
+  /** The thread opened last; null before one is opened or when its id cannot be made. */
+  get openThreadId(): string | null {
+    return this.openThread;
+  }
+
+  /** What the signed-in account typed in the thread and did not send. */
+  draftFor(threadId: string | null): string {
+    const uid = platform().auth.currentUser()?.uid;
+    return uid && threadId ? draftOf(uid, threadId) : '';
+  }
+
+  /** Keeps what is typed in the thread on the device, for the signed-in account only. */
+  keepDraft(threadId: string | null, text: string): void {
+    const uid = platform().auth.currentUser()?.uid;
+    if (uid && threadId) keepDraft(uid, threadId, text);
+  }
+
   /** Widens the live list by a page of older messages; nothing while one is read or none is left. */
   showOlder(): Promise<void> {
     if (!this.openThread || !this.hasOlder || this.isLoadingOlder) return Promise.resolve();
@@ -172,23 +190,27 @@ export class ChatController implements Controller {
     });
   }
 
-  /** Writes the customer's message to the provider of booking `bookingId`. */
-  sendMessage(sender: UserModel, bookingId: string, provider: DocumentData, text: string): void {
-    this.send(sender, bookingId, provider[ProviderFields.uid], text);
+  /** Writes the customer's message to the provider of booking `bookingId`; true once it is handed over. */
+  sendMessage(sender: UserModel, bookingId: string, provider: DocumentData, text: string): boolean {
+    return this.send(sender, bookingId, provider[ProviderFields.uid], text);
   }
 
-  /** Writes the customer's message to the driver of `booking`; the server reads the driver's token itself. */
+  /**
+   * Writes the customer's message to the driver of `booking`; the server reads the driver's token itself. True
+   * once it is handed over.
+   */
   sendMessageToDriver(
     sender: UserModel,
     booking: Pick<DocumentSnapshot, 'id' | 'get'>,
     _driver: DocumentData,
     text: string,
-  ): void {
-    this.send(sender, booking.id, booking.get(BookingFields.driverId), text);
+  ): boolean {
+    return this.send(sender, booking.id, booking.get(BookingFields.driverId), text);
   }
 
-  private send(sender: UserModel, bookingId: string, receiver: unknown, text: string): void {
-    if (text === '') return;
+  /** True once the message is handed over: kept on the device and on its way, so its draft goes. */
+  private send(sender: UserModel, bookingId: string, receiver: unknown, text: string): boolean {
+    if (text === '') return false;
     try {
       // The account is the sender even while its profile could not be read.
       const senderId = sender.uid || platform().auth.currentUser()?.uid;
@@ -209,8 +231,11 @@ export class ChatController implements Controller {
         this.outgoing = [...this.outgoing, message];
       });
       void this.deliver(message);
+      keepDraft(senderId, message.threadId, '');
+      return true;
     } catch (error) {
       Utils.logger.print(`Error: ${errorText(error)}`);
+      return false;
     }
   }
 

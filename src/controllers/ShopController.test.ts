@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { find } from '../app/registry';
 import { createTestApp } from '../app/testing/createTestApp';
 import { doc, StoreError, Timestamp } from '../platform/ports/store';
@@ -37,6 +38,69 @@ describe('ShopController favourites', () => {
     expect(shop.isFavorite).toBe(false);
     expect(shop.isTogglingFavorite).toBe(false);
     expect(toasts.last).toEqual({ kind: 'error', text: 'Your favourites could not be updated. Try again.' });
+  });
+
+  describe('a change whose answer is late or lost', () => {
+    /** Favourite writes whose answer the test gives: they land, or are refused, when the test says. */
+    function heldWrites(app: Awaited<ReturnType<typeof signedInApp>>) {
+      const real = app.store.setDoc.bind(app.store);
+      let answer!: (end: 'land' | 'refuse') => void;
+      const held = new Promise<'land' | 'refuse'>((resolve) => (answer = resolve));
+      const writes = vi.spyOn(app.store, 'setDoc').mockImplementation(async (ref, data) => {
+        if ((await held) === 'refuse') throw new StoreError('permission-denied', 'denied');
+        return real(ref, data);
+      });
+      return { writes, land: () => answer('land'), refuse: () => answer('refuse') };
+    }
+    const stillSaving = {
+      kind: 'normal',
+      text: 'Still saving. It will be stored as soon as the connection allows.',
+    };
+
+    it('shows as saving with the heart as stored, ignores taps, and shows the change once it lands', async () => {
+      const app = await signedInApp();
+      const { shop, toasts } = app;
+      shop.writeWaitMs = 10;
+      const held = heldWrites(app);
+      await shop.toggleFavorite('P1');
+      expect(toasts.shown).toEqual([stillSaving]);
+      expect([shop.isFavoriteSaving('P1'), shop.shownFavorite('P1')]).toEqual([true, false]);
+      await shop.toggleFavorite('P1');
+      expect(held.writes).toHaveBeenCalledTimes(1);
+
+      held.land();
+      await vi.waitFor(() => expect(shop.isFavoriteSaving('P1')).toBe(false));
+      expect(shop.shownFavorite('P1')).toBe(true);
+      expect(toasts.shown).toEqual([stillSaving]);
+    });
+
+    it('told as saving and then refused: says so, and the heart shows what is stored', async () => {
+      const app = await signedInApp();
+      const { shop, toasts } = app;
+      shop.writeWaitMs = 10;
+      const held = heldWrites(app);
+      await shop.toggleFavorite('P1');
+      held.refuse();
+      await vi.waitFor(() => expect(shop.isFavoriteSaving('P1')).toBe(false));
+      expect(shop.shownFavorite('P1')).toBe(false);
+      expect(toasts.last).toEqual({
+        kind: 'error',
+        text: 'Your favourites could not be updated. Try again.',
+      });
+    });
+
+    it('a lost answer of a change that landed is read back from the server: the heart changes, no failure', async () => {
+      const { shop, store, toasts, uid } = await signedInApp();
+      const real = store.setDoc.bind(store);
+      vi.spyOn(store, 'setDoc').mockImplementationOnce(async (ref, data) => {
+        await real(ref, data);
+        throw new StoreError('unavailable', 'answer lost');
+      });
+      await shop.toggleFavorite('P1');
+      expect(shop.shownFavorite('P1')).toBe(true);
+      expect(toasts.shown).toEqual([]);
+      expect((await store.getDoc(doc(`favorites/${uid}-P1`))).exists()).toBe(true);
+    });
   });
 
   it('reads the status of each provider afresh, the previous provider counting for nothing', async () => {

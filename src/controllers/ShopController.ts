@@ -61,8 +61,10 @@ export class ShopController implements Controller {
   favoriteOf: string | null = null;
   /** How long a write waits before the customer hears it is still being saved; tests shorten it. */
   writeWaitMs = WRITE_WAIT_MS;
-  /** A favourite is being written or deleted; the heart ignores taps meanwhile. */
+  /** A tap on the heart is being handled; the heart ignores taps meanwhile. */
   isTogglingFavorite = false;
+  /** The providers whose favourite is being written or deleted, each with its state before the tap. */
+  savingFavorites: ReadonlyMap<string, boolean> = new Map();
   favoriteProviderIds: string[] = [];
   /** The favourite providers' documents, in the store's document-id order. */
   favoriteProviders: QueryDocumentSnapshot[] = [];
@@ -82,6 +84,8 @@ export class ShopController implements Controller {
   /** Resolves once the followed favourites have answered for the first time. */
   private favoriteIdsReady: Promise<void> | null = null;
   private favoriteTicket = 0;
+  /** Closed with its account: a late write's end no longer speaks. */
+  private closed = false;
   private favoriteProvidersTicket = 0;
   private ratingsTicket = 0;
   private ratingsUid: string | null = null;
@@ -95,6 +99,7 @@ export class ShopController implements Controller {
       isFavorite: observable,
       favoriteOf: observable,
       isTogglingFavorite: observable,
+      savingFavorites: observable.ref,
       favoriteProviderIds: observable.ref,
       favoriteProviders: observable.ref,
       isLoadingFavoriteProviders: observable,
@@ -122,26 +127,40 @@ export class ShopController implements Controller {
 
   // ---- Favourites ----
 
+  /** Whether the provider's favourite is still being saved; its heart shows the state before the tap meanwhile. */
+  isFavoriteSaving(providerUid: string): boolean {
+    return this.savingFavorites.has(providerUid);
+  }
+
+  /** The heart's state as stored: the state before the tap while that tap's write has not landed. */
+  shownFavorite(providerUid: string): boolean {
+    return this.savingFavorites.get(providerUid) ?? (this.favoriteOf === providerUid && this.isFavorite);
+  }
+
   /**
    * Marks the provider as a favourite, or unmarks it, by what is known of this provider (read first when the
-   * heart still shows an earlier provider's state). The flag changes when the store took the write or holds it
-   * to send later; a refused write is told and the heart stays as it was.
+   * heart still shows an earlier provider's state). The heart changes once the store holds the change: a write
+   * past its wait is told as still saving and shows as saving until it lands; a refused one is told and the
+   * heart shows what is stored. A write whose answer is lost is read back from the server.
    */
   async toggleFavorite(providerUid: string): Promise<void> {
     const ref = this.favoriteRef(providerUid);
-    if (!ref || this.isTogglingFavorite) return;
+    if (!ref || this.isTogglingFavorite || this.savingFavorites.has(providerUid)) return;
     runInAction(() => {
       this.isTogglingFavorite = true;
     });
     try {
       if (this.favoriteOf !== providerUid) await this.checkFavoriteStatus(providerUid);
       if (this.favoriteOf !== providerUid) return;
-      const ticket = ++this.favoriteTicket;
       const wasFavorite = this.isFavorite;
+      const uid = this.uid();
+      runInAction(() => {
+        this.savingFavorites = new Map(this.savingFavorites).set(providerUid, wasFavorite);
+      });
       const write = wasFavorite
         ? platform().store.deleteDoc(ref)
         : platform().store.setDoc(ref, {
-            [FavoriteFields.userId]: this.uid(),
+            [FavoriteFields.userId]: uid,
             [FavoriteFields.providerId]: providerUid,
             [FavoriteFields.timestamp]: serverTimestamp(),
           });
@@ -150,22 +169,38 @@ export class ShopController implements Controller {
           Utils.logger.error(`Changing the favourite failed ${errorText(e)}`);
           throw e;
         }),
-        { waitMs: this.writeWaitMs },
+        {
+          waitMs: this.writeWaitMs,
+          // The change is stored when the server holds the favourite that the tap asked for, or holds none.
+          isStored: async () => {
+            const snap = await platform().store.getDocFromServer(ref);
+            const held = snap.exists() && snap.get(FavoriteFields.userId) === uid;
+            return held !== wasFavorite;
+          },
+          onLate: (late) => this.favoriteSettled(providerUid, wasFavorite, late),
+        },
       );
-      if (outcome === 'failed') {
-        Utils.showErrorToast(currentAppTexts().favoriteFailed);
-        return;
-      }
       if (outcome === 'pending') Utils.showNormalToast(currentAppTexts().stillSaving);
-      if (ticket === this.favoriteTicket) {
-        runInAction(() => {
-          this.isFavorite = !wasFavorite;
-        });
-      }
+      else this.favoriteSettled(providerUid, wasFavorite, outcome);
     } finally {
       runInAction(() => {
         this.isTogglingFavorite = false;
       });
+    }
+  }
+
+  /** The end of a favourite's write: the heart shows the change, or after a failure what is stored. */
+  private favoriteSettled(providerUid: string, wasFavorite: boolean, outcome: 'saved' | 'failed'): void {
+    if (this.closed) return;
+    runInAction(() => {
+      const saving = new Map(this.savingFavorites);
+      saving.delete(providerUid);
+      this.savingFavorites = saving;
+      if (outcome === 'saved' && this.favoriteOf === providerUid) this.isFavorite = !wasFavorite;
+    });
+    if (outcome === 'failed') {
+      Utils.showErrorToast(currentAppTexts().favoriteFailed);
+      if (this.favoriteOf === providerUid) void this.checkFavoriteStatus(providerUid);
     }
   }
 
@@ -444,6 +479,7 @@ export class ShopController implements Controller {
 
   /** Stops the live lists (tests; the app follows them for the whole run). */
   onClose(): void {
+    this.closed = true;
     this.favoriteIdsSubscription?.();
     this.favoriteIdsSubscription = null;
     for (const state of Object.values(this.follows)) {

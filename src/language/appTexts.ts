@@ -102,6 +102,8 @@ export interface AppTexts {
   favoriteFailed: string;
   addFavorite: string;
   removeFavorite: string;
+  /** The heart's name while a favourite is still being saved. */
+  favoriteSaving: string;
   /** {rating}: the rating with one decimal. */
   ratedOutOfFive: string;
   buy: string;
@@ -147,6 +149,8 @@ export interface AppTexts {
   statusRefused: string;
   /** Why a refused booking was not sent, and what to do. */
   bookingRefusedPrices: string;
+  /** The confirmation's heading for a booking the server did not accept. */
+  bookingRefusedTitle: string;
   /** Shown for a status value the app does not know, in place of the stored text. */
   statusUnknown: string;
   // Home screen
@@ -331,6 +335,7 @@ const en: AppTexts = {
   favoriteFailed: 'Your favourites could not be updated. Try again.',
   addFavorite: 'Add to favourites',
   removeFavorite: 'Remove from favourites',
+  favoriteSaving: 'Saving your favourite…',
   ratedOutOfFive: 'Rated {rating} out of 5',
   buy: 'Buy',
   buyProduct: 'Buy Product',
@@ -367,6 +372,7 @@ const en: AppTexts = {
   statusRefused: 'not accepted',
   bookingRefusedPrices:
     'The prices changed before this booking reached the provider, so it was not sent. Please book again.',
+  bookingRefusedTitle: 'Booking not accepted',
   statusUnknown: 'Status unknown',
   bookingsFailed: 'Your bookings could not be loaded. Pull down to try again.',
   rateOurApp: 'Rate our app',

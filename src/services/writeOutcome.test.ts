@@ -35,6 +35,21 @@ describe('settleWrite', () => {
     expect(await settleWrite(write(), { waitMs: 10, isStored })).toBe(outcome);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['late', () => new Promise(() => {})],
+    ['refused', refused],
+  ])(
+    '%s, with a read-back the server never answers: still saving, never a wait without end',
+    async (_case, write) => {
+      const outcome = settleWrite(write(), {
+        waitMs: 5,
+        readBackMs: 10,
+        isStored: () => new Promise(() => {}),
+      });
+      expect(await outcome).toBe('pending');
+    },
+  );
+
   it('tells the late end of a pending write once: landed, or refused and not on the server', async () => {
     const ends: string[] = [];
     const onLate = (end: string) => ends.push(end);

@@ -7,9 +7,17 @@ export type WriteOutcome = 'saved' | 'pending' | 'failed';
 /** How long a write waits for its answer before the customer is told it is still being saved. */
 export const WRITE_WAIT_MS = 15_000;
 
+/**
+ * How long the read-back from the server may take: a server read that does not answer counts as "cannot be
+ * asked", so that a customer is never kept waiting on it.
+ */
+export const READ_BACK_WAIT_MS = 5_000;
+
 export interface WriteRule {
   /** How long to wait for the answer; tests shorten it. */
   readonly waitMs?: number;
+  /** How long to wait for the read-back; tests shorten it. */
+  readonly readBackMs?: number;
   /**
    * Whether the server holds the write (read from the server, never from the device's cache); throws when the
    * server cannot be asked. Without it, only the write's own answer counts.
@@ -35,7 +43,7 @@ export async function settleWrite(write: Promise<unknown>, rule: WriteRule = {})
   const answer = await Promise.race([answered, late]);
   clearTimeout(timer);
   if (answer.kind === 'saved') return 'saved';
-  const stored = await readBack(rule.isStored);
+  const stored = await readBack(rule.isStored, rule.readBackMs);
   if (stored === true) return 'saved';
   if (answer.kind === 'refused') {
     // Unreadable after a refusal: an earlier attempt may have landed, so it is not told as a failure.
@@ -45,19 +53,28 @@ export async function settleWrite(write: Promise<unknown>, rule: WriteRule = {})
     const onLate = rule.onLate;
     void answered.then(async (end) => {
       if (end.kind === 'saved') return onLate('saved');
-      const there = await readBack(rule.isStored);
+      const there = await readBack(rule.isStored, rule.readBackMs);
       onLate(there === true ? 'saved' : 'failed');
     });
   }
   return 'pending';
 }
 
-/** True or false as the server answers, null when it could not be asked. */
-async function readBack(isStored: (() => Promise<boolean>) | undefined): Promise<boolean | null> {
+/** True or false as the server answers, null when it could not be asked or did not answer in time. */
+async function readBack(
+  isStored: (() => Promise<boolean>) | undefined,
+  waitMs = READ_BACK_WAIT_MS,
+): Promise<boolean | null> {
   if (!isStored) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const unanswered = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), waitMs);
+  });
   try {
-    return await isStored();
+    return await Promise.race([isStored(), unanswered]);
   } catch {
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }

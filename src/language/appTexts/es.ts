@@ -63,6 +63,7 @@ export const texts: AppTexts = {
   favoriteFailed: 'No se pudieron actualizar tus favoritos. Inténtalo de nuevo.',
   addFavorite: 'Añadir a favoritos',
   removeFavorite: 'Quitar de favoritos',
+  favoriteSaving: 'Guardando tu favorito…',
   ratedOutOfFive: 'Valorado con {rating} de 5',
   buy: 'Comprar',
   buyProduct: 'Comprar producto',
@@ -99,6 +100,7 @@ export const texts: AppTexts = {
   statusRefused: 'no aceptada',
   bookingRefusedPrices:
     'Los precios cambiaron antes de que esta reserva llegara al proveedor, así que no se envió. Vuelve a reservar.',
+  bookingRefusedTitle: 'Reserva no aceptada',
   statusUnknown: 'Estado desconocido',
   bookingsFailed: 'No se pudieron cargar tus reservas. Desliza hacia abajo para intentarlo de nuevo.',
   rateOurApp: 'Valora nuestra aplicación',

@@ -63,6 +63,7 @@ export const texts: AppTexts = {
   favoriteFailed: "Vos favoris n'ont pas pu être mis à jour. Réessayez.",
   addFavorite: 'Ajouter aux favoris',
   removeFavorite: 'Retirer des favoris',
+  favoriteSaving: 'Enregistrement du favori…',
   ratedOutOfFive: 'Noté {rating} sur 5',
   buy: 'Acheter',
   buyProduct: 'Acheter le produit',
@@ -99,6 +100,7 @@ export const texts: AppTexts = {
   statusRefused: 'non acceptée',
   bookingRefusedPrices:
     "Les prix ont changé avant que cette réservation n'arrive au prestataire : elle n'a pas été envoyée. Veuillez réserver à nouveau.",
+  bookingRefusedTitle: 'Réservation non acceptée',
   statusUnknown: 'Statut inconnu',
   bookingsFailed: "Vos réservations n'ont pas pu être chargées. Tirez vers le bas pour réessayer.",
   rateOurApp: 'Notez notre application',

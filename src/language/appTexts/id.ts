@@ -63,6 +63,7 @@ export const texts: AppTexts = {
   favoriteFailed: 'Favorit Anda tidak dapat diperbarui. Coba lagi.',
   addFavorite: 'Tambahkan ke favorit',
   removeFavorite: 'Hapus dari favorit',
+  favoriteSaving: 'Menyimpan favorit Anda…',
   ratedOutOfFive: 'Dinilai {rating} dari 5',
   buy: 'Beli',
   buyProduct: 'Beli Produk',
@@ -99,6 +100,7 @@ export const texts: AppTexts = {
   statusRefused: 'tidak diterima',
   bookingRefusedPrices:
     'Harga berubah sebelum pemesanan ini sampai ke penyedia, jadi pemesanan tidak dikirim. Silakan pesan lagi.',
+  bookingRefusedTitle: 'Pemesanan tidak diterima',
   statusUnknown: 'Status tidak diketahui',
   bookingsFailed: 'Pemesanan Anda tidak dapat dimuat. Tarik ke bawah untuk mencoba lagi.',
   rateOurApp: 'Beri nilai aplikasi kami',

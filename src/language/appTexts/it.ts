@@ -63,6 +63,7 @@ export const texts: AppTexts = {
   favoriteFailed: 'Non è stato possibile aggiornare i preferiti. Riprova.',
   addFavorite: 'Aggiungi ai preferiti',
   removeFavorite: 'Rimuovi dai preferiti',
+  favoriteSaving: 'Salvataggio del preferito…',
   ratedOutOfFive: 'Valutazione {rating} su 5',
   buy: 'Acquista',
   buyProduct: 'Acquista prodotto',
@@ -99,6 +100,7 @@ export const texts: AppTexts = {
   statusRefused: 'non accettata',
   bookingRefusedPrices:
     'I prezzi sono cambiati prima che questa prenotazione arrivasse al fornitore, quindi non è stata inviata. Prenota di nuovo.',
+  bookingRefusedTitle: 'Prenotazione non accettata',
   statusUnknown: 'Stato sconosciuto',
   bookingsFailed:
     'Non è stato possibile caricare le tue prenotazioni. Trascina verso il basso per riprovare.',

@@ -64,6 +64,7 @@ export const texts: AppTexts = {
   favoriteFailed: 'Não foi possível atualizar seus favoritos. Tente novamente.',
   addFavorite: 'Adicionar aos favoritos',
   removeFavorite: 'Remover dos favoritos',
+  favoriteSaving: 'Salvando seu favorito…',
   ratedOutOfFive: 'Avaliação {rating} de 5',
   buy: 'Comprar',
   buyProduct: 'Comprar produto',
@@ -100,6 +101,7 @@ export const texts: AppTexts = {
   statusRefused: 'não aceita',
   bookingRefusedPrices:
     'Os preços mudaram antes de esta reserva chegar ao prestador, por isso ela não foi enviada. Faça a reserva de novo.',
+  bookingRefusedTitle: 'Reserva não aceita',
   statusUnknown: 'Estado desconhecido',
   bookingsFailed: 'Não foi possível carregar as suas reservas. Puxe para baixo para tentar novamente.',
   rateOurApp: 'Avalie o nosso aplicativo',

@@ -63,6 +63,7 @@ export const texts: AppTexts = {
   favoriteFailed: 'Vipendwa vyako havikuweza kusasishwa. Jaribu tena.',
   addFavorite: 'Ongeza kwenye vipendwa',
   removeFavorite: 'Ondoa kwenye vipendwa',
+  favoriteSaving: 'Inahifadhi kipendwa chako…',
   ratedOutOfFive: 'Tathmini {rating} kati ya 5',
   buy: 'Nunua',
   buyProduct: 'Nunua Bidhaa',
@@ -99,6 +100,7 @@ export const texts: AppTexts = {
   statusRefused: 'haikukubaliwa',
   bookingRefusedPrices:
     'Bei zilibadilika kabla nafasi hii haijamfikia mtoa huduma, kwa hiyo haikutumwa. Tafadhali weka nafasi tena.',
+  bookingRefusedTitle: 'Uhifadhi haukukubaliwa',
   statusUnknown: 'Hali haijulikani',
   bookingsFailed: 'Uhifadhi wako haukuweza kupakiwa. Vuta chini ili ujaribu tena.',
   rateOurApp: 'Kadiria programu yetu',

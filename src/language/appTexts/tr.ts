@@ -63,6 +63,7 @@ export const texts: AppTexts = {
   favoriteFailed: 'Favorileriniz güncellenemedi. Tekrar deneyin.',
   addFavorite: 'Favorilere ekle',
   removeFavorite: 'Favorilerden çıkar',
+  favoriteSaving: 'Favoriniz kaydediliyor…',
   ratedOutOfFive: '5 üzerinden {rating} puan',
   buy: 'Satın al',
   buyProduct: 'Ürünü satın al',
@@ -99,6 +100,7 @@ export const texts: AppTexts = {
   statusRefused: 'kabul edilmedi',
   bookingRefusedPrices:
     'Bu rezervasyon hizmet sağlayıcıya ulaşmadan fiyatlar değişti, bu yüzden gönderilmedi. Lütfen yeniden rezervasyon yapın.',
+  bookingRefusedTitle: 'Rezervasyon kabul edilmedi',
   statusUnknown: 'Durum bilinmiyor',
   bookingsFailed: 'Rezervasyonlarınız yüklenemedi. Tekrar denemek için aşağı çekin.',
   rateOurApp: 'Uygulamamızı değerlendirin',

@@ -25,6 +25,7 @@ import {
 import {
   DocumentListSnapshot,
   DocumentReference,
+  StoreError,
   asQuery,
   type CollectionReference,
   type DocumentData,
@@ -107,7 +108,19 @@ export function createFirebaseStore(db: Firestore): DocumentStore {
 
   return {
     getDoc: (r) => guard(async () => new FirebaseDocSnapshot(await sdkGetDoc(ref(r)))),
-    getDocFromServer: (r) => guard(async () => new FirebaseDocSnapshot(await sdkGetDocFromServer(ref(r)))),
+    getDocFromServer: (r) =>
+      guard(async () => {
+        const snap = await sdkGetDocFromServer(ref(r));
+        // The SDK lays this device's own writes still on their way over the server's answer: what the server
+        // holds is then not known, and the device's write must never count as stored.
+        if (snap.metadata.hasPendingWrites) {
+          throw new StoreError(
+            'unavailable',
+            'The server answer holds a write of this device still on its way',
+          );
+        }
+        return new FirebaseDocSnapshot(snap);
+      }),
     setDoc: (r, data) => guard(() => sdkSetDoc(ref(r), toSdkData(db, data))),
     updateDoc: (r, data) => guard(() => sdkUpdateDoc(ref(r), toSdkData(db, data))),
     addDoc: (c, data) =>

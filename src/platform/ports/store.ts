@@ -605,7 +605,8 @@ export interface DocumentStore {
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
   /**
    * Reads the document as the server holds it, never from a cache on the device: a write of this device that
-   * the server has not taken does not show. Fails with `unavailable` when the server cannot be reached.
+   * the server has not taken does not show. Fails with `unavailable` when the server cannot be reached, or when
+   * its answer cannot be told apart from such a write (the cloud SDK lays them over what the server sends).
    */
   getDocFromServer(ref: DocumentReference): Promise<DocumentSnapshot>;
   /** Replaces the whole document. */

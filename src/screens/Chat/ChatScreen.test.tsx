@@ -100,3 +100,34 @@ describe('ChatScreen', () => {
     expect(rows[2]).toBe(second);
   });
 });
+
+describe('ChatScreen: what is typed and not sent', () => {
+  it('is in the field again when the thread is opened again, and goes once the message is sent', async () => {
+    const app = createTestApp();
+    find(AuthController);
+    await app.auth.createUserWithEmailAndPassword('amina@example.ma', 'secret1');
+    const uid = app.auth.currentUser()!.uid;
+    const user = new UserModel({ uid, name: 'Amina' });
+    const open = () =>
+      app.nav.replaceAll(<ChatScreen provider={{ uid: 'prov' }} user={user} bookingId="b1" />);
+    const field = () => screen.getByTestId('chat-input') as HTMLInputElement;
+    act(open);
+    render(<NavigationView history={false} />);
+    await waitFor(() => expect(field().value).toBe(''));
+
+    fireEvent.change(field(), { target: { value: 'I will be ten minutes la' } });
+    // Leaving the chat for another screen, then opening the same thread again.
+    act(() => app.nav.replaceAll(<p data-testid="elsewhere" />));
+    await waitFor(() => expect(screen.queryByTestId('chat-input')).toBeNull());
+    act(open);
+    await waitFor(() => expect(field().value).toBe('I will be ten minutes la'));
+
+    await act(async () => fireEvent.click(screen.getByTestId('chat-send')));
+    expect(field().value).toBe('');
+    act(() => app.nav.replaceAll(<p data-testid="elsewhere" />));
+    await waitFor(() => expect(screen.queryByTestId('chat-input')).toBeNull());
+    act(open);
+    await waitFor(() => expect(screen.getAllByTestId('chat-message')).toHaveLength(1));
+    expect(field().value).toBe('');
+  });
+});

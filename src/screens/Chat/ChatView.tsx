@@ -1,11 +1,12 @@
 // The body of both chats: the open thread's bubbles, the customer's own at the end of the line in the accent
 // colour and the other party's at the start in blue, each with its time, and the field with the send button.
-// The thread is opened once when the screen is first shown; the field's text goes with the screen.
+// The thread is opened once when the screen is first shown; what is typed and not sent is kept on the device for
+// the thread, and is in the field again when the thread is opened again.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFooter } from '../../components/formControls';
 import { send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { useAppTexts, useL10n } from '../../app/l10n';
 import { find } from '../../app/registry';
 import { AppBar, MoreOnScroll } from '../../components';
@@ -77,8 +78,8 @@ export interface ChatViewProps {
   testId: string;
   /** Opens the thread; called once, when the screen is first shown. */
   open: (chat: ChatController) => void;
-  /** Sends a non-empty text as the signed-in customer. */
-  onSend: (chat: ChatController, sender: UserModel, text: string) => void;
+  /** Sends a non-empty text as the signed-in customer; true once it is handed over. */
+  onSend: (chat: ChatController, sender: UserModel, text: string) => boolean;
 }
 
 export const ChatView = observer(function ChatView({ title, testId, open, onSend }: ChatViewProps) {
@@ -89,9 +90,13 @@ export const ChatView = observer(function ChatView({ title, testId, open, onSend
   const [text, setText] = useState('');
   const content = useRef<HTMLIonContentElement>(null);
   const openRef = useRef(open);
+  // The thread this screen opened: its draft is kept under it, whatever is opened later.
+  const thread = useRef<string | null>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     openRef.current(chat);
+    thread.current = chat.openThreadId;
+    setText(chat.draftFor(thread.current));
   }, [chat]);
 
   const messages = chat.shown;
@@ -124,8 +129,8 @@ export const ChatView = observer(function ChatView({ title, testId, open, onSend
   const submit = (e: FormEvent) => {
     e.preventDefault();
     if (text === '') return;
-    onSend(chat, auth.userData, text);
-    setText('');
+    // A message that could not be handed over stays in the field.
+    if (onSend(chat, auth.userData, text)) setText('');
   };
 
   return (
@@ -161,7 +166,10 @@ export const ChatView = observer(function ChatView({ title, testId, open, onSend
             maxLength={TEXT_LIMITS.message}
             placeholder={t.textOrEnglish('enterAMessage') ?? ''}
             aria-label={t.textOrEnglish('enterAMessage') ?? ''}
-            onChange={(e) => setText(e.target.value)}
+            onChange={(e) => {
+              setText(e.target.value);
+              chat.keepDraft(thread.current, e.target.value);
+            }}
             data-testid="chat-input"
           />
           <button

@@ -22,7 +22,9 @@ import { accessibleLabels } from '../../language/accessibleLabels';
 import { platform } from '../../platform/Platform';
 import type { CameraPosition, MapHandle } from '../../platform/ports/mapView';
 import type { DocumentData } from '../../platform/ports/store';
-import { ProviderFields } from '../../services/storeLayout';
+import { BookingFields, BookingStatus, ProviderFields } from '../../services/storeLayout';
+import { targetsDriver } from '../../controllers/BookingMapController';
+import { CardArrival } from '../shared/ArrivalTime';
 import { problemText } from './problemText';
 import { useMapStyle } from './useMapStyle';
 import './tracking.css';
@@ -34,11 +36,17 @@ export interface DriverTrackingProps {
   /** The provider's document fields; `location` is read. */
   provider: DocumentData;
   title: string;
+  /** The booking followed: while its driver comes to the customer, the arrival time shows over the map. */
+  booking?: { get(field: string): unknown };
 }
 
 type RouteState = 'none' | 'loading' | 'shown' | 'failed';
 
-export const DriverTracking = observer(function DriverTracking({ provider, title }: DriverTrackingProps) {
+export const DriverTracking = observer(function DriverTracking({
+  provider,
+  title,
+  booking: followed,
+}: DriverTrackingProps) {
   const t = useL10n();
   const texts = useAppTexts();
   const map = find(OrderMapController);
@@ -153,6 +161,9 @@ export const DriverTracking = observer(function DriverTracking({ provider, title
               </div>
             )
           )}
+          {followed &&
+            followed.get(BookingFields.status) === BookingStatus.inProgress &&
+            targetsDriver(followed) && <CardArrival booking={followed} className="tracking-arrival" />}
           {notice && (
             <PositionNotice
               key={notice.id}

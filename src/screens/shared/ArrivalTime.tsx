@@ -51,11 +51,13 @@ export const TrackingArrival = observer(function TrackingArrival({
   return <ArrivalLine seconds={reading.seconds} className="tracking-arrival" testId="tracking-arrival" />;
 });
 
-/** On a booking card while its driver is on the way. */
+/** On a booking card while its driver is on the way (and, placed over the map, on the driver's tracking screen). */
 export const CardArrival = observer(function CardArrival({
   booking,
+  className = 'booking-card-arrival',
 }: {
   booking: { get(field: string): unknown };
+  className?: string;
 }) {
   const [estimator] = useState(() => new ArrivalEstimator(booking));
   useEffect(() => {
@@ -63,7 +65,5 @@ export const CardArrival = observer(function CardArrival({
     return () => estimator.stop();
   }, [estimator]);
   if (estimator.state === 'waiting') return null;
-  return (
-    <ArrivalLine seconds={estimator.seconds} className="booking-card-arrival" testId="booking-arrival" />
-  );
+  return <ArrivalLine seconds={estimator.seconds} className={className} testId="booking-arrival" />;
 });

@@ -7,13 +7,15 @@ import { type DocumentData, doc } from '../../platform/ports/store';
 import { Collections, PublicProfileFields, UserFields } from '../storeLayout';
 import { ServiceFailure, step } from '../failures';
 import { settleWrite } from '../writeOutcome';
-import { type WriteOptions, errorText, signedInUid } from './common';
+import { type WriteOptions, errorText, isOwnDocument, signedInUid } from './common';
 import { uploadImage } from './pictures';
 import { rememberDevice } from '../deviceTokens';
 
 /**
- * Creates the signed-in customer's profile; false when refused as a duplicate e-mail. Any other failure is
- * passed on as a `ServiceFailure` naming the step that failed, so that the screen can say what went wrong.
+ * Creates the signed-in customer's profile: `true` once stored, `'pending'` while it is still on its way (it is
+ * written under the account's own id, so sending it again is the same profile, never a second one), false when
+ * refused as a duplicate e-mail. Any other failure is passed on as a `ServiceFailure` naming the step that
+ * failed, so that the screen can say what went wrong; a profile that may still land is never one.
  */
 export async function addUser(
   user: AuthUser | null,
@@ -21,7 +23,8 @@ export async function addUser(
   record: UserModel,
   /** The interface language code (empty text when none was ever stored). */
   language = '',
-): Promise<boolean> {
+  options: WriteOptions = {},
+): Promise<boolean | 'pending'> {
   const { store, messaging, logger } = platform();
   const uid = signedInUid();
   let data: DocumentData;
@@ -54,15 +57,25 @@ export async function addUser(
     logger.error(`Adding user data Exception ${errorText(e)}`);
     throw e instanceof ServiceFailure ? e : new ServiceFailure('store', e);
   }
-  try {
-    await store.setDoc(doc(Collections.users, uid), data);
-    const token = data[UserFields.fcmToken];
-    if (typeof token === 'string') rememberDevice(uid, token);
-    await writePublicProfile(uid, record.name, data[UserFields.profileImage]);
-  } catch (e) {
-    logger.error(`Error in adding userdata ${errorText(e)}`);
-    throw new ServiceFailure('store', e);
-  }
+  const ref = doc(Collections.users, uid);
+  let refusal: unknown = null;
+  const outcome = await settleWrite(
+    Promise.resolve()
+      .then(() => store.setDoc(ref, data))
+      .catch((e: unknown) => {
+        logger.error(`Error in adding userdata ${errorText(e)}`);
+        refusal = e;
+        throw e;
+      }),
+    { ...options, isStored: () => isOwnDocument(ref, UserFields.uid, uid) },
+  );
+  if (outcome === 'failed') throw new ServiceFailure('store', refusal);
+  const token = data[UserFields.fcmToken];
+  if (typeof token === 'string') rememberDevice(uid, token);
+  const publicProfile = writePublicProfile(uid, record.name, data[UserFields.profileImage]);
+  // Still on its way: the public copy follows it, without holding the customer up.
+  if (outcome === 'pending') return 'pending';
+  await publicProfile;
   return true;
 }
 

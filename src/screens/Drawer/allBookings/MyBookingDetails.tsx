@@ -191,7 +191,7 @@ const DriverSection = observer(function DriverSection({
               label={tableText(t, 'trackDriver')}
               onTap={() => {
                 if (driverId) controller.fetchDriverDataForBooking(driverId);
-                openScreen('driverTracking', { provider, title: tableText(t, 'trackDriver') });
+                openScreen('driverTracking', { provider, title: tableText(t, 'trackDriver'), booking });
               }}
               testId="details-track-driver"
             />

@@ -69,6 +69,31 @@ describe('rating texts', () => {
 });
 
 describe('CarWashDetails2', () => {
+  it('the heart of a change still saving keeps the stored state, marked busy and named so, until it lands', async () => {
+    const app = await showDetails(garage);
+    const shop = find(ShopController);
+    shop.writeWaitMs = 10;
+    const real = app.store.setDoc.bind(app.store);
+    let land!: () => void;
+    const held = new Promise<void>((resolve) => (land = resolve));
+    vi.spyOn(app.store, 'setDoc').mockImplementation(async (ref, data) => {
+      await held;
+      return real(ref, data);
+    });
+    const heart = () => screen.getByTestId('shop-favorite');
+    await waitFor(() => expect(heart().getAttribute('aria-label')).toBe('Add to favourites'));
+
+    await act(async () => fireEvent.click(heart()));
+    await waitFor(() => expect(heart().getAttribute('aria-busy')).toBe('true'));
+    expect(heart().getAttribute('aria-pressed')).toBe('false');
+    expect(heart().getAttribute('aria-label')).toBe('Saving your favourite…');
+
+    await act(async () => land());
+    await waitFor(() => expect(heart().getAttribute('aria-pressed')).toBe('true'));
+    expect(heart().getAttribute('aria-busy')).toBeNull();
+    expect(heart().getAttribute('aria-label')).toBe('Remove from favourites');
+  });
+
   it('shows the header and only the switched-on services, priced in dirhams', async () => {
     await showDetails(garage);
     expect(screen.getByTestId('shop-name').textContent).toBe('Lavage Al Massira');

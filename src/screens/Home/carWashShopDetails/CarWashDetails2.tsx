@@ -123,6 +123,38 @@ export const CarWashDetails2 = observer(function CarWashDetails2({ provider, now
   );
 });
 
+/**
+ * The heart shows what is stored: while a tap's change is still being saved it keeps the state before the tap,
+ * marked busy (a screen reader hears "saving"), and ignores taps until the change lands or fails.
+ */
+const FavoriteHeart = observer(function FavoriteHeart({ uid }: { uid: string }) {
+  const texts = useAppTexts();
+  const shop = find(ShopController);
+  const saving = shop.isFavoriteSaving(uid);
+  const pressed = shop.shownFavorite(uid);
+  const busy = saving || shop.isTogglingFavorite;
+  return (
+    <button
+      type="button"
+      className={
+        saving ? 'shop-bar-button shop-heart-button shop-heart-saving' : 'shop-bar-button shop-heart-button'
+      }
+      aria-label={saving ? texts.favoriteSaving : pressed ? texts.removeFavorite : texts.addFavorite}
+      aria-pressed={pressed}
+      aria-busy={saving || undefined}
+      aria-disabled={busy || undefined}
+      onClick={() => {
+        if (!busy) void shop.toggleFavorite(uid);
+      }}
+      data-testid="shop-favorite"
+      data-favorite={pressed}
+      data-saving={saving}
+    >
+      <IonIcon icon={pressed ? heart : heartOutline} className="shop-heart" aria-hidden="true" />
+    </button>
+  );
+});
+
 /** The pinned bar: back, heart and the menu over the cover; a solid bar with the name once collapsed. */
 const ShopBar = observer(function ShopBar({
   provider,
@@ -134,7 +166,6 @@ const ShopBar = observer(function ShopBar({
   const t = useL10n();
   const texts = useAppTexts();
   const labels = accessibleLabels(t.languageCode);
-  const shop = find(ShopController);
   const uid = text(provider[ProviderFields.uid]);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const chosen = useRef<(() => void) | null>(null);
@@ -159,18 +190,7 @@ const ShopBar = observer(function ShopBar({
         <bdi>{collapsed ? text(provider[ProviderFields.name]) : ''}</bdi>
       </span>
       {/* A plain button: Ionic's copies its accessible name once, and this one changes with the state. */}
-      <button
-        type="button"
-        className="shop-bar-button shop-heart-button"
-        aria-label={shop.isFavorite ? texts.removeFavorite : texts.addFavorite}
-        aria-pressed={shop.isFavorite}
-        disabled={shop.isTogglingFavorite}
-        onClick={() => void shop.toggleFavorite(uid)}
-        data-testid="shop-favorite"
-        data-favorite={shop.isFavorite}
-      >
-        <IonIcon icon={shop.isFavorite ? heart : heartOutline} className="shop-heart" aria-hidden="true" />
-      </button>
+      <FavoriteHeart uid={uid} />
       <IonButton
         fill="clear"
         className="shop-bar-button"

@@ -38,7 +38,7 @@ export const UnresolvedBookingDialog = observer(function UnresolvedBookingDialog
           onTap: () => {
             close();
             void booking.resendUnresolvedBooking().then((stored) => {
-              if (stored) openScreen('bookingConfirmed', { booking: stored });
+              if (stored) openScreen('bookingConfirmed', { booking: stored, bookingId: booking.bookingId });
             });
           },
         },

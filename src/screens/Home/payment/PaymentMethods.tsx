@@ -30,7 +30,7 @@ export const PaymentMethods = observer(function PaymentMethods() {
   const methods = METHODS.map((key) => shopText(t, key));
 
   useEffect(() => {
-    const handler = (stored: DocumentData) => openScreen('bookingConfirmed', { booking: stored });
+    const handler = (stored: DocumentData) => openScreen('bookingConfirmed', { booking: stored, bookingId: booking.bookingId });
     booking.onLateConfirmation = handler;
     return () => {
       if (booking.onLateConfirmation === handler) booking.onLateConfirmation = null;
@@ -59,7 +59,7 @@ export const PaymentMethods = observer(function PaymentMethods() {
       const stored = await booking.addBooking();
       // Told to choose a place: the picker opens, and "Pay Now" books once one is picked.
       if (noPlace) openScreen('serviceLocation');
-      if (stored) openScreen('bookingConfirmed', { booking: stored });
+      if (stored) openScreen('bookingConfirmed', { booking: stored, bookingId: booking.bookingId });
     } finally {
       paying.current = false;
     }

@@ -150,7 +150,7 @@ describe('ShopController favourites', () => {
   });
 
   it('deleting a favourite takes it off the list; a failed delete leaves the list as it was', async () => {
-    const { shop, store, uid } = await signedInApp({
+    const { shop, store, toasts, uid } = await signedInApp({
       'providers/A': provider('A'),
       'providers/B': provider('B'),
     });
@@ -161,16 +161,45 @@ describe('ShopController favourites', () => {
     await shop.fetchFavoriteProviders();
     expect(shop.favoriteProviders.map((p) => p.id)).toEqual(['A', 'B']);
 
-    store.faults.fail('deleteDoc', undefined, 1);
+    store.faults.fail('deleteDoc', new StoreError('permission-denied', 'denied'), 1);
     await shop.deleteFavorite('A');
     await settle();
     expect(shop.favoriteProviders.map((p) => p.id)).toEqual(['A', 'B']);
+    expect(shop.isFavoriteSaving('A')).toBe(false);
+    expect(toasts.last).toEqual({ kind: 'error', text: 'Your favourites could not be updated. Try again.' });
 
     await shop.deleteFavorite('A');
     await settle();
     await settle();
     expect(shop.favoriteProviders.map((p) => p.id)).toEqual(['B']);
     expect((await store.getDoc(doc(`favorites/${uid}-A`))).exists()).toBe(false);
+  });
+
+  it('a delete past its wait shows the entry as saving, ignores a second tap, and takes it off once it lands', async () => {
+    const { shop, store, toasts, uid } = await signedInApp({ 'providers/A': provider('A') });
+    await store.setDoc(doc(`favorites/${uid}-A`), { userId: uid, providerId: 'A' });
+    shop.fetchFavoriteProviderIdsStream();
+    await shop.fetchFavoriteProviders();
+    shop.writeWaitMs = 10;
+    const real = store.deleteDoc.bind(store);
+    let land!: () => void;
+    const held = new Promise<void>((resolve) => (land = resolve));
+    const deletes = vi.spyOn(store, 'deleteDoc').mockImplementation(async (ref) => {
+      await held;
+      return real(ref);
+    });
+
+    await shop.deleteFavorite('A');
+    expect(shop.isFavoriteSaving('A')).toBe(true);
+    expect(toasts.last?.text).toBe('Still saving. It will be stored as soon as the connection allows.');
+    await shop.deleteFavorite('A');
+    expect(deletes).toHaveBeenCalledTimes(1);
+    expect(shop.favoriteProviders.map((p) => p.id)).toEqual(['A']);
+
+    land();
+    await vi.waitFor(() => expect(shop.favoriteProviders.map((p) => p.id)).toEqual([]));
+    expect(shop.isFavoriteSaving('A')).toBe(false);
+    expect(toasts.last?.kind).toBe('normal');
   });
 });
 

@@ -303,20 +303,53 @@ export class ShopController implements Controller {
   }
 
   /** Deletes the favourite and reloads the list; a failed delete leaves everything as it was. */
+  /**
+   * Removes the provider from the favourites list with the same write rule as the heart: the entry shows as
+   * saving until the store holds the removal, a write past its wait is told as still saving, a refused one is
+   * told, and a lost answer is read back from the server. A second tap meanwhile does nothing.
+   */
   async deleteFavorite(providerUid: string): Promise<void> {
     const ref = this.favoriteRef(providerUid);
-    if (!ref) return;
-    try {
-      await platform().store.deleteDoc(ref);
-    } catch (e) {
-      Utils.logger.error(`Deleting the favourite failed ${errorText(e)}`);
-      return;
-    }
-    // The live ids may not have heard of the delete yet; the reload must not bring the provider back.
+    if (!ref || this.savingFavorites.has(providerUid)) return;
+    const uid = this.uid();
     runInAction(() => {
-      this.favoriteProviderIds = this.favoriteProviderIds.filter((id) => id !== providerUid);
+      this.savingFavorites = new Map(this.savingFavorites).set(providerUid, true);
     });
-    void this.fetchFavoriteProviders();
+    const outcome = await settleWrite(
+      platform()
+        .store.deleteDoc(ref)
+        .catch((e: unknown) => {
+          Utils.logger.error(`Deleting the favourite failed ${errorText(e)}`);
+          throw e;
+        }),
+      {
+        waitMs: this.writeWaitMs,
+        isStored: async () => {
+          const snap = await platform().store.getDocFromServer(ref);
+          return !(snap.exists() && snap.get(FavoriteFields.userId) === uid);
+        },
+        onLate: (late) => this.favoriteRemoved(providerUid, late),
+      },
+    );
+    if (outcome === 'pending') Utils.showNormalToast(currentAppTexts().stillSaving);
+    else this.favoriteRemoved(providerUid, outcome);
+  }
+
+  /** The end of a removal from the list: the entry leaves, or after a failure stays as stored. */
+  private favoriteRemoved(providerUid: string, outcome: 'saved' | 'failed'): void {
+    if (this.closed) return;
+    runInAction(() => {
+      const saving = new Map(this.savingFavorites);
+      saving.delete(providerUid);
+      this.savingFavorites = saving;
+      // The live ids may not have heard of the delete yet; the reload must not bring the provider back.
+      if (outcome === 'saved') {
+        this.favoriteProviderIds = this.favoriteProviderIds.filter((id) => id !== providerUid);
+        if (this.favoriteOf === providerUid) this.isFavorite = false;
+      }
+    });
+    if (outcome === 'failed') Utils.showErrorToast(currentAppTexts().favoriteFailed);
+    else void this.fetchFavoriteProviders();
   }
 
   // ---- Ratings ----

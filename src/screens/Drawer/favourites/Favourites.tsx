@@ -62,6 +62,7 @@ const FavouriteEntry = observer(function FavouriteEntry({ provider }: { provider
   const shop = find(ShopController);
   const data = provider.data();
   const name = String(data[ProviderFields.name] ?? '');
+  const saving = shop.isFavoriteSaving(provider.id);
   return (
     <li className="favourite" data-testid="favourite">
       <button
@@ -91,8 +92,9 @@ const FavouriteEntry = observer(function FavouriteEntry({ provider }: { provider
       <span className="favourite-corner">
         <IonButton
           fill="clear"
-          className="favourite-heart"
-          aria-label={`${texts.removeFavorite}: ${name}`}
+          className={saving ? 'favourite-heart favourite-heart-saving' : 'favourite-heart'}
+          aria-label={`${saving ? texts.favoriteSaving : texts.removeFavorite}: ${name}`}
+          aria-busy={saving || undefined}
           onClick={() => void shop.deleteFavorite(provider.id)}
           data-testid="favourite-remove"
         >

@@ -10,7 +10,8 @@ import { OrderMapController } from '../../controllers/OrderMapController';
 import { ServicesController } from '../../controllers/ServicesController';
 import { ShopController } from '../../controllers/ShopController';
 import { platform } from '../../platform/Platform';
-import { closeMenu, openMenu } from './MyDrawer';
+import { loadLaterParts } from './homeLater';
+import { closeMenu, openMenu } from './sideMenu';
 import { homeText } from './homeTexts';
 import { startHomeTour } from './homeTour';
 import { QuickWashServices } from './QuickWashServices';
@@ -40,7 +41,9 @@ export function useHomeStart(): void {
     const countdown = setTimeout(() => void auth.checkLaunchDate(), 0);
     // After the first frame: the rating prompt, then (once per installation) the tour.
     let tourRunning: { destroy(): void } | null = null;
+    let stopLoading = () => {};
     const frame = requestAnimationFrame(() => {
+      stopLoading = loadLaterParts();
       void showRatingPromptIfDue(new Date());
       const prefs = platform().prefs;
       if (prefs.getBool(IS_FIRST_TIME_KEY) === false) return;
@@ -67,6 +70,7 @@ export function useHomeStart(): void {
     return () => {
       clearTimeout(countdown);
       cancelAnimationFrame(frame);
+      stopLoading();
       tourRunning?.destroy();
     };
     // Once, when the screen is first shown; the texts are those of that moment.

@@ -28,7 +28,7 @@ import {
 } from './homePanels';
 import { LaterCarList, LaterPanelPart, LaterRange } from './homeLater';
 import { homeText } from './homeTexts';
-import { TOUR_TARGETS } from './homeTour';
+import { TOUR_TARGETS } from './tourTargets';
 import { isUnset } from './MapPage';
 import { CircleButton, PanelArrow, TileGrid } from './panelControls';
 import { ProviderTypeSheet } from './ProviderTypeSheet';

@@ -7,7 +7,7 @@ import { openScreen } from '../../app/navigation/routing';
 import { accessibleLabels } from '../../language/accessibleLabels';
 import { openMenu } from './sideMenu';
 import { homeText } from './homeTexts';
-import { TOUR_TARGETS } from './homeTour';
+import { TOUR_TARGETS } from './tourTargets';
 
 export const HomeSideButtons = observer(function HomeSideButtons() {
   const t = useL10n();

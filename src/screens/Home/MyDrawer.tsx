@@ -32,7 +32,7 @@ import type { AppLocalizations } from '../../language/AppLocalizations';
 import { appTexts } from '../../language/appTexts';
 import { accessibleLabels } from '../../language/accessibleLabels';
 import { closeMenu } from './closeMenu';
-import { TOUR_TARGETS } from './homeTour';
+import { TOUR_TARGETS } from './tourTargets';
 import './myDrawer.css';
 
 /** Closes the menu, then opens the screen the entry leads to. */

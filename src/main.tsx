@@ -60,15 +60,7 @@ async function main(): Promise<void> {
   }
   await loadStoredLanguage();
 
-  // 5. The map's marker pictures, prepared without waiting, once the first screen is drawn (drawing them on a
-  //    canvas would hold it up; until then a provider marker shows the undrawn picture).
-  afterIdle(() =>
-    MapUtils.getMarkerPic().catch((error: unknown) =>
-      platform().logger.error('Preparing the marker picture failed', error),
-    ),
-  );
-
-  // 6. The root. The first start's language choice needs no backend: it is drawn first, and the backend loads
+  // 5. The root. The first start's language choice needs no backend: it is drawn first, and the backend loads
   //    once it is on screen. Every other first screen is chosen from the stored sign-in, so it waits for it.
   if (!firstStart) await starting.startBackend();
   const backButton = createHardwareBackButton();
@@ -82,7 +74,18 @@ async function main(): Promise<void> {
       )}
     </StrictMode>,
   );
-  dropStaticScreen();
+  const appShown = dropStaticScreen();
+
+  // 6. The map's marker pictures, prepared without waiting, once the first screen is drawn and the device
+  //    idle (decoding and drawing them on a canvas would hold up the home map; until then a provider marker
+  //    shows the undrawn picture).
+  void appShown.then(() =>
+    afterIdle(() =>
+      MapUtils.getMarkerPic().catch((error: unknown) =>
+        platform().logger.error('Preparing the marker picture failed', error),
+      ),
+    ),
+  );
   if (firstStart) await new Promise<void>((drawn) => afterIdle(drawn));
   await starting.startBackend();
 
@@ -106,21 +109,30 @@ const staticScreens = () => [...document.querySelectorAll<HTMLElement>('.boot')]
 /**
  * Takes index.html's own first screen away once the app's screen is drawn beneath it: the top entry of the
  * navigation stack is no loading page and its Ionic parts have been upgraded (they draw in the browser).
+ * Settles once it is gone.
  */
-function dropStaticScreen(): void {
+function dropStaticScreen(): Promise<void> {
   const shown = staticScreens().filter((el) => !el.hidden);
-  if (shown.length === 0) return staticScreens().forEach((el) => el.remove());
+  if (shown.length === 0) {
+    staticScreens().forEach((el) => el.remove());
+    return Promise.resolve();
+  }
   const drawn = () => {
     const top = document.querySelector('[data-nav-top="true"]');
     return !!top && !top.querySelector('.nav-loading, ion-header:not(.hydrated), ion-content:not(.hydrated)');
   };
-  // Looked at once a frame: cheaper than watching every change Ionic makes while it draws.
-  const look = () => {
-    if (!drawn()) return void requestAnimationFrame(look);
-    // One frame for the app's screen to be painted under it.
-    requestAnimationFrame(() => staticScreens().forEach((el) => el.remove()));
-  };
-  requestAnimationFrame(look);
+  return new Promise((dropped) => {
+    // Looked at once a frame: cheaper than watching every change Ionic makes while it draws.
+    const look = () => {
+      if (!drawn()) return void requestAnimationFrame(look);
+      // One frame for the app's screen to be painted under it.
+      requestAnimationFrame(() => {
+        staticScreens().forEach((el) => el.remove());
+        dropped();
+      });
+    };
+    requestAnimationFrame(look);
+  });
 }
 
 main().catch((error: unknown) => {

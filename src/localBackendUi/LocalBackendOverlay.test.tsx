@@ -66,6 +66,19 @@ describe('local backend overlay', () => {
     expect(banner.textContent).toContain('Your verification code is 482913');
   });
 
+  it('loads the local overlay at the first tap, and still shows the text message sent with that tap', async () => {
+    auth = createLocalAuth({ persistence: 'memory', smsDelayMs: 0 });
+    render(
+      <IonApp>
+        <DeferredLocalBackendOverlay backend={Promise.resolve({ localAuth: auth, emulatorCodes: null })} />
+      </IonApp>,
+    );
+    await act(() => auth.verifyPhoneNumber('+212612345678', 60, noEvents));
+    // The message sent before the overlay's code arrived waits for it.
+    fireEvent.pointerDown(document.body);
+    expect((await screen.findByTestId('sms-banner')).textContent).toMatch(/Your verification code is \d{6}/);
+  });
+
   it('takes the text message away once its code signed in', async () => {
     auth = createLocalAuth({ persistence: 'memory', smsDelayMs: 0 });
     render(

@@ -151,10 +151,13 @@ describe('LeafletMapView', () => {
     expect(container.querySelector('.offline-map-land')).not.toBe(first);
   });
 
-  it("at street zoom draws the demo city's streets with their names; farther out, its districts and name", () => {
+  it("at street zoom draws the demo city's streets with their names; farther out, its districts and name", async () => {
     const { container, handle } = renderMap({ camera: { target: casablanca, zoom: 16 } });
     const map = container.querySelector<HTMLElement>('[data-testid="map-view"]')!;
-    expect(container.querySelectorAll('path.offline-map-street').length).toBeGreaterThan(20);
+    // Drawn once the map is on screen.
+    await waitFor(() =>
+      expect(container.querySelectorAll('path.offline-map-street').length).toBeGreaterThan(20),
+    );
     const names = [...container.querySelectorAll('.offline-map-street-name')].map((n) => n.textContent);
     expect(names).toContain("Boulevard d'Anfa");
     expect([...map.classList]).toEqual(
@@ -179,7 +182,9 @@ describe('LeafletMapView', () => {
         'The map images could not be loaded. Showing the built-in map.',
       ),
     );
-    expect(container.querySelectorAll('path.offline-map-street').length).toBeGreaterThan(0);
+    await waitFor(() =>
+      expect(container.querySelectorAll('path.offline-map-street').length).toBeGreaterThan(0),
+    );
     await waitFor(() => expect(container.querySelector('.offline-map-land')).not.toBeNull(), {
       timeout: 5000,
     });

@@ -21,6 +21,7 @@ import { addDemoCity, followZoom } from './demoCityLayer';
 import { SEEDED_DEMO_PLACES } from './demoPlaces';
 import { landWithin, loadLandShapes, type LandShapes } from './landShapes';
 import { paletteFromStyle } from './mapPalette';
+import { afterIdle } from '../../utils/afterIdle';
 import './LeafletMapView.css';
 
 export interface LeafletMapViewProps extends MapViewProps {
@@ -276,7 +277,10 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
       .catch(() => {
         // Without outlines the map still shows the city, markers and routes over the sea colour.
       });
-    addDemoCity(map, SEEDED_DEMO_PLACES, { shapes: 'cityShapes', labels: 'cityLabels' });
+    // The demo city's hundreds of streets and names are drawn once the map and its markers are on screen.
+    const stopCity = afterIdle(() => {
+      if (alive) addDemoCity(map, SEEDED_DEMO_PLACES, { shapes: 'cityShapes', labels: 'cityLabels' });
+    });
     const stopZoom = followZoom(map, container);
     if (tileUrl) {
       const osm = /openstreetmap\.org/.test(tileUrl);
@@ -328,6 +332,7 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
     const ownLines = lines.current;
     return () => {
       alive = false;
+      stopCity();
       stopZoom();
       resized?.disconnect();
       ownMarkers.clear();

@@ -3,6 +3,9 @@
 // the whole world's 80,000 points cost a phone a few hundred milliseconds before the map can move.
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
+import { afterIdle } from '../../utils/afterIdle';
+
+const idle = () => new Promise<void>((resolve) => afterIdle(resolve));
 
 type Point = GeoJSON.Position;
 type Ring = readonly Point[];
@@ -161,14 +164,19 @@ let loading: Promise<LandShapes> | null = null;
 
 /** Loaded once, in its own chunk. */
 export function loadLandShapes(): Promise<LandShapes> {
-  loading ??= import('world-atlas/countries-50m.json')
-    .then((m) => {
+  // Each step in idle time of its own: the data's 750 KB of code, then the land, the borders and their boxes
+  // (tens of milliseconds each on a phone) never hold up the frame that shows the map and its markers.
+  loading ??= idle()
+    .then(() => import('world-atlas/countries-50m.json'))
+    .then(async (m) => {
       const topology = m.default as unknown as Countries;
-      return prepareLand(
-        feature(topology, topology.objects.land),
-        // Shared arcs only: the coastline is drawn by the land itself.
-        mesh(topology, topology.objects.countries, (a, b) => a !== b),
-      );
+      await idle();
+      const land = feature(topology, topology.objects.land);
+      await idle();
+      // Shared arcs only: the coastline is drawn by the land itself.
+      const borders = mesh(topology, topology.objects.countries, (a, b) => a !== b);
+      await idle();
+      return prepareLand(land, borders);
     })
     .catch((e: unknown) => {
       loading = null;

@@ -4,7 +4,7 @@ import { add, chevronDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { openScreen } from '../../app/navigation/routing';
-import { NumberPlate } from '../../components';
+import { NumberPlate } from '../../components/NumberPlate';
 import { IonRadio, IonRadioGroup } from '../../components/formControls';
 import type { AppLocalizations } from '../../language/AppLocalizations';
 import { accessibleLabels } from '../../language/accessibleLabels';
@@ -100,11 +100,4 @@ function CarRow({
       />
     </div>
   );
-}
-
-/** The row of the picked car, found by its id: a car added since moves the rows, not the pick. */
-export function pickedIndex(list: readonly CarModel[], id: string | undefined): number | null {
-  if (!id) return null;
-  const i = list.findIndex((c) => c.id === id);
-  return i < 0 ? null : i;
 }

@@ -10,7 +10,6 @@ import { nav } from '../../app/navigation/nav';
 import { openScreen } from '../../app/navigation/routing';
 import { find } from '../../app/registry';
 import { carIcon } from '../../assets';
-import { RangeSelector } from '../../components';
 import { BookingController } from '../../controllers/BookingController';
 import { CarController } from '../../controllers/CarController';
 import { OrderMapController } from '../../controllers/OrderMapController';
@@ -18,10 +17,18 @@ import { ServicesController } from '../../controllers/ServicesController';
 import { accessibleLabels } from '../../language/accessibleLabels';
 import type { CarModel } from '../../models/car/CarModel';
 import { Utils } from '../../utils/Utils';
-import { HomeCarList, pickedIndex } from './HomeCarList';
-import { ALL_CLOSED, nextPanels, panelHeight, shownPanel, type PanelEvent, type Panels } from './homePanels';
+import {
+  ALL_CLOSED,
+  nextPanels,
+  panelHeight,
+  pickedIndex,
+  shownPanel,
+  type PanelEvent,
+  type Panels,
+} from './homePanels';
+import { LaterCarList, LaterPanelPart, LaterRange } from './homeLater';
 import { homeText } from './homeTexts';
-import { TOUR_TARGETS } from './homeTour';
+import { TOUR_TARGETS } from './tourTargets';
 import { isUnset } from './MapPage';
 import { CircleButton, PanelArrow, TileGrid } from './panelControls';
 import { ProviderTypeSheet } from './ProviderTypeSheet';
@@ -84,15 +91,17 @@ export const HomePanel = observer(function HomePanel() {
   const range = (
     <div className="home-range">
       <p className="home-range-text">{homeText(t, 'selectRangeNearByCar')}</p>
-      <RangeSelector
-        min={RANGE_MIN_KM}
-        max={RANGE_MAX_KM}
-        // A grid shown again shows the range the search will use.
-        initial={rangeKm.current}
-        onChanged={(v) => (rangeKm.current = v)}
-        label={homeText(t, 'selectRangeNearByCar')}
-        testId="home-range"
-      />
+      <LaterPanelPart label={labels.loading}>
+        <LaterRange
+          min={RANGE_MIN_KM}
+          max={RANGE_MAX_KM}
+          // A grid shown again shows the range the search will use.
+          initial={rangeKm.current}
+          onChanged={(v) => (rangeKm.current = v)}
+          label={homeText(t, 'selectRangeNearByCar')}
+          testId="home-range"
+        />
+      </LaterPanelPart>
     </div>
   );
 
@@ -104,14 +113,16 @@ export const HomePanel = observer(function HomePanel() {
       data-toast-anchor
     >
       {shown === 'cars' && (
-        <HomeCarList
-          cars={shownCars}
-          loading={cars.isLoadingCars}
-          selectedIndex={pickedIndex(shownCars, car?.id)}
-          onClose={() => panel('closeCars')}
-          onPick={pickCar}
-          t={t}
-        />
+        <LaterPanelPart label={labels.loading}>
+          <LaterCarList
+            cars={shownCars}
+            loading={cars.isLoadingCars}
+            selectedIndex={pickedIndex(shownCars, car?.id)}
+            onClose={() => panel('closeCars')}
+            onPick={pickCar}
+            t={t}
+          />
+        </LaterPanelPart>
       )}
       {shown === 'categories' && (
         <div className="home-grid-panel" data-testid="home-categories">

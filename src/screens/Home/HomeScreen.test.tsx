@@ -14,7 +14,7 @@ import { writeSeed } from '../../platform/local/seed/seed';
 import { FakePosition } from '../../platform/testing/FakePosition';
 import { doc, Timestamp } from '../../platform/ports/store';
 import { Collections } from '../../services/storeLayout';
-import { pickedIndex } from './HomeCarList';
+import { pickedIndex } from './homePanels';
 import { HomeScreen } from './HomeScreen';
 import { IS_FIRST_TIME_KEY } from './useHomeStart';
 import { INSTALL_DATE_KEY, LAST_PROMPT_DATE_KEY, dayText } from './ratingPrompt';

@@ -5,9 +5,9 @@ import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../app/l10n';
 import { openScreen } from '../../app/navigation/routing';
 import { accessibleLabels } from '../../language/accessibleLabels';
-import { openMenu } from './MyDrawer';
+import { openMenu } from './sideMenu';
 import { homeText } from './homeTexts';
-import { TOUR_TARGETS } from './homeTour';
+import { TOUR_TARGETS } from './tourTargets';
 
 export const HomeSideButtons = observer(function HomeSideButtons() {
   const t = useL10n();

@@ -6,7 +6,7 @@ import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
 import { useAppTexts, useL10n } from '../../app/l10n';
-import { PositionNotice, positionActionText } from '../../components';
+import { PositionNotice, positionActionText } from '../../components/PositionNotice';
 import type { PositionProblem } from '../../controllers/BookingMapController';
 import { find } from '../../app/registry';
 import {

@@ -11,7 +11,7 @@ import { ShopController } from '../../controllers/ShopController';
 import { ThemeController } from '../../controllers/ThemeController';
 import { doc } from '../../platform/ports/store';
 import { Collections } from '../../services/storeLayout';
-import { openMenu } from './MyDrawer';
+import { openMenu } from './sideMenu';
 
 setupIonicReact();
 afterEach(cleanup);

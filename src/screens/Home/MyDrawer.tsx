@@ -31,18 +31,9 @@ import { ThemeController } from '../../controllers/ThemeController';
 import type { AppLocalizations } from '../../language/AppLocalizations';
 import { appTexts } from '../../language/appTexts';
 import { accessibleLabels } from '../../language/accessibleLabels';
-import { TOUR_TARGETS } from './homeTour';
+import { closeMenu } from './closeMenu';
+import { TOUR_TARGETS } from './tourTargets';
 import './myDrawer.css';
-
-/** Opens the side menu over the current screen. */
-export function openMenu(): void {
-  nav().drawer(<MyDrawer />);
-}
-
-/** Closes the side menu when it is the top entry. */
-export function closeMenu(): void {
-  if (nav().top?.kind === 'drawer') nav().back();
-}
 
 /** Closes the menu, then opens the screen the entry leads to. */
 function thenOpen(name: RouteName): () => void {

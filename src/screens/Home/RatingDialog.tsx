@@ -9,7 +9,7 @@ import { useL10n } from '../../app/l10n';
 import { nav } from '../../app/navigation/nav';
 import { useCloseOwnEntry } from '../../app/navigation/useCloseOwnEntry';
 import { settings } from '../../app/settings';
-import { RatingBar } from '../../components';
+import { RatingBar } from '../../components/RatingBar';
 import { accessibleLabels } from '../../language/accessibleLabels';
 import { appTexts } from '../../language/appTexts';
 import { platform } from '../../platform/Platform';

@@ -1,5 +1,6 @@
 // The home screen's three panels: each has its own open flag, and the one shown is the first open one in the
 // order car list, category grid, sub-category grid. Each tap changes the flags as listed here.
+import type { CarModel } from '../../models/car/CarModel';
 
 export interface Panels {
   readonly cars: boolean;
@@ -66,4 +67,11 @@ export function panelHeight(p: Panels): number {
   const shown = shownPanel(p);
   if (shown === null) return 190;
   return shown === 'cars' ? 465 : 520;
+}
+
+/** The row of the picked car, found by its id: a car added since moves the rows, not the pick. */
+export function pickedIndex(list: readonly CarModel[], id: string | undefined): number | null {
+  if (!id) return null;
+  const i = list.findIndex((c) => c.id === id);
+  return i < 0 ? null : i;
 }

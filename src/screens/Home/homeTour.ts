@@ -5,17 +5,9 @@
 import { driver, type DriveStep, type Driver } from 'driver.js';
 import 'driver.js/dist/driver.css';
 import './homeTour.css';
+import { TOUR_TARGETS, type TourTarget } from './tourTargets';
 
-/** The controls the tour points at, by their `data-tour` attribute. */
-export const TOUR_TARGETS = {
-  menu: 'home-menu',
-  myCars: 'drawer-my-cars',
-  myAddresses: 'drawer-my-addresses',
-  car: 'home-car',
-  category: 'home-category',
-  done: 'home-done',
-} as const;
-export type TourTarget = keyof typeof TOUR_TARGETS;
+export { TOUR_TARGETS, type TourTarget };
 
 export const TOUR_ORDER: readonly TourTarget[] = ['menu', 'myCars', 'myAddresses', 'car', 'category', 'done'];
 

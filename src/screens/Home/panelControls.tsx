@@ -2,7 +2,7 @@
 // grid of category and sub-category tiles.
 import { IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { HomePageIcons } from '../../components';
+import { HomePageIcons } from '../../components/HomePageIcons';
 import { categoryIcon } from './categoryIcons';
 
 export function PanelArrow({

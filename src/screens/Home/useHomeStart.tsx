@@ -10,9 +10,9 @@ import { OrderMapController } from '../../controllers/OrderMapController';
 import { ServicesController } from '../../controllers/ServicesController';
 import { ShopController } from '../../controllers/ShopController';
 import { platform } from '../../platform/Platform';
-import { closeMenu, openMenu } from './MyDrawer';
+import { loadLaterParts } from './homeLater';
+import { closeMenu, openMenu } from './sideMenu';
 import { homeText } from './homeTexts';
-import { startHomeTour } from './homeTour';
 import { QuickWashServices } from './QuickWashServices';
 import { showRatingPromptIfDue } from './RatingDialog';
 
@@ -38,9 +38,12 @@ export function useHomeStart(): void {
       <QuickWashServices provider={provider} distance={distance} />
     ));
     const countdown = setTimeout(() => void auth.checkLaunchDate(), 0);
-    // After the first frame: the rating prompt, then (once per installation) the tour.
+    // After the first frame: the rating prompt, then (once per installation) the tour, whose code loads then.
     let tourRunning: { destroy(): void } | null = null;
+    let stopped = false;
+    let stopLoading = () => {};
     const frame = requestAnimationFrame(() => {
+      stopLoading = loadLaterParts();
       void showRatingPromptIfDue(new Date());
       const prefs = platform().prefs;
       if (prefs.getBool(IS_FIRST_TIME_KEY) === false) return;
@@ -48,25 +51,33 @@ export function useHomeStart(): void {
         .setBool(IS_FIRST_TIME_KEY, false)
         .catch((e: unknown) => platform().logger.error('Storing the tour flag failed', e));
       const texts = t;
-      tourRunning = startHomeTour(
-        {
-          descriptions: {
-            menu: homeText(texts, 'tapToSeeMenu'),
-            myCars: homeText(texts, 'tapToAddCars'),
-            myAddresses: homeText(texts, 'tapToAddAddresses'),
-            car: homeText(texts, 'tapToSelectCar'),
-            category: homeText(texts, 'tapToSelectCatergory'),
-            done: homeText(texts, 'onceYouSelectACar'),
-          },
-          next: homeText(texts, 'next'),
-          done: homeText(texts, 'done'),
+      void import('./homeTour').then(
+        ({ startHomeTour }) => {
+          if (stopped) return;
+          tourRunning = startHomeTour(
+            {
+              descriptions: {
+                menu: homeText(texts, 'tapToSeeMenu'),
+                myCars: homeText(texts, 'tapToAddCars'),
+                myAddresses: homeText(texts, 'tapToAddAddresses'),
+                car: homeText(texts, 'tapToSelectCar'),
+                category: homeText(texts, 'tapToSelectCatergory'),
+                done: homeText(texts, 'onceYouSelectACar'),
+              },
+              next: homeText(texts, 'next'),
+              done: homeText(texts, 'done'),
+            },
+            { openMenu, closeMenu },
+          );
         },
-        { openMenu, closeMenu },
+        (e: unknown) => platform().logger.error('Loading the tour failed', e),
       );
     });
     return () => {
+      stopped = true;
       clearTimeout(countdown);
       cancelAnimationFrame(frame);
+      stopLoading();
       tourRunning?.destroy();
     };
     // Once, when the screen is first shown; the texts are those of that moment.

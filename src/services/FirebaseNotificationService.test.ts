@@ -119,6 +119,21 @@ describe('FirebaseNotificationService', () => {
       expect(app.logger.text('error')).toEqual([]);
     });
 
+    it('a refreshed token replaces this device’s previous device document', async () => {
+      const { app, service } = setUp();
+      const user = await app.auth.createUserWithEmailAndPassword('amina@example.ma', 'secret1');
+      await app.store.setDoc(doc(`users/${user.uid}`), { uid: user.uid, fcm_token: null });
+      service.updatefcmToken();
+      const devices = async () =>
+        (await app.store.getDocs(query(collection('users', user.uid, 'devices')))).docs.map((d) => d.id);
+      const first = await app.messaging.refreshToken();
+      await vi.waitFor(async () => expect(await devices()).toEqual([first]));
+      const second = await app.messaging.refreshToken();
+      expect(second).not.toBe(first);
+      await vi.waitFor(async () => expect(await devices()).toEqual([second]));
+      expect(app.logger.text('error')).toEqual([]);
+    });
+
     it('logs, and creates nothing, when the signed-in account has no profile yet', async () => {
       const { app, service } = setUp();
       const user = await app.auth.createUserWithEmailAndPassword('new@example.ma', 'secret1');

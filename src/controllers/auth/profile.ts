@@ -111,7 +111,11 @@ async function openHomeWithProfile(): Promise<void> {
 }
 
 /** Saves the profile screen's changes and reloads `userData`. */
-export async function updateUser(c: AuthController, currentImage: string | null, record: UserModel): Promise<void> {
+export async function updateUser(
+  c: AuthController,
+  currentImage: string | null,
+  record: UserModel,
+): Promise<void> {
   runInAction(() => {
     c.isUpdatingProfile = true;
   });
@@ -165,7 +169,9 @@ export function getUserData(c: AuthController): Promise<void> {
       // Nobody signed in, or the store failed: the profile stays as it was.
       () => undefined,
     )
-    .catch((error: unknown) => platform().logger.error(`Opening profile completion failed: ${errorText(error)}`));
+    .catch((error: unknown) =>
+      platform().logger.error(`Opening profile completion failed: ${errorText(error)}`),
+    );
 }
 
 /**

@@ -8,6 +8,7 @@ import type { AuthService, AuthUser } from '../../platform/ports/auth';
 import type { FileStore, LocalFile } from '../../platform/ports/files';
 import type { Logger } from '../../platform/ports/logger';
 import type { Messaging } from '../../platform/ports/messaging';
+import { MemoryPreferences } from '../../platform/testing/MemoryPreferences';
 
 export interface LogLine {
   readonly level: 'info' | 'error' | 'print';
@@ -124,7 +125,7 @@ export function setUpTestPlatform(): TestPlatform {
       { uidByEmail: async (email) => auth.byEmail.get(email.toLowerCase()) ?? null },
       authPort,
     ),
-    prefs: partial('prefs'),
+    prefs: new MemoryPreferences(),
     appearance: partial('appearance'),
     launcher: partial('launcher'),
     imagePicker: partial('imagePicker'),

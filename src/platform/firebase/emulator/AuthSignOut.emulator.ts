@@ -1,10 +1,11 @@
 // This device's push token through the Firebase adapter on the Firestore emulator with the platform's rules
 // loaded: signing in stores it on the profile and as the device's own document; signing out removes both while
-// the account is still signed in. Run by `npm run test:emulator`; skipped without FIRESTORE_EMULATOR_HOST (and
+// the account is still signed in; a new token replaces the device's previous document. Run by `npm run test:emulator`; skipped without FIRESTORE_EMULATOR_HOST (and
 // failing under CI).
 import { find } from '../../../app/registry';
 import { createTestApp } from '../../../app/testing/createTestApp';
 import { AuthController } from '../../../controllers/AuthController';
+import { storeDeviceToken } from '../../../services/deviceTokens';
 import { collection, doc, query, serverTimestamp, type DocumentStore } from '../../ports/store';
 import { closeEmulatorClients, emulatorStore, FIRESTORE_EMULATOR_HOST } from '../testing/firestoreEmulator';
 
@@ -66,6 +67,29 @@ describe.skipIf(!FIRESTORE_EMULATOR_HOST)('the device token on the Firestore emu
     const owner = emulatorStore(PROJECT, { uid });
     expect((await owner.getDoc(doc('users', uid))).get('fcm_token')).toBe(left);
     expect(await deviceIds(owner, uid)).toEqual(['token-of-another-phone']);
+    expect(app.logger.text('error')).toEqual([]);
+  });
+
+  it('a refreshed token replaces this device’s previous document and leaves another device’s', async () => {
+    const { app, store, uid, token } = await signedInApp();
+    await store.setDoc(doc('users', uid), { uid, name: 'Salma', fcm_token: null });
+    await store.setDoc(doc('users', uid, 'devices', 'token-of-another-phone'), {
+      token: 'token-of-another-phone',
+      platform: 'web',
+      updated_at: serverTimestamp(),
+    });
+    await find(AuthController).checkProfileStatus();
+    await vi.waitFor(async () =>
+      expect(await deviceIds(store, uid)).toEqual([token, 'token-of-another-phone'].sort()),
+    );
+
+    const fresh = await app.messaging.refreshToken();
+    await storeDeviceToken(uid, fresh);
+
+    await vi.waitFor(async () =>
+      expect(await deviceIds(store, uid)).toEqual([fresh, 'token-of-another-phone'].sort()),
+    );
+    expect((await store.getDoc(doc('users', uid))).get('fcm_token')).toBe(fresh);
     expect(app.logger.text('error')).toEqual([]);
   });
 });

@@ -7,48 +7,21 @@
 //
 // Uses the Application Default Credentials of the machine (`gcloud auth application-default login` as an
 // account allowed to write Firestore), or the emulator FIRESTORE_EMULATOR_HOST names.
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
+import { openBackfill } from './backfillCli.mjs';
 
-const { values } = parseArgs({
-  options: {
-    project: { type: 'string' },
-    'dry-run': { type: 'boolean', default: false },
-    'page-size': { type: 'string', default: '300' },
-  },
-});
-if (!values.project) {
-  console.error('Name the project: node scripts/backfill-geohash.mjs --project <project id> [--dry-run]');
-  process.exit(2);
-}
-const compiled = fileURLToPath(new URL('../functions/lib/geohashBackfill.js', import.meta.url));
-if (!existsSync(compiled)) {
-  console.error('Build the functions first: npm --prefix functions run build');
-  process.exit(2);
-}
-// The admin SDK the compiled module uses, so that its field paths are this app's own.
-const require = createRequire(compiled);
-const { backfillProviderGeohashes } = require(compiled);
-const { initializeApp } = require('firebase-admin/app');
-const { getFirestore } = require('firebase-admin/firestore');
-
-const db = getFirestore(initializeApp({ projectId: values.project }));
-const where = process.env.FIRESTORE_EMULATOR_HOST
-  ? `the emulator at ${process.env.FIRESTORE_EMULATOR_HOST}`
-  : 'Firestore';
-console.log(
-  `${values['dry-run'] ? 'Dry run: counting' : 'Writing'} provider geohashes in ${values.project} on ${where}`,
+const { project, dryRun, pageSize, backfill, db, where } = openBackfill(
+  'backfill-geohash.mjs',
+  'geohashBackfill',
 );
+console.log(`${dryRun ? 'Dry run: counting' : 'Writing'} provider geohashes in ${project} on ${where}`);
 let pages = 0;
-const result = await backfillProviderGeohashes(db, {
-  pageSize: Number(values['page-size']),
-  dryRun: values['dry-run'],
+const result = await backfill.backfillProviderGeohashes(db, {
+  pageSize,
+  dryRun,
   onPage: ({ read, toWrite }) =>
     console.log(`  page ${++pages}: ${read} providers, ${toWrite.length} to write`),
 });
 console.log(
-  `${result.read} providers read, ${result.written} geohashes ${values['dry-run'] ? 'to write' : 'written'}, ` +
+  `${result.read} providers read, ${result.written} geohashes ${dryRun ? 'to write' : 'written'}, ` +
     `${result.withoutPosition} without a position (left alone)`,
 );

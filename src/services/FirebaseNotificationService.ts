@@ -63,8 +63,9 @@ export class FirebaseNotificationService {
   }
 
   /**
-   * Writes each new device token into the profile of whoever is signed in when it arrives. Listening from
-   * start-up, not only when someone is signed in then, keeps the token right for a later sign-in too.
+   * Writes each new device token into the profile of whoever is signed in when it arrives (its device document
+   * then replaces the previous token's, see deviceTokens.ts). Listening from start-up, not only when someone is
+   * signed in then, keeps the token right for a later sign-in too.
    */
   updatefcmToken(): void {
     const { messaging, auth, logger } = platform();

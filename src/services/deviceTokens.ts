@@ -73,7 +73,9 @@ async function endsWithin(work: Promise<unknown>, ms: number): Promise<boolean> 
  */
 export function rememberDevice(uid: string, token: string): void {
   if (!isDeviceTokenId(token)) return;
-  void writeAndReplace(uid, token);
+  writeAndReplace(uid, token).catch((error: unknown) =>
+    platform().logger.error('Storing this device for pushes failed', error),
+  );
 }
 
 async function writeAndReplace(uid: string, token: string): Promise<void> {
@@ -99,11 +101,14 @@ async function writeAndReplace(uid: string, token: string): Promise<void> {
     await prefs.setString(WRITTEN_DEVICE_KEY, JSON.stringify({ uid, token } satisfies WrittenDevice));
     // Only the owner may delete it, and only while still signed in.
     if (!previous || !isDeviceTokenId(previous) || auth.currentUser()?.uid !== uid) return;
-    if (!(await endsWithin(store.deleteDoc(deviceRef(uid, previous)), DEVICE_SWAP_WAIT_MS))) {
+    const removal = store
+      .deleteDoc(deviceRef(uid, previous))
+      .catch((error: unknown) => logger.error('Removing the previous device token failed', error));
+    if (!(await endsWithin(removal, DEVICE_SWAP_WAIT_MS))) {
       logger.print('Removing the previous device token is still on its way');
     }
   } catch (error) {
-    logger.error('Removing the previous device token failed', error);
+    logger.error('Remembering this device’s token failed', error);
   }
 }
 

@@ -3,7 +3,7 @@
 // network is back.
 import { afterEach, describe, expect } from 'vitest';
 import { journey, type AppSession, type OpenOptions, still } from './support/app';
-import { openMenu } from './support/menu';
+import { closeMenuIfOpen, openMenu } from './support/menu';
 import { signUpWithEmail, waitForScreen, openSignedOut } from './support/signIn';
 
 let app: AppSession | null = null;
@@ -106,7 +106,10 @@ describe('offline', () => {
     async (name, options) => {
       const a = await start(options);
       await signUpWithEmail(a);
-      // The screens the side menu opens are fetched only when first opened.
+      // The side menu's own code comes in idle time after the home screen shows; the screens it opens are
+      // fetched only when first opened. Once the menu has been seen online, the network goes.
+      await openMenu(a);
+      await closeMenuIfOpen(a);
       await a.context.setOffline(true);
       await openMenu(a);
       await a.screen().getByTestId('drawer-my-cars').click();

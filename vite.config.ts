@@ -109,6 +109,53 @@ function ionicFormControlsApart(): Plugin {
   };
 }
 
+// ionicons/icons is one module holding every icon's picture, and a module's used exports all land in one chunk,
+// so the icons of screens loaded on demand would ship with start-up. In the build each icon is a module of its
+// own, travelling with the screens that show it.
+function iconsOnePerModule(): Plugin {
+  const PREFIX = '\0icon:';
+  const named = /import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';?/g;
+  let pictures: Map<string, string> | null = null;
+  const picture = (name: string) => {
+    pictures ??= new Map(
+      [
+        ...readFileSync(resolve(__dirname, 'node_modules/ionicons/icons/index.mjs'), 'utf8').matchAll(
+          /^export const (\w+) = ("[^"\n]*")$/gm,
+        ),
+      ].map((m) => [m[1], m[2]]),
+    );
+    return pictures.get(name);
+  };
+  return {
+    name: 'icons-one-per-module',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
+      const out = code.replace(named, (_all, list: string) =>
+        list
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+          .map((spec) => {
+            const [name, local = name] = spec.split(/\s+as\s+/);
+            if (!picture(name)) this.error(`ionicons/icons has no icon ${name}`);
+            return `import ${local} from '${PREFIX}${name}';`;
+          })
+          .join('\n'),
+      );
+      if (out.includes("'ionicons/icons'")) this.error(`${id}: import icons by name from ionicons/icons`);
+      return { code: out, map: null };
+    },
+    resolveId(source) {
+      return source.startsWith(PREFIX) ? source : null;
+    },
+    load(id) {
+      return id.startsWith(PREFIX) ? `export default ${picture(id.slice(PREFIX.length))};` : null;
+    },
+  };
+}
+
 // Hashed file names change with their content, so a browser may keep them for good.
 function immutableAssets(): Plugin {
   return {
@@ -134,11 +181,16 @@ function preloadStartChunks(): Plugin {
     'node_modules/@capacitor/geolocation/dist/esm/web.js',
   ].map((file) => resolve(__dirname, file));
   let base = '/';
+  let homeStart: string[] = [];
   return {
     name: 'preload-start-chunks',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      const mapView = config.env.VITE_GOOGLE_MAPS_API_KEY?.trim()
+        ? 'src/platform/google/GoogleMapView.tsx'
+        : 'src/platform/offline/LeafletMapView.tsx';
+      homeStart = ['src/screens/Home/HomeScreen.tsx', mapView].map((file) => resolve(__dirname, file));
     },
     transformIndexHtml: {
       order: 'post',
@@ -158,11 +210,38 @@ function preloadStartChunks(): Plugin {
           if (!chunk) throw new Error(`No chunk starts at ${id}`);
           add(chunk.fileName);
         }
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-          injectTo: 'head' as const,
-        }));
+        // A returning customer's start (index.html shows the home frame) fetches the home screen's code, its
+        // map view's and their styles while the entry runs, instead of after it.
+        const home = new Set<string>();
+        const styles = new Set<string>();
+        const addHome = (file: string) => {
+          const chunk = byFile.get(file);
+          if (!chunk || chunk.isEntry || files.has(file) || home.has(file)) return;
+          home.add(file);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(addHome);
+        };
+        for (const id of homeStart) {
+          const chunk = chunks.find((c) => c.facadeModuleId === id || c.moduleIds.includes(id));
+          if (!chunk) throw new Error(`No chunk starts at ${id}`);
+          addHome(chunk.fileName);
+        }
+        const links = [
+          ...[...home].map((file) => ['modulepreload', base + file]),
+          ...[...styles].map((file) => ['preload', base + file]),
+        ];
+        const homeScript =
+          `try{if(!document.getElementById('boot-home').hidden)for(var l of ${JSON.stringify(links)})` +
+          `{var e=document.createElement('link');e.rel=l[0];e.href=l[1];e.crossOrigin='';` +
+          `if(l[0]==='preload')e.as='style';document.head.appendChild(e)}}catch(e){}`;
+        return [
+          ...[...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+          { tag: 'script', children: homeScript, injectTo: 'body' as const },
+        ];
       },
     },
   };
@@ -329,6 +408,7 @@ export default defineConfig(() => {
       react(),
       ionicComponentsWithoutSideEffects(),
       ionicFormControlsApart(),
+      iconsOnePerModule(),
       preloadStartChunks(),
       immutableAssets(),
       // Unit tests and the dev server run without the service worker.

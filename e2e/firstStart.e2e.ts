@@ -54,4 +54,19 @@ describe('first start', () => {
       .poll(() => app!.page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')))
       .toBe(followed);
   });
+
+  // Only the start that index.html expects to open on the home map asks early for that screen's code.
+  journey.each([
+    ['a first start', {}, false],
+    ['a returning customer with a profile', { showOnboarding: 'true', isProfileComplete: 'true' }, true],
+    ['a returning visitor without a profile', { showOnboarding: 'true' }, false],
+  ] as const)("%s: the home screen's code asked for by index.html", async (_, preferences, asked) => {
+    app = await openApp({ preferences });
+    await app.page.waitForLoadState('domcontentloaded');
+    const links = await app.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
+    );
+    expect(links.some((href) => /\/assets\/HomeScreen-[\w-]+\.js$/.test(href))).toBe(asked);
+    expect(links.some((href) => /\/assets\/LeafletMapView-[\w-]+\.js$/.test(href))).toBe(asked);
+  });
 });

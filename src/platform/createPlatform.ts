@@ -155,7 +155,12 @@ export function createPlatform(settings: PlatformSettings, shell: AppShell): Sta
     appearance: new MediaQueryAppearance(),
     launcher: new CapacitorLauncher(),
     imagePicker: new CapacitorImagePicker(),
-    toasts: new IonicToasts({ logger, anchor: shell.toastAnchor, screenChanges: shell.screenChanges }),
+    toasts: new IonicToasts({
+      logger,
+      anchor: shell.toastAnchor,
+      screenChanges: shell.screenChanges,
+      firstScreen,
+    }),
     logger,
     position,
     geocoder: maps.geocoder,

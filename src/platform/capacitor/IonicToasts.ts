@@ -18,6 +18,8 @@ export interface IonicToastsOptions {
   anchor?: () => HTMLElement | undefined;
   /** Tells when another screen comes on top: a toast ends with the screen it spoke on. */
   screenChanges?: (listener: () => void) => () => void;
+  /** Settles once the first screen is drawn: the toast's code is fetched only after it. */
+  firstScreen?: Promise<void>;
 }
 
 /**
@@ -43,7 +45,9 @@ export class IonicToasts implements Toasts {
     });
     // The toast's own code stays off the first screen's path, but is fetched soon after, while the network is
     // surely there: the toasts that matter most say that it is gone.
-    afterIdle(() => void this.defineElement().catch(() => undefined), 5000);
+    void (options.firstScreen ?? Promise.resolve()).then(() =>
+      afterIdle(() => void this.defineElement().catch(() => undefined), 5000),
+    );
   }
 
   private defineElement(): Promise<void> {

@@ -40,6 +40,29 @@ const minutesOf = (texts: string[]) =>
     .filter((m): m is string => m !== undefined)
     .map(Number);
 
+/**
+ * Signs a customer up whose in-progress booking's driver waits at the garage, the customer's place (and device)
+ * about 1.3 km away: a few minutes' drive.
+ */
+async function signUpWithDrivenBooking(a: AppSession): Promise<void> {
+  await signUpWithEmail(a);
+  const uid = await customerUid(a, DEFAULT_CUSTOMER.email);
+  const garage = (await docsIn(a, 'providers'))[`providers/${GARAGE}`]!;
+  const from = { latitude: garage.latitude as number, longitude: garage.longitude as number };
+  const place = { latitude: from.latitude + 0.012, longitude: from.longitude };
+  await a.context.setGeolocation(place);
+  const driver = (await docsIn(a, 'drivers'))[`drivers/${DRIVER}`] ?? {};
+  await putDoc(a, `drivers/${DRIVER}`, { ...driver, ...from });
+  await putDrivenBooking(a, BOOKING, {
+    uid,
+    provider: GARAGE,
+    driver: DRIVER,
+    car: 'journey-arrival-car',
+    place,
+    createdAt: '2026-12-30 09:15:00.000',
+  });
+}
+
 describe('Arrival time', () => {
   journey(
     'the card and the tracking map count down as the console drives the driver',
@@ -49,23 +72,7 @@ describe('Arrival time', () => {
         geolocation: { latitude: 0, longitude: 0 },
       });
       app = a;
-      await signUpWithEmail(a);
-      const uid = await customerUid(a, DEFAULT_CUSTOMER.email);
-      const garage = (await docsIn(a, 'providers'))[`providers/${GARAGE}`]!;
-      const from = { latitude: garage.latitude as number, longitude: garage.longitude as number };
-      // About 1.3 km from the garage: a few minutes' drive.
-      const place = { latitude: from.latitude + 0.012, longitude: from.longitude };
-      await a.context.setGeolocation(place);
-      const driver = (await docsIn(a, 'drivers'))[`drivers/${DRIVER}`] ?? {};
-      await putDoc(a, `drivers/${DRIVER}`, { ...driver, ...from });
-      await putDrivenBooking(a, BOOKING, {
-        uid,
-        provider: GARAGE,
-        driver: DRIVER,
-        car: 'journey-arrival-car',
-        place: place,
-        createdAt: '2026-12-30 09:15:00.000',
-      });
+      await signUpWithDrivenBooking(a);
 
       await openFromMenu(a, 'my-bookings');
       const card = a.screen().locator(`[data-booking-id="${BOOKING}"]`);
@@ -122,22 +129,7 @@ describe('Arrival time', () => {
         preferences,
       });
       app = a;
-      await signUpWithEmail(a);
-      const uid = await customerUid(a, DEFAULT_CUSTOMER.email);
-      const garage = (await docsIn(a, 'providers'))[`providers/${GARAGE}`]!;
-      const from = { latitude: garage.latitude as number, longitude: garage.longitude as number };
-      const place = { latitude: from.latitude + 0.012, longitude: from.longitude };
-      await a.context.setGeolocation(place);
-      const driver = (await docsIn(a, 'drivers'))[`drivers/${DRIVER}`] ?? {};
-      await putDoc(a, `drivers/${DRIVER}`, { ...driver, ...from });
-      await putDrivenBooking(a, BOOKING, {
-        uid,
-        provider: GARAGE,
-        driver: DRIVER,
-        car: 'journey-arrival-car',
-        place,
-        createdAt: '2026-12-30 09:15:00.000',
-      });
+      await signUpWithDrivenBooking(a);
 
       await openFromMenu(a, 'my-bookings');
       const card = a.screen().locator(`[data-booking-id="${BOOKING}"]`);

@@ -45,6 +45,8 @@ describe.skipIf(!HOST)('the trigger runner on the Firestore emulator', () => {
   });
 
   const pushesTo = (token: string) => pushes.filter((p) => p.token === token);
+  // The runner hears each write through a listener: on a busy machine that takes a few seconds.
+  const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 15_000, interval: 50 });
   const field = async (path: string, name: string) => (await db!.doc(path).get()).get(name) as unknown;
   const exists = async (path: string) => (await db!.doc(path).get()).exists;
 
@@ -52,9 +54,9 @@ describe.skipIf(!HOST)('the trigger runner on the Firestore emulator', () => {
     await db!
       .doc('users/c1')
       .set({ uid: 'c1', name: 'Amina', email: 'amina@example.ma', profile_image: null });
-    await vi.waitFor(async () => expect(await field('publicProfiles/c1', 'name')).toBe('Amina'));
+    await eventually(async () => expect(await field('publicProfiles/c1', 'name')).toBe('Amina'));
     await db!.doc('users/c1').update({ name: 'Amina B.' });
-    await vi.waitFor(async () => expect(await field('publicProfiles/c1', 'name')).toBe('Amina B.'));
+    await eventually(async () => expect(await field('publicProfiles/c1', 'name')).toBe('Amina B.'));
     expect(await exists('publicProfiles/c1')).toBe(true);
     expect(await exists('publicProfiles/before')).toBe(false);
   });
@@ -71,15 +73,15 @@ describe.skipIf(!HOST)('the trigger runner on the Firestore emulator', () => {
       services_list: [{ service_id: 's1', service_name: 'Hand Wash', price: 50 }],
       total_price: 50,
     });
-    await vi.waitFor(async () => expect(await exists('bookingLinks/c2-p1')).toBe(true));
-    await vi.waitFor(() => expect(pushes.map((p) => p.token)).toContain('provider-token'));
-    await vi.waitFor(async () => {
+    await eventually(async () => expect(await exists('bookingLinks/c2-p1')).toBe(true));
+    await eventually(() => expect(pushes.map((p) => p.token)).toContain('provider-token'));
+    await eventually(async () => {
       const listed = await db!.collection('notifications').where('user_id', '==', 'p1').get();
       expect(listed.size).toBe(1);
     });
 
     await db!.doc('bookings/b1').update({ status: 'complete' });
-    await vi.waitFor(async () => expect(await exists('bookingLinks/c2-p1')).toBe(false));
+    await eventually(async () => expect(await exists('bookingLinks/c2-p1')).toBe(false));
   });
 
   it('recomputes the provider’s overall rating from its ratings', async () => {
@@ -96,14 +98,14 @@ describe.skipIf(!HOST)('the trigger runner on the Firestore emulator', () => {
     await db!
       .doc('providerRatings/r2')
       .set({ provider_id: 'p2', booking_id: 'r2', user_id: 'c3', rating: 5 });
-    await vi.waitFor(async () => expect(await field('providers/p2', 'overall_rating')).toBe(4.5));
+    await eventually(async () => expect(await field('providers/p2', 'overall_rating')).toBe(4.5));
     await db!.doc('providerRatings/r2').delete();
-    await vi.waitFor(async () => expect(await field('providers/p2', 'overall_rating')).toBe(4));
+    await eventually(async () => expect(await field('providers/p2', 'overall_rating')).toBe(4));
   });
 
   it('gives each new notification, a peer app’s too, its expiry from its creation', async () => {
     await db!.doc('notifications/n1').set({ user_id: 'p9', title: 'Hi', body: 'From a peer app' });
-    await vi.waitFor(async () => expect(await field('notifications/n1', 'expires_at')).toBeTruthy());
+    await eventually(async () => expect(await field('notifications/n1', 'expires_at')).toBeTruthy());
     const entry = await db!.doc('notifications/n1').get();
     const expiry = (entry.get('expires_at') as { toMillis(): number }).toMillis();
     expect(expiry - entry.createTime!.toMillis()).toBe(90 * 24 * 60 * 60_000);
@@ -123,7 +125,7 @@ describe.skipIf(!HOST)('the trigger runner on the Firestore emulator', () => {
     });
     await runner.idle();
     await db!.doc('bookings/x1').update({ status: 'cancelled' });
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(pushesTo('p3-token').map((p) => p.data.type)).toContain('bookingCancelled'),
     );
     await runner.idle();
@@ -151,17 +153,17 @@ describe.skipIf(!HOST)('the trigger runner on the Firestore emulator', () => {
 
     // Either order of the two uids is the same thread.
     await db!.collection('messages/c5-p5-k1/c5-p5-k1').add(chat('c5', 'p5', 'Hello'));
-    await vi.waitFor(() => expect(pushesTo('p5-token').map((p) => p.notification.title)).toEqual(['Salma']));
+    await eventually(() => expect(pushesTo('p5-token').map((p) => p.notification.title)).toEqual(['Salma']));
     expect(pushesTo('p5-token')[0]).toMatchObject({ data: { type: 'chat' } });
     await db!.collection('messages/p5-c5-k1/p5-c5-k1').add(chat('p5', 'c5', 'On our way'));
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(pushesTo('c5-token').map((p) => p.notification.title)).toEqual(['Garage Cinq']),
     );
 
     await db!.doc('bookings/k1').update({ driver_id: 'd5', status: 'in-progress' });
     await runner.idle();
     await db!.collection('messages/c5-d5-k1/c5-d5-k1').add(chat('c5', 'd5', 'Blue door'));
-    await vi.waitFor(() => expect(pushesTo('d5-token')).toHaveLength(1));
+    await eventually(() => expect(pushesTo('d5-token')).toHaveLength(1));
 
     // A message to someone who is no party of the booking, and the one from before the start, push nothing.
     await db!.collection('messages/c5-x9-k1/c5-x9-k1').add(chat('c5', 'x9', 'Spam'));

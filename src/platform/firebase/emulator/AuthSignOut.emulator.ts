@@ -10,6 +10,9 @@ import { collection, doc, query, serverTimestamp, type DocumentStore } from '../
 import { closeEmulatorClients, emulatorStore, FIRESTORE_EMULATOR_HOST } from '../testing/firestoreEmulator';
 
 const PROJECT = 'demo-sign-out';
+// The device document is written after the profile's token, without holding up sign-in: a busy emulator may
+// take a few seconds to hold it.
+const DEVICE_WRITE_WAIT = { timeout: 15_000, interval: 100 };
 
 afterAll(closeEmulatorClients);
 
@@ -34,11 +37,13 @@ describe.skipIf(!FIRESTORE_EMULATOR_HOST)('the device token on the Firestore emu
     await find(AuthController).checkProfileStatus();
 
     expect((await store.getDoc(doc('users', uid))).get('fcm_token')).toBe(token);
-    await vi.waitFor(async () =>
-      expect((await store.getDoc(doc('users', uid, 'devices', token))).data()).toMatchObject({
-        token,
-        platform: 'web',
-      }),
+    await vi.waitFor(
+      async () =>
+        expect((await store.getDoc(doc('users', uid, 'devices', token))).data()).toMatchObject({
+          token,
+          platform: 'web',
+        }),
+      DEVICE_WRITE_WAIT,
     );
     expect(app.logger.text('error')).toEqual([]);
   });
@@ -79,15 +84,17 @@ describe.skipIf(!FIRESTORE_EMULATOR_HOST)('the device token on the Firestore emu
       updated_at: serverTimestamp(),
     });
     await find(AuthController).checkProfileStatus();
-    await vi.waitFor(async () =>
-      expect(await deviceIds(store, uid)).toEqual([token, 'token-of-another-phone'].sort()),
+    await vi.waitFor(
+      async () => expect(await deviceIds(store, uid)).toEqual([token, 'token-of-another-phone'].sort()),
+      DEVICE_WRITE_WAIT,
     );
 
     const fresh = await app.messaging.refreshToken();
     await storeDeviceToken(uid, fresh);
 
-    await vi.waitFor(async () =>
-      expect(await deviceIds(store, uid)).toEqual([fresh, 'token-of-another-phone'].sort()),
+    await vi.waitFor(
+      async () => expect(await deviceIds(store, uid)).toEqual([fresh, 'token-of-another-phone'].sort()),
+      DEVICE_WRITE_WAIT,
     );
     expect((await store.getDoc(doc('users', uid))).get('fcm_token')).toBe(fresh);
     expect(app.logger.text('error')).toEqual([]);

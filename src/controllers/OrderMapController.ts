@@ -6,13 +6,13 @@ import type { ReactElement } from 'react';
 import { nav } from '../app/navigation/nav';
 import type { Controller } from '../app/registry';
 import { currentAppTexts, l10n } from '../app/l10n';
-import { addressTypeIcons, destinationMarker, driverMarker, userLocationMarker } from '../assets';
+import { destinationMarker, driverMarker, userLocationMarker } from '../assets';
 import type { AppLocalizations } from '../language/AppLocalizations';
 import { fillIn, type AppTexts } from '../language/appTexts';
 import { backendReady, platform } from '../platform/Platform';
 import type { PermissionState, Position } from '../platform/ports/geo';
 import type { LatLng, MapHandle, MapMarker, MarkerIcon } from '../platform/ports/mapView';
-import { autoId, type DocumentData, type QuerySnapshot, type Unsubscribe } from '../platform/ports/store';
+import { autoId, type DocumentData, type Unsubscribe } from '../platform/ports/store';
 import { errorText, FirebaseService } from '../services/FirebaseService';
 import {
   customerCountry,
@@ -31,6 +31,8 @@ import { distanceInKm } from './mapGeometry';
 import { providersInRange } from './nearbyProviders';
 import { addressLine } from './placeAddress';
 import { accountScoped } from './accountScope';
+import { addAddress, followAddresses } from './orderMap/savedAddresses';
+import { drawRoute, moveDriverMarker } from './orderMap/trackingMap';
 
 /** The zoom maps open with once the device position is known; a map shows a zero zoom as this one. */
 export const POSITION_ZOOM = 14;
@@ -39,14 +41,11 @@ export const PROVIDERS_ZOOM = 10;
 export const CITY_ZOOM = 13;
 /** How long the fallback place waits for the profile's phone number before it guesses from the device. */
 const PROFILE_WAIT_MS = 3000;
-export const DRIVER_ZOOM = 13.5;
 /** Width in device pixels of the route and driver marker pictures. */
 export const ROUTE_ICON_WIDTH = 70;
 
 export const SELECTED_LOCATION_MARKER = 'selected_location';
-export const SOURCE_MARKER = 'source';
-export const DESTINATION_MARKER = 'destination';
-export const DRIVER_MARKER = 'driverLocation';
+export { DESTINATION_MARKER, DRIVER_MARKER, DRIVER_ZOOM, SOURCE_MARKER } from './orderMap/trackingMap';
 
 const ORIGIN: LatLng = { latitude: 0, longitude: 0 };
 
@@ -123,8 +122,10 @@ export class OrderMapController implements Controller {
   private providerPreview: ProviderPreviewFactory | null = null;
   // Only the latest search may show its answer, so a slow earlier one never overwrites a newer choice.
   private searchTicket = 0;
-  private addressesTicket = 0;
-  private addressesSubscription: Unsubscribe | null = null;
+  /** Internal to the saved addresses' module: only the latest follow may take over. */
+  addressesTicket = 0;
+  /** Internal to the saved addresses' module: the follow in force. */
+  addressesSubscription: Unsubscribe | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -455,46 +456,13 @@ export class OrderMapController implements Controller {
 
   /** The driving route from the service location to the destination, with its two end markers. */
   /** Answers whether a route is drawn. */
-  async getPolyPoints(latitude: number, longitude: number): Promise<boolean> {
-    runInAction(() => {
-      this.trackingMarkers = [];
-      this.polylineCoordinates = [];
-    });
-    const destinationIcon = await this.getBytesFromAsset(addressTypeIcons.other);
-    const origin = this.userLocation;
-    const destination = { latitude, longitude };
-    const route = await platform().directions.route(origin, destination);
-    if (route.status !== 'OK') {
-      Utils.logger.error(`No route: ${route.status === 'ERROR' ? route.message : route.status}`);
-      return false;
-    }
-    if (route.points.length === 0) return false;
-    runInAction(() => {
-      this.trackingMarkers = [
-        ...this.trackingMarkers.filter((m) => m.id !== SOURCE_MARKER && m.id !== DESTINATION_MARKER),
-        { id: SOURCE_MARKER, position: origin },
-        { id: DESTINATION_MARKER, position: destination, icon: destinationIcon },
-      ];
-      this.polylineCoordinates = [...route.points];
-    });
-    return true;
+  getPolyPoints(latitude: number, longitude: number): Promise<boolean> {
+    return drawRoute(this, latitude, longitude);
   }
 
   /** Moves the driver's marker (and the camera, when a map is shown) to the driver's position. */
-  async getDriverLiveLocation(latitude: number, longitude: number): Promise<void> {
-    const carIcon = await this.getBytesFromAsset(driverMarker);
-    const position = { latitude, longitude };
-    if (this.mapController) {
-      void this.mapController
-        .animateCamera({ target: position, zoom: DRIVER_ZOOM, bearing: 0, tilt: 0 })
-        .catch((e: unknown) => Utils.logger.error(`Moving the camera failed ${errorText(e)}`));
-    }
-    runInAction(() => {
-      this.trackingMarkers = [
-        ...this.trackingMarkers.filter((m) => m.id !== DRIVER_MARKER),
-        { id: DRIVER_MARKER, position, icon: carIcon },
-      ];
-    });
+  getDriverLiveLocation(latitude: number, longitude: number): Promise<void> {
+    return moveDriverMarker(this, latitude, longitude);
   }
 
   // ---- Saved addresses ----
@@ -505,61 +473,17 @@ export class OrderMapController implements Controller {
   }
 
   /** Saves an address under its device-chosen id and says how it went; `onDone` runs once it is stored. */
-  async addAddress(
+  addAddress(
     fields: DocumentData,
     onDone: () => void,
     addressId: string = this.newAddressId(),
   ): Promise<void> {
-    runInAction(() => {
-      this.isAddingAddress = true;
-    });
-    try {
-      const outcome = await this.service.addAddress(fields, addressId, { waitMs: this.writeWaitMs });
-      if (outcome === 'saved') {
-        Utils.showSuccessToast(currentAppTexts().addressAdded);
-        onDone();
-      } else if (outcome === 'pending') {
-        // It may still land: saving again writes the same address.
-        Utils.showNormalToast(currentAppTexts().stillSaving);
-      } else {
-        // Not stored: the screen stays with the picked place and type, so the customer can try again.
-        Utils.showErrorToast(currentAppTexts().addressNotAdded);
-      }
-    } catch (e) {
-      Utils.logger.error(`Adding the address failed ${errorText(e)}`);
-      Utils.showErrorToast(currentAppTexts().addressNotAdded);
-    } finally {
-      runInAction(() => {
-        this.isAddingAddress = false;
-      });
-    }
+    return addAddress(this, fields, onDone, addressId);
   }
 
   /** Follows the signed-in customer's saved addresses into `addressList`, replacing any earlier follow. */
-  async getAddresses(): Promise<void> {
-    const ticket = ++this.addressesTicket;
-    runInAction(() => {
-      this.isLoadingAddresses = true;
-    });
-    let stream: Awaited<ReturnType<FirebaseService['getAddress']>>;
-    try {
-      stream = await this.service.getAddress();
-    } catch (e) {
-      Utils.logger.error(`Following the addresses failed ${errorText(e)}`);
-      return;
-    } finally {
-      runInAction(() => {
-        this.isLoadingAddresses = false;
-      });
-    }
-    // A later call has taken over, or there is nothing to follow.
-    if (ticket !== this.addressesTicket || !stream) return;
-    this.addressesSubscription?.();
-    this.addressesSubscription = stream.listen((snapshot: QuerySnapshot) => {
-      runInAction(() => {
-        this.addressList.splice(0, this.addressList.length, ...snapshot.docs.map((d) => d.data()));
-      });
-    });
+  getAddresses(): Promise<void> {
+    return followAddresses(this);
   }
 
   /** Stops following the addresses (tests; the app follows them for the whole run). */
